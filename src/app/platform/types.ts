@@ -1,0 +1,130 @@
+/**
+ * The contracts between the dashboard and the platform it runs on. Services and holders take these
+ * as constructor arguments; `main.tsx` wires the browser implementations once, tests pass fakes.
+ * Nothing outside `platform/` touches `window`, `fetch`, `localStorage`, `indexedDB` or `Audio`.
+ */
+
+/** A text under a key. Every call may fail (storage full, storage refused): callers decide. */
+export interface KeyValueStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The ordinary preferences store ("app_lang", "printer_settings_v1", legacy "agent_session"). */
+export type PreferencesStore = KeyValueStore;
+
+/** Protected storage for secrets: encrypted at rest, readable only by this origin. */
+export type SecureSessionStore = KeyValueStore;
+
+export interface HttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The request body, already encoded as JSON text. */
+  body: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The raw Content-Type header, or null when the answer has none. */
+  contentType: string | null;
+  /** The body as received, undecoded: the caller decodes it with the charset of `contentType`. */
+  body: Uint8Array;
+}
+
+/** Why a request produced no answer. */
+export type TransportFailureKind = "network" | "timeout";
+
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = "TransportError";
+  }
+}
+
+/** POSTs one request. Rejects with `TransportError` when no complete answer came back. */
+export interface HttpClient {
+  post(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The browser refused to start a sound without a tap on the page (autoplay rule). */
+export class AudioBlockedError extends Error {
+  constructor(message = "Sound blocked by the browser until the page is tapped") {
+    super(message);
+    this.name = "AudioBlockedError";
+  }
+}
+
+/** One long-lived sound player. `asset` is a path such as "sounds/bell.mp3". */
+export interface AudioPlayer {
+  setLooping(loop: boolean): Promise<void>;
+  /** Resolves once the sound is playing; rejects with `AudioBlockedError` on the autoplay rule. */
+  play(asset: string, volume: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Lets every player of the page play from now on (called from a tap). */
+export interface AudioUnlocker {
+  unlock(): Promise<void>;
+}
+
+export type NotificationPermission = "granted" | "denied" | "default" | "unsupported";
+
+export interface SystemNotification {
+  id: number;
+  /** Notifications with the same tag replace each other. */
+  tag: string;
+  title: string;
+  body: string;
+  payload: string;
+  vibrate: boolean;
+  requireInteraction: boolean;
+}
+
+export interface NotificationAdapter {
+  init(): Promise<void>;
+  requestPermission(): Promise<NotificationPermission>;
+  permission(): NotificationPermission;
+  show(notification: SystemNotification): Promise<void>;
+  close(tag: string): Promise<void>;
+}
+
+/** A printer of the machine's print service, as the server's CUPS bridge lists it. */
+export interface ListedPrinter {
+  url: string;
+  name: string;
+  isDefault: boolean;
+}
+
+/** The server's print bridge: raw TCP to thermal printers and the machine's CUPS printers. */
+export interface PrintBridge {
+  /** Sends the bytes in one connection; true when they were written and flushed. */
+  sendRaw(host: string, port: number, bytes: Uint8Array): Promise<boolean>;
+  /** Opens and closes a connection without data. */
+  testConnection(host: string, port: number): Promise<boolean>;
+  listPrinters(): Promise<ListedPrinter[]>;
+  /** Prints a PDF on a listed printer; `media` is the page size in points. */
+  printPdf(printerUrl: string, jobName: string, pdf: Uint8Array, media: { widthPt: number; heightPt: number }): Promise<boolean>;
+}
+
+/** The browser's own print dialog, given a printable page. */
+export interface PrintDialog {
+  /** Shows the dialog for the given images (one per page), each `widthMm` wide. Resolves when it closes. */
+  printImages(pages: Blob[], widthMm: number, title: string): Promise<boolean>;
+}
+
+/** Why push messages do nothing here, said once; the start-up sequence still calls it in order. */
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  subscribeForeground(ignore: (message: unknown) => void): void;
+}
+
+/** Visibility of the page, for the wake lock and health checks. */
+export interface VisibilitySource {
+  isVisible(): boolean;
+  onChange(listener: (visible: boolean) => void): () => void;
+}

@@ -1,0 +1,16 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The dashboard is built from src/app into dist/app, which the server serves.
+export default defineConfig({
+  root: "src/app",
+  base: "/",
+  publicDir: "public",
+  plugins: [react()],
+  build: {
+    outDir: "../../dist/app",
+    emptyOutDir: true,
+    sourcemap: false,
+    target: "es2022",
+  },
+});
