@@ -5,7 +5,8 @@ import { defineConfig } from "vite";
 export default defineConfig({
   root: "src/app",
   base: "/",
-  publicDir: "public",
+  // Files under assets/ are served as they are: "sounds/bell.mp3" at /sounds/bell.mp3.
+  publicDir: "assets",
   plugins: [react()],
   build: {
     outDir: "../../dist/app",
