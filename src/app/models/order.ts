@@ -1,0 +1,531 @@
+/**
+ * The order records as the dashboard reads them from the backend. The backend is loose about
+ * shapes (several keys for one value, numbers sent as texts, lines as objects or as two CSV
+ * texts), so every reader here is lenient: a member it cannot read takes its default, never throws.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export type OrderStatus =
+  "pending" | "confirmed" | "preparing" | "ready" | "delivering" | "delivered" | "cancelled";
+
+const statusesInOrder: readonly OrderStatus[] = [
+  "pending",
+  "confirmed",
+  "preparing",
+  "ready",
+  "delivering",
+  "delivered",
+  "cancelled",
+];
+
+const codeSent: Record<OrderStatus, number> = {
+  pending: 1,
+  confirmed: 3,
+  // The backend has no code of its own for preparing: it is sent as ready and comes back as ready.
+  preparing: 2,
+  ready: 2,
+  delivering: 4,
+  delivered: 5,
+  cancelled: 6,
+};
+
+export const OrderStatusX = {
+  /** Every state, in the order screens compare them by. */
+  values: statusesInOrder,
+
+  indexOf(status: OrderStatus): number {
+    return statusesInOrder.indexOf(status);
+  },
+
+  fromInt(value: number): OrderStatus {
+    switch (value) {
+      case 2:
+        return "ready";
+      case 3:
+        return "confirmed";
+      case 4:
+        return "delivering";
+      case 5:
+        return "delivered";
+      case 6:
+      case 7:
+        return "cancelled";
+      default:
+        return "pending";
+    }
+  },
+
+  toCode(status: OrderStatus): number {
+    return codeSent[status];
+  },
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Value readers, shared with the menu and schedule readers.
+
+/** The first of `keys` whose value is present and not null, else undefined. */
+export function _firstPresent(json: JsonObject, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** A text unchanged; any other non-null value as its usual text; null and undefined give undefined. */
+export function _textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+const decimalInteger = /^\s*[+-]?\d+\s*$/;
+const decimalReal = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+export function _parseInt(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = _textForm(value);
+  if (text === undefined || !decimalInteger.test(text)) return 0;
+  return Number.parseInt(text, 10);
+}
+
+export function _parseDouble(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  const text = _textForm(value);
+  if (text === undefined || !decimalReal.test(text)) return 0;
+  return Number.parseFloat(text);
+}
+
+// A calendar date, optionally a time (T or space) with optional seconds and fraction, optionally a
+// zone (Z or a numeric offset). Both the extended (2024-05-01) and basic (20240501) forms are ISO.
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * Parses an ISO 8601 date-time; without a zone the time is local. A text that is not one, or that
+ * names a date or time that does not exist, gives undefined.
+ */
+export function _parseDate(value: unknown): Date | undefined {
+  const text = _textForm(value)?.trim();
+  if (text === undefined) return undefined;
+  const match = isoDateTime.exec(text);
+  if (!match) return undefined;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4] ?? 0);
+  const minute = Number(match[5] ?? 0);
+  const second = Number(match[6] ?? 0);
+  const millisecond = match[7] ? Math.floor(Number(`0.${match[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+
+  const hasZone = match[8] !== undefined || match[9] !== undefined;
+  if (!hasZone) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millisecond);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (match[9] !== undefined) {
+    const offsetHours = Number(match[10]);
+    const offsetMins = Number(match[11] ?? 0);
+    if (offsetHours > 23 || offsetMins > 59) return undefined;
+    offsetMinutes = (match[9] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millisecond);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+export function _parseCsvStrings(text: string | null | undefined): string[] {
+  if (text === undefined || text === null || text.trim() === "") return [];
+  return text
+    .split(",")
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== "");
+}
+
+export function _parseCsvInts(text: string | null | undefined): number[] {
+  return _parseCsvStrings(text).map(_parseInt);
+}
+
+function optionalText(json: JsonObject, keys: readonly string[]): string | undefined {
+  return _textForm(_firstPresent(json, keys));
+}
+
+/** The order's type as sent; when none is sent, a delivery cost above zero means a delivery. */
+export function _detectDeliveryType(json: JsonObject): string {
+  const sent = optionalText(json, ["order_type", "delivery_type"]);
+  if (sent !== undefined && sent !== "") return sent;
+  return _parseDouble(json.delivery_cost ?? 0) > 0 ? "delivery" : "pickup";
+}
+
+/**
+ * Lines for an order that came without "items": the names and quantities lists, with the subtotal
+ * shared evenly, since the backend gives no per-line price in that form.
+ */
+export function _buildItemsFromCsv(
+  names: string | null | undefined,
+  quantities: string | null | undefined,
+  json: JsonObject,
+): OrderItem[] {
+  const nameList = _parseCsvStrings(names);
+  if (nameList.length === 0) return [];
+  const quantityList = _parseCsvInts(quantities);
+  const unitPrice = _parseDouble(json.sub_total ?? 0) / nameList.length;
+  return nameList.map((name, index) =>
+    OrderItem._fromCsvLine(name, index < quantityList.length ? quantityList[index]! : 1, unitPrice),
+  );
+}
+
+// The backend copies the option summaries ("Formule : … · ") into the line's note; the ticket and
+// the screens show those options from their own members, so the note keeps only the free remark.
+const optionSummary = /(Formule|Ingr|Suppl|Boisson|Choix)\s*:[^·]*·?/gi;
+const innerDot = /\s+·\s+/g;
+const strayDot = /^·\s+|\s+·$/g;
+
+export function cleanItemNote(note: string | null | undefined): string | undefined {
+  if (note === undefined || note === null) return undefined;
+  const trimmed = note.trim();
+  if (trimmed === "") return undefined;
+  const cleaned = trimmed.replace(optionSummary, "").replace(innerDot, " ").trim().replace(strayDot, "");
+  return cleaned === "" ? undefined : cleaned;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const drinksCategories = new Set(["boissons", "boisson", "drinks"]);
+
+export interface OrderOption {
+  label: string;
+  value: string;
+}
+
+interface OrderItemFields {
+  name: string;
+  categoryName: string | undefined;
+  quantity: number;
+  basePrice: number;
+  additionalPrice: number;
+  itemNote: string | undefined;
+  ingredientNames: string | undefined;
+  supplementNames: string | undefined;
+  comboName: string | undefined;
+  drinkName: string | undefined;
+  choices: readonly string[];
+}
+
+function withoutCategoryPrefix(name: string, categoryName: string | undefined): string {
+  if (categoryName === undefined) return name;
+  if (!name.toLowerCase().startsWith(`${categoryName.toLowerCase()} `)) return name;
+  const rest = name.substring(categoryName.length + 1).trim();
+  // A name that is only the category and spaces keeps its name rather than becoming blank.
+  return rest === "" ? name.trim() : rest;
+}
+
+export class OrderItem {
+  readonly name: string;
+  readonly categoryName: string | undefined;
+  readonly quantity: number;
+  /** Price of one unit. */
+  readonly basePrice: number;
+  /** Extra price of one unit, for its options. */
+  readonly additionalPrice: number;
+  readonly itemNote: string | undefined;
+  readonly ingredientNames: string | undefined;
+  readonly supplementNames: string | undefined;
+  readonly comboName: string | undefined;
+  readonly drinkName: string | undefined;
+  readonly choices: readonly string[];
+
+  private constructor(fields: OrderItemFields) {
+    this.name = fields.name;
+    this.categoryName = fields.categoryName;
+    this.quantity = fields.quantity;
+    this.basePrice = fields.basePrice;
+    this.additionalPrice = fields.additionalPrice;
+    this.itemNote = fields.itemNote;
+    this.ingredientNames = fields.ingredientNames;
+    this.supplementNames = fields.supplementNames;
+    this.comboName = fields.comboName;
+    this.drinkName = fields.drinkName;
+    this.choices = fields.choices;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): OrderItem {
+    const category = optionalText(json, ["category_name"]);
+    const categoryName = category === "" ? undefined : category;
+    const rawName = optionalText(json, ["menu_item_name", "name"]) ?? "Article";
+    const choiceList = json.choice_names;
+    return new OrderItem({
+      name: withoutCategoryPrefix(rawName, categoryName),
+      categoryName,
+      quantity: _parseInt(_firstPresent(json, ["qty", "quantity"]) ?? 1),
+      basePrice: _parseDouble(_firstPresent(json, ["base_price", "price", "unit_price"])),
+      additionalPrice: _parseDouble(json.additional_price),
+      itemNote: cleanItemNote(optionalText(json, ["item_note"])),
+      ingredientNames: optionalText(json, ["ingredient_names"]),
+      supplementNames: optionalText(json, ["supplement_names"]),
+      comboName: optionalText(json, ["combo_name"]),
+      drinkName: optionalText(json, ["drink_name"]),
+      choices: Array.isArray(choiceList)
+        ? choiceList
+            .map(_textForm)
+            .filter((choice): choice is string => choice !== undefined && choice !== "")
+        : [],
+    });
+  }
+
+  /** @internal A line of the CSV fallback: a name, a quantity and a shared unit price. */
+  static _fromCsvLine(name: string, quantity: number, basePrice: number): OrderItem {
+    return new OrderItem({
+      name,
+      categoryName: undefined,
+      quantity,
+      basePrice,
+      additionalPrice: 0,
+      itemNote: undefined,
+      ingredientNames: undefined,
+      supplementNames: undefined,
+      comboName: undefined,
+      drinkName: undefined,
+      choices: [],
+    });
+  }
+
+  private get _isDrinksCategory(): boolean {
+    return drinksCategories.has((this.categoryName ?? "").toLowerCase().trim());
+  }
+
+  /** The line's name, with its combo when it is part of one (a drink names no combo of its own). */
+  get displayName(): string {
+    if (this.comboName === undefined || this.comboName.trim() === "" || this._isDrinksCategory)
+      return this.name;
+    const combo = this.comboName.trim();
+    if (combo.toLowerCase().startsWith(this.name.toLowerCase())) return combo;
+    return `${this.name} – ${combo}`;
+  }
+
+  get detailedOptions(): OrderOption[] {
+    const options: OrderOption[] = [];
+    if (this.choices.length > 0) options.push({ label: "Choix", value: this.choices.join(", ") });
+    if (this.ingredientNames) options.push({ label: "Ingrédients", value: this.ingredientNames });
+    if (this.supplementNames) options.push({ label: "Suppléments", value: this.supplementNames });
+    if (this.drinkName && !this._isDrinksCategory) options.push({ label: "Boisson", value: this.drinkName });
+    return options;
+  }
+
+  get total(): number {
+    return (this.basePrice + this.additionalPrice) * this.quantity;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface OrderFields {
+  id: number;
+  status: OrderStatus;
+  createdAt: Date;
+  updatedAt: Date | undefined;
+  confirmedAt: Date | undefined;
+  readyAt: Date | undefined;
+  deliveredAt: Date | undefined;
+  subtotal: number;
+  deliveryCost: number;
+  total: number;
+  paymentMethod: number;
+  customerName: string;
+  customerPhone: string | undefined;
+  customerEmail: string | undefined;
+  customerAddress: string | undefined;
+  notes: string | undefined;
+  deliveryType: string;
+  driverId: number | undefined;
+  driverName: string | undefined;
+  driverPhone: string | undefined;
+  items: readonly OrderItem[];
+  menuItemNames: string | undefined;
+  quantities: string | undefined;
+}
+
+const pickupTypes = new Set(["pickup", "takeaway", "a_emporter"]);
+const deliveryTypes = new Set(["delivery", "livraison"]);
+const previewSeparator = "  |  ";
+const previewLength = 3;
+
+export type DeliveryIcon = "delivery_dining" | "storefront";
+
+export class Order {
+  readonly id: number;
+  readonly status: OrderStatus;
+  readonly createdAt: Date;
+  readonly updatedAt: Date | undefined;
+  readonly confirmedAt: Date | undefined;
+  readonly readyAt: Date | undefined;
+  readonly deliveredAt: Date | undefined;
+  /** Euros. */
+  readonly subtotal: number;
+  readonly deliveryCost: number;
+  readonly total: number;
+  /** 2 means card; any other value cash. */
+  readonly paymentMethod: number;
+  readonly customerName: string;
+  readonly customerPhone: string | undefined;
+  readonly customerEmail: string | undefined;
+  readonly customerAddress: string | undefined;
+  readonly notes: string | undefined;
+  /** As the backend sent it (case and spaces kept), never empty. */
+  readonly deliveryType: string;
+  readonly driverId: number | undefined;
+  readonly driverName: string | undefined;
+  readonly driverPhone: string | undefined;
+  readonly items: readonly OrderItem[];
+  /** The raw comma-separated lists, kept for the previews of orders sent without "items". */
+  readonly menuItemNames: string | undefined;
+  readonly quantities: string | undefined;
+
+  private constructor(fields: OrderFields) {
+    this.id = fields.id;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.confirmedAt = fields.confirmedAt;
+    this.readyAt = fields.readyAt;
+    this.deliveredAt = fields.deliveredAt;
+    this.subtotal = fields.subtotal;
+    this.deliveryCost = fields.deliveryCost;
+    this.total = fields.total;
+    this.paymentMethod = fields.paymentMethod;
+    this.customerName = fields.customerName;
+    this.customerPhone = fields.customerPhone;
+    this.customerEmail = fields.customerEmail;
+    this.customerAddress = fields.customerAddress;
+    this.notes = fields.notes;
+    this.deliveryType = fields.deliveryType;
+    this.driverId = fields.driverId;
+    this.driverName = fields.driverName;
+    this.driverPhone = fields.driverPhone;
+    this.items = fields.items;
+    this.menuItemNames = fields.menuItemNames;
+    this.quantities = fields.quantities;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): Order {
+    const date = (keys: readonly string[]) => _parseDate(_firstPresent(json, keys));
+    const driverId = _firstPresent(json, ["driver_id"]);
+    const menuItemNames = optionalText(json, ["menu_item_names"]);
+    const quantities = optionalText(json, ["quantities"]);
+    const items = json.items;
+    return new Order({
+      id: _parseInt(_firstPresent(json, ["order_id", "id"])),
+      status: OrderStatusX.fromInt(_parseInt(_firstPresent(json, ["order_status", "status"]) ?? 1)),
+      createdAt: date(["create_date", "created_at", "createdAt"]) ?? new Date(),
+      updatedAt: date(["update_date", "updated_at", "updatedAt"]),
+      confirmedAt: date(["confirmed_at"]),
+      readyAt: date(["ready_at"]),
+      deliveredAt: date(["delivered_at"]),
+      subtotal: _parseDouble(_firstPresent(json, ["sub_total", "subtotal"])),
+      deliveryCost: _parseDouble(_firstPresent(json, ["delivery_cost", "delivery_fee"])),
+      total: _parseDouble(_firstPresent(json, ["payable_total", "total", "total_amount"])),
+      paymentMethod: _parseInt(_firstPresent(json, ["payment_method", "payment_type"]) ?? 1),
+      customerName: optionalText(json, ["customer_name", "name"]) ?? "Client",
+      customerPhone: optionalText(json, ["customer_mobile", "customer_phone", "phone"]),
+      customerEmail: optionalText(json, ["customer_email", "email"]),
+      customerAddress: optionalText(json, ["customer_address", "address"]),
+      notes: optionalText(json, ["notes", "order_note"]),
+      deliveryType: _detectDeliveryType(json),
+      driverId: driverId === undefined ? undefined : _parseInt(driverId),
+      driverName: optionalText(json, ["driver_name"]),
+      driverPhone: optionalText(json, ["driver_phone"]),
+      items: Array.isArray(items)
+        ? items.filter(isJsonObject).map((line) => OrderItem.fromJson(line))
+        : _buildItemsFromCsv(menuItemNames, quantities, json),
+      menuItemNames,
+      quantities,
+    });
+  }
+
+  /** The same order in a new state, stamped now (as the backend would stamp it). */
+  copyWithStatus(status: OrderStatus): Order {
+    const now = new Date();
+    return new Order({
+      ...this,
+      status,
+      updatedAt: now,
+      confirmedAt: status === "confirmed" ? now : this.confirmedAt,
+      readyAt: status === "ready" ? now : this.readyAt,
+      deliveredAt: status === "delivered" ? now : this.deliveredAt,
+    });
+  }
+
+  get isPickup(): boolean {
+    return pickupTypes.has(this.deliveryType.toLowerCase());
+  }
+
+  /** A paid delivery counts even under an unusual type name, unless the type says pickup. */
+  get isDelivery(): boolean {
+    const type = this.deliveryType.toLowerCase();
+    return deliveryTypes.has(type) || (this.deliveryCost > 0 && type !== "pickup");
+  }
+
+  /** French in every interface language. */
+  get deliveryTypeLabel(): string {
+    if (this.isDelivery) return "Livraison";
+    if (this.isPickup) return "A emporter";
+    return this.deliveryType;
+  }
+
+  /** A Material Symbols name. */
+  get deliveryIcon(): DeliveryIcon {
+    return this.isDelivery ? "delivery_dining" : "storefront";
+  }
+
+  get orderNumFormatted(): string {
+    return `#${String(this.id).padStart(4, "0")}`;
+  }
+
+  get totalItems(): number {
+    if (this.items.length > 0) return this.items.reduce((sum, item) => sum + item.quantity, 0);
+    const quantities = _parseCsvInts(this.quantities);
+    if (quantities.length > 0) return quantities.reduce((sum, quantity) => sum + quantity, 0);
+    return _parseCsvStrings(this.menuItemNames).length;
+  }
+
+  get itemPreview(): string {
+    if (this.items.length > 0) {
+      return this.items
+        .slice(0, previewLength)
+        .map((item) => `${item.quantity}x ${item.displayName}`)
+        .join(previewSeparator);
+    }
+    const names = _parseCsvStrings(this.menuItemNames);
+    if (names.length === 0) return "Articles indisponibles";
+    const quantities = _parseCsvInts(this.quantities);
+    return names
+      .slice(0, previewLength)
+      .map((name, index) => `${index < quantities.length ? quantities[index] : 1}x ${name}`)
+      .join(previewSeparator);
+  }
+
+  /** The one-step advance of the quick actions. */
+  get nextStatus(): OrderStatus | undefined {
+    if (this.status === "pending") return "ready";
+    if (this.status === "ready" && this.isPickup) return "delivered";
+    return undefined;
+  }
+}
