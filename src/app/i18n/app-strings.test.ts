@@ -1,0 +1,129 @@
+import { describe, expect, test } from "vitest";
+import { AppStrings } from "./app-strings";
+
+const fr = new AppStrings("fr");
+const en = new AppStrings("en");
+const de = new AppStrings("de");
+
+describe("language choice", () => {
+  test.each([
+    ["fr", "Commandes"],
+    ["en", "Orders"],
+    ["de", "Bestellungen"],
+    ["it", "Commandes"],
+    ["", "Commandes"],
+    ["EN", "Commandes"],
+  ])("code %j answers %j", (code, expected) => {
+    const strings = new AppStrings(code);
+    expect(strings.navOrders).toBe(expected);
+    expect(strings.lang).toBe(code);
+  });
+
+  test("a text is needed in every language", () => {
+    // @ts-expect-error the German text is missing
+    expect(fr._t("a", "b")).toBe("a");
+  });
+});
+
+describe("every key has a text in every language", () => {
+  const keys = Object.entries(Object.getOwnPropertyDescriptors(AppStrings.prototype))
+    .filter(([, descriptor]) => descriptor.get !== undefined)
+    .map(([key]) => key);
+
+  test("the catalogue is read through its getters", () => {
+    expect(keys).toEqual(
+      expect.arrayContaining(["navDashboard", "restCloseTime", "avgPrepTime", "weekDaysFull"]),
+    );
+  });
+
+  test.each([fr, en, de])("in $lang", (strings) => {
+    for (const key of keys) {
+      const value: unknown = Reflect.get(strings, key);
+      const texts = Array.isArray(value) ? value : [value];
+      for (const text of texts) {
+        expect(typeof text === "string" && text.trim().length > 0, `${strings.lang}.${key}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe("texts with numbers", () => {
+  test.each([
+    [0, "0 commande", "0 order", "0 Bestellung"],
+    [1, "1 commande", "1 order", "1 Bestellung"],
+    [2, "2 commandes", "2 orders", "2 Bestellungen"],
+    [12345, "12345 commandes", "12345 orders", "12345 Bestellungen"],
+  ])("ordersCount(%i)", (n, frText, enText, deText) => {
+    expect([fr.ordersCount(n), en.ordersCount(n), de.ordersCount(n)]).toEqual([frText, enText, deText]);
+  });
+
+  test.each([
+    [1, "1 art.", "1 item", "1 Art."],
+    [3, "3 art.", "3 items", "3 Art."],
+  ])("itemsCount(%i)", (n, frText, enText, deText) => {
+    expect([fr.itemsCount(n), en.itemsCount(n), de.itemsCount(n)]).toEqual([frText, enText, deText]);
+  });
+
+  test.each([
+    [1, "1 article", "1 item", "1 Artikel"],
+    [2, "2 articles", "2 items", "2 Artikel"],
+  ])("articlesInOrder(%i)", (n, frText, enText, deText) => {
+    expect([fr.articlesInOrder(n), en.articlesInOrder(n), de.articlesInOrder(n)]).toEqual([
+      frText,
+      enText,
+      deText,
+    ]);
+  });
+
+  test.each([
+    [(s: AppStrings) => s.articlesSection(4), "Articles (4)", "Items (4)", "Artikel (4)"],
+    [(s: AppStrings) => s.itemsAvailableCount(3, 10), "3/10 disponibles", "3/10 available", "3/10 verfügbar"],
+    [(s: AppStrings) => s.ago(7), "7min", "7min", "7Min"],
+    [
+      (s: AppStrings) => s.deliveryTrackingTitle("#0042"),
+      "Suivi livraison #0042",
+      "Delivery tracking #0042",
+      "Lieferverfolgung #0042",
+    ],
+  ])("%#: arguments land in the text", (text, frText, enText, deText) => {
+    expect([text(fr), text(en), text(de)]).toEqual([frText, enText, deText]);
+  });
+
+  test("week days start on Sunday in every language", () => {
+    expect([fr, en, de].map((s) => [s.weekDaysFull[0], s.weekDaysFull[6], s.weekDaysFull.length])).toEqual([
+      ["Dimanche", "Samedi", 7],
+      ["Sunday", "Saturday", 7],
+      ["Sonntag", "Samstag", 7],
+    ]);
+  });
+});
+
+describe("order states", () => {
+  test.each([
+    ["ready", false, "Prête", "Ready"],
+    ["ready", true, "Prête à récupérer", "Ready for pickup"],
+    ["delivered", false, "Livrée", "Delivered"],
+    ["delivered", true, "Récupérée", "Picked up"],
+    ["confirmed", true, "Livreur accepté", "Driver accepted"],
+    ["cancelled", false, "Annulée", "Cancelled"],
+  ] as const)("%s (pickup %s)", (status, isPickup, frText, enText) => {
+    expect(fr.statusLabelForOrder(status, isPickup)).toBe(frText);
+    expect(en.statusLabelForOrder(status, isPickup)).toBe(enText);
+  });
+
+  test("the plain catalogue key `delivered` is the plural history label, not the state", () => {
+    expect([fr.delivered, fr.statusLabel("delivered")]).toEqual(["Livrées", "Livrée"]);
+  });
+
+  test.each([
+    ["pending", false, "Marquer prête", "Fertig markieren"],
+    ["pending", true, "Marquer prête", "Fertig markieren"],
+    ["ready", true, "Marquer comme prise", "Als abgeholt markieren"],
+    ["ready", false, "", ""],
+    ["preparing", true, "", ""],
+    ["delivering", false, "", ""],
+  ] as const)("next step from %s (pickup %s)", (status, isPickup, frText, deText) => {
+    expect(fr.statusNextLabelForOrder(status, isPickup)).toBe(frText);
+    expect(de.statusNextLabelForOrder(status, isPickup)).toBe(deText);
+  });
+});

@@ -1,0 +1,453 @@
+import type { OrderStatusName } from "../theme/app-colors";
+
+/** The interface languages. Any other code is answered in French. */
+export type LangCode = "fr" | "en" | "de";
+
+export const supportedLangs: readonly LangCode[] = ["fr", "en", "de"];
+
+export function isLangCode(code: unknown): code is LangCode {
+  return typeof code === "string" && (supportedLangs as readonly string[]).includes(code);
+}
+
+/** One text in each language, in the order fr, en, de. */
+type Texts = readonly [fr: string, en: string, de: string];
+
+const statusLabels: Readonly<Record<OrderStatusName, Texts>> = {
+  pending: ["En attente", "Pending", "Ausstehend"],
+  confirmed: ["Livreur accepté", "Driver accepted", "Fahrer akzeptiert"],
+  preparing: ["Préparation", "Preparing", "Zubereitung"],
+  ready: ["Prête", "Ready", "Fertig"],
+  delivering: ["En livraison", "Delivering", "In Lieferung"],
+  delivered: ["Livrée", "Delivered", "Geliefert"],
+  cancelled: ["Annulée", "Cancelled", "Storniert"],
+};
+
+const weekDays: Texts[] = [
+  ["Dimanche", "Sunday", "Sonntag"],
+  ["Lundi", "Monday", "Montag"],
+  ["Mardi", "Tuesday", "Dienstag"],
+  ["Mercredi", "Wednesday", "Mittwoch"],
+  ["Jeudi", "Thursday", "Donnerstag"],
+  ["Vendredi", "Friday", "Freitag"],
+  ["Samedi", "Saturday", "Samstag"],
+];
+
+/** Numbers in texts: decimal, no grouping. */
+function num(n: number): string {
+  return String(n);
+}
+
+function isPlural(n: number): boolean {
+  return n >= 2;
+}
+
+/**
+ * The texts that exist in the three languages, for one language code. It holds no texts of its
+ * own: every key picks among its three texts with `_t`, so a text missing in one language does
+ * not compile. Screens make a fresh one per build, so a change of language shows at once.
+ */
+export class AppStrings {
+  constructor(readonly lang: string) {}
+
+  _t(fr: string, en: string, de: string): string {
+    if (this.lang === "en") return en;
+    if (this.lang === "de") return de;
+    return fr;
+  }
+
+  private _pick(texts: Texts): string {
+    return this._t(texts[0], texts[1], texts[2]);
+  }
+
+  // Navigation, shell and dashboard header
+
+  get navDashboard(): string {
+    return this._t("Dashboard", "Dashboard", "Übersicht");
+  }
+
+  get navOrders(): string {
+    return this._t("Commandes", "Orders", "Bestellungen");
+  }
+
+  get navMenu(): string {
+    return this._t("Menu", "Menu", "Menü");
+  }
+
+  get navDelivery(): string {
+    return this._t("Livraison", "Delivery", "Lieferung");
+  }
+
+  get navHistory(): string {
+    return this._t("Historique", "History", "Verlauf");
+  }
+
+  get history(): string {
+    return this._t("Historique", "History", "Verlauf");
+  }
+
+  get navSettings(): string {
+    return this._t("Paramètres", "Settings", "Einstellungen");
+  }
+
+  get dashboard(): string {
+    return this._t("Tableau de bord", "Dashboard", "Übersicht");
+  }
+
+  get online(): string {
+    return this._t("En ligne", "Online", "Online");
+  }
+
+  get offline(): string {
+    return this._t("Hors ligne", "Offline", "Offline");
+  }
+
+  // Orders board, order cards and countdowns
+
+  get noOrders(): string {
+    return this._t("Aucune commande", "No orders", "Keine Bestellungen");
+  }
+
+  get ordersRealtime(): string {
+    return this._t(
+      "Les commandes apparaîtront ici en temps réel",
+      "Orders appear here in real time",
+      "Bestellungen erscheinen hier in Echtzeit",
+    );
+  }
+
+  get searchHint(): string {
+    return this._t("Rechercher par nom ou numéro…", "Search by name or number…", "Name oder Nummer suchen…");
+  }
+
+  get justNow(): string {
+    return this._t("À l'instant", "Just now", "Gerade eben");
+  }
+
+  get expired(): string {
+    return this._t("Expiré", "Expired", "Abgelaufen");
+  }
+
+  // Dashboard
+
+  get ordersToday(): string {
+    return this._t("Commandes\naujourd'hui", "Today's\norders", "Bestellungen\nheute");
+  }
+
+  get statPending(): string {
+    return this._t("En\nattente", "Pending", "Ausstehend");
+  }
+
+  get statPreparing(): string {
+    return this._t("En\npréparation", "Preparing", "Zubereitung");
+  }
+
+  get statReady(): string {
+    return this._t("Pretes", "Ready", "Fertig");
+  }
+
+  get statDeliveredToday(): string {
+    return this._t("Livrees\naujourd hui", "Delivered\ntoday", "Geliefert\nheute");
+  }
+
+  get avgBasket(): string {
+    return this._t("Panier\nmoyen", "Avg.\nbasket", "Ø Bestellung");
+  }
+
+  get hourlyActivity(): string {
+    return this._t("Activité horaire", "Hourly activity", "Stündliche Aktivität");
+  }
+
+  get activeTimers(): string {
+    return this._t("Minuteries actives", "Active timers", "Aktive Timer");
+  }
+
+  get recentActivity(): string {
+    return this._t("Activité récente", "Recent activity", "Letzte Aktivitäten");
+  }
+
+  get inProgress(): string {
+    return this._t("En cours", "In progress", "Aktiv");
+  }
+
+  get noOrdersRunning(): string {
+    return this._t("en cours", "in progress", "laufend");
+  }
+
+  // Order detail
+
+  get customerInfo(): string {
+    return this._t("Informations client", "Customer info", "Kundendaten");
+  }
+
+  get fieldName(): string {
+    return this._t("Nom", "Name", "Name");
+  }
+
+  get fieldPhone(): string {
+    return this._t("Téléphone", "Phone", "Telefon");
+  }
+
+  get fieldAddress(): string {
+    return this._t("Adresse", "Address", "Adresse");
+  }
+
+  get fieldType(): string {
+    return this._t("Type", "Type", "Typ");
+  }
+
+  get fieldPayment(): string {
+    return this._t("Paiement", "Payment", "Zahlung");
+  }
+
+  get fieldNotes(): string {
+    return this._t("Notes", "Notes", "Hinweise");
+  }
+
+  get timeline(): string {
+    return this._t("Chronologie", "Timeline", "Zeitverlauf");
+  }
+
+  get orderReceived(): string {
+    return this._t("Commande reçue", "Order received", "Bestellung eingegangen");
+  }
+
+  get confirmedEvent(): string {
+    return this._t("Confirmée", "Confirmed", "Bestätigt");
+  }
+
+  get readyEvent(): string {
+    return this._t("Prête", "Ready", "Fertig");
+  }
+
+  get deliveredEvent(): string {
+    return this._t("Livrée", "Delivered", "Geliefert");
+  }
+
+  get actionsLabel(): string {
+    return this._t("Actions", "Actions", "Aktionen");
+  }
+
+  get printReceipt(): string {
+    return this._t("Imprimer le ticket", "Print receipt", "Bon drucken");
+  }
+
+  get printing(): string {
+    return this._t("Impression…", "Printing…", "Drucken…");
+  }
+
+  get printError(): string {
+    return this._t("Erreur d'impression", "Print error", "Druckfehler");
+  }
+
+  get cancelOrder(): string {
+    return this._t("Annuler la commande", "Cancel order", "Stornieren");
+  }
+
+  get trackDriver(): string {
+    return this._t("Suivre le livreur", "Track driver", "Fahrer verfolgen");
+  }
+
+  // Order history
+
+  get totalRevenue(): string {
+    return this._t("Total recettes", "Total revenue", "Gesamtumsatz");
+  }
+
+  get delivered(): string {
+    return this._t("Livrées", "Delivered", "Geliefert");
+  }
+
+  // Delivery map
+
+  get activeOrders(): string {
+    return this._t("Commandes actives", "Active orders", "Aktive Bestellungen");
+  }
+
+  get noActiveOrders(): string {
+    return this._t("Aucune commande en cours", "No active orders", "Keine aktiven Bestellungen");
+  }
+
+  get noActiveDelivery(): string {
+    return this._t("Aucune livraison active", "No active delivery", "Keine aktive Lieferung");
+  }
+
+  get driverRealtime(): string {
+    return this._t(
+      "Le livreur apparaîtra ici en temps réel",
+      "Driver will appear here in real time",
+      "Fahrer erscheint hier in Echtzeit",
+    );
+  }
+
+  // Menu
+
+  get menuTitle(): string {
+    return this._t("Gestion du menu", "Menu management", "Menüverwaltung");
+  }
+
+  get menuSearchHint(): string {
+    return this._t("Rechercher un article…", "Search items…", "Artikel suchen…");
+  }
+
+  get menuAvailable(): string {
+    return this._t("Disponible", "Available", "Verfügbar");
+  }
+
+  get menuHidden(): string {
+    return this._t("Masqué", "Hidden", "Versteckt");
+  }
+
+  get menuToggleOn(): string {
+    return this._t("Activer l'article", "Enable item", "Artikel aktivieren");
+  }
+
+  get menuToggleOff(): string {
+    return this._t("Masquer l'article", "Hide item", "Artikel ausblenden");
+  }
+
+  get menuSaveSuccess(): string {
+    return this._t("Article mis à jour", "Item updated", "Artikel aktualisiert");
+  }
+
+  get menuSaveError(): string {
+    return this._t("Erreur lors de la mise à jour", "Update error", "Fehler beim Speichern");
+  }
+
+  // Restaurant settings
+
+  get restSettingsTitle(): string {
+    return this._t("Paramètres restaurant", "Restaurant settings", "Restauranteinstellungen");
+  }
+
+  get restStatusSection(): string {
+    return this._t("Statut du restaurant", "Restaurant status", "Restaurantstatus");
+  }
+
+  get restScheduleSection(): string {
+    return this._t("Horaires d'ouverture", "Opening hours", "Öffnungszeiten");
+  }
+
+  get restStatusOpen(): string {
+    return this._t("Ouvert", "Open", "Geöffnet");
+  }
+
+  get restStatusClosed(): string {
+    return this._t("Fermé", "Closed", "Geschlossen");
+  }
+
+  get restStatusMaint(): string {
+    return this._t("Maintenance", "Maintenance", "Wartung");
+  }
+
+  get restStatusDriverNA(): string {
+    return this._t("Sans livreur", "No driver", "Kein Fahrer");
+  }
+
+  get restMaintMessage(): string {
+    return this._t("Message de fermeture", "Closure message", "Schließungsnachricht");
+  }
+
+  get restDeliverySection(): string {
+    return this._t("Mode livraison", "Delivery mode", "Liefermodus");
+  }
+
+  get restDriverPickupOnly(): string {
+    return this._t("À emporter seulement", "Pickup only", "Nur Abholung");
+  }
+
+  get restDriverBlockAll(): string {
+    return this._t("Bloquer toutes les commandes", "Block all orders", "Alle Bestellungen sperren");
+  }
+
+  get restSaveStatus(): string {
+    return this._t("Appliquer le statut", "Apply status", "Status anwenden");
+  }
+
+  get restSaveSchedule(): string {
+    return this._t("Enregistrer les horaires", "Save schedule", "Zeiten speichern");
+  }
+
+  get restSaveSuccess(): string {
+    return this._t("Modifications enregistrées", "Changes saved", "Änderungen gespeichert");
+  }
+
+  get restSaveError(): string {
+    return this._t("Erreur lors de l'enregistrement", "Save error", "Fehler beim Speichern");
+  }
+
+  get restOpenTime(): string {
+    return this._t("Ouverture", "Opening", "Öffnung");
+  }
+
+  get restCloseTime(): string {
+    return this._t("Fermeture", "Closing", "Schließung");
+  }
+
+  get avgPrepTime(): string {
+    return this._t("Temps moyen\nde préparation", "Avg. prep\ntime", "Ø Zubereitungszeit");
+  }
+
+  // Texts with numbers or arguments
+
+  ordersCount(n: number): string {
+    const plural = isPlural(n);
+    return this._t(
+      `${num(n)} commande${plural ? "s" : ""}`,
+      `${num(n)} order${plural ? "s" : ""}`,
+      `${num(n)} Bestellung${plural ? "en" : ""}`,
+    );
+  }
+
+  itemsCount(n: number): string {
+    return this._t(`${num(n)} art.`, `${num(n)} item${isPlural(n) ? "s" : ""}`, `${num(n)} Art.`);
+  }
+
+  articlesInOrder(n: number): string {
+    const s = isPlural(n) ? "s" : "";
+    return this._t(`${num(n)} article${s}`, `${num(n)} item${s}`, `${num(n)} Artikel`);
+  }
+
+  articlesSection(n: number): string {
+    return this._t(`Articles (${num(n)})`, `Items (${num(n)})`, `Artikel (${num(n)})`);
+  }
+
+  itemsAvailableCount(available: number, total: number): string {
+    const ratio = `${num(available)}/${num(total)}`;
+    return this._t(`${ratio} disponibles`, `${ratio} available`, `${ratio} verfügbar`);
+  }
+
+  ago(minutes: number): string {
+    return this._t(`${num(minutes)}min`, `${num(minutes)}min`, `${num(minutes)}Min`);
+  }
+
+  deliveryTrackingTitle(number: string): string {
+    return this._t(`Suivi livraison ${number}`, `Delivery tracking ${number}`, `Lieferverfolgung ${number}`);
+  }
+
+  /** Sunday first, as the schedule numbers its days. */
+  get weekDaysFull(): string[] {
+    return weekDays.map((texts) => this._pick(texts));
+  }
+
+  // Order states
+
+  statusLabel(status: OrderStatusName): string {
+    return this._pick(statusLabels[status]);
+  }
+
+  statusLabelForOrder(status: OrderStatusName, isPickup: boolean): string {
+    if (isPickup && status === "ready")
+      return this._t("Prête à récupérer", "Ready for pickup", "Abholbereit");
+    if (isPickup && status === "delivered") return this._t("Récupérée", "Picked up", "Abgeholt");
+    return this.statusLabel(status);
+  }
+
+  /** The caption of the one-step advance from `status`; empty where the card offers none. */
+  statusNextLabelForOrder(status: OrderStatusName, isPickup: boolean): string {
+    if (status === "pending") return this._t("Marquer prête", "Mark ready", "Fertig markieren");
+    if (isPickup && status === "ready") {
+      return this._t("Marquer comme prise", "Mark as picked up", "Als abgeholt markieren");
+    }
+    return "";
+  }
+}

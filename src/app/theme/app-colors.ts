@@ -1,0 +1,89 @@
+/**
+ * The one palette of the dashboard. Values are kept as the 32-bit ARGB numbers the design gives,
+ * so that a colour can be checked against the palette at a glance; screens use the CSS forms.
+ */
+
+/** The order states, by the names `OrderStatus` gives them. */
+export type OrderStatusName =
+  "pending" | "confirmed" | "preparing" | "ready" | "delivering" | "delivered" | "cancelled";
+
+const palette = {
+  background: 0xff070a10,
+  surface: 0xff0c1018,
+  surfaceRaised: 0xff131825,
+  surfaceHigh: 0xff1c2438,
+  border: 0x16ffffff,
+  textPrimary: 0xfff1f5f9,
+  textSecondary: 0xff94a3b8,
+  textMuted: 0xff475569,
+  accent: 0xffff6b35,
+  accentLight: 0xffff8c5a,
+  accentDark: 0xffcc4f1c,
+  accentGlow: 0x40ff6b35,
+  violet: 0xff8b5cf6,
+  danger: 0xffef4444,
+  warning: 0xfff59e0b,
+  success: 0xff10b981,
+  green: 0xff22c55e,
+  blue: 0xff3b82f6,
+  teal: 0xff14b8a6,
+  sky: 0xff38bdf8,
+} as const;
+
+export type ColorName = keyof typeof palette;
+
+function hex2(value: number): string {
+  return value.toString(16).padStart(2, "0").toUpperCase();
+}
+
+/** `#RRGGBB` for an opaque colour, `#RRGGBBAA` otherwise. */
+export function cssColor(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const rgb = `#${hex2((argb >>> 16) & 0xff)}${hex2((argb >>> 8) & 0xff)}${hex2(argb & 0xff)}`;
+  return alpha === 0xff ? rgb : `${rgb}${hex2(alpha)}`;
+}
+
+const HEX_COLOR = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i;
+
+/**
+ * The colour with its alpha replaced by `opacity` (0 to 1): "accent at 12 %" is
+ * `withOpacity(AppColors.accent, 0.12)`. Takes the `#RRGGBB[AA]` forms of the palette.
+ */
+export function withOpacity(color: string, opacity: number): string {
+  const match = HEX_COLOR.exec(color);
+  if (!match) throw new Error(`Not a palette colour: ${color}`);
+  const clamped = Math.min(1, Math.max(0, opacity));
+  return `#${match[1]!.toUpperCase()}${hex2(Math.round(clamped * 255))}`;
+}
+
+const cssPalette = Object.fromEntries(
+  Object.entries(palette).map(([name, argb]) => [name, cssColor(argb)]),
+) as Record<ColorName, string>;
+
+const orderStatusColors: Readonly<Record<OrderStatusName, string>> = {
+  pending: cssPalette.warning,
+  confirmed: cssPalette.sky,
+  preparing: cssPalette.blue,
+  ready: cssPalette.teal,
+  delivering: cssPalette.violet,
+  delivered: cssPalette.green,
+  cancelled: cssPalette.danger,
+};
+
+export const AppColors = {
+  ...cssPalette,
+  /** The palette as ARGB numbers, for painting code that wants the channels. */
+  argb: palette as Readonly<Record<ColorName, number>>,
+  /** The colour of an order state: badges, cards, detail, history and activity all use this. */
+  statusColor(status: OrderStatusName): string {
+    return orderStatusColors[status];
+  },
+  /** The brand gradient, light to dark; `direction` is any CSS gradient direction. */
+  brandGradient(direction = "to right"): string {
+    return `linear-gradient(${direction}, ${cssPalette.accentLight}, ${cssPalette.accentDark})`;
+  },
+  /** The accent gradient of filled bars. */
+  accentGradient(direction = "to right"): string {
+    return `linear-gradient(${direction}, ${cssPalette.accent}, ${cssPalette.accentDark})`;
+  },
+} as const;
