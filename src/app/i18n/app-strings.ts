@@ -1,4 +1,4 @@
-import type { OrderStatusName } from "../theme/app-colors";
+import type { OrderStatus } from "../models/order";
 
 /** The interface languages. Any other code is answered in French. */
 export type LangCode = "fr" | "en" | "de";
@@ -12,7 +12,7 @@ export function isLangCode(code: unknown): code is LangCode {
 /** One text in each language, in the order fr, en, de. */
 type Texts = readonly [fr: string, en: string, de: string];
 
-const statusLabels: Readonly<Record<OrderStatusName, Texts>> = {
+const statusLabels: Readonly<Record<OrderStatus, Texts>> = {
   pending: ["En attente", "Pending", "Ausstehend"],
   confirmed: ["Livreur accepté", "Driver accepted", "Fahrer akzeptiert"],
   preparing: ["Préparation", "Preparing", "Zubereitung"],
@@ -431,11 +431,11 @@ export class AppStrings {
 
   // Order states
 
-  statusLabel(status: OrderStatusName): string {
+  statusLabel(status: OrderStatus): string {
     return this._pick(statusLabels[status]);
   }
 
-  statusLabelForOrder(status: OrderStatusName, isPickup: boolean): string {
+  statusLabelForOrder(status: OrderStatus, isPickup: boolean): string {
     if (isPickup && status === "ready")
       return this._t("Prête à récupérer", "Ready for pickup", "Abholbereit");
     if (isPickup && status === "delivered") return this._t("Récupérée", "Picked up", "Abgeholt");
@@ -443,7 +443,7 @@ export class AppStrings {
   }
 
   /** The caption of the one-step advance from `status`; empty where the card offers none. */
-  statusNextLabelForOrder(status: OrderStatusName, isPickup: boolean): string {
+  statusNextLabelForOrder(status: OrderStatus, isPickup: boolean): string {
     if (status === "pending") return this._t("Marquer prête", "Mark ready", "Fertig markieren");
     if (isPickup && status === "ready") {
       return this._t("Marquer comme prise", "Mark as picked up", "Als abgeholt markieren");

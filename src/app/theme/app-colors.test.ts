@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { AppColors, cssColor, type OrderStatusName, withOpacity } from "./app-colors";
+import type { OrderStatus } from "../models/order";
+import { AppColors, cssColor, withOpacity } from "./app-colors";
 
 describe("order state colours", () => {
-  test.each<[OrderStatusName, string]>([
+  test.each<[OrderStatus, string]>([
     ["pending", "#F59E0B"],
     ["confirmed", "#38BDF8"],
     ["preparing", "#3B82F6"],

@@ -3,9 +3,10 @@
  * so that a colour can be checked against the palette at a glance; screens use the CSS forms.
  */
 
-/** The order states, by the names `OrderStatus` gives them. */
-export type OrderStatusName =
-  "pending" | "confirmed" | "preparing" | "ready" | "delivering" | "delivered" | "cancelled";
+import type { OrderStatus } from "../models/order";
+
+/** The order states by name; the same union as `OrderStatus`. */
+export type OrderStatusName = OrderStatus;
 
 const palette = {
   background: 0xff070a10,
@@ -60,7 +61,7 @@ const cssPalette = Object.fromEntries(
   Object.entries(palette).map(([name, argb]) => [name, cssColor(argb)]),
 ) as Record<ColorName, string>;
 
-const orderStatusColors: Readonly<Record<OrderStatusName, string>> = {
+const orderStatusColors: Readonly<Record<OrderStatus, string>> = {
   pending: cssPalette.warning,
   confirmed: cssPalette.sky,
   preparing: cssPalette.blue,
@@ -75,7 +76,7 @@ export const AppColors = {
   /** The palette as ARGB numbers, for painting code that wants the channels. */
   argb: palette as Readonly<Record<ColorName, number>>,
   /** The colour of an order state: badges, cards, detail, history and activity all use this. */
-  statusColor(status: OrderStatusName): string {
+  statusColor(status: OrderStatus): string {
     return orderStatusColors[status];
   },
   /** The brand gradient, light to dark; `direction` is any CSS gradient direction. */
