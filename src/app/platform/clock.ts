@@ -18,7 +18,8 @@ export const systemClock: Clock = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerHandle,
   clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof globalThis.clearTimeout>[0]),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms) as unknown as TimerHandle,
-  clearInterval: (handle) => globalThis.clearInterval(handle as Parameters<typeof globalThis.clearInterval>[0]),
+  clearInterval: (handle) =>
+    globalThis.clearInterval(handle as Parameters<typeof globalThis.clearInterval>[0]),
 };
 
 /** Sleeps through the clock seam. */

@@ -108,7 +108,12 @@ export interface PrintBridge {
   testConnection(host: string, port: number): Promise<boolean>;
   listPrinters(): Promise<ListedPrinter[]>;
   /** Prints a PDF on a listed printer; `media` is the page size in points. */
-  printPdf(printerUrl: string, jobName: string, pdf: Uint8Array, media: { widthPt: number; heightPt: number }): Promise<boolean>;
+  printPdf(
+    printerUrl: string,
+    jobName: string,
+    pdf: Uint8Array,
+    media: { widthPt: number; heightPt: number },
+  ): Promise<boolean>;
 }
 
 /** The browser's own print dialog, given a printable page. */
