@@ -1,0 +1,167 @@
+import { ApiConfig } from "../config/api-config";
+import { _parseInt } from "../models/order";
+import type { HttpClient, PreferencesStore, SecureSessionStore } from "../platform/types";
+import { decodeBody } from "../services/http-body";
+import { ChangeNotifier } from "./change-notifier";
+
+export const SESSION_KEY = "agent_session";
+export const LOGIN_TIMEOUT_MS = 15_000;
+
+const WRONG_CREDENTIALS = "Identifiants incorrects";
+const UNREACHABLE = "Impossible de contacter le serveur.\nVérifiez votre connexion.";
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return typeof value === "string" ? value : String(value);
+}
+
+export interface AuthProviderDependencies {
+  http: HttpClient;
+  secureStore: SecureSessionStore;
+  preferences: PreferencesStore;
+  /** Silences the ring when the session ends (the ring alert's `clear`). */
+  silenceRing: () => Promise<void>;
+}
+
+/** The agent session: sign-in, the stored session, and both kinds of sign-out. */
+export class AuthProvider extends ChangeNotifier {
+  isLoggedIn = false;
+  isLoading = false;
+  errorMessage = "";
+  agentName = "";
+  restaurantId = 0;
+  restaurantName = "";
+  token = "";
+
+  constructor(private readonly deps: AuthProviderDependencies) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    try {
+      const stored = await this.readStoredSession();
+      if (stored !== null) this.restore(stored);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = "";
+    this.notifyListeners();
+    try {
+      const answer = await this.requestLogin(email, password);
+      const payload = answer.payload;
+      if (answer.status === "1" && payload !== undefined && payload !== null) {
+        if (!isObject(payload)) throw new TypeError("Sign-in payload is not an object");
+        this._applySession(payload);
+        ApiConfig.token = this.token;
+        this.isLoggedIn = true;
+        await this.deps.secureStore.write(SESSION_KEY, JSON.stringify(payload));
+        this.isLoading = false;
+        this.notifyListeners();
+        return true;
+      }
+      this.errorMessage =
+        answer.message === undefined || answer.message === null ? WRONG_CREDENTIALS : textOf(answer.message);
+    } catch {
+      // Every failure of the exchange (network, time limit, malformed answer, storage) reads the same to staff.
+      this.errorMessage = UNREACHABLE;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    return false;
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.removeStoredSession();
+    } finally {
+      // Staff asked to leave: even when storage refuses the removal, the tablet must not stay signed in.
+      this._clearSession();
+    }
+  }
+
+  forceLogout(): void {
+    this._clearSession();
+    void this.removeStoredSession().catch(() => {
+      // The session is already forgotten in memory; a stale stored copy is removed at the next start.
+    });
+  }
+
+  _applySession(record: JsonObject): void {
+    this.agentName = textOf(record.name);
+    this.restaurantId = _parseInt(record.restaurant_id);
+    this.restaurantName = textOf(record.restaurant_name);
+    const token = record.token ?? record.auth_token;
+    this.token = textOf(token);
+  }
+
+  _clearSession(): void {
+    ApiConfig.token = null;
+    this.isLoggedIn = false;
+    this.token = "";
+    this.agentName = "";
+    this.restaurantName = "";
+    this.restaurantId = 0;
+    void this.deps.silenceRing().catch(() => {
+      // Stopping a player that is already stopped may fail; the ring list is emptied regardless.
+    });
+    this.notifyListeners();
+  }
+
+  private async requestLogin(email: string, password: string): Promise<JsonObject> {
+    const response = await this.deps.http.post({
+      url: `${ApiConfig.baseUrl}/api/agent/login`,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password }),
+      timeoutMs: LOGIN_TIMEOUT_MS,
+    });
+    const answer: unknown = JSON.parse(decodeBody(response.body, response.contentType));
+    if (!isObject(answer)) throw new TypeError("Sign-in answer is not an object");
+    return answer;
+  }
+
+  /** The stored session text, moving a plain copy left by an earlier installation into protected storage. */
+  private async readStoredSession(): Promise<string | null> {
+    const secured = await this.deps.secureStore.read(SESSION_KEY).catch(async () => {
+      // Unreadable ciphertext (a lost key, a damaged record) is treated like an unreadable session.
+      await this.deps.secureStore.remove(SESSION_KEY).catch(() => {});
+      return null;
+    });
+    if (secured !== null) return secured;
+    const legacy = await this.deps.preferences.read(SESSION_KEY);
+    if (legacy === null) return null;
+    await this.deps.secureStore.write(SESSION_KEY, legacy);
+    await this.deps.preferences.remove(SESSION_KEY);
+    return legacy;
+  }
+
+  private restore(stored: string): void {
+    let record: unknown;
+    try {
+      record = JSON.parse(stored);
+    } catch {
+      record = undefined;
+    }
+    if (!isObject(record)) {
+      void this.removeStoredSession().catch(() => {});
+      return;
+    }
+    this._applySession(record);
+    ApiConfig.token = this.token;
+    this.isLoggedIn = true;
+  }
+
+  private async removeStoredSession(): Promise<void> {
+    await this.deps.secureStore.remove(SESSION_KEY);
+    await this.deps.preferences.remove(SESSION_KEY);
+  }
+}
