@@ -1,0 +1,215 @@
+import { describe, expect, test } from "vitest";
+import { Order } from "../../models/order";
+import { buildKitchenTicketBytes, ticketHeader } from "./kitchen-ticket";
+
+// Expected bytes are spelled out command by command, independent of the generator.
+const INIT = [0x1b, 0x40];
+const POS0 = [0x1b, 0x24, 0x00, 0x00];
+const KANJI_OFF = [0x1c, 0x2e];
+const LF = 0x0a;
+const CENTRE = [0x1b, 0x61, 0x31];
+const LEFT = [0x1b, 0x61, 0x30];
+const BOLD_ON = [0x1b, 0x45, 0x01];
+const BOLD_OFF = [0x1b, 0x45, 0x00];
+const SIZE_2X2 = [0x1d, 0x21, 0x11];
+const SIZE_1X2 = [0x1d, 0x21, 0x01];
+const SIZE_1X1 = [0x1d, 0x21, 0x00];
+const FEED_1 = [0x1b, 0x64, 0x01];
+const FEED_2 = [0x1b, 0x64, 0x02];
+const FIVE_LF = [LF, LF, LF, LF, LF];
+const CUT = [0x1d, 0x56, 0x30];
+
+/** Plain ASCII only: anything else is written out as bytes in the test itself. */
+function ascii(text: string): number[] {
+  return [...text].map((character) => {
+    const code = character.charCodeAt(0);
+    if (code > 0x7e) throw new Error(`write ${character} as bytes`);
+    return code;
+  });
+}
+
+function line(styleChanges: number[], text: number[] | string): number[] {
+  return [...POS0, ...styleChanges, ...KANJI_OFF, ...(typeof text === "string" ? ascii(text) : text), LF];
+}
+
+function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    order_id: 42,
+    order_status: 1,
+    create_date: "2025-03-05 19:07:00",
+    order_type: "delivery",
+    delivery_cost: 2.5,
+    customer_name: "Camille Martin",
+    items: [{ menu_item_name: "Burger Classic", category_name: "Burger", qty: 2, base_price: 11.5 }],
+    ...overrides,
+  };
+}
+
+function orderOf(overrides: Record<string, unknown> = {}): Order {
+  return Order.fromJson(orderJson(overrides));
+}
+
+/** Everything down to the first "=" rule, for a delivery order #0042 of 5 March 2025, 19:07. */
+function head(header: number[] | string, width: number): number[] {
+  return [
+    ...INIT,
+    ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], header),
+    ...line(SIZE_1X1, "*** CUISINE ***"),
+    ...line([...LEFT, ...BOLD_OFF], "-".repeat(width)),
+    ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CMD #0042"),
+    ...line(SIZE_1X2, ">> LIVRAISON <<"),
+    ...line([...BOLD_OFF, ...SIZE_1X1], "05/03/2025 19:07"),
+    ...line(LEFT, "=".repeat(width)),
+  ];
+}
+
+/** From the closing "=" rule, when the last line printed was in style Item. */
+function tailAfterItem(width: number): number[] {
+  return [
+    ...line([...BOLD_OFF, ...SIZE_1X1], "=".repeat(width)),
+    ...FEED_1,
+    ...line([...CENTRE, ...BOLD_ON], "Bonne preparation !"),
+    ...FEED_2,
+    ...FIVE_LF,
+    ...CUT,
+  ];
+}
+
+function oneItemTicket(header: number[] | string, width: number, item: number[] | string): number[] {
+  return [
+    ...head(header, width),
+    ...line(BOLD_ON, "[ BURGER ]"),
+    ...line(SIZE_2X2, item),
+    ...tailAfterItem(width),
+  ];
+}
+
+describe("kitchen ticket bytes", () => {
+  test("one item with a category, on 80 mm paper", () => {
+    const bytes = buildKitchenTicketBytes(orderOf(), "Chez Nous", 80);
+    expect([...bytes]).toEqual(oneItemTicket("CHEZ NOUS", 48, "2 x Classic"));
+  });
+
+  test.each([
+    { paperWidthMm: 58, width: 32 },
+    { paperWidthMm: 59, width: 48 },
+    { paperWidthMm: 72, width: 48 },
+  ])("paper of $paperWidthMm mm draws rules of $width characters", ({ paperWidthMm, width }) => {
+    const bytes = buildKitchenTicketBytes(orderOf(), "Chez Nous", paperWidthMm);
+    expect([...bytes]).toEqual(oneItemTicket("CHEZ NOUS", width, "2 x Classic"));
+  });
+
+  test.each(["", "   ", undefined])("a blank restaurant name %j heads the ticket RESTAURANT", (name) => {
+    const bytes = buildKitchenTicketBytes(orderOf(), ticketHeader(name), 80);
+    expect([...bytes]).toEqual(oneItemTicket("RESTAURANT", 48, "2 x Classic"));
+  });
+
+  test("several items with options, an item note and an order note", () => {
+    const order = orderOf({
+      order_type: "pickup",
+      delivery_cost: 0,
+      notes: "Sonner deux fois",
+      items: [
+        {
+          menu_item_name: "Menu Burger",
+          category_name: "Menus",
+          qty: 1,
+          combo_name: "Menu Burger Frites",
+          choice_names: ["Saignant", "Sans sel"],
+          ingredient_names: "Cheddar",
+          drink_name: "Coca",
+          item_note: "  sans oignons  ",
+        },
+        { menu_item_name: "Tiramisu", qty: 2 },
+      ],
+    });
+    const bytes = buildKitchenTicketBytes(order, "Chez Nous", 80);
+    expect([...bytes]).toEqual([
+      ...INIT,
+      ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CHEZ NOUS"),
+      ...line(SIZE_1X1, "*** CUISINE ***"),
+      ...line([...LEFT, ...BOLD_OFF], "-".repeat(48)),
+      ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CMD #0042"),
+      ...line(SIZE_1X2, ">> A EMPORTER <<"),
+      ...line([...BOLD_OFF, ...SIZE_1X1], "05/03/2025 19:07"),
+      ...line(LEFT, "=".repeat(48)),
+      ...line(BOLD_ON, "[ MENUS ]"),
+      ...line(SIZE_2X2, "1 x Menu Burger Frites"),
+      ...line(SIZE_1X1, "  Choix: Saignant, Sans sel"),
+      // "Ingrédients" with é as E9
+      ...line([], [...ascii("  Ingr"), 0xe9, ...ascii("dients: Cheddar")]),
+      ...line([], "  Boisson: Coca"),
+      ...line(SIZE_1X2, "  ! NOTE: SANS OIGNONS"),
+      ...line([...BOLD_OFF, ...SIZE_1X1], "-".repeat(48)),
+      ...line([...BOLD_ON, ...SIZE_2X2], "2 x Tiramisu"),
+      ...line([...BOLD_OFF, ...SIZE_1X1], "=".repeat(48)),
+      ...line([...CENTRE, ...BOLD_ON], "NOTE COMMANDE"),
+      ...line([], "SONNER DEUX FOIS"),
+      ...line([...LEFT, ...BOLD_OFF], "=".repeat(48)),
+      ...FEED_1,
+      ...line([...CENTRE, ...BOLD_ON], "Bonne preparation !"),
+      ...FEED_2,
+      ...FIVE_LF,
+      ...CUT,
+    ]);
+  });
+
+  test("a category or an item note of spaces only prints no line", () => {
+    const order = orderOf({
+      items: [{ menu_item_name: "Frites", category_name: "   ", qty: 1, item_note: "   " }],
+    });
+    const bytes = buildKitchenTicketBytes(order, "Chez Nous", 80);
+    expect([...bytes]).toEqual([
+      ...head("CHEZ NOUS", 48),
+      ...line([...BOLD_ON, ...SIZE_2X2], "1 x Frites"),
+      ...tailAfterItem(48),
+    ]);
+  });
+
+  test.each([
+    {
+      what: "œ in capitals, the euro sign, an en dash and a no-break space are folded",
+      header: "Chez Bœuf",
+      expectedHeader: "CHEZ BOEUF",
+      name: "Burger Bœuf – 2\u00a0€",
+      expectedItem: "1 x Boeuf - 2 EUR",
+    },
+    {
+      what: "é goes out as the single byte E9",
+      header: "Café",
+      expectedHeader: [...ascii("CAF"), 0xc9],
+      name: "Burger Épicé",
+      expectedItem: [...ascii("1 x "), 0xc9, ...ascii("pic"), 0xe9],
+    },
+    {
+      what: "an emoji becomes one question mark and the ticket still prints",
+      header: "Chez Nous",
+      expectedHeader: "CHEZ NOUS",
+      name: "Burger Feu 🔥",
+      expectedItem: "1 x Feu ?",
+    },
+  ])("$what", ({ header, expectedHeader, name, expectedItem }) => {
+    const order = orderOf({ items: [{ menu_item_name: name, category_name: "Burger", qty: 1 }] });
+    const bytes = buildKitchenTicketBytes(order, header, 80);
+    expect([...bytes]).toEqual(oneItemTicket(expectedHeader, 48, expectedItem));
+  });
+
+  test("an order note with an emoji and a typographic apostrophe prints in capitals", () => {
+    const order = orderOf({ notes: "Merci d’avance 😀" });
+    const bytes = buildKitchenTicketBytes(order, "Chez Nous", 80);
+    expect([...bytes]).toEqual([
+      ...head("CHEZ NOUS", 48),
+      ...line(BOLD_ON, "[ BURGER ]"),
+      ...line(SIZE_2X2, "2 x Classic"),
+      ...line([...BOLD_OFF, ...SIZE_1X1], "=".repeat(48)),
+      ...line([...CENTRE, ...BOLD_ON], "NOTE COMMANDE"),
+      ...line([], "MERCI D'AVANCE ?"),
+      ...line([...LEFT, ...BOLD_OFF], "=".repeat(48)),
+      ...FEED_1,
+      ...line([...CENTRE, ...BOLD_ON], "Bonne preparation !"),
+      ...FEED_2,
+      ...FIVE_LF,
+      ...CUT,
+    ]);
+  });
+});

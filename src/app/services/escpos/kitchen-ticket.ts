@@ -1,0 +1,81 @@
+import type { Order } from "../../models/order";
+import { EscPosCommandGenerator, type PrintStyle, plainStyle } from "./command-generator";
+import { foldForPrinter, foldUpperForPrinter } from "./latin1";
+
+const styles = {
+  title: { justification: "center", emphasized: true, width: 2, height: 2 },
+  centreBold: { justification: "center", emphasized: true, width: 1, height: 1 },
+  service: { justification: "center", emphasized: true, width: 1, height: 2 },
+  centrePlain: { justification: "center", emphasized: false, width: 1, height: 1 },
+  leftBold: { justification: "left", emphasized: true, width: 1, height: 1 },
+  item: { justification: "left", emphasized: true, width: 2, height: 2 },
+  itemNote: { justification: "left", emphasized: true, width: 1, height: 2 },
+  plain: plainStyle,
+} satisfies Record<string, PrintStyle>;
+
+/** Characters per line at normal width; used only for the rules, text is never wrapped or cut. */
+export function lineWidthForPaper(paperWidthMm: number): number {
+  return paperWidthMm > 58 ? 48 : 32;
+}
+
+/** Day/month/year hour:minute, as the order's time reads; the PDF ticket prints the same. */
+export function formatTicketDate(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The restaurant name as the ticket heads it. */
+export function ticketHeader(restaurantName: string | undefined): string {
+  const trimmed = restaurantName?.trim() ?? "";
+  return trimmed === "" ? "Restaurant" : trimmed;
+}
+
+function hasText(text: string | undefined): text is string {
+  return text !== undefined && text.trim() !== "";
+}
+
+function _buildEscPosTicket(order: Order, header: string, paperWidthMm: number): Uint8Array {
+  const width = lineWidthForPaper(paperWidthMm);
+  const out = new EscPosCommandGenerator();
+  const rule = (character: string) => out.textLine(character.repeat(width), styles.plain);
+
+  out.initialize();
+  out.textLine(foldUpperForPrinter(header), styles.title);
+  out.textLine("*** CUISINE ***", styles.centreBold);
+  rule("-");
+  out.textLine(foldForPrinter(`CMD ${order.orderNumFormatted}`), styles.title);
+  out.textLine(foldForPrinter(`>> ${order.deliveryTypeLabel.toUpperCase()} <<`), styles.service);
+  out.textLine(formatTicketDate(order.createdAt), styles.centrePlain);
+  rule("=");
+
+  order.items.forEach((item, index) => {
+    if (hasText(item.categoryName)) {
+      out.textLine(foldForPrinter(`[ ${item.categoryName.toUpperCase()} ]`), styles.leftBold);
+    }
+    out.textLine(foldForPrinter(`${item.quantity} x ${item.displayName}`), styles.item);
+    for (const option of item.detailedOptions) {
+      out.textLine(foldForPrinter(`  ${option.label}: ${option.value}`), styles.leftBold);
+    }
+    if (hasText(item.itemNote)) {
+      out.textLine(foldForPrinter(`  ! NOTE: ${item.itemNote.trim().toUpperCase()}`), styles.itemNote);
+    }
+    if (index < order.items.length - 1) rule("-");
+  });
+  rule("=");
+
+  if (hasText(order.notes)) {
+    out.textLine("NOTE COMMANDE", styles.centreBold);
+    out.textLine(foldUpperForPrinter(order.notes), styles.centreBold);
+    rule("=");
+  }
+
+  out.feed(1);
+  out.textLine(foldForPrinter("Bonne preparation !"), styles.centreBold);
+  out.feed(2);
+  out.lineFeeds(5);
+  out.cut();
+  return out.bytes();
+}
+
+/** The kitchen ticket as the bytes a thermal printer receives, built whole before any connection. */
+export const buildKitchenTicketBytes = _buildEscPosTicket;
