@@ -1,0 +1,222 @@
+import { ApiConfig, type ApiConfigSource } from "../config/api-config";
+import { Driver, RestaurantDeliveryConfig } from "../models/driver";
+import { _textForm, isJsonObject, type JsonObject, Order } from "../models/order";
+import { FetchHttpClient } from "../platform/fetch-http-client";
+import { type HttpClient, type HttpResponse, TransportError } from "../platform/types";
+import { AuthException, NoInternetException, RequestTimeoutException, ServerException } from "./exceptions";
+import { decodeBody } from "./http-body";
+
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+// A refusal whose message names one of these is the backend rejecting the session, whatever its
+// HTTP status: the agent must sign in again.
+const tokenProblemWords = ["token", "invalide", "expiré", "expire", "manquant"];
+
+export interface DriversAnswer {
+  config: RestaurantDeliveryConfig;
+  drivers: Driver[];
+}
+
+/** The restaurant status as the settings screen edits it. */
+export interface RestaurantMaintenanceUpdate {
+  isMaintenance: boolean;
+  maintenanceMessage: string | null;
+  estimatedReopen: string | null;
+  statusType: string;
+  driverUnavailableMode: string;
+}
+
+/** One day of the weekly schedule, able to write itself in the backend's key order. */
+export interface ScheduleDayJson {
+  toJson(): JsonObject;
+}
+
+export interface ApiServiceOptions {
+  config?: ApiConfigSource;
+  timeoutMs?: number;
+}
+
+function isOk(envelope: JsonObject): boolean {
+  return envelope.status === "1";
+}
+
+function hasPayload(envelope: JsonObject): boolean {
+  return isOk(envelope) && envelope.payload !== undefined && envelope.payload !== null;
+}
+
+function listPayload(envelope: JsonObject, what: string): JsonObject[] {
+  if (!hasPayload(envelope)) return [];
+  const payload = envelope.payload;
+  if (!Array.isArray(payload)) throw new TypeError(`The ${what} payload is not a list`);
+  return payload.filter(isJsonObject);
+}
+
+function objectPayload(envelope: JsonObject, what: string): JsonObject {
+  if (!hasPayload(envelope)) return {};
+  const payload = envelope.payload;
+  if (!isJsonObject(payload)) throw new TypeError(`The ${what} payload is not an object`);
+  return payload;
+}
+
+function readDrivers(payload: JsonObject): Driver[] {
+  const list = payload.drivers;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError("The drivers list is not a list");
+  return list.filter(isJsonObject).map((driver) => Driver.fromJson(driver));
+}
+
+function translateTransportFailure(error: unknown): unknown {
+  if (error instanceof TransportError) {
+    return error.kind === "timeout" ? new RequestTimeoutException() : new NoInternetException();
+  }
+  return error;
+}
+
+/**
+ * The one client of the backend's agent API (the sign-in excepted). It holds no state: the token and
+ * the forced sign-out hook are read at the moment each request is built or answered.
+ */
+export class ApiService {
+  /** The forced sign-out, installed by the start gate while it is shown. */
+  static onUnauthorized: (() => void) | null = null;
+
+  private static shared: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService(new FetchHttpClient());
+    return ApiService.shared;
+  }
+
+  static set instance(service: ApiService) {
+    ApiService.shared = service;
+  }
+
+  private readonly config: ApiConfigSource;
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly http: HttpClient,
+    options: ApiServiceOptions = {},
+  ) {
+    this.config = options.config ?? ApiConfig;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /** Sends one request; gives the envelope, or raises one of the four failure kinds. */
+  async _post(url: string, body: JsonObject): Promise<JsonObject> {
+    let response: HttpResponse;
+    try {
+      response = await this.http.post({
+        url,
+        headers: this.config.headers,
+        body: JSON.stringify(body),
+        timeoutMs: this.timeoutMs,
+      });
+    } catch (error) {
+      throw translateTransportFailure(error);
+    }
+
+    if (response.status === 401 || response.status === 403) this._rejectSession();
+
+    const text = decodeBody(response.body, response.contentType);
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(text);
+    } catch (error) {
+      if (error instanceof SyntaxError) throw ServerException.forUnreadableBody(response.status, text);
+      throw error;
+    }
+    if (!isJsonObject(envelope)) throw new ServerException(ServerException.unexpectedFormat);
+
+    if (envelope.status === "0") {
+      const message = (_textForm(envelope.message) ?? "").toLowerCase();
+      if (tokenProblemWords.some((word) => message.includes(word))) this._rejectSession();
+    }
+    return envelope;
+  }
+
+  private _rejectSession(): never {
+    ApiService.onUnauthorized?.();
+    throw new AuthException();
+  }
+
+  private _url(path: string): string {
+    return `${this.config.baseUrl}${path}`;
+  }
+
+  async getOrders(): Promise<Order[]> {
+    const envelope = await this._post(this._url("/api/agent/orders"), {});
+    return listPayload(envelope, "orders").map((order) => Order.fromJson(order));
+  }
+
+  async getHistory(dateRange: string, statusFilter: string, search = ""): Promise<Order[]> {
+    const envelope = await this._post(this._url("/api/agent/orders_history"), {
+      date_range: dateRange,
+      status_filter: statusFilter,
+      search,
+      page: 1,
+      limit: 100,
+    });
+    return listPayload(envelope, "history").map((order) => Order.fromJson(order));
+  }
+
+  async getStats(): Promise<JsonObject> {
+    return objectPayload(await this._post(this._url("/api/agent/stats"), {}), "statistics");
+  }
+
+  async getOnlineDrivers(): Promise<DriversAnswer> {
+    const envelope = await this._post(this._url("/api/agent/online_drivers"), {});
+    const payload = envelope.payload;
+    if (!isOk(envelope) || !isJsonObject(payload)) {
+      return { config: RestaurantDeliveryConfig.defaultZone, drivers: [] };
+    }
+    const drivers = readDrivers(payload);
+    const config = isJsonObject(payload.restaurant)
+      ? RestaurantDeliveryConfig.fromJson(payload.restaurant)
+      : RestaurantDeliveryConfig.defaultZone;
+    return { config, drivers };
+  }
+
+  async updateOrderStatus(orderId: number, newStatusCode: number): Promise<boolean> {
+    const envelope = await this._post(this._url("/api/agent/update_order_status"), {
+      order_id: orderId,
+      new_status: newStatusCode,
+    });
+    return isOk(envelope);
+  }
+
+  /** The menu's category objects, unread: the menu holder reads them. */
+  async getMenuManage(): Promise<JsonObject[]> {
+    return listPayload(await this._post(this._url("/api/agent/menu_manage"), {}), "menu");
+  }
+
+  async toggleMenuItem(menuItemId: number, isAvailable: boolean): Promise<boolean> {
+    const envelope = await this._post(this._url("/api/agent/menu_item_toggle"), {
+      menu_item_id: menuItemId,
+      is_available: isAvailable ? 1 : 0,
+    });
+    return isOk(envelope);
+  }
+
+  async getRestaurantSettings(): Promise<JsonObject> {
+    return objectPayload(await this._post(this._url("/api/agent/restaurant_settings"), {}), "settings");
+  }
+
+  async updateRestaurantMaintenance(maintenance: RestaurantMaintenanceUpdate): Promise<boolean> {
+    const envelope = await this._post(this._url("/api/agent/restaurant_maintenance_update"), {
+      is_maintenance: maintenance.isMaintenance ? 1 : 0,
+      maintenance_message: maintenance.maintenanceMessage,
+      estimated_reopen: maintenance.estimatedReopen,
+      status_type: maintenance.statusType,
+      driver_unavailable_mode: maintenance.driverUnavailableMode,
+    });
+    return isOk(envelope);
+  }
+
+  async upsertRestaurantSchedule(schedule: readonly ScheduleDayJson[]): Promise<boolean> {
+    const envelope = await this._post(this._url("/api/agent/restaurant_schedule_upsert"), {
+      schedule: schedule.map((day) => day.toJson()),
+    });
+    return isOk(envelope);
+  }
+}
