@@ -1,0 +1,66 @@
+import { BlockList, isIP } from "node:net";
+
+/** Loopback, private and link-local ranges: where printers on the restaurant's own network live. */
+export const defaultAllowedNetworks: readonly string[] = [
+  "127.0.0.0/8",
+  "10.0.0.0/8",
+  "172.16.0.0/12",
+  "192.168.0.0/16",
+  "169.254.0.0/16",
+  "::1/128",
+  "fc00::/7",
+  "fe80::/10",
+];
+
+/** The raw-printing ports ("JetDirect" 9100 and its neighbours on multi-port print servers). */
+export const defaultAllowedPorts: ReadonlyArray<readonly [number, number]> = [[9100, 9109]];
+
+/** Where raw print jobs may go: checked on resolved addresses, never on names. */
+export interface AddressPolicy {
+  allowsAddress(address: string): boolean;
+  allowsPort(port: number): boolean;
+}
+
+/** Builds the policy; a malformed range is a configuration error and throws at start-up. */
+export function createAddressPolicy(
+  networks: readonly string[],
+  ports: ReadonlyArray<readonly [number, number]>,
+): AddressPolicy {
+  const allowed = new BlockList();
+  for (const cidr of networks) {
+    const { address, prefix, family } = parseCidr(cidr);
+    allowed.addSubnet(address, prefix, family);
+  }
+  for (const range of ports) {
+    const [low, high] = range;
+    if (!isPort(low) || !isPort(high) || low > high) {
+      throw new Error(`Invalid printer port range: ${low}-${high}`);
+    }
+  }
+  return {
+    // BlockList matches IPv4-mapped IPv6 addresses (::ffff:a.b.c.d) against the IPv4 ranges, so
+    // such a form cannot slip a public IPv4 address past the check.
+    allowsAddress: (address) => {
+      const family = isIP(address);
+      if (family === 0) return false;
+      return allowed.check(address, family === 4 ? "ipv4" : "ipv6");
+    },
+    allowsPort: (port) => ports.some(([low, high]) => port >= low && port <= high),
+  };
+}
+
+function parseCidr(cidr: string): { address: string; prefix: number; family: "ipv4" | "ipv6" } {
+  const slash = cidr.lastIndexOf("/");
+  const address = slash < 0 ? cidr : cidr.slice(0, slash);
+  const family = isIP(address);
+  if (family === 0) throw new Error(`Invalid network range: ${cidr}`);
+  const maxPrefix = family === 4 ? 32 : 128;
+  const prefixText = slash < 0 ? String(maxPrefix) : cidr.slice(slash + 1);
+  const prefix = /^\d{1,3}$/.test(prefixText) ? Number(prefixText) : Number.NaN;
+  if (!(prefix >= 0 && prefix <= maxPrefix)) throw new Error(`Invalid network range: ${cidr}`);
+  return { address, prefix, family: family === 4 ? "ipv4" : "ipv6" };
+}
+
+function isPort(value: number): boolean {
+  return Number.isInteger(value) && value >= 1 && value <= 65535;
+}

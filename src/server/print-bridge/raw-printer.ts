@@ -1,0 +1,126 @@
+import { connect, type Socket } from "node:net";
+
+/** How a raw connection is opened; tests swap it to reach paths a loopback peer cannot show. */
+export type SocketOpener = (address: string, port: number) => Socket;
+
+export const openTcpSocket: SocketOpener = (address, port) => connect({ host: address, port });
+
+export interface RawPrinterTimings {
+  /** Connect time-out of a print job. */
+  printConnectMs: number;
+  /** Connect time-out of the connection test. */
+  testConnectMs: number;
+  /** Pause between the flush and the close: some printers drop the tail of a job closed at once. */
+  afterFlushMs: number;
+  /**
+   * How long a connected printer may leave the job unread. Without a limit a printer that stops
+   * reading would hold its queue, and every later ticket for it, forever.
+   */
+  writeMs: number;
+}
+
+export const defaultRawPrinterTimings: RawPrinterTimings = {
+  printConnectMs: 5000,
+  testConnectMs: 3000,
+  afterFlushMs: 300,
+  writeMs: 10_000,
+};
+
+export type RawPrintResult = { ok: true } | { ok: false; error: string };
+
+/** Connects, writes the job in one write, waits for the flush, pauses, then closes and destroys. */
+export async function printRaw(
+  open: SocketOpener,
+  address: string,
+  port: number,
+  data: Uint8Array,
+  timings: RawPrinterTimings,
+): Promise<RawPrintResult> {
+  let socket: Socket | undefined;
+  try {
+    socket = await connectWithin(open, address, port, timings.printConnectMs);
+    await writeAndFlush(socket, data, timings.writeMs);
+    await pause(timings.afterFlushMs);
+    await closeGently(socket);
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: describe(error) };
+  } finally {
+    socket?.destroy();
+  }
+}
+
+/** Opens a connection and closes it at once, sending nothing. */
+export async function testRaw(
+  open: SocketOpener,
+  address: string,
+  port: number,
+  timings: RawPrinterTimings,
+): Promise<RawPrintResult> {
+  try {
+    const socket = await connectWithin(open, address, port, timings.testConnectMs);
+    socket.destroy();
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: describe(error) };
+  }
+}
+
+function connectWithin(open: SocketOpener, address: string, port: number, ms: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = open(address, port);
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error("connection timed out"));
+    }, ms);
+    socket.once("connect", () => {
+      clearTimeout(timer);
+      resolve(socket);
+    });
+    // Stays attached after the connect, so that a reset between two steps is never an uncaught
+    // error; the step in progress learns of it through its own listener or callback.
+    socket.on("error", (error) => {
+      clearTimeout(timer);
+      socket.destroy();
+      reject(error);
+    });
+  });
+}
+
+function writeAndFlush(socket: Socket, data: Uint8Array, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("printer stopped reading")), ms);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    socket.once("error", fail);
+    socket.write(data, (error) => {
+      clearTimeout(timer);
+      socket.off("error", fail);
+      if (error) reject(error);
+      else resolve();
+    });
+  });
+}
+
+function closeGently(socket: Socket): Promise<void> {
+  // Only our side is closed and awaited: the bytes are already flushed, and a printer that never
+  // closes its own side, or resets the connection now, changes nothing for the job.
+  return new Promise((resolve) => {
+    socket.once("close", () => resolve());
+    socket.end(() => resolve());
+  });
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return code ? `${code}: ${error.message}` : error.message;
+  }
+  return String(error);
+}
