@@ -1,0 +1,90 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import {
+  bridgeApp,
+  closedPort,
+  type FakePrinter,
+  startFakePrinter,
+} from "../../server/print-bridge/test-support";
+import { PrintBridgeClient } from "./print-bridge-client";
+
+describe("against the server's bridge on loopback", () => {
+  let server: FastifyInstance;
+  let client: PrintBridgeClient;
+  let printer: FakePrinter;
+
+  beforeAll(async () => {
+    printer = await startFakePrinter();
+    server = await bridgeApp({
+      timings: { afterFlushMs: 0 },
+      cups: {
+        listPrinters: async () => [
+          { url: "ipp://h/printers/q", name: "Caisse", isDefault: true, queue: "q" },
+        ],
+        printPdf: async () => undefined,
+      },
+    });
+    const address = await server.listen({ host: "127.0.0.1", port: 0 });
+    client = new PrintBridgeClient({ baseUrl: address });
+  });
+  afterAll(async () => {
+    await server.close();
+    await printer.close();
+  });
+
+  test("raw bytes arrive unchanged, all 256 byte values included", async () => {
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, index) => index % 256);
+    expect(await client.sendRaw("127.0.0.1", printer.port, bytes)).toBe(true);
+    await printer.ended(1);
+    expect(printer.received().equals(bytes)).toBe(true);
+  });
+
+  test("the connection test and a refused printer", async () => {
+    expect(await client.testConnection("127.0.0.1", printer.port)).toBe(true);
+    expect(await client.sendRaw("127.0.0.1", await closedPort(), Uint8Array.of(0x41))).toBe(false);
+  });
+
+  test("printers are listed and a PDF is accepted for a listed one", async () => {
+    expect(await client.listPrinters()).toEqual([
+      { url: "ipp://h/printers/q", name: "Caisse", isDefault: true },
+    ]);
+    const pdf = new TextEncoder().encode("%PDF-1.4\n%%EOF\n");
+    expect(
+      await client.printPdf("ipp://h/printers/q", "Commande #0042", pdf, { widthPt: 226.77, heightPt: 300 }),
+    ).toBe(true);
+  });
+});
+
+describe("failures give false or an empty list, never a throw", () => {
+  const answering = (status: number, body: string): typeof fetch =>
+    (async () =>
+      new Response(body, { status, headers: { "content-type": "application/json" } })) as typeof fetch;
+  const unreachable: typeof fetch = async () => {
+    throw new TypeError("Failed to fetch");
+  };
+
+  test.each([
+    { case: "a network failure", fetch: unreachable },
+    { case: "an HTTP 403", fetch: answering(403, '{"ok":true,"printers":[]}') },
+    { case: "a body that is not JSON", fetch: answering(200, "<html>") },
+    { case: "an answer without ok", fetch: answering(200, '{"printers":"none"}') },
+  ])("$case", async ({ fetch }) => {
+    const client = new PrintBridgeClient({ fetch });
+    const pdf = Uint8Array.of(0x25);
+    expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x1b, 0x40))).toBe(false);
+    expect(await client.testConnection("10.0.0.5", 9100)).toBe(false);
+    expect(await client.printPdf("ipp://h/printers/q", "J", pdf, { widthPt: 1, heightPt: 1 })).toBe(false);
+    expect(await client.listPrinters()).toEqual([]);
+  });
+
+  test("a list entry of the wrong shape is left out", async () => {
+    const body = JSON.stringify({
+      printers: [
+        { url: "ipp://h/printers/a", name: "A", isDefault: false },
+        { url: 7, name: "B", isDefault: "yes" },
+      ],
+    });
+    const client = new PrintBridgeClient({ fetch: answering(200, body) });
+    expect(await client.listPrinters()).toEqual([{ url: "ipp://h/printers/a", name: "A", isDefault: false }]);
+  });
+});

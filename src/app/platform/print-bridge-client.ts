@@ -1,0 +1,100 @@
+import type { ListedPrinter, PrintBridge } from "./types";
+
+export interface PrintBridgeClientOptions {
+  /** Where the server is; empty for the page's own origin. */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  /**
+   * Ceiling on one bridge call. The server bounds each socket step itself; this only keeps a print
+   * from waiting for ever on a server that stopped answering.
+   */
+  timeoutMs?: number;
+}
+
+/** The server's print bridge under /bridge/, same origin. Every failure is false or an empty list. */
+export class PrintBridgeClient implements PrintBridge {
+  private readonly baseUrl: string;
+  private readonly fetch: typeof fetch;
+  private readonly timeoutMs: number;
+
+  constructor(options: PrintBridgeClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? "";
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? 60_000;
+  }
+
+  async sendRaw(host: string, port: number, bytes: Uint8Array): Promise<boolean> {
+    return isOk(await this.post("raw", { host, port, data: toBase64(bytes) }));
+  }
+
+  async testConnection(host: string, port: number): Promise<boolean> {
+    return isOk(await this.post("test", { host, port }));
+  }
+
+  async listPrinters(): Promise<ListedPrinter[]> {
+    const answer = await this.post("printers", {});
+    const printers = isRecord(answer) ? answer.printers : undefined;
+    return Array.isArray(printers) ? printers.filter(isListedPrinter) : [];
+  }
+
+  async printPdf(
+    printerUrl: string,
+    jobName: string,
+    pdf: Uint8Array,
+    media: { widthPt: number; heightPt: number },
+  ): Promise<boolean> {
+    return isOk(
+      await this.post("pdf", {
+        printerUrl,
+        jobName,
+        data: toBase64(pdf),
+        widthPt: media.widthPt,
+        heightPt: media.heightPt,
+      }),
+    );
+  }
+
+  /** The answer's JSON, or undefined when there is no usable answer. */
+  private async post(route: string, body: object): Promise<unknown> {
+    try {
+      const response = await this.fetch(`${this.baseUrl}/bridge/${route}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      if (!response.ok) return undefined;
+      return await response.json();
+    } catch {
+      // Printing reports yes or no: an unreachable server, a time-out or a body that is not JSON
+      // all mean the ticket did not go out.
+      return undefined;
+    }
+  }
+}
+
+function isOk(answer: unknown): boolean {
+  return isRecord(answer) && answer.ok === true;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isListedPrinter(value: unknown): value is ListedPrinter {
+  return (
+    isRecord(value) &&
+    typeof value.url === "string" &&
+    typeof value.name === "string" &&
+    typeof value.isDefault === "boolean"
+  );
+}
+
+function toBase64(bytes: Uint8Array): string {
+  // Chunked, because spreading a whole PDF into one call overflows the argument limit.
+  let binary = "";
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
