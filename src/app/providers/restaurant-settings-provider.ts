@@ -1,0 +1,138 @@
+import type { ApiService } from "../services/api-service";
+import { ApiFailure } from "../services/exceptions";
+import { ChangeNotifier } from "./change-notifier";
+import {
+  checkRestaurant,
+  RestaurantMaintenance,
+  RestaurantSettingsFormatError,
+  readMaintenance,
+  readSchedule,
+  type ScheduleDay,
+} from "./restaurant-settings-records";
+
+export {
+  DAYS_IN_WEEK,
+  type DriverUnavailableMode,
+  driverUnavailableModes,
+  RestaurantMaintenance,
+  RestaurantSettingsFormatError,
+  type RestaurantStatusType,
+  restaurantStatusTypes,
+  ScheduleDay,
+} from "./restaurant-settings-records";
+
+export type RestaurantSettingsApi = Pick<
+  ApiService,
+  "getRestaurantSettings" | "updateRestaurantMaintenance" | "upsertRestaurantSchedule"
+>;
+
+const unreadableSettings = "Format des paramètres inattendu.";
+
+function failureText(error: unknown): string {
+  if (error instanceof ApiFailure || error instanceof RestaurantSettingsFormatError) return error.message;
+  // The backend client refuses a payload that is not an object with a developer's type error.
+  return unreadableSettings;
+}
+
+/**
+ * The restaurant's status and weekly hours: loaded from the backend, edited here by the settings
+ * screen, and sent back only when staff save one or the other.
+ */
+export class RestaurantSettingsProvider extends ChangeNotifier {
+  private _schedule: readonly ScheduleDay[] = [];
+  private _maintenance: RestaurantMaintenance = RestaurantMaintenance.defaults;
+  private _isLoading = false;
+  private _isSaving = false;
+  private _error = "";
+
+  constructor(private readonly api: RestaurantSettingsApi) {
+    super();
+  }
+
+  get schedule(): readonly ScheduleDay[] {
+    return this._schedule;
+  }
+  get maintenance(): RestaurantMaintenance {
+    return this._maintenance;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+  get error(): string {
+    return this._error;
+  }
+
+  async load(): Promise<void> {
+    this._isLoading = true;
+    this._error = "";
+    this.notifyListeners();
+    try {
+      const payload = await this.api.getRestaurantSettings();
+      // An answer without settings (a refusal, no payload) leaves the staff's view as it was.
+      if (Object.keys(payload).length === 0) return;
+      // Each part is installed as soon as it is read; a later malformed part fails the load
+      // without taking back what was already read.
+      this._schedule = readSchedule(payload.schedule);
+      this._maintenance = readMaintenance(payload.maintenance);
+      checkRestaurant(payload.restaurant);
+    } catch (error) {
+      this._error = failureText(error);
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  setStatusType(statusType: string): void {
+    this._maintenance = this._maintenance.copyWith({
+      statusType,
+      isMaintenance: statusType === "maintenance",
+    });
+    this.notifyListeners();
+  }
+
+  setDriverMode(driverUnavailableMode: string): void {
+    this._maintenance = this._maintenance.copyWith({ driverUnavailableMode });
+    this.notifyListeners();
+  }
+
+  setMaintenanceMessage(text: string): void {
+    this._maintenance = this._maintenance.copyWith({ maintenanceMessage: text });
+    this.notifyListeners();
+  }
+
+  updateScheduleDay(index: number, day: ScheduleDay): void {
+    if (index < 0 || index >= this._schedule.length) return;
+    const schedule = [...this._schedule];
+    schedule[index] = day;
+    this._schedule = schedule;
+    this.notifyListeners();
+  }
+
+  saveMaintenance(): Promise<boolean> {
+    const maintenance = this._maintenance;
+    return this._save(() => this.api.updateRestaurantMaintenance(maintenance));
+  }
+
+  saveSchedule(): Promise<boolean> {
+    const schedule = this._schedule;
+    return this._save(() => this.api.upsertRestaurantSchedule(schedule));
+  }
+
+  private async _save(send: () => Promise<boolean>): Promise<boolean> {
+    this._isSaving = true;
+    this.notifyListeners();
+    try {
+      return await send();
+    } catch {
+      // Every failure of a save is the same answer to staff: not saved, the edits stay to try again.
+      return false;
+    } finally {
+      this._isSaving = false;
+      this.notifyListeners();
+    }
+  }
+}
