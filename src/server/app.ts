@@ -1,0 +1,215 @@
+import { readFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyServerOptions } from "fastify";
+import { FORWARD_TIMEOUT_MS, type ForwardTarget, registerBackendForwarding } from "./backend-forward";
+import { guardBridgeScope } from "./bridge-guard";
+import { ConfigError, type ServerConfig } from "./config";
+import { COMMON_SECURITY_HEADERS, dashboardContentPolicy } from "./content-policy";
+import { registerDashboardFiles } from "./dashboard-files";
+import { type DemoPrinterView, registerDemoRoutes } from "./demo-routes";
+import { OwnAddresses } from "./own-addresses";
+import type { PrintBridgeOptions } from "./print-bridge/index";
+
+/** Where `vite build` puts the dashboard. */
+export const DEFAULT_APP_DIR = fileURLToPath(new URL("../../dist/app", import.meta.url));
+
+export interface DemoBackendOptions {
+  dataDir: string;
+  host?: string;
+  port?: number;
+  agentEmail?: string;
+  agentPassword?: string;
+  simulatorPaceSeconds?: [number, number] | 0;
+  printerPort?: number | null;
+}
+
+export interface RunningDemoBackend {
+  url: string;
+  printer: DemoPrinterView | null;
+  close(): Promise<void>;
+}
+
+export type DemoBackendStarter = (options: DemoBackendOptions) => Promise<RunningDemoBackend>;
+export type PrintBridgeRegistrar = (scope: FastifyInstance, options: PrintBridgeOptions) => Promise<void>;
+
+export interface ServerOptions {
+  /** The built dashboard; null when something else serves it (Vite in `npm run dev`). */
+  appDir?: string | null;
+  logger?: FastifyServerOptions["logger"];
+  serverFactory?: FastifyServerFactory;
+  startDemoBackend?: DemoBackendStarter;
+  registerPrintBridge?: PrintBridgeRegistrar;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  /** The demo agent's sign-in, when the demo backend runs. */
+  demoSignIn: { email: string; password: string } | null;
+  close(): Promise<void>;
+}
+
+const startBuiltInDemoBackend: DemoBackendStarter = async (options) => {
+  const { createDemoBackend } = await import("../demo-backend/app");
+  return createDemoBackend(options);
+};
+
+const registerBuiltInPrintBridge: PrintBridgeRegistrar = async (scope, options) => {
+  const { registerPrintBridge } = await import("./print-bridge/index");
+  await registerPrintBridge(scope, options);
+};
+
+/** Starts the server, and the demo backend first when no backend URL is set. */
+export async function createServer(
+  config: ServerConfig,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const https = config.tls ? await _readTls(config.tls) : null;
+  const demo =
+    config.backendUrl === null
+      ? await (options.startDemoBackend ?? startBuiltInDemoBackend)({
+          dataDir: config.dataDir,
+          host: "127.0.0.1",
+          port: 0,
+          agentEmail: config.agentEmail,
+          agentPassword: config.agentPassword,
+          printerPort: config.demoPrinterPort,
+          ...(config.pace === null ? {} : { simulatorPaceSeconds: config.pace }),
+        })
+      : null;
+
+  try {
+    const server = await _startServer(config, options, https, demo);
+    return {
+      ...server,
+      close: async () => {
+        await server.close();
+        await demo?.close();
+      },
+    };
+  } catch (error) {
+    await demo?.close();
+    throw error;
+  }
+}
+
+async function _startServer(
+  config: ServerConfig,
+  options: ServerOptions,
+  https: { cert: Buffer; key: Buffer } | null,
+  demo: RunningDemoBackend | null,
+): Promise<RunningServer> {
+  const scheme = https ? "https" : "http";
+  const backend: ForwardTarget = {
+    baseUrl: (demo?.url ?? config.backendUrl)!,
+    timeoutMs: FORWARD_TIMEOUT_MS,
+  };
+  let own = new OwnAddresses(config.host, config.port, scheme);
+  const addresses = () => own;
+
+  let app: FastifyInstance;
+  try {
+    app = Fastify({
+      logger: options.logger ?? false,
+      ...(https ? { https } : {}),
+      ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+    });
+  } catch (error) {
+    throw _startFailure(error, config);
+  }
+
+  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", contentPolicy);
+    reply.headers(COMMON_SECURITY_HEADERS);
+    return payload;
+  });
+
+  await app.register(async (scope) => registerBackendForwarding(scope, backend));
+
+  const printerPorts: Array<[number, number]> = [...config.printerPorts];
+  const demoPrinterPort = demo?.printer?.port;
+  // The virtual printer may sit on a port of its own (0 picks a free one): let tickets reach it.
+  if (
+    demoPrinterPort &&
+    !printerPorts.some(([from, to]) => from <= demoPrinterPort && demoPrinterPort <= to)
+  ) {
+    printerPorts.push([demoPrinterPort, demoPrinterPort]);
+  }
+  await app.register(
+    async (scope) => {
+      guardBridgeScope(scope, addresses);
+      await (options.registerPrintBridge ?? registerBuiltInPrintBridge)(scope, {
+        allowedPorts: printerPorts,
+        allowedNetworks: config.printerNetworks,
+      });
+    },
+    { prefix: "/bridge" },
+  );
+
+  app.get("/app-config.json", async (_request, reply) =>
+    reply.header("cache-control", "no-store").send({
+      mapsKey: config.mapsKey,
+      mapCenter: config.mapCenter,
+      demo: demo !== null,
+    }),
+  );
+
+  if (demo)
+    await app.register(async (scope) =>
+      registerDemoRoutes(scope, { printer: demo.printer, backend, addresses }),
+    );
+
+  const appDir = options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir;
+  if (appDir !== null) await registerDashboardFiles(app, appDir);
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    throw _startFailure(error, config);
+  }
+
+  const port = (app.server.address() as AddressInfo).port;
+  own = new OwnAddresses(config.host, port, scheme);
+  return {
+    app,
+    url: `${scheme}://${_displayHost(config.host)}:${port}`,
+    demoSignIn: demo ? { email: config.agentEmail, password: config.agentPassword } : null,
+    close: () => app.close(),
+  };
+}
+
+async function _readTls(tls: NonNullable<ServerConfig["tls"]>): Promise<{ cert: Buffer; key: Buffer }> {
+  const read = async (flag: string, file: string) => {
+    try {
+      return await readFile(file);
+    } catch (error) {
+      throw new ConfigError(
+        `${flag}: cannot read ${file} (${(error as NodeJS.ErrnoException).code ?? "error"})`,
+      );
+    }
+  };
+  return { cert: await read("--tls-cert", tls.certFile), key: await read("--tls-key", tls.keyFile) };
+}
+
+function _startFailure(error: unknown, config: ServerConfig): unknown {
+  const code = (error as NodeJS.ErrnoException).code;
+  const where = `${config.host}:${config.port}`;
+  if (code === "EADDRINUSE") return new ConfigError(`${where} is already in use: choose another --port`);
+  if (code === "EACCES") return new ConfigError(`${where}: not allowed to listen there (ports below 1024?)`);
+  if (code === "EADDRNOTAVAIL" || code === "ENOTFOUND") {
+    return new ConfigError(`--host: ${config.host} is not an address of this machine`);
+  }
+  // A key that does not match its certificate, or a file that is not PEM.
+  if (typeof code === "string" && code.startsWith("ERR_OSSL")) {
+    return new ConfigError(`--tls-cert/--tls-key: unusable certificate or key (${code})`);
+  }
+  return error;
+}
+
+function _displayHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::") return "127.0.0.1";
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+}

@@ -1,0 +1,312 @@
+import { isIP } from "node:net";
+import { resolve } from "node:path";
+import { RESTAURANT } from "../demo-backend/db/seed-data";
+
+/** A setting that cannot be used as given. Its message is the one line the command prints. */
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** The real backend's base URL without a trailing slash; null starts the demo backend. */
+  backendUrl: string | null;
+  dataDir: string;
+  mapsKey: string | null;
+  mapCenter: LatLng;
+  /** null: the demo backend runs without its virtual printer; 0: any free loopback port. */
+  demoPrinterPort: number | null;
+  tls: { certFile: string; keyFile: string } | null;
+  printerPorts: Array<[number, number]>;
+  printerNetworks: string[];
+  agentEmail: string;
+  agentPassword: string;
+  /** Seconds between simulated orders, [min, max]; 0 stops the simulator; null keeps its own pace. */
+  pace: [number, number] | 0 | null;
+}
+
+export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConfig };
+
+/** The map opens on the demo restaurant when no centre is given. */
+export const DEMO_RESTAURANT_POSITION: LatLng = { lat: RESTAURANT.lat, lng: RESTAURANT.lng };
+
+export const DEFAULT_DEMO_AGENT_EMAIL = "agent@demo.resto";
+export const DEFAULT_DEMO_AGENT_PASSWORD = "demo1234";
+
+/** Loopback, private and link-local ranges, IPv4 and IPv6: where counter printers live. */
+export const DEFAULT_PRINTER_NETWORKS = [
+  "127.0.0.0/8",
+  "10.0.0.0/8",
+  "172.16.0.0/12",
+  "192.168.0.0/16",
+  "169.254.0.0/16",
+  "::1/128",
+  "fc00::/7",
+  "fe80::/10",
+];
+
+interface Setting {
+  flag: string;
+  env?: string;
+  value: string;
+  help: string;
+  /** A flag without a value, such as --help. */
+  bare?: boolean;
+}
+
+const SETTINGS: Setting[] = [
+  { flag: "port", env: "PORT", value: "<n>", help: "port to listen on (default 8080; 0 picks a free one)" },
+  { flag: "host", env: "HOST", value: "<addr>", help: "address to listen on (default 127.0.0.1)" },
+  {
+    flag: "backend",
+    env: "BACKEND_URL",
+    value: "<url>",
+    help: "backend base URL, http or https (default: start the built-in demo backend)",
+  },
+  {
+    flag: "data-dir",
+    env: "DATA_DIR",
+    value: "<dir>",
+    help: "demo backend's SQLite folder (default .data/ in the working directory)",
+  },
+  {
+    flag: "maps-key",
+    env: "GOOGLE_MAPS_API_KEY",
+    value: "<key>",
+    help: "Google Maps JavaScript API key (default: none, the built-in map view)",
+  },
+  {
+    flag: "map-center",
+    env: "MAP_CENTER",
+    value: "<lat,lng>",
+    help: `default map centre (default ${DEMO_RESTAURANT_POSITION.lat},${DEMO_RESTAURANT_POSITION.lng}, the demo restaurant)`,
+  },
+  {
+    flag: "demo-printer-port",
+    env: "DEMO_PRINTER_PORT",
+    value: "<n|off>",
+    help: "port of the demo's virtual ESC/POS printer (default 9101; 0 picks a free one)",
+  },
+  {
+    flag: "tls-cert",
+    env: "TLS_CERT",
+    value: "<file>",
+    help: "PEM certificate: serve HTTPS (with --tls-key)",
+  },
+  {
+    flag: "tls-key",
+    env: "TLS_KEY",
+    value: "<file>",
+    help: "PEM private key: serve HTTPS (with --tls-cert)",
+  },
+  {
+    flag: "printer-ports",
+    env: "PRINTER_PORTS",
+    value: "<list>",
+    help: 'ports the print bridge may reach, e.g. "9100-9109,9200" (default 9100-9109)',
+  },
+  {
+    flag: "printer-networks",
+    env: "PRINTER_NETWORKS",
+    value: "<cidrs>",
+    help: "address ranges the print bridge may reach (default: loopback, private, link-local)",
+  },
+  {
+    flag: "agent-email",
+    env: "DEMO_AGENT_EMAIL",
+    value: "<email>",
+    help: `demo agent's e-mail address (default ${DEFAULT_DEMO_AGENT_EMAIL})`,
+  },
+  {
+    flag: "agent-password",
+    env: "DEMO_AGENT_PASSWORD",
+    value: "<text>",
+    help: `demo agent's password (default ${DEFAULT_DEMO_AGENT_PASSWORD})`,
+  },
+  {
+    flag: "pace",
+    env: "DEMO_PACE",
+    value: "<min-max|0>",
+    help: "seconds between the demo's simulated orders, e.g. 30-90; 0 stops the simulator",
+  },
+  { flag: "help", value: "", help: "show this list", bare: true },
+];
+
+export function helpText(): string {
+  const rows = SETTINGS.map((s) => {
+    const left = `  --${s.flag}${s.value ? ` ${s.value}` : ""}`;
+    const env = s.env ? ` [${s.env}]` : "";
+    return `${left.padEnd(34)}${s.help}${env}`;
+  });
+  return [
+    "Usage: tsx src/server/cli.ts [settings]",
+    "",
+    "Serves the dashboard, forwards /api/agent/* and /img/* to the backend and bridges printing.",
+    "Each setting is a flag or the environment variable in brackets; a flag wins.",
+    "",
+    ...rows,
+    "",
+  ].join("\n");
+}
+
+/** Reads the settings from the command line first, then the environment, then the defaults. */
+export function parseServerConfig(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string = process.cwd(),
+): ParsedCommand {
+  const flags = _readFlags(argv);
+  if (flags.has("help")) return { kind: "help" };
+
+  const get = (flag: string): string | undefined => {
+    if (flags.has(flag)) return flags.get(flag);
+    const name = SETTINGS.find((s) => s.flag === flag)?.env;
+    const fromEnv = name ? env[name] : undefined;
+    return fromEnv === "" ? undefined : fromEnv;
+  };
+
+  const certFile = get("tls-cert");
+  const keyFile = get("tls-key");
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new ConfigError("--tls-cert and --tls-key go together: give both or neither");
+  }
+
+  const backend = get("backend");
+  const mapsKey = get("maps-key");
+  const mapCenter = get("map-center");
+  const printerPort = get("demo-printer-port");
+  const ports = get("printer-ports");
+  const networks = get("printer-networks");
+  const pace = get("pace");
+
+  return {
+    kind: "run",
+    config: {
+      port: _parsePort("--port", get("port") ?? "8080"),
+      host: _parseHost(get("host") ?? "127.0.0.1"),
+      backendUrl: backend === undefined ? null : parseBackendUrl(backend),
+      dataDir: resolve(cwd, get("data-dir") ?? ".data"),
+      mapsKey: mapsKey?.trim() ? mapsKey.trim() : null,
+      mapCenter: mapCenter === undefined ? { ...DEMO_RESTAURANT_POSITION } : _parseLatLng(mapCenter),
+      demoPrinterPort:
+        printerPort === "off" ? null : _parsePort("--demo-printer-port", printerPort ?? "9101"),
+      tls: certFile && keyFile ? { certFile: resolve(cwd, certFile), keyFile: resolve(cwd, keyFile) } : null,
+      printerPorts: ports === undefined ? [[9100, 9109]] : _parsePortRanges(ports),
+      printerNetworks: networks === undefined ? [...DEFAULT_PRINTER_NETWORKS] : _parseNetworks(networks),
+      agentEmail: get("agent-email") ?? DEFAULT_DEMO_AGENT_EMAIL,
+      agentPassword: get("agent-password") ?? DEFAULT_DEMO_AGENT_PASSWORD,
+      pace: pace === undefined ? null : _parsePace(pace),
+    },
+  };
+}
+
+/**
+ * A base URL the forwarder can append "/api/agent/..." to. Credentials, a query or a fragment
+ * would be silently dropped or mangled on every request, so they are refused up front.
+ */
+export function parseBackendUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`--backend: "${text}" is not a URL`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new ConfigError(`--backend: "${text}" must be an http or https URL`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new ConfigError(`--backend: "${text}" must be a plain base URL, without credentials, query or #`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
+}
+
+function _readFlags(argv: readonly string[]): Map<string, string> {
+  const flags = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
+    const setting = match ? SETTINGS.find((s) => s.flag === match[1]) : undefined;
+    if (!match || !setting) throw new ConfigError(`unknown setting "${arg}" (see --help)`);
+    if (setting.bare) {
+      flags.set(setting.flag, "");
+      continue;
+    }
+    let value = match[2];
+    if (value === undefined) {
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith("--"))
+        throw new ConfigError(`--${setting.flag} needs a value`);
+      value = next;
+      i++;
+    }
+    flags.set(setting.flag, value);
+  }
+  return flags;
+}
+
+function _parseInteger(text: string): number | null {
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+function _parsePort(flag: string, text: string): number {
+  const port = _parseInteger(text);
+  if (port === null || port > 65535)
+    throw new ConfigError(`${flag}: "${text}" is not a port number (0-65535)`);
+  return port;
+}
+
+function _parseHost(text: string): string {
+  const host = text.trim();
+  if (!host || /[\s/]/.test(host)) throw new ConfigError(`--host: "${text}" is not an address`);
+  return host;
+}
+
+function _parseLatLng(text: string): LatLng {
+  const parts = text.split(",").map((p) => p.trim());
+  const [lat, lng] = parts.map((p) => (/^-?\d+(\.\d+)?$/.test(p) ? Number(p) : Number.NaN));
+  if (parts.length !== 2 || !(Math.abs(lat!) <= 90) || !(Math.abs(lng!) <= 180)) {
+    throw new ConfigError(`--map-center: "${text}" is not "lat,lng" in degrees`);
+  }
+  return { lat: lat!, lng: lng! };
+}
+
+function _parsePortRanges(text: string): Array<[number, number]> {
+  const ranges = text.split(",").map((part): [number, number] => {
+    const [from, to = from] = part.split("-").map((p) => _parseInteger(p));
+    if (from == null || to == null || from < 1 || to > 65535 || from > to || part.split("-").length > 2) {
+      throw new ConfigError(`--printer-ports: "${part}" is not a port or a range such as 9100-9109`);
+    }
+    return [from, to];
+  });
+  return ranges;
+}
+
+function _parseNetworks(text: string): string[] {
+  return text.split(",").map((raw) => {
+    const cidr = raw.trim();
+    const [address = "", prefix, extra] = cidr.split("/");
+    const family = isIP(address);
+    const bits = prefix === undefined ? null : _parseInteger(prefix);
+    if (family === 0 || bits === null || extra !== undefined || bits > (family === 4 ? 32 : 128)) {
+      throw new ConfigError(`--printer-networks: "${raw}" is not an address range such as 192.168.0.0/16`);
+    }
+    return cidr;
+  });
+}
+
+function _parsePace(text: string): [number, number] | 0 {
+  if (text.trim() === "0") return 0;
+  const match = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text);
+  const min = match ? Number(match[1]) : Number.NaN;
+  const max = match ? Number(match[2]) : Number.NaN;
+  if (!(min >= 1 && max >= min)) {
+    throw new ConfigError(`--pace: "${text}" is not "min-max" in seconds (or 0 to stop the simulator)`);
+  }
+  return [min, max];
+}

@@ -1,0 +1,41 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+/** Paths the server answers itself; an unknown one is a 404, never the dashboard's page. */
+export const SERVER_PATH_PREFIXES = ["/api/", "/img/", "/bridge/", "/demo/"];
+
+export function isServerPath(url: string): boolean {
+  const path = url.split("?", 1)[0]!;
+  return path === "/app-config.json" || SERVER_PATH_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+/**
+ * The built dashboard. Unknown page paths get index.html, so that a reload on any screen's address
+ * opens the dashboard; a missing file (a name with an extension) stays a 404.
+ */
+export async function registerDashboardFiles(app: FastifyInstance, dir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: dir,
+    // Vite names bundles after their content: a new build never reuses a name.
+    setHeaders: (reply, path) => {
+      if (path.startsWith(join(dir, "assets")))
+        reply.header("cache-control", "public, max-age=31536000, immutable");
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.raw.url ?? "/";
+    const lastSegment = url.split("?", 1)[0]!.split("/").pop() ?? "";
+    const isPage = (request.method === "GET" || request.method === "HEAD") && !isServerPath(url);
+    if (!isPage || lastSegment.includes(".")) return reply.code(404).send({ error: "not found" });
+    if (!existsSync(join(dir, "index.html"))) {
+      return reply
+        .code(503)
+        .type("text/plain; charset=utf-8")
+        .send("The dashboard is not built yet: run npm run build.");
+    }
+    return reply.header("cache-control", "no-cache").sendFile("index.html");
+  });
+}

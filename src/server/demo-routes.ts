@@ -1,0 +1,56 @@
+import type { FastifyInstance } from "fastify";
+import { type ForwardTarget, forwardRequest } from "./backend-forward";
+import { type OwnAddressesSource, refuseForeignPage } from "./bridge-guard";
+import { DEMO_PAGE_CONTENT_POLICY } from "./content-policy";
+import { isLoopbackHost } from "./own-addresses";
+import { isSinglePathSegment, segmentsAfter } from "./path-segments";
+
+/** What the server shows of the demo's virtual ESC/POS printer. */
+export interface DemoPrinterView {
+  port: number;
+  jobs(): unknown;
+  /** A whole HTML page, newest tickets first. */
+  renderPage(): string;
+}
+
+export interface DemoRoutesOptions {
+  printer: DemoPrinterView | null;
+  backend: ForwardTarget;
+  addresses: OwnAddressesSource;
+}
+
+/** The virtual printer's page and the demo backend's admin operations (tests, demonstrations). */
+export async function registerDemoRoutes(scope: FastifyInstance, options: DemoRoutesOptions): Promise<void> {
+  const { printer } = options;
+
+  scope.get("/demo/printer", async (_request, reply) => {
+    if (!printer) return reply.code(404).send({ error: "the demo printer is off" });
+    return reply
+      .header("content-security-policy", DEMO_PAGE_CONTENT_POLICY)
+      .header("cache-control", "no-store")
+      .type("text/html; charset=utf-8")
+      .send(printer.renderPage());
+  });
+
+  scope.get("/demo/printer/jobs.json", async (_request, reply) => {
+    if (!printer) return reply.code(404).send({ error: "the demo printer is off" });
+    return reply.header("cache-control", "no-store").send(printer.jobs());
+  });
+
+  await scope.register(async (admin) => {
+    admin.removeAllContentTypeParsers();
+    admin.addContentTypeParser("*", (_request, _payload, done) => done(null));
+    // The demo backend trusts loopback callers, and every forwarded request reaches it from
+    // loopback: the server must therefore look at its own caller before passing anything on.
+    admin.post("/demo/admin/*", async (request, reply) => {
+      if (!isLoopbackHost(request.socket.remoteAddress ?? "")) {
+        return reply.code(403).send({ error: "loopback clients only" });
+      }
+      if (refuseForeignPage(request, reply, options.addresses)) return reply;
+      const segments = segmentsAfter(request.raw.url ?? "", "/demo/admin/");
+      if (!segments?.every(isSinglePathSegment)) return reply.code(400).send({ error: "bad path" });
+      forwardRequest(request, reply, options.backend);
+      return reply;
+    });
+  });
+}

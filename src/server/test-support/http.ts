@@ -1,0 +1,88 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  request,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface RawRequest {
+  url: string;
+  method?: string;
+  /** Sent as they are, Host included, so a test can pose as another site. */
+  headers?: Record<string, string>;
+  body?: Buffer | string;
+}
+
+/** One HTTP request that keeps every byte of the answer; rejects when the connection breaks. */
+export function send({ url, method = "GET", headers = {}, body }: RawRequest): Promise<RawAnswer> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      // The path is written as given, so that "/img/.." is not tidied away before it leaves.
+      { host: target.hostname, port: target.port, method, path: url.slice(target.origin.length), headers },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+        answer.on("error", reject);
+        answer.on("end", () =>
+          resolve({ status: answer.statusCode!, headers: answer.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(body);
+  });
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface FakeBackend {
+  url: string;
+  seen: SeenRequest[];
+  close(): Promise<void>;
+}
+
+/** A backend on a free loopback port that records what reached it and answers with `answer`. */
+export async function startFakeBackend(
+  answer: (seen: SeenRequest, res: ServerResponse<IncomingMessage>) => void,
+): Promise<FakeBackend> {
+  const seen: SeenRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const record = {
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(record);
+      answer(record, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
