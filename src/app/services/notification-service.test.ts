@@ -1,0 +1,61 @@
+import { describe, expect, test, vi } from "vitest";
+import { Order } from "../models/order";
+import type { NotificationAdapter, SystemNotification } from "../platform/types";
+import { NotificationService } from "./notification-service";
+
+function fakeAdapter(overrides: Partial<NotificationAdapter> = {}) {
+  const shown: SystemNotification[] = [];
+  const adapter: NotificationAdapter = {
+    init: vi.fn(async () => {}),
+    requestPermission: vi.fn(async () => "granted" as const),
+    permission: () => "granted",
+    show: vi.fn(async (notification: SystemNotification) => {
+      shown.push(notification);
+    }),
+    close: vi.fn(async () => {}),
+    ...overrides,
+  };
+  return { adapter, shown };
+}
+
+describe("NotificationService", () => {
+  test.each([
+    [
+      { order_id: 42, customer_name: "Jean", order_type: "delivery", payable_total: 23.5 },
+      "Nouvelle commande #0042",
+      "Jean — Livraison — 23.50€",
+    ],
+    [
+      { order_id: 12345, order_type: "pickup", total: "9" },
+      "Nouvelle commande #12345",
+      "Client — A emporter — 9.00€",
+    ],
+  ])("posts the order under its id: %j", async (json, title, body) => {
+    const { adapter, shown } = fakeAdapter();
+    const order = Order.fromJson(json);
+    expect(await new NotificationService(adapter).showNewOrderNotification(order)).toBe(true);
+    expect(shown).toEqual([expect.objectContaining({ id: order.id, tag: String(order.id), title, body })]);
+    expect(shown[0]?.payload).toBe(String(order.id));
+  });
+
+  test("a refused notification gives false instead of failing the fetch", async () => {
+    const { adapter } = fakeAdapter({ show: async () => Promise.reject(new Error("permission denied")) });
+    const posted = await new NotificationService(adapter).showNewOrderNotification(Order.fromJson({ id: 1 }));
+    expect(posted).toBe(false);
+  });
+
+  test("init asks for the permission once", async () => {
+    const { adapter } = fakeAdapter();
+    const service = new NotificationService(adapter);
+    await service.init();
+    await service.init();
+    expect(adapter.requestPermission).toHaveBeenCalledTimes(1);
+    expect(service.initialized).toBe(true);
+  });
+
+  test("closeFor closes the notification tagged with the order id", async () => {
+    const { adapter } = fakeAdapter();
+    await new NotificationService(adapter).closeFor(42);
+    expect(adapter.close).toHaveBeenCalledWith("42");
+  });
+});

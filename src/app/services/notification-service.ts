@@ -1,0 +1,63 @@
+import type { Order } from "../models/order";
+import type { NotificationAdapter } from "../platform/types";
+
+/** One system notification per new order, so it is seen while the tablet shows another program. */
+export class NotificationService {
+  private static shared: NotificationService | undefined;
+
+  /** Installed once by start-up, which owns the platform's notification adapter. */
+  static get instance(): NotificationService {
+    if (NotificationService.shared === undefined) {
+      throw new Error("NotificationService.instance is used before start-up installed it");
+    }
+    return NotificationService.shared;
+  }
+
+  static set instance(service: NotificationService) {
+    NotificationService.shared = service;
+  }
+
+  initialized = false;
+
+  constructor(private readonly adapter: NotificationAdapter) {}
+
+  /** Asks for the permission once; the answer is the platform's to keep and the screens' to show. */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    await this.adapter.init();
+    await this.adapter.requestPermission();
+    this.initialized = true;
+  }
+
+  /**
+   * Posted under the order's id, so a second one for the same order replaces the first. Gives false
+   * when the platform refused it: the ring alert still announces the order.
+   */
+  async showNewOrderNotification(order: Order): Promise<boolean> {
+    const id = String(order.id);
+    try {
+      await this.adapter.show({
+        id: order.id,
+        tag: id,
+        title: `Nouvelle commande ${order.orderNumFormatted}`,
+        body: `${order.customerName} — ${order.deliveryTypeLabel} — ${order.total.toFixed(2)}€`,
+        payload: id,
+        vibrate: true,
+        requireInteraction: false,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Takes an accepted order's notification away. Gives false when the platform could not. */
+  async closeFor(orderId: number): Promise<boolean> {
+    try {
+      await this.adapter.close(String(orderId));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

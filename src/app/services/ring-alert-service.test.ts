@@ -1,0 +1,166 @@
+import { describe, expect, test, vi } from "vitest";
+import { Order } from "../models/order";
+import { AudioBlockedError, type AudioPlayer } from "../platform/types";
+import { RingAlertService } from "./ring-alert-service";
+
+/** Records what the service asks of it; `failWith` decides how a play of an asset ends. */
+class FakePlayer implements AudioPlayer {
+  calls: string[] = [];
+  playing: string | null = null;
+  looping = false;
+  failWith: (asset: string) => Error | null = () => null;
+  /** When set, each play waits for this gate before it ends. */
+  gate: Promise<void> | null = null;
+
+  async setLooping(loop: boolean): Promise<void> {
+    this.looping = loop;
+    this.calls.push(`loop ${loop}`);
+  }
+
+  async play(asset: string, volume: number): Promise<void> {
+    this.calls.push(`play ${asset} ${volume}`);
+    if (this.gate) await this.gate;
+    const failure = this.failWith(asset);
+    if (failure) throw failure;
+    this.playing = asset;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push("stop");
+    this.playing = null;
+  }
+
+  get plays(): string[] {
+    return this.calls.filter((call) => call.startsWith("play"));
+  }
+}
+
+function order(id: number): Order {
+  return Order.fromJson({ order_id: id, order_status: 1, customer_name: `Client ${id}` });
+}
+
+function setUp(asset = "sounds/alert1.mp3") {
+  const ring = new FakePlayer();
+  const preview = new FakePlayer();
+  const service = new RingAlertService(ring, preview, () => asset);
+  return { ring, preview, service };
+}
+
+const ids = (service: RingAlertService) => service.ringingOrders.map((ringing) => ringing.id);
+
+describe("RingAlertService", () => {
+  test("two orders of one fetch start the sound once; the last acknowledgement stops it", async () => {
+    const { ring, service } = setUp();
+    await Promise.all([service.trigger(order(1)), service.trigger(order(2))]);
+    expect(ids(service)).toEqual([1, 2]);
+    expect(ring.plays).toEqual(["play sounds/alert1.mp3 1"]);
+    expect([ring.playing, ring.looping, service.isRinging]).toEqual(["sounds/alert1.mp3", true, true]);
+
+    await service.acknowledge(1);
+    expect([ids(service), ring.playing]).toEqual([[2], "sounds/alert1.mp3"]);
+    await service.acknowledge(2);
+    expect([ids(service), ring.playing, service.isRinging]).toEqual([[], null, false]);
+  });
+
+  test("the same order triggered twice rings once", async () => {
+    const { ring, service } = setUp();
+    await service.trigger(order(1));
+    await service.trigger(order(1));
+    expect(ids(service)).toEqual([1]);
+    expect(ring.plays).toHaveLength(1);
+  });
+
+  test("every change publishes a new list, also an acknowledgement of an id that is not ringing", async () => {
+    const { service } = setUp();
+    await service.trigger(order(1));
+    const before = service.ringingOrders;
+    const version = service.version;
+    await service.acknowledge(99);
+    expect(service.ringingOrders).not.toBe(before);
+    expect(service.ringingOrders).toEqual(before);
+    expect(service.version).toBe(version + 1);
+  });
+
+  test("a missing asset rings the bell", async () => {
+    const { ring, service } = setUp("sounds/missing.mp3");
+    ring.failWith = (asset) => (asset === "sounds/missing.mp3" ? new Error("404") : null);
+    await service.trigger(order(1));
+    expect(ring.plays).toEqual(["play sounds/missing.mp3 1", "play sounds/bell.mp3 1"]);
+    expect([ring.playing, service.isRinging]).toEqual(["sounds/bell.mp3", true]);
+  });
+
+  test("an empty sound name means the bell", async () => {
+    const { ring, service } = setUp("");
+    await service.trigger(order(1));
+    expect(ring.plays).toEqual(["play sounds/bell.mp3 1"]);
+  });
+
+  test("when no sound can play, the orders stay and the next trigger tries again", async () => {
+    const { ring, service } = setUp();
+    ring.failWith = () => new Error("decode error");
+    await service.trigger(order(1));
+    expect([ids(service), service.isRinging, service.soundBlocked]).toEqual([[1], false, false]);
+    ring.failWith = () => null;
+    await service.trigger(order(2));
+    expect([ring.playing, service.isRinging]).toEqual(["sounds/alert1.mp3", true]);
+  });
+
+  test("a refused play keeps the orders ringing, reports the block, and plays after a tap", async () => {
+    const { ring, service } = setUp();
+    ring.failWith = () => new AudioBlockedError();
+    let notified = 0;
+    service.addListener(() => notified++);
+    await service.trigger(order(1));
+    // A block is not a broken file: the bell is not tried in its place.
+    expect(ring.plays).toEqual(["play sounds/alert1.mp3 1"]);
+    expect([ids(service), service.soundBlocked, service.isRinging]).toEqual([[1], true, false]);
+    expect(notified).toBe(2);
+
+    ring.failWith = () => null;
+    await service.retryAfterUserGesture();
+    expect([ring.playing, service.soundBlocked, service.isRinging]).toEqual([
+      "sounds/alert1.mp3",
+      false,
+      true,
+    ]);
+  });
+
+  test("the last acknowledgement during a slow ring start leaves no sound looping", async () => {
+    const { ring, service } = setUp();
+    let open = () => {};
+    ring.gate = new Promise((resolve) => {
+      open = resolve;
+    });
+    const ringing = service.trigger(order(1));
+    await vi.waitFor(() => expect(ring.plays).toHaveLength(1));
+    await service.acknowledge(1);
+    open();
+    await ringing;
+    expect([ring.playing, service.isRinging]).toEqual([null, false]);
+  });
+
+  test("clear empties the list and stops the sound", async () => {
+    const { ring, service } = setUp();
+    await service.trigger(order(1));
+    await service.trigger(order(2));
+    await service.clear();
+    expect([ids(service), ring.playing, service.isRinging]).toEqual([[], null, false]);
+  });
+
+  test("a preview plays once on its own player and leaves the ring going", async () => {
+    const { ring, preview, service } = setUp();
+    await service.trigger(order(1));
+    await service.previewSound("sounds/beeper.mp3");
+    expect([preview.playing, preview.looping]).toEqual(["sounds/beeper.mp3", false]);
+    expect(ring.playing).toBe("sounds/alert1.mp3");
+    await service.stopPreview();
+    expect([preview.playing, ring.playing]).toEqual([null, "sounds/alert1.mp3"]);
+  });
+
+  test("a preview that cannot play is ignored", async () => {
+    const { preview, service } = setUp();
+    preview.failWith = () => new AudioBlockedError();
+    await expect(service.previewSound("sounds/bell.mp3")).resolves.toBeUndefined();
+    expect(service.soundBlocked).toBe(false);
+  });
+});

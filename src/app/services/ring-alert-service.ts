@@ -1,0 +1,158 @@
+import type { Order } from "../models/order";
+import { AudioBlockedError, type AudioPlayer } from "../platform/types";
+import { ChangeNotifier } from "../providers/change-notifier";
+
+export const defaultRingSoundAsset = "sounds/bell.mp3";
+const fullVolume = 1.0;
+
+/**
+ * Keeps the orders that ring and loops the chosen sound while any does. Observers (the shell's ring
+ * overlay) are notified each time a new ringing list is published, and when the browser's autoplay
+ * rule blocks the sound, so that a screen can offer the one tap that enables it.
+ */
+export class RingAlertService extends ChangeNotifier {
+  private static shared: RingAlertService | undefined;
+
+  /** Installed once by start-up, which owns the audio players and the printer settings. */
+  static get instance(): RingAlertService {
+    if (RingAlertService.shared === undefined) {
+      throw new Error("RingAlertService.instance is used before start-up installed it");
+    }
+    return RingAlertService.shared;
+  }
+
+  static set instance(service: RingAlertService) {
+    RingAlertService.shared = service;
+  }
+
+  /** Oldest first. Replaced whole on every change, never changed in place. */
+  ringingOrders: readonly Order[] = [];
+  /** The ring loop has been started and not stopped. */
+  isRinging = false;
+  /** The last ring start was refused by the browser until the page is tapped. */
+  soundBlocked = false;
+
+  // Each stop starts a new run, so a ring start still waiting on the player when the last order is
+  // acknowledged knows it must not leave a sound looping over an empty list.
+  private ringRun = 0;
+
+  /**
+   * @param ringSoundAsset the current printer settings' ring sound, read at each ring start, so a
+   *   new choice takes effect on the next ring and not in the middle of a loop.
+   */
+  constructor(
+    readonly ringPlayer: AudioPlayer,
+    readonly previewPlayer: AudioPlayer,
+    private readonly ringSoundAsset: () => string,
+  ) {
+    super();
+    // Not waited for: every ring start sets the loop again before it plays.
+    this.ringPlayer.setLooping(true).catch(() => {});
+  }
+
+  async trigger(order: Order): Promise<void> {
+    if (this.ringingOrders.some((ringing) => ringing.id === order.id)) return;
+    this._publish([...this.ringingOrders, order]);
+    await this._startRing();
+  }
+
+  async acknowledge(orderId: number): Promise<void> {
+    const remaining = this.ringingOrders.filter((order) => order.id !== orderId);
+    this._publish(remaining);
+    if (remaining.length === 0) await this._stopRing();
+  }
+
+  async clear(): Promise<void> {
+    this._publish([]);
+    await this._stopRing();
+  }
+
+  /** Called from a tap after the sound was blocked: the page may play from now on. */
+  async retryAfterUserGesture(): Promise<void> {
+    if (this.ringingOrders.length === 0) {
+      this._setSoundBlocked(false);
+      return;
+    }
+    await this._startRing();
+  }
+
+  /** Plays a ring sound once for the settings screen; never touches a running ring. */
+  async previewSound(asset: string): Promise<void> {
+    try {
+      await this.previewPlayer.stop();
+      await this.previewPlayer.setLooping(false);
+      await this.previewPlayer.play(asset, fullVolume);
+    } catch {
+      // A preview that cannot play is just not heard; the settings screen has nothing to show for it.
+    }
+  }
+
+  async stopPreview(): Promise<void> {
+    try {
+      await this.previewPlayer.stop();
+    } catch {
+      // Stopping a player that failed is already the silence we wanted.
+    }
+  }
+
+  private async _startRing(): Promise<void> {
+    // Set before the first wait: the other orders of the same fetch must not start the sound again.
+    if (this.isRinging) return;
+    this.isRinging = true;
+    const run = this.ringRun;
+    const stoppedMeanwhile = () => run !== this.ringRun;
+    try {
+      await this.ringPlayer.stop();
+      await this.ringPlayer.setLooping(true);
+      if (stoppedMeanwhile()) return;
+      await this._playChosenSound(stoppedMeanwhile);
+      if (stoppedMeanwhile()) {
+        await this._silence();
+        return;
+      }
+      this._setSoundBlocked(false);
+    } catch (error) {
+      if (stoppedMeanwhile()) return;
+      // The orders stay in the list (the overlay stays); the next trigger tries the sound again.
+      this.isRinging = false;
+      if (error instanceof AudioBlockedError) this._setSoundBlocked(true);
+    }
+  }
+
+  /** The chosen sound, or the bell when that one cannot be loaded. A block is not a load failure. */
+  private async _playChosenSound(stoppedMeanwhile: () => boolean): Promise<void> {
+    const asset = this.ringSoundAsset() || defaultRingSoundAsset;
+    try {
+      await this.ringPlayer.play(asset, fullVolume);
+    } catch (error) {
+      if (error instanceof AudioBlockedError || asset === defaultRingSoundAsset || stoppedMeanwhile())
+        throw error;
+      await this.ringPlayer.play(defaultRingSoundAsset, fullVolume);
+    }
+  }
+
+  private async _stopRing(): Promise<void> {
+    this.isRinging = false;
+    this.ringRun++;
+    await this._silence();
+  }
+
+  private async _silence(): Promise<void> {
+    try {
+      await this.ringPlayer.stop();
+    } catch {
+      // A player that cannot stop has nothing left to play either; the list is what the screens show.
+    }
+  }
+
+  private _publish(orders: readonly Order[]): void {
+    this.ringingOrders = orders;
+    this.notifyListeners();
+  }
+
+  private _setSoundBlocked(blocked: boolean): void {
+    if (this.soundBlocked === blocked) return;
+    this.soundBlocked = blocked;
+    this.notifyListeners();
+  }
+}
