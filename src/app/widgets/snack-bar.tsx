@@ -1,0 +1,127 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
+import { AppColors } from "../theme/app-colors";
+import { pjsStyle } from "../theme/text-styles";
+import { Icon, type IconName } from "./icon";
+
+export type SnackBarTone = "success" | "danger" | "neutral";
+
+export interface SnackBarRequest {
+  message: string;
+  tone?: SnackBarTone;
+  /** How long it stays; the toolkit's usual 4 seconds unless a screen says otherwise. */
+  durationMs?: number;
+  /** A white symbol before the message. */
+  icon?: IconName;
+  /** Corner radius; screens use 10 or 12. */
+  radius?: number;
+}
+
+export interface SnackBarController {
+  /** Shows the message at once, replacing whatever snack bar was showing. */
+  show(request: SnackBarRequest): void;
+  hide(): void;
+}
+
+export const defaultSnackBarDurationMs = 4000;
+
+const toneBackground: Record<SnackBarTone, string> = {
+  success: AppColors.success,
+  danger: AppColors.danger,
+  neutral: AppColors.surfaceHigh,
+};
+
+const SnackBarContext = createContext<SnackBarController | null>(null);
+
+interface Shown {
+  serial: number;
+  request: SnackBarRequest;
+}
+
+/** Holds the one snack bar of the app, floating over every page below it. */
+export function SnackBarHost({ children, clock = systemClock }: { children: ReactNode; clock?: Clock }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const timer = useRef<TimerHandle | null>(null);
+  const serial = useRef(0);
+
+  const clearTimer = useCallback(() => {
+    if (timer.current !== null) clock.clearTimeout(timer.current);
+    timer.current = null;
+  }, [clock]);
+
+  const controller = useMemo<SnackBarController>(
+    () => ({
+      show(request) {
+        // The replaced snack bar's timer must not cut the new one short.
+        clearTimer();
+        const mine = ++serial.current;
+        setShown({ serial: mine, request });
+        timer.current = clock.setTimeout(() => {
+          timer.current = null;
+          setShown((current) => (current?.serial === mine ? null : current));
+        }, request.durationMs ?? defaultSnackBarDurationMs);
+      },
+      hide() {
+        clearTimer();
+        setShown(null);
+      },
+    }),
+    [clock, clearTimer],
+  );
+
+  useEffect(() => clearTimer, [clearTimer]);
+
+  return (
+    <SnackBarContext.Provider value={controller}>
+      {children}
+      {shown && <SnackBar key={shown.serial} request={shown.request} />}
+    </SnackBarContext.Provider>
+  );
+}
+
+function SnackBar({ request }: { request: SnackBarRequest }) {
+  const tone = request.tone ?? "neutral";
+  const foreground = tone === "neutral" ? AppColors.textPrimary : "#FFFFFF";
+  return (
+    <div
+      role={tone === "danger" ? "alert" : "status"}
+      data-tone={tone}
+      style={{
+        position: "fixed",
+        left: 16,
+        right: 16,
+        bottom: 16,
+        marginInline: "auto",
+        maxWidth: 640,
+        zIndex: 1000,
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        padding: "14px 16px",
+        borderRadius: request.radius ?? 12,
+        background: toneBackground[tone],
+        boxShadow: "0 8px 24px #00000066",
+        animation: "snack-bar-in 180ms ease-out",
+        ...pjsStyle(13, { weight: 500, color: foreground, height: 1.35 }),
+      }}
+    >
+      {request.icon && <Icon name={request.icon} size={18} color={foreground} />}
+      <span style={{ flex: 1, whiteSpace: "pre-line" }}>{request.message}</span>
+    </div>
+  );
+}
+
+export function useSnackBar(): SnackBarController {
+  const controller = useContext(SnackBarContext);
+  if (!controller) throw new Error("useSnackBar needs a SnackBarHost above it");
+  return controller;
+}
