@@ -1,0 +1,56 @@
+import { connect } from "node:net";
+import { afterEach, expect, test, vi } from "vitest";
+import { startVirtualPrinter, type VirtualPrinter } from "./index";
+
+let printer: VirtualPrinter | undefined;
+afterEach(async () => {
+  await printer?.close();
+  printer = undefined;
+});
+
+/** Sends one job the way the print bridge does: connect, write, close. */
+function send(port: number, bytes: number[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: "127.0.0.1", port }, () => socket.end(Buffer.from(bytes)));
+    socket.on("error", reject);
+    socket.on("close", () => resolve());
+  });
+}
+
+const job = (line: string) => [0x1b, 0x40, ...Buffer.from(line, "latin1"), 0x0a, 0x1d, 0x56, 0x30];
+
+test("each connection with data is one job; the connection test is none", async () => {
+  printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0 });
+  await send(printer.port, []);
+  await send(printer.port, job("Bonne preparation !"));
+  await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(1));
+
+  const [received] = printer.jobs();
+  expect(received).toMatchObject({ id: 1, paperWidthChars: 48 });
+  expect([...received!.bytes]).toEqual(job("Bonne preparation !"));
+  expect(received!.lines[0]).toMatchObject({ kind: "text", text: "Bonne preparation !" });
+
+  printer.clear();
+  expect(printer.jobs()).toEqual([]);
+});
+
+test("only the last jobs are kept, and the page shows them newest first", async () => {
+  printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0, keep: 2 });
+  for (const name of ["ALPHA", "BRAVO", "CHARLIE"]) await send(printer.port, job(name));
+  await vi.waitFor(() => expect(printer!.jobs().map((kept) => kept.id)).toEqual([2, 3]));
+
+  const page = printer.renderPage();
+  expect(page).not.toContain("ALPHA");
+  expect(page.indexOf("CHARLIE")).toBeLessThan(page.indexOf("BRAVO"));
+  expect(page).toMatch(/<meta http-equiv="refresh" content="\d+">/);
+});
+
+test("the page escapes what a customer typed", async () => {
+  printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0 });
+  await send(printer.port, job(`<img src=x onerror="alert('é')"> & co`));
+  await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(1));
+
+  const page = printer.renderPage();
+  expect(page).toContain("&lt;img src=x onerror=&quot;alert(&#39;é&#39;)&quot;&gt; &amp; co");
+  expect(page).not.toContain("<img");
+});

@@ -1,0 +1,88 @@
+import type { DecodedLine } from "./escpos-decoder";
+
+export interface PrintedTicket {
+  id: number;
+  receivedAt: string;
+  lines: readonly DecodedLine[];
+  paperWidthChars: number;
+}
+
+const refreshSeconds = 3;
+
+const style = `
+body { margin: 0; padding: 24px; background: #2b2b2b; color: #eee; font-family: system-ui, sans-serif; }
+h1 { font-size: 20px; margin: 0 0 4px; }
+.hint { margin: 0 0 24px; color: #aaa; font-size: 14px; }
+.tickets { display: flex; flex-wrap: wrap; gap: 32px; align-items: flex-start; }
+figure { margin: 0; }
+figcaption { font-size: 13px; color: #bbb; margin-bottom: 8px; }
+.paper { background: #fdfdf8; color: #111; padding: 12px 10px 0; box-shadow: 0 4px 14px #0008;
+  font-family: "DejaVu Sans Mono", "Courier New", monospace; font-size: 13px; line-height: 1.25; }
+.line { white-space: pre; overflow: hidden; }
+.line > span { display: inline-block; }
+.left { text-align: left; } .left > span { transform-origin: left; }
+.center { text-align: center; } .center > span { transform-origin: center; }
+.right { text-align: right; } .right > span { transform-origin: right; }
+.bold { font-weight: 700; }
+.feed { height: 1.25em; }
+.cut { margin: 8px -10px 0; border-top: 2px dashed #999; height: 10px; }
+.empty { color: #aaa; }
+`;
+
+/** The virtual printer's page: its last tickets as paper strips, newest first. */
+export function renderTicketsPage(tickets: readonly PrintedTicket[]): string {
+  const body =
+    tickets.length === 0
+      ? `<p class="empty">Aucun ticket reçu pour l'instant.</p>`
+      : `<div class="tickets">${[...tickets].reverse().map(renderTicket).join("")}</div>`;
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="refresh" content="${refreshSeconds}">
+<title>Imprimante virtuelle</title>
+<style>${style}</style>
+</head>
+<body>
+<h1>Imprimante virtuelle ESC/POS</h1>
+<p class="hint">Les derniers tickets reçus, du plus récent au plus ancien. La page se recharge toutes les ${refreshSeconds} secondes.</p>
+${body}
+</body>
+</html>
+`;
+}
+
+function renderTicket(ticket: PrintedTicket): string {
+  const rollMm = ticket.paperWidthChars <= 32 ? 58 : 80;
+  const caption = `Ticket ${ticket.id} · ${escapeHtml(ticket.receivedAt)} · ${rollMm} mm (${ticket.paperWidthChars} caractères)`;
+  return `<figure><figcaption>${caption}</figcaption><div class="paper" style="width:${ticket.paperWidthChars}ch">${ticket.lines.map(renderLine).join("")}</div></figure>`;
+}
+
+function renderLine(line: DecodedLine): string {
+  switch (line.kind) {
+    case "feed":
+      return '<div class="feed"></div>'.repeat(line.lines);
+    case "cut":
+      return '<div class="cut" title="coupe"></div>';
+    case "text": {
+      const classes = ["line", line.justification, line.emphasis ? "bold" : ""].filter(Boolean).join(" ");
+      // Height sets the font size; a width that differs is a horizontal stretch of that size.
+      const size = line.width === 1 && line.height === 1 ? "" : sizeStyle(line.width, line.height);
+      return `<div class="${classes}"><span${size}>${escapeHtml(line.text) || "&nbsp;"}</span></div>`;
+    }
+  }
+}
+
+function sizeStyle(width: number, height: number): string {
+  const stretch = width === height ? "" : `;transform:scaleX(${width / height})`;
+  return ` style="font-size:${height}em${stretch}"`;
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replaceAll("&", "&amp;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;")
+    .replaceAll('"', "&quot;")
+    .replaceAll("'", "&#39;");
+}
