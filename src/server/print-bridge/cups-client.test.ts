@@ -24,24 +24,22 @@ if (!cupsRunning && process.env.CI === "true") {
 /** The media CUPS recorded for the queue's latest job. */
 function latestJobMedia(): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    ipp
-      .Printer(`http://127.0.0.1:631/printers/${queueName}`)
-      .execute(
-        "Get-Jobs",
-        {
-          "operation-attributes-tag": {
-            "which-jobs": "all",
-            "requested-attributes": ["job-id", "media-col", "media"],
-          },
+    ipp.Printer(`http://127.0.0.1:631/printers/${queueName}`).execute(
+      "Get-Jobs",
+      {
+        "operation-attributes-tag": {
+          "which-jobs": "all",
+          "requested-attributes": ["job-id", "media-col", "media"],
         },
-        (error, response) => {
-          if (error) return reject(error);
-          const jobs = [response["job-attributes-tag"]].flat() as Array<{ "job-id": number }>;
-          const latest = jobs.reduce((a, b) => (b["job-id"] > a["job-id"] ? b : a));
-          const { "job-id": _id, ...media } = latest;
-          resolve(media);
-        },
-      );
+      },
+      (error, response) => {
+        if (error) return reject(error);
+        const jobs = [response["job-attributes-tag"]].flat() as Array<{ "job-id": number }>;
+        const latest = jobs.reduce((a, b) => (b["job-id"] > a["job-id"] ? b : a));
+        const { "job-id": _id, ...media } = latest;
+        resolve(media);
+      },
+    );
   });
 }
 
