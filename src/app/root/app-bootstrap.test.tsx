@@ -1,0 +1,86 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ChangeNotifier } from "../providers/change-notifier";
+import type { OrdersProvider } from "../providers/orders-provider";
+import { ApiService } from "../services/api-service";
+import { renderWithApp } from "../test-support/render-app";
+import { AppBootstrap } from "./app-bootstrap";
+
+class CountingOrders extends ChangeNotifier {
+  inits = 0;
+  async init() {
+    this.inits++;
+  }
+}
+
+const Login = () => <p>sign-in screen</p>;
+const Shell = () => <p>shell</p>;
+const immediately = (action: () => void) => action();
+
+function signIn(auth: { isLoggedIn: boolean; notifyListeners(): void }) {
+  act(() => {
+    auth.isLoggedIn = true;
+    auth.notifyListeners();
+  });
+}
+
+afterEach(() => {
+  ApiService.onUnauthorized = null;
+});
+
+describe("AppBootstrap", () => {
+  it("starts the live orders once per sign-in, however often it rebuilds", () => {
+    const orders = new CountingOrders();
+    const { holders } = renderWithApp(
+      <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={immediately} />,
+      {
+        holders: { orders: orders as unknown as OrdersProvider },
+      },
+    );
+    expect(screen.getByText("sign-in screen")).toBeInTheDocument();
+    expect(orders.inits).toBe(0);
+
+    signIn(holders.auth);
+    expect(screen.getByText("shell")).toBeInTheDocument();
+    act(() => holders.auth.notifyListeners());
+    act(() => holders.auth.notifyListeners());
+    expect(orders.inits).toBe(1);
+
+    act(() => holders.auth.forceLogout());
+    expect(screen.getByText("sign-in screen")).toBeInTheDocument();
+    signIn(holders.auth);
+    expect(orders.inits).toBe(2);
+  });
+
+  it("defers the start until after the frame that shows the shell", () => {
+    const orders = new CountingOrders();
+    const queued: Array<() => void> = [];
+    const { holders } = renderWithApp(
+      <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={(action) => queued.push(action)} />,
+      { holders: { orders: orders as unknown as OrdersProvider } },
+    );
+    signIn(holders.auth);
+    expect(screen.getByText("shell")).toBeInTheDocument();
+    expect(orders.inits).toBe(0);
+    queued.forEach((action) => action());
+    expect(orders.inits).toBe(1);
+  });
+
+  it("owns the forced sign-out hook while shown, and a removed gate leaves it empty", () => {
+    const orders = new CountingOrders();
+    const { holders, unmount } = renderWithApp(
+      <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={immediately} />,
+      {
+        holders: { orders: orders as unknown as OrdersProvider },
+      },
+    );
+    signIn(holders.auth);
+    const forceLogout = vi.spyOn(holders.auth, "forceLogout");
+    act(() => ApiService.onUnauthorized?.());
+    expect(forceLogout).toHaveBeenCalledOnce();
+    expect(screen.getByText("sign-in screen")).toBeInTheDocument();
+
+    unmount();
+    expect(ApiService.onUnauthorized).toBeNull();
+  });
+});

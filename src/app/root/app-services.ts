@@ -1,0 +1,17 @@
+import type { Clock } from "../platform/clock";
+import type { ApiService } from "../services/api-service";
+import type { NotificationService } from "../services/notification-service";
+import type { PrinterService } from "../services/printer-service";
+import type { RingAlertService } from "../services/ring-alert-service";
+
+/**
+ * The process-wide services as the screens reach them. `main.tsx` fills it with the shared
+ * instances; component tests fill it with fakes.
+ */
+export interface AppServices {
+  api: ApiService;
+  ringAlert: RingAlertService;
+  notifications: NotificationService;
+  printer: PrinterService;
+  clock: Clock;
+}

@@ -1,0 +1,159 @@
+import { type FormEvent, useState } from "react";
+import { useIsMounted } from "../hooks/use-is-mounted";
+import { useWindowWidth } from "../hooks/use-window-width";
+import { useAuth } from "../root/holders-context";
+import { AppColors } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { Icon } from "../widgets/icon";
+import { useSnackBar } from "../widgets/snack-bar";
+import styles from "./login-screen.module.css";
+
+/** Below this width the column spans the window less its side margins. */
+export const LOGIN_WIDE_MIN_WIDTH = 600;
+
+const BRAND_IMAGE = "/images/icon.png";
+
+/** The sign-in screen. Its texts are French in every interface language. */
+export function LoginScreen() {
+  const auth = useAuth();
+  const isMounted = useIsMounted();
+  const snackBar = useSnackBar();
+  const wide = useWindowWidth() >= LOGIN_WIDE_MIN_WIDTH;
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [brandImageFailed, setBrandImageFailed] = useState(false);
+  const busy = auth.isLoading;
+
+  async function submit(event?: FormEvent) {
+    event?.preventDefault();
+    if (auth.isLoading) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const signedIn = await auth.login(email.trim(), password.trim());
+    if (!signedIn && isMounted()) {
+      snackBar.show({ message: auth.errorMessage, tone: "danger", icon: "error", radius: 12 });
+    }
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.glowA} />
+      <div className={styles.glowB} />
+      <div className={styles.dots} />
+      <div className={styles.scroller}>
+        <div
+          className={`${styles.column} ${wide ? styles.columnWide : styles.columnNarrow}`}
+          data-testid="login-column"
+        >
+          <div className={styles.brand}>
+            <div className={styles.tileWrap}>
+              <div className={styles.tileHalo} />
+              <div className={styles.tile} style={{ background: AppColors.brandGradient("to bottom right") }}>
+                {brandImageFailed ? (
+                  <Icon name="storefront" size={42} color="#FFFFFF" />
+                ) : (
+                  <img src={BRAND_IMAGE} alt="" onError={() => setBrandImageFailed(true)} />
+                )}
+              </div>
+            </div>
+            <div className={styles.brandName} style={sgStyle(900, 30, { letterSpacing: -1 })}>
+              Velmora
+            </div>
+            <div className={styles.pill} style={pjsStyle(12, { weight: 600, color: AppColors.accent })}>
+              Espace Restaurant
+            </div>
+          </div>
+
+          <form className={styles.card} onSubmit={submit} noValidate>
+            <div className={styles.header}>
+              <div className={styles.headerTile}>
+                <Icon name="lock_open" size={18} color={AppColors.accent} />
+              </div>
+              <div>
+                <div style={sgStyle(800, 17)}>Connexion</div>
+                <div style={pjsStyle(11, { color: AppColors.textMuted })}>
+                  Accédez à votre tableau de bord
+                </div>
+              </div>
+            </div>
+            <div className={styles.divider} />
+
+            <label
+              className={styles.label}
+              htmlFor="login-email"
+              style={pjsStyle(12, { weight: 600, color: AppColors.textSecondary })}
+            >
+              Adresse e-mail
+            </label>
+            <div className={styles.field} style={pjsStyle(14)}>
+              <Icon name="alternate_email" size={18} color={AppColors.textSecondary} />
+              <input
+                id="login-email"
+                type="email"
+                inputMode="email"
+                autoComplete="username"
+                placeholder="agent@restaurant.fr"
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
+              />
+            </div>
+
+            <label
+              className={styles.label}
+              htmlFor="login-password"
+              style={pjsStyle(12, { weight: 600, color: AppColors.textSecondary })}
+            >
+              Mot de passe
+            </label>
+            <div className={styles.field} style={pjsStyle(14)}>
+              <Icon name="key" size={18} color={AppColors.textSecondary} />
+              <input
+                id="login-password"
+                type={obscurePassword ? "password" : "text"}
+                autoComplete="current-password"
+                autoCorrect="off"
+                autoCapitalize="none"
+                spellCheck={false}
+                placeholder="••••••••"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
+              <button
+                type="button"
+                className={styles.eye}
+                aria-label={obscurePassword ? "Afficher le mot de passe" : "Masquer le mot de passe"}
+                onClick={() => setObscurePassword((hidden) => !hidden)}
+              >
+                <Icon
+                  name={obscurePassword ? "visibility_off" : "visibility"}
+                  size={18}
+                  color={AppColors.textSecondary}
+                />
+              </button>
+            </div>
+
+            <button
+              type="submit"
+              className={`${styles.submit} ${busy ? styles.submitBusy : styles.submitReady}`}
+              aria-busy={busy}
+              aria-label={busy ? "Connexion en cours" : undefined}
+            >
+              {busy ? (
+                <span className={styles.spinner} role="progressbar" />
+              ) : (
+                <>
+                  <span style={sgStyle(700, 15, { color: "#FFFFFF" })}>Se connecter</span>
+                  <Icon name="arrow_forward" size={18} color="#FFFFFF" />
+                </>
+              )}
+            </button>
+          </form>
+
+          <div className={styles.footer} style={pjsStyle(11, { color: AppColors.textMuted })}>
+            Velmora — Espace restaurant
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
