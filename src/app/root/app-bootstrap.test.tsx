@@ -62,7 +62,7 @@ describe("AppBootstrap", () => {
     signIn(holders.auth);
     expect(screen.getByText("shell")).toBeInTheDocument();
     expect(orders.inits).toBe(0);
-    queued.forEach((action) => action());
+    for (const action of queued) action();
     expect(orders.inits).toBe(1);
   });
 
