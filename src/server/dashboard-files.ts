@@ -16,25 +16,27 @@ export function isServerPath(url: string): boolean {
  * opens the dashboard; a missing file (a name with an extension) stays a 404.
  */
 export async function registerDashboardFiles(app: FastifyInstance, dir: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: dir,
-    // Vite names bundles after their content: a new build never reuses a name.
-    setHeaders: (reply, path) => {
-      if (path.startsWith(join(dir, "assets")))
-        reply.header("cache-control", "public, max-age=31536000, immutable");
-    },
-  });
+  const built = existsSync(join(dir, "index.html"));
+  if (built)
+    await app.register(fastifyStatic, {
+      root: dir,
+      // Vite names bundles after their content: a new build never reuses a name.
+      setHeaders: (reply, path) => {
+        if (path.startsWith(join(dir, "assets")))
+          reply.header("cache-control", "public, max-age=31536000, immutable");
+      },
+    });
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.raw.url ?? "/";
     const lastSegment = url.split("?", 1)[0]!.split("/").pop() ?? "";
     const isPage = (request.method === "GET" || request.method === "HEAD") && !isServerPath(url);
     if (!isPage || lastSegment.includes(".")) return reply.code(404).send({ error: "not found" });
-    if (!existsSync(join(dir, "index.html"))) {
+    if (!built) {
       return reply
         .code(503)
         .type("text/plain; charset=utf-8")
-        .send("The dashboard is not built yet: run npm run build.");
+        .send("The dashboard is not built: run npm run build, then start the server again.");
     }
     return reply.header("cache-control", "no-cache").sendFile("index.html");
   });

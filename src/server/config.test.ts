@@ -1,0 +1,157 @@
+import { spawn } from "node:child_process";
+import { createServer as createTcpServer } from "node:net";
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { ConfigError, DEFAULT_PRINTER_NETWORKS, parseServerConfig, type ServerConfig } from "./config";
+
+function parse(argv: string[], env: Record<string, string> = {}): ServerConfig {
+  const parsed = parseServerConfig(argv, env, "/srv/resto");
+  if (parsed.kind !== "run") throw new Error("expected settings, got --help");
+  return parsed.config;
+}
+
+describe("parseServerConfig", () => {
+  test("defaults", () => {
+    expect(parse([])).toEqual({
+      port: 8080,
+      host: "127.0.0.1",
+      backendUrl: null,
+      dataDir: "/srv/resto/.data",
+      mapsKey: null,
+      mapCenter: { lat: 45.77441, lng: 4.83187 },
+      demoPrinterPort: 9101,
+      tls: null,
+      printerPorts: [[9100, 9109]],
+      printerNetworks: DEFAULT_PRINTER_NETWORKS,
+      agentEmail: "agent@demo.resto",
+      agentPassword: "demo1234",
+      pace: null,
+    });
+  });
+
+  test.each<[string, string[], Record<string, string>, Partial<ServerConfig>]>([
+    ["flag with a space", ["--port", "8123"], {}, { port: 8123 }],
+    ["flag with =", ["--port=8123"], {}, { port: 8123 }],
+    ["environment", [], { PORT: "9000", HOST: "0.0.0.0" }, { port: 9000, host: "0.0.0.0" }],
+    ["a flag wins over the environment", ["--port", "8123"], { PORT: "9000" }, { port: 8123 }],
+    ["an empty variable counts as unset", [], { PORT: "" }, { port: 8080 }],
+    [
+      "backend, trailing slash dropped",
+      ["--backend", "https://api.example.com/v1/"],
+      {},
+      { backendUrl: "https://api.example.com/v1" },
+    ],
+    [
+      "backend from BACKEND_URL",
+      [],
+      { BACKEND_URL: "http://127.0.0.1:9999" },
+      { backendUrl: "http://127.0.0.1:9999" },
+    ],
+    ["relative data dir", ["--data-dir", "demo-data"], {}, { dataDir: "/srv/resto/demo-data" }],
+    ["maps key", [], { GOOGLE_MAPS_API_KEY: " AIza-x " }, { mapsKey: "AIza-x" }],
+    ["map centre", ["--map-center", "43.2965, 5.3698"], {}, { mapCenter: { lat: 43.2965, lng: 5.3698 } }],
+    ["demo printer off", ["--demo-printer-port", "off"], {}, { demoPrinterPort: null }],
+    [
+      "both TLS files",
+      ["--tls-cert", "c.pem"],
+      { TLS_KEY: "/etc/k.pem" },
+      { tls: { certFile: "/srv/resto/c.pem", keyFile: "/etc/k.pem" } },
+    ],
+    [
+      "printer ports",
+      ["--printer-ports", "9100-9103,9200"],
+      {},
+      {
+        printerPorts: [
+          [9100, 9103],
+          [9200, 9200],
+        ],
+      },
+    ],
+    [
+      "printer networks",
+      ["--printer-networks", "10.1.0.0/16,fd00::/8"],
+      {},
+      { printerNetworks: ["10.1.0.0/16", "fd00::/8"] },
+    ],
+    [
+      "demo agent",
+      ["--agent-email", "a@b.fr"],
+      { DEMO_AGENT_PASSWORD: "s3cret" },
+      { agentEmail: "a@b.fr", agentPassword: "s3cret" },
+    ],
+    ["pace", ["--pace", "20-60"], {}, { pace: [20, 60] }],
+    ["simulator stopped", ["--pace", "0"], {}, { pace: 0 }],
+  ])("%s", (_name, argv, env, expected) => {
+    expect(parse(argv, env)).toMatchObject(expected);
+  });
+
+  test.each<[string[], Record<string, string>, RegExp]>([
+    [["--prot", "80"], {}, /unknown setting "--prot"/],
+    [["8080"], {}, /unknown setting "8080"/],
+    [["--port"], {}, /--port needs a value/],
+    [["--port", "--host", "x"], {}, /--port needs a value/],
+    [["--port", "80a"], {}, /--port/],
+    [[], { PORT: "70000" }, /--port/],
+    [["--backend", "ftp://example.com"], {}, /http or https/],
+    [["--backend", "example.com:9999"], {}, /http or https/],
+    [["--backend", "not a url"], {}, /not a URL/],
+    [["--backend", "https://user:pw@api.example.com"], {}, /credentials/],
+    [["--backend", "https://api.example.com/?x=1"], {}, /query/],
+    [["--map-center", "48.8"], {}, /--map-center/],
+    [["--map-center", "95,2"], {}, /--map-center/],
+    [["--tls-cert", "c.pem"], {}, /go together/],
+    [["--printer-ports", "9109-9100"], {}, /--printer-ports/],
+    [["--printer-ports", "0"], {}, /--printer-ports/],
+    [["--printer-networks", "10.0.0.0/33"], {}, /--printer-networks/],
+    [["--printer-networks", "printer.local"], {}, /--printer-networks/],
+    [["--pace", "60-20"], {}, /--pace/],
+    [["--demo-printer-port", "none"], {}, /--demo-printer-port/],
+  ])("%j %j is refused with one line", (argv, env, message) => {
+    let error: unknown;
+    try {
+      parse(argv, env);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain("\n");
+  });
+
+  test("--help wins over everything else", () => {
+    expect(parseServerConfig(["--port", "bad", "--help"], {}).kind).toBe("help");
+  });
+});
+
+describe("the command", () => {
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+
+  function runCli(args: string[]): Promise<{ code: number | null; stderr: string }> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(tsx, ["src/server/cli.ts", ...args], {
+        cwd: root,
+        stdio: ["ignore", "ignore", "pipe"],
+      });
+      let stderr = "";
+      child.stderr.on("data", (chunk) => (stderr += chunk));
+      child.on("error", reject);
+      child.on("exit", (code) => resolve({ code, stderr }));
+    });
+  }
+
+  test("a port already in use gives one line and exit code 2", { timeout: 30_000 }, async () => {
+    const taken = createTcpServer();
+    await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
+    const { port } = taken.address() as { port: number };
+    try {
+      const { code, stderr } = await runCli(["--backend", "http://127.0.0.1:9999", "--port", String(port)]);
+
+      expect(code).toBe(2);
+      expect(stderr).toBe(`resto-dashboard: 127.0.0.1:${port} is already in use: choose another --port\n`);
+    } finally {
+      taken.close();
+    }
+  });
+});
