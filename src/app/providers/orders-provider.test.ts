@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { Driver, RestaurantDeliveryConfig } from "../models/driver";
+import { type JsonObject, Order } from "../models/order";
+import type { AudioPlayer } from "../platform/types";
+import type { DriversAnswer } from "../services/api-service";
+import {
+  AuthException,
+  NoInternetException,
+  RequestTimeoutException,
+  ServerException,
+} from "../services/exceptions";
+import { RingAlertService } from "../services/ring-alert-service";
+import { type OrdersApi, OrdersProvider } from "./orders-provider";
+
+const start = new Date(2026, 4, 12, 19, 30, 0);
+
+/** An order line of the orders answer; pending delivery unless told otherwise. */
+function orderJson(id: number, overrides: JsonObject = {}): JsonObject {
+  return {
+    order_id: id,
+    order_status: 1,
+    order_type: "delivery",
+    customer_name: `Client ${id}`,
+    payable_total: "18.00",
+    create_date: "2026-05-12 19:20:00",
+    ...overrides,
+  };
+}
+
+type Answer<T> = T | Error | Promise<T>;
+
+/** The backend as the loop sees it: each call takes the next scripted answer, or repeats the last. */
+class FakeApi implements OrdersApi {
+  ordersAnswers: Answer<JsonObject[]>[] = [[]];
+  statsAnswers: Answer<JsonObject>[] = [{}];
+  driversAnswers: Answer<DriversAnswer>[] = [{ config: RestaurantDeliveryConfig.defaultZone, drivers: [] }];
+  statusAnswers: Answer<boolean>[] = [true];
+  calls: string[] = [];
+
+  private async next<T>(answers: Answer<T>[]): Promise<T> {
+    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async getOrders(): Promise<Order[]> {
+    this.calls.push("orders");
+    return (await this.next(this.ordersAnswers)).map((json) => Order.fromJson(json));
+  }
+  async getStats(): Promise<JsonObject> {
+    this.calls.push("stats");
+    return this.next(this.statsAnswers);
+  }
+  async getOnlineDrivers(): Promise<DriversAnswer> {
+    this.calls.push("drivers");
+    return this.next(this.driversAnswers);
+  }
+  async updateOrderStatus(orderId: number, code: number): Promise<boolean> {
+    this.calls.push(`status ${orderId} ${code}`);
+    return this.next(this.statusAnswers);
+  }
+}
+
+class SilentPlayer implements AudioPlayer {
+  playing: string | null = null;
+  plays = 0;
+  async setLooping(): Promise<void> {}
+  async play(asset: string): Promise<void> {
+    this.plays++;
+    this.playing = asset;
+  }
+  async stop(): Promise<void> {
+    this.playing = null;
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+let api: FakeApi;
+let player: SilentPlayer;
+let ringAlert: RingAlertService;
+let notified: number[];
+let token: string | null;
+let provider: OrdersProvider;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(start);
+  api = new FakeApi();
+  player = new SilentPlayer();
+  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
+  notified = [];
+  token = "tok";
+  provider = new OrdersProvider({
+    api,
+    ringAlert,
+    notifications: {
+      showNewOrderNotification: async (order) => {
+        notified.push(order.id);
+        return true;
+      },
+    },
+    readToken: () => token,
+  });
+});
+
+afterEach(() => {
+  provider.dispose();
+  vi.useRealTimers();
+});
+
+const ringing = () => ringAlert.ringingOrders.map((order) => order.id);
+
+/** Lets the next orders poll run and everything it started settle. */
+async function nextOrdersPoll(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(10_000);
+}
+
+describe("announcing orders", () => {
+  test("the first fetch remembers without ringing; a later new pending order rings once", async () => {
+    api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3)]];
+    await provider.init();
+    expect([ringing(), notified, player.plays]).toEqual([[], [], 0]);
+    expect([...provider.knownOrderIds]).toEqual([1, 2, 3]);
+    expect(provider.isLoading).toBe(false);
+
+    api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3), orderJson(4)]];
+    await nextOrdersPoll();
+    await nextOrdersPoll();
+    expect([ringing(), notified, player.plays]).toEqual([[4], [4], 1]);
+    expect(player.playing).toBe("sounds/bell.mp3");
+  });
+
+  test("after a failed first fetch, the next one rings for every pending order", async () => {
+    api.ordersAnswers = [new NoInternetException(), [orderJson(1), orderJson(2)]];
+    await provider.init();
+    expect([provider.isLoading, provider.isOffline, provider.isConnected]).toEqual([false, true, false]);
+    await nextOrdersPoll();
+    expect([ringing(), notified]).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    expect([provider.isOffline, provider.isConnected]).toEqual([false, true]);
+    expect(player.plays).toBe(1);
+  });
+
+  test("a delivery order first seen ready never rings; a pickup order ready does", async () => {
+    await provider.init();
+    api.ordersAnswers = [
+      [orderJson(1, { order_status: 2 }), orderJson(2, { order_status: 2, order_type: "pickup" })],
+    ];
+    await nextOrdersPoll();
+    expect(ringing()).toEqual([2]);
+    expect([...provider.knownOrderIds]).toEqual([2]);
+  });
+
+  test("orders accepted elsewhere stop ringing, and the sound stops with the last one", async () => {
+    await provider.init();
+    api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+    await nextOrdersPoll();
+    expect(ringing()).toEqual([1, 2]);
+
+    api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2)]];
+    await nextOrdersPoll();
+    expect([ringing(), player.playing]).toEqual([[2], "sounds/bell.mp3"]);
+
+    api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 2 })]];
+    await nextOrdersPoll();
+    expect([ringing(), player.playing, ringAlert.isRinging]).toEqual([[], null, false]);
+  });
+
+  test("an order accepted in the overlay and still pending at the backend does not ring again", async () => {
+    await provider.init();
+    api.ordersAnswers = [[orderJson(1)]];
+    await nextOrdersPoll();
+    await ringAlert.acknowledge(1);
+    await nextOrdersPoll();
+    await nextOrdersPoll();
+    expect([ringing(), notified, player.plays]).toEqual([[], [1], 1]);
+  });
+
+  test("overlapping fetches never announce an order twice", async () => {
+    await provider.init();
+    const slow = deferred<JsonObject[]>();
+    const fast = deferred<JsonObject[]>();
+    api.ordersAnswers = [slow.promise, fast.promise];
+    const first = provider.refresh();
+    const second = provider.refresh();
+    fast.resolve([orderJson(5)]);
+    slow.resolve([orderJson(5)]);
+    await Promise.all([first, second]);
+    expect([ringing(), notified, player.plays]).toEqual([[5], [5], 1]);
+  });
+
+  test("an order remembered before a sign-out does not ring after the next sign-in", async () => {
+    await provider.init();
+    api.ordersAnswers = [[orderJson(1)]];
+    await nextOrdersPoll();
+    await ringAlert.clear();
+    token = null;
+    await nextOrdersPoll();
+    token = "tok2";
+    await provider.init();
+    await nextOrdersPoll();
+    expect([ringing(), notified]).toEqual([[], [1]]);
+  });
+});
+
+describe("polling", () => {
+  test("signed out, not one request leaves, whatever the timers do", async () => {
+    token = null;
+    await provider.init();
+    await provider.refresh();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(api.calls).toEqual([]);
+    expect(provider.isLoading).toBe(true);
+  });
+
+  test("init fetches in order, then polls orders every 10 s, drivers every 20 s, statistics every 30 s", async () => {
+    await provider.init();
+    expect(api.calls).toEqual(["orders", "stats", "drivers"]);
+    api.calls = [];
+    await vi.advanceTimersByTimeAsync(60_000);
+    const count = (name: string) => api.calls.filter((call) => call === name).length;
+    expect([count("orders"), count("drivers"), count("stats")]).toEqual([6, 3, 2]);
+  });
+
+  test("a second init replaces the timers of the first, and dispose stops them", async () => {
+    await provider.init();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await provider.init();
+    api.calls = [];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toEqual(["orders"]);
+
+    provider.dispose();
+    api.calls = [];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.calls).toEqual([]);
+  });
+
+  test("two starts racing leave one set of timers", async () => {
+    const slow = deferred<JsonObject[]>();
+    api.ordersAnswers = [slow.promise, []];
+    const first = provider.init();
+    const second = provider.init();
+    slow.resolve([]);
+    await Promise.all([first, second]);
+    api.calls = [];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toEqual(["orders"]);
+  });
+
+  test.each([
+    ["no internet", new NoInternetException(), true],
+    ["time limit", new RequestTimeoutException(), true],
+    ["server error", new ServerException("Erreur serveur (HTTP 500).\n"), false],
+    ["wrong payload shape", new TypeError("not a list"), false],
+    ["rejected session", new AuthException(), true],
+  ])("a failed orders fetch (%s) keeps the list; offline is %s", async (_case, failure, offline) => {
+    // Start offline, so that a failure that leaves the flag alone is told apart from one that sets it.
+    api.ordersAnswers = [[orderJson(1)], new NoInternetException(), failure];
+    await provider.init();
+    await nextOrdersPoll();
+    await nextOrdersPoll();
+    expect([provider.orders.map((order) => order.id), provider.isOffline, provider.isConnected]).toEqual([
+      [1],
+      offline,
+      false,
+    ]);
+  });
+
+  test("an empty statistics answer or a failure keeps the previous statistics", async () => {
+    api.statsAnswers = [{ total_today: 12, new_orders: 2 }, {}, new NoInternetException()];
+    await provider.init();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(provider.stats).toEqual({ total_today: 12, new_orders: 2 });
+  });
+
+  test("drivers: a failed poll keeps the last drivers and zone; liveDrivers keeps the live ones", async () => {
+    const zone = RestaurantDeliveryConfig.fromJson({ lat: 48.85, lng: 2.35, radius_km: 5 });
+    const drivers = [Driver.fromJson({ id: 1, live: true }), Driver.fromJson({ id: 2, live: false })];
+    api.driversAnswers = [
+      { config: zone, drivers },
+      new ServerException("Format de réponse inattendu du serveur."),
+    ];
+    await provider.init();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(provider.deliveryConfig).toBe(zone);
+    expect(provider.drivers).toBe(drivers);
+    expect(provider.liveDrivers.map((driver) => driver.id)).toEqual([1]);
+  });
+
+  test("pendingCount counts pending orders of every kind", async () => {
+    api.ordersAnswers = [
+      [
+        orderJson(1),
+        orderJson(2, { order_type: "pickup" }),
+        orderJson(3, { order_status: 2, order_type: "pickup" }),
+      ],
+    ];
+    await provider.init();
+    expect(provider.pendingCount).toBe(2);
+  });
+});
+
+describe("updateStatus", () => {
+  test("a refused change shows the new status until the answer, then the old one", async () => {
+    api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+    await provider.init();
+    const answer = deferred<boolean>();
+    api.statusAnswers = [answer.promise];
+    const change = provider.updateStatus(1, "preparing");
+    expect([provider.orders[0]?.status, provider.isUpdating(1), provider.isUpdating(2)]).toEqual([
+      "preparing",
+      true,
+      false,
+    ]);
+    answer.resolve(false);
+    expect(await change).toBe(false);
+    expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["pending", false]);
+    expect(api.calls).toContain("status 1 2");
+  });
+
+  test("a refusal after the list was replaced keeps the replaced list", async () => {
+    api.ordersAnswers = [[orderJson(1)]];
+    await provider.init();
+    const answer = deferred<boolean>();
+    api.statusAnswers = [answer.promise];
+    const change = provider.updateStatus(1, "delivering");
+    api.ordersAnswers = [[orderJson(1, { order_status: 5 })]];
+    await nextOrdersPoll();
+    answer.resolve(false);
+    expect(await change).toBe(false);
+    expect(provider.orders[0]?.status).toBe("delivered");
+  });
+
+  test("an accepted change refetches the orders", async () => {
+    api.ordersAnswers = [[orderJson(1)], [orderJson(1, { order_status: 2 })]];
+    await provider.init();
+    api.calls = [];
+    expect(await provider.updateStatus(1, "ready")).toBe(true);
+    expect(api.calls).toEqual(["status 1 2", "orders"]);
+    expect(provider.orders[0]?.status).toBe("ready");
+  });
+
+  test("a failed request is passed on and the new status stays until the next fetch", async () => {
+    api.ordersAnswers = [[orderJson(1)]];
+    await provider.init();
+    api.statusAnswers = [new NoInternetException()];
+    await expect(provider.updateStatus(1, "cancelled")).rejects.toBeInstanceOf(NoInternetException);
+    expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["cancelled", false]);
+    await nextOrdersPoll();
+    expect(provider.orders[0]?.status).toBe("pending");
+  });
+
+  test("an order that is not in the list is only sent", async () => {
+    await provider.init();
+    const before = provider.orders;
+    api.statusAnswers = [false];
+    expect(await provider.updateStatus(77, "delivered")).toBe(false);
+    expect(api.calls).toContain("status 77 5");
+    expect(provider.orders).toBe(before);
+  });
+});
+
+describe("timerFor", () => {
+  test.each([
+    ["pending, created 5 minutes ago", { create_date: "2026-05-12 19:25:00" }, 900],
+    ["ready pickup, created 25 minutes ago", { create_date: "2026-05-12 19:05:00", order_status: 2 }, -300],
+    ["created 90.5 seconds ago", { create_date: "2026-05-12 19:28:29.500" }, 1110],
+    ["confirmed", { order_status: 3 }, undefined],
+  ])("%s", async (_case, overrides, expected) => {
+    api.ordersAnswers = [[orderJson(1, overrides)]];
+    await provider.init();
+    expect(provider.timerFor(1)).toBe(expected);
+    expect(provider.timerFor(999)).toBeUndefined();
+  });
+});
