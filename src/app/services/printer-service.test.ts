@@ -1,0 +1,355 @@
+import { describe, expect, test, vi } from "vitest";
+import { Order } from "../models/order";
+import type { ListedPrinter, PreferencesStore, PrintBridge, PrintDialog } from "../platform/types";
+import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
+import { type PdfRasterizer, PrinterService } from "./printer-service";
+import { PrinterSettings } from "./printer-settings";
+
+const key = "printer_settings_v1";
+
+class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  /** When set, reads wait for this promise: lets a test save while a load is under way. */
+  readGate: Promise<void> | undefined;
+
+  constructor(stored?: string | null) {
+    if (stored !== undefined && stored !== null) this.values.set(key, stored);
+  }
+
+  async read(name: string): Promise<string | null> {
+    await this.readGate;
+    return this.values.get(name) ?? null;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error("QuotaExceededError");
+    this.values.set(name, value);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.values.delete(name);
+  }
+}
+
+function fakeBridge(overrides: Partial<PrintBridge> = {}): PrintBridge {
+  return {
+    sendRaw: vi.fn(async () => true),
+    testConnection: vi.fn(async () => true),
+    listPrinters: vi.fn(async (): Promise<ListedPrinter[]> => []),
+    printPdf: vi.fn(async () => true),
+    ...overrides,
+  };
+}
+
+function fakeDialog(result = true): PrintDialog {
+  return { printImages: vi.fn(async () => result) };
+}
+
+const pageImage = new Blob(["png"], { type: "image/png" });
+
+function service(
+  preferences: PreferencesStore = new MemoryPreferences(),
+  bridge: PrintBridge = fakeBridge(),
+  dialog: PrintDialog = fakeDialog(),
+  rasterizePdf: PdfRasterizer = vi.fn(async () => [pageImage]),
+): PrinterService {
+  // Without font files the ticket is set in Helvetica, which is all these tests need.
+  const loadTicketFont = async () => {
+    throw new Error("no fonts in this test");
+  };
+  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf });
+}
+
+async function loadedFrom(stored: string | null): Promise<PrinterService> {
+  const printer = service(new MemoryPreferences(stored));
+  await printer.loadSettings();
+  return printer;
+}
+
+function orderOf(overrides: Record<string, unknown> = {}): Order {
+  return Order.fromJson({
+    order_id: 42,
+    create_date: "2025-03-05 19:07:00",
+    order_type: "delivery",
+    items: [{ menu_item_name: "Classic", qty: 1 }],
+    ...overrides,
+  });
+}
+
+function settingsWith(values: Partial<PrinterSettings>): PrinterSettings {
+  return Object.assign(new PrinterSettings(), values);
+}
+
+function pageWidthOf(pdf: Uint8Array): number {
+  const match = /\/MediaBox \[0 0 ([\d.]+)/.exec(new TextDecoder("latin1").decode(pdf));
+  return Number(match?.[1]);
+}
+
+const defaults = {
+  mode: "dialog",
+  systemPrinterUrl: null,
+  systemPrinterName: null,
+  networkIp: null,
+  networkPort: 9100,
+  paperWidthMm: 80,
+  autoPrintOnAccept: true,
+  ringSoundAsset: "sounds/bell.mp3",
+};
+
+describe("stored printer settings", () => {
+  test.each([
+    { what: "a fresh install", stored: null, expected: defaults },
+    { what: "an empty text", stored: "", expected: defaults },
+    { what: "the mode alone", stored: '{"mode":"network"}', expected: { ...defaults, mode: "network" } },
+    {
+      what: "an unknown mode",
+      stored: '{"mode":"bluetooth","paperWidthMm":58}',
+      expected: { ...defaults, paperWidthMm: 58 },
+    },
+    {
+      what: "a mode that is not a text",
+      stored: '{"mode":2,"networkPort":9101}',
+      expected: { ...defaults, networkPort: 9101 },
+    },
+    { what: "an unknown sound", stored: '{"ringSoundAsset":"sounds/horn.mp3"}', expected: defaults },
+    { what: "72 mm paper", stored: '{"paperWidthMm":72}', expected: { ...defaults, paperWidthMm: 72 } },
+    {
+      what: "an empty address and members beyond the eight",
+      stored: '{"mode":"network","networkIp":"","theme":"dark"}',
+      expected: { ...defaults, mode: "network", networkIp: "" },
+    },
+    {
+      what: "a port as text",
+      stored: '{"mode":"network","networkIp":"10.0.0.5","networkPort":"9100"}',
+      expected: defaults,
+    },
+    { what: "a boolean as 1", stored: '{"mode":"network","autoPrintOnAccept":1}', expected: defaults },
+    { what: "a number for a text", stored: '{"mode":"network","networkIp":10}', expected: defaults },
+    { what: "a fractional width", stored: '{"mode":"network","paperWidthMm":57.5}', expected: defaults },
+    { what: "text that is not JSON", stored: '{"mode":"network"', expected: defaults },
+    { what: "a JSON array", stored: '["network"]', expected: defaults },
+    { what: "JSON null", stored: "null", expected: defaults },
+  ])("$what", async ({ stored, expected }) => {
+    const printer = await loadedFrom(stored);
+    expect(printer.settings.toJson()).toEqual(expected);
+  });
+
+  test("an unreadable store leaves the defaults in force", async () => {
+    const preferences = new MemoryPreferences();
+    preferences.read = async () => {
+      throw new Error("SecurityError");
+    };
+    const printer = service(preferences);
+    await printer.loadSettings();
+    expect(printer.settings.toJson()).toEqual(defaults);
+  });
+
+  test("a save writes all eight members in order, absent texts as null, and reads back the same", async () => {
+    const preferences = new MemoryPreferences();
+    const saved = settingsWith({
+      mode: "network",
+      networkIp: "192.168.1.50",
+      networkPort: 9101,
+      paperWidthMm: 58,
+      autoPrintOnAccept: false,
+      ringSoundAsset: "sounds/beeper.mp3",
+    });
+    expect(await service(preferences).saveSettings(saved)).toBe(true);
+    expect(preferences.values.get(key)).toBe(
+      '{"mode":"network","systemPrinterUrl":null,"systemPrinterName":null,"networkIp":"192.168.1.50",' +
+        '"networkPort":9101,"paperWidthMm":58,"autoPrintOnAccept":false,"ringSoundAsset":"sounds/beeper.mp3"}',
+    );
+    const reread = service(preferences);
+    await reread.loadSettings();
+    expect(reread.settings).toEqual(saved);
+    expect(reread.settings.systemPrinterUrl).toBeUndefined();
+    expect(reread.ringSoundAsset).toBe("sounds/beeper.mp3");
+  });
+
+  test("settings load once: later stored values are not re-read and do not undo a save", async () => {
+    const preferences = new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}');
+    const printer = service(preferences);
+    await printer.loadSettings();
+    preferences.values.set(key, '{"mode":"dialog"}');
+    await printer.loadSettings();
+    expect(printer.settings.mode).toBe("network");
+
+    await printer.saveSettings(
+      settingsWith({ mode: "systemDefault", systemPrinterUrl: "ipp://cups/Cuisine" }),
+    );
+    preferences.values.set(key, '{"mode":"network"}');
+    await printer.loadSettings();
+    expect(printer.settings.mode).toBe("systemDefault");
+  });
+
+  test("a save made while the first load is still reading is not undone by it", async () => {
+    const preferences = new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}');
+    let openStore!: () => void;
+    preferences.readGate = new Promise((resolve) => {
+      openStore = resolve;
+    });
+    const printer = service(preferences);
+    const loading = printer.loadSettings();
+    await printer.saveSettings(settingsWith({ paperWidthMm: 58 }));
+    openStore();
+    await loading;
+    expect(printer.settings.toJson()).toEqual({ ...defaults, paperWidthMm: 58 });
+  });
+
+  test("a failed save is reported, and the new values still hold for the session only", async () => {
+    const preferences = new MemoryPreferences('{"mode":"dialog"}');
+    preferences.failWrites = true;
+    const printer = service(preferences);
+    await printer.loadSettings();
+    const edited = settingsWith({ mode: "network", networkIp: "10.0.0.5" });
+    expect(await printer.saveSettings(edited)).toBe(false);
+    expect(printer.settings.mode).toBe("network");
+
+    const nextStart = service(preferences);
+    await nextStart.loadSettings();
+    expect(nextStart.settings.mode).toBe("dialog");
+  });
+
+  test("the service keeps its own copy of saved settings", async () => {
+    const printer = service();
+    const working = settingsWith({ paperWidthMm: 58 });
+    await printer.saveSettings(working);
+    working.paperWidthMm = 80;
+    expect(printer.settings.paperWidthMm).toBe(58);
+  });
+});
+
+describe("printOrder", () => {
+  test.each([
+    { what: "no address", stored: '{"mode":"network"}' },
+    { what: "an empty address", stored: '{"mode":"network","networkIp":""}' },
+  ])("network mode with $what gives false without connecting", async ({ stored }) => {
+    const bridge = fakeBridge();
+    const printer = service(new MemoryPreferences(stored), bridge);
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(bridge.sendRaw).not.toHaveBeenCalled();
+    expect(bridge.testConnection).not.toHaveBeenCalled();
+  });
+
+  test("network mode loads the stored settings and sends the ticket for the paper to the printer", async () => {
+    const bridge = fakeBridge();
+    const stored = '{"mode":"network","networkIp":"192.168.1.50","networkPort":9101,"paperWidthMm":58}';
+    const printer = service(new MemoryPreferences(stored), bridge);
+    expect(await printer.printOrder(orderOf(), "  Chez Nous ")).toBe(true);
+    expect(bridge.sendRaw).toHaveBeenCalledExactlyOnceWith(
+      "192.168.1.50",
+      9101,
+      buildKitchenTicketBytes(orderOf(), "Chez Nous", 58),
+    );
+  });
+
+  test.each([
+    { what: "the printer is unreachable", sendRaw: async () => false },
+    {
+      what: "the bridge fails",
+      sendRaw: async (): Promise<boolean> => {
+        throw new TypeError("Failed to fetch");
+      },
+    },
+  ])("network mode gives false when $what", async ({ sendRaw }) => {
+    const bridge = fakeBridge({ sendRaw: vi.fn(sendRaw) });
+    const printer = service(new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(bridge.sendRaw).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    { paperWidthMm: 58, widthPt: 164.41 },
+    { paperWidthMm: 72, widthPt: 226.77 },
+  ])("direct printing on $paperWidthMm mm paper sends a $widthPt pt PDF under the job name", async (row) => {
+    const bridge = fakeBridge();
+    const dialog = fakeDialog();
+    const stored = JSON.stringify({
+      mode: "systemDefault",
+      systemPrinterUrl: "ipp://localhost/printers/Cuisine",
+      paperWidthMm: row.paperWidthMm,
+    });
+    const printer = service(new MemoryPreferences(stored), bridge, dialog);
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    expect(dialog.printImages).not.toHaveBeenCalled();
+    const [url, job, pdf, media] = vi.mocked(bridge.printPdf).mock.calls[0]!;
+    expect([url, job]).toEqual(["ipp://localhost/printers/Cuisine", "Commande #0042"]);
+    expect(pageWidthOf(pdf)).toBeCloseTo(row.widthPt, 2);
+    expect(media.widthPt).toBeCloseTo(row.widthPt, 2);
+    expect(media.heightPt).toBeGreaterThan(100);
+  });
+
+  test.each([
+    { what: "refuses", printPdf: async () => false },
+    {
+      what: "fails",
+      printPdf: async (): Promise<boolean> => {
+        throw new Error("IPP client-error-not-found");
+      },
+    },
+  ])("direct printing gives false when the print service $what", async ({ printPdf }) => {
+    const bridge = fakeBridge({ printPdf: vi.fn(printPdf) });
+    const stored = '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine"}';
+    expect(await service(new MemoryPreferences(stored), bridge).printOrder(orderOf(), "Chez Nous")).toBe(
+      false,
+    );
+  });
+
+  test.each([
+    { what: "the dialog mode", stored: '{"mode":"dialog","paperWidthMm":72}' },
+    { what: "direct printing with no printer chosen", stored: '{"mode":"systemDefault","paperWidthMm":72}' },
+  ])("$what opens the dialog on the ticket at the stored width, with its result", async ({ stored }) => {
+    const bridge = fakeBridge();
+    const dialog = fakeDialog(false);
+    const rasterizePdf = vi.fn(async () => [pageImage]);
+    const printer = service(new MemoryPreferences(stored), bridge, dialog, rasterizePdf);
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(bridge.printPdf).not.toHaveBeenCalled();
+    const [pdf, widthMm] = rasterizePdf.mock.calls[0] as unknown as [Uint8Array, number];
+    expect(widthMm).toBe(72);
+    expect(pageWidthOf(pdf)).toBeCloseTo(204.09, 2);
+    expect(dialog.printImages).toHaveBeenCalledExactlyOnceWith([pageImage], 72, "Commande #0042");
+  });
+
+  test("an error while the dialog's page is produced reaches the caller", async () => {
+    const rasterizePdf = vi.fn(async (): Promise<Blob[]> => {
+      throw new Error("canvas unavailable");
+    });
+    const printer = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), rasterizePdf);
+    await expect(printer.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+  });
+});
+
+describe("printers and the connection test", () => {
+  test("printers keep their order; one without a name is shown by its URL", async () => {
+    const listPrinters = vi.fn(async () => [
+      { url: "ipp://localhost/printers/Bar", name: "Bar", isDefault: false },
+      { url: "ipp://localhost/printers/Cuisine", name: "", isDefault: true },
+    ]);
+    expect(await service(undefined, fakeBridge({ listPrinters })).listSystemPrinters()).toEqual([
+      { url: "ipp://localhost/printers/Bar", name: "Bar", isDefault: false },
+      { url: "ipp://localhost/printers/Cuisine", name: "ipp://localhost/printers/Cuisine", isDefault: true },
+    ]);
+  });
+
+  test("no print service gives an empty list, a failed connection test gives false", async () => {
+    const bridge = fakeBridge({
+      listPrinters: async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      testConnection: async () => {
+        throw new TypeError("Failed to fetch");
+      },
+    });
+    const printer = service(undefined, bridge);
+    expect(await printer.listSystemPrinters()).toEqual([]);
+    expect(await printer.testNetworkPrinter("10.0.0.5", 9100)).toBe(false);
+  });
+
+  test("the connection test asks the bridge for that printer", async () => {
+    const bridge = fakeBridge({ testConnection: vi.fn(async () => true) });
+    expect(await service(undefined, bridge).testNetworkPrinter("10.0.0.5", 9101)).toBe(true);
+    expect(bridge.testConnection).toHaveBeenCalledExactlyOnceWith("10.0.0.5", 9101);
+  });
+});
