@@ -1,0 +1,106 @@
+import { AudioBlockedError, type AudioPlayer, type AudioUnlocker } from "./types";
+
+/** The part of HTMLAudioElement the players use, so tests can hand in their own element. */
+export type AudioElement = Pick<
+  HTMLAudioElement,
+  "src" | "loop" | "volume" | "currentTime" | "paused" | "play" | "pause"
+>;
+
+/** "sounds/bell.mp3" is served at "/sounds/bell.mp3": the assets folder is the site's root. */
+export function assetUrl(asset: string): string {
+  return `/${asset.replace(/^\/+/, "")}`;
+}
+
+function isAutoplayRefusal(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { name?: unknown }).name === "NotAllowedError"
+  );
+}
+
+/**
+ * One long-lived audio element per player. Reusing the element matters beyond economy: a browser
+ * that unlocked sound on an element after a tap keeps it unlocked for that element.
+ */
+export class BrowserAudioPlayer implements AudioPlayer {
+  private readonly element: AudioElement;
+  private loadedAsset: string | null = null;
+
+  constructor(createElement: () => AudioElement = () => new Audio()) {
+    this.element = createElement();
+  }
+
+  async setLooping(loop: boolean): Promise<void> {
+    this.element.loop = loop;
+  }
+
+  async play(asset: string, volume: number): Promise<void> {
+    if (this.loadedAsset !== asset) {
+      this.element.src = assetUrl(asset);
+      this.loadedAsset = asset;
+    }
+    this.element.volume = volume;
+    this.element.currentTime = 0;
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (isAutoplayRefusal(error)) throw new AudioBlockedError();
+      // A file that failed to load is loaded afresh next time rather than replayed from a broken source.
+      this.loadedAsset = null;
+      throw error;
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.element.pause();
+    this.element.currentTime = 0;
+  }
+
+  /**
+   * Plays a silent clip on this player's own element, from inside a tap, so that later plays are
+   * allowed even by browsers that unlock sound element by element. A playing element is left alone.
+   */
+  async _primeWithSilence(): Promise<void> {
+    if (!this.element.paused) return;
+    this.element.src = silentClipUrl();
+    this.loadedAsset = null;
+    await this.element.play();
+    this.element.pause();
+  }
+}
+
+let silentClip: string | undefined;
+
+/** A tenth of a second of 8 kHz mono silence as a WAV data URL, built once. */
+function silentClipUrl(): string {
+  if (silentClip !== undefined) return silentClip;
+  const samples = 800;
+  const bytes = new Uint8Array(44 + samples);
+  const view = new DataView(bytes.buffer);
+  const ascii = (offset: number, text: string) => {
+    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
+  };
+  ascii(0, "RIFF");
+  view.setUint32(4, 36 + samples, true);
+  ascii(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, 8000, true);
+  view.setUint32(28, 8000, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  ascii(36, "data");
+  view.setUint32(40, samples, true);
+  bytes.fill(128, 44); // silence in unsigned 8-bit PCM
+  silentClip = `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
+  return silentClip;
+}
+
+/** Unlocks the page's players from a tap (the sign-in tap, or "enable sound" after a reload). */
+export class BrowserAudioUnlocker implements AudioUnlocker {
+  constructor(private readonly players: readonly BrowserAudioPlayer[]) {}
+
+  async unlock(): Promise<void> {
+    await Promise.all(this.players.map((player) => player._primeWithSilence()));
+  }
+}
