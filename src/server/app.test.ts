@@ -124,8 +124,8 @@ describe("forwarding to the backend", () => {
     "/img/%252e%252e",
     "/img/a/b.png",
     "/img/",
-    "/api/agent/..%2f..%2fdemo%2fadmin%2fexpire",
-    "/api/agent/../../demo/admin/expire",
+    "/api/agent/..%2f..%2fdemo%2fsessions%2fexpire",
+    "/api/agent/../../demo/sessions/expire",
   ])("%s is refused before it reaches the backend", async (path) => {
     backend.seen.length = 0;
     const method = path.startsWith("/api/") ? "POST" : "GET";
@@ -327,7 +327,7 @@ describe("with the demo backend", () => {
     );
     expect(server.demoSignIn).toEqual({ email: "agent@demo.resto", password: "demo1234" });
 
-    const admin = { method: "POST" as const, url: "/demo/admin/expire_sessions", payload: "{}" };
+    const admin = { method: "POST" as const, url: "/demo/sessions/expire", payload: "{}" };
     const fromTablet = await server.app.inject({
       ...admin,
       headers: { host },
@@ -343,7 +343,14 @@ describe("with the demo backend", () => {
       body: "{}",
     });
     expect(fromHere.status).toBe(200);
-    expect(backend.seen.map((s) => s.url)).toEqual(["/demo/admin/expire_sessions"]);
+    expect(backend.seen.map((s) => s.url)).toEqual(["/demo/sessions/expire"]);
+    const rebound = await send({
+      url: `${server.url}/demo/faults`,
+      method: "DELETE",
+      headers: { host: "evil.example" },
+    });
+    expect(rebound.status).toBe(403);
+    expect(backend.seen).toHaveLength(1);
 
     await running.pop()!.close();
     expect(closed).toBe(true);
@@ -382,5 +389,53 @@ test("serves HTTPS with the given certificate and key", async () => {
     expect(JSON.parse(body).demo).toBe(false);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("with no backend set, the built-in demo backend answers through the same forwarding", {
+  timeout: 30_000,
+}, async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "resto-demo-"));
+  try {
+    const server = await createServer(
+      testConfig({ backendUrl: null, dataDir, demoPrinterPort: 0, pace: 0 }),
+      { appDir },
+    );
+    running.push(server);
+    const json = { "content-type": "application/json" };
+
+    const login = await send({
+      url: `${server.url}/api/agent/login`,
+      method: "POST",
+      headers: json,
+      body: JSON.stringify({ email: "agent@demo.resto", password: "demo1234" }),
+    });
+    const { status, payload } = JSON.parse(login.body.toString());
+    expect(status).toBe("1");
+    expect(typeof payload.token).toBe("string");
+
+    const expire = await send({
+      url: `${server.url}/demo/sessions/expire`,
+      method: "POST",
+      headers: json,
+      body: "{}",
+    });
+    expect(expire.status).toBe(200);
+    const orders = await send({
+      url: `${server.url}/api/agent/orders`,
+      method: "POST",
+      headers: { ...json, "agent-token": payload.token, "access-token": payload.token },
+      body: "{}",
+    });
+    expect(JSON.parse(orders.body.toString())).toMatchObject({
+      status: "0",
+      message: "Token invalide ou expiré",
+    });
+    expect((await send({ url: `${server.url}/demo/printer` })).headers["content-type"]).toMatch(
+      /^text\/html/,
+    );
+  } finally {
+    await Promise.all(running.splice(0).map((server) => server.close()));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -66,18 +66,7 @@ export async function createServer(
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const https = config.tls ? await _readTls(config.tls) : null;
-  const demo =
-    config.backendUrl === null
-      ? await (options.startDemoBackend ?? startBuiltInDemoBackend)({
-          dataDir: config.dataDir,
-          host: "127.0.0.1",
-          port: 0,
-          agentEmail: config.agentEmail,
-          agentPassword: config.agentPassword,
-          printerPort: config.demoPrinterPort,
-          ...(config.pace === null ? {} : { simulatorPaceSeconds: config.pace }),
-        })
-      : null;
+  const demo = config.backendUrl === null ? await _startDemoBackend(config, options) : null;
 
   try {
     const server = await _startServer(config, options, https, demo);
@@ -90,6 +79,29 @@ export async function createServer(
     };
   } catch (error) {
     await demo?.close();
+    throw error;
+  }
+}
+
+async function _startDemoBackend(config: ServerConfig, options: ServerOptions): Promise<RunningDemoBackend> {
+  try {
+    return await (options.startDemoBackend ?? startBuiltInDemoBackend)({
+      dataDir: config.dataDir,
+      // Any free loopback port: only this server talks to it.
+      host: "127.0.0.1",
+      port: 0,
+      agentEmail: config.agentEmail,
+      agentPassword: config.agentPassword,
+      printerPort: config.demoPrinterPort,
+      ...(config.pace === null ? {} : { simulatorPaceSeconds: config.pace }),
+    });
+  } catch (error) {
+    // The backend's own port is picked free, so a taken port is the virtual printer's.
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+      throw new ConfigError(
+        `the demo printer's port ${config.demoPrinterPort} is already in use: choose another --demo-printer-port`,
+      );
+    }
     throw error;
   }
 }

@@ -19,7 +19,7 @@ export interface DemoRoutesOptions {
   addresses: OwnAddressesSource;
 }
 
-/** The virtual printer's page and the demo backend's admin operations (tests, demonstrations). */
+/** The virtual printer's page, and the demo backend's admin operations for tests and demonstrations. */
 export async function registerDemoRoutes(scope: FastifyInstance, options: DemoRoutesOptions): Promise<void> {
   const { printer } = options;
 
@@ -40,17 +40,22 @@ export async function registerDemoRoutes(scope: FastifyInstance, options: DemoRo
   await scope.register(async (admin) => {
     admin.removeAllContentTypeParsers();
     admin.addContentTypeParser("*", (_request, _payload, done) => done(null));
-    // The demo backend trusts loopback callers, and every forwarded request reaches it from
-    // loopback: the server must therefore look at its own caller before passing anything on.
-    admin.post("/demo/admin/*", async (request, reply) => {
-      if (!isLoopbackHost(request.socket.remoteAddress ?? "")) {
-        return reply.code(403).send({ error: "loopback clients only" });
-      }
-      if (refuseForeignPage(request, reply, options.addresses)) return reply;
-      const segments = segmentsAfter(request.raw.url ?? "", "/demo/admin/");
-      if (!segments?.every(isSinglePathSegment)) return reply.code(400).send({ error: "bad path" });
-      forwardRequest(request, reply, options.backend);
-      return reply;
+    // The demo backend's remote control (sessions, orders, faults, simulator) trusts loopback
+    // callers, and every forwarded request reaches it from loopback: the server must therefore look
+    // at its own caller before passing anything on.
+    admin.route({
+      method: ["GET", "POST", "PUT", "PATCH", "DELETE"],
+      url: "/demo/*",
+      handler: async (request, reply) => {
+        if (!isLoopbackHost(request.socket.remoteAddress ?? "")) {
+          return reply.code(403).send({ error: "loopback clients only" });
+        }
+        if (refuseForeignPage(request, reply, options.addresses)) return reply;
+        const segments = segmentsAfter(request.raw.url ?? "", "/demo/");
+        if (!segments?.every(isSinglePathSegment)) return reply.code(400).send({ error: "bad path" });
+        forwardRequest(request, reply, options.backend);
+        return reply;
+      },
     });
   });
 }
