@@ -36,14 +36,22 @@ import doNotDisturbOn from "@material-symbols/svg-400/outlined/do_not_disturb_on
 import doNotDisturbOnFill from "@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw";
 import doneAll from "@material-symbols/svg-400/outlined/done_all.svg?raw";
 import doneAllFill from "@material-symbols/svg-400/outlined/done_all-fill.svg?raw";
+import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
+import editFill from "@material-symbols/svg-400/outlined/edit-fill.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
 import errorFill from "@material-symbols/svg-400/outlined/error-fill.svg?raw";
 import euro from "@material-symbols/svg-400/outlined/euro.svg?raw";
 import euroFill from "@material-symbols/svg-400/outlined/euro-fill.svg?raw";
+import fastfood from "@material-symbols/svg-400/outlined/fastfood.svg?raw";
+import fastfoodFill from "@material-symbols/svg-400/outlined/fastfood-fill.svg?raw";
+import filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
+import filterListFill from "@material-symbols/svg-400/outlined/filter_list-fill.svg?raw";
 import history from "@material-symbols/svg-400/outlined/history.svg?raw";
 import historyFill from "@material-symbols/svg-400/outlined/history-fill.svg?raw";
 import hourglassTop from "@material-symbols/svg-400/outlined/hourglass_top.svg?raw";
 import hourglassTopFill from "@material-symbols/svg-400/outlined/hourglass_top-fill.svg?raw";
+import imageNotSupported from "@material-symbols/svg-400/outlined/image_not_supported.svg?raw";
+import imageNotSupportedFill from "@material-symbols/svg-400/outlined/image_not_supported-fill.svg?raw";
 import inbox from "@material-symbols/svg-400/outlined/inbox.svg?raw";
 import inboxFill from "@material-symbols/svg-400/outlined/inbox-fill.svg?raw";
 import info from "@material-symbols/svg-400/outlined/info.svg?raw";
@@ -52,6 +60,8 @@ import key from "@material-symbols/svg-400/outlined/key.svg?raw";
 import keyFill from "@material-symbols/svg-400/outlined/key-fill.svg?raw";
 import keyboardArrowDown from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
 import keyboardArrowDownFill from "@material-symbols/svg-400/outlined/keyboard_arrow_down-fill.svg?raw";
+import keyboardArrowUp from "@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw";
+import keyboardArrowUpFill from "@material-symbols/svg-400/outlined/keyboard_arrow_up-fill.svg?raw";
 import lan from "@material-symbols/svg-400/outlined/lan.svg?raw";
 import lanFill from "@material-symbols/svg-400/outlined/lan-fill.svg?raw";
 import language from "@material-symbols/svg-400/outlined/language.svg?raw";
@@ -78,6 +88,8 @@ import payments from "@material-symbols/svg-400/outlined/payments.svg?raw";
 import paymentsFill from "@material-symbols/svg-400/outlined/payments-fill.svg?raw";
 import person from "@material-symbols/svg-400/outlined/person.svg?raw";
 import personFill from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
+import playArrow from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
+import playArrowFill from "@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw";
 import print from "@material-symbols/svg-400/outlined/print.svg?raw";
 import printFill from "@material-symbols/svg-400/outlined/print-fill.svg?raw";
 import radioButtonChecked from "@material-symbols/svg-400/outlined/radio_button_checked.svg?raw";
@@ -177,6 +189,12 @@ const sources = {
   radio_button_checked: [radioButtonChecked, radioButtonCheckedFill],
   radio_button_unchecked: [radioButtonUnchecked, radioButtonUncheckedFill],
   language: [language, languageFill],
+  fastfood: [fastfood, fastfoodFill],
+  filter_list: [filterList, filterListFill],
+  play_arrow: [playArrow, playArrowFill],
+  image_not_supported: [imageNotSupported, imageNotSupportedFill],
+  keyboard_arrow_up: [keyboardArrowUp, keyboardArrowUpFill],
+  edit: [edit, editFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The symbols the dashboard uses, by their Material Symbols names. */
