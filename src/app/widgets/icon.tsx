@@ -46,12 +46,12 @@ import fastfood from "@material-symbols/svg-400/outlined/fastfood.svg?raw";
 import fastfoodFill from "@material-symbols/svg-400/outlined/fastfood-fill.svg?raw";
 import filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
 import filterListFill from "@material-symbols/svg-400/outlined/filter_list-fill.svg?raw";
+import hideImage from "@material-symbols/svg-400/outlined/hide_image.svg?raw";
+import hideImageFill from "@material-symbols/svg-400/outlined/hide_image-fill.svg?raw";
 import history from "@material-symbols/svg-400/outlined/history.svg?raw";
 import historyFill from "@material-symbols/svg-400/outlined/history-fill.svg?raw";
 import hourglassTop from "@material-symbols/svg-400/outlined/hourglass_top.svg?raw";
 import hourglassTopFill from "@material-symbols/svg-400/outlined/hourglass_top-fill.svg?raw";
-import imageNotSupported from "@material-symbols/svg-400/outlined/image_not_supported.svg?raw";
-import imageNotSupportedFill from "@material-symbols/svg-400/outlined/image_not_supported-fill.svg?raw";
 import inbox from "@material-symbols/svg-400/outlined/inbox.svg?raw";
 import inboxFill from "@material-symbols/svg-400/outlined/inbox-fill.svg?raw";
 import info from "@material-symbols/svg-400/outlined/info.svg?raw";
@@ -192,7 +192,7 @@ const sources = {
   fastfood: [fastfood, fastfoodFill],
   filter_list: [filterList, filterListFill],
   play_arrow: [playArrow, playArrowFill],
-  image_not_supported: [imageNotSupported, imageNotSupportedFill],
+  hide_image: [hideImage, hideImageFill],
   keyboard_arrow_up: [keyboardArrowUp, keyboardArrowUpFill],
   edit: [edit, editFill],
 } as const satisfies Record<string, readonly [string, string]>;
