@@ -1,0 +1,126 @@
+/**
+ * Where the dashboard learns whether it may use Google Maps, and how the API script is brought in.
+ * The key never ships in the bundle: the server hands it out at GET /app-config.json, and only a
+ * server started with a key makes the page load anything from Google (its content policy allows
+ * Google's hosts in that case alone).
+ */
+
+import { type Clock, systemClock } from "../clock";
+import type { GoogleMapsApi } from "./google-map-view";
+import type { LatLng } from "./types";
+
+export interface AppConfig {
+  mapsKey: string | null;
+  mapCenter: LatLng;
+  demo: boolean;
+}
+
+export const APP_CONFIG_PATH = "/app-config.json";
+const CONFIG_TIMEOUT_MS = 10_000;
+/** A script that has not arrived by then counts as no network. */
+export const SCRIPT_TIMEOUT_MS = 15_000;
+const SCRIPT_BASE = "https://maps.googleapis.com/maps/api/js";
+const READY_CALLBACK = "__restoGoogleMapsReady";
+
+export class AppConfigError extends Error {
+  override name = "AppConfigError";
+}
+
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+/** Reads the server's answer; anything but the expected shape is refused whole. */
+export function _readAppConfig(json: unknown): AppConfig {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new AppConfigError("app config is not an object");
+  }
+  const { mapsKey, mapCenter, demo } = json as Record<string, unknown>;
+  if (mapsKey !== null && mapsKey !== undefined && typeof mapsKey !== "string") {
+    throw new AppConfigError("mapsKey is not a text");
+  }
+  const centre = mapCenter as Record<string, unknown> | null | undefined;
+  if (
+    typeof centre !== "object" ||
+    centre === null ||
+    !isCoordinate(centre.lat, 90) ||
+    !isCoordinate(centre.lng, 180)
+  ) {
+    throw new AppConfigError("mapCenter is not a latitude and longitude");
+  }
+  const key = typeof mapsKey === "string" && mapsKey.trim() !== "" ? mapsKey.trim() : null;
+  return { mapsKey: key, mapCenter: { lat: centre.lat, lng: centre.lng }, demo: demo === true };
+}
+
+export async function fetchAppConfig(clock: Clock = systemClock): Promise<AppConfig> {
+  const controller = new AbortController();
+  const timer = clock.setTimeout(() => controller.abort(), CONFIG_TIMEOUT_MS);
+  try {
+    const response = await fetch(APP_CONFIG_PATH, { signal: controller.signal, cache: "no-store" });
+    if (!response.ok) throw new AppConfigError(`app config answered HTTP ${response.status}`);
+    return _readAppConfig(await response.json());
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+interface GoogleWindow {
+  google?: { maps?: GoogleMapsApi & { importLibrary?: (name: string) => Promise<unknown> } };
+  gm_authFailure?: () => void;
+  [READY_CALLBACK]?: () => void;
+}
+
+export function _scriptUrl(key: string): string {
+  const query = new URLSearchParams({ key, v: "weekly", loading: "async", callback: READY_CALLBACK });
+  return `${SCRIPT_BASE}?${query.toString()}`;
+}
+
+/**
+ * Loads the API once. `onAuthFailure` is Google's `gm_authFailure`: a refused key is reported
+ * only when a map first asks for its tiles, long after the script itself has loaded.
+ */
+export function loadGoogleMapsApi(
+  key: string,
+  onAuthFailure: () => void,
+  clock: Clock = systemClock,
+  doc: Document = document,
+): Promise<GoogleMapsApi> {
+  const win = doc.defaultView as unknown as GoogleWindow;
+  win.gm_authFailure = onAuthFailure;
+  return new Promise<GoogleMapsApi>((resolve, reject) => {
+    const script = doc.createElement("script");
+    const timer = clock.setTimeout(
+      () => fail(new Error("Google Maps did not load in time")),
+      SCRIPT_TIMEOUT_MS,
+    );
+    let settled = false;
+    function fail(error: Error): void {
+      if (settled) return;
+      settled = true;
+      clock.clearTimeout(timer);
+      script.remove();
+      reject(error);
+    }
+    win[READY_CALLBACK] = () => {
+      const maps = win.google?.maps;
+      const importLibrary = maps?.importLibrary;
+      if (!maps || !importLibrary) {
+        fail(new Error("Google Maps loaded without its namespace"));
+        return;
+      }
+      Promise.all(["maps", "marker", "geocoding"].map((name) => importLibrary.call(maps, name))).then(
+        () => {
+          if (settled) return;
+          settled = true;
+          clock.clearTimeout(timer);
+          resolve(maps);
+        },
+        (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
+      );
+    };
+    script.src = _scriptUrl(key);
+    script.async = true;
+    script.onerror = () => fail(new Error("Google Maps could not be reached"));
+    doc.head.append(script);
+  });
+}

@@ -1,0 +1,353 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BuiltinMapView } from "./builtin-map-view";
+import { CAMERA_ANIMATION_MS } from "./camera-tween";
+import { GoogleMapView } from "./google-map-view";
+import { hueColor } from "./pin-icon";
+import { FakeGoogleMaps } from "./test-support/fake-google-maps";
+import { ManualFrames } from "./test-support/manual-frames";
+import type {
+  CameraPosition,
+  LatLng,
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MapViewOptions,
+} from "./types";
+import { metersPerPixel, project, unproject, worldSize } from "./web-mercator";
+
+const VIEW_WIDTH = 800;
+const VIEW_HEIGHT = 600;
+
+const options: MapViewOptions = {
+  mapType: "normal",
+  compassEnabled: true,
+  mapToolbarEnabled: false,
+  zoomControlsEnabled: false,
+  rotateGesturesEnabled: true,
+  scrollGesturesEnabled: true,
+  zoomGesturesEnabled: true,
+  tiltGesturesEnabled: true,
+  liteMode: false,
+};
+
+const paris: LatLng = { lat: 48.8566, lng: 2.3522 };
+const initialCamera: CameraPosition = { target: paris, zoom: 13, bearing: 0, tilt: 0 };
+
+function marker(id: string, overrides: Partial<MapMarker> = {}): MapMarker {
+  return { id, position: paris, hue: 30, title: id, snippet: `about ${id}`, ...overrides };
+}
+
+const radius: MapCircle = {
+  id: "delivery_radius",
+  centre: paris,
+  radiusMeters: 4600,
+  strokeColor: "#FF6600",
+  strokeOpacity: 0.8,
+  strokeWidth: 2,
+  fillColor: "#FF6600",
+  fillOpacity: 0.06,
+};
+
+const route: MapPolyline = {
+  id: "route",
+  points: [paris, { lat: 48.86, lng: 2.36 }, { lat: 48.87, lng: 2.35 }],
+  color: "#8B5CF6",
+  width: 4,
+  cap: "butt",
+  joint: "miter",
+  geodesic: false,
+};
+
+/** What a test can see of a view, read from what it drew (SVG) or asked Google to draw. */
+interface Harness {
+  view: MapView;
+  frames: ManualFrames;
+  container: HTMLElement;
+  markerIds(): string[];
+  markerColour(id: string): string;
+  markerPosition(id: string): LatLng;
+  tapMarker(id: string): void;
+  infoWindowText(): { title: string; snippet: string } | null;
+  circles(): Array<{ id: string; centre: LatLng; radiusMeters: number }>;
+  polylines(): Array<{ id: string; points: LatLng[]; colour: string; width: number }>;
+}
+
+function builtinHarness(): Harness {
+  const container = document.createElement("div");
+  document.body.append(container);
+  const frames = new ManualFrames();
+  const view = new BuiltinMapView(container, { camera: initialCamera, options }, frames);
+  /** Back from the view's pixels to the ground, with the camera the view reports. */
+  const toLatLng = (x: number, y: number): LatLng => {
+    const camera = view.getCamera();
+    const centre = project(camera.target);
+    const scale = worldSize(camera.zoom);
+    return unproject({
+      x: centre.x + (x - VIEW_WIDTH / 2) / scale,
+      y: centre.y + (y - VIEW_HEIGHT / 2) / scale,
+    });
+  };
+  const markerElement = (id: string) => container.querySelector(`[data-marker-id="${id}"]`) as SVGGElement;
+  return {
+    view,
+    frames,
+    container,
+    markerIds: () =>
+      [...container.querySelectorAll("[data-marker-id]")].map((el) => el.getAttribute("data-marker-id")!),
+    markerColour: (id) => markerElement(id).querySelector("path")!.getAttribute("fill")!,
+    markerPosition: (id) => {
+      const [, x, y] = /translate\(([-\d.]+) ([-\d.]+)\)/.exec(markerElement(id).getAttribute("transform")!)!;
+      // The transform puts the pin's box; its tip, the marked point, is at the bottom middle.
+      return toLatLng(Number(x) + 13.5, Number(y) + 43);
+    },
+    tapMarker: (id) => {
+      const target = markerElement(id).querySelector("path")!;
+      target.dispatchEvent(
+        new PointerEvent("pointerdown", { bubbles: true, pointerId: 1, clientX: 10, clientY: 10 }),
+      );
+      target.dispatchEvent(
+        new PointerEvent("pointerup", { bubbles: true, pointerId: 1, clientX: 11, clientY: 10 }),
+      );
+    },
+    infoWindowText: () => {
+      const box = container.querySelector<HTMLElement>(".builtin-map-info-window");
+      if (!box || box.style.display === "none") return null;
+      return {
+        title: box.querySelector(".builtin-map-info-title")!.textContent!,
+        snippet: box.querySelector(".builtin-map-info-snippet")!.textContent!,
+      };
+    },
+    circles: () =>
+      [...container.querySelectorAll("circle[data-circle-id]")].map((el) => {
+        const zoom = view.getCamera().zoom;
+        const centre = toLatLng(Number(el.getAttribute("cx")), Number(el.getAttribute("cy")));
+        return {
+          id: el.getAttribute("data-circle-id")!,
+          centre,
+          radiusMeters: Number(el.getAttribute("r")) * metersPerPixel(centre.lat, zoom),
+        };
+      }),
+    polylines: () =>
+      [...container.querySelectorAll("polyline[data-polyline-id]")].map((el) => ({
+        id: el.getAttribute("data-polyline-id")!,
+        points: el
+          .getAttribute("points")!
+          .split(" ")
+          .map((pair) => {
+            const [x, y] = pair.split(",").map(Number);
+            return toLatLng(x!, y!);
+          }),
+        colour: el.getAttribute("stroke")!,
+        width: Number(el.getAttribute("stroke-width")),
+      })),
+  };
+}
+
+function googleHarness(): Harness {
+  const container = document.createElement("div");
+  document.body.append(container);
+  const google = new FakeGoogleMaps();
+  const frames = new ManualFrames();
+  const view = new GoogleMapView(google.api, container, { camera: initialCamera, options }, frames);
+  const liveMarker = (id: string) => {
+    const found = google.liveMarkers().find((m) => m.options.title === titles.get(id));
+    if (!found) throw new Error(`no marker ${id}`);
+    return found;
+  };
+  // Google knows markers by object, not by our identifier: remember which title each id was given.
+  const titles = new Map<string, string>();
+  const setMarkers = view.setMarkers.bind(view);
+  view.setMarkers = (markers) => {
+    for (const m of markers) titles.set(m.id, m.title);
+    setMarkers(markers);
+  };
+  const idOfTitle = (title: string | undefined) => [...titles].find(([, t]) => t === title)?.[0] ?? "?";
+  return {
+    view,
+    frames,
+    container,
+    markerIds: () => google.liveMarkers().map((m) => idOfTitle(m.options.title)),
+    markerColour: (id) =>
+      /fill="(#[0-9A-F]{6})"/.exec(decodeURIComponent(liveMarker(id).options.icon!.url))![1]!,
+    markerPosition: (id) => liveMarker(id).options.position!,
+    tapMarker: (id) => liveMarker(id).click(),
+    infoWindowText: () => {
+      const window = google.infoWindows[0]!;
+      if (!window.anchor || !window.content) return null;
+      const [title, snippet] = [...(window.content as HTMLElement).children].map((el) => el.textContent!);
+      return { title: title!, snippet: snippet! };
+    },
+    circles: () =>
+      google.liveCircles().map((c, index) => ({
+        id: index === 0 ? radius.id : `circle${index}`,
+        centre: c.options.center!,
+        radiusMeters: c.options.radius!,
+      })),
+    polylines: () =>
+      google.livePolylines().map((p) => ({
+        id: route.id,
+        points: p.options.path!,
+        colour: p.options.strokeColor!,
+        width: p.options.strokeWeight!,
+      })),
+  };
+}
+
+function expectNear(actual: LatLng, expected: LatLng, digits = 5): void {
+  expect(actual.lat).toBeCloseTo(expected.lat, digits);
+  expect(actual.lng).toBeCloseTo(expected.lng, digits);
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(VIEW_WIDTH);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(VIEW_HEIGHT);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe.each([
+  ["built-in", builtinHarness],
+  ["Google", googleHarness],
+])("%s map view", (_name, makeHarness) => {
+  test("draws each marker at its position in the colour of its hue, and follows replacements", () => {
+    const h = makeHarness();
+    const east = { lat: 48.85, lng: 2.38 };
+    h.view.setMarkers([
+      marker("restaurant"),
+      marker("driver_1", { position: east, hue: 120 }),
+      marker("driver_2", { hue: 60 }),
+    ]);
+
+    expect(h.markerIds()).toEqual(["restaurant", "driver_1", "driver_2"]);
+    expect(h.markerColour("restaurant")).toBe(hueColor(30));
+    expect(h.markerColour("driver_1")).toBe(hueColor(120));
+    expectNear(h.markerPosition("driver_1"), east);
+
+    const moved = { lat: 48.87, lng: 2.33 };
+    h.view.setMarkers([marker("restaurant"), marker("driver_1", { position: moved, hue: 60 })]);
+    expect(h.markerIds()).toEqual(["restaurant", "driver_1"]);
+    expectNear(h.markerPosition("driver_1"), moved);
+    expect(h.markerColour("driver_1")).toBe(hueColor(60));
+  });
+
+  test("a tap on a marker opens its info window and calls its handler", () => {
+    const h = makeHarness();
+    const onTap = vi.fn();
+    h.view.setMarkers([marker("restaurant", { title: "Velmora", snippet: "Restaurant", onTap })]);
+
+    expect(h.infoWindowText()).toBeNull();
+    h.tapMarker("restaurant");
+    expect(h.infoWindowText()).toEqual({ title: "Velmora", snippet: "Restaurant" });
+    expect(h.view.openInfoWindowId).toBe("restaurant");
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test("an open info window shows the marker's latest text and closes with its marker", () => {
+    const h = makeHarness();
+    h.view.setMarkers([marker("driver_1", { title: "Ana", snippet: "En ligne · il y a 5s" })]);
+    h.view.showInfoWindow("driver_1");
+    h.view.setMarkers([marker("driver_1", { title: "Ana", snippet: "En ligne · il y a 1min" })]);
+    expect(h.infoWindowText()).toEqual({ title: "Ana", snippet: "En ligne · il y a 1min" });
+
+    h.view.setMarkers([]);
+    expect(h.infoWindowText()).toBeNull();
+    expect(h.view.openInfoWindowId).toBeNull();
+
+    h.view.setMarkers([marker("driver_1")]);
+    h.view.showInfoWindow("nobody");
+    expect(h.infoWindowText()).toBeNull();
+  });
+
+  test("customer texts in an info window stay text", () => {
+    const h = makeHarness();
+    h.view.setMarkers([marker("customer", { title: "<img src=x onerror=alert(1)>", snippet: "<b>rue</b>" })]);
+    h.view.showInfoWindow("customer");
+    expect(h.infoWindowText()).toEqual({ title: "<img src=x onerror=alert(1)>", snippet: "<b>rue</b>" });
+    expect(document.querySelector("img, b")).toBeNull();
+  });
+
+  test("the circle has its true centre and radius in metres, and goes when replaced by none", () => {
+    const h = makeHarness();
+    h.view.setCircles([radius]);
+    const [drawn] = h.circles();
+    expect(drawn!.id).toBe("delivery_radius");
+    expectNear(drawn!.centre, paris);
+    expect(drawn!.radiusMeters).toBeCloseTo(4600, 0);
+
+    h.view.setCircles([]);
+    expect(h.circles()).toEqual([]);
+  });
+
+  test("the route passes through its points in order, and goes when replaced by none", () => {
+    const h = makeHarness();
+    h.view.setPolylines([route]);
+    const [drawn] = h.polylines();
+    expect(drawn!.points).toHaveLength(3);
+    route.points.forEach((point, i) => {
+      expectNear(drawn!.points[i]!, point);
+    });
+    expect(drawn!.colour).toBe("#8B5CF6");
+    expect(drawn!.width).toBe(4);
+
+    h.view.setPolylines([]);
+    expect(h.polylines()).toEqual([]);
+  });
+
+  test("the camera is set at once, or animated to its target over frames", async () => {
+    const h = makeHarness();
+    expectNear(h.view.getCamera().target, paris);
+    expect(h.view.getCamera().zoom).toBe(13);
+
+    const driver = { lat: 48.87, lng: 2.3 };
+    let arrived = false;
+    const move = h.view.animateCamera({ target: driver, zoom: 15.5, bearing: 0, tilt: 0 }).then(() => {
+      arrived = true;
+    });
+    h.frames.advance(CAMERA_ANIMATION_MS / 2);
+    const halfway = h.view.getCamera();
+    expect(halfway.zoom).toBeGreaterThan(13);
+    expect(halfway.zoom).toBeLessThan(15.5);
+    expect(halfway.target.lng).toBeLessThan(paris.lng);
+    expect(halfway.target.lng).toBeGreaterThan(driver.lng);
+
+    h.frames.advance(CAMERA_ANIMATION_MS);
+    await move;
+    expect(arrived).toBe(true);
+    expectNear(h.view.getCamera().target, driver, 9);
+    expect(h.view.getCamera().zoom).toBe(15.5);
+    expect(h.frames.waiting).toBe(0);
+
+    h.view.setCamera(initialCamera);
+    expectNear(h.view.getCamera().target, paris, 9);
+  });
+
+  test("a new camera move replaces the one under way, whose caller is released", async () => {
+    const h = makeHarness();
+    const first = h.view.animateCamera({ target: { lat: 48.9, lng: 2.4 }, zoom: 15.5, bearing: 0, tilt: 0 });
+    h.frames.advance(100);
+    const second = h.view.animateCamera({ target: { lat: 48.8, lng: 2.3 }, zoom: 14, bearing: 0, tilt: 0 });
+    await first;
+    h.frames.advance(CAMERA_ANIMATION_MS + 100);
+    await second;
+    expectNear(h.view.getCamera().target, { lat: 48.8, lng: 2.3 }, 9);
+    expect(h.view.getCamera().zoom).toBe(14);
+  });
+
+  test("dispose empties the container and stops a camera move", async () => {
+    const h = makeHarness();
+    h.view.setMarkers([marker("restaurant")]);
+    h.view.setCircles([radius]);
+    const move = h.view.animateCamera({ target: { lat: 48.9, lng: 2.4 }, zoom: 15.5, bearing: 0, tilt: 0 });
+
+    h.view.dispose();
+    await move;
+    h.view.dispose();
+    expect(h.container.children).toHaveLength(0);
+    expect(h.frames.waiting).toBe(0);
+    expect(h.markerIds()).toEqual([]);
+  });
+});

@@ -1,0 +1,240 @@
+/**
+ * A stand-in for the `google.maps` namespace: each class keeps the options it was given, so tests
+ * read back what the view asked Google to draw. Only live elements (still on a map) are listed.
+ */
+
+import type {
+  GCameraOptions,
+  GCircleOptions,
+  GGeocoderResult,
+  GInfoWindow,
+  GLatLng,
+  GLatLngLiteral,
+  GMap,
+  GMapOptions,
+  GMapsEventListener,
+  GMarker,
+  GMarkerOptions,
+  GoogleMapsApi,
+  GPolylineOptions,
+} from "../google-map-view";
+
+type Handler = () => void;
+
+class Listeners {
+  private readonly handlers = new Map<string, Set<Handler>>();
+
+  add(event: string, handler: Handler): GMapsEventListener {
+    const set = this.handlers.get(event) ?? new Set();
+    set.add(handler);
+    this.handlers.set(event, set);
+    return { remove: () => set.delete(handler) };
+  }
+
+  fire(event: string): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
+  }
+
+  clear(): void {
+    this.handlers.clear();
+  }
+}
+
+function latLng(point: GLatLngLiteral): GLatLng {
+  return { lat: () => point.lat, lng: () => point.lng };
+}
+
+export class FakeGoogleMaps {
+  readonly maps: FakeMap[] = [];
+  readonly markers: FakeMarker[] = [];
+  readonly circles: FakeShape<GCircleOptions>[] = [];
+  readonly polylines: FakeShape<GPolylineOptions>[] = [];
+  readonly infoWindows: FakeInfoWindow[] = [];
+  /** Geocoder answers by address; an address missing here is rejected as ZERO_RESULTS. */
+  readonly places = new Map<string, GLatLngLiteral>();
+  geocodeRequests: string[] = [];
+
+  liveMarkers(): FakeMarker[] {
+    return this.markers.filter((m) => m.options.map);
+  }
+
+  liveCircles(): FakeShape<GCircleOptions>[] {
+    return this.circles.filter((c) => c.options.map);
+  }
+
+  livePolylines(): FakeShape<GPolylineOptions>[] {
+    return this.polylines.filter((p) => p.options.map);
+  }
+
+  readonly api: GoogleMapsApi = (() => {
+    const fake = this;
+    return {
+      Map: class {
+        constructor(element: HTMLElement, options: GMapOptions) {
+          const map = new FakeMap(element, options);
+          fake.maps.push(map);
+          // biome-ignore lint/correctness/noConstructorReturn: the fake hands out its recording object
+          return map;
+        }
+      } as unknown as GoogleMapsApi["Map"],
+      Marker: class {
+        constructor(options: GMarkerOptions) {
+          const marker = new FakeMarker(options);
+          fake.markers.push(marker);
+          // biome-ignore lint/correctness/noConstructorReturn: as above
+          return marker;
+        }
+      } as unknown as GoogleMapsApi["Marker"],
+      Circle: class {
+        constructor(options: GCircleOptions) {
+          const circle = new FakeShape(options);
+          fake.circles.push(circle);
+          // biome-ignore lint/correctness/noConstructorReturn: as above
+          return circle;
+        }
+      } as unknown as GoogleMapsApi["Circle"],
+      Polyline: class {
+        constructor(options: GPolylineOptions) {
+          const line = new FakeShape(options);
+          fake.polylines.push(line);
+          // biome-ignore lint/correctness/noConstructorReturn: as above
+          return line;
+        }
+      } as unknown as GoogleMapsApi["Polyline"],
+      InfoWindow: class {
+        constructor() {
+          const window = new FakeInfoWindow();
+          fake.infoWindows.push(window);
+          // biome-ignore lint/correctness/noConstructorReturn: as above
+          return window;
+        }
+      } as unknown as GoogleMapsApi["InfoWindow"],
+      Geocoder: class {
+        async geocode(request: { address: string }): Promise<{ results: GGeocoderResult[] }> {
+          fake.geocodeRequests.push(request.address);
+          const place = fake.places.get(request.address);
+          if (!place) throw new Error("Geocoding failed: ZERO_RESULTS");
+          return { results: [{ geometry: { location: latLng(place) } }] };
+        }
+      } as unknown as GoogleMapsApi["Geocoder"],
+      event: {
+        clearInstanceListeners: (instance: object) => {
+          if (instance instanceof FakeMap) instance.listeners.clear();
+        },
+      },
+    };
+  })();
+}
+
+export class FakeMap implements GMap {
+  readonly listeners = new Listeners();
+  options: GMapOptions;
+  camera: Required<GCameraOptions>;
+  readonly cameraMoves: GCameraOptions[] = [];
+
+  constructor(
+    readonly element: HTMLElement,
+    options: GMapOptions,
+  ) {
+    this.options = { ...options };
+    this.camera = {
+      center: options.center ?? { lat: 0, lng: 0 },
+      zoom: options.zoom ?? 0,
+      heading: options.heading ?? 0,
+      tilt: options.tilt ?? 0,
+    };
+  }
+
+  setOptions(options: GMapOptions): void {
+    this.options = { ...this.options, ...options };
+  }
+
+  moveCamera(camera: GCameraOptions): void {
+    this.cameraMoves.push(camera);
+    this.camera = { ...this.camera, ...camera };
+  }
+
+  getCenter(): GLatLng {
+    return latLng(this.camera.center);
+  }
+
+  getZoom(): number {
+    return this.camera.zoom;
+  }
+
+  getHeading(): number {
+    return this.camera.heading;
+  }
+
+  getTilt(): number {
+    return this.camera.tilt;
+  }
+
+  addListener(event: string, handler: Handler): GMapsEventListener {
+    return this.listeners.add(event, handler);
+  }
+}
+
+export class FakeMarker implements GMarker {
+  private readonly listeners = new Listeners();
+  options: GMarkerOptions;
+
+  constructor(options: GMarkerOptions) {
+    this.options = { ...options };
+  }
+
+  setOptions(options: GMarkerOptions): void {
+    this.options = { ...this.options, ...options };
+  }
+
+  setMap(map: GMap | null): void {
+    this.options = { ...this.options, map };
+  }
+
+  addListener(event: "click", handler: Handler): GMapsEventListener {
+    return this.listeners.add(event, handler);
+  }
+
+  /** What a click on the pin does in the real API. */
+  click(): void {
+    this.listeners.fire("click");
+  }
+}
+
+export class FakeShape<O extends { map?: GMap | null }> {
+  options: O;
+
+  constructor(options: O) {
+    this.options = { ...options };
+  }
+
+  setOptions(options: O): void {
+    this.options = { ...this.options, ...options };
+  }
+
+  setMap(map: GMap | null): void {
+    this.options = { ...this.options, map };
+  }
+}
+
+export class FakeInfoWindow implements GInfoWindow {
+  private readonly listeners = new Listeners();
+  content: Node | null = null;
+  anchor: GMarker | null = null;
+
+  setContent(content: Node): void {
+    this.content = content;
+  }
+
+  open(options: { map: GMap; anchor: GMarker }): void {
+    this.anchor = options.anchor;
+  }
+
+  close(): void {
+    this.anchor = null;
+  }
+
+  addListener(event: "closeclick", handler: Handler): GMapsEventListener {
+    return this.listeners.add(event, handler);
+  }
+}
