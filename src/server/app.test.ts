@@ -306,7 +306,11 @@ describe("with the demo backend", () => {
         expect(options).toMatchObject({ host: "127.0.0.1", port: 0, agentEmail: "agent@demo.resto" });
         return {
           url: backend.url,
-          printer: { port: 9101, jobs: () => [{ id: 1 }], renderPage: () => "<html><p>Ticket 1</p></html>" },
+          printer: {
+            port: 9101,
+            jobs: () => [{ id: 1, bytes: new Uint8Array([0x1b, 0x40]) }],
+            renderPage: () => "<html><p>Ticket 1</p></html>",
+          },
           close: async () => {
             closed = true;
             await backend.close();
@@ -320,7 +324,7 @@ describe("with the demo backend", () => {
     expect(page.body.toString()).toContain("Ticket 1");
     expect(page.headers["content-security-policy"]).toMatch(/^default-src 'none'/);
     expect(JSON.parse((await send({ url: `${server.url}/demo/printer/jobs.json` })).body.toString())).toEqual(
-      [{ id: 1 }],
+      [{ id: 1, bytes: [0x1b, 0x40] }],
     );
     expect(JSON.parse((await send({ url: `${server.url}/app-config.json` })).body.toString()).demo).toBe(
       true,

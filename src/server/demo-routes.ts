@@ -34,7 +34,10 @@ export async function registerDemoRoutes(scope: FastifyInstance, options: DemoRo
 
   scope.get("/demo/printer/jobs.json", async (_request, reply) => {
     if (!printer) return reply.code(404).send({ error: "the demo printer is off" });
-    return reply.header("cache-control", "no-store").send(printer.jobs());
+    return reply
+      .header("cache-control", "no-store")
+      .type("application/json; charset=utf-8")
+      .send(JSON.stringify(printer.jobs(), _bytesAsNumbers));
   });
 
   await scope.register(async (admin) => {
@@ -58,4 +61,9 @@ export async function registerDemoRoutes(scope: FastifyInstance, options: DemoRo
       },
     });
   });
+}
+
+/** A job's bytes as a plain list of numbers; a typed array would become an object keyed "0", "1"… */
+function _bytesAsNumbers(_key: string, value: unknown): unknown {
+  return value instanceof Uint8Array ? Array.from(value) : value;
 }
