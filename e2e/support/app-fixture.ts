@@ -1,0 +1,85 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { createServer, type RunningServer } from "../../src/server/app";
+import { parseServerConfig } from "../../src/server/config";
+
+export interface DemoApp {
+  url: string;
+  signIn: { email: string; password: string };
+  /** Calls one of the demo backend's admin operations through the server (loopback only). */
+  admin(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown>;
+  /** The virtual printer's jobs, oldest first. */
+  printerJobs(): Promise<Array<{ id: number; lines: Array<{ text: string }> }>>;
+  server: RunningServer;
+}
+
+export interface AppOptions {
+  /** Extra server flags for this test, e.g. ["--maps-key", "…"]. */
+  serverArgs: string[];
+}
+
+/** Starts the server with a fresh demo backend (its own SQLite folder, no simulated orders). */
+export async function startDemoApp(
+  extraArgs: string[] = [],
+): Promise<{ app: DemoApp; stop(): Promise<void> }> {
+  const dataDir = await mkdtemp(join(tmpdir(), "resto-e2e-"));
+  const parsed = parseServerConfig(
+    ["--port", "0", "--data-dir", dataDir, "--demo-printer-port", "0", "--pace", "0", ...extraArgs],
+    {},
+  );
+  if (parsed.kind !== "run") throw new Error("unexpected --help");
+  const server = await createServer(parsed.config);
+  const admin = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${server.url}/demo/admin/${path.replace(/^\//, "")}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`demo admin ${method} ${path}: HTTP ${response.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
+  const app: DemoApp = {
+    url: server.url,
+    signIn: server.demoSignIn ?? { email: "", password: "" },
+    admin,
+    printerJobs: async () => {
+      const response = await fetch(`${server.url}/demo/printer/jobs.json`);
+      return (await response.json()) as Array<{ id: number; lines: Array<{ text: string }> }>;
+    },
+    server,
+  };
+  return {
+    app,
+    stop: async () => {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the sign-in screen, as staff would. */
+export async function signIn(page: Page, app: DemoApp): Promise<void> {
+  await page.goto(app.url);
+  await page.getByLabel("Adresse e-mail").fill(app.signIn.email);
+  await page.getByLabel("Mot de passe").fill(app.signIn.password);
+  await page.getByRole("button", { name: /Se connecter/ }).click();
+  await expect(page.getByLabel("Adresse e-mail")).toHaveCount(0);
+}
+
+export const test = base.extend<AppOptions & { app: DemoApp; signedInPage: Page }>({
+  serverArgs: [[], { option: true }],
+  app: async ({ serverArgs }, use) => {
+    const { app, stop } = await startDemoApp(serverArgs);
+    await use(app);
+    await stop();
+  },
+  signedInPage: async ({ page, app }, use) => {
+    await signIn(page, app);
+    await use(page);
+  },
+});
+
+export { expect };

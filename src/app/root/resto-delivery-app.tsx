@@ -1,0 +1,34 @@
+import { type ComponentType, useEffect } from "react";
+import { SnackBarHost } from "../widgets/snack-bar";
+import { AppBootstrap } from "./app-bootstrap";
+import type { AppHolderRegistry } from "./app-holders";
+import type { AppServices } from "./app-services";
+import { AppContextProvider } from "./holders-context";
+import { NavigatorHost } from "./navigator";
+
+export const APPLICATION_TITLE = "Resto Dashboard";
+
+export interface RestoDeliveryAppProps {
+  holders: AppHolderRegistry;
+  services: AppServices;
+  LoginScreen: ComponentType;
+  Shell: ComponentType;
+}
+
+/** The root: owns the six state holders for as long as it is shown and hands them to the screens. */
+export function RestoDeliveryApp({ holders, services, LoginScreen, Shell }: RestoDeliveryAppProps) {
+  useEffect(() => {
+    document.title = APPLICATION_TITLE;
+    return () => holders.dispose();
+  }, [holders]);
+
+  return (
+    <AppContextProvider holders={holders} services={services}>
+      <SnackBarHost clock={services.clock}>
+        <NavigatorHost>
+          <AppBootstrap LoginScreen={LoginScreen} Shell={Shell} />
+        </NavigatorHost>
+      </SnackBarHost>
+    </AppContextProvider>
+  );
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { runStartup, type StartupSteps } from "./startup";
+
+function recordingSteps(failing: Partial<Record<keyof StartupSteps, Error>> = {}) {
+  const calls: string[] = [];
+  const step =
+    <K extends keyof StartupSteps>(name: K, async: boolean) =>
+    (arg?: string) => {
+      calls.push(arg ? `${name}:${arg}` : name);
+      const failure = failing[name];
+      if (async) return failure ? Promise.reject(failure) : Promise.resolve();
+      if (failure) throw failure;
+    };
+  const steps = {
+    bindToolkit: step("bindToolkit", false),
+    initializePush: step("initializePush", true),
+    prepareDateFormatting: step("prepareDateFormatting", true),
+    registerBackgroundPushHandler: step("registerBackgroundPushHandler", false),
+    setSystemBars: step("setSystemBars", false),
+    restrictOrientations: step("restrictOrientations", true),
+    initNotifications: step("initNotifications", true),
+    loadPrinterSettings: step("loadPrinterSettings", true),
+    subscribeForegroundPush: step("subscribeForegroundPush", false),
+    showRoot: step("showRoot", false),
+  } as unknown as StartupSteps;
+  return { calls, steps };
+}
+
+describe("runStartup", () => {
+  it("runs the steps in their fixed order, the three locales together", async () => {
+    const { calls, steps } = recordingSteps();
+    expect(await runStartup(steps)).toEqual([]);
+    expect(calls).toEqual([
+      "bindToolkit",
+      "initializePush",
+      "prepareDateFormatting:fr-FR",
+      "prepareDateFormatting:en-US",
+      "prepareDateFormatting:de-DE",
+      "registerBackgroundPushHandler",
+      "setSystemBars",
+      "restrictOrientations",
+      "initNotifications",
+      "loadPrinterSettings",
+      "subscribeForegroundPush",
+      "showRoot",
+    ]);
+  });
+
+  it("reports a failed step and still shows the root", async () => {
+    const refused = new Error("permission refused");
+    const { calls, steps } = recordingSteps({
+      initNotifications: refused,
+      restrictOrientations: new Error("no lock"),
+    });
+    const problems = await runStartup(steps);
+    expect(problems.map((p) => p.step)).toEqual(["restrictOrientations", "initNotifications"]);
+    expect(problems[1].error).toBe(refused);
+    expect(calls.at(-1)).toBe("showRoot");
+  });
+});
