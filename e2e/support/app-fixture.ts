@@ -32,7 +32,7 @@ export async function startDemoApp(
   if (parsed.kind !== "run") throw new Error("unexpected --help");
   const server = await createServer(parsed.config);
   const admin = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${server.url}/demo/admin/${path.replace(/^\//, "")}`, {
+    const response = await fetch(`${server.url}/demo/${path.replace(/^\//, "")}`, {
       method,
       headers: body === undefined ? {} : { "content-type": "application/json" },
       body: body === undefined ? undefined : JSON.stringify(body),
