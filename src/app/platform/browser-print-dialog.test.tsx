@@ -24,7 +24,7 @@ interface SeenAtPrint {
   pageRules: string;
 }
 
-function printThat(onPrint: (seen: SeenAtPrint) => void, closeWith: "afterprint" | "focus") {
+function printThat(onPrint: (seen: SeenAtPrint) => void, onFocusBack: (ticketStillShown: boolean) => void) {
   vi.spyOn(window, "print").mockImplementation(() => {
     onPrint({
       title: document.title,
@@ -33,35 +33,44 @@ function printThat(onPrint: (seen: SeenAtPrint) => void, closeWith: "afterprint"
       ),
       pageRules: [...document.head.querySelectorAll("style")].map((style) => style.textContent).join("\n"),
     });
-    setTimeout(() => window.dispatchEvent(new Event(closeWith)), 0);
+    // Focus coming back is no sign of the dialog closing: the ticket must stay until afterprint.
+    setTimeout(() => window.dispatchEvent(new Event("focus")), 0);
+    setTimeout(() => {
+      onFocusBack(document.querySelector("[data-ticket-print]") !== null);
+      window.dispatchEvent(new Event("afterprint"));
+    }, 5);
   });
 }
 
 describe("BrowserPrintDialog", () => {
-  test.each(["afterprint", "focus"] as const)(
-    "prints the ticket images on pages of the ticket's size, then leaves the page as it was (%s)",
-    async (closeWith) => {
-      let seen: SeenAtPrint | undefined;
-      printThat((s) => {
+  test("prints the ticket images on pages of the ticket's size, then leaves the page as it was", async () => {
+    let seen: SeenAtPrint | undefined;
+    let shownAfterFocus: boolean | undefined;
+    printThat(
+      (s) => {
         seen = s;
-      }, closeWith);
-      const pages = [new Blob(["a"], { type: "image/png" })];
-      const printed = await new BrowserPrintDialog().printImages(pages, 72, "Commande #0042");
+      },
+      (shown) => {
+        shownAfterFocus = shown;
+      },
+    );
+    const pages = [new Blob(["a"], { type: "image/png" })];
+    const printed = await new BrowserPrintDialog().printImages(pages, 72, "Commande #0042");
 
-      expect(printed).toBe(true);
-      expect(seen?.title).toBe("Commande #0042");
-      expect(seen?.images).toEqual(["blob:ticket-0"]);
-      // 72 mm wide, and 72 × 1600 / 640 = 180 mm long.
-      expect(seen?.pageRules).toContain("@page { size: 72mm 180.00mm; margin: 0 }");
-      expect(seen?.pageRules).toContain("@page ticket-0 { size: 72mm 180.00mm; margin: 0 }");
+    expect(printed).toBe(true);
+    expect(shownAfterFocus).toBe(true);
+    expect(seen?.title).toBe("Commande #0042");
+    expect(seen?.images).toEqual(["blob:ticket-0"]);
+    // 72 mm wide, and 72 × 1600 / 640 = 180 mm long.
+    expect(seen?.pageRules).toContain("@page { size: 72mm 180.00mm; margin: 0 }");
+    expect(seen?.pageRules).toContain("@page ticket-0 { size: 72mm 180.00mm; margin: 0 }");
 
-      expect(document.title).toBe("Resto Dashboard");
-      expect(document.querySelector("[data-ticket-print]")).toBeNull();
-      expect(document.head.querySelectorAll("style")).toHaveLength(0);
-      expect(document.body.innerHTML).toBe("<main>orders board</main>");
-      expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:ticket-0");
-    },
-  );
+    expect(document.title).toBe("Resto Dashboard");
+    expect(document.querySelector("[data-ticket-print]")).toBeNull();
+    expect(document.head.querySelectorAll("style")).toHaveLength(0);
+    expect(document.body.innerHTML).toBe("<main>orders board</main>");
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:ticket-0");
+  });
 
   test("an image that cannot be decoded fails the print and leaves nothing behind", async () => {
     vi.mocked(HTMLImageElement.prototype.decode).mockRejectedValue(

@@ -111,16 +111,13 @@ function pageRules(images: HTMLImageElement[], widthMm: number): string {
   ].join("\n");
 }
 
-/** Resolves once the dialog has closed: `afterprint`, or focus coming back where that never fires. */
+/**
+ * Resolves on `afterprint`. Chrome on Android returns from print() at once and lays the page out
+ * later, so the ticket must stay in the page until the dialog says it has closed.
+ */
 function dialogClosed(): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener("afterprint", done);
-      window.removeEventListener("focus", done);
-      resolve();
-    };
-    window.addEventListener("afterprint", done);
-    window.addEventListener("focus", done);
+    window.addEventListener("afterprint", () => resolve(), { once: true });
   });
 }
 
