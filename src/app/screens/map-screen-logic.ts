@@ -1,0 +1,217 @@
+/**
+ * What the delivery map shows, worked out without a DOM: the map's elements from the drivers, the
+ * zone and the selected order; the panel's counts and texts; and the two selections.
+ */
+
+import type { Driver, RestaurantDeliveryConfig } from "../models/driver";
+import type { Order, OrderStatus } from "../models/order";
+import type {
+  CameraPosition,
+  LatLng,
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  MapStyleRule,
+  MapViewOptions,
+} from "../platform/map-view/types";
+import { AppColors } from "../theme/app-colors";
+
+export const INITIAL_ZOOM = 13;
+export const FOCUS_ZOOM = 15.5;
+
+export const RESTAURANT_MARKER_ID = "restaurant";
+export const CUSTOMER_MARKER_ID = "customer";
+export const DELIVERY_RADIUS_ID = "delivery_radius";
+export const ROUTE_ID = "route";
+
+const RESTAURANT_HUE = 30;
+const LIVE_DRIVER_HUE = 120;
+const OFFLINE_DRIVER_HUE = 60;
+const CUSTOMER_HUE = 240;
+const RADIUS_COLOUR = "#FF6600";
+
+export const ACTIVE_ORDER_STATES: ReadonlySet<OrderStatus> = new Set<OrderStatus>([
+  "confirmed",
+  "preparing",
+  "ready",
+  "delivering",
+]);
+
+export const MAP_STYLE: readonly MapStyleRule[] = [
+  { featureType: "all", elementType: "geometry", stylers: [{ color: "#0d0f14" }] },
+  { featureType: "all", elementType: "labels.text.fill", stylers: [{ color: "#8892A4" }] },
+  { featureType: "all", elementType: "labels.text.stroke", stylers: [{ color: "#0d0f14" }] },
+  { featureType: "road", elementType: "geometry", stylers: [{ color: "#1e2535" }] },
+  { featureType: "road", elementType: "geometry.stroke", stylers: [{ color: "#252d40" }] },
+  { featureType: "road.highway", elementType: "geometry", stylers: [{ color: "#252d40" }] },
+  { featureType: "water", elementType: "geometry", stylers: [{ color: "#080b10" }] },
+  { featureType: "poi", elementType: "all", stylers: [{ visibility: "off" }] },
+  { featureType: "transit", elementType: "all", stylers: [{ visibility: "off" }] },
+];
+
+export const MAP_OPTIONS: MapViewOptions = {
+  mapType: "normal",
+  compassEnabled: true,
+  mapToolbarEnabled: false,
+  zoomControlsEnabled: false,
+  rotateGesturesEnabled: true,
+  scrollGesturesEnabled: true,
+  zoomGesturesEnabled: true,
+  tiltGesturesEnabled: true,
+  liteMode: false,
+};
+
+/** The delivery zone's position when it has one, else the server's default centre. */
+export function restaurantPoint(zone: RestaurantDeliveryConfig, defaultCentre: LatLng): LatLng {
+  return zone.hasLocation ? { lat: zone.lat!, lng: zone.lng! } : defaultCentre;
+}
+
+export function initialCamera(point: LatLng): CameraPosition {
+  return { target: point, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 };
+}
+
+/** Where the camera goes when a driver is focused; none for a driver without a position. */
+export function focusCamera(driver: Driver): CameraPosition | null {
+  if (!driver.hasLocation) return null;
+  return {
+    target: { lat: driver.locationLat!, lng: driver.locationLng! },
+    zoom: FOCUS_ZOOM,
+    bearing: 0,
+    tilt: 0,
+  };
+}
+
+/** "En ligne · il y a 1min"; the driver's status stands in when there is no age. */
+export function driverMarkerSnippet(driver: Driver): string {
+  const prefix = driver.live ? "En ligne · " : "Hors ligne · ";
+  return prefix + (driver.lastSeenLabel === "" ? driver.status : driver.lastSeenLabel);
+}
+
+/** The chip's third line: the age alone, without the status, and no separator when there is none. */
+export function driverChipStatusLine(driver: Driver): string {
+  const label = driver.lastSeenLabel;
+  if (driver.live) return label === "" ? "En ligne" : `En ligne · ${label}`;
+  return label === "" ? "Hors ligne" : `Hors ligne · ${label}`;
+}
+
+export interface CustomerPlacement {
+  order: Order;
+  position: LatLng;
+}
+
+/** The restaurant, then each located driver in list order, then the customer when placed. */
+export function buildMarkers(
+  restaurant: LatLng,
+  drivers: readonly Driver[],
+  customer: CustomerPlacement | null,
+): MapMarker[] {
+  const markers: MapMarker[] = [
+    {
+      id: RESTAURANT_MARKER_ID,
+      position: restaurant,
+      hue: RESTAURANT_HUE,
+      title: "Velmora",
+      snippet: "Restaurant",
+    },
+  ];
+  for (const driver of drivers) {
+    if (!driver.hasLocation) continue;
+    markers.push({
+      id: `driver_${driver.id}`,
+      position: { lat: driver.locationLat!, lng: driver.locationLng! },
+      hue: driver.live ? LIVE_DRIVER_HUE : OFFLINE_DRIVER_HUE,
+      title: driver.fullName,
+      snippet: driverMarkerSnippet(driver),
+    });
+  }
+  if (customer?.order.customerAddress) {
+    markers.push({
+      id: CUSTOMER_MARKER_ID,
+      position: customer.position,
+      hue: CUSTOMER_HUE,
+      title: customer.order.customerName,
+      snippet: customer.order.customerAddress,
+    });
+  }
+  return markers;
+}
+
+export function deliveryRadiusCircle(restaurant: LatLng, zone: RestaurantDeliveryConfig): MapCircle {
+  return {
+    id: DELIVERY_RADIUS_ID,
+    centre: restaurant,
+    radiusMeters: zone.radiusKm * 1000,
+    strokeColor: RADIUS_COLOUR,
+    strokeOpacity: 0.8,
+    strokeWidth: 2,
+    fillColor: RADIUS_COLOUR,
+    fillOpacity: 0.06,
+  };
+}
+
+/** The trail of the followed order: only while one is selected and there is a segment to draw. */
+export function routePolylines(selectedOrderId: number | null, history: readonly LatLng[]): MapPolyline[] {
+  if (selectedOrderId === null || history.length < 2) return [];
+  return [
+    {
+      id: ROUTE_ID,
+      points: history.map((point) => ({ lat: point.lat, lng: point.lng })),
+      color: AppColors.violet,
+      width: 4,
+      cap: "butt",
+      joint: "miter",
+      geodesic: false,
+    },
+  ];
+}
+
+export function radiusLabel(zone: RestaurantDeliveryConfig): string {
+  return `Rayon ${Math.round(zone.radiusKm)} km`;
+}
+
+export function liveCountLabel(liveDrivers: readonly Driver[]): string {
+  return `${liveDrivers.length} en ligne`;
+}
+
+/** The no-tracking banner: while no order is out for delivery. */
+export function showsNoTrackingBanner(orders: readonly Order[]): boolean {
+  return !orders.some((order) => order.status === "delivering");
+}
+
+export function activeOrders(orders: readonly Order[]): Order[] {
+  return orders.filter((order) => ACTIVE_ORDER_STATES.has(order.status));
+}
+
+export function findOrder(orders: readonly Order[], id: number | null): Order | undefined {
+  return id === null ? undefined : orders.find((order) => order.id === id);
+}
+
+/** The app bar title of tracking mode; an order that has left the list gives an empty number. */
+export function trackingTitle(
+  strings: { deliveryTrackingTitle(number: string): string },
+  orders: readonly Order[],
+  orderId: number,
+): string {
+  return strings.deliveryTrackingTitle(findOrder(orders, orderId)?.orderNumFormatted ?? "");
+}
+
+/** The selected driver and order. Both stay as ids, so a poll that replaces the records keeps them. */
+export interface MapSelection {
+  orderId: number | null;
+  driverId: number | null;
+}
+
+export function initialSelection(trackedOrderId: number | undefined): MapSelection {
+  return { orderId: trackedOrderId ?? null, driverId: null };
+}
+
+/** Focusing a located driver selects it and lets go of the order; one without a position changes nothing. */
+export function focusDriver(selection: MapSelection, driver: Driver): MapSelection {
+  if (!driver.hasLocation) return selection;
+  return { driverId: driver.id, orderId: null };
+}
+
+/** Tapping an order card selects it and keeps the driver selection. */
+export function selectOrder(selection: MapSelection, order: Order): MapSelection {
+  return { ...selection, orderId: order.id };
+}
