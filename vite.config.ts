@@ -13,5 +13,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: "es2022",
+    // The page's CSP allows fonts and sounds from our own origin only: keep every asset a file
+    // rather than inlining small ones as data: URLs.
+    assetsInlineLimit: 0,
   },
 });
