@@ -65,6 +65,26 @@ export const OrderStatusX = {
   },
 } as const;
 
+// The keys each member is read from, in order: the first present, non-null one wins. Kept as
+// constants because a poll reads them for every order.
+const keysBasePrice = ["base_price", "price", "unit_price"] as const;
+const keysCreatedAt = ["create_date", "created_at", "createdAt"] as const;
+const keysCustomerAddress = ["customer_address", "address"] as const;
+const keysCustomerEmail = ["customer_email", "email"] as const;
+const keysCustomerPhone = ["customer_mobile", "customer_phone", "phone"] as const;
+const keysCustomerName = ["customer_name", "name"] as const;
+const keysDeliveryCost = ["delivery_cost", "delivery_fee"] as const;
+const keysLineName = ["menu_item_name", "name"] as const;
+const keysNotes = ["notes", "order_note"] as const;
+const keysId = ["order_id", "id"] as const;
+const keysStatus = ["order_status", "status"] as const;
+const keysDeliveryType = ["order_type", "delivery_type"] as const;
+const keysTotal = ["payable_total", "total", "total_amount"] as const;
+const keysPaymentMethod = ["payment_method", "payment_type"] as const;
+const keysQuantity = ["qty", "quantity"] as const;
+const keysSubtotal = ["sub_total", "subtotal"] as const;
+const keysUpdatedAt = ["update_date", "updated_at", "updatedAt"] as const;
+
 // ---------------------------------------------------------------------------------------------
 // Value readers, shared with the menu and schedule readers.
 
@@ -168,7 +188,7 @@ function optionalText(json: JsonObject, keys: readonly string[]): string | undef
 
 /** The order's type as sent; when none is sent, a delivery cost above zero means a delivery. */
 export function _detectDeliveryType(json: JsonObject): string {
-  const sent = optionalText(json, ["order_type", "delivery_type"]);
+  const sent = optionalText(json, keysDeliveryType);
   if (sent !== undefined && sent !== "") return sent;
   return _parseDouble(json.delivery_cost ?? 0) > 0 ? "delivery" : "pickup";
 }
@@ -263,25 +283,24 @@ export class OrderItem {
     this.comboName = fields.comboName;
     this.drinkName = fields.drinkName;
     this.choices = fields.choices;
-    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): OrderItem {
-    const category = optionalText(json, ["category_name"]);
+    const category = _textForm(json.category_name);
     const categoryName = category === "" ? undefined : category;
-    const rawName = optionalText(json, ["menu_item_name", "name"]) ?? "Article";
+    const rawName = optionalText(json, keysLineName) ?? "Article";
     const choiceList = json.choice_names;
     return new OrderItem({
       name: withoutCategoryPrefix(rawName, categoryName),
       categoryName,
-      quantity: _parseInt(_firstPresent(json, ["qty", "quantity"]) ?? 1),
-      basePrice: _parseDouble(_firstPresent(json, ["base_price", "price", "unit_price"])),
+      quantity: _parseInt(_firstPresent(json, keysQuantity) ?? 1),
+      basePrice: _parseDouble(_firstPresent(json, keysBasePrice)),
       additionalPrice: _parseDouble(json.additional_price),
-      itemNote: cleanItemNote(optionalText(json, ["item_note"])),
-      ingredientNames: optionalText(json, ["ingredient_names"]),
-      supplementNames: optionalText(json, ["supplement_names"]),
-      comboName: optionalText(json, ["combo_name"]),
-      drinkName: optionalText(json, ["drink_name"]),
+      itemNote: cleanItemNote(_textForm(json.item_note)),
+      ingredientNames: _textForm(json.ingredient_names),
+      supplementNames: _textForm(json.supplement_names),
+      comboName: _textForm(json.combo_name),
+      drinkName: _textForm(json.drink_name),
       choices: Array.isArray(choiceList)
         ? choiceList
             .map(_textForm)
@@ -422,36 +441,34 @@ export class Order {
     this.items = fields.items;
     this.menuItemNames = fields.menuItemNames;
     this.quantities = fields.quantities;
-    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Order {
-    const date = (keys: readonly string[]) => _parseDate(_firstPresent(json, keys));
-    const driverId = _firstPresent(json, ["driver_id"]);
-    const menuItemNames = optionalText(json, ["menu_item_names"]);
-    const quantities = optionalText(json, ["quantities"]);
+    const driverId = json.driver_id;
+    const menuItemNames = _textForm(json.menu_item_names);
+    const quantities = _textForm(json.quantities);
     const items = json.items;
     return new Order({
-      id: _parseInt(_firstPresent(json, ["order_id", "id"])),
-      status: OrderStatusX.fromInt(_parseInt(_firstPresent(json, ["order_status", "status"]) ?? 1)),
-      createdAt: date(["create_date", "created_at", "createdAt"]) ?? new Date(),
-      updatedAt: date(["update_date", "updated_at", "updatedAt"]),
-      confirmedAt: date(["confirmed_at"]),
-      readyAt: date(["ready_at"]),
-      deliveredAt: date(["delivered_at"]),
-      subtotal: _parseDouble(_firstPresent(json, ["sub_total", "subtotal"])),
-      deliveryCost: _parseDouble(_firstPresent(json, ["delivery_cost", "delivery_fee"])),
-      total: _parseDouble(_firstPresent(json, ["payable_total", "total", "total_amount"])),
-      paymentMethod: _parseInt(_firstPresent(json, ["payment_method", "payment_type"]) ?? 1),
-      customerName: optionalText(json, ["customer_name", "name"]) ?? "Client",
-      customerPhone: optionalText(json, ["customer_mobile", "customer_phone", "phone"]),
-      customerEmail: optionalText(json, ["customer_email", "email"]),
-      customerAddress: optionalText(json, ["customer_address", "address"]),
-      notes: optionalText(json, ["notes", "order_note"]),
+      id: _parseInt(_firstPresent(json, keysId)),
+      status: OrderStatusX.fromInt(_parseInt(_firstPresent(json, keysStatus) ?? 1)),
+      createdAt: _parseDate(_firstPresent(json, keysCreatedAt)) ?? new Date(),
+      updatedAt: _parseDate(_firstPresent(json, keysUpdatedAt)),
+      confirmedAt: _parseDate(json.confirmed_at),
+      readyAt: _parseDate(json.ready_at),
+      deliveredAt: _parseDate(json.delivered_at),
+      subtotal: _parseDouble(_firstPresent(json, keysSubtotal)),
+      deliveryCost: _parseDouble(_firstPresent(json, keysDeliveryCost)),
+      total: _parseDouble(_firstPresent(json, keysTotal)),
+      paymentMethod: _parseInt(_firstPresent(json, keysPaymentMethod) ?? 1),
+      customerName: optionalText(json, keysCustomerName) ?? "Client",
+      customerPhone: optionalText(json, keysCustomerPhone),
+      customerEmail: optionalText(json, keysCustomerEmail),
+      customerAddress: optionalText(json, keysCustomerAddress),
+      notes: optionalText(json, keysNotes),
       deliveryType: _detectDeliveryType(json),
-      driverId: driverId === undefined ? undefined : _parseInt(driverId),
-      driverName: optionalText(json, ["driver_name"]),
-      driverPhone: optionalText(json, ["driver_phone"]),
+      driverId: driverId === undefined || driverId === null ? undefined : _parseInt(driverId),
+      driverName: _textForm(json.driver_name),
+      driverPhone: _textForm(json.driver_phone),
       items: Array.isArray(items)
         ? items.filter(isJsonObject).map((line) => OrderItem.fromJson(line))
         : _buildItemsFromCsv(menuItemNames, quantities, json),
