@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SESSION_TTL_MS } from "../auth/sessions";
 import { DATABASE_FILE } from "../db/database";
 import { TOKEN_REFUSED } from "../envelope";
@@ -104,4 +104,33 @@ describe("token check", () => {
       expect(response.json().status).toBe("1");
     }
   });
+});
+
+test("no token or password reaches the process output", async () => {
+  const written: string[] = [];
+  const capture = (chunk: unknown) => {
+    written.push(String(chunk));
+    return true;
+  };
+  const spies = [
+    vi.spyOn(process.stdout, "write").mockImplementation(capture),
+    vi.spyOn(process.stderr, "write").mockImplementation(capture),
+  ];
+  try {
+    const token = await backend.signIn();
+    await backend.post("/api/agent/login", { email: "agent@demo.resto", password: "wrong-secret" });
+    await backend.post("/api/agent/orders", {}, token);
+    await backend.app.inject({
+      method: "POST",
+      url: "/api/agent/stats",
+      headers: { "agent-token": token },
+      payload: "{bad",
+    });
+    const output = written.join("");
+    expect(output).not.toContain(token);
+    expect(output).not.toContain("demo1234");
+    expect(output).not.toContain("wrong-secret");
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
 });
