@@ -26,9 +26,19 @@ describe("EscPosCommandGenerator", () => {
   });
 
   test.each([
-    { text: "l’été » • ´", expected: [0x6c, 0x27, 0xe9, 0x74, 0xe9, 0x20, 0x22, 0x20, 0x2e, 0x20, 0x27] },
-    { text: "ÿ\u0100", expected: [0xff, 0x3f] },
-  ])("the text $text is encoded in Latin-1 after the generator's substitutions", ({ text, expected }) => {
+    {
+      what: "Latin-1 after the generator's substitutions",
+      text: "l’été » • ´",
+      expected: [0x6c, 0x27, 0xe9, 0x74, 0xe9, 0x20, 0x22, 0x20, 0x2e, 0x20, 0x27],
+    },
+    { what: "a question mark for what Latin-1 lacks", text: "ÿ\u0100", expected: [0xff, 0x3f] },
+    {
+      what: "a question mark for control characters, line breaks kept",
+      // a note trying to kick the cash drawer (ESC p) and cut the paper (GS V)
+      text: "a\u001bp\u0000\u001dV\u007fb\r\nc",
+      expected: [0x61, 0x3f, 0x70, 0x3f, 0x3f, 0x56, 0x3f, 0x62, 0x0a, 0x63],
+    },
+  ])("text is encoded with $what", ({ text, expected }) => {
     const bytes = new EscPosCommandGenerator().textLine(text, plain).bytes();
     expect([...bytes]).toEqual([0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e, ...expected, 0x0a]);
   });

@@ -42,14 +42,19 @@ const encoderSubstitutions: ReadonlyArray<readonly [string, string]> = [
 ];
 
 const unencodable = 0x3f; // "?"
+const lineFeed = 0x0a;
 
 /**
  * Encodes a line as ISO-8859-1. A character above U+00FF (an emoji in a customer's note, say)
  * becomes one "?" rather than failing the whole ticket: a kitchen ticket lost on acceptance is
  * silent, a question mark on paper is not.
+ *
+ * Control characters become "?" too. Every ESC/POS command starts with one (ESC, GS, FS, DLE…), so
+ * a customer's note carrying them could otherwise open the cash drawer, cut the paper or rewrite
+ * the printer's settings. A line feed stays: it only starts a new line of the same note.
  */
 export function encodeLatin1(text: string): Uint8Array {
-  let substituted = text;
+  let substituted = text.replaceAll("\r\n", "\n");
   for (const [character, replacement] of encoderSubstitutions) {
     substituted = substituted.replaceAll(character, replacement);
   }
@@ -57,7 +62,8 @@ export function encodeLatin1(text: string): Uint8Array {
   // for...of walks code points, so a surrogate pair gives one "?" and not two.
   for (const character of substituted) {
     const code = character.codePointAt(0)!;
-    bytes.push(code <= 0xff ? code : unencodable);
+    const isControl = (code < 0x20 && code !== lineFeed) || code === 0x7f;
+    bytes.push(code > 0xff || isControl ? unencodable : code);
   }
   return Uint8Array.from(bytes);
 }
