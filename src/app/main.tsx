@@ -26,7 +26,7 @@ import { RestaurantSettingsProvider } from "./providers/restaurant-settings-prov
 import { createHolderRegistry } from "./root/app-holders";
 import type { AppServices } from "./root/app-services";
 import { RestoDeliveryApp } from "./root/resto-delivery-app";
-import { runStartup } from "./root/startup";
+import { PERMISSION_PROMPT_WAIT_MS, runStartup, settleWithin } from "./root/startup";
 import { LoginScreen } from "./screens/login-screen";
 import { TabletShell } from "./screens/tablet-shell";
 import { ApiService } from "./services/api-service";
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
     registerBackgroundPushHandler: () => {},
     setSystemBars: () => setSystemBars(document),
     restrictOrientations: () => restrictOrientations(window.screen),
-    initNotifications: () => services.notifications.init(),
+    initNotifications: () => settleWithin(services.notifications.init(), PERMISSION_PROMPT_WAIT_MS),
     loadPrinterSettings: () => services.printer.loadSettings(),
     subscribeForegroundPush: () => noPushMessaging.subscribeForeground(() => {}),
     showRoot: () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runStartup, type StartupSteps } from "./startup";
+import { runStartup, type StartupSteps, settleWithin } from "./startup";
 
 function recordingSteps(failing: Partial<Record<keyof StartupSteps, Error>> = {}) {
   const calls: string[] = [];
@@ -56,5 +56,14 @@ describe("runStartup", () => {
     expect(problems.map((p) => p.step)).toEqual(["restrictOrientations", "initNotifications"]);
     expect(problems[1].error).toBe(refused);
     expect(calls.at(-1)).toBe("showRoot");
+  });
+});
+
+describe("settleWithin", () => {
+  it("waits for the work, passes its failure on, and gives up waiting after the limit", async () => {
+    await expect(settleWithin(Promise.resolve("done"), 1000)).resolves.toBeUndefined();
+    await expect(settleWithin(Promise.reject(new Error("refused")), 1000)).rejects.toThrow("refused");
+    const never = new Promise(() => {});
+    await expect(settleWithin(never, 5)).resolves.toBeUndefined();
   });
 });

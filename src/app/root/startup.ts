@@ -48,3 +48,26 @@ export async function runStartup(steps: StartupSteps): Promise<StartupProblem[]>
   await attempt("showRoot", () => steps.showRoot());
   return problems;
 }
+
+/** How long start-up waits for the staff to answer the notification permission prompt. */
+export const PERMISSION_PROMPT_WAIT_MS = 1500;
+
+/**
+ * Waits for `work` at most `ms`, then lets it finish in the background. A browser may show its
+ * permission request as a quiet icon that nobody answers: the orders must not wait for it.
+ */
+export function settleWithin(work: Promise<unknown>, ms: number, setTimer = setTimeout): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimer(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
