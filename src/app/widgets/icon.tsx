@@ -28,6 +28,8 @@ import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?r
 import chevronRightFill from "@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import closeFill from "@material-symbols/svg-400/outlined/close-fill.svg?raw";
+import cooking from "@material-symbols/svg-400/outlined/cooking.svg?raw";
+import cookingFill from "@material-symbols/svg-400/outlined/cooking-fill.svg?raw";
 import creditCard from "@material-symbols/svg-400/outlined/credit_card.svg?raw";
 import creditCardFill from "@material-symbols/svg-400/outlined/credit_card-fill.svg?raw";
 import dashboard from "@material-symbols/svg-400/outlined/dashboard.svg?raw";
@@ -74,6 +76,8 @@ import lockOpen from "@material-symbols/svg-400/outlined/lock_open.svg?raw";
 import lockOpenFill from "@material-symbols/svg-400/outlined/lock_open-fill.svg?raw";
 import logout from "@material-symbols/svg-400/outlined/logout.svg?raw";
 import logoutFill from "@material-symbols/svg-400/outlined/logout-fill.svg?raw";
+import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
+import mailFill from "@material-symbols/svg-400/outlined/mail-fill.svg?raw";
 import map from "@material-symbols/svg-400/outlined/map.svg?raw";
 import mapFill from "@material-symbols/svg-400/outlined/map-fill.svg?raw";
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
@@ -124,6 +128,8 @@ import visibility from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import visibilityOff from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import visibilityOffFill from "@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw";
 import visibilityFill from "@material-symbols/svg-400/outlined/visibility-fill.svg?raw";
+import warning from "@material-symbols/svg-400/outlined/warning.svg?raw";
+import warningFill from "@material-symbols/svg-400/outlined/warning-fill.svg?raw";
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import wifiOffFill from "@material-symbols/svg-400/outlined/wifi_off-fill.svg?raw";
 import type { CSSProperties } from "react";
@@ -195,6 +201,9 @@ const sources = {
   hide_image: [hideImage, hideImageFill],
   keyboard_arrow_up: [keyboardArrowUp, keyboardArrowUpFill],
   edit: [edit, editFill],
+  cooking: [cooking, cookingFill],
+  mail: [mail, mailFill],
+  warning: [warning, warningFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The symbols the dashboard uses, by their Material Symbols names. */
