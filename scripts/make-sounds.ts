@@ -22,7 +22,8 @@ const MP3_FRAME = 1152;
 /** The encoder's own delay, which it puts before the first sample. */
 const ENCODER_DELAY = 576;
 const BITRATE_KBPS = 128;
-const PEAK = 0.8;
+// Headroom: the encoder overshoots on the harmonics of the beeps, and a clipped peak crackles.
+const PEAK = 0.7;
 
 /** A length close to `seconds` whose samples, with the encoder delay, fill whole MP3 frames. */
 export function loopLength(seconds: number): number {
