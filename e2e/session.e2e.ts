@@ -1,0 +1,52 @@
+import { expect, signIn, test } from "./support/app-fixture";
+
+const signInField = (page: import("@playwright/test").Page) =>
+  page.getByLabel("Adresse e-mail", { exact: true });
+
+test.describe("the agent session", () => {
+  test("a wrong password shows the backend's message and keeps the sign-in screen", async ({ page, app }) => {
+    await page.goto(app.url);
+    await signInField(page).fill(app.signIn.email);
+    await page.getByLabel("Mot de passe", { exact: true }).fill("not-the-password");
+    await page.getByRole("button", { name: /Se connecter/ }).click();
+    await expect(page.getByRole("status").or(page.getByRole("alert")).first()).toBeVisible();
+    await expect(signInField(page)).toHaveValue(app.signIn.email);
+  });
+
+  test("signing in shows the restaurant, survives a reload, and signing out needs a confirmation", async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    await expect(page.getByText("Le Comptoir de la Croix-Rousse").first()).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Déconnexion" })).toBeVisible();
+    await expect(signInField(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Déconnexion" }).click();
+    await expect(page.getByText("Voulez-vous vraiment vous déconnecter ?")).toBeVisible();
+    await page.getByRole("button", { name: "Annuler" }).click();
+    await expect(signInField(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Déconnexion" }).click();
+    await page.getByRole("button", { name: "Déconnecter", exact: true }).click();
+    await expect(signInField(page)).toBeVisible();
+
+    // The stored session went with the sign-out: a reload stays on the sign-in screen.
+    await page.reload();
+    await expect(signInField(page)).toBeVisible();
+  });
+
+  test("a session the backend expires brings the sign-in screen back at the next answer", async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    await app.admin("POST", "sessions/expire");
+    // The next orders poll (every 10 s) meets "Token invalide ou expiré".
+    await expect(signInField(page)).toBeVisible({ timeout: 15_000 });
+    await page.reload();
+    await expect(signInField(page)).toBeVisible();
+  });
+});
