@@ -1,0 +1,347 @@
+import { type ComponentType, type ReactNode, useState } from "react";
+import { useIsMounted } from "../hooks/use-is-mounted";
+import { useNotifier } from "../hooks/use-notifier";
+import { useWindowWidth } from "../hooks/use-window-width";
+import type { Order } from "../models/order";
+import { useAuth, useOrders, useServices, useStrings } from "../root/holders-context";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { useConfirmDialog } from "../widgets/confirm-dialog";
+import { Icon } from "../widgets/icon";
+import { LangCompact, LangSelector } from "../widgets/lang-selector";
+import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
+import { OfflineBanner } from "../widgets/offline-banner";
+import { useSnackBar } from "../widgets/snack-bar";
+import { PagePlaceholder } from "./page-placeholder";
+import styles from "./tablet-shell.module.css";
+import {
+  acceptAndPrintFlag,
+  acceptRingingOrder,
+  type NavItem,
+  navItems,
+  ORDERS_PAGE_INDEX,
+  pendingBadgeText,
+  SHELL_WIDE_MIN_WIDTH,
+} from "./tablet-shell-logic";
+
+export const PRINT_FAILED_TEXT = "Échec de l'impression — vérifiez les paramètres";
+
+const RAIL_EXPANDED_WIDTH = 220;
+const RAIL_COLLAPSED_WIDTH = 68;
+const WHITE = "#FFFFFF";
+
+function NavPlaceholder({ index }: { index: number }) {
+  return <PagePlaceholder title={navItems(useStrings())[index]!.label} />;
+}
+
+const DashboardPage = () => <NavPlaceholder index={0} />;
+const OrdersPage = () => <NavPlaceholder index={1} />;
+const MenuPage = () => <NavPlaceholder index={2} />;
+const MapPage = () => <NavPlaceholder index={3} />;
+const HistoryPage = () => <NavPlaceholder index={4} />;
+const RestaurantSettingsPage = () => <NavPlaceholder index={5} />;
+const AppSettingsPage = () => <NavPlaceholder index={6} />;
+
+/** The seven pages by their index in the navigation. */
+const systemPages: readonly ComponentType[] = [
+  DashboardPage,
+  OrdersPage,
+  MenuPage,
+  MapPage,
+  HistoryPage,
+  RestaurantSettingsPage,
+  AppSettingsPage,
+];
+
+export interface TabletShellProps {
+  /** Pages by navigation index; the system's own pages unless a test gives others. */
+  pages?: readonly ComponentType[];
+  /** Shown in the expanded and the collapsed rail between the entries and the language control. */
+  railStatus?: ReactNode;
+}
+
+/** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
+export function TabletShell({ pages = systemPages, railStatus }: TabletShellProps) {
+  const strings = useStrings();
+  const orders = useOrders();
+  const auth = useAuth();
+  const services = useServices();
+  const ringAlert = useNotifier(services.ringAlert);
+  const snackBar = useSnackBar();
+  const isMounted = useIsMounted();
+  const { confirm, dialog } = useConfirmDialog();
+  const wide = useWindowWidth() >= SHELL_WIDE_MIN_WIDTH;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [railExpanded, setRailExpanded] = useState(true);
+
+  const items = navItems(strings);
+  const badge = pendingBadgeText(orders.pendingCount);
+  const Page = pages[selectedIndex]!;
+  const ringing = ringAlert.ringingOrders[0];
+
+  async function signOut() {
+    const confirmed = await confirm({
+      title: "Déconnexion",
+      body: "Voulez-vous vraiment vous déconnecter ?",
+      cancelLabel: "Annuler",
+      confirmLabel: "Déconnecter",
+      tone: "destructive",
+      icon: "logout",
+    });
+    // The start gate replaces the shell by the sign-in screen once the session is gone.
+    if (confirmed) await auth.logout();
+  }
+
+  function accept(order: Order): Promise<void> {
+    return acceptRingingOrder(order, {
+      ringAlert: services.ringAlert,
+      printer: services.printer,
+      restaurantName: auth.restaurantName,
+      onPrintFailed: () => {
+        if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });
+      },
+      showOrders: () => {
+        if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
+      },
+    });
+  }
+
+  // Keyed by the index: a page shown again is created afresh, with none of its old screen state.
+  const page = (
+    <main className={styles.page}>
+      <Page key={selectedIndex} />
+    </main>
+  );
+
+  return (
+    <>
+      <div className={styles.shell} data-layout={wide ? "wide" : "narrow"}>
+        {orders.isOffline && <OfflineBanner />}
+        {wide ? (
+          <div className={styles.row}>
+            <NavigationRail
+              items={items}
+              selectedIndex={selectedIndex}
+              onSelect={setSelectedIndex}
+              expanded={railExpanded}
+              onToggle={() => setRailExpanded((expanded) => !expanded)}
+              badge={badge}
+              status={railStatus}
+              onSignOut={() => void signOut()}
+            />
+            <div className={styles.divider} />
+            {page}
+          </div>
+        ) : (
+          <>
+            {page}
+            <BottomBar
+              items={items}
+              selectedIndex={selectedIndex}
+              onSelect={setSelectedIndex}
+              badge={badge}
+            />
+          </>
+        )}
+      </div>
+      {ringing && (
+        <NewOrderRingOverlay
+          key={ringing.id}
+          order={ringing}
+          ringingCount={ringAlert.ringingOrders.length}
+          acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
+          onAccept={() => accept(ringing)}
+          soundBlocked={ringAlert.soundBlocked}
+          onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+        />
+      )}
+      {dialog}
+    </>
+  );
+}
+
+interface NavigationProps {
+  items: readonly NavItem[];
+  selectedIndex: number;
+  onSelect(index: number): void;
+  /** The pending count as shown on the orders entry, or null for none. */
+  badge: string | null;
+}
+
+function NavigationRail({
+  items,
+  selectedIndex,
+  onSelect,
+  expanded,
+  onToggle,
+  badge,
+  status,
+  onSignOut,
+}: NavigationProps & {
+  expanded: boolean;
+  onToggle(): void;
+  status: ReactNode;
+  onSignOut(): void;
+}) {
+  return (
+    <nav
+      className={`${styles.rail} ${expanded ? "" : styles.railCollapsed}`}
+      style={{ width: expanded ? RAIL_EXPANDED_WIDTH : RAIL_COLLAPSED_WIDTH }}
+      aria-label="Navigation"
+      data-expanded={expanded}
+    >
+      <div className={`${styles.logo} ${expanded ? "" : styles.logoCollapsed}`}>
+        <div className={styles.logoTile} style={{ background: AppColors.brandGradient("to right") }}>
+          <Icon name="storefront" size={20} color={WHITE} />
+        </div>
+        {expanded && (
+          <div className={styles.logoText}>
+            <span style={sgStyle(800, 13)}>Velmora</span>
+            <span style={pjsStyle(10, { color: AppColors.textMuted })}>Dashboard</span>
+          </div>
+        )}
+      </div>
+      <ul className={styles.entries}>
+        {items.map((item, index) => (
+          <li key={item.icon}>
+            <RailEntry
+              item={item}
+              selected={index === selectedIndex}
+              expanded={expanded}
+              badge={index === ORDERS_PAGE_INDEX ? badge : null}
+              onSelect={() => onSelect(index)}
+            />
+          </li>
+        ))}
+      </ul>
+      {status}
+      <div className={styles.footer}>
+        {expanded ? <LangSelector /> : <LangCompact />}
+        <button
+          type="button"
+          className={`${styles.signOut} ${expanded ? "" : styles.centred}`}
+          onClick={onSignOut}
+          aria-label={expanded ? undefined : "Déconnexion"}
+          style={{
+            background: withOpacity(AppColors.danger, 0.08),
+            border: `1px solid ${withOpacity(AppColors.danger, 0.18)}`,
+          }}
+        >
+          <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
+          {expanded && (
+            <span style={pjsStyle(12, { weight: 600, color: AppColors.danger })}>Déconnexion</span>
+          )}
+        </button>
+        <button
+          type="button"
+          className={`${styles.collapse} ${expanded ? "" : styles.centred}`}
+          onClick={onToggle}
+          aria-expanded={expanded}
+          aria-label={expanded ? undefined : "Réduire"}
+        >
+          {expanded && <span style={pjsStyle(11, { color: AppColors.textMuted })}>Réduire</span>}
+          <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
+        </button>
+      </div>
+    </nav>
+  );
+}
+
+function RailEntry({
+  item,
+  selected,
+  expanded,
+  badge,
+  onSelect,
+}: {
+  item: NavItem;
+  selected: boolean;
+  expanded: boolean;
+  badge: string | null;
+  onSelect(): void;
+}) {
+  const color = selected ? item.color : AppColors.textSecondary;
+  return (
+    <button
+      type="button"
+      className={`${styles.entry} ${expanded ? "" : styles.entryCollapsed}`}
+      onClick={onSelect}
+      aria-current={selected ? "page" : undefined}
+      aria-label={expanded ? undefined : item.label}
+      title={expanded ? undefined : item.label}
+      style={
+        selected
+          ? { background: withOpacity(item.color, 0.12), borderColor: withOpacity(item.color, 0.25) }
+          : undefined
+      }
+    >
+      {expanded ? (
+        <>
+          <Icon name={item.icon} filled={selected} size={20} color={color} />
+          <span className={styles.entryLabel} style={pjsStyle(13, { weight: selected ? 700 : 500, color })}>
+            {item.label}
+          </span>
+          {badge !== null && (
+            <span
+              className={`${styles.badge} ${styles.badgePill}`}
+              style={sgStyle(800, 10, { color: WHITE })}
+              data-testid="pending-badge"
+            >
+              {badge}
+            </span>
+          )}
+        </>
+      ) : (
+        <span className={styles.iconWrap}>
+          <Icon name={item.icon} filled={selected} size={22} color={color} />
+          {badge !== null && (
+            <span
+              className={`${styles.badge} ${styles.badgeRail}`}
+              style={sgStyle(900, 7, { color: WHITE })}
+              data-testid="pending-badge"
+            >
+              {badge}
+            </span>
+          )}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function BottomBar({ items, selectedIndex, onSelect, badge }: NavigationProps) {
+  return (
+    <nav className={styles.bottomBar} aria-label="Navigation">
+      {items.map((item, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? item.color : AppColors.textMuted;
+        const entryBadge = index === ORDERS_PAGE_INDEX ? badge : null;
+        return (
+          <button
+            key={item.icon}
+            type="button"
+            className={styles.barEntry}
+            onClick={() => onSelect(index)}
+            aria-current={selected ? "page" : undefined}
+          >
+            <span className={styles.iconWrap}>
+              <Icon name={item.icon} filled={selected} size={22} color={color} />
+              {entryBadge !== null && (
+                <span
+                  className={`${styles.badge} ${styles.badgeBar}`}
+                  style={sgStyle(900, 8, { color: WHITE })}
+                  data-testid="pending-badge"
+                >
+                  {entryBadge}
+                </span>
+              )}
+            </span>
+            <span className={styles.barLabel} style={pjsStyle(10, { weight: selected ? 700 : 400, color })}>
+              {item.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
