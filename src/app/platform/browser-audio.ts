@@ -61,10 +61,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
    */
   async _primeWithSilence(): Promise<void> {
     if (!this.element.paused) return;
-    this.element.src = silentClipUrl();
+    const silence = silentClipUrl();
+    this.element.src = silence;
     this.loadedAsset = null;
     await this.element.play();
-    this.element.pause();
+    // A ring that started on this element meanwhile has replaced the clip and must keep playing.
+    if (this.element.src === silence) this.element.pause();
   }
 }
 
