@@ -1,0 +1,41 @@
+import { useStrings } from "../root/holders-context";
+import { withOpacity } from "../theme/app-colors";
+import { sgStyle } from "../theme/text-styles";
+import { Icon } from "./icon";
+import styles from "./timer-widget.module.css";
+import { countdownColor, countdownIsUrgent, countdownText } from "./timer-widget-logic";
+
+export interface TimerWidgetProps {
+  /** Seconds left of the preparation countdown; zero or less once it is over. */
+  secondsLeft: number;
+  /** Only the compact form exists; the flag is kept so callers say which form they mean. */
+  compact?: boolean;
+}
+
+/**
+ * The preparation countdown as of the last rebuild: it does not tick on its own, the orders poll
+ * rebuilds it at least every ten seconds.
+ */
+export function TimerWidget({ secondsLeft }: TimerWidgetProps) {
+  const strings = useStrings();
+  const color = countdownColor(secondsLeft);
+  const urgent = countdownIsUrgent(secondsLeft);
+  return (
+    <div
+      className={urgent ? `${styles.timer} ${styles.urgent}` : styles.timer}
+      data-urgent={urgent}
+      data-color={color}
+      role="timer"
+      style={{
+        background: withOpacity(color, 0.12),
+        border: `1px solid ${withOpacity(color, urgent ? 0.5 : 0.28)}`,
+        boxShadow: urgent ? `0 0 14px ${withOpacity(color, 0.45)}` : undefined,
+      }}
+    >
+      <Icon name="timer" size={15} color={color} />
+      <span style={sgStyle(800, 13, { color, letterSpacing: 0.5 })}>
+        {countdownText(secondsLeft, strings.expired)}
+      </span>
+    </div>
+  );
+}
