@@ -1,0 +1,458 @@
+import { useEffect, useState } from "react";
+import { ApiConfig } from "../config/api-config";
+import { useIsMounted } from "../hooks/use-is-mounted";
+import type { AppStrings } from "../i18n/app-strings";
+import { scheduleAfterFrame } from "../platform/after-frame";
+import type { MenuCategory, MenuItem, MenuProvider } from "../providers/menu-provider";
+import { useMenu, useStrings } from "../root/holders-context";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { Icon } from "../widgets/icon";
+import { RefreshButton } from "../widgets/refresh-button";
+import { useSnackBar } from "../widgets/snack-bar";
+import styles from "./menu-screen.module.css";
+import {
+  articleCount,
+  availabilityChips,
+  categoryCountColor,
+  formatMenuPrice,
+  menuContentState,
+  menuImageUrl,
+  nextCategorySelection,
+} from "./menu-screen-logic";
+
+const resultSnackBarMs = 2000;
+
+/** The menu page: the whole catalogue with its counts and filters, and a switch per item. */
+export function MenuScreen() {
+  const menu = useMenu();
+  const strings = useStrings();
+  const isMounted = useIsMounted();
+  const [searchText, setSearchText] = useState("");
+
+  useEffect(() => {
+    let shown = true;
+    scheduleAfterFrame(() => {
+      if (!shown) return;
+      // The field starts empty each time the page is shown; the catalogue's filter must agree with it.
+      if (menu.search !== "") menu.setSearch("");
+      void menu.load();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [menu]);
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    menu.setSearch(text);
+  };
+
+  const filtered = menu.filteredCategories;
+  const showFilters = !menu.isLoading && menu.categories.length > 0;
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.header}>
+        <div className={styles.headerText}>
+          <h1 className={styles.fadeIn} style={sgStyle(900, 26)}>
+            {strings.menuTitle}
+          </h1>
+          {!menu.isLoading && (
+            <div
+              className={styles.fadeIn}
+              style={{ ...pjsStyle(13, { color: AppColors.textSecondary }), animationDelay: "100ms" }}
+              data-testid="menu-count"
+            >
+              {strings.itemsAvailableCount(menu.availableItems, menu.totalItems)}
+            </div>
+          )}
+        </div>
+        <div className={styles.refresh}>
+          <RefreshButton onTap={() => void menu.load()} />
+        </div>
+      </div>
+
+      <div className={styles.search}>
+        <Icon name="search" size={20} color={AppColors.textMuted} />
+        <input
+          className={styles.searchInput}
+          type="search"
+          value={searchText}
+          placeholder={strings.menuSearchHint}
+          aria-label={strings.menuSearchHint}
+          onChange={(event) => changeSearch(event.target.value)}
+        />
+        {searchText !== "" && (
+          <button
+            type="button"
+            className={styles.clearButton}
+            aria-label="Effacer"
+            onClick={() => changeSearch("")}
+          >
+            <Icon name="close" size={18} />
+          </button>
+        )}
+      </div>
+
+      {showFilters && (
+        <>
+          <AvailabilityBar menu={menu} />
+          <CategoryBar menu={menu} />
+        </>
+      )}
+
+      <div className={styles.content}>
+        <MenuContent menu={menu} filtered={filtered} strings={strings} isScreenMounted={isMounted} />
+      </div>
+    </div>
+  );
+}
+
+function chipLook(selected: boolean, color: string) {
+  return selected
+    ? {
+        background: withOpacity(color, 0.15),
+        border: `1.5px solid ${withOpacity(color, 0.6)}`,
+        text: color,
+        weight: 700,
+      }
+    : {
+        background: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        text: AppColors.textMuted,
+        weight: 500,
+      };
+}
+
+function AvailabilityBar({ menu }: { menu: MenuProvider }) {
+  return (
+    <fieldset className={styles.availabilityBar} aria-label="Disponibilité">
+      {availabilityChips.map((chip) => {
+        const selected = menu.availabilityFilter === chip.value;
+        const look = chipLook(selected, chip.color);
+        return (
+          <button
+            key={chip.value}
+            type="button"
+            className={styles.chip}
+            aria-pressed={selected}
+            style={{ background: look.background, border: look.border }}
+            onClick={() => menu.setAvailabilityFilter(chip.value)}
+          >
+            <span className={styles.dot} style={{ background: look.text }} />
+            <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{chip.label}</span>
+            <span
+              className={styles.countBadge}
+              style={{ ...sgStyle(700, 11, { color: look.text }), background: withOpacity(look.text, 0.15) }}
+            >
+              {chip.count(menu.totalItems, menu.availableItems)}
+            </span>
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}
+
+function CategoryChip({
+  label,
+  available,
+  total,
+  selected,
+  warnOnHidden,
+  onTap,
+}: {
+  label: string;
+  available: number;
+  total: number;
+  selected: boolean;
+  warnOnHidden: boolean;
+  onTap: () => void;
+}) {
+  const look = chipLook(selected, AppColors.accent);
+  const countColor = warnOnHidden ? categoryCountColor(available, total, look.text) : look.text;
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-pressed={selected}
+      style={{ background: look.background, border: look.border }}
+      onClick={onTap}
+    >
+      <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{label}</span>
+      <span
+        className={styles.countBadge}
+        data-testid="category-count"
+        style={{ ...sgStyle(700, 11, { color: countColor }), background: withOpacity(countColor, 0.15) }}
+      >
+        {available}/{total}
+      </span>
+    </button>
+  );
+}
+
+function CategoryBar({ menu }: { menu: MenuProvider }) {
+  return (
+    <fieldset className={styles.categoryBar} aria-label="Catégories">
+      <CategoryChip
+        label="Tous"
+        available={menu.availableItems}
+        total={menu.totalItems}
+        selected={menu.selectedCategoryId === undefined}
+        warnOnHidden={false}
+        onTap={() => menu.setCategory(undefined)}
+      />
+      {menu.categories.map((category, index) => (
+        <CategoryChip
+          // Ids come from the backend and may repeat; the position keeps the keys apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={`${category.categoryId}-${index}`}
+          label={category.categoryName}
+          available={menu.categoryAvailable(category.categoryId)}
+          total={menu.categoryTotal(category.categoryId)}
+          selected={menu.selectedCategoryId === category.categoryId}
+          warnOnHidden
+          onTap={() => menu.setCategory(nextCategorySelection(menu.selectedCategoryId, category.categoryId))}
+        />
+      ))}
+    </fieldset>
+  );
+}
+
+function MenuContent({
+  menu,
+  filtered,
+  strings,
+  isScreenMounted,
+}: {
+  menu: MenuProvider;
+  filtered: MenuCategory[];
+  strings: AppStrings;
+  isScreenMounted: () => boolean;
+}) {
+  const state = menuContentState({
+    isLoading: menu.isLoading,
+    error: menu.error,
+    search: menu.search,
+    filteredCount: filtered.length,
+  });
+  switch (state) {
+    case "loading":
+      return (
+        <div className={styles.centered}>
+          <div className={styles.spinner} role="progressbar" aria-label="Chargement" />
+        </div>
+      );
+    case "error":
+      return (
+        <div className={styles.centered}>
+          <Icon name="error" size={44} color={AppColors.danger} />
+          <div style={{ ...pjsStyle(14, { color: AppColors.textSecondary }), whiteSpace: "pre-line" }}>
+            {menu.error}
+          </div>
+          <button
+            type="button"
+            className={styles.retryButton}
+            style={pjsStyle(14, { weight: 600 })}
+            onClick={() => void menu.load()}
+          >
+            Réessayer
+          </button>
+        </div>
+      );
+    case "list":
+      return (
+        <>
+          {filtered.map((category, index) => (
+            <CategorySection
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids from the backend may repeat
+              key={`${category.categoryId}-${index}`}
+              category={category}
+              index={index}
+              menu={menu}
+              strings={strings}
+              isScreenMounted={isScreenMounted}
+            />
+          ))}
+        </>
+      );
+    case "noResult":
+      return (
+        <div className={styles.centered} style={pjsStyle(14, { color: AppColors.textSecondary })}>
+          Aucun résultat
+        </div>
+      );
+    case "empty":
+      return (
+        <div className={styles.centered} style={pjsStyle(14, { color: AppColors.textSecondary })}>
+          Aucun article dans le menu
+        </div>
+      );
+  }
+}
+
+function CategorySection({
+  category,
+  index,
+  menu,
+  strings,
+  isScreenMounted,
+}: {
+  category: MenuCategory;
+  index: number;
+  menu: MenuProvider;
+  strings: AppStrings;
+  isScreenMounted: () => boolean;
+}) {
+  return (
+    <section
+      className={`${styles.section} ${styles.fadeIn}`}
+      style={{ animationDelay: `${index * 60}ms` }}
+      aria-label={category.categoryName}
+    >
+      <div className={styles.sectionHeader}>
+        <span
+          className={styles.sectionPill}
+          style={{
+            ...sgStyle(700, 13, { color: AppColors.accent }),
+            background: withOpacity(AppColors.accent, 0.12),
+            border: `1px solid ${withOpacity(AppColors.accent, 0.3)}`,
+          }}
+        >
+          {category.categoryName}
+        </span>
+        <span style={pjsStyle(12, { color: AppColors.textMuted })}>
+          {articleCount(category.items.length)}
+        </span>
+      </div>
+      <div className={styles.grid}>
+        {category.items.map((item, itemIndex) => (
+          <MenuItemCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids from the backend may repeat
+            key={`${item.menuItemId}-${itemIndex}`}
+            item={item}
+            menu={menu}
+            strings={strings}
+            isScreenMounted={isScreenMounted}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function MenuItemCard({
+  item,
+  menu,
+  strings,
+  isScreenMounted,
+}: {
+  item: MenuItem;
+  menu: MenuProvider;
+  strings: AppStrings;
+  isScreenMounted: () => boolean;
+}) {
+  const snackBar = useSnackBar();
+  const [busy, setBusy] = useState(false);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const picture = menuImageUrl(ApiConfig.baseUrl, item.image);
+  const available = item.isAvailable;
+
+  async function toggle() {
+    setBusy(true);
+    let accepted: boolean;
+    try {
+      accepted = await menu.toggleItem(item.menuItemId, !available);
+    } catch {
+      // A request that failed is, for the counter, a switch that did not happen.
+      accepted = false;
+    }
+    // The card itself may have left the list because of this very switch (filter "hidden" or
+    // "available"): the answer is still due while the page is shown.
+    if (!isScreenMounted()) return;
+    setBusy(false);
+    snackBar.show({
+      message: accepted ? strings.menuSaveSuccess : strings.menuSaveError,
+      tone: accepted ? "success" : "danger",
+      durationMs: resultSnackBarMs,
+      radius: 10,
+    });
+  }
+
+  const badgeColor = available ? AppColors.success : AppColors.danger;
+  return (
+    <article
+      className={styles.card}
+      style={{ border: `1px solid ${available ? AppColors.border : withOpacity(AppColors.danger, 0.2)}` }}
+      aria-label={item.name}
+    >
+      {picture !== undefined && !pictureFailed ? (
+        <img
+          className={styles.picture}
+          src={picture}
+          alt=""
+          loading="lazy"
+          onError={() => setPictureFailed(true)}
+        />
+      ) : (
+        <div className={`${styles.picture} ${styles.placeholder}`} data-testid="picture-placeholder">
+          <Icon name="fastfood" size={30} color={AppColors.textMuted} />
+        </div>
+      )}
+      <div className={styles.cardBody}>
+        <div className={styles.firstLine}>
+          <span
+            className={`${styles.ellipsis} ${styles.name}`}
+            style={sgStyle(700, 14, { color: available ? AppColors.textPrimary : AppColors.textMuted })}
+          >
+            {item.name}
+          </span>
+          <span style={{ ...sgStyle(800, 14, { color: AppColors.accent }), flexShrink: 0 }}>
+            {formatMenuPrice(item.price)}
+          </span>
+        </div>
+        {item.description !== "" && (
+          <div className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
+            {item.description}
+          </div>
+        )}
+        <div className={styles.lastLine}>
+          <span
+            className={styles.badge}
+            style={{
+              ...pjsStyle(11, { weight: 600, color: badgeColor }),
+              background: withOpacity(badgeColor, 0.12),
+            }}
+          >
+            <span className={styles.dot} style={{ background: badgeColor }} />
+            {available ? strings.menuAvailable : strings.menuHidden}
+          </span>
+          {busy ? (
+            <span className={styles.busy}>
+              <span
+                className={`${styles.spinner} ${styles.smallSpinner}`}
+                role="progressbar"
+                aria-label="Enregistrement"
+              />
+            </span>
+          ) : (
+            <button
+              type="button"
+              className={styles.toggleButton}
+              title={available ? strings.menuToggleOff : strings.menuToggleOn}
+              aria-label={available ? strings.menuToggleOff : strings.menuToggleOn}
+              onClick={() => void toggle()}
+            >
+              <Icon
+                name={available ? "visibility_off" : "visibility"}
+                size={18}
+                color={available ? AppColors.warning : AppColors.success}
+              />
+            </button>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { type ReactNode, useState } from "react";
+import { describe, expect, test, vi } from "vitest";
+import type { JsonObject } from "../models/order";
+import {
+  type RestaurantSettingsApi,
+  RestaurantSettingsProvider,
+} from "../providers/restaurant-settings-provider";
+import { RequestTimeoutException } from "../services/exceptions";
+import { renderWithApp } from "../test-support/render-app";
+import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
+
+function settingsJson({
+  status = "open",
+  message = null as string | null,
+  mode = "block_all",
+  schedule = [] as JsonObject[],
+} = {}) {
+  return {
+    schedule,
+    maintenance: {
+      is_maintenance: 0,
+      maintenance_message: message,
+      estimated_reopen: null,
+      status_type: status,
+      driver_unavailable_mode: mode,
+    },
+    restaurant: { name: "Chez Paul", address: "Lyon" },
+  };
+}
+
+/** The page inside a frame that outlives it, as the shell does when another page is chosen. */
+function LeavablePage({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(false)}>
+        leave
+      </button>
+      {shown && children}
+    </>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function setUp(settings: JsonObject | (() => Promise<JsonObject>)) {
+  const api = {
+    getRestaurantSettings: vi.fn(typeof settings === "function" ? settings : async () => settings),
+    updateRestaurantMaintenance: vi.fn(async () => true),
+    upsertRestaurantSchedule: vi.fn(async () => true),
+  } satisfies RestaurantSettingsApi;
+  return { api, provider: new RestaurantSettingsProvider(api) };
+}
+
+async function renderSettings(settings: JsonObject = settingsJson()) {
+  const { api, provider } = setUp(settings);
+  const view = renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider } });
+  await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalled());
+  await waitFor(() => expect(provider.isLoading).toBe(false));
+  return { api, provider, view };
+}
+
+const statusGroup = () => screen.getByRole("group", { name: "Statut du restaurant" });
+const statusTile = (label: string) =>
+  within(statusGroup()).getByRole("button", { name: new RegExp(`^${label}`) });
+const messageField = () => screen.queryByRole("textbox", { name: "Message de fermeture" });
+const driverModes = () => screen.queryByRole("group", { name: "Mode livraison" });
+const sunday = () => screen.getByTestId("day-0");
+
+async function openScheduleTab() {
+  await userEvent.click(screen.getByRole("tab", { name: "Horaires d'ouverture" }));
+}
+
+describe("settings screen states", () => {
+  test("while loading a spinner replaces the tabs' content; a failure shows Réessayer, which loads again", async () => {
+    const first = deferred<JsonObject>();
+    let fail = true;
+    const { api, provider } = setUp(() => {
+      if (fail) return first.promise.then(() => Promise.reject(new RequestTimeoutException()));
+      return Promise.resolve(settingsJson());
+    });
+    renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider } });
+    await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalledTimes(1));
+
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("group")).not.toBeInTheDocument();
+
+    await act(async () => first.resolve({}));
+    expect(await screen.findByText(new RequestTimeoutException().message)).toBeInTheDocument();
+    expect(screen.queryByRole("group")).not.toBeInTheDocument();
+
+    fail = false;
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByRole("button", { name: /^Ouvert/, pressed: true })).toBeInTheDocument();
+  });
+
+  test("the header shows the restaurant's name from the session", async () => {
+    const { provider } = setUp(settingsJson());
+    const { holders } = renderWithApp(<RestaurantSettingsScreen />, {
+      holders: { restaurantSettings: provider },
+    });
+    act(() => {
+      holders.auth.restaurantName = "Chez Paul";
+      holders.auth.notifyListeners();
+    });
+    expect(screen.getByText("Chez Paul")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Paramètres restaurant" })).toBeInTheDocument();
+  });
+});
+
+describe("status tab", () => {
+  test.each([
+    ["open", false, false],
+    ["closed", true, false],
+    ["maintenance", true, false],
+    ["driver_unavailable", true, true],
+  ])("status %s: message field %s, driver modes %s", async (status, message, modes) => {
+    await renderSettings(settingsJson({ status }));
+    expect(messageField() !== null).toBe(message);
+    expect(driverModes() !== null).toBe(modes);
+  });
+
+  test("an unknown status selects no tile and shows the message field", async () => {
+    await renderSettings(settingsJson({ status: "holiday" }));
+    expect(within(statusGroup()).queryByRole("button", { pressed: true })).not.toBeInTheDocument();
+    expect(messageField()).toBeInTheDocument();
+  });
+
+  test("the message field starts from the holder's message, sends every edit, and starts again after open", async () => {
+    const { provider } = await renderSettings(settingsJson({ status: "closed", message: "Congés" }));
+    const field = messageField()!;
+    expect(field).toHaveValue("Congés");
+
+    await userEvent.clear(field);
+    await userEvent.type(field, "Travaux");
+    expect(provider.maintenance.maintenanceMessage).toBe("Travaux");
+
+    await userEvent.click(statusTile("Ouvert"));
+    expect(messageField()).not.toBeInTheDocument();
+    await userEvent.click(statusTile("Maintenance"));
+    expect(messageField()).toHaveValue("Travaux");
+    expect(provider.maintenance).toMatchObject({ statusType: "maintenance", isMaintenance: true });
+  });
+
+  test("the driver modes switch the holder's mode", async () => {
+    const { provider } = await renderSettings(settingsJson({ status: "driver_unavailable" }));
+    const modes = driverModes()!;
+    expect(within(modes).getByRole("button", { name: "Bloquer toutes les commandes" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+
+    await userEvent.click(within(modes).getByRole("button", { name: "À emporter seulement" }));
+    expect(provider.maintenance.driverUnavailableMode).toBe("pickup_only");
+    expect(within(modes).getByRole("button", { name: "À emporter seulement" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+
+  test.each([
+    [true, "Modifications enregistrées", "success"],
+    [false, "Erreur lors de l'enregistrement", "danger"],
+  ])("saving the status answered %s shows %s", async (accepted, message, tone) => {
+    const { api } = await renderSettings(settingsJson());
+    api.updateRestaurantMaintenance.mockResolvedValueOnce(accepted);
+    await userEvent.click(statusTile("Fermé"));
+    await userEvent.click(screen.getByRole("button", { name: "Appliquer le statut" }));
+
+    expect(api.updateRestaurantMaintenance).toHaveBeenCalledWith(
+      expect.objectContaining({ statusType: "closed" }),
+    );
+    const snack = await screen.findByRole(accepted ? "status" : "alert");
+    expect(snack).toHaveTextContent(message);
+    expect(snack).toHaveAttribute("data-tone", tone);
+  });
+});
+
+describe("schedule tab", () => {
+  test("lists the seven days Sunday first; switching Sunday off shows Fermé and on again its times", async () => {
+    const { provider } = await renderSettings(
+      settingsJson({ schedule: [{ day_of_week: 0, open_time: "10:00", close_time: "15:00", is_open: 1 }] }),
+    );
+    await openScheduleTab();
+    expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-label"))).toEqual([
+      "Dimanche",
+      "Lundi",
+      "Mardi",
+      "Mercredi",
+      "Jeudi",
+      "Vendredi",
+      "Samedi",
+    ]);
+
+    await userEvent.click(within(sunday()).getByRole("switch"));
+    expect(within(sunday()).getByText("Fermé")).toBeInTheDocument();
+    expect(within(sunday()).queryByRole("button")).not.toBeInTheDocument();
+    expect(provider.schedule[0]!.isOpen).toBe(false);
+
+    await userEvent.click(within(sunday()).getByRole("switch"));
+    expect(within(sunday()).getByRole("button", { name: "Ouverture 10:00" })).toBeInTheDocument();
+    expect(within(sunday()).getByRole("button", { name: "Fermeture 15:00" })).toBeInTheDocument();
+  });
+
+  test("an unreadable time opens the picker at 09:00, and choosing 7:05 stores 07:05", async () => {
+    const { provider } = await renderSettings(
+      settingsJson({ schedule: [{ day_of_week: 0, open_time: "midi", close_time: "22:00", is_open: 1 }] }),
+    );
+    await openScheduleTab();
+    await userEvent.click(within(sunday()).getByRole("button", { name: "Ouverture midi" }));
+
+    const picker = await screen.findByRole("dialog");
+    const field = within(picker).getByDisplayValue("09:00");
+    fireEvent.change(field, { target: { value: "07:05" } });
+    await userEvent.click(within(picker).getByRole("button", { name: "OK" }));
+
+    expect(provider.schedule[0]!.openTime).toBe("07:05");
+    expect(within(sunday()).getByRole("button", { name: "Ouverture 07:05" })).toBeInTheDocument();
+  });
+
+  test("cancelling the picker changes nothing", async () => {
+    const { provider } = await renderSettings(settingsJson());
+    await openScheduleTab();
+    await userEvent.click(within(sunday()).getByRole("button", { name: "Fermeture 22:00" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Annuler" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(provider.schedule[0]!.closeTime).toBe("22:00");
+  });
+
+  test("while a schedule save runs both save buttons are disabled", async () => {
+    const { api } = await renderSettings(settingsJson());
+    const pending = deferred<boolean>();
+    api.upsertRestaurantSchedule.mockImplementationOnce(() => pending.promise);
+    await openScheduleTab();
+    await userEvent.click(screen.getByRole("button", { name: "Enregistrer les horaires" }));
+    expect(screen.getByRole("button", { name: "Enregistrer les horaires" })).toBeDisabled();
+
+    await userEvent.click(screen.getByRole("tab", { name: "Statut du restaurant" }));
+    expect(screen.getByRole("button", { name: "Appliquer le statut" })).toBeDisabled();
+
+    await act(async () => pending.resolve(true));
+    expect(screen.getByRole("button", { name: "Appliquer le statut" })).toBeEnabled();
+    // The schedule tab that started the save is no longer shown: its answer is not announced.
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+  });
+
+  test("a horizontal swipe turns to the other tab", async () => {
+    await renderSettings(settingsJson());
+    const content = screen.getByRole("tabpanel");
+    fireEvent.pointerDown(content, { clientX: 400, clientY: 300 });
+    fireEvent.pointerUp(content, { clientX: 200, clientY: 310 });
+    expect(screen.getByRole("tab", { name: "Horaires d'ouverture" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
+});
+
+test("no snack bar once the page has been left", async () => {
+  const { api, provider } = setUp(settingsJson());
+  const pending = deferred<boolean>();
+  api.updateRestaurantMaintenance.mockImplementationOnce(() => pending.promise);
+  renderWithApp(
+    <LeavablePage>
+      <RestaurantSettingsScreen />
+    </LeavablePage>,
+    { holders: { restaurantSettings: provider } },
+  );
+  await userEvent.click(await screen.findByRole("button", { name: "Appliquer le statut" }));
+  await userEvent.click(screen.getByRole("button", { name: "leave" }));
+
+  await act(async () => pending.resolve(true));
+  expect(provider.isSaving).toBe(false);
+  expect(screen.queryByRole("status")).not.toBeInTheDocument();
+});

@@ -1,0 +1,464 @@
+import * as Switch from "@radix-ui/react-switch";
+import * as Tabs from "@radix-ui/react-tabs";
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { useIsMounted } from "../hooks/use-is-mounted";
+import type { AppStrings } from "../i18n/app-strings";
+import { scheduleAfterFrame } from "../platform/after-frame";
+import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
+import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/restaurant-settings-provider";
+import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { Icon, type IconName } from "../widgets/icon";
+import { RefreshButton } from "../widgets/refresh-button";
+import { useSnackBar } from "../widgets/snack-bar";
+import styles from "./restaurant-settings-screen.module.css";
+import {
+  driverModeOptions,
+  formatTimeOfDay,
+  pickerStartTime,
+  showsDriverModes,
+  showsMessageField,
+  statusOptions,
+  timePickerButtons,
+} from "./restaurant-settings-screen-logic";
+
+type TabValue = "status" | "schedule";
+const tabOrder: readonly TabValue[] = ["status", "schedule"];
+const resultSnackBarMs = 2000;
+// A horizontal stroke this long, and longer than it is tall, turns the page.
+const swipeMinDistance = 60;
+// A closed day's row keeps its outline at half the hairline's own opacity.
+const closedRowBorder = withOpacity(AppColors.border, ((AppColors.argb.border >>> 24) / 255) * 0.5);
+
+/** The restaurant's status, its message and driver mode, and its weekly hours, each saved on its own. */
+export function RestaurantSettingsScreen() {
+  const settings = useRestaurantSettings();
+  const auth = useAuth();
+  const strings = useStrings();
+  const [tab, setTab] = useState<TabValue>("status");
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    scheduleAfterFrame(() => {
+      if (shown) void settings.load();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [settings]);
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipeStart.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    if (Math.abs(dx) < swipeMinDistance || Math.abs(dx) <= Math.abs(event.clientY - start.y)) return;
+    const next = tabOrder.indexOf(tab) + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < tabOrder.length) setTab(tabOrder[next]!);
+  };
+
+  const tabLook = (value: TabValue) => {
+    const selected = tab === value;
+    return {
+      style: selected
+        ? {
+            background: withOpacity(AppColors.accent, 0.12),
+            borderColor: withOpacity(AppColors.accent, 0.25),
+          }
+        : undefined,
+      color: selected ? AppColors.accent : AppColors.textSecondary,
+      weight: selected ? 700 : 500,
+    };
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.header}>
+        <div className={styles.headerText}>
+          <h1 className={styles.fadeIn} style={sgStyle(900, 26)}>
+            {strings.restSettingsTitle}
+          </h1>
+          {auth.restaurantName !== "" && (
+            <div
+              className={styles.fadeIn}
+              style={{ ...pjsStyle(13, { color: AppColors.textSecondary }), animationDelay: "80ms" }}
+            >
+              {auth.restaurantName}
+            </div>
+          )}
+        </div>
+        <div className={styles.refresh}>
+          <RefreshButton onTap={() => void settings.load()} />
+        </div>
+      </div>
+
+      <Tabs.Root
+        value={tab}
+        onValueChange={(value) => setTab(value as TabValue)}
+        className={styles.tabContent}
+      >
+        <Tabs.List className={styles.tabList} aria-label={strings.restSettingsTitle}>
+          {(
+            [
+              ["status", "storefront", strings.restStatusSection],
+              ["schedule", "schedule", strings.restScheduleSection],
+            ] as const
+          ).map(([value, icon, label]) => {
+            const look = tabLook(value);
+            return (
+              <Tabs.Trigger key={value} value={value} className={styles.tab} style={look.style}>
+                <Icon name={icon} size={18} color={look.color} />
+                <span style={pjsStyle(13, { weight: look.weight, color: look.color })}>{label}</span>
+              </Tabs.Trigger>
+            );
+          })}
+        </Tabs.List>
+
+        <div
+          className={styles.tabContent}
+          style={{ marginTop: 14 }}
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            swipeStart.current = null;
+          }}
+        >
+          {settings.isLoading ? (
+            <div className={styles.centered}>
+              <div className={styles.spinner} role="progressbar" aria-label="Chargement" />
+            </div>
+          ) : settings.error !== "" ? (
+            <div className={styles.centered}>
+              <Icon name="error" size={44} color={AppColors.danger} />
+              <div style={{ ...pjsStyle(14, { color: AppColors.textSecondary }), whiteSpace: "pre-line" }}>
+                {settings.error}
+              </div>
+              <button
+                type="button"
+                className={styles.retryButton}
+                style={pjsStyle(14, { weight: 600 })}
+                onClick={() => void settings.load()}
+              >
+                Réessayer
+              </button>
+            </div>
+          ) : (
+            <>
+              <Tabs.Content value="status" className={styles.tabPanel}>
+                <StatusTab settings={settings} strings={strings} />
+              </Tabs.Content>
+              <Tabs.Content value="schedule" className={styles.tabPanel}>
+                <ScheduleTab settings={settings} strings={strings} />
+              </Tabs.Content>
+            </>
+          )}
+        </div>
+      </Tabs.Root>
+    </div>
+  );
+}
+
+function SectionCard({
+  icon,
+  title,
+  color,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={`${styles.card} ${styles.fadeIn}`} aria-label={title}>
+      <div className={styles.cardHeader}>
+        <div className={styles.cardIcon} style={{ background: withOpacity(color, 0.12) }}>
+          <Icon name={icon} size={18} color={color} />
+        </div>
+        <h2 style={sgStyle(700, 15)}>{title}</h2>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.cardBody}>{children}</div>
+    </section>
+  );
+}
+
+/** Runs a save and, while the tab that started it is still shown, says how it went. */
+function useSaveWithResult(save: () => Promise<boolean>, strings: AppStrings): () => Promise<void> {
+  const isMounted = useIsMounted();
+  const snackBar = useSnackBar();
+  return async () => {
+    const saved = await save();
+    if (!isMounted()) return;
+    snackBar.show({
+      message: saved ? strings.restSaveSuccess : strings.restSaveError,
+      tone: saved ? "success" : "danger",
+      durationMs: resultSnackBarMs,
+      radius: 10,
+    });
+  };
+}
+
+function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.saveButton}
+      disabled={busy}
+      aria-busy={busy}
+      aria-label={label}
+      onClick={onTap}
+    >
+      {busy ? (
+        <span className={`${styles.spinner} ${styles.buttonSpinner}`} aria-hidden />
+      ) : (
+        <span style={pjsStyle(14, { weight: 700, color: "#FFFFFF" })}>{label}</span>
+      )}
+    </button>
+  );
+}
+
+function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider; strings: AppStrings }) {
+  const save = useSaveWithResult(() => settings.saveMaintenance(), strings);
+  const { statusType, driverUnavailableMode } = settings.maintenance;
+  return (
+    <SectionCard icon="storefront" title={strings.restStatusSection} color={AppColors.accent}>
+      <fieldset className={styles.options} aria-label={strings.restStatusSection}>
+        {statusOptions.map((option) => {
+          const selected = statusType === option.value;
+          return (
+            <button
+              key={option.value}
+              type="button"
+              aria-pressed={selected}
+              className={styles.statusTile}
+              style={
+                selected
+                  ? {
+                      background: withOpacity(option.color, 0.08),
+                      border: `1.5px solid ${withOpacity(option.color, 0.35)}`,
+                    }
+                  : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` }
+              }
+              onClick={() => settings.setStatusType(option.value)}
+            >
+              <span className={styles.tileIcon} style={{ background: withOpacity(option.color, 0.12) }}>
+                <Icon name={option.icon} size={18} color={option.color} />
+              </span>
+              <span className={styles.tileText}>
+                <span
+                  className={styles.tileLabel}
+                  style={sgStyle(700, 13, { color: selected ? option.color : AppColors.textPrimary })}
+                >
+                  {option.label(strings)}
+                </span>
+                <span style={pjsStyle(12, { color: AppColors.textMuted })}>{option.description}</span>
+              </span>
+              <span
+                className={styles.mark}
+                style={
+                  selected
+                    ? { background: option.color, border: `1.5px solid ${option.color}` }
+                    : { border: `1.5px solid ${AppColors.textMuted}` }
+                }
+              >
+                {selected && <Icon name="check" size={14} color="#FFFFFF" />}
+              </span>
+            </button>
+          );
+        })}
+      </fieldset>
+
+      {showsMessageField(statusType) && (
+        <>
+          <label
+            htmlFor="restaurant-message"
+            className={styles.fieldLabel}
+            style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
+          >
+            {strings.restMaintMessage}
+          </label>
+          <MessageField settings={settings} />
+        </>
+      )}
+
+      {showsDriverModes(statusType) && (
+        <>
+          <div
+            className={styles.fieldLabel}
+            style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
+          >
+            {strings.restDeliverySection}
+          </div>
+          <fieldset className={styles.modes} aria-label={strings.restDeliverySection}>
+            {driverModeOptions.map((mode) => {
+              const selected = driverUnavailableMode === mode.value;
+              const color = selected ? mode.color : AppColors.textSecondary;
+              return (
+                <button
+                  key={mode.value}
+                  type="button"
+                  aria-pressed={selected}
+                  className={styles.modeTile}
+                  style={
+                    selected
+                      ? {
+                          background: withOpacity(mode.color, 0.1),
+                          border: `1.5px solid ${withOpacity(mode.color, 0.35)}`,
+                        }
+                      : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` }
+                  }
+                  onClick={() => settings.setDriverMode(mode.value)}
+                >
+                  <Icon name={mode.icon} size={20} color={color} />
+                  <span className={styles.modeLabel} style={pjsStyle(13, { weight: 600, color })}>
+                    {mode.label(strings)}
+                  </span>
+                </button>
+              );
+            })}
+          </fieldset>
+        </>
+      )}
+
+      <SaveButton label={strings.restSaveStatus} busy={settings.isSaving} onTap={() => void save()} />
+    </SectionCard>
+  );
+}
+
+function MessageField({ settings }: { settings: RestaurantSettingsProvider }) {
+  // Filled once: while the field is shown it owns its text, so the caret never jumps on a rebuild.
+  const [text, setText] = useState(() => settings.maintenance.maintenanceMessage ?? "");
+  return (
+    <textarea
+      id="restaurant-message"
+      className={styles.messageField}
+      rows={2}
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        settings.setMaintenanceMessage(event.target.value);
+      }}
+    />
+  );
+}
+
+function ScheduleTab({ settings, strings }: { settings: RestaurantSettingsProvider; strings: AppStrings }) {
+  const save = useSaveWithResult(() => settings.saveSchedule(), strings);
+  return (
+    <SectionCard icon="schedule" title={strings.restScheduleSection} color={AppColors.teal}>
+      {settings.schedule.map((day, index) => (
+        <DayRow
+          key={day.dayOfWeek}
+          day={day}
+          dayName={strings.weekDaysFull[day.dayOfWeek] ?? String(day.dayOfWeek)}
+          strings={strings}
+          onChange={(changed) => settings.updateScheduleDay(index, changed)}
+        />
+      ))}
+      <SaveButton label={strings.restSaveSchedule} busy={settings.isSaving} onTap={() => void save()} />
+    </SectionCard>
+  );
+}
+
+function DayRow({
+  day,
+  dayName,
+  strings,
+  onChange,
+}: {
+  day: ScheduleDay;
+  dayName: string;
+  strings: AppStrings;
+  onChange: (day: ScheduleDay) => void;
+}) {
+  return (
+    <div
+      className={styles.dayRow}
+      data-testid={`day-${day.dayOfWeek}`}
+      style={{ border: `1px solid ${day.isOpen ? AppColors.border : closedRowBorder}` }}
+    >
+      <Switch.Root
+        className={styles.switchRoot}
+        checked={day.isOpen}
+        aria-label={dayName}
+        onCheckedChange={(isOpen) => onChange(day.copyWith({ isOpen }))}
+      >
+        <Switch.Thumb className={styles.switchThumb} />
+      </Switch.Root>
+      <span
+        className={styles.dayName}
+        style={sgStyle(700, 14, { color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted })}
+      >
+        {dayName}
+      </span>
+      {day.isOpen ? (
+        <div className={styles.times}>
+          <TimeChip
+            label={strings.restOpenTime}
+            time={day.openTime}
+            color={AppColors.success}
+            onPicked={(openTime) => onChange(day.copyWith({ openTime }))}
+          />
+          <Icon name="arrow_forward" size={16} color={AppColors.textMuted} />
+          <TimeChip
+            label={strings.restCloseTime}
+            time={day.closeTime}
+            color={AppColors.danger}
+            onPicked={(closeTime) => onChange(day.copyWith({ closeTime }))}
+          />
+        </div>
+      ) : (
+        <span className={styles.closed} style={pjsStyle(13, { weight: 600, color: AppColors.textMuted })}>
+          Fermé
+        </span>
+      )}
+    </div>
+  );
+}
+
+function TimeChip({
+  label,
+  time,
+  color,
+  onPicked,
+}: {
+  label: string;
+  time: string;
+  color: string;
+  onPicked: (time: string) => void;
+}) {
+  const { lang } = useLanguage();
+  const [picking, setPicking] = useState<PickedTime | null>(null);
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.timeChip}
+        aria-label={`${label} ${time}`}
+        style={{ background: withOpacity(color, 0.1), border: `1px solid ${withOpacity(color, 0.25)}` }}
+        onClick={() => setPicking(pickerStartTime(time))}
+      >
+        <span style={pjsStyle(9, { weight: 600, color: withOpacity(color, 0.7) })}>{label}</span>
+        <span style={sgStyle(800, 13, { color })}>{time}</span>
+      </button>
+      {picking && (
+        <TimePickerDialog
+          initial={picking}
+          title={label}
+          confirmLabel={timePickerButtons[lang].confirm}
+          cancelLabel={timePickerButtons[lang].cancel}
+          onResult={(picked) => {
+            setPicking(null);
+            if (picked) onPicked(formatTimeOfDay(picked));
+          }}
+        />
+      )}
+    </>
+  );
+}
