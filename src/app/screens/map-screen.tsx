@@ -1,0 +1,439 @@
+import { type RefObject, useEffect, useReducer, useRef, useState } from "react";
+import { useIsMounted } from "../hooks/use-is-mounted";
+import type { AppStrings } from "../i18n/app-strings";
+import type { Driver, RestaurantDeliveryConfig } from "../models/driver";
+import type { Order } from "../models/order";
+import { scheduleAfterFrame } from "../platform/after-frame";
+import type { LatLng, MapPlatform, MapView } from "../platform/map-view/types";
+import { useDelivery, useOrders, useStrings } from "../root/holders-context";
+import { useNavigator } from "../root/navigator";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { Icon } from "../widgets/icon";
+import { StatusBadge } from "../widgets/status-badge";
+import styles from "./map-screen.module.css";
+import {
+  activeOrders,
+  buildMarkers,
+  type CustomerPlacement,
+  deliveryRadiusCircle,
+  driverChipStatusLine,
+  findOrder,
+  focusCamera,
+  focusDriver,
+  initialCamera,
+  initialSelection,
+  liveCountLabel,
+  MAP_OPTIONS,
+  MAP_STYLE,
+  type MapSelection,
+  radiusLabel,
+  restaurantPoint,
+  routePolylines,
+  selectOrder,
+  showsNoTrackingBanner,
+  trackingTitle,
+} from "./map-screen-logic";
+
+/** The map view's code (and Google's script, when there is a key) is fetched only when a map opens. */
+function loadBrowserMapPlatform(): Promise<MapPlatform> {
+  return import("../platform/map-view/map-platform").then((module) => module.browserMapPlatform());
+}
+
+export interface MapScreenProps {
+  /** Tracking mode: the order to follow, opened from the order detail. */
+  orderId?: number;
+  /** The same, given as the order itself. */
+  trackOrder?: Order;
+  /** Where the map view comes from; tests give their own. */
+  loadMapPlatform?: () => Promise<MapPlatform>;
+}
+
+/**
+ * The delivery map: the restaurant, its delivery radius and the drivers, with a panel for choosing
+ * a driver or an active order (the map page), or an app bar for one followed order (tracking).
+ */
+export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMapPlatform }: MapScreenProps) {
+  const orders = useOrders();
+  const delivery = useDelivery();
+  const strings = useStrings();
+  const isMounted = useIsMounted();
+  const trackedOrderId = orderId ?? trackOrder?.id;
+  const tracking = trackedOrderId !== undefined;
+
+  const [selection, setSelection] = useState<MapSelection>(() => initialSelection(trackedOrderId));
+  const containerRef = useRef<HTMLDivElement>(null);
+  const { platform, controllerRef, controller } = useMapView(
+    containerRef,
+    loadMapPlatform,
+    orders.deliveryConfig,
+  );
+
+  useEffect(() => {
+    if (trackedOrderId === undefined) return;
+    let shown = true;
+    scheduleAfterFrame(() => {
+      if (shown) delivery.trackOrder(String(trackedOrderId));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [delivery, trackedOrderId]);
+
+  const selectedOrder = findOrder(orders.orders, selection.orderId);
+  const restaurant = platform ? restaurantPoint(orders.deliveryConfig, platform.defaultCentre) : null;
+  const customer = useCustomerPlacement(platform, selectedOrder, restaurant, isMounted);
+
+  useEffect(() => {
+    if (!controller || !restaurant) return;
+    controller.setMarkers(buildMarkers(restaurant, orders.drivers, customer));
+    controller.setCircles([deliveryRadiusCircle(restaurant, orders.deliveryConfig)]);
+    controller.setPolylines(routePolylines(selection.orderId, delivery.locationHistory));
+  });
+
+  const focus = (driver: Driver) => {
+    const camera = focusCamera(driver);
+    if (!camera) return;
+    setSelection((current) => focusDriver(current, driver));
+    void controllerRef.current?.animateCamera(camera);
+  };
+
+  const choose = (order: Order) => {
+    setSelection((current) => selectOrder(current, order));
+    delivery.trackOrder(String(order.id));
+  };
+
+  return (
+    <div className={styles.page} data-testid="map-screen">
+      {tracking && <TrackingAppBar title={trackingTitle(strings, orders.orders, trackedOrderId)} />}
+      <div className={styles.mapArea}>
+        <div
+          ref={containerRef}
+          className={styles.map}
+          data-testid="map-view"
+          data-map-kind={controller?.kind}
+        />
+        {showsNoTrackingBanner(orders.orders) && <NoTrackingBanner strings={strings} />}
+        {!tracking && (
+          <OrderSelectorPanel
+            strings={strings}
+            drivers={orders.drivers}
+            liveDrivers={orders.liveDrivers}
+            radius={radiusLabel(orders.deliveryConfig)}
+            orders={activeOrders(orders.orders)}
+            selection={selection}
+            onFocusDriver={focus}
+            onSelectOrder={choose}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Creates the map view in `container` once the platform has loaded, and releases it when the
+ * screen goes away. The camera is placed once, at creation: later rebuilds never move it.
+ */
+function useMapView(
+  container: RefObject<HTMLDivElement | null>,
+  loadMapPlatform: () => Promise<MapPlatform>,
+  zone: RestaurantDeliveryConfig,
+) {
+  const [platform, setPlatform] = useState<MapPlatform | null>(null);
+  const [controller, setController] = useState<MapView | null>(null);
+  const controllerRef = useRef<MapView | null>(null);
+  const [, platformChanged] = useReducer((n: number) => n + 1, 0);
+  // The camera is placed when the view is created, on the zone as it is at that moment.
+  const zoneRef = useRef(zone);
+  zoneRef.current = zone;
+
+  useEffect(() => {
+    let shown = true;
+    let view: MapView | null = null;
+    let unsubscribe = () => {};
+    // A map code chunk that cannot be fetched (offline after an update) is left to reach the page's
+    // unhandled-rejection report: the panel stays usable on the plain page without a map.
+    void loadMapPlatform().then((loaded) => {
+      const element = container.current;
+      if (!shown || !element) return;
+      view = loaded.createView(element, {
+        camera: initialCamera(restaurantPoint(zoneRef.current, loaded.defaultCentre)),
+        options: MAP_OPTIONS,
+      });
+      view.setStyle(MAP_STYLE);
+      controllerRef.current = view;
+      setPlatform(loaded);
+      setController(view);
+      unsubscribe = loaded.subscribe(platformChanged);
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+      controllerRef.current = null;
+      view?.dispose();
+    };
+  }, [container, loadMapPlatform]);
+
+  return { platform, controller, controllerRef };
+}
+
+/**
+ * Where the selected order's customer is, when that can be known: only Google can place an
+ * address. The answer is kept per address, so a rebuild never asks again.
+ */
+function useCustomerPlacement(
+  platform: MapPlatform | null,
+  order: Order | undefined,
+  near: LatLng | null,
+  isMounted: () => boolean,
+): CustomerPlacement | null {
+  const [placed, setPlaced] = useState<{ address: string; position: LatLng } | null>(null);
+  const geocoder = platform?.geocoder ?? null;
+  const address = order?.customerAddress;
+  const nearLat = near?.lat;
+  const nearLng = near?.lng;
+
+  useEffect(() => {
+    if (!geocoder || !address || nearLat === undefined || nearLng === undefined) return;
+    let current = true;
+    void geocoder.geocode(address, { lat: nearLat, lng: nearLng }).then((position) => {
+      if (current && isMounted()) setPlaced(position ? { address, position } : null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [geocoder, address, nearLat, nearLng, isMounted]);
+
+  if (!order || !geocoder || !address || placed?.address !== address) return null;
+  return { order, position: placed.position };
+}
+
+function TrackingAppBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <header className={styles.appBar}>
+      <button type="button" className={styles.backButton} onClick={() => navigator.pop()} aria-label="Retour">
+        <Icon name="arrow_back" size={22} color={AppColors.textPrimary} />
+      </button>
+      <h1 className={styles.appBarTitle} style={sgStyle(700, 16)}>
+        {title}
+      </h1>
+    </header>
+  );
+}
+
+function NoTrackingBanner({ strings }: { strings: AppStrings }) {
+  return (
+    <div
+      className={styles.banner}
+      role="status"
+      style={{ background: withOpacity(AppColors.surface, 0.9), borderColor: AppColors.border }}
+    >
+      <Icon name="map" size={22} color={AppColors.teal} />
+      <div className={styles.bannerText}>
+        <div style={sgStyle(700, 14)}>{strings.noActiveDelivery}</div>
+        <div style={pjsStyle(12, { color: AppColors.textSecondary })}>{strings.driverRealtime}</div>
+      </div>
+    </div>
+  );
+}
+
+interface PanelProps {
+  strings: AppStrings;
+  drivers: readonly Driver[];
+  liveDrivers: readonly Driver[];
+  radius: string;
+  orders: readonly Order[];
+  selection: MapSelection;
+  onFocusDriver(driver: Driver): void;
+  onSelectOrder(order: Order): void;
+}
+
+function OrderSelectorPanel({
+  strings,
+  drivers,
+  liveDrivers,
+  radius,
+  orders,
+  selection,
+  onFocusDriver,
+  onSelectOrder,
+}: PanelProps) {
+  const anyLive = liveDrivers.length > 0;
+  return (
+    <section className={styles.panel} data-testid="order-selector-panel">
+      <div className={styles.panelHeader}>
+        <Icon name="moped" size={20} color={AppColors.violet} />
+        <span style={sgStyle(700, 15)}>Livreurs</span>
+        <span
+          className={styles.badge}
+          data-testid="live-count"
+          style={{
+            ...sgStyle(700, 11, { color: anyLive ? AppColors.success : AppColors.textSecondary }),
+            background: anyLive ? withOpacity(AppColors.success, 0.15) : AppColors.surfaceHigh,
+          }}
+        >
+          {liveCountLabel(liveDrivers)}
+        </span>
+        <span
+          className={styles.badge}
+          style={{
+            ...sgStyle(700, 11, { color: AppColors.accent }),
+            background: withOpacity(AppColors.accent, 0.12),
+          }}
+        >
+          {radius}
+        </span>
+      </div>
+
+      {drivers.length === 0 ? (
+        <p className={styles.emptyText} style={pjsStyle(13, { color: AppColors.textSecondary })}>
+          Aucun livreur disponible
+        </p>
+      ) : (
+        <div className={styles.driverRow}>
+          {drivers.map((driver) => (
+            <DriverChip
+              key={driver.id}
+              driver={driver}
+              selected={driver.id === selection.driverId}
+              onFocus={() => onFocusDriver(driver)}
+            />
+          ))}
+        </div>
+      )}
+
+      <hr className={styles.divider} />
+      <div className={styles.sectionTitle}>
+        <Icon name="receipt" size={18} color={AppColors.accent} />
+        <span style={sgStyle(700, 14)}>{strings.activeOrders}</span>
+      </div>
+
+      {orders.length === 0 ? (
+        <p className={styles.emptyText} style={pjsStyle(13, { color: AppColors.textSecondary })}>
+          {strings.noActiveOrders}
+        </p>
+      ) : (
+        <div className={styles.orderRow}>
+          {orders.map((order) => (
+            <OrderChoiceCard
+              key={order.id}
+              order={order}
+              selected={order.id === selection.orderId}
+              onSelect={() => onSelectOrder(order)}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function chipFrame(selected: boolean, live: boolean) {
+  if (selected) {
+    return {
+      border: `1.5px solid ${AppColors.accent}`,
+      background: withOpacity(AppColors.accent, 0.1),
+      boxShadow: `0 0 14px ${withOpacity(AppColors.accent, 0.35)}`,
+    };
+  }
+  if (live) {
+    return {
+      border: `1px solid ${withOpacity(AppColors.success, 0.35)}`,
+      background: withOpacity(AppColors.success, 0.06),
+      boxShadow: "none",
+    };
+  }
+  return { border: `1px solid ${AppColors.border}`, background: AppColors.surfaceRaised, boxShadow: "none" };
+}
+
+function DriverChip({
+  driver,
+  selected,
+  onFocus,
+}: {
+  driver: Driver;
+  selected: boolean;
+  onFocus: () => void;
+}) {
+  const located = driver.hasLocation;
+  return (
+    <button
+      type="button"
+      className={styles.driverChip}
+      style={chipFrame(selected, driver.live)}
+      // A driver without a position has nowhere to take the camera: the chip does not react.
+      disabled={!located}
+      aria-pressed={selected}
+      data-testid={`driver-chip-${driver.id}`}
+      onClick={onFocus}
+    >
+      <div className={styles.chipLine}>
+        <span
+          className={styles.dot}
+          style={{
+            background: driver.live ? AppColors.success : AppColors.textSecondary,
+            boxShadow: driver.live ? `0 0 6px ${withOpacity(AppColors.success, 0.7)}` : "none",
+          }}
+        />
+        <span
+          className={styles.ellipsis}
+          style={sgStyle(700, 12, { color: selected ? AppColors.accent : AppColors.textPrimary })}
+        >
+          {driver.fullName}
+        </span>
+        {located ? (
+          <Icon
+            name="location_on"
+            filled={selected}
+            size={16}
+            color={selected ? AppColors.accent : AppColors.textMuted}
+          />
+        ) : (
+          <Icon name="location_off" size={16} color={AppColors.textMuted} />
+        )}
+      </div>
+      <div className={styles.ellipsis} style={pjsStyle(11, { color: AppColors.textSecondary })}>
+        {driver.phone === "" ? "—" : driver.phone}
+      </div>
+      <div
+        className={styles.ellipsis}
+        style={pjsStyle(10, { weight: 600, color: driver.live ? AppColors.success : AppColors.textMuted })}
+      >
+        {driverChipStatusLine(driver)}
+      </div>
+    </button>
+  );
+}
+
+function OrderChoiceCard({
+  order,
+  selected,
+  onSelect,
+}: {
+  order: Order;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.orderCard}
+      aria-pressed={selected}
+      data-testid={`order-card-${order.id}`}
+      style={
+        selected
+          ? { background: withOpacity(AppColors.accent, 0.1), border: `2px solid ${AppColors.accent}` }
+          : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` }
+      }
+      onClick={onSelect}
+    >
+      <span style={sgStyle(800, 14)}>{order.orderNumFormatted}</span>
+      <span className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
+        {order.customerName}
+      </span>
+      <StatusBadge status={order.status} compact isPickup={false} />
+    </button>
+  );
+}
