@@ -1,0 +1,187 @@
+import type { AppStrings } from "../i18n/app-strings";
+import type { JsonObject, Order, OrderStatus } from "../models/order";
+import { AppColors } from "../theme/app-colors";
+import type { IconName } from "../widgets/icon";
+
+/** The page compares the whole window's width with this, as the shell does. */
+export const DASHBOARD_WIDE_MIN_WIDTH = 700;
+
+export const HOURLY_BAR_COUNT = 8;
+/** Recent activity shows this many orders from the head of the live list. */
+export const RECENT_ACTIVITY_COUNT = 5;
+
+/** One figure card. */
+export interface SC {
+  icon: IconName;
+  label: string;
+  value: string;
+  color: string;
+}
+
+/** A statistics member as the backend sent it, in text form; absent or null counts as 0. */
+export function statValueText(stats: JsonObject, key: string): string {
+  const value = stats[key];
+  if (value === undefined || value === null) return "0";
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  // A number's own text is its shortest decimal form: 12, 12.5, never 12.0.
+  return String(value);
+}
+
+export function statCards(stats: JsonObject, strings: AppStrings): SC[] {
+  return [
+    {
+      icon: "receipt_long",
+      label: strings.ordersToday,
+      value: statValueText(stats, "total_today"),
+      color: AppColors.blue,
+    },
+    {
+      icon: "hourglass_top",
+      label: strings.statPending,
+      value: statValueText(stats, "new_orders"),
+      color: AppColors.warning,
+    },
+    {
+      icon: "skillet",
+      label: strings.statPreparing,
+      value: statValueText(stats, "preparing"),
+      color: AppColors.accent,
+    },
+    {
+      icon: "done_all",
+      label: strings.statReady,
+      value: statValueText(stats, "ready"),
+      color: AppColors.teal,
+    },
+    {
+      icon: "check_circle",
+      label: strings.statDeliveredToday,
+      value: statValueText(stats, "delivered_today"),
+      color: AppColors.success,
+    },
+    {
+      icon: "timer",
+      label: strings.avgPrepTime,
+      value: `${statValueText(stats, "avg_prep_time")} min`,
+      color: AppColors.violet,
+    },
+  ];
+}
+
+export interface HourlyBar {
+  /** The hour of the day the bar stands for, 0 to 23. */
+  hour: number;
+  count: number;
+}
+
+/**
+ * The last eight hours, oldest first, the current hour last. An order counts for a bar when its
+ * creation has the bar's hour and day of the month (month and year are not compared).
+ */
+export function hourlyBars(orders: readonly Order[], now: Date): HourlyBar[] {
+  const bars: HourlyBar[] = [];
+  for (let i = 0; i < HOURLY_BAR_COUNT; i++) {
+    const t = new Date(now.getTime());
+    t.setHours(t.getHours() - (HOURLY_BAR_COUNT - 1 - i));
+    const hour = t.getHours();
+    const day = t.getDate();
+    const count = orders.filter(
+      (order) =>
+        order.status !== "cancelled" &&
+        order.createdAt.getHours() === hour &&
+        order.createdAt.getDate() === day,
+    ).length;
+    bars.push({ hour, count });
+  }
+  return bars;
+}
+
+/** The top of the value axis: 4 on an empty chart, else two above the tallest bar. */
+export function chartAxisMax(bars: readonly HourlyBar[]): number {
+  const largest = Math.max(0, ...bars.map((bar) => bar.count));
+  return largest < 1 ? 4 : largest + 2;
+}
+
+/** Whole-number axis labels from 0, at most five, so that they stay apart in a 120-high chart. */
+export function chartAxisTicks(axisMax: number): number[] {
+  const step = Math.max(1, Math.ceil(axisMax / 4));
+  const ticks: number[] = [];
+  for (let value = 0; value <= axisMax; value += step) ticks.push(value);
+  return ticks;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+export function hoursAndMinutes(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** The age of an order: just now, minutes ago under an hour, then its creation time. */
+export function orderAge(createdAt: Date, now: Date, strings: AppStrings): string {
+  const minutes = Math.floor((now.getTime() - createdAt.getTime()) / 60_000);
+  if (minutes < 1) return strings.justNow;
+  if (minutes < 60) return strings.ago(minutes);
+  return hoursAndMinutes(createdAt);
+}
+
+export function activeTimerOrders(orders: readonly Order[]): Order[] {
+  return orders.filter((order) => order.status === "pending" || order.status === "ready");
+}
+
+export function recentActivity(orders: readonly Order[]): Order[] {
+  return orders.slice(0, RECENT_ACTIVITY_COUNT);
+}
+
+export function ordersInProgress(orders: readonly Order[]): Order[] {
+  return orders.filter((order) => order.status !== "delivered" && order.status !== "cancelled");
+}
+
+/** Two decimals with a point, then " €". */
+export function formatEuros(amount: number): string {
+  return `${amount.toFixed(2)} €`;
+}
+
+export const activityIcons: Readonly<Record<OrderStatus, IconName>> = {
+  pending: "hourglass_top",
+  confirmed: "checklist",
+  preparing: "skillet",
+  ready: "done_all",
+  delivering: "moped",
+  delivered: "check_circle",
+  cancelled: "cancel",
+};
+
+/** The date locale of an interface language; French for anything else. */
+export function dateLocale(lang: string): string {
+  if (lang === "de") return "de-DE";
+  if (lang === "en") return "en-US";
+  return "fr-FR";
+}
+
+export interface ClockTexts {
+  /** "HH:mm", 24-hour. */
+  time: string;
+  /** ":ss". */
+  seconds: string;
+  /** Abbreviated weekday, day of the month, abbreviated month, in that order whatever the locale. */
+  date: string;
+}
+
+export function clockTexts(now: Date, lang: string): ClockTexts {
+  // The locale's own arrangement would put the month first in English; the dashboard keeps one order.
+  const parts = new Intl.DateTimeFormat(dateLocale(lang), {
+    weekday: "short",
+    day: "numeric",
+    month: "short",
+  }).formatToParts(now);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((candidate) => candidate.type === type)?.value ?? "";
+  return {
+    time: hoursAndMinutes(now),
+    seconds: `:${twoDigits(now.getSeconds())}`,
+    date: `${part("weekday")} ${part("day")} ${part("month")}`,
+  };
+}

@@ -1,0 +1,151 @@
+import type { Order } from "../models/order";
+import { ChangeNotifier } from "../providers/change-notifier";
+import type { ApiService } from "../services/api-service";
+
+export type HistoryApi = Pick<ApiService, "getHistory">;
+
+export interface HistoryChoice {
+  value: string;
+  label: string;
+}
+
+// The labels read the same in every interface language.
+export const historyPeriods: readonly HistoryChoice[] = [
+  { value: "all", label: "Tout l'historique" },
+  { value: "month", label: "30 derniers jours" },
+  { value: "week", label: "7 derniers jours" },
+  { value: "today", label: "Aujourd'hui" },
+];
+
+/** The values are the backend's status codes as text; what each selects is the backend's call. */
+export const historyStatusFilters: readonly HistoryChoice[] = [
+  { value: "all", label: "Toutes" },
+  { value: "5", label: "Livrées" },
+  { value: "4", label: "En livraison" },
+  { value: "6", label: "Annulées" },
+  { value: "1", label: "En attente" },
+  { value: "2", label: "Prêtes" },
+  { value: "3", label: "Driver accepté" },
+];
+
+export interface HistoryTotals {
+  orders: number;
+  /** Cancelled orders' articles included. */
+  articles: number;
+  delivered: number;
+  /** Delivered orders only. */
+  revenue: number;
+  cancelled: number;
+}
+
+export function historyTotals(orders: readonly Order[]): HistoryTotals {
+  const delivered = orders.filter((order) => order.status === "delivered");
+  return {
+    orders: orders.length,
+    articles: orders.reduce((sum, order) => sum + order.totalItems, 0),
+    delivered: delivered.length,
+    revenue: delivered.reduce((sum, order) => sum + order.total, 0),
+    cancelled: orders.filter((order) => order.status === "cancelled").length,
+  };
+}
+
+/** Two decimals with a point, then " EUR". */
+export function formatEur(amount: number): string {
+  return `${amount.toFixed(2)} EUR`;
+}
+
+/** 2 is the backend's code for a card payment; every other code reads as cash. */
+export function paymentLabel(paymentMethod: number): string {
+  return paymentMethod === 2 ? "Carte" : "Especes";
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** "dd/MM/yyyy - HH:mm", numbers only, 24-hour clock. */
+export function formatHistoryDate(date: Date): string {
+  const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day} - ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+export function cancelledNote(cancelled: number): string {
+  return `${cancelled} commande(s) annulee(s) incluses dans cet historique.`;
+}
+
+export function historyTitle(lang: string): string {
+  if (lang === "en") return "History";
+  if (lang === "de") return "Verlauf";
+  return "Historique";
+}
+
+export function historySearchHint(lang: string): string {
+  if (lang === "en") return "Search by name or number…";
+  if (lang === "de") return "Name oder Nummer suchen…";
+  return "Rechercher par nom ou numéro…";
+}
+
+/**
+ * The history page's own state: the filters, the search text and the last list received. Every
+ * load starts at once, but only the answer to the latest request is applied: a slower earlier
+ * answer would otherwise show one period's orders under another period's label.
+ */
+export class HistoryState extends ChangeNotifier {
+  isLoading = true;
+  statusFilter = "all";
+  dateRange = "all";
+  /** As last typed; sent with every load, submitted or not. */
+  search = "";
+  orders: readonly Order[] = [];
+
+  private latestRequest = 0;
+
+  constructor(private readonly api: HistoryApi) {
+    super();
+  }
+
+  get totals(): HistoryTotals {
+    return historyTotals(this.orders);
+  }
+
+  setSearch(text: string): void {
+    // Typing only stores the text: nothing on screen depends on it until a load is asked for.
+    this.search = text;
+  }
+
+  setDateRange(value: string): Promise<void> {
+    this.dateRange = value;
+    return this._loadHistory();
+  }
+
+  setStatusFilter(value: string): Promise<void> {
+    this.statusFilter = value;
+    return this._loadHistory();
+  }
+
+  async _loadHistory(): Promise<void> {
+    const request = ++this.latestRequest;
+    this.isLoading = true;
+    this.notifyListeners();
+    let answer: readonly Order[];
+    try {
+      answer = await this.api.getHistory(this.dateRange, this.statusFilter, this.search);
+    } catch {
+      // No message on a failure, and the previous list stays; only the latest request may say
+      // that loading is over.
+      if (this._isCurrent(request)) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (!this._isCurrent(request)) return;
+    this.orders = answer;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _isCurrent(request: number): boolean {
+    return !this.isDisposed && request === this.latestRequest;
+  }
+}
