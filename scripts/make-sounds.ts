@@ -1,7 +1,7 @@
 /**
  * Synthesises the dashboard's three ring sounds and encodes them to MP3:
  *   npx tsx scripts/make-sounds.ts
- * writes src/app/assets/sounds/{bell,alert1,beeper}.mp3.
+ * writes src/app/assets/sounds/{bell,alert1,beeper}.mp3, and the silent clip silence.mp3.
  *
  * The ring loops a file with the audio element's loop flag, and browsers do not trim an MP3's encoder
  * delay and padding when they loop it. So each sound is built to loop cleanly whatever lands at the
@@ -164,10 +164,18 @@ export const ringSounds = {
   "beeper.mp3": synthesizeBeeper,
 } as const;
 
+/**
+ * A fifth of a second of silence, played from a tap to unlock each audio element. It is a file of
+ * our own origin because the page's CSP admits no data: media.
+ */
+export function synthesizeSilence(): Float32Array {
+  return new Float32Array(Math.round(SAMPLE_RATE / 5));
+}
+
 function main(): void {
   const folder = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "assets", "sounds");
   mkdirSync(folder, { recursive: true });
-  for (const [name, synthesize] of Object.entries(ringSounds)) {
+  for (const [name, synthesize] of Object.entries({ ...ringSounds, "silence.mp3": synthesizeSilence })) {
     const samples = synthesize();
     const mp3 = encodeMp3(samples);
     writeFileSync(join(folder, name), mp3);

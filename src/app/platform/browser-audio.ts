@@ -61,42 +61,17 @@ export class BrowserAudioPlayer implements AudioPlayer {
    */
   async _primeWithSilence(): Promise<void> {
     if (!this.element.paused) return;
-    const silence = silentClipUrl();
+    const silence = assetUrl(SILENT_CLIP_ASSET);
     this.element.src = silence;
     this.loadedAsset = null;
     await this.element.play();
     // A ring that started on this element meanwhile has replaced the clip and must keep playing.
-    if (this.element.src === silence) this.element.pause();
+    if (this.element.src.endsWith(silence)) this.element.pause();
   }
 }
 
-let silentClip: string | undefined;
-
-/** A tenth of a second of 8 kHz mono silence as a WAV data URL, built once. */
-function silentClipUrl(): string {
-  if (silentClip !== undefined) return silentClip;
-  const samples = 800;
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
-  const ascii = (offset: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
-  };
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + samples, true);
-  ascii(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, 8000, true);
-  view.setUint32(28, 8000, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  ascii(36, "data");
-  view.setUint32(40, samples, true);
-  bytes.fill(128, 44); // silence in unsigned 8-bit PCM
-  silentClip = `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
-  return silentClip;
-}
+/** The silent clip that unlocks an element: a file of our own origin, as the page's CSP wants. */
+export const SILENT_CLIP_ASSET = "sounds/silence.mp3";
 
 /** Unlocks the page's players from a tap (the sign-in tap, or "enable sound" after a reload). */
 export class BrowserAudioUnlocker implements AudioUnlocker {
