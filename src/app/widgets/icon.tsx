@@ -17,6 +17,10 @@ import cancelFill from "@material-symbols/svg-400/outlined/cancel-fill.svg?raw";
 import cellTower from "@material-symbols/svg-400/outlined/cell_tower.svg?raw";
 import cellTowerFill from "@material-symbols/svg-400/outlined/cell_tower-fill.svg?raw";
 import check from "@material-symbols/svg-400/outlined/check.svg?raw";
+import checkBox from "@material-symbols/svg-400/outlined/check_box.svg?raw";
+import checkBoxOutlineBlank from "@material-symbols/svg-400/outlined/check_box_outline_blank.svg?raw";
+import checkBoxOutlineBlankFill from "@material-symbols/svg-400/outlined/check_box_outline_blank-fill.svg?raw";
+import checkBoxFill from "@material-symbols/svg-400/outlined/check_box-fill.svg?raw";
 import checkCircle from "@material-symbols/svg-400/outlined/check_circle.svg?raw";
 import checkCircleFill from "@material-symbols/svg-400/outlined/check_circle-fill.svg?raw";
 import checkFill from "@material-symbols/svg-400/outlined/check-fill.svg?raw";
@@ -204,6 +208,8 @@ const sources = {
   cooking: [cooking, cookingFill],
   mail: [mail, mailFill],
   warning: [warning, warningFill],
+  check_box: [checkBox, checkBoxFill],
+  check_box_outline_blank: [checkBoxOutlineBlank, checkBoxOutlineBlankFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The symbols the dashboard uses, by their Material Symbols names. */
