@@ -63,7 +63,7 @@ describe("BrowserAudioPlayer", () => {
     await ringPlayer.play("sounds/beeper.mp3", 1);
 
     await new BrowserAudioUnlocker([idlePlayer, ringPlayer]).unlock();
-    expect(idle.sources[1]).toMatch(/^data:audio\/wav;base64,/);
+    expect(idle.sources[1]).toBe("/sounds/silence.mp3");
     expect([idle.paused, ringing.sources]).toEqual([true, ["/sounds/beeper.mp3"]]);
 
     await idlePlayer.play("sounds/bell.mp3", 1);
