@@ -6,7 +6,6 @@ import {
   chartAxisTicks,
   clockTexts,
   hourlyBars,
-  orderAge,
   recentActivity,
   statCards,
   statValueText,
@@ -99,18 +98,6 @@ describe("hourly chart", () => {
     [14, [0, 4, 8, 12]],
   ])("an axis up to %i is labelled %j", (top, ticks) => {
     expect(chartAxisTicks(top)).toEqual(ticks);
-  });
-});
-
-describe("age of an order", () => {
-  test.each([
-    [0.5, "À l'instant"],
-    [1, "1min"],
-    [59.9, "59min"],
-    [60, "18:30"],
-    [-3, "À l'instant"],
-  ])("%f minutes old reads %j", (age, text) => {
-    expect(orderAge(minutes(age), now, fr)).toBe(text);
   });
 });
 

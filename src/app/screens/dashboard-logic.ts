@@ -1,5 +1,5 @@
 import type { AppStrings } from "../i18n/app-strings";
-import type { JsonObject, Order, OrderStatus } from "../models/order";
+import type { JsonObject, Order } from "../models/order";
 import { AppColors } from "../theme/app-colors";
 import type { IconName } from "../widgets/icon";
 
@@ -43,7 +43,7 @@ export function statCards(stats: JsonObject, strings: AppStrings): SC[] {
       color: AppColors.warning,
     },
     {
-      icon: "skillet",
+      icon: "cooking",
       label: strings.statPreparing,
       value: statValueText(stats, "preparing"),
       color: AppColors.accent,
@@ -115,16 +115,8 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, "0");
 }
 
-export function hoursAndMinutes(date: Date): string {
+function hoursAndMinutes(date: Date): string {
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
-
-/** The age of an order: just now, minutes ago under an hour, then its creation time. */
-export function orderAge(createdAt: Date, now: Date, strings: AppStrings): string {
-  const minutes = Math.floor((now.getTime() - createdAt.getTime()) / 60_000);
-  if (minutes < 1) return strings.justNow;
-  if (minutes < 60) return strings.ago(minutes);
-  return hoursAndMinutes(createdAt);
 }
 
 export function activeTimerOrders(orders: readonly Order[]): Order[] {
@@ -138,21 +130,6 @@ export function recentActivity(orders: readonly Order[]): Order[] {
 export function ordersInProgress(orders: readonly Order[]): Order[] {
   return orders.filter((order) => order.status !== "delivered" && order.status !== "cancelled");
 }
-
-/** Two decimals with a point, then " €". */
-export function formatEuros(amount: number): string {
-  return `${amount.toFixed(2)} €`;
-}
-
-export const activityIcons: Readonly<Record<OrderStatus, IconName>> = {
-  pending: "hourglass_top",
-  confirmed: "checklist",
-  preparing: "skillet",
-  ready: "done_all",
-  delivering: "moped",
-  delivered: "check_circle",
-  cancelled: "cancel",
-};
 
 /** The date locale of an interface language; French for anything else. */
 export function dateLocale(lang: string): string {

@@ -1,14 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
 import { NoInternetException } from "../services/exceptions";
-import {
-  cancelledNote,
-  formatEur,
-  formatHistoryDate,
-  HistoryState,
-  historyTotals,
-  paymentLabel,
-} from "./history-logic";
+import { eurosCode } from "../widgets/order-card-logic";
+import { cancelledNote, formatHistoryDate, HistoryState, historyTotals, paymentLabel } from "./history-logic";
 import { orderFixture } from "./test-support/map-fixtures";
 
 function deferred<T>() {
@@ -31,14 +25,14 @@ describe("totals", () => {
     ];
     const totals = historyTotals(orders);
     expect(totals).toEqual({ orders: 4, articles: 11, delivered: 3, revenue: 29.75, cancelled: 1 });
-    expect(formatEur(totals.revenue)).toBe("29.75 EUR");
+    expect(eurosCode(totals.revenue)).toBe("29.75 EUR");
     expect(cancelledNote(totals.cancelled)).toBe("1 commande(s) annulee(s) incluses dans cet historique.");
   });
 
   test("no orders give zeros and 0.00 EUR", () => {
     const totals = historyTotals([]);
     expect(totals).toEqual({ orders: 0, articles: 0, delivered: 0, revenue: 0, cancelled: 0 });
-    expect(formatEur(totals.revenue)).toBe("0.00 EUR");
+    expect(eurosCode(totals.revenue)).toBe("0.00 EUR");
   });
 });
 

@@ -49,11 +49,6 @@ export function historyTotals(orders: readonly Order[]): HistoryTotals {
   };
 }
 
-/** Two decimals with a point, then " EUR". */
-export function formatEur(amount: number): string {
-  return `${amount.toFixed(2)} EUR`;
-}
-
 /** 2 is the backend's code for a card payment; every other code reads as cash. */
 export function paymentLabel(paymentMethod: number): string {
   return paymentMethod === 2 ? "Carte" : "Especes";
