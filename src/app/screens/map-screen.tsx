@@ -1,5 +1,4 @@
 import { type RefObject, useEffect, useReducer, useRef, useState } from "react";
-import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
@@ -57,7 +56,6 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
   const orders = useOrders();
   const delivery = useDelivery();
   const strings = useStrings();
-  const isMounted = useIsMounted();
   const trackedOrderId = orderId ?? trackOrder?.id;
   const tracking = trackedOrderId !== undefined;
 
@@ -82,7 +80,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
 
   const selectedOrder = findOrder(orders.orders, selection.orderId);
   const restaurant = platform ? restaurantPoint(orders.deliveryConfig, platform.defaultCentre) : null;
-  const customer = useCustomerPlacement(platform, selectedOrder, restaurant, isMounted);
+  const customer = useCustomerPlacement(platform, selectedOrder, restaurant);
 
   useEffect(() => {
     if (!controller || !restaurant) return;
@@ -186,7 +184,6 @@ function useCustomerPlacement(
   platform: MapPlatform | null,
   order: Order | undefined,
   near: LatLng | null,
-  isMounted: () => boolean,
 ): CustomerPlacement | null {
   const [placed, setPlaced] = useState<{ address: string; position: LatLng } | null>(null);
   const geocoder = platform?.geocoder ?? null;
@@ -198,12 +195,13 @@ function useCustomerPlacement(
     if (!geocoder || !address || nearLat === undefined || nearLng === undefined) return;
     let current = true;
     void geocoder.geocode(address, { lat: nearLat, lng: nearLng }).then((position) => {
-      if (current && isMounted()) setPlaced(position ? { address, position } : null);
+      // `current` is cleared when the screen goes away or the address changes meanwhile.
+      if (current) setPlaced(position ? { address, position } : null);
     });
     return () => {
       current = false;
     };
-  }, [geocoder, address, nearLat, nearLng, isMounted]);
+  }, [geocoder, address, nearLat, nearLng]);
 
   if (!order || !geocoder || !address || placed?.address !== address) return null;
   return { order, position: placed.position };

@@ -82,6 +82,8 @@ export class BuiltinMapView implements MapView {
   private readonly lineLayer: SVGGElement;
   private readonly markerLayer: SVGGElement;
   private readonly infoWindow: HTMLDivElement;
+  private readonly infoTitle: HTMLDivElement;
+  private readonly infoSnippet: HTMLDivElement;
   private readonly compass: HTMLDivElement;
   private readonly animator: CameraAnimator;
   private readonly resizeObserver: ResizeObserver | null;
@@ -145,6 +147,17 @@ export class BuiltinMapView implements MapView {
       whiteSpace: "nowrap",
       display: "none",
     });
+    this.infoTitle = doc.createElement("div");
+    this.infoTitle.className = "builtin-map-info-title";
+    Object.assign(this.infoTitle.style, { font: "700 13px sans-serif", color: AppColors.textPrimary });
+    this.infoSnippet = doc.createElement("div");
+    this.infoSnippet.className = "builtin-map-info-snippet";
+    Object.assign(this.infoSnippet.style, {
+      font: "400 12px sans-serif",
+      color: AppColors.textSecondary,
+      marginTop: "2px",
+    });
+    this.infoWindow.append(this.infoTitle, this.infoSnippet);
     this.root.append(this.infoWindow);
 
     this.compass = doc.createElement("div");
@@ -394,24 +407,12 @@ export class BuiltinMapView implements MapView {
     const marker = this._openInfoWindowId === null ? undefined : this.markerById(this._openInfoWindowId);
     if (!marker) {
       this.infoWindow.style.display = "none";
-      this.infoWindow.replaceChildren();
       return;
     }
     const tip = this.toScreen(marker.position);
-    const doc = this.root.ownerDocument;
-    const title = doc.createElement("div");
-    title.className = "builtin-map-info-title";
-    title.textContent = marker.title;
-    Object.assign(title.style, { font: "700 13px sans-serif", color: AppColors.textPrimary });
-    const snippet = doc.createElement("div");
-    snippet.className = "builtin-map-info-snippet";
-    snippet.textContent = marker.snippet;
-    Object.assign(snippet.style, {
-      font: "400 12px sans-serif",
-      color: AppColors.textSecondary,
-      marginTop: "2px",
-    });
-    this.infoWindow.replaceChildren(title, snippet);
+    // textContent, never markup: names and addresses come from customers.
+    if (this.infoTitle.textContent !== marker.title) this.infoTitle.textContent = marker.title;
+    if (this.infoSnippet.textContent !== marker.snippet) this.infoSnippet.textContent = marker.snippet;
     this.infoWindow.dataset.markerId = marker.id;
     Object.assign(this.infoWindow.style, {
       display: "block",

@@ -189,6 +189,8 @@ export class GoogleMapView implements MapView {
   private readonly circles = new Map<string, GCircle>();
   private readonly polylines = new Map<string, GPolyline>();
   private _openInfoWindowId: string | null = null;
+  /** The texts the info window shows now. */
+  private shownText: { title: string; snippet: string } | null = null;
   private disposed = false;
 
   constructor(
@@ -245,6 +247,7 @@ export class GoogleMapView implements MapView {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    const shownText = this.shownText;
     const wanted = new Set(markers.map((m) => m.id));
     for (const [id, kept] of this.markers) {
       if (wanted.has(id)) continue;
@@ -272,7 +275,13 @@ export class GoogleMapView implements MapView {
         this.markers.set(spec.id, entry);
       }
     }
-    if (this._openInfoWindowId !== null) this.showInfoWindow(this._openInfoWindowId);
+    // The open window follows its marker by itself; only its text may need renewing. Opening it
+    // again would pan the map back to it at every poll.
+    const open = this._openInfoWindowId === null ? undefined : this.markers.get(this._openInfoWindowId);
+    if (open && (open.spec.title !== shownText?.title || open.spec.snippet !== shownText?.snippet)) {
+      this.infoWindow.setContent(this.infoContent(open.spec));
+      this.shownText = { title: open.spec.title, snippet: open.spec.snippet };
+    }
   }
 
   setCircles(circles: readonly MapCircle[]): void {
@@ -317,6 +326,7 @@ export class GoogleMapView implements MapView {
       return;
     }
     this.infoWindow.setContent(this.infoContent(kept.spec));
+    this.shownText = { title: kept.spec.title, snippet: kept.spec.snippet };
     this.infoWindow.open({ map: this.map, anchor: kept.marker });
     this._openInfoWindowId = markerId;
   }

@@ -221,6 +221,7 @@ export class FakeInfoWindow implements GInfoWindow {
   private readonly listeners = new Listeners();
   content: Node | null = null;
   anchor: GMarker | null = null;
+  opens = 0;
 
   setContent(content: Node): void {
     this.content = content;
@@ -228,6 +229,7 @@ export class FakeInfoWindow implements GInfoWindow {
 
   open(options: { map: GMap; anchor: GMarker }): void {
     this.anchor = options.anchor;
+    this.opens++;
   }
 
   close(): void {
