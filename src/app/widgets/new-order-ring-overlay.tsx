@@ -77,11 +77,10 @@ export function NewOrderRingOverlay({
     setBusy(true);
     try {
       await onAccept();
-    } catch (error) {
-      // The order still rings: leave the control ready for another try instead of a spinner for ever.
+    } catch {
+      // The order still rings: the control is ready for another try rather than a spinner for ever.
       busyRef.current = false;
       if (isMounted()) setBusy(false);
-      throw error;
     }
   }
 

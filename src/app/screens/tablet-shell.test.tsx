@@ -1,0 +1,315 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, test, vi } from "vitest";
+import type { Order } from "../models/order";
+import { systemClock } from "../platform/clock";
+import { AudioBlockedError, type AudioPlayer } from "../platform/types";
+import { OrdersProvider } from "../providers/orders-provider";
+import type { PrinterService } from "../services/printer-service";
+import { PrinterSettings, type PrintMode } from "../services/printer-settings";
+import { RingAlertService } from "../services/ring-alert-service";
+import { renderWithApp, resizeWindow } from "../test-support/render-app";
+import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
+import { OFFLINE_TEXT } from "../widgets/offline-banner";
+import { PRINT_FAILED_TEXT, TabletShell } from "./tablet-shell";
+import { orderFixture } from "./test-support/map-fixtures";
+
+/** A page with screen state of its own, to see whether it was created afresh. */
+function StubPage({ index }: { index: number }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {`page ${index}: ${taps} taps`}
+    </button>
+  );
+}
+
+const stubPages = [0, 1, 2, 3, 4, 5, 6].map((index) => () => <StubPage index={index} />);
+
+class FakePlayer implements AudioPlayer {
+  blocked = false;
+  plays = 0;
+  async setLooping(): Promise<void> {}
+  async play(): Promise<void> {
+    this.plays++;
+    if (this.blocked) throw new AudioBlockedError();
+  }
+  async stop(): Promise<void> {}
+}
+
+interface ShellSetup {
+  width?: number;
+  autoPrint?: boolean;
+  mode?: PrintMode;
+  print?: () => Promise<boolean>;
+}
+
+function showShell({
+  width = 1280,
+  autoPrint = false,
+  mode = "dialog",
+  print = async () => true,
+}: ShellSetup = {}) {
+  const ringPlayer = new FakePlayer();
+  const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
+  const orders = new OrdersProvider({
+    api: {} as never,
+    ringAlert,
+    notifications: { showNewOrderNotification: async () => true },
+    clock: systemClock,
+    readToken: () => null,
+  });
+  const printOrder = vi.fn((_order: Order, _restaurantName?: string) => print());
+  const printer = {
+    settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
+    printOrder,
+  } as unknown as PrinterService;
+  const view = renderWithApp(<TabletShell pages={stubPages} />, {
+    width,
+    holders: { orders },
+    services: { ringAlert, printer },
+  });
+  const auth = view.holders.auth;
+  act(() => {
+    auth.isLoggedIn = true;
+    auth.restaurantName = "Chez Lyon";
+    auth.notifyListeners();
+  });
+  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth };
+}
+
+function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
+  act(() => {
+    orders.orders = live;
+    orders.isOffline = isOffline;
+    orders.notifyListeners();
+  });
+}
+
+const pendingOrders = (count: number) =>
+  Array.from({ length: count }, (_, index) => orderFixture(index + 1, "pending"));
+
+const navigation = () => screen.getByRole("navigation", { name: "Navigation" });
+const entry = (label: string) => within(navigation()).getByRole("button", { name: new RegExp(label) });
+const layout = () => document.querySelector("[data-layout]")?.getAttribute("data-layout");
+const overlay = () => screen.queryByTestId("ring-overlay");
+const acceptControl = () => within(screen.getByTestId("ring-overlay")).getByRole("button");
+
+describe("TabletShell layout", () => {
+  test("700 wide uses the rail, 699 the bottom bar without sign-out or language; the page stays across the switch", async () => {
+    const user = userEvent.setup();
+    showShell({ width: 700 });
+    expect(layout()).toBe("wide");
+    await user.click(entry("Menu"));
+    expect(screen.getByText("page 2: 0 taps")).toBeInTheDocument();
+
+    resizeWindow(699);
+    expect(layout()).toBe("narrow");
+    expect(screen.queryByText("Déconnexion")).toBeNull();
+    expect(screen.queryByRole("button", { name: "FR" })).toBeNull();
+    expect(screen.queryByText("Velmora")).toBeNull();
+    expect(entry("Menu")).toHaveAttribute("aria-current", "page");
+
+    resizeWindow(700);
+    expect(screen.getByText("Déconnexion")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "FR" })).toBeInTheDocument();
+    expect(screen.getByText("page 2: 0 taps")).toBeInTheDocument();
+  });
+
+  test("a page shown again is created afresh", async () => {
+    const user = userEvent.setup();
+    showShell();
+    await user.click(entry("Commandes"));
+    await user.click(screen.getByText("page 1: 0 taps"));
+    expect(screen.getByText("page 1: 1 taps")).toBeInTheDocument();
+    await user.click(entry("Menu"));
+    await user.click(entry("Commandes"));
+    expect(screen.getByText("page 1: 0 taps")).toBeInTheDocument();
+  });
+
+  test.each([
+    ["the expanded rail", 1280, false],
+    ["the collapsed rail", 1280, true],
+    ["the bottom bar", 600, false],
+  ])(
+    "%s shows a pending count of 125 in full on the orders entry, and none at 0",
+    async (_where, width, collapse) => {
+      const user = userEvent.setup();
+      const { orders } = showShell({ width });
+      if (collapse) await user.click(screen.getByRole("button", { name: "Réduire" }));
+      setLiveOrders(orders, [...pendingOrders(125), orderFixture(500, "preparing")]);
+      const badges = screen.getAllByTestId("pending-badge");
+      expect(badges.map((badge) => badge.textContent)).toEqual(["125"]);
+      expect(entry("Commandes")).toContainElement(badges[0]!);
+
+      setLiveOrders(orders, [orderFixture(500, "preparing")]);
+      expect(screen.queryByTestId("pending-badge")).toBeNull();
+    },
+  );
+
+  test("going offline inserts the banner above the rail and the page; the next good fetch removes it", () => {
+    const { orders } = showShell();
+    setLiveOrders(orders, [], true);
+    const banner = screen.getByTestId("offline-banner");
+    expect(banner).toHaveTextContent(OFFLINE_TEXT);
+    expect(banner.compareDocumentPosition(navigation()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    setLiveOrders(orders, [], false);
+    expect(screen.queryByTestId("offline-banner")).toBeNull();
+  });
+});
+
+describe("TabletShell language", () => {
+  test("switching the language translates the rail labels and leaves the French-only texts as they are", async () => {
+    const user = userEvent.setup();
+    const { orders } = showShell();
+    setLiveOrders(orders, [], true);
+    await user.click(screen.getByRole("button", { name: "DE" }));
+    const labels = within(navigation())
+      .getAllByRole("listitem")
+      .map((item) => item.textContent);
+    expect(labels).toEqual([
+      "Übersicht",
+      "Bestellungen",
+      "Menü",
+      "Lieferung",
+      "Verlauf",
+      "Einstellungen",
+      "Application",
+    ]);
+    for (const french of ["Réduire", "Déconnexion", OFFLINE_TEXT])
+      expect(screen.getByText(french)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "DE" })).toHaveAttribute("aria-pressed", "true");
+
+    await user.click(screen.getByText("Déconnexion"));
+    expect(screen.getByText("Voulez-vous vraiment vous déconnecter ?")).toBeInTheDocument();
+  });
+
+  test("the collapsed rail offers the compact button and its dialog; expanding brings the selector back on the same page", async () => {
+    const user = userEvent.setup();
+    const { holders } = showShell();
+    await user.click(entry("Historique"));
+    await user.click(screen.getByRole("button", { name: "Réduire" }));
+    expect(screen.queryByRole("button", { name: "FR" })).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Langue" }));
+    let dialog = screen.getByRole("dialog", { name: "Langue" });
+    expect(within(dialog).getByRole("button", { name: "Français" })).toHaveAttribute("aria-current", "true");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(holders.language.lang).toBe("fr");
+
+    await user.click(screen.getByRole("button", { name: "Langue" }));
+    dialog = screen.getByRole("dialog", { name: "Langue" });
+    await user.click(within(dialog).getByRole("button", { name: "English" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Langue" })).toHaveTextContent("EN");
+
+    await user.click(screen.getByRole("button", { name: "Réduire" }));
+    expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
+    expect(entry("History")).toHaveAttribute("aria-current", "page");
+    expect(screen.getByText("page 4: 0 taps")).toBeInTheDocument();
+  });
+});
+
+describe("TabletShell sign-out", () => {
+  test.each([
+    [
+      "cancelling",
+      async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByText("Annuler")),
+    ],
+    ["dismissing", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+  ])("%s the confirmation keeps the agent signed in", async (_way, answer) => {
+    const user = userEvent.setup();
+    const { auth } = showShell();
+    await user.click(screen.getByText("Déconnexion"));
+    await answer(user);
+    expect(screen.queryByText("Voulez-vous vraiment vous déconnecter ?")).toBeNull();
+    expect(auth.isLoggedIn).toBe(true);
+  });
+
+  test("confirming signs the agent out and silences the ring", async () => {
+    const user = userEvent.setup();
+    const { auth, ringAlert } = showShell();
+    await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
+    // The overlay covers the rail while an order rings; sign out from a quiet shell.
+    await user.click(acceptControl());
+    await user.click(screen.getByText("Déconnexion"));
+    await user.click(screen.getByRole("button", { name: "Déconnecter" }));
+    expect(auth.isLoggedIn).toBe(false);
+    expect(ringAlert.ringingOrders).toEqual([]);
+  });
+});
+
+describe("TabletShell ring overlay", () => {
+  test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
+    const user = userEvent.setup();
+    const { ringAlert } = showShell();
+    await act(async () => {
+      await ringAlert.trigger(orderFixture(1, "pending"));
+      await ringAlert.trigger(orderFixture(2, "pending"));
+    });
+    expect(within(overlay()!).getByText("#0001")).toBeInTheDocument();
+    expect(within(overlay()!).getByText("+1 autre(s) en attente")).toBeInTheDocument();
+
+    await user.click(acceptControl());
+    expect(within(overlay()!).getByText("#0002")).toBeInTheDocument();
+    expect(within(overlay()!).queryByText(/autre\(s\) en attente/)).toBeNull();
+    expect(screen.queryByTestId("ring-accept-spinner")).toBeNull();
+
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(ringAlert.isRinging).toBe(false);
+    expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
+  });
+
+  test.each<[string, string, number, boolean, PrintMode]>([
+    ["on, network", "ACCEPTER & IMPRIMER", 1, true, "network"],
+    ["on, dialog", "ACCEPTER LA COMMANDE", 1, true, "dialog"],
+    ["off, network", "ACCEPTER LA COMMANDE", 0, false, "network"],
+  ])(
+    "automatic printing %s: the control reads %s and accepting prints %i ticket(s)",
+    async (_case, label, prints, autoPrint, mode) => {
+      const user = userEvent.setup();
+      const { ringAlert, printOrder } = showShell({ autoPrint, mode });
+      const order = orderFixture(3, "pending");
+      await act(async () => ringAlert.trigger(order));
+      expect(acceptControl()).toHaveTextContent(label);
+      await user.click(acceptControl());
+      expect(printOrder.mock.calls).toEqual(Array.from({ length: prints }, () => [order, "Chez Lyon"]));
+    },
+  );
+
+  test("an automatic print that gives false is reported in a danger snack bar after the accept", async () => {
+    const user = userEvent.setup();
+    let answer: (printed: boolean) => void = () => {};
+    const { ringAlert } = showShell({
+      autoPrint: true,
+      mode: "network",
+      print: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(screen.queryByText(PRINT_FAILED_TEXT)).toBeNull();
+
+    await act(async () => answer(false));
+    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_TEXT);
+    expect(screen.getByRole("alert")).toHaveAttribute("data-tone", "danger");
+  });
+
+  test("a sound the browser refused is announced on the overlay, and a tap on it starts the ring", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, ringPlayer } = showShell();
+    ringPlayer.blocked = true;
+    await act(async () => ringAlert.trigger(orderFixture(5, "pending")));
+    expect(within(overlay()!).getByText(SOUND_BLOCKED_TEXT)).toBeInTheDocument();
+
+    ringPlayer.blocked = false;
+    await user.click(within(overlay()!).getByText("#0005"));
+    expect(ringAlert.isRinging).toBe(true);
+    expect(ringPlayer.plays).toBe(2);
+    expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
+    expect(overlay()).not.toBeNull();
+  });
+});
