@@ -1,0 +1,201 @@
+import { useState } from "react";
+import { useWindowWidth } from "../hooks/use-window-width";
+import type { AppStrings } from "../i18n/app-strings";
+import type { Order } from "../models/order";
+import { useOrders, useStrings } from "../root/holders-context";
+import { useNavigator } from "../root/navigator";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { Icon, type IconName } from "../widgets/icon";
+import { OrderCard } from "../widgets/order-card";
+import { OrderDetailScreen } from "./order-detail-screen";
+import styles from "./orders-screen.module.css";
+import {
+  boardColumns,
+  boardCounters,
+  type KitchenFilter,
+  kitchenFilterChips,
+  visibleOrders,
+} from "./orders-screen-logic";
+
+/** The kitchen's board: live counters, search, the three kitchen filters and a grid of order cards. */
+export function OrdersScreen() {
+  const orders = useOrders();
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const width = useWindowWidth();
+  const [filter, setFilter] = useState<KitchenFilter>("active");
+  const [search, setSearch] = useState("");
+
+  const visible = visibleOrders(orders.orders, filter, search);
+  const openDetail = (order: Order) => navigator.push(<OrderDetailScreen orderId={order.id} />);
+
+  return (
+    <div className={styles.page}>
+      <OrdersHero strings={strings} allOrders={orders.orders} visibleCount={visible.length} />
+      <OrdersToolbar
+        strings={strings}
+        search={search}
+        onSearch={setSearch}
+        filter={filter}
+        onFilter={setFilter}
+      />
+      {orders.isLoading ? (
+        <div className={styles.centre}>
+          <span className={styles.spinner} role="progressbar" aria-label={strings.navOrders} />
+        </div>
+      ) : visible.length > 0 ? (
+        <div
+          className={styles.grid}
+          data-columns={boardColumns(width)}
+          style={{ gridTemplateColumns: `repeat(${boardColumns(width)}, minmax(0, 1fr))` }}
+        >
+          {visible.map((order, index) => (
+            <OrderCard key={order.id} order={order} index={index} onTap={() => openDetail(order)} />
+          ))}
+        </div>
+      ) : (
+        <EmptyOrders strings={strings} />
+      )}
+    </div>
+  );
+}
+
+interface Counter {
+  icon: IconName;
+  caption: string;
+  value: string;
+  color: string;
+}
+
+function OrdersHero({
+  strings,
+  allOrders,
+  visibleCount,
+}: {
+  strings: AppStrings;
+  allOrders: readonly Order[];
+  visibleCount: number;
+}) {
+  const counts = boardCounters(allOrders);
+  const counters: Counter[] = [
+    {
+      icon: "receipt_long",
+      caption: "File courante",
+      value: strings.ordersCount(visibleCount),
+      color: AppColors.accent,
+    },
+    { icon: "hourglass_top", caption: "En attente", value: String(counts.pending), color: AppColors.warning },
+    { icon: "bolt", caption: "Actives", value: String(counts.active), color: AppColors.blue },
+    { icon: "done_all", caption: "Pretes", value: String(counts.ready), color: AppColors.teal },
+    { icon: "euro", caption: "Total visible", value: counts.totalVisible, color: AppColors.warning },
+  ];
+  return (
+    <header className={styles.hero}>
+      <h1 style={sgStyle(900, 28, { letterSpacing: -0.4 })}>{strings.navOrders}</h1>
+      <p style={pjsStyle(13, { color: AppColors.textSecondary, height: 1.45 })}>
+        Vue service en temps reel avec lecture rapide des commandes, statuts chauds et acces direct au detail.
+      </p>
+      <ul className={styles.counters}>
+        {counters.map((counter) => (
+          <li
+            key={counter.caption}
+            className={styles.counter}
+            aria-label={counter.caption}
+            style={{ borderColor: withOpacity(counter.color, 0.22) }}
+          >
+            <span className={styles.counterIcon} style={{ background: withOpacity(counter.color, 0.14) }}>
+              <Icon name={counter.icon} size={18} color={counter.color} />
+            </span>
+            <span className={styles.counterText}>
+              <span style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}>
+                {counter.caption}
+              </span>
+              <span data-testid="counter-value" style={sgStyle(800, 18, { color: counter.color })}>
+                {counter.value}
+              </span>
+            </span>
+          </li>
+        ))}
+      </ul>
+    </header>
+  );
+}
+
+function OrdersToolbar({
+  strings,
+  search,
+  onSearch,
+  filter,
+  onFilter,
+}: {
+  strings: AppStrings;
+  search: string;
+  onSearch: (text: string) => void;
+  filter: KitchenFilter;
+  onFilter: (filter: KitchenFilter) => void;
+}) {
+  return (
+    <div className={styles.toolbar}>
+      <div className={styles.searchRow}>
+        <div className={styles.search}>
+          <Icon name="search" size={20} color={AppColors.textMuted} />
+          <input
+            className={styles.searchInput}
+            type="text"
+            value={search}
+            placeholder={strings.searchHint}
+            aria-label={strings.searchHint}
+            onChange={(event) => onSearch(event.target.value)}
+          />
+          {search !== "" && (
+            <button type="button" className={styles.clear} onClick={() => onSearch("")} aria-label="Effacer">
+              <Icon name="close" size={18} color={AppColors.textSecondary} />
+            </button>
+          )}
+        </div>
+        <span
+          className={styles.filterLabel}
+          style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
+        >
+          <Icon name="filter_list" size={18} color={AppColors.textSecondary} />
+          Filtrer
+        </span>
+      </div>
+      <div className={styles.chips}>
+        {kitchenFilterChips.map((chip) => {
+          const selected = chip.filter === filter;
+          return (
+            <button
+              key={chip.filter}
+              type="button"
+              className={styles.chip}
+              aria-pressed={selected}
+              onClick={() => onFilter(chip.filter)}
+              style={{
+                background: selected ? withOpacity(chip.color, 0.16) : AppColors.surfaceRaised,
+                borderColor: selected ? withOpacity(chip.color, 0.5) : AppColors.border,
+                ...pjsStyle(13, {
+                  weight: selected ? 700 : 500,
+                  color: selected ? chip.color : AppColors.textSecondary,
+                }),
+              }}
+            >
+              {chip.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function EmptyOrders({ strings }: { strings: AppStrings }) {
+  return (
+    <div className={styles.empty}>
+      <Icon name="inbox" size={56} color={AppColors.textMuted} />
+      <p style={sgStyle(700, 17)}>{strings.noOrders}</p>
+      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{strings.ordersRealtime}</p>
+    </div>
+  );
+}
