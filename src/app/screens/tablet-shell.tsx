@@ -12,7 +12,10 @@ import { LangCompact, LangSelector } from "../widgets/lang-selector";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
 import { useSnackBar } from "../widgets/snack-bar";
+import { MapScreen } from "./map-screen";
+import { MenuScreen } from "./menu-screen";
 import { PagePlaceholder } from "./page-placeholder";
+import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
 import styles from "./tablet-shell.module.css";
 import {
   acceptAndPrintFlag,
@@ -36,20 +39,17 @@ function NavPlaceholder({ index }: { index: number }) {
 
 const DashboardPage = () => <NavPlaceholder index={0} />;
 const OrdersPage = () => <NavPlaceholder index={1} />;
-const MenuPage = () => <NavPlaceholder index={2} />;
-const MapPage = () => <NavPlaceholder index={3} />;
 const HistoryPage = () => <NavPlaceholder index={4} />;
-const RestaurantSettingsPage = () => <NavPlaceholder index={5} />;
 const AppSettingsPage = () => <NavPlaceholder index={6} />;
 
 /** The seven pages by their index in the navigation. */
 const systemPages: readonly ComponentType[] = [
   DashboardPage,
   OrdersPage,
-  MenuPage,
-  MapPage,
+  MenuScreen,
+  MapScreen,
   HistoryPage,
-  RestaurantSettingsPage,
+  RestaurantSettingsScreen,
   AppSettingsPage,
 ];
 
