@@ -33,11 +33,10 @@ const WHEEL_PX_PER_ZOOM = 300;
 interface Palette {
   ground: string;
   grid: string;
-  label: string;
 }
 
 /** Until a style is set the view is drawn in the dark ground the delivery map uses anyway. */
-const defaultPalette: Palette = { ground: "#0d0f14", grid: "#1e2535", label: "#8892A4" };
+const defaultPalette: Palette = { ground: "#0d0f14", grid: "#1e2535" };
 
 function ruleColor(
   rules: readonly MapStyleRule[],
@@ -52,7 +51,6 @@ function paletteOf(rules: readonly MapStyleRule[]): Palette {
   return {
     ground: ruleColor(rules, "all", "geometry") ?? defaultPalette.ground,
     grid: ruleColor(rules, "road", "geometry") ?? defaultPalette.grid,
-    label: ruleColor(rules, "all", "labels.text.fill") ?? defaultPalette.label,
   };
 }
 
@@ -84,7 +82,6 @@ export class BuiltinMapView implements MapView {
   private readonly infoWindow: HTMLDivElement;
   private readonly infoTitle: HTMLDivElement;
   private readonly infoSnippet: HTMLDivElement;
-  private readonly compass: HTMLDivElement;
   private readonly animator: CameraAnimator;
   private readonly resizeObserver: ResizeObserver | null;
 
@@ -160,27 +157,6 @@ export class BuiltinMapView implements MapView {
     this.infoWindow.append(this.infoTitle, this.infoSnippet);
     this.root.append(this.infoWindow);
 
-    this.compass = doc.createElement("div");
-    this.compass.className = "builtin-map-compass";
-    this.compass.textContent = "N";
-    this.compass.setAttribute("aria-hidden", "true");
-    Object.assign(this.compass.style, {
-      position: "absolute",
-      top: "12px",
-      right: "12px",
-      width: "28px",
-      height: "28px",
-      borderRadius: "14px",
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      font: "700 12px sans-serif",
-      background: `${AppColors.surface}CC`,
-      border: `1px solid ${AppColors.border}`,
-      pointerEvents: "none",
-    });
-    this.root.append(this.compass);
-
     this.animator = new CameraAnimator(frames, (camera) => this.place(camera));
 
     this.root.addEventListener("pointerdown", this.onPointerDown);
@@ -248,6 +224,10 @@ export class BuiltinMapView implements MapView {
     this.render();
   }
 
+  /**
+   * Gestures follow the options. There is no compass to show: like the platform's own, a compass
+   * appears only on a turned map, and this view always keeps north up.
+   */
   setOptions(options: MapViewOptions): void {
     this.options = options;
     this.render();
@@ -306,8 +286,6 @@ export class BuiltinMapView implements MapView {
   private render(): void {
     if (this.disposed) return;
     this.root.style.background = this.palette.ground;
-    this.compass.style.display = this.options.compassEnabled ? "flex" : "none";
-    this.compass.style.color = this.palette.label;
     this.renderGrid();
     this.renderCircles();
     this.renderPolylines();
