@@ -155,7 +155,7 @@ export function _parseDate(value: unknown): Date | undefined {
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millisecond);
-    return local;
+    return representable(local);
   }
   let offsetMinutes = 0;
   if (match[9] !== undefined) {
@@ -167,7 +167,13 @@ export function _parseDate(value: unknown): Date | undefined {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millisecond);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return representable(new Date(utc.getTime() - offsetMinutes * 60_000));
+}
+
+// ISO allows years up to six digits, beyond the ±275,760 years a Date can hold: such a text names no
+// moment the screens could show, so it reads like any other text that is not a date.
+function representable(date: Date): Date | undefined {
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 export function _parseCsvStrings(text: string | null | undefined): string[] {
