@@ -1,0 +1,363 @@
+import { type CSSProperties, useEffect, useState } from "react";
+import { useWindowWidth } from "../hooks/use-window-width";
+import type { AppStrings } from "../i18n/app-strings";
+import type { Order } from "../models/order";
+import type { Clock } from "../platform/clock";
+import type { OrdersProvider } from "../providers/orders-provider";
+import { useLanguage, useOrders, useServices, useStrings } from "../root/holders-context";
+import { useNavigator } from "../root/navigator";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { HourlyChart } from "../widgets/hourly-chart";
+import { Icon } from "../widgets/icon";
+import { OrderCard } from "../widgets/order-card";
+import { _timeAgo, euros } from "../widgets/order-card-logic";
+import { orderStatusIcon } from "../widgets/status-badge";
+import { TimerWidget } from "../widgets/timer-widget";
+import {
+  activeTimerOrders,
+  chartAxisMax,
+  chartAxisTicks,
+  clockTexts,
+  DASHBOARD_WIDE_MIN_WIDTH,
+  hourlyBars,
+  ordersInProgress,
+  recentActivity,
+  type SC,
+  statCards,
+} from "./dashboard-logic";
+import styles from "./dashboard-screen.module.css";
+import { OrderDetailScreen } from "./order-detail-screen";
+
+type OpenOrder = (order: Order) => void;
+
+/** The home page: the day at a glance, from the live orders alone. */
+export function DashboardScreen() {
+  const orders = useOrders();
+  const strings = useStrings();
+  const { clock } = useServices();
+  const navigator = useNavigator();
+  const wide = useWindowWidth() >= DASHBOARD_WIDE_MIN_WIDTH;
+  const openOrder: OpenOrder = (order) => navigator.push(<OrderDetailScreen orderId={order.id} />);
+  // Ages and the chart's hours are worked out at each rebuild, so they move on with the live state.
+  const now = new Date(clock.now());
+
+  const inProgress = <RightPanel orders={orders} strings={strings} wide={wide} onOpen={openOrder} />;
+
+  return (
+    <div className={styles.page} data-layout={wide ? "wide" : "narrow"}>
+      <div className={styles.left} data-testid="dashboard-scroll">
+        <DashboardHeader connected={orders.isConnected} strings={strings} wide={wide} clock={clock} />
+        <div className={styles.section}>
+          <StatCards cards={statCards(orders.stats, strings)} wide={wide} />
+        </div>
+        <div className={styles.section}>
+          <HourlyChartCard orders={orders.orders} now={now} strings={strings} />
+        </div>
+        <ActiveTimers orders={orders} strings={strings} onOpen={openOrder} />
+        <RecentActivity orders={orders.orders} now={now} strings={strings} onOpen={openOrder} />
+        {!wide && inProgress}
+        <div className={styles.endSpace} />
+      </div>
+      {wide && (
+        <>
+          <div className={styles.divider} />
+          <aside className={styles.right} aria-label={strings.inProgress}>
+            {inProgress}
+          </aside>
+        </>
+      )}
+    </div>
+  );
+}
+
+function DashboardHeader({
+  connected,
+  strings,
+  wide,
+  clock,
+}: {
+  connected: boolean;
+  strings: AppStrings;
+  wide: boolean;
+  clock: Clock;
+}) {
+  const dotColor = connected ? AppColors.success : AppColors.danger;
+  const label = connected ? strings.online : strings.offline;
+  return (
+    <header className={styles.header}>
+      <div className={styles.headerText}>
+        <h1 style={sgStyle(800, wide ? 22 : 18, { letterSpacing: -0.5 })}>{strings.dashboard}</h1>
+        <DashboardClock clock={clock} />
+      </div>
+      <div className={styles.connectionChip} role="status" aria-label={label} data-connected={connected}>
+        <span
+          className={styles.connectionDot}
+          style={{ background: dotColor, boxShadow: `0 0 6px ${withOpacity(dotColor, 0.5)}` }}
+        />
+        {wide && <span style={pjsStyle(11, { color: AppColors.textMuted })}>{label}</span>}
+      </div>
+    </header>
+  );
+}
+
+/** Redraws itself alone, once a second, while the page is shown. */
+function DashboardClock({ clock }: { clock: Clock }) {
+  const { lang } = useLanguage();
+  const [nowMs, setNowMs] = useState(() => clock.now());
+  useEffect(() => {
+    setNowMs(clock.now());
+    const timer = clock.setInterval(() => setNowMs(clock.now()), 1000);
+    return () => clock.clearInterval(timer);
+  }, [clock]);
+  const texts = clockTexts(new Date(nowMs), lang);
+  return (
+    <div className={styles.clock} data-testid="dashboard-clock">
+      <span style={sgStyle(800, 22, { color: AppColors.accent, letterSpacing: -1 })}>{texts.time}</span>
+      <span style={sgStyle(600, 13, { color: withOpacity(AppColors.accent, 0.5) })}>{texts.seconds}</span>
+      <span className={styles.clockDate} style={pjsStyle(11, { color: AppColors.textMuted })}>
+        {texts.date}
+      </span>
+    </div>
+  );
+}
+
+const cardEntrance = (index: number): CSSProperties => ({ animationDelay: `${80 + 50 * index}ms` });
+
+function StatCards({ cards, wide }: { cards: readonly SC[]; wide: boolean }) {
+  return (
+    <div className={wide ? styles.statGridWide : styles.statGridNarrow}>
+      {cards.map((card, index) => (
+        <div
+          key={card.icon}
+          className={styles.statCard}
+          data-testid="stat-card"
+          style={{
+            ...cardEntrance(index),
+            border: `1px solid ${withOpacity(card.color, 0.15)}`,
+            background: `linear-gradient(to bottom right, ${withOpacity(card.color, 0.06)}, ${AppColors.surface})`,
+          }}
+        >
+          <div className={styles.statTile} style={{ background: withOpacity(card.color, 0.12) }}>
+            <Icon name={card.icon} size={18} color={card.color} />
+          </div>
+          <div className={styles.statText}>
+            <div data-testid="stat-value" style={sgStyle(800, 18, { color: card.color })}>
+              {card.value}
+            </div>
+            <div
+              className={styles.statLabel}
+              style={pjsStyle(9, { color: AppColors.textSecondary, height: 1.3 })}
+            >
+              {card.label}
+            </div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function HourlyChartCard({
+  orders,
+  now,
+  strings,
+}: {
+  orders: readonly Order[];
+  now: Date;
+  strings: AppStrings;
+}) {
+  const bars = hourlyBars(orders, now);
+  const axisMax = chartAxisMax(bars);
+  return (
+    <section className={styles.chartCard} aria-label={strings.hourlyActivity}>
+      <div className={styles.chartTitleRow}>
+        <h2 style={sgStyle(700, 13)}>{strings.hourlyActivity}</h2>
+        <span className={styles.legend}>
+          <span className={styles.legendDot} />
+          <span style={pjsStyle(11, { color: AppColors.textSecondary })}>{strings.navOrders}</span>
+        </span>
+      </div>
+      <HourlyChart
+        bars={bars.map((bar) => ({ label: `${bar.hour}h`, value: bar.count }))}
+        axisMax={axisMax}
+        ticks={chartAxisTicks(axisMax)}
+      />
+    </section>
+  );
+}
+
+function ActiveTimers({
+  orders,
+  strings,
+  onOpen,
+}: {
+  orders: OrdersProvider;
+  strings: AppStrings;
+  onOpen: OpenOrder;
+}) {
+  const running = activeTimerOrders(orders.orders);
+  if (running.length === 0) return null;
+  return (
+    <section className={`${styles.section} ${styles.timersSection}`} aria-label={strings.activeTimers}>
+      <div className={styles.titleRow}>
+        <h2 style={sgStyle(700, 13)}>{strings.activeTimers}</h2>
+        <span className={styles.countPill} style={{ background: withOpacity(AppColors.warning, 0.12) }}>
+          <span style={sgStyle(700, 10, { color: AppColors.warning })}>{running.length}</span>
+        </span>
+      </div>
+      <div className={styles.timerList}>
+        {running.map((order) => {
+          const secondsLeft = orders.timerFor(order.id);
+          return (
+            <button
+              key={order.id}
+              type="button"
+              className={styles.timerTile}
+              onClick={() => onOpen(order)}
+              aria-label={`${order.orderNumFormatted} ${order.customerName}`}
+            >
+              <span className={styles.timerTileText}>
+                <span style={sgStyle(700, 14)}>{order.orderNumFormatted}</span>
+                <span className={styles.ellipsis} style={pjsStyle(11, { color: AppColors.textSecondary })}>
+                  {order.customerName}
+                </span>
+              </span>
+              {secondsLeft !== undefined && <TimerWidget secondsLeft={secondsLeft} compact />}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+function RecentActivity({
+  orders,
+  now,
+  strings,
+  onOpen,
+}: {
+  orders: readonly Order[];
+  now: Date;
+  strings: AppStrings;
+  onOpen: OpenOrder;
+}) {
+  const recent = recentActivity(orders);
+  if (recent.length === 0) return null;
+  return (
+    <section className={`${styles.section} ${styles.recentSection}`} aria-label={strings.recentActivity}>
+      <h2 className={styles.recentTitle} style={sgStyle(700, 13)}>
+        {strings.recentActivity}
+      </h2>
+      <ul className={styles.activityList}>
+        {recent.map((order, index) => (
+          <li
+            key={order.id}
+            className={styles.activityItem}
+            style={{ animationDelay: `${330 + 40 * index}ms` }}
+          >
+            <ActivityRow order={order} now={now} strings={strings} onOpen={onOpen} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function ActivityRow({
+  order,
+  now,
+  strings,
+  onOpen,
+}: {
+  order: Order;
+  now: Date;
+  strings: AppStrings;
+  onOpen: OpenOrder;
+}) {
+  const color = AppColors.statusColor(order.status);
+  return (
+    <button
+      type="button"
+      className={styles.activityRow}
+      onClick={() => onOpen(order)}
+      data-testid="activity-row"
+    >
+      <span className={styles.activityTile} style={{ background: withOpacity(color, 0.1) }}>
+        <Icon name={orderStatusIcon(order.status)} size={16} color={color} />
+      </span>
+      <span className={styles.activityMain}>
+        <span className={styles.ellipsis} style={sgStyle(600, 12)}>
+          {`${order.orderNumFormatted} — ${order.customerName}`}
+        </span>
+        <span style={pjsStyle(10, { color })}>{strings.statusLabel(order.status)}</span>
+      </span>
+      <span className={styles.activityEnd}>
+        <span style={sgStyle(700, 12, { color: AppColors.accent })}>{euros(order.total)}</span>
+        <span data-testid="activity-age" style={pjsStyle(10, { color: AppColors.textMuted })}>
+          {_timeAgo(order.createdAt, now.getTime(), strings)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function RightPanel({
+  orders,
+  strings,
+  wide,
+  onOpen,
+}: {
+  orders: OrdersProvider;
+  strings: AppStrings;
+  wide: boolean;
+  onOpen: OpenOrder;
+}) {
+  const running = ordersInProgress(orders.orders);
+  return (
+    <section
+      className={wide ? styles.inProgressWide : styles.inProgressNarrow}
+      aria-label={strings.inProgress}
+    >
+      <div className={styles.inProgressHeader}>
+        <h2 style={sgStyle(800, 14)}>{strings.inProgress}</h2>
+        {running.length > 0 && (
+          <span className={styles.inProgressPill} data-testid="in-progress-count">
+            <span style={sgStyle(800, 11, { color: "#FFFFFF" })}>{running.length}</span>
+          </span>
+        )}
+        <span className={styles.spacer} />
+        <button
+          type="button"
+          className={styles.refreshIcon}
+          aria-label="Actualiser"
+          onClick={() => void orders.refresh()}
+        >
+          <Icon name="refresh" size={18} color={AppColors.textMuted} />
+        </button>
+      </div>
+      <div className={styles.inProgressBody}>
+        {orders.isLoading ? (
+          <div className={styles.centred}>
+            <span className={styles.spinner} role="progressbar" aria-label={strings.inProgress} />
+          </div>
+        ) : running.length > 0 ? (
+          <div className={styles.inProgressList}>
+            {running.map((order, index) => (
+              <OrderCard key={order.id} order={order} compact index={index} onTap={() => onOpen(order)} />
+            ))}
+          </div>
+        ) : (
+          <div className={styles.centred}>
+            <div className={styles.emptyTile}>
+              <Icon name="inbox" size={28} color={AppColors.textMuted} />
+            </div>
+            <div style={sgStyle(700, 13)}>{strings.noOrders}</div>
+            <div style={pjsStyle(12, { color: AppColors.textMuted })}>{strings.noOrdersRunning}</div>
+          </div>
+        )}
+      </div>
+    </section>
+  );
+}
