@@ -1,0 +1,101 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/app-fixture";
+
+async function openPage(page: Page, navLabel: string): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name: navLabel, exact: true }).first().click();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await openPage(page, "Menu");
+  await expect(page.getByRole("heading", { name: "Gestion du menu" })).toBeVisible();
+}
+
+async function openRestaurantSettings(page: Page): Promise<void> {
+  await openPage(page, "Paramètres");
+  await expect(page.getByRole("heading", { name: "Paramètres restaurant" })).toBeVisible();
+}
+
+async function orderCount(admin: (method: "GET", path: string) => Promise<unknown>): Promise<number> {
+  const answer = (await admin("GET", "/orders")) as { orders: unknown[] };
+  return answer.orders.length;
+}
+
+test("a hidden item stays hidden after the page is reloaded", async ({ signedInPage: page }) => {
+  await openMenu(page);
+  const card = page.getByRole("article", { name: "Margherita" });
+  await expect(card.getByText("Disponible", { exact: true })).toBeVisible();
+
+  await card.getByRole("button", { name: "Masquer l'article" }).click();
+  await expect(page.getByRole("status")).toHaveText("Article mis à jour");
+  await expect(card.getByText("Masqué", { exact: true })).toBeVisible();
+
+  await page.reload();
+  await openMenu(page);
+  await expect(
+    page.getByRole("article", { name: "Margherita" }).getByText("Masqué", { exact: true }),
+  ).toBeVisible();
+  await page
+    .getByRole("group", { name: "Disponibilité" })
+    .getByRole("button", { name: /^Masqués/ })
+    .click();
+  await expect(page.getByRole("article", { name: "Margherita" })).toBeVisible();
+  await expect(page.getByRole("article", { name: "Reine" })).toHaveCount(0);
+});
+
+test("closing the restaurant with a message stops the customers' orders", async ({
+  signedInPage: page,
+  app,
+}) => {
+  await app.admin("POST", "/simulator/pace", { min_seconds: 0.2, max_seconds: 0.4 });
+  // The simulator does order while the restaurant is open: otherwise the silence below proves nothing.
+  const before = await orderCount(app.admin);
+  await expect.poll(() => orderCount(app.admin)).toBeGreaterThan(before);
+
+  await openRestaurantSettings(page);
+  await page
+    .getByRole("group", { name: "Statut du restaurant" })
+    .getByRole("button", { name: /^Fermé/ })
+    .click();
+  await page.getByLabel("Message de fermeture").fill("Fermeture exceptionnelle ce soir");
+  await page.getByRole("button", { name: "Appliquer le statut" }).click();
+  await expect(page.getByRole("status")).toHaveText("Modifications enregistrées");
+
+  // The backend has stored the status once the save is confirmed: from then on no customer orders.
+  const whenClosed = await orderCount(app.admin);
+  // At this pace some ten orders would arrive in these three seconds.
+  await page.waitForTimeout(3000);
+  expect(await orderCount(app.admin)).toBe(whenClosed);
+
+  await page.reload();
+  await openRestaurantSettings(page);
+  await expect(
+    page.getByRole("group", { name: "Statut du restaurant" }).getByRole("button", { name: /^Fermé/ }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByLabel("Message de fermeture")).toHaveValue("Fermeture exceptionnelle ce soir");
+});
+
+test("Sunday's new hours are there after a reload", async ({ signedInPage: page }) => {
+  await openRestaurantSettings(page);
+  await page.getByRole("tab", { name: "Horaires d'ouverture" }).click();
+  const sunday = page.getByTestId("day-0");
+  if (!(await sunday.getByRole("switch").isChecked())) await sunday.getByRole("switch").click();
+
+  for (const [label, time] of [
+    ["Ouverture", "07:05"],
+    ["Fermeture", "21:30"],
+  ] as const) {
+    await sunday.getByRole("button", { name: new RegExp(`^${label}`) }).click();
+    const picker = page.getByRole("dialog");
+    await picker.locator('input[type="time"]').fill(time);
+    await picker.getByRole("button", { name: "OK" }).click();
+    await expect(picker).toHaveCount(0);
+  }
+  await page.getByRole("button", { name: "Enregistrer les horaires" }).click();
+  await expect(page.getByRole("status")).toHaveText("Modifications enregistrées");
+
+  await page.reload();
+  await openRestaurantSettings(page);
+  await page.getByRole("tab", { name: "Horaires d'ouverture" }).click();
+  await expect(page.getByTestId("day-0").getByRole("button", { name: "Ouverture 07:05" })).toBeVisible();
+  await expect(page.getByTestId("day-0").getByRole("button", { name: "Fermeture 21:30" })).toBeVisible();
+});
