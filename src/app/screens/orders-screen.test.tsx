@@ -1,0 +1,242 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test, vi } from "vitest";
+import { AppStrings } from "../i18n/app-strings";
+import type { Order } from "../models/order";
+import { NoInternetException } from "../services/exceptions";
+import { renderWithApp } from "../test-support/render-app";
+import { AppColors } from "../theme/app-colors";
+import { OrdersScreen } from "./orders-screen";
+import { deferred, fixedClock, liveOrders, minutesAgo } from "./test-support/live-orders";
+import { orderFixture } from "./test-support/map-fixtures";
+
+vi.mock("./map-screen", () => ({ MapScreen: () => null }));
+
+const fr = new AppStrings("fr");
+
+async function renderBoard(orders: readonly Order[], width = 1280) {
+  const live = liveOrders(orders);
+  await live.provider.refresh();
+  const view = renderWithApp(<OrdersScreen />, {
+    holders: { orders: live.provider },
+    services: { clock: fixedClock },
+    width,
+  });
+  return { ...live, view };
+}
+
+const card = (name: string) => screen.getByRole("article", { name });
+const counter = (caption: string) => within(screen.getByRole("listitem", { name: caption }));
+const quickAction = (name: string) => within(card(name)).queryByRole("button", { name: /Marquer/ });
+
+describe("loading", () => {
+  test("a spinner while the first fetch runs, the empty state once it has failed", async () => {
+    const live = liveOrders([]);
+    const answer = deferred<Order[]>();
+    live.api.getOrders.mockReturnValueOnce(answer.promise);
+    const fetching = live.provider.refresh();
+    renderWithApp(<OrdersScreen />, { holders: { orders: live.provider }, services: { clock: fixedClock } });
+
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByText(fr.noOrders)).not.toBeInTheDocument();
+
+    await act(async () => {
+      answer.reject(new NoInternetException());
+      await fetching;
+    });
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByText(fr.noOrders)).toBeInTheDocument();
+    expect(screen.getByText(fr.ordersRealtime)).toBeInTheDocument();
+  });
+});
+
+describe("header and search", () => {
+  const orders = [
+    orderFixture(7, "pending", { customer_name: "ABEL Martin", payable_total: 12.5 }),
+    orderFixture(42, "pending", { customer_name: "Zoé", payable_total: 20 }),
+    orderFixture(43, "ready", { customer_name: "Karim", payable_total: 8 }),
+    orderFixture(44, "delivered", { customer_name: "Léa", payable_total: 30 }),
+    orderFixture(45, "cancelled", { customer_name: "Hugo", payable_total: 5 }),
+  ];
+
+  test("only the queue counter follows the filter and the search; the others count the whole list", async () => {
+    await renderBoard(orders);
+    const user = userEvent.setup();
+    const wholeList = () => {
+      expect(counter("En attente").getByText("2")).toBeInTheDocument();
+      expect(counter("Actives").getByText("3")).toBeInTheDocument();
+      expect(counter("Pretes").getByText("1")).toBeInTheDocument();
+      expect(counter("Total visible").getByText("75.50 EUR")).toBeInTheDocument();
+    };
+    expect(counter("File courante").getByText(fr.ordersCount(3))).toBeInTheDocument();
+    wholeList();
+
+    await user.click(screen.getByRole("button", { name: "Pretes" }));
+    expect(counter("File courante").getByText(fr.ordersCount(1))).toBeInTheDocument();
+    wholeList();
+
+    await user.click(screen.getByRole("button", { name: "En cours" }));
+    await user.type(screen.getByRole("textbox", { name: fr.searchHint }), "ab");
+    expect(counter("File courante").getByText(fr.ordersCount(1))).toBeInTheDocument();
+    wholeList();
+  });
+
+  test("the field searches names in any case and numbers as written; its clear button shows all again", async () => {
+    await renderBoard(orders);
+    const user = userEvent.setup();
+    const field = screen.getByRole("textbox", { name: fr.searchHint });
+    const shown = () => screen.getAllByRole("article").map((article) => article.getAttribute("aria-label"));
+
+    await user.type(field, "ab");
+    expect(shown()).toEqual(["#0007"]);
+
+    await user.clear(field);
+    await user.type(field, "#0042");
+    expect(shown()).toEqual(["#0042"]);
+
+    await user.click(screen.getByRole("button", { name: "Effacer" }));
+    expect(field).toHaveValue("");
+    expect(shown()).toEqual(["#0007", "#0042", "#0043"]);
+    expect(screen.queryByRole("button", { name: "Effacer" })).not.toBeInTheDocument();
+  });
+
+  test("a search that finds nothing shows the empty state", async () => {
+    await renderBoard(orders);
+    await userEvent.setup().type(screen.getByRole("textbox", { name: fr.searchHint }), "zz");
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+    expect(screen.getByText(fr.noOrders)).toBeInTheDocument();
+  });
+});
+
+describe("grid", () => {
+  test.each([
+    [999, "1"],
+    [1000, "2"],
+    [1599, "2"],
+    [1600, "3"],
+  ])("at %i pixels the cards sit in %s column(s)", async (width, columns) => {
+    const { view } = await renderBoard([orderFixture(1, "pending")], width);
+    const grid = view.container.querySelector("[data-columns]") as HTMLElement;
+    expect(grid.dataset.columns).toBe(columns);
+    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+  });
+
+  test("countdowns follow each order's age; a confirmed order has none", async () => {
+    await renderBoard([
+      orderFixture(1, "pending", { create_date: minutesAgo(18) }),
+      orderFixture(2, "pending", { create_date: minutesAgo(25) }),
+      orderFixture(3, "confirmed", { create_date: minutesAgo(2) }),
+    ]);
+    const timer = (name: string) => within(card(name)).queryByRole("timer");
+
+    expect(timer("#0001")).toHaveTextContent("02:00");
+    expect(timer("#0001")?.dataset.color).toBe(AppColors.danger);
+    expect(timer("#0001")?.dataset.urgent).toBe("true");
+    expect(timer("#0002")).toHaveTextContent(fr.expired);
+    expect(timer("#0002")?.dataset.urgent).toBe("false");
+    expect(timer("#0003")).toBeNull();
+  });
+
+  test("an order from two hours ago shows its creation time instead of an age", async () => {
+    const createdAt = new Date(Date.parse(minutesAgo(120)));
+    await renderBoard([orderFixture(1, "pending", { create_date: minutesAgo(120) })]);
+    const time = `${String(createdAt.getHours()).padStart(2, "0")}:${String(createdAt.getMinutes()).padStart(2, "0")}`;
+    expect(within(card("#0001")).getByText(time)).toBeInTheDocument();
+  });
+});
+
+describe("quick actions", () => {
+  test.each([
+    ["a pending delivery", orderFixture(1, "pending"), fr.statusNextLabelForOrder("pending", false), 2],
+    [
+      "a pending pickup",
+      orderFixture(1, "pending", { delivery_type: "pickup" }),
+      fr.statusNextLabelForOrder("pending", true),
+      2,
+    ],
+    [
+      "a ready pickup",
+      orderFixture(1, "ready", { delivery_type: "pickup" }),
+      fr.statusNextLabelForOrder("ready", true),
+      5,
+    ],
+  ])("%s offers its next step and sends it", async (_case, order, caption, code) => {
+    const { api } = await renderBoard([order]);
+    await userEvent.setup().click(within(card("#0001")).getByRole("button", { name: caption }));
+    expect(api.updateOrderStatus).toHaveBeenCalledExactlyOnceWith(1, code);
+  });
+
+  test.each([
+    ["a ready delivery", orderFixture(1, "ready")],
+    ["a confirmed order", orderFixture(1, "confirmed")],
+    ["a delivering order", orderFixture(1, "delivering")],
+  ])("%s has no quick action", async (_case, order) => {
+    await renderBoard([order]);
+    expect(card("#0001")).toBeInTheDocument();
+    expect(quickAction("#0001")).toBeNull();
+  });
+
+  test("a refused change shows the new state until the answer, then the old one again", async () => {
+    const { api } = await renderBoard([orderFixture(1, "pending")]);
+    const answer = deferred<boolean>();
+    api.updateOrderStatus.mockReturnValueOnce(answer.promise);
+
+    await userEvent.setup().click(quickAction("#0001")!);
+    expect(card("#0001").dataset.status).toBe("ready");
+    await act(async () => answer.resolve(false));
+    expect(card("#0001").dataset.status).toBe("pending");
+  });
+
+  test("a failed request is not reported on the board and leaves the new state shown", async () => {
+    const { api } = await renderBoard([orderFixture(1, "pending")]);
+    api.updateOrderStatus.mockRejectedValueOnce(new NoInternetException());
+    await userEvent.setup().click(quickAction("#0001")!);
+    expect(card("#0001").dataset.status).toBe("ready");
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});
+
+describe("a double tap on a quick action", () => {
+  test("sends one change; the next tap is accepted once the first has been answered", async () => {
+    const pickup = orderFixture(1, "pending", { delivery_type: "pickup" });
+    const other = orderFixture(2, "pending");
+    const live = await renderBoard([pickup, other]);
+    const answer = deferred<boolean>();
+    live.api.updateOrderStatus.mockReturnValueOnce(answer.promise);
+    live.serve([pickup.copyWithStatus("ready"), other]);
+
+    const first = quickAction("#0001")!;
+    act(() => {
+      // Both taps land before the board re-renders, as on a counter tablet.
+      first.click();
+      first.click();
+    });
+    expect(live.api.updateOrderStatus).toHaveBeenCalledExactlyOnceWith(1, 2);
+    expect(quickAction("#0001")).toBeDisabled();
+    expect(quickAction("#0001")).toHaveAttribute("aria-busy", "true");
+    await userEvent.setup().click(quickAction("#0001")!);
+    expect(live.api.updateOrderStatus).toHaveBeenCalledTimes(1);
+    expect(quickAction("#0002")).toBeEnabled();
+
+    await act(async () => answer.resolve(true));
+    expect(card("#0001").dataset.status).toBe("ready");
+    expect(quickAction("#0001")).toHaveTextContent(fr.statusNextLabelForOrder("ready", true));
+    expect(quickAction("#0001")).toBeEnabled();
+
+    await userEvent.setup().click(quickAction("#0001")!);
+    expect(live.api.updateOrderStatus).toHaveBeenLastCalledWith(1, 5);
+    expect(live.api.updateOrderStatus).toHaveBeenCalledTimes(2);
+  });
+});
+
+test("a card opens the order's detail over the board, which keeps its filter when the detail closes", async () => {
+  await renderBoard([orderFixture(43, "ready", { customer_name: "Karim" })]);
+  const user = userEvent.setup();
+  await user.click(screen.getByRole("button", { name: "Pretes" }));
+  await user.click(screen.getByRole("button", { name: "#0043 Karim" }));
+
+  expect(screen.getByRole("heading", { name: "#0043", level: 1 })).toBeInTheDocument();
+  await user.click(screen.getByRole("button", { name: "Retour" }));
+  expect(screen.queryByRole("heading", { name: "#0043", level: 1 })).not.toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "Pretes" })).toHaveAttribute("aria-pressed", "true");
+});

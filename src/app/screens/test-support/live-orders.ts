@@ -1,0 +1,53 @@
+import { vi } from "vitest";
+import { RestaurantDeliveryConfig } from "../../models/driver";
+import type { Order } from "../../models/order";
+import { type Clock, systemClock } from "../../platform/clock";
+import { type OrdersApi, OrdersProvider } from "../../providers/orders-provider";
+
+/** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
+export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
+
+export const fixedClock: Clock = { ...systemClock, now: () => testNow };
+
+/** A creation time `minutes` before `testNow`, as the backend writes it. */
+export function minutesAgo(minutes: number): string {
+  return new Date(testNow - minutes * 60_000).toISOString();
+}
+
+/**
+ * A live orders holder over a fake backend that answers the orders request with the initial list, or
+ * the one last given to `serve`. Signed in, never ringing.
+ */
+export function liveOrders(initial: readonly Order[]) {
+  let served: readonly Order[] = initial;
+  const api = {
+    getOrders: vi.fn(async () => [...served]),
+    getStats: vi.fn(async () => ({})),
+    getOnlineDrivers: vi.fn(async () => ({ config: RestaurantDeliveryConfig.defaultZone, drivers: [] })),
+    updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
+  } satisfies OrdersApi;
+  const provider = new OrdersProvider({
+    api,
+    ringAlert: { trigger: vi.fn(async () => {}), acknowledge: vi.fn(async () => {}), ringingOrders: [] },
+    notifications: { showNewOrderNotification: vi.fn(async () => true) },
+    clock: fixedClock,
+    readToken: () => "token",
+  });
+  return {
+    provider,
+    api,
+    serve(orders: readonly Order[]) {
+      served = orders;
+    },
+  };
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
