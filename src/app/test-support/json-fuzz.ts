@@ -262,3 +262,27 @@ export async function forEachFuzzCase(
     }
   }
 }
+
+/** One answer of the agent API as a transport sees it, or the transport's own failure. */
+export type FuzzedAnswer = { status: number; text: string } | { transport: "network" | "timeout" };
+
+/**
+ * An answer of the agent API: mostly an envelope around what `payload` gives, with the odd status,
+ * message (token words included), HTTP status and broken body, and now and then no answer at all.
+ */
+export function fuzzedAgentAnswer(fuzz: JsonFuzz, payload: () => Json): FuzzedAnswer {
+  if (fuzz.chance(0.05)) return { transport: fuzz.pick(["network", "timeout"] as const) };
+  const envelope = fuzz.object(["status", "payload", "message"], 0, (key) => {
+    if (key === "status")
+      return fuzz.chance(0.8) ? fuzz.pick(["1", "1", "1", "0", 1, 0, "true", ""]) : fuzz.value(1);
+    if (key === "payload") return fuzz.chance(0.8) ? payload() : fuzz.value(1);
+    return fuzz.chance(0.5)
+      ? fuzz.pick(["Token invalide", "Session EXPIRÉE", "token manquant", "Commande introuvable", "Erreur"])
+      : fuzz.value(1);
+  });
+  const whole = fuzz.chance(0.9) ? envelope : fuzz.value(1);
+  return {
+    status: fuzz.chance(0.8) ? 200 : fuzz.pick([201, 204, 302, 400, 401, 403, 404, 500, 502]),
+    text: fuzz.bodyText(() => whole),
+  };
+}

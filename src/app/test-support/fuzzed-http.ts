@@ -1,0 +1,17 @@
+import { type HttpClient, type HttpRequest, type HttpResponse, TransportError } from "../platform/types";
+import type { FuzzedAnswer } from "./json-fuzz";
+
+const encoder = new TextEncoder();
+
+/** A transport that gives whatever answer the test set last, and keeps the requests it was handed. */
+export class FuzzedHttp implements HttpClient {
+  answer: FuzzedAnswer = { status: 200, text: '{"status":"1","payload":[]}' };
+  readonly requests: HttpRequest[] = [];
+
+  async post(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = this.answer;
+    if ("transport" in answer) throw new TransportError(answer.transport, "fuzzed transport failure");
+    return { status: answer.status, contentType: "application/json", body: encoder.encode(answer.text) };
+  }
+}
