@@ -49,7 +49,7 @@ test("the map page draws the demo's drivers on our own map, follows them as they
     )
     .toBe(true);
 
-  await page.screenshot({ path: "screenshots/map-page-1280.png" });
+  await page.screenshot({ path: "screenshots/map-page-1280.png", animations: "disabled" });
 
   // Focusing a located driver brings its pin to the middle of the map.
   const chip = page.locator("[data-testid^=driver-chip-]:not([disabled])").first();
@@ -70,8 +70,11 @@ test("the map page draws the demo's drivers on our own map, follows them as they
   await map.locator(`[data-marker-id=driver_${id}] path`).click();
   await expect(map.locator(".builtin-map-info-window")).toContainText(/(En|Hors) ligne · /);
 
+  // The narrow layout shows the page afresh under the bottom bar.
   await page.setViewportSize({ width: 600, height: 960 });
-  await page.screenshot({ path: "screenshots/map-page-600.png" });
+  await expect(page.getByTestId("map-view").locator("[data-marker-id=restaurant]")).toHaveCount(1);
+  await expect(page.getByTestId("order-selector-panel")).toBeVisible();
+  await page.screenshot({ path: "screenshots/map-page-600.png", animations: "disabled" });
 
   expect(googleRequests).toEqual([]);
 });
