@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import { type DemoApp, expect, signIn, test } from "./support/app-fixture";
+
+const overlay = (page: Page) => page.getByTestId("ring-overlay");
+const rail = (page: Page) => page.getByRole("navigation", { name: "Navigation" });
+const signInField = (page: Page) => page.getByLabel("Adresse e-mail", { exact: true });
+
+async function injectOrder(app: DemoApp, customer: string): Promise<string> {
+  const answer = (await app.admin("POST", "orders", { order_type: "delivery", customer_name: customer })) as {
+    order_id: number;
+  };
+  return `#${String(answer.order_id).padStart(4, "0")}`;
+}
+
+/** Counts the page's audio elements that are playing a ring sound (not the silent unlock clip). */
+async function ringSoundsPlaying(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      ((window as unknown as { __media?: HTMLMediaElement[] }).__media ?? []).filter(
+        (media) => !media.paused && /\/sounds\/(?!silence)/.test(media.src),
+      ).length,
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  // The players are never in the document: remember every element that was asked to play.
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+});
+
+test.describe("the service shell", () => {
+  test("two new orders ring in turn: the older first with +1, then the newer, then the orders page", async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    const older = await injectOrder(app, "Camille Martin");
+    await expect(overlay(page).getByText(older)).toBeVisible({ timeout: 15_000 });
+    const newer = await injectOrder(app, "Louis Bernard");
+    await expect(overlay(page).getByText("+1 autre(s) en attente")).toBeVisible({ timeout: 15_000 });
+    await expect(overlay(page).getByText(older)).toBeVisible();
+    await expect.poll(() => ringSoundsPlaying(page)).toBe(1);
+
+    await overlay(page)
+      .getByRole("button", { name: /ACCEPTER/ })
+      .click();
+    await expect(overlay(page).getByText(newer)).toBeVisible();
+    await expect(overlay(page).getByText(/autre\(s\) en attente/)).toHaveCount(0);
+    await expect(overlay(page).getByRole("button", { name: /ACCEPTER/ })).toBeEnabled();
+
+    await overlay(page)
+      .getByRole("button", { name: /ACCEPTER/ })
+      .click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(rail(page).getByRole("button", { name: /Commandes/ })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect.poll(() => ringSoundsPlaying(page)).toBe(0);
+  });
+
+  test("switching the language translates the rail and leaves the French-only texts", async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    await rail(page).getByRole("button", { name: "EN", exact: true }).click();
+    await expect(rail(page).getByRole("button", { name: /^Orders/ })).toBeVisible();
+    await expect(rail(page).getByRole("button", { name: "History" })).toBeVisible();
+    for (const french of ["Application", "Réduire", "Déconnexion"]) {
+      await expect(rail(page).getByText(french, { exact: true })).toBeVisible();
+    }
+    await rail(page).getByRole("button", { name: "DE", exact: true }).click();
+    await expect(rail(page).getByRole("button", { name: /^Bestellungen/ })).toBeVisible();
+  });
+
+  test("a dropped connection shows the offline banner until a fetch succeeds again", async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    const banner = page.getByText(
+      "Pas de connexion internet — Les données affichées peuvent ne pas être à jour.",
+    );
+    await expect(banner).toHaveCount(0);
+    await app.admin("POST", "faults", { endpoint: "orders", kind: "drop" });
+    // The orders poll runs every 10 seconds.
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await app.admin("DELETE", "faults");
+    await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  });
+
+  test("an expired session brings the sign-in screen back and silences the ring", async ({ page, app }) => {
+    await signIn(page, app);
+    const number = await injectOrder(app, "Camille Martin");
+    await expect(overlay(page).getByText(number)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => ringSoundsPlaying(page)).toBe(1);
+
+    await app.admin("POST", "sessions/expire");
+    await expect(signInField(page)).toBeVisible({ timeout: 15_000 });
+    await expect(overlay(page)).toHaveCount(0);
+    await expect.poll(() => ringSoundsPlaying(page)).toBe(0);
+  });
+});
