@@ -12,7 +12,7 @@ import { RingAlertService } from "../services/ring-alert-service";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
-import { PRINT_FAILED_TEXT, TabletShell } from "./tablet-shell";
+import { PRINT_FAILED_TEXT, TabletShell, type TabletShellProps } from "./tablet-shell";
 import { orderFixture } from "./test-support/map-fixtures";
 
 /** A page with screen state of its own, to see whether it was created afresh. */
@@ -43,6 +43,7 @@ interface ShellSetup {
   autoPrint?: boolean;
   mode?: PrintMode;
   print?: () => Promise<boolean>;
+  railStatus?: TabletShellProps["railStatus"];
 }
 
 function showShell({
@@ -50,6 +51,7 @@ function showShell({
   autoPrint = false,
   mode = "dialog",
   print = async () => true,
+  railStatus,
 }: ShellSetup = {}) {
   const ringPlayer = new FakePlayer();
   const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
@@ -65,7 +67,7 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
-  const view = renderWithApp(<TabletShell pages={stubPages} />, {
+  const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
     services: { ringAlert, printer },
@@ -156,6 +158,20 @@ describe("TabletShell layout", () => {
     expect(banner.compareDocumentPosition(navigation()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     setLiveOrders(orders, [], false);
     expect(screen.queryByTestId("offline-banner")).toBeNull();
+  });
+
+  test("the rail keeps a status slot between the entries and the language control, told whether it is expanded", async () => {
+    const user = userEvent.setup();
+    showShell({ railStatus: (expanded) => <output>{expanded ? "status, wide" : "status, compact"}</output> });
+    const follows = (a: Element, b: Element) =>
+      !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    const status = screen.getByText("status, wide");
+    expect(follows(entry("Application"), status)).toBe(true);
+    expect(follows(status, screen.getByRole("button", { name: "FR" }))).toBe(true);
+    await user.click(screen.getByRole("button", { name: "Réduire" }));
+    expect(follows(screen.getByText("status, compact"), screen.getByRole("button", { name: "Langue" }))).toBe(
+      true,
+    );
   });
 });
 
@@ -251,6 +267,7 @@ describe("TabletShell ring overlay", () => {
     });
     expect(within(overlay()!).getByText("#0001")).toBeInTheDocument();
     expect(within(overlay()!).getByText("+1 autre(s) en attente")).toBeInTheDocument();
+    expect(document.querySelector("[data-layout]")).toHaveAttribute("inert");
 
     await user.click(acceptControl());
     expect(within(overlay()!).getByText("#0002")).toBeInTheDocument();
@@ -259,6 +276,7 @@ describe("TabletShell ring overlay", () => {
 
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    expect(document.querySelector("[data-layout]")).not.toHaveAttribute("inert");
     expect(ringAlert.isRinging).toBe(false);
     expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
   });

@@ -56,8 +56,11 @@ const systemPages: readonly ComponentType[] = [
 export interface TabletShellProps {
   /** Pages by navigation index; the system's own pages unless a test gives others. */
   pages?: readonly ComponentType[];
-  /** Shown in the expanded and the collapsed rail between the entries and the language control. */
-  railStatus?: ReactNode;
+  /**
+   * A slot in the rail between the entries and the language control, for status indicators; it is
+   * given whether the rail is expanded, so that it can draw itself wide or compact.
+   */
+  railStatus?: (railExpanded: boolean) => ReactNode;
 }
 
 /** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
@@ -115,7 +118,8 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
 
   return (
     <>
-      <div className={styles.shell} data-layout={wide ? "wide" : "narrow"}>
+      {/* While an order rings, nothing beneath the overlay takes a tap or the keyboard's focus. */}
+      <div className={styles.shell} data-layout={wide ? "wide" : "narrow"} inert={ringing !== undefined}>
         {orders.isOffline && <OfflineBanner />}
         {wide ? (
           <div className={styles.row}>
@@ -126,7 +130,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
               expanded={railExpanded}
               onToggle={() => setRailExpanded((expanded) => !expanded)}
               badge={badge}
-              status={railStatus}
+              status={railStatus?.(railExpanded)}
               onSignOut={() => void signOut()}
             />
             <div className={styles.divider} />
