@@ -90,3 +90,93 @@ test.describe("with a maps key but no way to Google", () => {
     await expect(map).toHaveAttribute("data-map-kind", "builtin");
   });
 });
+
+/**
+ * A stand-in for the Maps JavaScript API, served in place of Google's script: it records what the
+ * dashboard draws, and refuses the key "refused-key" the way Google does, after the map is created.
+ */
+const FAKE_MAPS_SCRIPT = `(() => {
+  const drawn = (window.__fakeMaps = { maps: [], markers: [], circles: [], polylines: [] });
+  class Listenable { constructor(o) { this.o = { ...o }; this.h = {}; }
+    setOptions(o) { Object.assign(this.o, o); } setMap(m) { this.o.map = m; }
+    addListener(e, f) { (this.h[e] ??= []).push(f); return { remove() {} }; } }
+  class Map extends Listenable {
+    constructor(el, o) { super(o); this.el = el; drawn.maps.push(this);
+      const key = new URL(document.currentScript?.src ?? script.src).searchParams.get("key");
+      if (key === "refused-key") setTimeout(() => window.gm_authFailure?.(), 200); }
+    moveCamera(c) { Object.assign(this.o, c); }
+    getCenter() { const c = this.o.center; return { lat: () => c.lat, lng: () => c.lng }; }
+    getZoom() { return this.o.zoom; } getHeading() { return 0; } getTilt() { return 0; } }
+  class Marker extends Listenable { constructor(o) { super(o); drawn.markers.push(this); } }
+  class Circle extends Listenable { constructor(o) { super(o); drawn.circles.push(this); } }
+  class Polyline extends Listenable { constructor(o) { super(o); drawn.polylines.push(this); } }
+  class InfoWindow extends Listenable { setContent() {} open() {} close() {} }
+  class Geocoder { async geocode() { throw new Error("ZERO_RESULTS"); } }
+  const script = document.querySelector('script[src*="maps/api/js"]');
+  window.google = { maps: { Map, Marker, Circle, Polyline, InfoWindow, Geocoder,
+    event: { clearInstanceListeners() {} }, importLibrary: async () => ({}) } };
+  const callback = new URL(script.src).searchParams.get("callback");
+  setTimeout(() => window[callback](), 0);
+})();`;
+
+async function serveFakeMaps(page: Page): Promise<void> {
+  await page.route(GOOGLE, (route) =>
+    route.request().url().startsWith("https://maps.googleapis.com/maps/api/js")
+      ? route.fulfill({ contentType: "text/javascript", body: FAKE_MAPS_SCRIPT })
+      : route.abort("internetdisconnected"),
+  );
+}
+
+interface FakeMapsDrawn {
+  markers: Array<{ o: { title: string; map: unknown } }>;
+  circles: Array<{ o: { radius: number; map: unknown } }>;
+  maps: Array<{ o: { styles?: unknown[] } }>;
+}
+
+test.describe("with a maps key that Google accepts", () => {
+  test.use({ serverArgs: ["--maps-key", "accepted-key"] });
+
+  test("the map is drawn by the Maps API with the delivery map's elements and style", async ({
+    signedInPage: page,
+  }) => {
+    await serveFakeMaps(page);
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: "Livraison", exact: true })
+      .first()
+      .click();
+    await expect(page.getByTestId("map-view")).toHaveAttribute("data-map-kind", "google");
+    const drawn = () =>
+      page.evaluate(() => {
+        const fake = (window as unknown as { __fakeMaps: FakeMapsDrawn }).__fakeMaps;
+        return {
+          titles: fake.markers.filter((m) => m.o.map).map((m) => m.o.title),
+          radii: fake.circles.filter((c) => c.o.map).map((c) => c.o.radius),
+          styleRules: fake.maps[0]?.o.styles?.length ?? 0,
+        };
+      });
+    await expect.poll(async () => (await drawn()).titles.length).toBeGreaterThan(1);
+    const { titles, radii, styleRules } = await drawn();
+    expect(titles[0]).toBe("Velmora");
+    // The demo restaurant delivers within 4.6 km.
+    expect(radii).toEqual([4600]);
+    expect(styleRules).toBe(9);
+  });
+});
+
+test.describe("with a maps key that Google refuses", () => {
+  test.use({ serverArgs: ["--maps-key", "refused-key"] });
+
+  test("the Google map gives way to our own view with the same pins", async ({ signedInPage: page }) => {
+    await serveFakeMaps(page);
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: "Livraison", exact: true })
+      .first()
+      .click();
+    const map = page.getByTestId("map-view");
+    await expect(map).toHaveAttribute("data-map-kind", "builtin");
+    await expect(map.locator("[data-map-view=builtin] [data-marker-id=restaurant]")).toHaveCount(1);
+    await expect(map.locator("[data-map-view=google]")).toHaveCount(0);
+  });
+});
