@@ -1,0 +1,408 @@
+import { type CSSProperties, type TouchEvent, useEffect, useRef, useState } from "react";
+import { useNotifier } from "../hooks/use-notifier";
+import { useWindowWidth } from "../hooks/use-window-width";
+import type { AppStrings } from "../i18n/app-strings";
+import type { Order } from "../models/order";
+import { useLanguage, useServices, useStrings } from "../root/holders-context";
+import { useNavigator } from "../root/navigator";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { Icon, type IconName } from "../widgets/icon";
+import { eurosCode } from "../widgets/order-card-logic";
+import { StatusBadge } from "../widgets/status-badge";
+import {
+  cancelledNote,
+  formatHistoryDate,
+  type HistoryChoice,
+  HistoryState,
+  type HistoryTotals,
+  historyPeriods,
+  historySearchHint,
+  historyStatusFilters,
+  historyTitle,
+  paymentLabel,
+} from "./history-logic";
+import styles from "./history-screen.module.css";
+import { OrderDetailScreen } from "./order-detail-screen";
+
+const heroSubtitle =
+  "Historique synchronise avec les APIs backend, avec le vrai nombre d articles et un acces detaille a chaque commande.";
+const emptyText = "Aucune commande ne correspond aux filtres actuels.";
+
+/** Past orders by period, state and search, with their totals; fetched on demand, never polled. */
+export function HistoryScreen() {
+  const { api } = useServices();
+  const strings = useStrings();
+  const { lang } = useLanguage();
+  const navigator = useNavigator();
+  const width = useWindowWidth();
+  const [history] = useState(() => new HistoryState(api));
+  useNotifier(history);
+  const [fieldText, setFieldText] = useState("");
+
+  useEffect(() => {
+    void history._loadHistory();
+    // Answers that come after the page is left are dropped by the disposed state.
+    return () => history.dispose();
+  }, [history]);
+
+  const pull = usePullToRefresh(() => void history._loadHistory());
+  const totals = history.totals;
+  const sideMargin = width >= 1100 ? 28 : 16;
+  const openOrder = (order: Order) =>
+    navigator.push(<OrderDetailScreen orderId={order.id} initialOrder={order} />);
+
+  return (
+    <div className={styles.page} ref={pull.scrollRef} {...pull.handlers} data-testid="history-scroll">
+      {pull.distance > 0 && (
+        <div className={styles.pullIndicator} style={{ transform: `translate(-50%, ${pull.distance}px)` }}>
+          <Icon
+            name="refresh"
+            size={20}
+            color={AppColors.accent}
+            style={{ transform: `rotate(${pull.distance * 4}deg)`, opacity: pull.armed ? 1 : 0.5 }}
+          />
+        </div>
+      )}
+      <div className={styles.content} style={{ paddingLeft: sideMargin, paddingRight: sideMargin }}>
+        <_HistoryHero title={historyTitle(lang)} totals={totals} strings={strings} />
+        <_HistoryToolbar
+          searchText={fieldText}
+          searchHint={historySearchHint(lang)}
+          statusFilter={history.statusFilter}
+          dateRange={history.dateRange}
+          onSearchChange={(text) => {
+            setFieldText(text);
+            history.setSearch(text);
+          }}
+          onSearchSubmit={() => void history._loadHistory()}
+          onStatusFilter={(value) => void history.setStatusFilter(value)}
+          onDateRange={(value) => void history.setDateRange(value)}
+        />
+        {history.isLoading ? (
+          <div className={styles.loading}>
+            <span className={styles.spinner} role="progressbar" aria-label={strings.navHistory} />
+          </div>
+        ) : history.orders.length === 0 ? (
+          <_EmptyHistory title={strings.navHistory} />
+        ) : (
+          <div
+            className={styles.grid}
+            style={{
+              gridTemplateColumns: `repeat(${width >= 1400 ? 2 : 1}, minmax(0, 1fr))`,
+            }}
+          >
+            {history.orders.map((order, index) => (
+              <_HistoryCard
+                key={order.id}
+                order={order}
+                index={index}
+                aspectRatio={width >= 1400 ? 1.9 : width >= 700 ? 2.55 : 1.15}
+                strings={strings}
+                onOpen={openOrder}
+              />
+            ))}
+          </div>
+        )}
+        {!history.isLoading && totals.cancelled > 0 && (
+          <p className={styles.cancelledNote} style={pjsStyle(12, { color: AppColors.textMuted })}>
+            {cancelledNote(totals.cancelled)}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// A pull of this many pixels (after damping) lets go into a reload.
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+
+/**
+ * Pull to refresh on touch screens. Touch events rather than pointer events: the browser takes a
+ * touch over for scrolling and cancels its pointer, while touch events keep coming.
+ */
+function usePullToRefresh(onRefresh: () => void) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const [distance, setDistance] = useState(0);
+  const distanceRef = useRef(0);
+
+  const setPull = (value: number) => {
+    distanceRef.current = value;
+    setDistance(value);
+  };
+  const end = () => {
+    if (startY.current !== null && distanceRef.current >= PULL_TRIGGER) onRefresh();
+    startY.current = null;
+    setPull(0);
+  };
+  const handlers = {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || touch === undefined) return;
+      if ((scrollRef.current?.scrollTop ?? 0) > 0) return;
+      startY.current = touch.clientY;
+    },
+    onTouchMove: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (startY.current === null || touch === undefined) return;
+      setPull(Math.min(PULL_MAX, Math.max(0, (touch.clientY - startY.current) / 2)));
+    },
+    onTouchEnd: end,
+    onTouchCancel: () => {
+      startY.current = null;
+      setPull(0);
+    },
+  };
+  return { scrollRef, handlers, distance, armed: distance >= PULL_TRIGGER };
+}
+
+function _HistoryHero({
+  title,
+  totals,
+  strings,
+}: {
+  title: string;
+  totals: HistoryTotals;
+  strings: AppStrings;
+}) {
+  return (
+    <section className={styles.hero} aria-label={title}>
+      <h1 style={sgStyle(800, 26, { letterSpacing: -0.5 })}>{title}</h1>
+      <p
+        className={styles.heroSubtitle}
+        style={pjsStyle(13, { color: AppColors.textSecondary, height: 1.5 })}
+      >
+        {heroSubtitle}
+      </p>
+      <div className={styles.miniStats}>
+        <_MiniStat icon="receipt" label="Commandes" value={String(totals.orders)} color={AppColors.accent} />
+        <_MiniStat
+          icon="shopping_bag"
+          label="Articles"
+          value={String(totals.articles)}
+          color={AppColors.blue}
+        />
+        <_MiniStat
+          icon="check_circle"
+          label={strings.delivered}
+          value={String(totals.delivered)}
+          color={AppColors.success}
+        />
+        <_MiniStat
+          icon="euro"
+          label={strings.totalRevenue}
+          value={eurosCode(totals.revenue)}
+          color={AppColors.warning}
+        />
+      </div>
+    </section>
+  );
+}
+
+function _MiniStat({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <div className={styles.miniStat} data-testid="mini-stat">
+      <span className={styles.miniStatIcon} style={{ background: withOpacity(color, 0.14) }}>
+        <Icon name={icon} size={18} color={color} />
+      </span>
+      <span className={styles.miniStatText}>
+        <span style={pjsStyle(12, { weight: 500, color: AppColors.textSecondary })}>{label}</span>
+        <span style={sgStyle(800, 18, { color })}>{value}</span>
+      </span>
+    </div>
+  );
+}
+
+interface HistoryToolbarProps {
+  searchText: string;
+  searchHint: string;
+  statusFilter: string;
+  dateRange: string;
+  onSearchChange: (text: string) => void;
+  onSearchSubmit: () => void;
+  onStatusFilter: (value: string) => void;
+  onDateRange: (value: string) => void;
+}
+
+function _HistoryToolbar(props: HistoryToolbarProps) {
+  return (
+    <div className={styles.toolbar}>
+      <form
+        className={styles.searchField}
+        onSubmit={(event) => {
+          event.preventDefault();
+          props.onSearchSubmit();
+        }}
+      >
+        <Icon name="search" size={20} color={AppColors.textMuted} />
+        <input
+          className={styles.searchInput}
+          type="search"
+          enterKeyHint="search"
+          value={props.searchText}
+          placeholder={props.searchHint}
+          aria-label={props.searchHint}
+          onChange={(event) => props.onSearchChange(event.target.value)}
+        />
+        <button type="submit" className={styles.searchButton} aria-label="Rechercher">
+          <Icon name="arrow_forward" size={18} color={AppColors.accent} />
+        </button>
+      </form>
+      <_ChoiceMenu
+        label="Statut"
+        icon="filter_list"
+        choices={historyStatusFilters}
+        value={props.statusFilter}
+        onChoose={props.onStatusFilter}
+      />
+      <_ChoiceMenu
+        label="Période"
+        icon="schedule"
+        choices={historyPeriods}
+        value={props.dateRange}
+        onChoose={props.onDateRange}
+      />
+    </div>
+  );
+}
+
+/** A native menu: on the tablet it opens the system's own picker, and a choice applies at once. */
+function _ChoiceMenu({
+  label,
+  icon,
+  choices,
+  value,
+  onChoose,
+}: {
+  label: string;
+  icon: IconName;
+  choices: readonly HistoryChoice[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <label className={styles.menu}>
+      <Icon name={icon} size={18} color={AppColors.accent} />
+      <select
+        className={styles.menuSelect}
+        aria-label={label}
+        value={value}
+        onChange={(event) => onChoose(event.target.value)}
+        style={pjsStyle(13, { weight: 600 })}
+      >
+        {choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+      <Icon name="keyboard_arrow_down" size={18} color={AppColors.textMuted} />
+    </label>
+  );
+}
+
+function _EmptyHistory({ title }: { title: string }) {
+  return (
+    <div className={styles.empty}>
+      <span className={styles.emptyIcon}>
+        <Icon name="history" size={30} color={AppColors.accent} />
+      </span>
+      <h2 style={sgStyle(700, 17)}>{title}</h2>
+      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{emptyText}</p>
+    </div>
+  );
+}
+
+function _HistoryCard({
+  order,
+  index,
+  aspectRatio,
+  strings,
+  onOpen,
+}: {
+  order: Order;
+  index: number;
+  aspectRatio: number;
+  strings: AppStrings;
+  onOpen: (order: Order) => void;
+}) {
+  const color = AppColors.statusColor(order.status);
+  const frame: CSSProperties = {
+    aspectRatio,
+    animationDelay: `${index * 40}ms`,
+    boxShadow: `0 12px 32px ${withOpacity(color, 0.08)}`,
+  };
+  return (
+    <article
+      className={styles.card}
+      style={frame}
+      aria-label={order.orderNumFormatted}
+      data-status={order.status}
+    >
+      <button
+        type="button"
+        className={styles.cardTapTarget}
+        onClick={() => onOpen(order)}
+        aria-label={`${order.orderNumFormatted} ${order.customerName}`}
+      />
+      <div className={styles.cardHeader}>
+        <span className={styles.cardKind} style={{ background: withOpacity(color, 0.12) }}>
+          <Icon name={order.isDelivery ? "moped" : "storefront"} size={24} color={color} />
+        </span>
+        <span className={styles.cardTitle}>
+          <span style={sgStyle(800, 18)}>{order.orderNumFormatted}</span>
+          <span style={pjsStyle(12, { color: AppColors.textMuted })}>
+            {formatHistoryDate(order.createdAt)}
+          </span>
+        </span>
+        <StatusBadge status={order.status} compact isPickup={order.isPickup} />
+      </div>
+      <div className={styles.cardCustomer}>
+        <span className={styles.ellipsis} style={sgStyle(700, 16)}>
+          {order.customerName}
+        </span>
+        {order.customerAddress && (
+          <span
+            className={styles.twoLines}
+            style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.4 })}
+          >
+            {order.customerAddress}
+          </span>
+        )}
+      </div>
+      <p className={styles.twoLines} style={pjsStyle(13, { color: AppColors.textPrimary, height: 1.4 })}>
+        {order.itemPreview}
+      </p>
+      <div className={styles.pills}>
+        <_Pill icon="shopping_bag" text={strings.articlesInOrder(order.totalItems)} />
+        <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={order.deliveryTypeLabel} />
+        <_Pill icon="credit_card" text={paymentLabel(order.paymentMethod)} />
+      </div>
+      <div className={styles.cardBottom}>
+        <span style={sgStyle(900, 22, { color: AppColors.accent })}>{eurosCode(order.total)}</span>
+        <Icon name="arrow_forward" size={20} color={AppColors.textMuted} />
+      </div>
+    </article>
+  );
+}
+
+function _Pill({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <span className={styles.pill} style={pjsStyle(12, { weight: 600, color: AppColors.textSecondary })}>
+      <Icon name={icon} size={15} color={AppColors.textSecondary} />
+      {text}
+    </span>
+  );
+}
