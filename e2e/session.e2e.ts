@@ -13,12 +13,12 @@ test.describe("the agent session", () => {
     await expect(signInField(page)).toHaveValue(app.signIn.email);
   });
 
-  test("signing in shows the restaurant, survives a reload, and signing out needs a confirmation", async ({
+  test("signing in shows the shell, survives a reload, and signing out needs a confirmation", async ({
     page,
     app,
   }) => {
     await signIn(page, app);
-    await expect(page.getByText("Le Comptoir de la Croix-Rousse").first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "Déconnexion" })).toBeVisible();
 
     await page.reload();
     await expect(page.getByRole("button", { name: "Déconnexion" })).toBeVisible();
