@@ -1,5 +1,5 @@
 import { ApiConfig } from "../config/api-config";
-import { _parseInt } from "../models/order";
+import { _parseInt, _textForm } from "../models/order";
 import type { HttpClient, PreferencesStore, SecureSessionStore } from "../platform/types";
 import { decodeBody } from "../services/http-body";
 import { ChangeNotifier } from "./change-notifier";
@@ -16,9 +16,10 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+// The order reader's text form: String() would throw on an object carrying its own "toString"
+// member, which any JSON text can hold, and a stored session like that must not stop start-up.
 function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
+  return _textForm(value) ?? "";
 }
 
 export interface AuthProviderDependencies {
