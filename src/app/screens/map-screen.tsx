@@ -44,7 +44,7 @@ export interface MapScreenProps {
   orderId?: number;
   /** The same, given as the order itself. */
   trackOrder?: Order;
-  /** Where the map view comes from; tests give their own. */
+  /** Where the map view comes from; tests give their own. Must stay the same function across renders. */
   loadMapPlatform?: () => Promise<MapPlatform>;
 }
 

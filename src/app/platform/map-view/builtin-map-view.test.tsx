@@ -116,6 +116,18 @@ describe("built-in map view gestures", () => {
     expect(view.getCamera().target.lat).toBeCloseTo(paris.lat, 9);
   });
 
+  test("a pin opens its info window from the keyboard too", () => {
+    const { view, container } = makeView();
+    const onTap = vi.fn();
+    view.setMarkers([
+      { id: "restaurant", position: paris, hue: 30, title: "Velmora", snippet: "Restaurant", onTap },
+    ]);
+    const pin = container.querySelector<SVGGElement>("[data-marker-id=restaurant]")!;
+    pin.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(view.openInfoWindowId).toBe("restaurant");
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   test("a tap on the ground closes the open info window", () => {
     const { view, surface } = makeView();
     view.setMarkers([

@@ -165,6 +165,7 @@ export class BuiltinMapView implements MapView {
     this.root.addEventListener("pointercancel", this.onPointerCancel);
     // Not passive: the page must not scroll under the map while the wheel zooms it.
     this.root.addEventListener("wheel", this.onWheel, { passive: false });
+    this.root.addEventListener("keydown", this.onKeyDown);
 
     container.append(this.root);
     const Observer = doc.defaultView?.ResizeObserver;
@@ -360,6 +361,7 @@ export class BuiltinMapView implements MapView {
       const tip = this.toScreen(marker.position);
       group.dataset.markerId = marker.id;
       group.setAttribute("role", "button");
+      group.setAttribute("tabindex", "0");
       group.setAttribute("aria-label", marker.title);
       group.setAttribute(
         "transform",
@@ -488,14 +490,26 @@ export class BuiltinMapView implements MapView {
     if (!this.pointers.delete(event.pointerId)) return;
     if (this.pointers.size > 0) return;
     this.root.style.cursor = "grab";
-    if (!this.gestureIsTap) return;
-    const marker = this.tapMarkerId === null ? undefined : this.markerById(this.tapMarkerId);
+    if (this.gestureIsTap) this.tap(this.tapMarkerId);
+  };
+
+  /** A tap on a pin opens its window and tells its owner; a tap on the ground closes the window. */
+  private tap(markerId: string | null): void {
+    const marker = markerId === null ? undefined : this.markerById(markerId);
     if (marker) {
       this.showInfoWindow(marker.id);
       marker.onTap?.();
     } else {
       this.hideInfoWindow();
     }
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    const pin = event.target instanceof Element ? event.target.closest("[data-marker-id]") : null;
+    if (!pin) return;
+    event.preventDefault();
+    this.tap(pin.getAttribute("data-marker-id"));
   };
 
   private readonly onPointerCancel = (event: PointerEvent): void => {
