@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { systemClock } from "../platform/clock";
+import type { NotificationPermission } from "../platform/types";
+import type { WakeLockState } from "../platform/wake-lock";
+import { ChangeNotifier } from "../providers/change-notifier";
+import {
+  AlertHealth,
+  type HealthItem,
+  PRINTER_CHECK_INTERVAL_MS,
+  PRINTER_CHECK_RETRY_MS,
+} from "./alert-health";
+import type { PrintMode } from "./printer-settings";
+
+class FakeSources {
+  readonly ringAlert = Object.assign(new ChangeNotifier(), { soundBlocked: false });
+  readonly wakeLock = Object.assign(new ChangeNotifier(), { state: "held" as WakeLockState });
+  readonly orders = Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: null as number | null });
+  permission: NotificationPermission = "granted";
+  readonly printing = { busy: false };
+  readonly settings = {
+    mode: "network" as PrintMode,
+    networkIp: "192.168.1.50" as string | undefined,
+    networkPort: 9100,
+  };
+  printerAnswer: () => Promise<boolean> = async () => true;
+  readonly tested: string[] = [];
+
+  health(): AlertHealth {
+    return new AlertHealth({
+      ringAlert: this.ringAlert,
+      wakeLock: this.wakeLock,
+      orders: this.orders,
+      notificationPermission: () => this.permission,
+      printing: this.printing,
+      printer: {
+        settings: this.settings,
+        testNetworkPrinter: (host, port) => {
+          this.tested.push(`${host}:${port}`);
+          return this.printerAnswer();
+        },
+      },
+      clock: systemClock,
+    });
+  }
+
+  fetched() {
+    this.orders.lastSuccessfulFetchAt = Date.now();
+    this.orders.notifyListeners();
+  }
+}
+
+const statuses = (health: AlertHealth) =>
+  Object.fromEntries(health.items.map((item) => [item.key, item.status]));
+
+let sources: FakeSources;
+let health: AlertHealth;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date("2025-03-05T19:00:00Z") });
+  sources = new FakeSources();
+});
+
+afterEach(() => {
+  health?.dispose();
+  vi.useRealTimers();
+});
+
+async function startHealthy() {
+  health = sources.health();
+  sources.fetched();
+  health.start();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe("the health items", () => {
+  test("everything in order reads ok throughout", async () => {
+    await startHealthy();
+    expect(statuses(health)).toEqual({
+      sound: "ok",
+      notifications: "ok",
+      screen: "ok",
+      ordersPoll: "ok",
+      printer: "ok",
+    });
+    expect(health.overall).toBe("ok");
+  });
+
+  test.each<[string, (s: FakeSources) => void, Partial<HealthItem>]>([
+    [
+      "sound blocked by the browser",
+      (s) => (s.ringAlert.soundBlocked = true),
+      { key: "sound", status: "problem" },
+    ],
+    [
+      "notifications refused",
+      (s) => (s.permission = "denied"),
+      { key: "notifications", status: "problem", permission: "denied" },
+    ],
+    [
+      "notifications never answered",
+      (s) => (s.permission = "default"),
+      { key: "notifications", status: "problem", permission: "default" },
+    ],
+    [
+      "no notifications in this context",
+      (s) => (s.permission = "unsupported"),
+      { key: "notifications", status: "problem", permission: "unsupported" },
+    ],
+    [
+      "screen lock refused",
+      (s) => (s.wakeLock.state = "refused"),
+      { key: "screen", status: "problem", wakeLock: "refused" },
+    ],
+    [
+      "no screen lock here",
+      (s) => (s.wakeLock.state = "unsupported"),
+      { key: "screen", status: "problem", wakeLock: "unsupported" },
+    ],
+    [
+      "screen lock being taken again",
+      (s) => (s.wakeLock.state = "released"),
+      { key: "screen", status: "checking" },
+    ],
+    [
+      "printer mode without an address",
+      (s) => (s.settings.networkIp = " "),
+      { key: "printer", status: "problem", problem: "noAddress" },
+    ],
+    [
+      "printer that does not answer",
+      (s) => (s.printerAnswer = async () => false),
+      { key: "printer", status: "problem", problem: "unreachable" },
+    ],
+    [
+      "printer test that fails outright",
+      (s) => (s.printerAnswer = () => Promise.reject(new Error("bridge down"))),
+      { key: "printer", status: "problem", problem: "unreachable" },
+    ],
+    [
+      "printing by the dialog",
+      (s) => (s.settings.mode = "dialog"),
+      { key: "printer", status: "notApplicable" },
+    ],
+  ])("%s", async (_case, arrange, expected) => {
+    arrange(sources);
+    await startHealthy();
+    expect(health.item(expected.key!)).toMatchObject(expected);
+    expect(health.overall).toBe(
+      expected.status === "problem" ? "problem" : expected.status === "checking" ? "checking" : "ok",
+    );
+  });
+
+  test("a change in a source shows without waiting for the next refresh", async () => {
+    await startHealthy();
+    const seen = vi.fn();
+    health.addListener(seen);
+    sources.ringAlert.soundBlocked = true;
+    sources.ringAlert.notifyListeners();
+    expect(health.item("sound").status).toBe("problem");
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  test("a permission given in the browser's settings shows at the next refresh", async () => {
+    sources.permission = "default";
+    await startHealthy();
+    sources.permission = "granted";
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(health.item("notifications").status).toBe("ok");
+  });
+});
+
+describe("the age of the last orders fetch", () => {
+  test("is not known before the first fetch, then turns red when fetches stop arriving", async () => {
+    health = sources.health();
+    health.start();
+    expect(health.item("ordersPoll")).toMatchObject({ status: "checking", ageSeconds: null });
+
+    sources.fetched();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(health.item("ordersPoll")).toMatchObject({ status: "ok", ageSeconds: 30 });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(health.item("ordersPoll")).toMatchObject({ status: "problem", ageSeconds: 35 });
+
+    sources.fetched();
+    expect(health.item("ordersPoll")).toMatchObject({ status: "ok", ageSeconds: 0 });
+  });
+
+  test("a first fetch that never succeeds turns red too", async () => {
+    health = sources.health();
+    health.start();
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(health.item("ordersPoll")).toMatchObject({ status: "problem", ageSeconds: null });
+  });
+});
+
+describe("the network printer check", () => {
+  test("knocks at start and every few minutes", async () => {
+    await startHealthy();
+    expect(sources.tested).toEqual(["192.168.1.50:9100"]);
+    await vi.advanceTimersByTimeAsync(PRINTER_CHECK_INTERVAL_MS);
+    expect(sources.tested).toHaveLength(2);
+  });
+
+  test("never during a print: it waits until the ticket has gone", async () => {
+    await startHealthy();
+    sources.printing.busy = true;
+    await vi.advanceTimersByTimeAsync(PRINTER_CHECK_INTERVAL_MS + PRINTER_CHECK_RETRY_MS);
+    expect(sources.tested).toHaveLength(1);
+    sources.printing.busy = false;
+    await vi.advanceTimersByTimeAsync(PRINTER_CHECK_RETRY_MS);
+    expect(sources.tested).toHaveLength(2);
+  });
+
+  test("other print modes are never checked", async () => {
+    sources.settings.mode = "systemDefault";
+    await startHealthy();
+    await vi.advanceTimersByTimeAsync(2 * PRINTER_CHECK_INTERVAL_MS);
+    expect(sources.tested).toEqual([]);
+  });
+
+  test("a new address is checked at once and never shown with the old verdict", async () => {
+    sources.printerAnswer = async () => false;
+    await startHealthy();
+    expect(health.item("printer").status).toBe("problem");
+
+    let answer!: (reachable: boolean) => void;
+    sources.printerAnswer = () => new Promise((resolve) => (answer = resolve));
+    sources.settings.networkIp = "192.168.1.60";
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sources.tested.at(-1)).toBe("192.168.1.60:9100");
+    expect(health.item("printer").status).toBe("checking");
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(health.item("printer").status).toBe("ok");
+  });
+
+  test("an answer about a printer no longer chosen is dropped", async () => {
+    let answer!: (reachable: boolean) => void;
+    sources.printerAnswer = () => new Promise((resolve) => (answer = resolve));
+    await startHealthy();
+    sources.settings.mode = "dialog";
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(health.item("printer").status).toBe("notApplicable");
+  });
+
+  test("stopping ends every check and refresh", async () => {
+    await startHealthy();
+    health.stop();
+    await vi.advanceTimersByTimeAsync(3 * PRINTER_CHECK_INTERVAL_MS);
+    expect(sources.tested).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

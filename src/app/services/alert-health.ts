@@ -1,0 +1,207 @@
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { NotificationPermission } from "../platform/types";
+import type { WakeLockState } from "../platform/wake-lock";
+import { ChangeNotifier } from "../providers/change-notifier";
+import type { PrinterSettings } from "./printer-settings";
+
+/** - ok; problem: staff should act; checking: not known yet; notApplicable: not used here. */
+export type HealthStatus = "ok" | "problem" | "checking" | "notApplicable";
+
+export type HealthItem =
+  | { key: "sound"; status: HealthStatus }
+  | { key: "notifications"; status: HealthStatus; permission: NotificationPermission }
+  | { key: "screen"; status: HealthStatus; wakeLock: WakeLockState }
+  | { key: "ordersPoll"; status: HealthStatus; ageSeconds: number | null }
+  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" };
+
+export type HealthItemKey = HealthItem["key"];
+
+/** Orders are fetched every 10 seconds: three missed fetches in a row mean they no longer arrive. */
+export const ORDERS_POLL_STALE_MS = 30_000;
+/** How often a network printer is knocked on. */
+export const PRINTER_CHECK_INTERVAL_MS = 3 * 60_000;
+/** A check that fell during a print is tried again this soon. */
+export const PRINTER_CHECK_RETRY_MS = 15_000;
+/** The poll age and the notification permission are read again at this pace. */
+export const HEALTH_REFRESH_MS = 5_000;
+
+interface Observable {
+  addListener(listener: () => void): () => void;
+}
+
+export interface AlertHealthSources {
+  ringAlert: Observable & { readonly soundBlocked: boolean };
+  /** The browser has no event for a permission changed in its settings: it is read at each refresh. */
+  notificationPermission: () => NotificationPermission;
+  wakeLock: Observable & { readonly state: WakeLockState };
+  orders: Observable & { readonly lastSuccessfulFetchAt: number | null };
+  printer: {
+    readonly settings: Readonly<Pick<PrinterSettings, "mode" | "networkIp" | "networkPort">>;
+    testNetworkPrinter(host: string, port: number): Promise<boolean>;
+  };
+  /** True while a ticket is on its way: the printer is then left alone. */
+  printing: { readonly busy: boolean };
+  clock: Clock;
+}
+
+interface PrinterCheck {
+  target: string;
+  reachable: boolean;
+}
+
+/**
+ * Whether a new order would really be noticed: sound, notifications, screen, fresh orders and the
+ * printer, each as a status the indicator shows and the panel explains.
+ */
+export class AlertHealth extends ChangeNotifier {
+  items: readonly HealthItem[] = [];
+  private startedAt = 0;
+  private running = false;
+  private lastCheck: PrinterCheck | null = null;
+  /** The printer the last refresh saw; undefined before the first one. */
+  private watchedTarget: string | null | undefined;
+  private checking = false;
+  private readonly stops: Array<() => void> = [];
+  private retryTimer: TimerHandle | null = null;
+
+  constructor(private readonly sources: AlertHealthSources) {
+    super();
+  }
+
+  /** The worst of the items: what the compact indicator shows. */
+  get overall(): HealthStatus {
+    if (this.items.some((item) => item.status === "problem")) return "problem";
+    if (this.items.some((item) => item.status === "checking")) return "checking";
+    return "ok";
+  }
+
+  item<K extends HealthItemKey>(key: K): Extract<HealthItem, { key: K }> {
+    return this.items.find((item) => item.key === key) as Extract<HealthItem, { key: K }>;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    const { clock } = this.sources;
+    this.startedAt = clock.now();
+    const refresh = () => this.refresh();
+    this.stops.push(
+      this.sources.ringAlert.addListener(refresh),
+      this.sources.wakeLock.addListener(refresh),
+      this.sources.orders.addListener(refresh),
+    );
+    const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
+    const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
+    this.stops.push(
+      () => clock.clearInterval(ticker),
+      () => clock.clearInterval(checker),
+    );
+    this.watchedTarget = undefined;
+    this.refresh();
+  }
+
+  stop(): void {
+    this.running = false;
+    for (const stop of this.stops.splice(0)) stop();
+    this._clearRetry();
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+
+  /** Reads every source again; notifies only when something shown has changed. */
+  refresh(): void {
+    // A printer newly chosen is checked at once, and never shown with the verdict on the old one.
+    const target = _printerTarget(this.sources.printer.settings);
+    if (target !== this.watchedTarget) {
+      this.watchedTarget = target;
+      if (this.lastCheck?.target !== target) this.lastCheck = null;
+      if (this.running && target !== null) void this.checkPrinter();
+    }
+    const next = this._computeItems();
+    if (JSON.stringify(next) === JSON.stringify(this.items)) return;
+    this.items = next;
+    this.notifyListeners();
+  }
+
+  /** Knocks on a network printer, unless a ticket is going through it. */
+  async checkPrinter(): Promise<void> {
+    const settings = this.sources.printer.settings;
+    const target = _printerTarget(settings);
+    if (target === null || this.checking) return;
+    if (this.sources.printing.busy) {
+      this._clearRetry();
+      this.retryTimer = this.sources.clock.setTimeout(() => {
+        this.retryTimer = null;
+        void this.checkPrinter();
+      }, PRINTER_CHECK_RETRY_MS);
+      return;
+    }
+    this.checking = true;
+    let reachable: boolean;
+    try {
+      reachable = await this.sources.printer.testNetworkPrinter(settings.networkIp!, settings.networkPort);
+    } catch {
+      reachable = false;
+    } finally {
+      this.checking = false;
+    }
+    if (!this.running) return;
+    if (_printerTarget(this.sources.printer.settings) === target) this.lastCheck = { target, reachable };
+    this.refresh();
+  }
+
+  private _computeItems(): HealthItem[] {
+    const { ringAlert, wakeLock, orders, clock } = this.sources;
+    const permission = this.sources.notificationPermission();
+    const now = clock.now();
+    const fetchedAt = orders.lastSuccessfulFetchAt;
+    const sinceMs = now - (fetchedAt ?? this.startedAt);
+    let pollStatus: HealthStatus = "ok";
+    if (sinceMs > ORDERS_POLL_STALE_MS) pollStatus = "problem";
+    else if (fetchedAt === null) pollStatus = "checking";
+    return [
+      { key: "sound", status: ringAlert.soundBlocked ? "problem" : "ok" },
+      { key: "notifications", status: permission === "granted" ? "ok" : "problem", permission },
+      { key: "screen", status: _screenStatus(wakeLock.state), wakeLock: wakeLock.state },
+      {
+        key: "ordersPoll",
+        status: pollStatus,
+        ageSeconds: fetchedAt === null ? null : Math.max(0, Math.floor((now - fetchedAt) / 1000)),
+      },
+      this._printerItem(),
+    ];
+  }
+
+  private _printerItem(): HealthItem {
+    const settings = this.sources.printer.settings;
+    if (settings.mode !== "network") return { key: "printer", status: "notApplicable" };
+    if (_printerTarget(settings) === null) return { key: "printer", status: "problem", problem: "noAddress" };
+    if (this.lastCheck === null) return { key: "printer", status: "checking" };
+    return this.lastCheck.reachable
+      ? { key: "printer", status: "ok" }
+      : { key: "printer", status: "problem", problem: "unreachable" };
+  }
+
+  private _clearRetry(): void {
+    if (this.retryTimer === null) return;
+    this.sources.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+}
+
+function _screenStatus(state: WakeLockState): HealthStatus {
+  if (state === "held") return "ok";
+  // Released: between the page being shown again and the lock being granted.
+  if (state === "released") return "checking";
+  return "problem";
+}
+
+/** The network printer the verdict is about, or null when none is to be checked. */
+function _printerTarget(settings: Readonly<Pick<PrinterSettings, "mode" | "networkIp" | "networkPort">>) {
+  if (settings.mode !== "network" || settings.networkIp === undefined || settings.networkIp.trim() === "")
+    return null;
+  return `${settings.networkIp}:${settings.networkPort}`;
+}
