@@ -12,9 +12,12 @@ import { LangCompact, LangSelector } from "../widgets/lang-selector";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
 import { useSnackBar } from "../widgets/snack-bar";
+import { AppSettingsScreen } from "./app-settings-screen";
+import { DashboardScreen } from "./dashboard-screen";
+import { HistoryScreen } from "./history-screen";
 import { MapScreen } from "./map-screen";
 import { MenuScreen } from "./menu-screen";
-import { PagePlaceholder } from "./page-placeholder";
+import { OrdersScreen } from "./orders-screen";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
 import styles from "./tablet-shell.module.css";
 import {
@@ -33,24 +36,15 @@ const RAIL_EXPANDED_WIDTH = 220;
 const RAIL_COLLAPSED_WIDTH = 68;
 const WHITE = "#FFFFFF";
 
-function NavPlaceholder({ index }: { index: number }) {
-  return <PagePlaceholder title={navItems(useStrings())[index]!.label} />;
-}
-
-const DashboardPage = () => <NavPlaceholder index={0} />;
-const OrdersPage = () => <NavPlaceholder index={1} />;
-const HistoryPage = () => <NavPlaceholder index={4} />;
-const AppSettingsPage = () => <NavPlaceholder index={6} />;
-
 /** The seven pages by their index in the navigation. */
 const systemPages: readonly ComponentType[] = [
-  DashboardPage,
-  OrdersPage,
+  DashboardScreen,
+  OrdersScreen,
   MenuScreen,
   MapScreen,
-  HistoryPage,
+  HistoryScreen,
   RestaurantSettingsScreen,
-  AppSettingsPage,
+  AppSettingsScreen,
 ];
 
 export interface TabletShellProps {
