@@ -127,3 +127,14 @@ describe("order states", () => {
     expect(de.statusNextLabelForOrder(status, isPickup)).toBe(deText);
   });
 });
+
+describe("age of the last orders received", () => {
+  test.each([
+    [0, "il y a 0 s", "0 s ago", "vor 0 s"],
+    [59, "il y a 59 s", "59 s ago", "vor 59 s"],
+    [60, "il y a 1 min", "1 min ago", "vor 1 min"],
+    [3599, "il y a 59 min", "59 min ago", "vor 59 min"],
+  ])("%i s", (seconds, frText, enText, deText) => {
+    expect([fr, en, de].map((strings) => strings.healthOrdersAge(seconds))).toEqual([frText, enText, deText]);
+  });
+});

@@ -387,6 +387,172 @@ export class AppStrings {
     return this._t("Temps moyen\nde préparation", "Avg. prep\ntime", "Ø Zubereitungszeit");
   }
 
+  // Alert health of the tablet and app updates
+
+  get healthTitle(): string {
+    return this._t("État des alertes", "Alert health", "Alarmstatus");
+  }
+
+  get healthAllGood(): string {
+    return this._t("Alertes prêtes", "Alerts ready", "Alarme bereit");
+  }
+
+  get healthProblems(): string {
+    return this._t("Alertes à vérifier", "Alerts need attention", "Alarme prüfen");
+  }
+
+  get healthChecking(): string {
+    return this._t("Vérification…", "Checking…", "Prüfung…");
+  }
+
+  get healthTestRing(): string {
+    return this._t("Tester la sonnerie", "Test the ring", "Klingelton testen");
+  }
+
+  get healthClose(): string {
+    return this._t("Fermer", "Close", "Schließen");
+  }
+
+  get healthSound(): string {
+    return this._t("Son", "Sound", "Ton");
+  }
+
+  get healthSoundReady(): string {
+    return this._t("Prêt", "Ready", "Bereit");
+  }
+
+  get healthSoundBlocked(): string {
+    return this._t("Bloqué par le navigateur", "Blocked by the browser", "Vom Browser blockiert");
+  }
+
+  get healthSoundFix(): string {
+    return this._t(
+      "Touchez l'écran une fois pour autoriser le son.",
+      "Tap the screen once to allow sound.",
+      "Tippen Sie einmal auf den Bildschirm, um den Ton zu erlauben.",
+    );
+  }
+
+  get healthNotifications(): string {
+    return this._t("Notifications", "Notifications", "Benachrichtigungen");
+  }
+
+  get healthNotificationsAllowed(): string {
+    return this._t("Autorisées", "Allowed", "Erlaubt");
+  }
+
+  get healthNotificationsDenied(): string {
+    return this._t("Refusées", "Denied", "Abgelehnt");
+  }
+
+  get healthNotificationsNotAsked(): string {
+    return this._t("Pas encore autorisées", "Not allowed yet", "Noch nicht erlaubt");
+  }
+
+  get healthNotificationsFix(): string {
+    return this._t(
+      "Autorisez les notifications pour ce site dans les réglages du navigateur (icône à gauche de l'adresse).",
+      "Allow notifications for this site in the browser's settings (the icon left of the address).",
+      "Erlauben Sie Benachrichtigungen für diese Seite in den Browsereinstellungen (Symbol links neben der Adresse).",
+    );
+  }
+
+  get healthUnavailable(): string {
+    return this._t("Indisponible", "Unavailable", "Nicht verfügbar");
+  }
+
+  get healthSecureContextFix(): string {
+    return this._t(
+      "Ouvrez le tableau de bord par son adresse https:// : cette fonction n'existe pas sur une page non sécurisée.",
+      "Open the dashboard at its https:// address: this feature does not exist on an insecure page.",
+      "Öffnen Sie das Dashboard über seine https://-Adresse: Auf einer unsicheren Seite gibt es diese Funktion nicht.",
+    );
+  }
+
+  get healthScreen(): string {
+    return this._t("Écran allumé", "Screen kept on", "Bildschirm an");
+  }
+
+  get healthScreenHeld(): string {
+    return this._t("Maintenu", "Kept on", "Bleibt an");
+  }
+
+  get healthScreenRefused(): string {
+    return this._t("Refusé par la tablette", "Refused by the tablet", "Vom Tablet abgelehnt");
+  }
+
+  get healthScreenFix(): string {
+    return this._t(
+      "Désactivez l'économiseur de batterie, ou réglez la mise en veille de l'écran sur la durée la plus longue.",
+      "Turn battery saver off, or set the screen timeout to its longest.",
+      "Schalten Sie den Energiesparmodus aus oder stellen Sie die Bildschirmzeit auf die längste Dauer.",
+    );
+  }
+
+  get healthOrders(): string {
+    return this._t("Commandes reçues", "Orders received", "Bestellungen empfangen");
+  }
+
+  get healthOrdersNone(): string {
+    return this._t("Aucune réception encore", "None received yet", "Noch nichts empfangen");
+  }
+
+  get healthOrdersFix(): string {
+    return this._t(
+      "Les commandes n'arrivent plus : vérifiez le Wi-Fi de la tablette et que le poste de la caisse est allumé.",
+      "Orders no longer arrive: check the tablet's Wi-Fi and that the counter machine is on.",
+      "Bestellungen kommen nicht mehr an: Prüfen Sie das WLAN des Tablets und ob der Kassenrechner läuft.",
+    );
+  }
+
+  get healthPrinter(): string {
+    return this._t("Imprimante", "Printer", "Drucker");
+  }
+
+  get healthPrinterOk(): string {
+    return this._t("Répond", "Answers", "Antwortet");
+  }
+
+  get healthPrinterUnreachable(): string {
+    return this._t("Ne répond pas", "Not answering", "Antwortet nicht");
+  }
+
+  get healthPrinterNoAddress(): string {
+    return this._t("Aucune adresse", "No address", "Keine Adresse");
+  }
+
+  get healthPrinterNotApplicable(): string {
+    return this._t("Pas d'imprimante réseau", "No network printer", "Kein Netzwerkdrucker");
+  }
+
+  get healthPrinterFix(): string {
+    return this._t(
+      "Vérifiez que l'imprimante est allumée et branchée au réseau, et son adresse dans Application.",
+      "Check that the printer is on and connected to the network, and its address under Application.",
+      "Prüfen Sie, ob der Drucker eingeschaltet und mit dem Netzwerk verbunden ist, und seine Adresse unter Application.",
+    );
+  }
+
+  get healthPrinterNoAddressFix(): string {
+    return this._t(
+      "Saisissez l'adresse de l'imprimante dans Application.",
+      "Enter the printer's address under Application.",
+      "Geben Sie die Adresse des Druckers unter Application ein.",
+    );
+  }
+
+  get updateReady(): string {
+    return this._t(
+      "Une nouvelle version du tableau de bord est prête.",
+      "A new version of the dashboard is ready.",
+      "Eine neue Version des Dashboards ist bereit.",
+    );
+  }
+
+  get updateApply(): string {
+    return this._t("Mettre à jour", "Update", "Aktualisieren");
+  }
+
   // Texts with numbers or arguments
 
   ordersCount(n: number): string {
@@ -418,6 +584,12 @@ export class AppStrings {
 
   ago(minutes: number): string {
     return this._t(`${num(minutes)}min`, `${num(minutes)}min`, `${num(minutes)}Min`);
+  }
+
+  /** The age of the last orders received: seconds under a minute, then whole minutes. */
+  healthOrdersAge(seconds: number): string {
+    const age = seconds < 60 ? `${num(seconds)} s` : `${num(Math.floor(seconds / 60))} min`;
+    return this._t(`il y a ${age}`, `${age} ago`, `vor ${age}`);
   }
 
   deliveryTrackingTitle(number: string): string {
