@@ -52,6 +52,8 @@ import fastfood from "@material-symbols/svg-400/outlined/fastfood.svg?raw";
 import fastfoodFill from "@material-symbols/svg-400/outlined/fastfood-fill.svg?raw";
 import filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
 import filterListFill from "@material-symbols/svg-400/outlined/filter_list-fill.svg?raw";
+import healthAndSafety from "@material-symbols/svg-400/outlined/health_and_safety.svg?raw";
+import healthAndSafetyFill from "@material-symbols/svg-400/outlined/health_and_safety-fill.svg?raw";
 import hideImage from "@material-symbols/svg-400/outlined/hide_image.svg?raw";
 import hideImageFill from "@material-symbols/svg-400/outlined/hide_image-fill.svg?raw";
 import history from "@material-symbols/svg-400/outlined/history.svg?raw";
@@ -126,12 +128,16 @@ import stickyNote2 from "@material-symbols/svg-400/outlined/sticky_note_2.svg?ra
 import stickyNote2Fill from "@material-symbols/svg-400/outlined/sticky_note_2-fill.svg?raw";
 import storefront from "@material-symbols/svg-400/outlined/storefront.svg?raw";
 import storefrontFill from "@material-symbols/svg-400/outlined/storefront-fill.svg?raw";
+import tabletAndroid from "@material-symbols/svg-400/outlined/tablet_android.svg?raw";
+import tabletAndroidFill from "@material-symbols/svg-400/outlined/tablet_android-fill.svg?raw";
 import timer from "@material-symbols/svg-400/outlined/timer.svg?raw";
 import timerFill from "@material-symbols/svg-400/outlined/timer-fill.svg?raw";
 import visibility from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import visibilityOff from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import visibilityOffFill from "@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw";
 import visibilityFill from "@material-symbols/svg-400/outlined/visibility-fill.svg?raw";
+import volumeUp from "@material-symbols/svg-400/outlined/volume_up.svg?raw";
+import volumeUpFill from "@material-symbols/svg-400/outlined/volume_up-fill.svg?raw";
 import warning from "@material-symbols/svg-400/outlined/warning.svg?raw";
 import warningFill from "@material-symbols/svg-400/outlined/warning-fill.svg?raw";
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
@@ -210,6 +216,9 @@ const sources = {
   warning: [warning, warningFill],
   check_box: [checkBox, checkBoxFill],
   check_box_outline_blank: [checkBoxOutlineBlank, checkBoxOutlineBlankFill],
+  volume_up: [volumeUp, volumeUpFill],
+  tablet_android: [tabletAndroid, tabletAndroidFill],
+  health_and_safety: [healthAndSafety, healthAndSafetyFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The symbols the dashboard uses, by their Material Symbols names. */
