@@ -63,10 +63,10 @@ export async function startDemoApp(
 /** Signs in through the sign-in screen, as staff would. */
 export async function signIn(page: Page, app: DemoApp): Promise<void> {
   await page.goto(app.url);
-  await page.getByLabel("Adresse e-mail").fill(app.signIn.email);
-  await page.getByLabel("Mot de passe").fill(app.signIn.password);
+  await page.getByLabel("Adresse e-mail", { exact: true }).fill(app.signIn.email);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(app.signIn.password);
   await page.getByRole("button", { name: /Se connecter/ }).click();
-  await expect(page.getByLabel("Adresse e-mail")).toHaveCount(0);
+  await expect(page.getByLabel("Adresse e-mail", { exact: true })).toHaveCount(0);
 }
 
 export const test = base.extend<AppOptions & { app: DemoApp; signedInPage: Page }>({
