@@ -91,6 +91,36 @@ test.describe("with a maps key but no way to Google", () => {
   });
 });
 
+test("tracking a delivering order from its detail: the order's own title and no panel", async ({
+  signedInPage: page,
+  app,
+}) => {
+  const { orders } = (await app.admin("GET", "orders")) as {
+    orders: Array<{ order_id: number; order_status: number; order_type: string }>;
+  };
+  // 4 is the backend's code for an order out for delivery.
+  const delivering = orders.find((order) => order.order_status === 4 && order.order_type === "delivery");
+  expect(delivering, "the demo seeds an order out for delivery").toBeDefined();
+  const number = `#${String(delivering!.order_id).padStart(4, "0")}`;
+
+  await page
+    .getByRole("navigation")
+    .getByRole("button", { name: /^Commandes/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: new RegExp(`^${number} `) }).click();
+  await page.getByRole("button", { name: /Suivre le livreur/ }).click();
+
+  await expect(page.getByRole("heading", { name: `Suivi livraison ${number}` })).toBeVisible();
+  const tracking = page.locator(".pushed-page").last();
+  await expect(tracking.locator("[data-marker-id=restaurant]")).toHaveCount(1);
+  await expect(tracking.getByTestId("order-selector-panel")).toHaveCount(0);
+  await page.screenshot({ path: "screenshots/map-tracking-1280.png", animations: "disabled" });
+
+  await tracking.getByRole("button", { name: "Retour" }).click();
+  await expect(page.getByRole("heading", { name: `Suivi livraison ${number}` })).toHaveCount(0);
+});
+
 /**
  * A stand-in for the Maps JavaScript API, served in place of Google's script: it records what the
  * dashboard draws, and refuses the key "refused-key" the way Google does, after the map is created.
