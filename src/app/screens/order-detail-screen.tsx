@@ -273,7 +273,7 @@ function HeaderPanel({ order, strings }: { order: Order; strings: AppStrings }) 
         </span>
         <div className={styles.headerText}>
           <span style={sgStyle(900, 24)}>{order.orderNumFormatted}</span>
-          <span style={pjsStyle(13, { color: AppColors.textSecondary })}>
+          <span className={styles.keepSpaces} style={pjsStyle(13, { color: AppColors.textSecondary })}>
             {`${order.customerName}  |  ${order.deliveryTypeLabel}  |  ${paymentWording(order.paymentMethod)}`}
           </span>
         </div>
@@ -285,7 +285,9 @@ function HeaderPanel({ order, strings }: { order: Order; strings: AppStrings }) 
       <div className={styles.pills}>
         <span className={styles.pill}>
           <Icon name="schedule" size={15} color={AppColors.textSecondary} />
-          <span style={pjsStyle(12, { weight: 600 })}>{formatDetailDateTime(order.createdAt)}</span>
+          <span className={styles.keepSpaces} style={pjsStyle(12, { weight: 600 })}>
+            {formatDetailDateTime(order.createdAt)}
+          </span>
         </span>
         <span className={styles.pill}>
           <Icon name="shopping_bag" size={15} color={AppColors.textSecondary} />
@@ -449,7 +451,7 @@ function TimelineCard({ order, strings }: { order: Order; strings: AppStrings })
               </div>
               <div className={styles.timelineText}>
                 <span style={sgStyle(700, 13)}>{entry.label}</span>
-                <span style={pjsStyle(11, { color: AppColors.textSecondary })}>
+                <span className={styles.keepSpaces} style={pjsStyle(11, { color: AppColors.textSecondary })}>
                   {formatDetailDateTime(entry.at)}
                 </span>
               </div>
