@@ -64,14 +64,14 @@ class FakeContainer implements WorkerContainerLike {
 const skip = { type: "SKIP_WAITING" };
 let container: FakeContainer;
 let ringing: { ringingOrders: number[] };
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => void>>;
 let updates: ServiceWorkerUpdates;
 
 beforeEach(() => {
   vi.useFakeTimers();
   container = new FakeContainer();
   ringing = { ringingOrders: [] };
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   updates = new ServiceWorkerUpdates(container, ringing, systemClock, reload);
 });
 
