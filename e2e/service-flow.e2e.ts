@@ -12,6 +12,19 @@ async function injectOrder(app: DemoApp, customer: string): Promise<string> {
   return `#${String(answer.order_id).padStart(4, "0")}`;
 }
 
+const firstOrdersAnswer = (page: Page) =>
+  page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
+
+/**
+ * Signs in and waits for the first orders answer: the orders of that first fetch are only
+ * remembered, so an order injected before it would never ring.
+ */
+async function signInForService(page: Page, app: DemoApp): Promise<void> {
+  const answered = firstOrdersAnswer(page);
+  await signIn(page, app);
+  await answered;
+}
+
 /** Counts the page's audio elements that are playing a ring sound (not the silent unlock clip). */
 async function ringSoundsPlaying(page: Page): Promise<number> {
   return page.evaluate(
@@ -40,7 +53,7 @@ test.describe("the service shell", () => {
     page,
     app,
   }) => {
-    await signIn(page, app);
+    await signInForService(page, app);
     const older = await injectOrder(app, "Camille Martin");
     await expect(overlay(page).getByText(older)).toBeVisible({ timeout: 15_000 });
     const newer = await injectOrder(app, "Louis Bernard");
@@ -98,7 +111,7 @@ test.describe("the service shell", () => {
   });
 
   test("an expired session brings the sign-in screen back and silences the ring", async ({ page, app }) => {
-    await signIn(page, app);
+    await signInForService(page, app);
     const number = await injectOrder(app, "Camille Martin");
     await expect(overlay(page).getByText(number)).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => ringSoundsPlaying(page)).toBe(1);
@@ -107,5 +120,38 @@ test.describe("the service shell", () => {
     await expect(signInField(page)).toBeVisible({ timeout: 15_000 });
     await expect(overlay(page)).toHaveCount(0);
     await expect.poll(() => ringSoundsPlaying(page)).toBe(0);
+  });
+
+  test("after a reload the overlay says the browser blocked the sound, and a tap on it starts the ring", async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    // Headless Chromium plays without a gesture whatever the flags: stand in for the autoplay rule,
+    // which refuses play() until the page has been touched since it loaded.
+    await page.addInitScript(() => {
+      let touched = false;
+      addEventListener("pointerdown", () => (touched = true), { capture: true });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!touched) return Promise.reject(new DOMException("No gesture yet", "NotAllowedError"));
+        return play.call(this);
+      };
+    });
+    const answered = firstOrdersAnswer(page);
+    await page.reload();
+    await answered;
+    const number = await injectOrder(app, "Camille Martin");
+    await expect(overlay(page).getByText(number)).toBeVisible({ timeout: 15_000 });
+    const blocked = overlay(page).getByText(
+      "Son bloqué par le navigateur — touchez l'écran pour activer la sonnerie",
+    );
+    await expect(blocked).toBeVisible();
+    expect(await ringSoundsPlaying(page)).toBe(0);
+
+    await overlay(page).getByText(number).click();
+    await expect(blocked).toHaveCount(0);
+    await expect.poll(() => ringSoundsPlaying(page)).toBe(1);
+    await expect(overlay(page).getByText(number)).toBeVisible();
   });
 });
