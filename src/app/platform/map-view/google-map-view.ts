@@ -173,7 +173,7 @@ export function _googleOptions(options: MapViewOptions): GMapOptions {
 
 interface KeptMarker {
   marker: GMarker;
-  spec: MapMarker;
+  desired: MapMarker;
   click: GMapsEventListener;
 }
 
@@ -255,32 +255,32 @@ export class GoogleMapView implements MapView {
       this.markers.delete(id);
       if (this._openInfoWindowId === id) this.hideInfoWindow();
     }
-    for (const spec of markers) {
+    for (const desired of markers) {
       const options: GMarkerOptions = {
-        position: { ...spec.position },
-        title: spec.title,
-        icon: { url: pinDataUrl(spec.hue) },
+        position: { ...desired.position },
+        title: desired.title,
+        icon: { url: pinDataUrl(desired.hue) },
       };
-      const kept = this.markers.get(spec.id);
+      const kept = this.markers.get(desired.id);
       if (kept) {
         kept.marker.setOptions(options);
-        kept.spec = spec;
+        kept.desired = desired;
       } else {
         const marker = new this.api.Marker({ ...options, map: this.map });
-        const entry: KeptMarker = { marker, spec, click: { remove: () => {} } };
+        const entry: KeptMarker = { marker, desired, click: { remove: () => {} } };
         entry.click = marker.addListener("click", () => {
-          this.showInfoWindow(entry.spec.id);
-          entry.spec.onTap?.();
+          this.showInfoWindow(entry.desired.id);
+          entry.desired.onTap?.();
         });
-        this.markers.set(spec.id, entry);
+        this.markers.set(desired.id, entry);
       }
     }
     // The open window follows its marker by itself; only its text may need renewing. Opening it
     // again would pan the map back to it at every poll.
     const open = this._openInfoWindowId === null ? undefined : this.markers.get(this._openInfoWindowId);
-    if (open && (open.spec.title !== shownText?.title || open.spec.snippet !== shownText?.snippet)) {
-      this.infoWindow.setContent(this.infoContent(open.spec));
-      this.shownText = { title: open.spec.title, snippet: open.spec.snippet };
+    if (open && (open.desired.title !== shownText?.title || open.desired.snippet !== shownText?.snippet)) {
+      this.infoWindow.setContent(this.infoContent(open.desired));
+      this.shownText = { title: open.desired.title, snippet: open.desired.snippet };
     }
   }
 
@@ -325,8 +325,8 @@ export class GoogleMapView implements MapView {
       this.hideInfoWindow();
       return;
     }
-    this.infoWindow.setContent(this.infoContent(kept.spec));
-    this.shownText = { title: kept.spec.title, snippet: kept.spec.snippet };
+    this.infoWindow.setContent(this.infoContent(kept.desired));
+    this.shownText = { title: kept.desired.title, snippet: kept.desired.snippet };
     this.infoWindow.open({ map: this.map, anchor: kept.marker });
     this._openInfoWindowId = markerId;
   }
@@ -372,21 +372,21 @@ export class GoogleMapView implements MapView {
 
   private replaceShapes<S extends { id: string }, O extends { map?: GMap | null }>(
     kept: Map<string, { setOptions(options: O): void; setMap(map: GMap | null): void }>,
-    specs: readonly S[],
-    toOptions: (spec: S) => O,
+    desiredShapes: readonly S[],
+    toOptions: (desired: S) => O,
     create: (options: O) => { setOptions(options: O): void; setMap(map: GMap | null): void },
   ): void {
-    const wanted = new Set(specs.map((s) => s.id));
+    const wanted = new Set(desiredShapes.map((s) => s.id));
     for (const [id, shape] of kept) {
       if (wanted.has(id)) continue;
       shape.setMap(null);
       kept.delete(id);
     }
-    for (const spec of specs) {
-      const options = toOptions(spec);
-      const existing = kept.get(spec.id);
+    for (const desired of desiredShapes) {
+      const options = toOptions(desired);
+      const existing = kept.get(desired.id);
       if (existing) existing.setOptions(options);
-      else kept.set(spec.id, create({ ...options, map: this.map }));
+      else kept.set(desired.id, create({ ...options, map: this.map }));
     }
   }
 
