@@ -1,0 +1,165 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test, vi } from "vitest";
+import { systemClock } from "../platform/clock";
+import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
+import type { NotificationPermission } from "../platform/types";
+import type { WakeLockState } from "../platform/wake-lock";
+import { ChangeNotifier } from "../providers/change-notifier";
+import { AlertHealth } from "../services/alert-health";
+import type { PrinterService } from "../services/printer-service";
+import { PrinterSettings } from "../services/printer-settings";
+import { RingAlertService } from "../services/ring-alert-service";
+import { renderWithApp } from "../test-support/render-app";
+import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
+import { type KitchenProof, KitchenProofProvider } from "./kitchen-proof-context";
+import { UpdateBanner } from "./update-banner";
+
+const silentPlayer = () => ({
+  setLooping: vi.fn(async () => {}),
+  play: vi.fn(async () => {}),
+  stop: vi.fn(async () => {}),
+});
+
+interface Situation {
+  soundBlocked?: boolean;
+  permission?: NotificationPermission;
+  wakeLock?: WakeLockState;
+  printerReachable?: boolean;
+}
+
+async function renderIndicator(situation: Situation = {}, layout: AlertHealthLayout = "rail", lang?: "en") {
+  const previewPlayer = silentPlayer();
+  const ringAlert = new RingAlertService(silentPlayer(), previewPlayer, () => "sounds/bell.mp3");
+  ringAlert.soundBlocked = situation.soundBlocked ?? false;
+  const settings = new PrinterSettings();
+  settings.mode = "network";
+  settings.networkIp = "192.168.1.50";
+  settings.ringSoundAsset = "sounds/alert1.mp3";
+  const printer = {
+    settings,
+    testNetworkPrinter: async () => situation.printerReachable ?? true,
+  } as unknown as PrinterService;
+  const health = new AlertHealth({
+    ringAlert,
+    notificationPermission: () => situation.permission ?? "granted",
+    wakeLock: Object.assign(new ChangeNotifier(), { state: situation.wakeLock ?? "held" }),
+    orders: Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: Date.now() }),
+    printer,
+    printing: { busy: false },
+    clock: systemClock,
+  });
+  const kitchenProof = { health, updates: new ChangeNotifier() } as unknown as KitchenProof;
+  renderWithApp(
+    <KitchenProofProvider value={kitchenProof}>
+      <AlertHealthIndicator layout={layout} />
+    </KitchenProofProvider>,
+    { services: { ringAlert, printer }, lang },
+  );
+  await act(async () => health.start());
+  return { health, previewPlayer };
+}
+
+async function openPanel() {
+  await userEvent.click(screen.getByRole("button"));
+  return screen.getByRole("dialog");
+}
+
+const row = (panel: HTMLElement, key: string) =>
+  panel.querySelector<HTMLElement>(`[data-health-item="${key}"]`)!;
+
+describe("the alert health indicator", () => {
+  test("all in order: the rail says so and the panel lists the five checks without advice", async () => {
+    const { health } = await renderIndicator();
+    expect(screen.getByRole("button")).toHaveTextContent("Alertes prêtes");
+    const panel = await openPanel();
+    expect([...panel.querySelectorAll("[data-health-item]")].map((item) => item.textContent)).toEqual([
+      "SonPrêt",
+      "NotificationsAutorisées",
+      "Écran alluméMaintenu",
+      "Commandes reçuesil y a 0 s",
+      "ImprimanteRépond",
+    ]);
+    health.dispose();
+  });
+
+  test("each red item tells staff what to do, and only the red ones", async () => {
+    const { health } = await renderIndicator({
+      soundBlocked: true,
+      permission: "denied",
+      printerReachable: false,
+    });
+    expect(screen.getByRole("button")).toHaveTextContent("Alertes à vérifier");
+    const panel = await openPanel();
+    expect(row(panel, "sound")).toHaveTextContent("Touchez l'écran une fois pour autoriser le son.");
+    expect(row(panel, "notifications")).toHaveTextContent(/Refusées.*Autorisez les notifications/);
+    expect(row(panel, "printer")).toHaveTextContent(/Ne répond pas.*Vérifiez que l'imprimante est allumée/);
+    expect(row(panel, "screen").querySelector("p")).toBeNull();
+    expect(row(panel, "ordersPoll").querySelector("p")).toBeNull();
+    health.dispose();
+  });
+
+  test("on a page without a secure context the advice is to open the https address", async () => {
+    const { health } = await renderIndicator(
+      { permission: "unsupported", wakeLock: "unsupported" },
+      "bar",
+      "en",
+    );
+    expect(screen.getByRole("button", { name: "Alert health : Alerts need attention" })).toBeInTheDocument();
+    const panel = await openPanel();
+    for (const key of ["notifications", "screen"]) {
+      expect(row(panel, key)).toHaveTextContent(/Unavailable.*https:\/\/ address/);
+    }
+    health.dispose();
+  });
+
+  test("the test ring plays the chosen sound once", async () => {
+    const { health, previewPlayer } = await renderIndicator({}, "railCollapsed");
+    const panel = await openPanel();
+    await userEvent.click(within(panel).getByRole("button", { name: "Tester la sonnerie" }));
+    expect(previewPlayer.setLooping).toHaveBeenLastCalledWith(false);
+    expect(previewPlayer.play).toHaveBeenCalledExactlyOnceWith("sounds/alert1.mp3", 1);
+    health.dispose();
+  });
+
+  test("the test ring's tap lifts a sound block recorded while nothing rings", async () => {
+    const { health } = await renderIndicator({ soundBlocked: true });
+    const panel = await openPanel();
+    await userEvent.click(within(panel).getByRole("button", { name: "Tester la sonnerie" }));
+    expect(row(panel, "sound")).toHaveAttribute("data-status", "ok");
+    health.dispose();
+  });
+
+  test("outside a root that provides it, it shows nothing", () => {
+    renderWithApp(<AlertHealthIndicator layout="rail" />);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
+describe("the update offer", () => {
+  function renderBanner(offered: boolean) {
+    const updates = Object.assign(new ChangeNotifier(), { updateOffered: offered, applyNow: vi.fn() });
+    renderWithApp(
+      <KitchenProofProvider
+        value={{ health: {} as AlertHealth, updates: updates as unknown as ServiceWorkerUpdates }}
+      >
+        <UpdateBanner />
+      </KitchenProofProvider>,
+    );
+    return updates;
+  }
+
+  test("a held-back version is offered and applied by the tap", async () => {
+    const updates = renderBanner(true);
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "Une nouvelle version du tableau de bord est prête.",
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Mettre à jour" }));
+    expect(updates.applyNow).toHaveBeenCalledOnce();
+  });
+
+  test("nothing is shown while no version waits", () => {
+    renderBanner(false);
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});

@@ -1,0 +1,144 @@
+import * as Dialog from "@radix-ui/react-dialog";
+import { useState } from "react";
+import { useNotifier } from "../hooks/use-notifier";
+import { useServices, useStrings } from "../root/holders-context";
+import type { AlertHealth, HealthStatus } from "../services/alert-health";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { pjsStyle, sgStyle } from "../theme/text-styles";
+import styles from "./alert-health-indicator.module.css";
+import { healthRow, healthStatusColor } from "./alert-health-texts";
+import { Icon } from "./icon";
+import { useKitchenProof } from "./kitchen-proof-context";
+
+export type AlertHealthLayout = "rail" | "railCollapsed" | "bar";
+
+/** The alert health at a glance in the rail or above the bottom bar; a tap opens the panel. */
+export function AlertHealthIndicator({ layout }: { layout: AlertHealthLayout }) {
+  const kitchenProof = useKitchenProof();
+  if (kitchenProof === null) return null;
+  return <Indicator health={kitchenProof.health} layout={layout} />;
+}
+
+function Indicator({ health, layout }: { health: AlertHealth; layout: AlertHealthLayout }) {
+  const strings = useStrings();
+  useNotifier(health);
+  const [open, setOpen] = useState(false);
+  const overall = health.overall;
+  const color = healthStatusColor(overall);
+  const summary = overallText(overall, strings);
+
+  return (
+    <Dialog.Root open={open} onOpenChange={setOpen}>
+      <Dialog.Trigger asChild>
+        <button
+          type="button"
+          className={`${styles.indicator} ${styles[layout]}`}
+          aria-label={layout === "rail" ? undefined : `${strings.healthTitle} : ${summary}`}
+          title={layout === "rail" ? undefined : summary}
+          data-health={overall}
+          style={
+            layout === "bar"
+              ? undefined
+              : { background: withOpacity(color, 0.08), borderColor: withOpacity(color, 0.2) }
+          }
+        >
+          <Icon
+            name="health_and_safety"
+            filled={overall === "problem"}
+            size={layout === "rail" ? 18 : 20}
+            color={color}
+          />
+          {layout === "rail" && (
+            <span style={{ flex: 1, textAlign: "left", ...pjsStyle(12, { weight: 600, color }) }}>
+              {summary}
+            </span>
+          )}
+          <span className={styles.dot} style={{ background: color }} />
+        </button>
+      </Dialog.Trigger>
+      {open && <HealthPanel health={health} />}
+    </Dialog.Root>
+  );
+}
+
+function overallText(overall: HealthStatus, strings: ReturnType<typeof useStrings>): string {
+  if (overall === "problem") return strings.healthProblems;
+  if (overall === "checking") return strings.healthChecking;
+  return strings.healthAllGood;
+}
+
+function HealthPanel({ health }: { health: AlertHealth }) {
+  const strings = useStrings();
+  const { ringAlert, printer } = useServices();
+  useNotifier(health);
+
+  async function testRing() {
+    // The tap itself lets the page play sound: a block recorded earlier is lifted with it.
+    await ringAlert.previewSound(printer.settings.ringSoundAsset);
+    if (ringAlert.soundBlocked) await ringAlert.retryAfterUserGesture();
+  }
+
+  return (
+    <Dialog.Portal>
+      <Dialog.Overlay className={styles.overlay} />
+      <Dialog.Content className={styles.panel} aria-describedby={undefined}>
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          <div
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: 8,
+              background: withOpacity(healthStatusColor(health.overall), 0.12),
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            <Icon name="health_and_safety" size={16} color={healthStatusColor(health.overall)} />
+          </div>
+          <Dialog.Title style={{ margin: 0, ...sgStyle(800, 16) }}>{strings.healthTitle}</Dialog.Title>
+        </div>
+        <ul className={styles.rows}>
+          {health.items.map((item) => {
+            const row = healthRow(item, strings);
+            const color = healthStatusColor(item.status);
+            return (
+              <li key={item.key} className={styles.row} data-health-item={item.key} data-status={item.status}>
+                <Icon name={row.icon} size={18} color={AppColors.textSecondary} />
+                <span style={pjsStyle(13, { weight: 600 })}>{row.label}</span>
+                <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>
+                {row.fix !== null && (
+                  <p
+                    className={styles.fix}
+                    style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.4 })}
+                  >
+                    {row.fix}
+                  </p>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+        <div className={styles.actions}>
+          <Dialog.Close asChild>
+            <button
+              type="button"
+              className={styles.close}
+              style={pjsStyle(13, { color: AppColors.textSecondary })}
+            >
+              {strings.healthClose}
+            </button>
+          </Dialog.Close>
+          <button
+            type="button"
+            className={styles.testRing}
+            onClick={() => void testRing()}
+            style={pjsStyle(13, { weight: 700, color: "#FFFFFF" })}
+          >
+            <Icon name="notifications_active" size={16} color="#FFFFFF" />
+            {strings.healthTestRing}
+          </button>
+        </div>
+      </Dialog.Content>
+    </Dialog.Portal>
+  );
+}

@@ -1,0 +1,81 @@
+import type { AppStrings } from "../i18n/app-strings";
+import type { HealthItem, HealthStatus } from "../services/alert-health";
+import { AppColors } from "../theme/app-colors";
+import type { IconName } from "./icon";
+
+export interface HealthRow {
+  icon: IconName;
+  label: string;
+  /** The item's state in a few words. */
+  value: string;
+  /** What staff can do about it; only for an item that is a problem. */
+  fix: string | null;
+}
+
+export function healthStatusColor(status: HealthStatus): string {
+  if (status === "ok") return AppColors.success;
+  if (status === "problem") return AppColors.danger;
+  return AppColors.textMuted;
+}
+
+/** How the panel words one health item. */
+export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
+  switch (item.key) {
+    case "sound":
+      return {
+        icon: "volume_up",
+        label: strings.healthSound,
+        value: item.status === "ok" ? strings.healthSoundReady : strings.healthSoundBlocked,
+        fix: item.status === "problem" ? strings.healthSoundFix : null,
+      };
+    case "notifications": {
+      const value = {
+        granted: strings.healthNotificationsAllowed,
+        denied: strings.healthNotificationsDenied,
+        default: strings.healthNotificationsNotAsked,
+        unsupported: strings.healthUnavailable,
+      }[item.permission];
+      const fix =
+        item.permission === "unsupported" ? strings.healthSecureContextFix : strings.healthNotificationsFix;
+      return {
+        icon: "notifications_active",
+        label: strings.healthNotifications,
+        value,
+        fix: item.status === "problem" ? fix : null,
+      };
+    }
+    case "screen": {
+      const value = {
+        held: strings.healthScreenHeld,
+        released: strings.healthChecking,
+        refused: strings.healthScreenRefused,
+        unsupported: strings.healthUnavailable,
+      }[item.wakeLock];
+      const fix = item.wakeLock === "unsupported" ? strings.healthSecureContextFix : strings.healthScreenFix;
+      return {
+        icon: "tablet_android",
+        label: strings.healthScreen,
+        value,
+        fix: item.status === "problem" ? fix : null,
+      };
+    }
+    case "ordersPoll":
+      return {
+        icon: "receipt_long",
+        label: strings.healthOrders,
+        value: item.ageSeconds === null ? strings.healthOrdersNone : strings.healthOrdersAge(item.ageSeconds),
+        fix: item.status === "problem" ? strings.healthOrdersFix : null,
+      };
+    case "printer": {
+      let value = strings.healthPrinterOk;
+      if (item.status === "notApplicable") value = strings.healthPrinterNotApplicable;
+      else if (item.status === "checking") value = strings.healthChecking;
+      else if (item.problem === "noAddress") value = strings.healthPrinterNoAddress;
+      else if (item.problem === "unreachable") value = strings.healthPrinterUnreachable;
+      let fix: string | null = null;
+      if (item.problem === "noAddress") fix = strings.healthPrinterNoAddressFix;
+      else if (item.problem === "unreachable") fix = strings.healthPrinterFix;
+      return { icon: "print", label: strings.healthPrinter, value, fix };
+    }
+  }
+}

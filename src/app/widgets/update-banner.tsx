@@ -1,0 +1,35 @@
+import { useNotifier } from "../hooks/use-notifier";
+import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
+import { useStrings } from "../root/holders-context";
+import { AppColors } from "../theme/app-colors";
+import { pjsStyle } from "../theme/text-styles";
+import { Icon } from "./icon";
+import { useKitchenProof } from "./kitchen-proof-context";
+import styles from "./update-banner.module.css";
+
+/** Offers a new version of the dashboard that was held back because an order was ringing. */
+export function UpdateBanner() {
+  const kitchenProof = useKitchenProof();
+  if (kitchenProof === null) return null;
+  return <Offer updates={kitchenProof.updates} />;
+}
+
+function Offer({ updates }: { updates: ServiceWorkerUpdates }) {
+  const strings = useStrings();
+  useNotifier(updates);
+  if (!updates.updateOffered) return null;
+  return (
+    <div className={styles.banner} role="status">
+      <Icon name="refresh" size={18} color={AppColors.accent} />
+      <span style={pjsStyle(13, { weight: 600 })}>{strings.updateReady}</span>
+      <button
+        type="button"
+        className={styles.apply}
+        onClick={() => updates.applyNow()}
+        style={pjsStyle(13, { weight: 700, color: "#FFFFFF" })}
+      >
+        {strings.updateApply}
+      </button>
+    </div>
+  );
+}
