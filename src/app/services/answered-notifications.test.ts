@@ -1,0 +1,45 @@
+import { describe, expect, test, vi } from "vitest";
+import type { Order } from "../models/order";
+import type { AudioPlayer } from "../platform/types";
+import { closeNotificationsOfAnsweredOrders } from "./answered-notifications";
+import { RingAlertService } from "./ring-alert-service";
+
+const player = (): AudioPlayer => ({
+  setLooping: async () => {},
+  play: async () => {},
+  stop: async () => {},
+});
+const order = (id: number) => ({ id }) as Order;
+
+function setUp() {
+  const ringAlert = new RingAlertService(player(), player(), () => "sounds/bell.mp3");
+  const closeFor = vi.fn(async (_orderId: number) => true);
+  const session = { isLoggedIn: true };
+  closeNotificationsOfAnsweredOrders(ringAlert, { closeFor }, session);
+  return { ringAlert, closeFor, session };
+}
+
+describe("notifications of answered orders", () => {
+  test("accepting one ringing order closes its notification only", async () => {
+    const { ringAlert, closeFor } = setUp();
+    await ringAlert.trigger(order(41));
+    await ringAlert.trigger(order(42));
+    expect(closeFor).not.toHaveBeenCalled();
+    await ringAlert.acknowledge(41);
+    expect(closeFor.mock.calls).toEqual([[41]]);
+    await ringAlert.acknowledge(99);
+    expect(closeFor.mock.calls).toEqual([[41]]);
+  });
+
+  test("a sign-out silences the ring but leaves the waiting orders' notifications", async () => {
+    const { ringAlert, closeFor, session } = setUp();
+    await ringAlert.trigger(order(42));
+    session.isLoggedIn = false;
+    await ringAlert.clear();
+    expect(closeFor).not.toHaveBeenCalled();
+    session.isLoggedIn = true;
+    await ringAlert.trigger(order(43));
+    await ringAlert.acknowledge(43);
+    expect(closeFor.mock.calls).toEqual([[43]]);
+  });
+});

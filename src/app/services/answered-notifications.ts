@@ -1,0 +1,27 @@
+import type { Order } from "../models/order";
+
+interface RingList {
+  readonly ringingOrders: readonly Pick<Order, "id">[];
+  addListener(listener: () => void): () => void;
+}
+
+/**
+ * Takes a new order's notification away once the order is answered: accepted in the ring overlay,
+ * or no longer waiting because it moved on. A notification left behind would call staff back to an
+ * order already seen to. The ring emptied by a sign-out is not an answer: those orders still wait,
+ * and the next sign-in does not announce them again, so their notifications stay.
+ */
+export function closeNotificationsOfAnsweredOrders(
+  ringAlert: RingList,
+  notifications: { closeFor(orderId: number): Promise<boolean> },
+  session: { readonly isLoggedIn: boolean },
+): () => void {
+  let ringing = new Set(ringAlert.ringingOrders.map((order) => order.id));
+  return ringAlert.addListener(() => {
+    const now = new Set(ringAlert.ringingOrders.map((order) => order.id));
+    if (session.isLoggedIn) {
+      for (const id of ringing) if (!now.has(id)) void notifications.closeFor(id);
+    }
+    ringing = now;
+  });
+}
