@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { RESTAURANT } from "../demo-backend/db/seed-data";
+import { defaultAllowedNetworks, defaultAllowedPorts } from "./print-bridge/address-policy";
 
 /** A setting that cannot be used as given. Its message is the one line the command prints. */
 export class ConfigError extends Error {
@@ -40,16 +41,7 @@ export const DEFAULT_DEMO_AGENT_EMAIL = "agent@demo.resto";
 export const DEFAULT_DEMO_AGENT_PASSWORD = "demo1234";
 
 /** Loopback, private and link-local ranges, IPv4 and IPv6: where counter printers live. */
-export const DEFAULT_PRINTER_NETWORKS = [
-  "127.0.0.0/8",
-  "10.0.0.0/8",
-  "172.16.0.0/12",
-  "192.168.0.0/16",
-  "169.254.0.0/16",
-  "::1/128",
-  "fc00::/7",
-  "fe80::/10",
-];
+export const DEFAULT_PRINTER_NETWORKS = defaultAllowedNetworks;
 
 interface Setting {
   flag: string;
@@ -197,7 +189,8 @@ export function parseServerConfig(
       demoPrinterPort:
         printerPort === "off" ? null : _parsePort("--demo-printer-port", printerPort ?? "9101"),
       tls: certFile && keyFile ? { certFile: resolve(cwd, certFile), keyFile: resolve(cwd, keyFile) } : null,
-      printerPorts: ports === undefined ? [[9100, 9109]] : _parsePortRanges(ports),
+      printerPorts:
+        ports === undefined ? defaultAllowedPorts.map(([from, to]) => [from, to]) : _parsePortRanges(ports),
       printerNetworks: networks === undefined ? [...DEFAULT_PRINTER_NETWORKS] : _parseNetworks(networks),
       agentEmail: get("agent-email") ?? DEFAULT_DEMO_AGENT_EMAIL,
       agentPassword: get("agent-password") ?? DEFAULT_DEMO_AGENT_PASSWORD,
