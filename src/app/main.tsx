@@ -10,13 +10,16 @@ import {
   rasterizePdfPages,
 } from "./platform/browser-print-dialog";
 import { systemClock } from "./platform/clock";
+import { documentVisibility } from "./platform/document-visibility";
 import { FetchHttpClient } from "./platform/fetch-http-client";
 import { IndexedDbVault } from "./platform/indexeddb-vault";
 import { LocalPreferencesStore } from "./platform/local-preferences";
 import { PrintBridgeClient } from "./platform/print-bridge-client";
 import { EncryptedSessionStore, MemorySessionStore } from "./platform/secure-session-store";
+import { ServiceWorkerUpdates } from "./platform/service-worker-updates";
 import { noPushMessaging, restrictOrientations, setSystemBars } from "./platform/system-chrome";
 import type { SecureSessionStore } from "./platform/types";
+import { keepScreenOnWhileSignedIn, ScreenWakeLock } from "./platform/wake-lock";
 import { AuthProvider } from "./providers/auth-provider";
 import { DeliveryProvider } from "./providers/delivery-provider";
 import { LanguageProvider } from "./providers/language-provider";
@@ -25,14 +28,18 @@ import { OrdersProvider } from "./providers/orders-provider";
 import { RestaurantSettingsProvider } from "./providers/restaurant-settings-provider";
 import { createHolderRegistry } from "./root/app-holders";
 import type { AppServices } from "./root/app-services";
+import { KitchenProofShell } from "./root/kitchen-proof-shell";
 import { RestoDeliveryApp } from "./root/resto-delivery-app";
 import { PERMISSION_PROMPT_WAIT_MS, runStartup, settleWithin } from "./root/startup";
 import { LoginScreen } from "./screens/login-screen";
-import { TabletShell } from "./screens/tablet-shell";
+import { AlertHealth } from "./services/alert-health";
+import { closeNotificationsOfAnsweredOrders } from "./services/answered-notifications";
 import { ApiService } from "./services/api-service";
 import { NotificationService } from "./services/notification-service";
+import { TrackedPrintBridge } from "./services/print-activity";
 import { PrinterService } from "./services/printer-service";
 import { RingAlertService } from "./services/ring-alert-service";
+import { type KitchenProof, KitchenProofProvider } from "./widgets/kitchen-proof-context";
 
 function protectedSessionStore(): SecureSessionStore {
   // WebCrypto and IndexedDB exist only in a secure context (https, or http on localhost). Elsewhere
@@ -50,19 +57,18 @@ function createServices(): {
   services: AppServices;
   preferences: LocalPreferencesStore;
   unlockAudio: () => void;
+  printBridge: TrackedPrintBridge;
+  notificationAdapter: BrowserNotifications;
 } {
   const preferences = new LocalPreferencesStore(window.localStorage);
   const http = new FetchHttpClient();
+  const printBridge = new TrackedPrintBridge(new PrintBridgeClient());
+  const notificationAdapter = new BrowserNotifications();
   ApiService.instance = new ApiService(http);
-  PrinterService.instance = new PrinterService(
-    preferences,
-    new PrintBridgeClient(),
-    new BrowserPrintDialog(),
-    {
-      loadTicketFont: loadTicketFontFromAssets,
-      rasterizePdf: rasterizePdfPages,
-    },
-  );
+  PrinterService.instance = new PrinterService(preferences, printBridge, new BrowserPrintDialog(), {
+    loadTicketFont: loadTicketFontFromAssets,
+    rasterizePdf: rasterizePdfPages,
+  });
   const ringPlayer = new BrowserAudioPlayer();
   const previewPlayer = new BrowserAudioPlayer();
   RingAlertService.instance = new RingAlertService(
@@ -70,10 +76,12 @@ function createServices(): {
     previewPlayer,
     () => PrinterService.instance.settings.ringSoundAsset,
   );
-  NotificationService.instance = new NotificationService(new BrowserNotifications());
+  NotificationService.instance = new NotificationService(notificationAdapter);
   const unlocker = new BrowserAudioUnlocker([ringPlayer, previewPlayer]);
   return {
     preferences,
+    printBridge,
+    notificationAdapter,
     unlockAudio: () => void unlocker.unlock().catch(() => {}),
     services: {
       api: ApiService.instance,
@@ -85,8 +93,47 @@ function createServices(): {
   };
 }
 
+/**
+ * What keeps a counter tablet fit for service while an agent is signed in: the screen kept on, the
+ * alert health followed, answered orders' notifications closed, and app updates that never land
+ * in the middle of a ring.
+ */
+function startKitchenProof(
+  holders: ReturnType<typeof createHolderRegistry>,
+  services: AppServices,
+  printBridge: TrackedPrintBridge,
+  notificationAdapter: BrowserNotifications,
+): KitchenProof {
+  const auth = holders.get("auth");
+  const wakeLock = new ScreenWakeLock(
+    "wakeLock" in navigator ? navigator.wakeLock : undefined,
+    documentVisibility(document),
+  );
+  keepScreenOnWhileSignedIn(auth, wakeLock);
+  closeNotificationsOfAnsweredOrders(services.ringAlert, services.notifications, auth);
+  const health = new AlertHealth({
+    ringAlert: services.ringAlert,
+    notificationPermission: () => notificationAdapter.permission(),
+    wakeLock,
+    orders: holders.get("orders"),
+    printer: services.printer,
+    printing: printBridge,
+    clock: services.clock,
+  });
+  const followSession = () => (auth.isLoggedIn ? health.start() : health.stop());
+  followSession();
+  auth.addListener(followSession);
+  const updates = new ServiceWorkerUpdates(
+    "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    services.ringAlert,
+    services.clock,
+    () => window.location.reload(),
+  );
+  return { health, updates };
+}
+
 async function main(): Promise<void> {
-  const { services, preferences, unlockAudio } = createServices();
+  const { services, preferences, unlockAudio, printBridge, notificationAdapter } = createServices();
   // The first tap on the page (the sign-in tap, typically) lets the ring play from then on.
   window.addEventListener("pointerdown", unlockAudio, { capture: true });
   window.addEventListener("keydown", unlockAudio, { capture: true });
@@ -110,6 +157,8 @@ async function main(): Promise<void> {
     restaurantSettings: () => new RestaurantSettingsProvider(services.api),
   });
 
+  const kitchenProof = startKitchenProof(holders, services, printBridge, notificationAdapter);
+
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
 
@@ -127,13 +176,17 @@ async function main(): Promise<void> {
     loadPrinterSettings: () => services.printer.loadSettings(),
     subscribeForegroundPush: () => noPushMessaging.subscribeForeground(() => {}),
     showRoot: () => {
+      // The worker is registered by the notifications step; updates are followed from then on.
+      void kitchenProof.updates.start();
       createRoot(container).render(
-        <RestoDeliveryApp
-          holders={holders}
-          services={services}
-          LoginScreen={LoginScreen}
-          Shell={TabletShell}
-        />,
+        <KitchenProofProvider value={kitchenProof}>
+          <RestoDeliveryApp
+            holders={holders}
+            services={services}
+            LoginScreen={LoginScreen}
+            Shell={KitchenProofShell}
+          />
+        </KitchenProofProvider>,
       );
     },
   });

@@ -24,6 +24,13 @@ export async function registerDashboardFiles(app: FastifyInstance, dir: string):
       setHeaders: (reply, path) => {
         if (path.startsWith(join(dir, "assets")))
           reply.header("cache-control", "public, max-age=31536000, immutable");
+        // A new worker must be seen at the next check, never a copy the browser kept.
+        if (path === join(dir, "sw.js")) {
+          reply.header("cache-control", "no-cache");
+          reply.header("service-worker-allowed", "/");
+        }
+        if (path.endsWith(".webmanifest"))
+          reply.header("content-type", "application/manifest+json; charset=utf-8");
       },
     });
 
