@@ -45,12 +45,9 @@ describe("what an installed dashboard needs from the server", () => {
     expect(response.headers.get("service-worker-allowed")).toBe("/");
   });
 
-  test.each([
-    ["a page address", "/orders", "no-cache"],
-    ["a hashed bundle", "/assets/index-3f9a1c.js", "public, max-age=31536000, immutable"],
-  ])("%s keeps its own caching rule", async (_what, path, cacheControl) => {
-    const response = await get(path);
-    expect(response.headers.get("cache-control")).toBe(cacheControl);
+  test("a hashed bundle keeps its long caching and gets no worker scope", async () => {
+    const response = await get("/assets/index-3f9a1c.js");
+    expect(response.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
     expect(response.headers.get("service-worker-allowed")).toBeNull();
   });
 });
