@@ -1,0 +1,199 @@
+/**
+ * What a tablet downloads before staff can sign in: the JavaScript loaded until the sign-in screen
+ * is painted, as gzip and as brotli bytes (each file compressed at the highest level, as a server
+ * that precompresses would send it), and the time from navigation to that paint, over several cold
+ * loads (a fresh browser profile each time: no HTTP cache, no service worker). Also counts the
+ * requests for the chunks that must wait until they are used: the PDF writer, the PDF reader and
+ * its worker, their fonts, and the map.
+ *   npx tsx bench/first-load.bench.ts
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
+import { type Browser, chromium } from "playwright-core";
+import { findChromium } from "../e2e/support/chromium";
+import { createServer } from "../src/server/app";
+import { parseServerConfig } from "../src/server/config";
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+const coldLoads = 7;
+const KIB = 1024;
+/** Files that only printing or the map may bring in. */
+const lazyOnly =
+  /\/assets\/(pdfmake|pdf|pdf\.worker\.min|Helvetica|map-platform|map-screen|Inter_[^/]*)[-.][^/]*$/;
+const googleMaps = /maps\.googleapis\.com|maps\.gstatic\.com/;
+
+export interface FirstLoadFigures {
+  gzipKiB: number;
+  brotliKiB: number;
+  rawKiB: number;
+  scripts: string[];
+  medianMsToSignIn: number;
+  lazyChunksRequested: string[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * In the page: the moment the first frame showing the e-mail field has been produced. (No named
+ * inner functions: the bundler's name helper does not exist in the page.)
+ */
+function markSignInPaint() {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('input[type="email"]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        (window as unknown as { __signInPaintedAt?: number }).__signInPaintedAt ??= performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface OneLoad {
+  msToSignIn: number;
+  /** Script URLs with their bodies, loaded before the sign-in paint. */
+  scripts: Map<string, Buffer>;
+  requested: string[];
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<OneLoad> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(markSignInPaint);
+    const requested: string[] = [];
+    context.on("request", (request) => requested.push(request.url()));
+    const bodies = new Map<string, Promise<Buffer | null>>();
+    page.on("response", (response) => {
+      const type = response.headers()["content-type"] ?? "";
+      if (/javascript/.test(type))
+        bodies.set(
+          response.url(),
+          response.body().catch(() => null),
+        );
+    });
+
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as { __signInPaintedAt?: number }).__signInPaintedAt !== undefined,
+    );
+    const { paintedAt, before } = await page.evaluate(() => {
+      const at = (window as unknown as { __signInPaintedAt: number }).__signInPaintedAt;
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      return { paintedAt: at, before: entries.filter((e) => e.startTime <= at).map((e) => e.name) };
+    });
+    // Whatever starts in the moments after the screen shows still comes before any sign-in tap.
+    await page.waitForTimeout(1500);
+
+    const scripts = new Map<string, Buffer>();
+    for (const [scriptUrl, body] of bodies) {
+      const bytes = await body;
+      if (bytes === null) throw new Error(`no body for ${scriptUrl}`);
+      if (before.includes(scriptUrl)) scripts.set(scriptUrl, bytes);
+    }
+    return { msToSignIn: paintedAt, scripts, requested };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureFirstLoad(): Promise<FirstLoadFigures> {
+  if (!existsSync(join(repoRoot, "dist", "app", "index.html"))) {
+    execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), "resto-bench-"));
+  const parsed = parseServerConfig(
+    ["--port", "0", "--data-dir", dataDir, "--pace", "0", "--demo-printer-port", "0"],
+    {},
+  );
+  if (parsed.kind !== "run") throw new Error("unexpected --help");
+  const server = await createServer(parsed.config);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    // One load first, not counted: the server's first read of each file comes off the disk.
+    await coldLoad(browser, server.url);
+    const loads: OneLoad[] = [];
+    for (let i = 0; i < coldLoads; i++) loads.push(await coldLoad(browser, server.url));
+
+    const last = loads.at(-1)!;
+    let raw = 0;
+    let gzip = 0;
+    let brotli = 0;
+    for (const bytes of last.scripts.values()) {
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+      brotli += brotliCompressSync(bytes, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }).length;
+    }
+    const lazy = new Set<string>();
+    for (const load of loads) {
+      for (const requested of load.requested) {
+        const path = new URL(requested).pathname;
+        if (lazyOnly.test(path) || googleMaps.test(requested)) lazy.add(path);
+      }
+    }
+    return {
+      rawKiB: raw / KIB,
+      gzipKiB: gzip / KIB,
+      brotliKiB: brotli / KIB,
+      scripts: [...last.scripts.keys()].map((u) => new URL(u).pathname),
+      medianMsToSignIn: median(loads.map((load) => load.msToSignIn)),
+      lazyChunksRequested: [...lazy],
+    };
+  } finally {
+    await browser?.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function firstLoadRows(f: FirstLoadFigures): Array<{ name: string; value: number; unit: string }> {
+  return [
+    { name: "first load: JavaScript before sign-in, gzip", value: f.gzipKiB, unit: "KiB" },
+    { name: "first load: JavaScript before sign-in, brotli", value: f.brotliKiB, unit: "KiB" },
+    { name: "first load: JavaScript before sign-in, uncompressed", value: f.rawKiB, unit: "KiB" },
+    { name: "first load: navigation to sign-in screen painted", value: f.medianMsToSignIn, unit: "ms" },
+    {
+      name: "first load: PDF or map chunks requested before sign-in",
+      value: f.lazyChunksRequested.length,
+      unit: "files",
+    },
+  ];
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const figures = await measureFirstLoad();
+  for (const row of firstLoadRows(figures)) {
+    const value = row.unit === "files" ? String(row.value) : row.value.toFixed(1);
+    console.log(`${row.name.padEnd(58)} ${value} ${row.unit}`);
+  }
+  console.log(`scripts: ${figures.scripts.join(", ")}`);
+  if (figures.lazyChunksRequested.length > 0)
+    console.log(`requested too early: ${figures.lazyChunksRequested.join(", ")}`);
+}
