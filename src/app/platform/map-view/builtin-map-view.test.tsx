@@ -1,53 +1,28 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BuiltinMapView } from "./builtin-map-view";
 import { ManualFrames } from "./test-support/manual-frames";
-import type { LatLng, MapViewOptions } from "./types";
-import { project, unproject, worldSize } from "./web-mercator";
+import { groundAt, sizeViews, viewOptions } from "./test-support/view-fixtures";
+import type { MapViewOptions } from "./types";
 
-const WIDTH = 800;
-const HEIGHT = 600;
 const paris = { lat: 48.8566, lng: 2.3522 };
-
-const options: MapViewOptions = {
-  mapType: "normal",
-  compassEnabled: true,
-  mapToolbarEnabled: false,
-  zoomControlsEnabled: false,
-  rotateGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-  liteMode: false,
-};
 
 function makeView(overrides: Partial<MapViewOptions> = {}) {
   const container = document.createElement("div");
   document.body.append(container);
   const view = new BuiltinMapView(
     container,
-    { camera: { target: paris, zoom: 13, bearing: 0, tilt: 0 }, options: { ...options, ...overrides } },
+    { camera: { target: paris, zoom: 13, bearing: 0, tilt: 0 }, options: { ...viewOptions, ...overrides } },
     new ManualFrames(),
   );
   const surface = container.querySelector<HTMLElement>("[data-map-view]")!;
   return { view, container, surface };
 }
 
-/** The ground under a pixel of the view, with the camera the view reports. */
-function groundAt(view: BuiltinMapView, x: number, y: number): LatLng {
-  const camera = view.getCamera();
-  const centre = project(camera.target);
-  const scale = worldSize(camera.zoom);
-  return unproject({ x: centre.x + (x - WIDTH / 2) / scale, y: centre.y + (y - HEIGHT / 2) / scale });
-}
-
 function pointer(target: Element, type: string, pointerId: number, x: number, y: number): void {
   target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId, clientX: x, clientY: y }));
 }
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(HEIGHT);
-});
+beforeEach(sizeViews);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,7 +32,7 @@ afterEach(() => {
 describe("built-in map view gestures", () => {
   test("the wheel zooms about the cursor, keeping the ground under it in place", () => {
     const { view, surface } = makeView();
-    const before = groundAt(view, 600, 150);
+    const before = groundAt(view.getCamera(), 600, 150);
     const wheel = new WheelEvent("wheel", {
       bubbles: true,
       cancelable: true,
@@ -69,7 +44,7 @@ describe("built-in map view gestures", () => {
 
     expect(wheel.defaultPrevented).toBe(true);
     expect(view.getCamera().zoom).toBeCloseTo(14, 9);
-    const after = groundAt(view, 600, 150);
+    const after = groundAt(view.getCamera(), 600, 150);
     expect(after.lat).toBeCloseTo(before.lat, 9);
     expect(after.lng).toBeCloseTo(before.lng, 9);
   });
@@ -81,14 +56,14 @@ describe("built-in map view gestures", () => {
       { id: "restaurant", position: paris, hue: 30, title: "Velmora", snippet: "Restaurant", onTap },
     ]);
     const pin = container.querySelector("[data-marker-id=restaurant] path")!;
-    const grabbed = groundAt(view, 400, 300);
+    const grabbed = groundAt(view.getCamera(), 400, 300);
 
     pointer(pin, "pointerdown", 1, 400, 300);
     pointer(pin, "pointermove", 1, 450, 320);
     pointer(pin, "pointermove", 1, 500, 340);
     pointer(pin, "pointerup", 1, 500, 340);
 
-    const underFinger = groundAt(view, 500, 340);
+    const underFinger = groundAt(view.getCamera(), 500, 340);
     expect(underFinger.lat).toBeCloseTo(grabbed.lat, 9);
     expect(underFinger.lng).toBeCloseTo(grabbed.lng, 9);
     expect(onTap).not.toHaveBeenCalled();

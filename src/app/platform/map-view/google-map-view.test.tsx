@@ -2,19 +2,8 @@ import { describe, expect, test } from "vitest";
 import { GoogleMapView } from "./google-map-view";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
-import type { MapStyleRule, MapViewOptions } from "./types";
-
-const options: MapViewOptions = {
-  mapType: "normal",
-  compassEnabled: true,
-  mapToolbarEnabled: false,
-  zoomControlsEnabled: false,
-  rotateGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-  liteMode: false,
-};
+import { viewOptions } from "./test-support/view-fixtures";
+import type { MapStyleRule } from "./types";
 
 function makeView() {
   const google = new FakeGoogleMaps();
@@ -22,7 +11,7 @@ function makeView() {
   const view = new GoogleMapView(
     google.api,
     container,
-    { camera: { target: { lat: 45.76, lng: 4.83 }, zoom: 13, bearing: 0, tilt: 0 }, options },
+    { camera: { target: { lat: 45.76, lng: 4.83 }, zoom: 13, bearing: 0, tilt: 0 }, options: viewOptions },
     new ManualFrames(),
   );
   return { google, view, map: google.maps[0]! };

@@ -3,22 +3,13 @@ import type { AppConfig } from "./google-maps-loader";
 import { createMapPlatform, FALLBACK_MAP_CENTRE, type MapPlatformEnv } from "./map-platform";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
+import { viewOptions } from "./test-support/view-fixtures";
 import type { MapViewInit } from "./types";
 
 const lyon = { lat: 45.764, lng: 4.8357 };
 const init: MapViewInit = {
   camera: { target: lyon, zoom: 13, bearing: 0, tilt: 0 },
-  options: {
-    mapType: "normal",
-    compassEnabled: true,
-    mapToolbarEnabled: false,
-    zoomControlsEnabled: false,
-    rotateGesturesEnabled: true,
-    scrollGesturesEnabled: true,
-    zoomGesturesEnabled: true,
-    tiltGesturesEnabled: true,
-    liteMode: false,
-  },
+  options: viewOptions,
 };
 
 function config(mapsKey: string | null): AppConfig {

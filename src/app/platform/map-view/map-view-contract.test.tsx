@@ -5,31 +5,9 @@ import { GoogleMapView } from "./google-map-view";
 import { hueColor } from "./pin-icon";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
-import type {
-  CameraPosition,
-  LatLng,
-  MapCircle,
-  MapMarker,
-  MapPolyline,
-  MapView,
-  MapViewOptions,
-} from "./types";
-import { metersPerPixel, project, unproject, worldSize } from "./web-mercator";
-
-const VIEW_WIDTH = 800;
-const VIEW_HEIGHT = 600;
-
-const options: MapViewOptions = {
-  mapType: "normal",
-  compassEnabled: true,
-  mapToolbarEnabled: false,
-  zoomControlsEnabled: false,
-  rotateGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-  liteMode: false,
-};
+import { groundAt, sizeViews, viewOptions } from "./test-support/view-fixtures";
+import type { CameraPosition, LatLng, MapCircle, MapMarker, MapPolyline, MapView } from "./types";
+import { metersPerPixel } from "./web-mercator";
 
 const paris: LatLng = { lat: 48.8566, lng: 2.3522 };
 const initialCamera: CameraPosition = { target: paris, zoom: 13, bearing: 0, tilt: 0 };
@@ -77,17 +55,9 @@ function builtinHarness(): Harness {
   const container = document.createElement("div");
   document.body.append(container);
   const frames = new ManualFrames();
-  const view = new BuiltinMapView(container, { camera: initialCamera, options }, frames);
+  const view = new BuiltinMapView(container, { camera: initialCamera, options: viewOptions }, frames);
   /** Back from the view's pixels to the ground, with the camera the view reports. */
-  const toLatLng = (x: number, y: number): LatLng => {
-    const camera = view.getCamera();
-    const centre = project(camera.target);
-    const scale = worldSize(camera.zoom);
-    return unproject({
-      x: centre.x + (x - VIEW_WIDTH / 2) / scale,
-      y: centre.y + (y - VIEW_HEIGHT / 2) / scale,
-    });
-  };
+  const toLatLng = (x: number, y: number): LatLng => groundAt(view.getCamera(), x, y);
   const markerElement = (id: string) => container.querySelector(`[data-marker-id="${id}"]`) as SVGGElement;
   return {
     view,
@@ -149,7 +119,12 @@ function googleHarness(): Harness {
   document.body.append(container);
   const google = new FakeGoogleMaps();
   const frames = new ManualFrames();
-  const view = new GoogleMapView(google.api, container, { camera: initialCamera, options }, frames);
+  const view = new GoogleMapView(
+    google.api,
+    container,
+    { camera: initialCamera, options: viewOptions },
+    frames,
+  );
   const liveMarker = (id: string) => {
     const found = google.liveMarkers().find((m) => m.options.title === titles.get(id));
     if (!found) throw new Error(`no marker ${id}`);
@@ -199,10 +174,7 @@ function expectNear(actual: LatLng, expected: LatLng, digits = 5): void {
   expect(actual.lng).toBeCloseTo(expected.lng, digits);
 }
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(VIEW_WIDTH);
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(VIEW_HEIGHT);
-});
+beforeEach(sizeViews);
 
 afterEach(() => {
   vi.restoreAllMocks();

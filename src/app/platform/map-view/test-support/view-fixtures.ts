@@ -1,0 +1,36 @@
+import { vi } from "vitest";
+import type { CameraPosition, LatLng, MapViewOptions } from "../types";
+import { project, unproject, worldSize } from "../web-mercator";
+
+/** jsdom lays nothing out, so every view in a test is given this size. */
+export const VIEW_WIDTH = 800;
+export const VIEW_HEIGHT = 600;
+
+/** The delivery map's own options: gestures on, Google's toolbar and zoom buttons off. */
+export const viewOptions: MapViewOptions = {
+  mapType: "normal",
+  compassEnabled: true,
+  mapToolbarEnabled: false,
+  zoomControlsEnabled: false,
+  rotateGesturesEnabled: true,
+  scrollGesturesEnabled: true,
+  zoomGesturesEnabled: true,
+  tiltGesturesEnabled: true,
+  liteMode: false,
+};
+
+/** Gives every element the view size; undone by `vi.restoreAllMocks()`. */
+export function sizeViews(): void {
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(VIEW_WIDTH);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(VIEW_HEIGHT);
+}
+
+/** The ground under a pixel of a view of the test size, seen through `camera`. */
+export function groundAt(camera: CameraPosition, x: number, y: number): LatLng {
+  const centre = project(camera.target);
+  const scale = worldSize(camera.zoom);
+  return unproject({
+    x: centre.x + (x - VIEW_WIDTH / 2) / scale,
+    y: centre.y + (y - VIEW_HEIGHT / 2) / scale,
+  });
+}
