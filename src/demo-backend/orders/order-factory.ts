@@ -65,7 +65,8 @@ export function randomDraft(random: Random, options: DraftOptions): OrderDraft {
   };
 }
 
-function plainLine(item: MenuItemRow, qty: number): OrderLineDraft {
+/** A line of `qty` of the item as the menu sells it: no option chosen, no note. */
+export function plainLine(item: MenuItemRow, qty: number): OrderLineDraft {
   return {
     menuItemId: item.menu_item_id,
     menuItemName: item.name,

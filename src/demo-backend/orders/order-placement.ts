@@ -1,7 +1,7 @@
 import type { LatLng } from "../drivers/geo";
 import type { MenuItemRow } from "../menu/menu-store";
 import type { Random } from "../random";
-import { randomDraft } from "./order-factory";
+import { plainLine, randomDraft } from "./order-factory";
 import type { OrderStore } from "./order-store";
 import { OrderCode, type OrderDraft, type OrderType } from "./order-types";
 
@@ -47,20 +47,7 @@ export function placeOrder(
     draft.lines = overrides.items.map(({ menuItemId, qty }) => {
       const item = catalogue.find((candidate) => candidate.menu_item_id === menuItemId);
       if (!item) throw new Error(`Unknown menu item ${menuItemId}.`);
-      return {
-        menuItemId,
-        menuItemName: item.name,
-        categoryName: item.category_name,
-        qty,
-        basePrice: item.price,
-        additionalPrice: 0,
-        itemNote: null,
-        ingredientNames: null,
-        supplementNames: null,
-        comboName: null,
-        drinkName: null,
-        choiceNames: [],
-      };
+      return plainLine(item, qty);
     });
   }
   if (overrides.customerName !== undefined) draft.customerName = overrides.customerName;
