@@ -1,16 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import type { PreferencesStore } from "../platform/types";
+import { deferred } from "../test-support/deferred";
 import { LanguageProvider } from "./language-provider";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A preferences store over a Map; `read` and `write` can be replaced per test. */
 function fakePreferences(initial: Record<string, string> = {}) {

@@ -10,6 +10,7 @@ import {
   ServerException,
 } from "../services/exceptions";
 import { RingAlertService } from "../services/ring-alert-service";
+import { deferred } from "../test-support/deferred";
 import { type OrdersApi, OrdersProvider } from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
@@ -72,14 +73,6 @@ class SilentPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.playing = null;
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 let api: FakeApi;

@@ -5,6 +5,7 @@ import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "
 import { PrinterService } from "../services/printer-service";
 import { ringSoundOptions } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { deferred } from "../test-support/deferred";
 import { renderWithApp } from "../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
 
@@ -39,14 +40,6 @@ class MemoryPreferences implements PreferencesStore {
 
 function fakePlayer(): AudioPlayer & { [K in keyof AudioPlayer]: ReturnType<typeof vi.fn> } {
   return { setLooping: vi.fn(async () => {}), play: vi.fn(async () => {}), stop: vi.fn(async () => {}) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const kitchen: ListedPrinter = { url: "ipp://localhost/printers/Kitchen", name: "Kitchen", isDefault: false };

@@ -1,19 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
 import { NoInternetException } from "../services/exceptions";
+import { deferred } from "../test-support/deferred";
 import { eurosCode } from "../widgets/order-card-logic";
 import { cancelledNote, formatHistoryDate, HistoryState, historyTotals, paymentLabel } from "./history-logic";
 import { orderFixture } from "./test-support/map-fixtures";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("totals", () => {
   test("revenue counts delivered orders only; articles count every order", () => {

@@ -5,6 +5,7 @@ import type { LangCode } from "../i18n/app-strings";
 import type { JsonObject } from "../models/order";
 import { type HttpClient, type HttpRequest, type HttpResponse, TransportError } from "../platform/types";
 import { ApiService } from "../services/api-service";
+import { deferred } from "../test-support/deferred";
 import { renderWithApp } from "../test-support/render-app";
 import { HistoryScreen } from "./history-screen";
 
@@ -17,16 +18,6 @@ vi.mock("./order-detail-screen", () => ({
     initialOrder?: { customerName: string };
   }) => <div data-testid="detail">{`détail ${orderId} ${initialOrder?.customerName}`}</div>,
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A past order as the history endpoint sends it. */
 function historyOrderJson(id: number, overrides: JsonObject = {}): JsonObject {

@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type ReactNode, useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../models/order";
 import { type MenuApi, MenuProvider } from "../providers/menu-provider";
 import { NoInternetException } from "../services/exceptions";
+import { deferred } from "../test-support/deferred";
+import { LeavablePage } from "../test-support/leavable-page";
 import { renderWithApp } from "../test-support/render-app";
 import { AppColors } from "../theme/app-colors";
 import { MenuScreen } from "./menu-screen";
@@ -25,29 +26,6 @@ function itemJson(name: string, overrides: JsonObject = {}): JsonObject {
 
 function categoryJson(id: number, name: string, items: JsonObject[]): JsonObject {
   return { category_id: id, category_name: name, items };
-}
-
-/** The page inside a frame that outlives it, as the shell does when another page is chosen. */
-function LeavablePage({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown(false)}>
-        leave
-      </button>
-      {shown && children}
-    </>
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setUp(menu: JsonObject[] | (() => Promise<JsonObject[]>)) {

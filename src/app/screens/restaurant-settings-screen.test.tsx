@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type ReactNode, useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../models/order";
 import {
@@ -8,6 +7,8 @@ import {
   RestaurantSettingsProvider,
 } from "../providers/restaurant-settings-provider";
 import { RequestTimeoutException } from "../services/exceptions";
+import { deferred } from "../test-support/deferred";
+import { LeavablePage } from "../test-support/leavable-page";
 import { renderWithApp } from "../test-support/render-app";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
 
@@ -28,27 +29,6 @@ function settingsJson({
     },
     restaurant: { name: "Chez Paul", address: "Lyon" },
   };
-}
-
-/** The page inside a frame that outlives it, as the shell does when another page is chosen. */
-function LeavablePage({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown(false)}>
-        leave
-      </button>
-      {shown && children}
-    </>
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 function setUp(settings: JsonObject | (() => Promise<JsonObject>)) {
