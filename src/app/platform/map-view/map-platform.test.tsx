@@ -3,7 +3,7 @@ import type { AppConfig } from "./google-maps-loader";
 import { createMapPlatform, FALLBACK_MAP_CENTRE, type MapPlatformEnv } from "./map-platform";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
-import { viewOptions } from "./test-support/view-fixtures";
+import { deliveryRadius, viewOptions } from "./test-support/view-fixtures";
 import type { MapViewInit } from "./types";
 
 const lyon = { lat: 45.764, lng: 4.8357 };
@@ -79,18 +79,7 @@ describe("choosing the map view", () => {
     const host = container();
     const view = platform.createView(host, init);
     view.setMarkers([{ id: "restaurant", position: lyon, hue: 30, title: "Velmora", snippet: "Restaurant" }]);
-    view.setCircles([
-      {
-        id: "delivery_radius",
-        centre: lyon,
-        radiusMeters: 4600,
-        strokeColor: "#FF6600",
-        strokeOpacity: 0.8,
-        strokeWidth: 2,
-        fillColor: "#FF6600",
-        fillOpacity: 0.06,
-      },
-    ]);
+    view.setCircles([deliveryRadius(lyon)]);
     view.showInfoWindow("restaurant");
 
     e.authFailure();

@@ -5,8 +5,8 @@ import { GoogleMapView } from "./google-map-view";
 import { hueColor } from "./pin-icon";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
-import { groundAt, sizeViews, viewOptions } from "./test-support/view-fixtures";
-import type { CameraPosition, LatLng, MapCircle, MapMarker, MapPolyline, MapView } from "./types";
+import { deliveryRadius, groundAt, sizeViews, viewOptions } from "./test-support/view-fixtures";
+import type { CameraPosition, LatLng, MapMarker, MapPolyline, MapView } from "./types";
 import { metersPerPixel } from "./web-mercator";
 
 const paris: LatLng = { lat: 48.8566, lng: 2.3522 };
@@ -16,16 +16,7 @@ function marker(id: string, overrides: Partial<MapMarker> = {}): MapMarker {
   return { id, position: paris, hue: 30, title: id, snippet: `about ${id}`, ...overrides };
 }
 
-const radius: MapCircle = {
-  id: "delivery_radius",
-  centre: paris,
-  radiusMeters: 4600,
-  strokeColor: "#FF6600",
-  strokeOpacity: 0.8,
-  strokeWidth: 2,
-  fillColor: "#FF6600",
-  fillOpacity: 0.06,
-};
+const radius = deliveryRadius(paris);
 
 const route: MapPolyline = {
   id: "route",

@@ -1,12 +1,12 @@
 import { vi } from "vitest";
-import type { CameraPosition, LatLng, MapViewOptions } from "../types";
+import type { CameraPosition, LatLng, MapCircle, MapViewOptions } from "../types";
 import { project, unproject, worldSize } from "../web-mercator";
 
 /** jsdom lays nothing out, so every view in a test is given this size. */
 export const VIEW_WIDTH = 800;
 export const VIEW_HEIGHT = 600;
 
-/** The delivery map's own options: gestures on, Google's toolbar and zoom buttons off. */
+/** Every gesture on, Google's toolbar and zoom buttons off, as a delivery map asks for them. */
 export const viewOptions: MapViewOptions = {
   mapType: "normal",
   compassEnabled: true,
@@ -33,4 +33,18 @@ export function groundAt(camera: CameraPosition, x: number, y: number): LatLng {
     x: centre.x + (x - VIEW_WIDTH / 2) / scale,
     y: centre.y + (y - VIEW_HEIGHT / 2) / scale,
   });
+}
+
+/** A delivery radius of 4.6 km around `centre`, in the delivery map's orange. */
+export function deliveryRadius(centre: LatLng): MapCircle {
+  return {
+    id: "delivery_radius",
+    centre,
+    radiusMeters: 4600,
+    strokeColor: "#FF6600",
+    strokeOpacity: 0.8,
+    strokeWidth: 2,
+    fillColor: "#FF6600",
+    fillOpacity: 0.06,
+  };
 }
