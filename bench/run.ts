@@ -1,0 +1,92 @@
+/**
+ * Every benchmark of the dashboard, one after the other, in one table of medians, with the targets
+ * they are held to. Each module also runs alone (see the comment at its top).
+ *   npm run bench
+ */
+import { availableParallelism, cpus } from "node:os";
+import { benchBoardPaint } from "./board-paint.bench";
+import { firstLoadRows, measureFirstLoad } from "./first-load.bench";
+import { benchReadOrders } from "./read-orders.bench";
+import { benchShiftReplay, shiftReplayRows } from "./shift-replay.bench";
+import { benchTickets } from "./tickets.bench";
+
+interface Row {
+  name: string;
+  value: number;
+  unit: string;
+  target?: Target;
+}
+
+interface Target {
+  text: string;
+  met: (value: number) => boolean;
+}
+
+/** One 60 Hz frame. */
+const FRAME_MS = 1000 / 60;
+
+const targets: Record<string, Target> = {
+  "orders answer to painted board, 200 live orders": {
+    text: `≤ ${FRAME_MS.toFixed(1)} ms (one 60 Hz frame, CPU 4× slower)`,
+    met: (ms) => ms <= FRAME_MS,
+  },
+  "first load: JavaScript before sign-in, gzip": { text: "< 200 KiB", met: (kib) => kib < 200 },
+  "first load: JavaScript before sign-in, brotli": { text: "< 200 KiB", met: (kib) => kib < 200 },
+  "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
+  "replayed 8-hour shift: heap growth, start to end": { text: "< 5 MB", met: (mb) => mb < 5 },
+};
+
+const timed = (rows: Array<{ name: string; medianMs: number }>): Row[] =>
+  rows.map(({ name, medianMs }) => ({ name, value: medianMs, unit: "ms" }));
+
+const benches: Array<{ title: string; run: () => Promise<Row[]> }> = [
+  { title: "reading orders", run: async () => timed(await benchReadOrders()) },
+  { title: "tickets", run: async () => timed(await benchTickets()) },
+  { title: "board paint", run: async () => timed(await benchBoardPaint()) },
+  { title: "first load", run: async () => firstLoadRows(await measureFirstLoad()) },
+  { title: "shift replay", run: medianOfShiftReplays },
+];
+
+/** The replay is seeded, so its runs differ only by the collector: three of them, and each figure's median. */
+async function medianOfShiftReplays(): Promise<Row[]> {
+  const runs: Row[][] = [];
+  for (let i = 0; i < 3; i++) runs.push(shiftReplayRows(await benchShiftReplay()));
+  return runs[0]!.map((row, index) => {
+    const values = runs.map((run) => run[index]!.value).sort((a, b) => a - b);
+    return { ...row, value: values[1]! };
+  });
+}
+
+function formatValue(row: Row): string {
+  if (row.unit === "timers" || row.unit === "files") return `${row.value} ${row.unit}`;
+  const digits = row.unit === "ms" && row.value < 10 ? 3 : row.unit === "ms" ? 1 : 2;
+  return `${row.value.toFixed(digits)} ${row.unit}`;
+}
+
+const rows: Row[] = [];
+const failures: string[] = [];
+for (const bench of benches) {
+  process.stderr.write(`running ${bench.title}…\n`);
+  try {
+    for (const row of await bench.run()) rows.push({ ...row, target: targets[row.name] });
+  } catch (error) {
+    failures.push(`${bench.title}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+const nameWidth = Math.max(...rows.map((row) => row.name.length), 9);
+const valueWidth = Math.max(...rows.map((row) => formatValue(row).length), 6);
+console.log(
+  `Node ${process.version}, ${availableParallelism()} cores (${cpus()[0]?.model.trim() ?? "unknown CPU"})`,
+);
+console.log(`${"benchmark".padEnd(nameWidth)}  ${"median".padStart(valueWidth)}  target`);
+console.log(`${"-".repeat(nameWidth)}  ${"-".repeat(valueWidth)}  ------`);
+for (const row of rows) {
+  const verdict = row.target ? `${row.target.text}: ${row.target.met(row.value) ? "met" : "MISSED"}` : "";
+  console.log(`${row.name.padEnd(nameWidth)}  ${formatValue(row).padStart(valueWidth)}  ${verdict}`);
+}
+for (const [name, target] of Object.entries(targets)) {
+  if (!rows.some((row) => row.name === name)) console.log(`${name}: NOT MEASURED (target ${target.text})`);
+}
+for (const failure of failures) console.log(`FAILED ${failure}`);
+process.exitCode = failures.length > 0 ? 1 : 0;
