@@ -2,7 +2,9 @@
  * What a tablet downloads before staff can sign in: the JavaScript loaded until the sign-in screen
  * is painted, as gzip and as brotli bytes (each file compressed at the highest level, as a server
  * that precompresses would send it), and the time from navigation to that paint, over several cold
- * loads (a fresh browser profile each time: no HTTP cache, no service worker). Also counts the
+ * loads (a fresh browser profile each time: no HTTP cache, no service worker), both before the
+ * notification permission has been answered (start-up waits for that answer) and with it already
+ * granted, as on a tablet that has been set up. Also counts the
  * requests for the chunks that must wait until they are used: the PDF writer, the PDF reader and
  * its worker, their fonts, and the map.
  *   npx tsx bench/first-load.bench.ts
@@ -32,7 +34,10 @@ export interface FirstLoadFigures {
   brotliKiB: number;
   rawKiB: number;
   scripts: string[];
+  /** A fresh profile: start-up waits for the notification permission prompt, which headless answers itself. */
   medianMsToSignIn: number;
+  /** A tablet already set up: the permission was granted on an earlier visit. */
+  medianMsToSignInGranted: number;
   lazyChunksRequested: string[];
 }
 
@@ -68,8 +73,9 @@ interface OneLoad {
   requested: string[];
 }
 
-async function coldLoad(browser: Browser, url: string): Promise<OneLoad> {
+async function coldLoad(browser: Browser, url: string, notificationsGranted = false): Promise<OneLoad> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  if (notificationsGranted) await context.grantPermissions(["notifications"], { origin: url });
   try {
     const page = await context.newPage();
     await page.addInitScript(markSignInPaint);
@@ -135,7 +141,11 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
     // One load first, not counted: the server's first read of each file comes off the disk.
     await coldLoad(browser, server.url);
     const loads: OneLoad[] = [];
-    for (let i = 0; i < coldLoads; i++) loads.push(await coldLoad(browser, server.url));
+    const grantedLoads: OneLoad[] = [];
+    for (let i = 0; i < coldLoads; i++) {
+      loads.push(await coldLoad(browser, server.url));
+      grantedLoads.push(await coldLoad(browser, server.url, true));
+    }
 
     const last = loads.at(-1)!;
     let raw = 0;
@@ -152,7 +162,7 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
       }).length;
     }
     const lazy = new Set<string>();
-    for (const load of loads) {
+    for (const load of [...loads, ...grantedLoads]) {
       for (const requested of load.requested) {
         const path = new URL(requested).pathname;
         if (lazyOnly.test(path) || googleMaps.test(requested)) lazy.add(path);
@@ -164,6 +174,7 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
       brotliKiB: brotli / KIB,
       scripts: [...last.scripts.keys()].map((u) => new URL(u).pathname),
       medianMsToSignIn: median(loads.map((load) => load.msToSignIn)),
+      medianMsToSignInGranted: median(grantedLoads.map((load) => load.msToSignIn)),
       lazyChunksRequested: [...lazy],
     };
   } finally {
@@ -178,7 +189,16 @@ export function firstLoadRows(f: FirstLoadFigures): Array<{ name: string; value:
     { name: "first load: JavaScript before sign-in, gzip", value: f.gzipKiB, unit: "KiB" },
     { name: "first load: JavaScript before sign-in, brotli", value: f.brotliKiB, unit: "KiB" },
     { name: "first load: JavaScript before sign-in, uncompressed", value: f.rawKiB, unit: "KiB" },
-    { name: "first load: navigation to sign-in screen painted", value: f.medianMsToSignIn, unit: "ms" },
+    {
+      name: "first load: to sign-in painted, fresh profile (permission prompt)",
+      value: f.medianMsToSignIn,
+      unit: "ms",
+    },
+    {
+      name: "first load: to sign-in painted, notifications already granted",
+      value: f.medianMsToSignInGranted,
+      unit: "ms",
+    },
     {
       name: "first load: PDF or map chunks requested before sign-in",
       value: f.lazyChunksRequested.length,
@@ -191,7 +211,7 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
   const figures = await measureFirstLoad();
   for (const row of firstLoadRows(figures)) {
     const value = row.unit === "files" ? String(row.value) : row.value.toFixed(1);
-    console.log(`${row.name.padEnd(58)} ${value} ${row.unit}`);
+    console.log(`${row.name.padEnd(66)} ${value} ${row.unit}`);
   }
   console.log(`scripts: ${figures.scripts.join(", ")}`);
   if (figures.lazyChunksRequested.length > 0)
