@@ -146,3 +146,34 @@ test.describe("a rejected session brings the sign-in screen back and silences th
     });
   }
 });
+
+test("the menu keeps its catalogue through a failed reload and a failed switch, and recovers", async ({
+  signedInPage: page,
+  app,
+}) => {
+  await page.getByRole("navigation").getByRole("button", { name: "Menu", exact: true }).first().click();
+  const margherita = page.getByRole("article", { name: "Margherita" });
+  await expect(margherita.getByText("Disponible", { exact: true })).toBeVisible();
+  const count = page.getByText(/^\d+\/\d+ disponibles$/);
+  const countBefore = await count.textContent();
+
+  await app.admin("POST", "faults", { endpoint: "menu_manage", kind: "http500" });
+  await page.getByRole("button", { name: "Actualiser" }).first().click();
+  await expect(page.getByText(/^Erreur serveur \(HTTP 500\)\./)).toBeVisible();
+  await expect(count).toHaveText(countBefore!);
+
+  await app.admin("POST", "faults", { endpoint: "menu_manage", kind: "drop" });
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(page.getByText("Pas de connexion internet. Vérifiez votre réseau.")).toBeVisible();
+  await expect(count).toHaveText(countBefore!);
+
+  await app.admin("DELETE", "faults");
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(margherita.getByText("Disponible", { exact: true })).toBeVisible();
+
+  await app.admin("POST", "faults", { endpoint: "menu_item_toggle", kind: "drop" });
+  await margherita.getByRole("button", { name: "Masquer l'article" }).click();
+  await expect(page.getByRole("alert").filter({ hasText: "Erreur lors de la mise à jour" })).toBeVisible();
+  await expect(margherita.getByText("Disponible", { exact: true })).toBeVisible();
+  await expect(count).toHaveText(countBefore!);
+});
