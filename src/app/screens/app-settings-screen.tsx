@@ -409,7 +409,7 @@ function NetworkPrinterFields({
         onClick={onTest}
       >
         {testing ? (
-          <span className={`${styles.spinner} ${styles.buttonSpinner}`} aria-hidden />
+          <span className={styles.buttonSpinner} aria-hidden />
         ) : (
           <Icon name="lan" size={20} color="#FFFFFF" />
         )}

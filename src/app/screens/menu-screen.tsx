@@ -430,11 +430,7 @@ function MenuItemCard({
           </span>
           {busy ? (
             <span className={styles.busy}>
-              <span
-                className={`${styles.spinner} ${styles.smallSpinner}`}
-                role="progressbar"
-                aria-label="Enregistrement"
-              />
+              <span className={styles.smallSpinner} role="progressbar" aria-label="Enregistrement" />
             </span>
           ) : (
             <button

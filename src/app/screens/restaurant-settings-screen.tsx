@@ -215,7 +215,7 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       onClick={onTap}
     >
       {busy ? (
-        <span className={`${styles.spinner} ${styles.buttonSpinner}`} aria-hidden />
+        <span className={styles.buttonSpinner} aria-hidden />
       ) : (
         <span style={pjsStyle(14, { weight: 700, color: "#FFFFFF" })}>{label}</span>
       )}
