@@ -143,6 +143,22 @@ describe("announcing orders", () => {
     expect(player.plays).toBe(1);
   });
 
+  test("orders new in the same answer ring in the order they were placed, whatever the backend's sort", async () => {
+    await provider.init();
+    api.ordersAnswers = [
+      [
+        orderJson(8, { create_date: "2026-05-12 19:29:30" }),
+        orderJson(7, { create_date: "2026-05-12 19:28:00" }),
+        orderJson(9, { create_date: "2026-05-12 19:29:30" }),
+      ],
+    ];
+    await nextOrdersPoll();
+    expect([ringing(), notified]).toEqual([
+      [7, 8, 9],
+      [7, 8, 9],
+    ]);
+  });
+
   test("a delivery order first seen ready never rings; a pickup order ready does", async () => {
     await provider.init();
     api.ordersAnswers = [

@@ -189,10 +189,16 @@ export class OrdersProvider extends ChangeNotifier {
     // The first fetch of a run only learns what already waits: those orders were there before the
     // dashboard looked, and staff see them on the board.
     const firstFetch = this.isLoading;
+    const newlyWaiting: Order[] = [];
     for (const order of fetched) {
       if (!needsAttention(order) || this._knownOrderIds.has(order.id)) continue;
       this._knownOrderIds.add(order.id);
-      if (firstFetch) continue;
+      if (!firstFetch) newlyWaiting.push(order);
+    }
+    // Orders that arrive in the same answer start ringing together; the overlay shows the first
+    // one rung, so the one the customer placed first goes first whatever the backend's sort.
+    newlyWaiting.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    for (const order of newlyWaiting) {
       // Not waited for: a slow sound start must never hold back the list.
       void this.notifications.showNewOrderNotification(order);
       void this.ringAlert.trigger(order);
