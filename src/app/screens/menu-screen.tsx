@@ -8,7 +8,8 @@ import { useMenu, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
-import { RefreshButton } from "../widgets/refresh-button";
+import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
+import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
 import styles from "./menu-screen.module.css";
 import {
@@ -53,25 +54,15 @@ export function MenuScreen() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.header}>
-        <div className={styles.headerText}>
-          <h1 className={styles.fadeIn} style={sgStyle(900, 26)}>
-            {strings.menuTitle}
-          </h1>
-          {!menu.isLoading && (
-            <div
-              className={styles.fadeIn}
-              style={{ ...pjsStyle(13, { color: AppColors.textSecondary }), animationDelay: "100ms" }}
-              data-testid="menu-count"
-            >
-              {strings.itemsAvailableCount(menu.availableItems, menu.totalItems)}
-            </div>
-          )}
-        </div>
-        <div className={styles.refresh}>
-          <RefreshButton onTap={() => void menu.load()} />
-        </div>
-      </div>
+      <PageHeader
+        title={strings.menuTitle}
+        subtitle={
+          menu.isLoading ? undefined : strings.itemsAvailableCount(menu.availableItems, menu.totalItems)
+        }
+        subtitleDelayMs={100}
+        subtitleTestId="menu-count"
+        onRefresh={() => void menu.load()}
+      />
 
       <div className={styles.search}>
         <Icon name="search" size={20} color={AppColors.textMuted} />
@@ -239,28 +230,9 @@ function MenuContent({
   });
   switch (state) {
     case "loading":
-      return (
-        <div className={styles.centered}>
-          <div className={styles.spinner} role="progressbar" aria-label="Chargement" />
-        </div>
-      );
+      return <LoadingPanel />;
     case "error":
-      return (
-        <div className={styles.centered}>
-          <Icon name="error" size={44} color={AppColors.danger} />
-          <div style={{ ...pjsStyle(14, { color: AppColors.textSecondary }), whiteSpace: "pre-line" }}>
-            {menu.error}
-          </div>
-          <button
-            type="button"
-            className={styles.retryButton}
-            style={pjsStyle(14, { weight: 600 })}
-            onClick={() => void menu.load()}
-          >
-            Réessayer
-          </button>
-        </div>
-      );
+      return <LoadFailurePanel message={menu.error} onRetry={() => void menu.load()} />;
     case "list":
       return (
         <>

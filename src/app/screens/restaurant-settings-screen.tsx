@@ -10,7 +10,8 @@ import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
-import { RefreshButton } from "../widgets/refresh-button";
+import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
+import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
 import styles from "./restaurant-settings-screen.module.css";
 import {
@@ -78,24 +79,12 @@ export function RestaurantSettingsScreen() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.header}>
-        <div className={styles.headerText}>
-          <h1 className={styles.fadeIn} style={sgStyle(900, 26)}>
-            {strings.restSettingsTitle}
-          </h1>
-          {auth.restaurantName !== "" && (
-            <div
-              className={styles.fadeIn}
-              style={{ ...pjsStyle(13, { color: AppColors.textSecondary }), animationDelay: "80ms" }}
-            >
-              {auth.restaurantName}
-            </div>
-          )}
-        </div>
-        <div className={styles.refresh}>
-          <RefreshButton onTap={() => void settings.load()} />
-        </div>
-      </div>
+      <PageHeader
+        title={strings.restSettingsTitle}
+        subtitle={auth.restaurantName === "" ? undefined : auth.restaurantName}
+        subtitleDelayMs={80}
+        onRefresh={() => void settings.load()}
+      />
 
       <Tabs.Root
         value={tab}
@@ -129,24 +118,9 @@ export function RestaurantSettingsScreen() {
           }}
         >
           {settings.isLoading ? (
-            <div className={styles.centered}>
-              <div className={styles.spinner} role="progressbar" aria-label="Chargement" />
-            </div>
+            <LoadingPanel />
           ) : settings.error !== "" ? (
-            <div className={styles.centered}>
-              <Icon name="error" size={44} color={AppColors.danger} />
-              <div style={{ ...pjsStyle(14, { color: AppColors.textSecondary }), whiteSpace: "pre-line" }}>
-                {settings.error}
-              </div>
-              <button
-                type="button"
-                className={styles.retryButton}
-                style={pjsStyle(14, { weight: 600 })}
-                onClick={() => void settings.load()}
-              >
-                Réessayer
-              </button>
-            </div>
+            <LoadFailurePanel message={settings.error} onRetry={() => void settings.load()} />
           ) : (
             <>
               <Tabs.Content value="status" className={styles.tabPanel}>

@@ -1,0 +1,33 @@
+import { AppColors } from "../theme/app-colors";
+import { pjsStyle } from "../theme/text-styles";
+import { Icon } from "./icon";
+import styles from "./load-state.module.css";
+
+/** What a page shows in place of its content while its first load runs. */
+export function LoadingPanel() {
+  return (
+    <div className={styles.centered}>
+      <div className={styles.spinner} role="progressbar" aria-label="Chargement" />
+    </div>
+  );
+}
+
+/** What a page shows in place of its content when its load failed: the reason and a retry. */
+export function LoadFailurePanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.centered}>
+      <Icon name="error" size={44} color={AppColors.danger} />
+      <div style={{ ...pjsStyle(14, { color: AppColors.textSecondary }), whiteSpace: "pre-line" }}>
+        {message}
+      </div>
+      <button
+        type="button"
+        className={styles.retryButton}
+        style={pjsStyle(14, { weight: 600 })}
+        onClick={onRetry}
+      >
+        Réessayer
+      </button>
+    </div>
+  );
+}
