@@ -1,6 +1,6 @@
 import * as Switch from "@radix-ui/react-switch";
 import * as Tabs from "@radix-ui/react-tabs";
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
@@ -197,6 +197,13 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
   );
 }
 
+/** A choice's tile: tinted in the choice's colour while chosen, raised and plain otherwise. */
+function choiceTileLook(selected: boolean, color: string, tint: number): CSSProperties {
+  return selected
+    ? { background: withOpacity(color, tint), border: `1.5px solid ${withOpacity(color, 0.35)}` }
+    : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` };
+}
+
 function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider; strings: AppStrings }) {
   const save = useSaveWithResult(() => settings.saveMaintenance(), strings);
   const { statusType, driverUnavailableMode } = settings.maintenance;
@@ -211,14 +218,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
               type="button"
               aria-pressed={selected}
               className={styles.statusTile}
-              style={
-                selected
-                  ? {
-                      background: withOpacity(option.color, 0.08),
-                      border: `1.5px solid ${withOpacity(option.color, 0.35)}`,
-                    }
-                  : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` }
-              }
+              style={choiceTileLook(selected, option.color, 0.08)}
               onClick={() => settings.setStatusType(option.value)}
             >
               <span className={styles.tileIcon} style={{ background: withOpacity(option.color, 0.12) }}>
@@ -279,14 +279,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                   type="button"
                   aria-pressed={selected}
                   className={styles.modeTile}
-                  style={
-                    selected
-                      ? {
-                          background: withOpacity(mode.color, 0.1),
-                          border: `1.5px solid ${withOpacity(mode.color, 0.35)}`,
-                        }
-                      : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` }
-                  }
+                  style={choiceTileLook(selected, mode.color, 0.1)}
                   onClick={() => settings.setDriverMode(mode.value)}
                 >
                   <Icon name={mode.icon} size={20} color={color} />
