@@ -44,6 +44,24 @@ function latLng(point: GLatLngLiteral): GLatLng {
   return { lat: () => point.lat, lng: () => point.lng };
 }
 
+/**
+ * A class of the API whose `new` hands out the fake that `make` builds and keeps it in `into`, so a
+ * test reads back every element the view created.
+ */
+function recordingClass<Args extends unknown[], Made extends object>(
+  into: Made[],
+  make: (...args: Args) => Made,
+): unknown {
+  return class {
+    constructor(...args: Args) {
+      const made = make(...args);
+      into.push(made);
+      // biome-ignore lint/correctness/noConstructorReturn: the fake hands out its recording object
+      return made;
+    }
+  };
+}
+
 export class FakeGoogleMaps {
   readonly maps: FakeMap[] = [];
   readonly markers: FakeMarker[] = [];
@@ -69,46 +87,23 @@ export class FakeGoogleMaps {
   readonly api: GoogleMapsApi = (() => {
     const fake = this;
     return {
-      Map: class {
-        constructor(element: HTMLElement, options: GMapOptions) {
-          const map = new FakeMap(element, options);
-          fake.maps.push(map);
-          // biome-ignore lint/correctness/noConstructorReturn: the fake hands out its recording object
-          return map;
-        }
-      } as unknown as GoogleMapsApi["Map"],
-      Marker: class {
-        constructor(options: GMarkerOptions) {
-          const marker = new FakeMarker(options);
-          fake.markers.push(marker);
-          // biome-ignore lint/correctness/noConstructorReturn: as above
-          return marker;
-        }
-      } as unknown as GoogleMapsApi["Marker"],
-      Circle: class {
-        constructor(options: GCircleOptions) {
-          const circle = new FakeShape(options);
-          fake.circles.push(circle);
-          // biome-ignore lint/correctness/noConstructorReturn: as above
-          return circle;
-        }
-      } as unknown as GoogleMapsApi["Circle"],
-      Polyline: class {
-        constructor(options: GPolylineOptions) {
-          const line = new FakeShape(options);
-          fake.polylines.push(line);
-          // biome-ignore lint/correctness/noConstructorReturn: as above
-          return line;
-        }
-      } as unknown as GoogleMapsApi["Polyline"],
-      InfoWindow: class {
-        constructor() {
-          const window = new FakeInfoWindow();
-          fake.infoWindows.push(window);
-          // biome-ignore lint/correctness/noConstructorReturn: as above
-          return window;
-        }
-      } as unknown as GoogleMapsApi["InfoWindow"],
+      Map: recordingClass(
+        fake.maps,
+        (element: HTMLElement, options: GMapOptions) => new FakeMap(element, options),
+      ) as GoogleMapsApi["Map"],
+      Marker: recordingClass(
+        fake.markers,
+        (options: GMarkerOptions) => new FakeMarker(options),
+      ) as GoogleMapsApi["Marker"],
+      Circle: recordingClass(
+        fake.circles,
+        (options: GCircleOptions) => new FakeShape(options),
+      ) as GoogleMapsApi["Circle"],
+      Polyline: recordingClass(
+        fake.polylines,
+        (options: GPolylineOptions) => new FakeShape(options),
+      ) as GoogleMapsApi["Polyline"],
+      InfoWindow: recordingClass(fake.infoWindows, () => new FakeInfoWindow()) as GoogleMapsApi["InfoWindow"],
       Geocoder: class {
         async geocode(request: { address: string }): Promise<{ results: GGeocoderResult[] }> {
           fake.geocodeRequests.push(request.address);
