@@ -22,6 +22,9 @@ interface Target {
   met: (value: number) => boolean;
 }
 
+/** A bench that has not finished by then is stuck (a page that never paints, say): the rest still run. */
+const BENCH_TIME_LIMIT_MS = 10 * 60_000;
+
 /** One 60 Hz frame. */
 const FRAME_MS = 1000 / 60;
 
@@ -57,6 +60,17 @@ async function medianOfShiftReplays(): Promise<Row[]> {
   });
 }
 
+function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no result within ${BENCH_TIME_LIMIT_MS / 60_000} minutes`)),
+      BENCH_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 function formatValue(row: Row): string {
   if (row.unit === "timers" || row.unit === "files") return `${row.value} ${row.unit}`;
   const digits = row.unit === "ms" && row.value < 10 ? 3 : row.unit === "ms" ? 1 : 2;
@@ -68,7 +82,7 @@ const failures: string[] = [];
 for (const bench of benches) {
   process.stderr.write(`running ${bench.title}…\n`);
   try {
-    for (const row of await bench.run()) rows.push({ ...row, target: targets[row.name] });
+    for (const row of await withinTimeLimit(bench.run())) rows.push({ ...row, target: targets[row.name] });
   } catch (error) {
     failures.push(`${bench.title}: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -89,4 +103,5 @@ for (const [name, target] of Object.entries(targets)) {
   if (!rows.some((row) => row.name === name)) console.log(`${name}: NOT MEASURED (target ${target.text})`);
 }
 for (const failure of failures) console.log(`FAILED ${failure}`);
-process.exitCode = failures.length > 0 ? 1 : 0;
+// A bench that ran out of time may still hold a browser or a server: leave without waiting for it.
+process.exit(failures.length > 0 ? 1 : 0);
