@@ -63,15 +63,28 @@ function head(header: number[] | string, width: number): number[] {
   ];
 }
 
+/** The wish at the foot of every ticket, the feed and the cut. */
+const CLOSING = [
+  ...FEED_1,
+  ...line([...CENTRE, ...BOLD_ON], "Bonne preparation !"),
+  ...FEED_2,
+  ...FIVE_LF,
+  ...CUT,
+];
+
 /** From the closing "=" rule, when the last line printed was in style Item. */
 function tailAfterItem(width: number): number[] {
+  return [...line([...BOLD_OFF, ...SIZE_1X1], "=".repeat(width)), ...CLOSING];
+}
+
+/** From the closing "=" rule after an item, with the order note's block between two rules. */
+function tailWithOrderNote(note: number[] | string, width: number): number[] {
   return [
     ...line([...BOLD_OFF, ...SIZE_1X1], "=".repeat(width)),
-    ...FEED_1,
-    ...line([...CENTRE, ...BOLD_ON], "Bonne preparation !"),
-    ...FEED_2,
-    ...FIVE_LF,
-    ...CUT,
+    ...line([...CENTRE, ...BOLD_ON], "NOTE COMMANDE"),
+    ...line([], note),
+    ...line([...LEFT, ...BOLD_OFF], "=".repeat(width)),
+    ...CLOSING,
   ];
 }
 
@@ -142,15 +155,7 @@ describe("kitchen ticket bytes", () => {
       ...line(SIZE_1X2, "  ! NOTE: SANS OIGNONS"),
       ...line([...BOLD_OFF, ...SIZE_1X1], "-".repeat(48)),
       ...line([...BOLD_ON, ...SIZE_2X2], "2 x Tiramisu"),
-      ...line([...BOLD_OFF, ...SIZE_1X1], "=".repeat(48)),
-      ...line([...CENTRE, ...BOLD_ON], "NOTE COMMANDE"),
-      ...line([], "SONNER DEUX FOIS"),
-      ...line([...LEFT, ...BOLD_OFF], "=".repeat(48)),
-      ...FEED_1,
-      ...line([...CENTRE, ...BOLD_ON], "Bonne preparation !"),
-      ...FEED_2,
-      ...FIVE_LF,
-      ...CUT,
+      ...tailWithOrderNote("SONNER DEUX FOIS", 48),
     ]);
   });
 
@@ -201,15 +206,7 @@ describe("kitchen ticket bytes", () => {
       ...head("CHEZ NOUS", 48),
       ...line(BOLD_ON, "[ BURGER ]"),
       ...line(SIZE_2X2, "2 x Classic"),
-      ...line([...BOLD_OFF, ...SIZE_1X1], "=".repeat(48)),
-      ...line([...CENTRE, ...BOLD_ON], "NOTE COMMANDE"),
-      ...line([], "MERCI D'AVANCE ?"),
-      ...line([...LEFT, ...BOLD_OFF], "=".repeat(48)),
-      ...FEED_1,
-      ...line([...CENTRE, ...BOLD_ON], "Bonne preparation !"),
-      ...FEED_2,
-      ...FIVE_LF,
-      ...CUT,
+      ...tailWithOrderNote("MERCI D'AVANCE ?", 48),
     ]);
   });
 });
