@@ -3,9 +3,15 @@ import { expect, test } from "./support/app-fixture";
 
 const GOOGLE = /^https:\/\/[^/]*(googleapis|gstatic|google)\.com\//;
 
-async function openMap(page: Page): Promise<Locator> {
+/** Opens the delivery page from the navigation; its map view is returned before anything is drawn. */
+async function openDeliveryPage(page: Page): Promise<Locator> {
   await page.getByRole("navigation").getByRole("button", { name: "Livraison", exact: true }).first().click();
-  const map = page.getByTestId("map-view");
+  return page.getByTestId("map-view");
+}
+
+/** Opens the delivery page and waits for our own view to draw the restaurant's pin. */
+async function openMap(page: Page): Promise<Locator> {
+  const map = await openDeliveryPage(page);
   await expect(map.locator("[data-marker-id=restaurant]")).toHaveCount(1);
   return map;
 }
@@ -170,12 +176,8 @@ test.describe("with a maps key that Google accepts", () => {
     signedInPage: page,
   }) => {
     await serveFakeMaps(page);
-    await page
-      .getByRole("navigation")
-      .getByRole("button", { name: "Livraison", exact: true })
-      .first()
-      .click();
-    await expect(page.getByTestId("map-view")).toHaveAttribute("data-map-kind", "google");
+    const map = await openDeliveryPage(page);
+    await expect(map).toHaveAttribute("data-map-kind", "google");
     const drawn = () =>
       page.evaluate(() => {
         const fake = (window as unknown as { __fakeMaps: FakeMapsDrawn }).__fakeMaps;
@@ -199,12 +201,7 @@ test.describe("with a maps key that Google refuses", () => {
 
   test("the Google map gives way to our own view with the same pins", async ({ signedInPage: page }) => {
     await serveFakeMaps(page);
-    await page
-      .getByRole("navigation")
-      .getByRole("button", { name: "Livraison", exact: true })
-      .first()
-      .click();
-    const map = page.getByTestId("map-view");
+    const map = await openDeliveryPage(page);
     await expect(map).toHaveAttribute("data-map-kind", "builtin");
     await expect(map.locator("[data-map-view=builtin] [data-marker-id=restaurant]")).toHaveCount(1);
     await expect(map.locator("[data-map-view=google]")).toHaveCount(0);
