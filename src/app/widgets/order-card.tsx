@@ -1,6 +1,8 @@
-import type { Order } from "../models/order";
+import { memo, type ReactNode, useCallback, useRef } from "react";
+import { AppStrings, type LangCode } from "../i18n/app-strings";
+import type { Order, OrderStatus } from "../models/order";
 import type { OrdersProvider } from "../providers/orders-provider";
-import { useOrders, useServices, useStrings } from "../root/holders-context";
+import { useLanguage, useOrders, useServices } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
@@ -20,88 +22,208 @@ export interface OrderCardProps {
 
 const entranceStaggerMs = 45;
 
-/** One live order: number, state, age, customer, amount, countdown and, on the board, its next step. */
+/**
+ * One live order: number, state, age, customer, amount, countdown and, on the board, its next step.
+ *
+ * Every orders poll brings new records for every order, while on most cards only the countdown has
+ * moved. So the card hands its parts plain values, and each part is redrawn only when its own values
+ * change: a board of hundreds of orders then repaints a few timer texts per poll.
+ */
 export function OrderCard({ order, compact = false, onTap, index = 0 }: OrderCardProps) {
   const orders = useOrders();
-  const strings = useStrings();
+  const { lang } = useLanguage();
   const { clock } = useServices();
-  const color = AppColors.statusColor(order.status);
+  // The board hands a new closure on each render; the card keeps one handler that calls the latest.
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
+  const tap = useCallback(() => latestTap.current?.(), []);
   const secondsLeft = orders.timerFor(order.id);
   const finished = order.status === "delivered" || order.status === "cancelled";
 
   return (
+    <OrderCardFrame status={order.status} number={order.orderNumFormatted} compact={compact} index={index}>
+      <TapTarget onTap={tap} label={`${order.orderNumFormatted} ${order.customerName}`} />
+      <StateStrip status={order.status} />
+      <div className={styles.body}>
+        <HeaderRow
+          number={order.orderNumFormatted}
+          status={order.status}
+          isPickup={order.isPickup}
+          age={_timeAgo(order.createdAt, clock.now(), new AppStrings(lang))}
+          compact={compact}
+        />
+        <CustomerRows
+          status={order.status}
+          isDelivery={order.isDelivery}
+          name={order.customerName}
+          address={compact ? undefined : order.customerAddress}
+          compact={compact}
+        />
+        <AmountRow items={order.totalItems} total={order.total} lang={lang} compact={compact} />
+        {secondsLeft !== undefined && <CardTimer secondsLeft={secondsLeft} />}
+        {!compact && !finished && order.nextStatus !== undefined && (
+          <QuickAction
+            orders={orders}
+            orderId={order.id}
+            status={order.status}
+            isPickup={order.isPickup}
+            next={order.nextStatus}
+            busy={orders.isUpdating(order.id)}
+            lang={lang}
+          />
+        )}
+      </div>
+    </OrderCardFrame>
+  );
+}
+
+function OrderCardFrame({
+  status,
+  number,
+  compact,
+  index,
+  children,
+}: {
+  status: OrderStatus;
+  number: string;
+  compact: boolean;
+  index: number;
+  children: ReactNode;
+}) {
+  return (
     <article
       className={compact ? `${styles.card} ${styles.compact}` : styles.card}
-      aria-label={order.orderNumFormatted}
-      data-status={order.status}
+      aria-label={number}
+      data-status={status}
       style={{ animationDelay: `${index * entranceStaggerMs}ms` }}
     >
-      {/* The whole card is one tap target; the quick action sits above it and keeps its own taps. */}
-      <button
-        type="button"
-        className={styles.tapTarget}
-        onClick={onTap}
-        aria-label={`${order.orderNumFormatted} ${order.customerName}`}
-      />
-      <span className={styles.strip} style={{ background: color }} />
-      <div className={styles.body}>
-        <div className={styles.row}>
-          <span style={sgStyle(800, compact ? 15 : 17)}>{order.orderNumFormatted}</span>
-          <StatusBadge status={order.status} compact isPickup={order.isPickup} />
-          <span className={styles.spacer} />
-          <span style={pjsStyle(11, { weight: 500, color: AppColors.textMuted })}>
-            {_timeAgo(order.createdAt, clock.now(), strings)}
-          </span>
-        </div>
-        <div className={styles.row}>
-          <Icon name={order.isDelivery ? "moped" : "storefront"} size={16} color={color} />
-          <span className={styles.ellipsis} style={pjsStyle(compact ? 13 : 14, { weight: 600 })}>
-            {order.customerName}
-          </span>
-        </div>
-        {!compact && order.customerAddress && (
-          <div className={styles.row}>
-            <Icon name="location_on" size={15} color={AppColors.textMuted} />
-            <span className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
-              {order.customerAddress}
-            </span>
-          </div>
-        )}
-        <div className={styles.row}>
-          <span
-            className={styles.itemsChip}
-            style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}
-          >
-            {strings.itemsCount(order.totalItems)}
-          </span>
-          <span className={styles.spacer} />
-          <span style={sgStyle(800, compact ? 15 : 17, { color: AppColors.accent })}>
-            {euros(order.total)}
-          </span>
-        </div>
-        {secondsLeft !== undefined && (
-          <div>
-            <TimerWidget secondsLeft={secondsLeft} compact />
-          </div>
-        )}
-        {!compact && !finished && <QuickAction order={order} orders={orders} />}
-      </div>
+      {children}
     </article>
   );
 }
 
-function QuickAction({ order, orders }: { order: Order; orders: OrdersProvider }) {
-  const strings = useStrings();
-  const next = order.nextStatus;
-  if (next === undefined) return null;
+/** The whole card is one tap target; the quick action sits above it and keeps its own taps. */
+const TapTarget = memo(function TapTarget({ onTap, label }: { onTap: () => void; label: string }) {
+  return <button type="button" className={styles.tapTarget} onClick={onTap} aria-label={label} />;
+});
+
+const StateStrip = memo(function StateStrip({ status }: { status: OrderStatus }) {
+  return <span className={styles.strip} style={{ background: AppColors.statusColor(status) }} />;
+});
+
+const HeaderRow = memo(function HeaderRow({
+  number,
+  status,
+  isPickup,
+  age,
+  compact,
+}: {
+  number: string;
+  status: OrderStatus;
+  isPickup: boolean;
+  age: string;
+  compact: boolean;
+}) {
+  return (
+    <div className={styles.row}>
+      <span style={sgStyle(800, compact ? 15 : 17)}>{number}</span>
+      <StatusBadge status={status} compact isPickup={isPickup} />
+      <span className={styles.spacer} />
+      <span style={pjsStyle(11, { weight: 500, color: AppColors.textMuted })}>{age}</span>
+    </div>
+  );
+});
+
+const CustomerRows = memo(function CustomerRows({
+  status,
+  isDelivery,
+  name,
+  address,
+  compact,
+}: {
+  status: OrderStatus;
+  isDelivery: boolean;
+  name: string;
+  address: string | undefined;
+  compact: boolean;
+}) {
+  return (
+    <>
+      <div className={styles.row}>
+        <Icon name={isDelivery ? "moped" : "storefront"} size={16} color={AppColors.statusColor(status)} />
+        <span className={styles.ellipsis} style={pjsStyle(compact ? 13 : 14, { weight: 600 })}>
+          {name}
+        </span>
+      </div>
+      {address && (
+        <div className={styles.row}>
+          <Icon name="location_on" size={15} color={AppColors.textMuted} />
+          <span className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
+            {address}
+          </span>
+        </div>
+      )}
+    </>
+  );
+});
+
+const AmountRow = memo(function AmountRow({
+  items,
+  total,
+  lang,
+  compact,
+}: {
+  items: number;
+  total: number;
+  lang: LangCode;
+  compact: boolean;
+}) {
+  return (
+    <div className={styles.row}>
+      <span
+        className={styles.itemsChip}
+        style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}
+      >
+        {new AppStrings(lang).itemsCount(items)}
+      </span>
+      <span className={styles.spacer} />
+      <span style={sgStyle(800, compact ? 15 : 17, { color: AppColors.accent })}>{euros(total)}</span>
+    </div>
+  );
+});
+
+const CardTimer = memo(function CardTimer({ secondsLeft }: { secondsLeft: number }) {
+  return (
+    <div>
+      <TimerWidget secondsLeft={secondsLeft} compact />
+    </div>
+  );
+});
+
+const QuickAction = memo(function QuickAction({
+  orders,
+  orderId,
+  status,
+  isPickup,
+  next,
+  busy,
+  lang,
+}: {
+  orders: OrdersProvider;
+  orderId: number;
+  status: OrderStatus;
+  isPickup: boolean;
+  next: OrderStatus;
+  busy: boolean;
+  lang: LangCode;
+}) {
   const color = AppColors.statusColor(next);
-  const busy = orders.isUpdating(order.id);
 
   const advance = () => {
     // Read at tap time, not from the last render: a second tap of a double tap can arrive before the
     // board has re-rendered, and by then the optimistic copy already offers the step after next.
-    if (orders.isUpdating(order.id)) return;
-    orders.updateStatus(order.id, next).catch(() => {
+    if (orders.isUpdating(orderId)) return;
+    orders.updateStatus(orderId, next).catch(() => {
       // Nothing is reported on the board: the new state stays shown until the next fetch corrects it.
     });
   };
@@ -122,7 +244,7 @@ function QuickAction({ order, orders }: { order: Order; orders: OrdersProvider }
     >
       <Icon name={orderStatusIcon(next)} size={17} color={color} />
       <span className={styles.quickActionLabel}>
-        {strings.statusNextLabelForOrder(order.status, order.isPickup)}
+        {new AppStrings(lang).statusNextLabelForOrder(status, isPickup)}
       </span>
       {busy ? (
         <span
@@ -134,4 +256,4 @@ function QuickAction({ order, orders }: { order: Order; orders: OrdersProvider }
       )}
     </button>
   );
-}
+});
