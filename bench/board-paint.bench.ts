@@ -1,0 +1,259 @@
+/**
+ * How fast the orders board follows the backend, in Chromium with the CPU slowed four times (a
+ * counter tablet rather than a workstation): from an orders answer arriving to the board painted
+ * with it, for 50, 200 and 1,000 live orders, and from a tap on a quick action to the new state
+ * painted. Runs the built dashboard against the server and the demo backend on a free loopback port;
+ * the orders answers are the bench's own, served through Playwright's request routing.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { findChromium } from "../e2e/support/chromium";
+import { createServer } from "../src/server/app";
+import { parseServerConfig } from "../src/server/config";
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+const sizes = [50, 200, 1000] as const;
+const largest = 1000;
+const samplesPerSize = 15;
+const tapSamples = 15;
+// Pending, confirmed and ready: live states with countdowns, quick actions and none.
+const liveCodes = [1, 3, 2];
+
+function orderJson(id: number, nowMs: number, marker: string) {
+  return {
+    order_id: id,
+    order_status: liveCodes[id % liveCodes.length],
+    create_date: new Date(nowMs - (id % 19) * 60_000).toISOString(),
+    customer_name: id === 1 ? marker : `Client ${id}`,
+    customer_address: `${id} rue de la République, 69002 Lyon`,
+    order_type: id % 4 === 0 ? "pickup" : "delivery",
+    delivery_cost: id % 4 === 0 ? 0 : 2.5,
+    sub_total: 24,
+    payable_total: id % 4 === 0 ? 24 : 26.5,
+    payment_method: 1 + (id % 2),
+    items: [
+      { menu_item_name: "Burger Classique", category_name: "Burgers", qty: 2, base_price: 9.5 },
+      { menu_item_name: "Frites", category_name: "Accompagnements", qty: 1, base_price: 5 },
+    ],
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * The page's own clock marks both ends. The answer's arrival is when `fetch` resolves for the orders
+ * request; the paint is the first task after the frame whose animation callback already saw the new
+ * answer in the document (a message posted from that callback runs once the frame is drawn).
+ */
+function instrumentPage() {
+  const w = window as unknown as Record<string, unknown>;
+  const realFetch = window.fetch.bind(window);
+  w.__ordersArrivals = [] as number[];
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    if (String(input instanceof Request ? input.url : input).endsWith("/api/agent/orders")) {
+      (w.__ordersArrivals as number[]).push(performance.now());
+    }
+    return response;
+  };
+  // The orders poll runs every 10 seconds; the bench fires it itself instead of waiting.
+  const realSetInterval = window.setInterval.bind(window);
+  w.__ordersPolls = [] as Array<() => void>;
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    if (timeout === 10_000 && typeof handler === "function") {
+      (w.__ordersPolls as Array<() => void>).push(handler as () => void);
+    }
+    return realSetInterval(handler, timeout, ...rest);
+  }) as typeof window.setInterval;
+  w.__paintedWhen = (seen: () => boolean) =>
+    new Promise<number>((resolve) => {
+      const check = () => {
+        if (!seen()) {
+          requestAnimationFrame(check);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    });
+}
+
+async function answerToBoard(page: Page, marker: string, count: number): Promise<number> {
+  return page.evaluate(
+    async ({ marker, count }) => {
+      const w = window as unknown as {
+        __ordersArrivals: number[];
+        __ordersPolls: Array<() => void>;
+        __paintedWhen: (seen: () => boolean) => Promise<number>;
+      };
+      const before = w.__ordersArrivals.length;
+      const painted = w.__paintedWhen(
+        // Cheap checks only: this runs in every frame until the answer shows.
+        () =>
+          document.querySelectorAll("article[data-status]").length === count &&
+          (document.querySelector('article[aria-label="#0001"]')?.textContent ?? "").includes(marker),
+      );
+      for (const poll of w.__ordersPolls) poll();
+      const paintedAt = await painted;
+      return paintedAt - w.__ordersArrivals[before]!;
+    },
+    { marker, count },
+  );
+}
+
+/**
+ * Cards that newly appear fade in one after another, 45 ms apart; the figures are for a board at
+ * rest, so the bench waits until only the never-ending countdown shimmers still run.
+ */
+async function entrancesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState === "finished" || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 120_000, polling: 500 },
+  );
+}
+
+async function tapToPaint(page: Page): Promise<number> {
+  const pendingCard = page.locator('article[data-status="pending"]').first();
+  const cardNumber = await pendingCard.getAttribute("aria-label");
+  const button = pendingCard.getByRole("button", { name: /Marquer/ });
+  const measuring = page.evaluate((label) => {
+    const w = window as unknown as { __paintedWhen: (seen: () => boolean) => Promise<number> };
+    return new Promise<number>((resolve) => {
+      document.addEventListener(
+        "pointerdown",
+        (event) => {
+          const tappedAt = event.timeStamp;
+          void w
+            .__paintedWhen(
+              () =>
+                document.querySelector(`article[aria-label="${label}"]`)?.getAttribute("data-status") ===
+                "ready",
+            )
+            .then((paintedAt) => resolve(paintedAt - tappedAt));
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, cardNumber);
+  await button.click();
+  const ms = await measuring;
+  // The demo answers the change; the bench's next orders answer shows the order pending again.
+  await page.locator(`article[aria-label="${cardNumber}"][data-status="pending"]`).waitFor();
+  return ms;
+}
+
+export async function benchBoardPaint(): Promise<Array<{ name: string; medianMs: number }>> {
+  if (!existsSync(join(repoRoot, "dist", "app", "index.html"))) {
+    execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), "resto-bench-"));
+  const parsed = parseServerConfig(
+    ["--port", "0", "--data-dir", dataDir, "--demo-printer-port", "0", "--pace", "0"],
+    {},
+  );
+  if (parsed.kind !== "run") throw new Error("unexpected --help");
+  const server = await createServer(parsed.config);
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    // tsx names the functions it compiles with a helper the page does not have.
+    await page.addInitScript("globalThis.__name = (target) => target;");
+    await page.addInitScript(instrumentPage);
+
+    const nowMs = Date.now();
+    let served = { count: largest, marker: "Bench #0#" };
+    await page.route("**/api/agent/orders", async (route) => {
+      const real = await route.fetch();
+      const envelope = (await real.json()) as Record<string, unknown>;
+      const orders = Array.from({ length: served.count }, (_, i) => orderJson(i + 1, nowMs, served.marker));
+      await route.fulfill({ response: real, json: { ...envelope, payload: orders } });
+    });
+
+    // The first answer after sign-in holds every order the bench will show, so none of them rings.
+    await page.goto(server.url);
+    const signIn = server.demoSignIn!;
+    await page.getByLabel("Adresse e-mail", { exact: true }).fill(signIn.email);
+    await page.getByLabel("Mot de passe", { exact: true }).fill(signIn.password);
+    await page.getByRole("button", { name: /Se connecter/ }).click();
+    await page
+      .getByRole("navigation", { name: "Navigation" })
+      .getByRole("button", { name: /Commandes/ })
+      .click();
+    await page
+      .locator("article[data-status]")
+      .nth(largest - 1)
+      .waitFor({ state: "attached", timeout: 60_000 });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    const results: Array<{ name: string; medianMs: number }> = [];
+    let serial = 1;
+    for (const count of sizes) {
+      // Settle at this size first: the first answer of a new size mounts or unmounts cards.
+      served = { count, marker: `Bench #${serial++}#` };
+      await answerToBoard(page, served.marker, count);
+      await entrancesSettled(page);
+      const samples: number[] = [];
+      for (let i = 0; i < samplesPerSize; i++) {
+        served = { count, marker: `Bench #${serial++}#` };
+        samples.push(await answerToBoard(page, served.marker, count));
+      }
+      results.push({
+        name: `orders answer to painted board, ${count} live orders`,
+        medianMs: median(samples),
+      });
+    }
+
+    served = { count: 200, marker: `Bench #${serial++}#` };
+    await answerToBoard(page, served.marker, 200);
+    await entrancesSettled(page);
+    const taps: number[] = [];
+    for (let i = 0; i < tapSamples; i++) taps.push(await tapToPaint(page));
+    results.push({ name: "quick action tap to painted new state, 200 live orders", medianMs: median(taps) });
+
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return results;
+  } finally {
+    // A poll may still be on its way through the route when the bench ends.
+    if (page && !page.isClosed()) await page.unrouteAll({ behavior: "ignoreErrors" });
+    await browser?.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const { name, medianMs } of await benchBoardPaint()) {
+    console.log(`${name.padEnd(62)} median ${medianMs.toFixed(2)} ms  (CPU slowed 4×)`);
+  }
+}
