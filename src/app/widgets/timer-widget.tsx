@@ -1,3 +1,5 @@
+import { useRef } from "react";
+import { useOnScreen } from "../hooks/use-on-screen";
 import { useStrings } from "../root/holders-context";
 import { withOpacity } from "../theme/app-colors";
 import { sgStyle } from "../theme/text-styles";
@@ -20,9 +22,14 @@ export function TimerWidget({ secondsLeft }: TimerWidgetProps) {
   const strings = useStrings();
   const color = countdownColor(secondsLeft);
   const urgent = countdownIsUrgent(secondsLeft);
+  const element = useRef<HTMLDivElement>(null);
+  // A shimmer off screen still costs a frame's work on every frame: sweep only where it is seen.
+  const onScreen = useOnScreen(element);
+  const shimmer = urgent && onScreen;
   return (
     <div
-      className={urgent ? `${styles.timer} ${styles.urgent}` : styles.timer}
+      ref={element}
+      className={shimmer ? `${styles.timer} ${styles.urgent}` : styles.timer}
       data-urgent={urgent}
       data-color={color}
       role="timer"
