@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useRenderedRows } from "../hooks/use-rendered-rows";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
@@ -45,17 +46,46 @@ export function OrdersScreen() {
           <span className={styles.spinner} role="progressbar" aria-label={strings.navOrders} />
         </div>
       ) : visible.length > 0 ? (
-        <div
-          className={styles.grid}
-          data-columns={boardColumns(width)}
-          style={{ gridTemplateColumns: `repeat(${boardColumns(width)}, minmax(0, 1fr))` }}
-        >
-          {visible.map((order, index) => (
-            <OrderCard key={order.id} order={order} index={index} onTap={() => openDetail(order)} />
-          ))}
-        </div>
+        <OrdersGrid orders={visible} columns={boardColumns(width)} onOpen={openDetail} />
       ) : (
         <EmptyOrders strings={strings} />
+      )}
+    </div>
+  );
+}
+
+/** Height kept for a row of cards not drawn yet, so the scroll bar tells the list's true length. */
+const UNDRAWN_ROW_HEIGHT = 204;
+
+function OrdersGrid({
+  orders,
+  columns,
+  onOpen,
+}: {
+  orders: readonly Order[];
+  columns: number;
+  onOpen: (order: Order) => void;
+}) {
+  const totalRows = Math.ceil(orders.length / columns);
+  const { rows, sentinel } = useRenderedRows(totalRows);
+  const drawn = orders.slice(0, rows * columns);
+  const undrawnRows = totalRows - rows;
+  return (
+    <div
+      className={styles.grid}
+      data-columns={columns}
+      data-count={orders.length}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {drawn.map((order, index) => (
+        <OrderCard key={order.id} order={order} index={index} onTap={() => onOpen(order)} />
+      ))}
+      {undrawnRows > 0 && (
+        <div
+          ref={sentinel}
+          aria-hidden="true"
+          style={{ gridColumn: "1 / -1", height: undrawnRows * UNDRAWN_ROW_HEIGHT }}
+        />
       )}
     </div>
   );
