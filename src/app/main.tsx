@@ -56,7 +56,7 @@ function protectedSessionStore(): SecureSessionStore {
 function createServices(): {
   services: AppServices;
   preferences: LocalPreferencesStore;
-  unlockAudio: () => void;
+  unlockAudio: () => Promise<void>;
   printBridge: TrackedPrintBridge;
   notificationAdapter: BrowserNotifications;
 } {
@@ -82,7 +82,7 @@ function createServices(): {
     preferences,
     printBridge,
     notificationAdapter,
-    unlockAudio: () => void unlocker.unlock().catch(() => {}),
+    unlockAudio: () => unlocker.unlock(),
     services: {
       api: ApiService.instance,
       ringAlert: RingAlertService.instance,
@@ -135,8 +135,21 @@ function startKitchenProof(
 async function main(): Promise<void> {
   const { services, preferences, unlockAudio, printBridge, notificationAdapter } = createServices();
   // The first tap on the page (the sign-in tap, typically) lets the ring play from then on.
-  window.addEventListener("pointerdown", unlockAudio, { capture: true });
-  window.addEventListener("keydown", unlockAudio, { capture: true });
+  // Once unlocked, the elements stay unlocked for the page's life: later taps need not load the
+  // silent clip again (it would cost every tap on the board its share of the frame).
+  const unlockOnTap = () => {
+    unlockAudio().then(
+      () => {
+        window.removeEventListener("pointerdown", unlockOnTap, { capture: true });
+        window.removeEventListener("keydown", unlockOnTap, { capture: true });
+      },
+      () => {
+        // Still refused: the next tap tries again.
+      },
+    );
+  };
+  window.addEventListener("pointerdown", unlockOnTap, { capture: true });
+  window.addEventListener("keydown", unlockOnTap, { capture: true });
 
   const secureStore = protectedSessionStore();
   const holders = createHolderRegistry({
