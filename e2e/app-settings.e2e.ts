@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { connect, createServer } from "node:net";
 import type { Page } from "@playwright/test";
-import { test as appTest, expect } from "./support/app-fixture";
+import { test as appTest, expect, ONE_POLL_MS } from "./support/app-fixture";
 
 /** A loopback port that nothing listens on at the moment it is asked for. */
 function freeLoopbackPort(): Promise<number> {
@@ -106,7 +106,7 @@ test("saved network mode prints the next accepted order on the virtual printer",
   })) as { order_id: number };
   const number = `#${String(order_id).padStart(4, "0")}`;
   const overlay = page.getByTestId("ring-overlay");
-  await expect(overlay.getByText(number)).toBeVisible({ timeout: 15_000 });
+  await expect(overlay.getByText(number)).toBeVisible({ timeout: ONE_POLL_MS });
   await overlay.getByRole("button", { name: "ACCEPTER & IMPRIMER" }).click();
 
   await expect

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type DemoApp, expect, signIn, test } from "./support/app-fixture";
+import { type DemoApp, expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
 
 // What staff see when the backend misbehaves, one fault kind at a time, injected into the demo
 // backend while the dashboard polls it (orders every 10 seconds).
@@ -82,7 +82,7 @@ test.describe("an answer that cannot be used keeps the board as it was, without 
       await expect(signInField(page)).toHaveCount(0);
 
       await app.admin("DELETE", "faults");
-      await expect(card(page, arrivedDuringFault)).toBeVisible({ timeout: 15_000 });
+      await expect(card(page, arrivedDuringFault)).toBeVisible({ timeout: ONE_POLL_MS });
       await expect(card(page, shown)).toBeVisible();
     });
   }
@@ -127,12 +127,12 @@ test.describe("a rejected session brings the sign-in screen back and silences th
         order_id: number;
       };
       const ringing = `#${String(order_id).padStart(4, "0")}`;
-      await expect(overlay(page).getByText(ringing)).toBeVisible({ timeout: 15_000 });
+      await expect(overlay(page).getByText(ringing)).toBeVisible({ timeout: ONE_POLL_MS });
       await expect.poll(() => ringSoundsPlaying(page)).toBe(1);
 
       await app.admin("POST", "faults", { endpoint: "orders", kind });
 
-      await expect(signInField(page)).toBeVisible({ timeout: 15_000 });
+      await expect(signInField(page)).toBeVisible({ timeout: ONE_POLL_MS });
       await expect(overlay(page)).toHaveCount(0);
       await expect.poll(() => ringSoundsPlaying(page)).toBe(0);
       // The session went for good: a reload does not bring the shell back.
@@ -142,7 +142,7 @@ test.describe("a rejected session brings the sign-in screen back and silences th
       await app.admin("DELETE", "faults");
       await signIn(page, app);
       await openBoard(page);
-      await expect(card(page, ringing)).toBeVisible({ timeout: 15_000 });
+      await expect(card(page, ringing)).toBeVisible({ timeout: ONE_POLL_MS });
     });
   }
 });

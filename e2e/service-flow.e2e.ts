@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type DemoApp, expect, signIn, test } from "./support/app-fixture";
+import { type DemoApp, expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
 
 const overlay = (page: Page) => page.getByTestId("ring-overlay");
 const rail = (page: Page) => page.getByRole("navigation", { name: "Navigation" });
@@ -55,9 +55,9 @@ test.describe("the service shell", () => {
   }) => {
     await signInForService(page, app);
     const older = await injectOrder(app, "Camille Martin");
-    await expect(overlay(page).getByText(older)).toBeVisible({ timeout: 15_000 });
+    await expect(overlay(page).getByText(older)).toBeVisible({ timeout: ONE_POLL_MS });
     const newer = await injectOrder(app, "Louis Bernard");
-    await expect(overlay(page).getByText("+1 autre(s) en attente")).toBeVisible({ timeout: 15_000 });
+    await expect(overlay(page).getByText("+1 autre(s) en attente")).toBeVisible({ timeout: ONE_POLL_MS });
     await expect(overlay(page).getByText(older)).toBeVisible();
     await expect.poll(() => ringSoundsPlaying(page)).toBe(1);
 
@@ -105,19 +105,19 @@ test.describe("the service shell", () => {
     await expect(banner).toHaveCount(0);
     await app.admin("POST", "faults", { endpoint: "orders", kind: "drop" });
     // The orders poll runs every 10 seconds.
-    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await expect(banner).toBeVisible({ timeout: ONE_POLL_MS });
     await app.admin("DELETE", "faults");
-    await expect(banner).toHaveCount(0, { timeout: 15_000 });
+    await expect(banner).toHaveCount(0, { timeout: ONE_POLL_MS });
   });
 
   test("an expired session brings the sign-in screen back and silences the ring", async ({ page, app }) => {
     await signInForService(page, app);
     const number = await injectOrder(app, "Camille Martin");
-    await expect(overlay(page).getByText(number)).toBeVisible({ timeout: 15_000 });
+    await expect(overlay(page).getByText(number)).toBeVisible({ timeout: ONE_POLL_MS });
     await expect.poll(() => ringSoundsPlaying(page)).toBe(1);
 
     await app.admin("POST", "sessions/expire");
-    await expect(signInField(page)).toBeVisible({ timeout: 15_000 });
+    await expect(signInField(page)).toBeVisible({ timeout: ONE_POLL_MS });
     await expect(overlay(page)).toHaveCount(0);
     await expect.poll(() => ringSoundsPlaying(page)).toBe(0);
   });
@@ -142,7 +142,7 @@ test.describe("the service shell", () => {
     await page.reload();
     await answered;
     const number = await injectOrder(app, "Camille Martin");
-    await expect(overlay(page).getByText(number)).toBeVisible({ timeout: 15_000 });
+    await expect(overlay(page).getByText(number)).toBeVisible({ timeout: ONE_POLL_MS });
     const blocked = overlay(page).getByText(
       "Son bloqué par le navigateur — touchez l'écran pour activer la sonnerie",
     );

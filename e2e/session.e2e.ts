@@ -1,4 +1,4 @@
-import { expect, signIn, test } from "./support/app-fixture";
+import { expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
 
 const signInField = (page: import("@playwright/test").Page) =>
   page.getByLabel("Adresse e-mail", { exact: true });
@@ -45,7 +45,7 @@ test.describe("the agent session", () => {
     await signIn(page, app);
     await app.admin("POST", "sessions/expire");
     // The next orders poll (every 10 s) meets "Token invalide ou expiré".
-    await expect(signInField(page)).toBeVisible({ timeout: 15_000 });
+    await expect(signInField(page)).toBeVisible({ timeout: ONE_POLL_MS });
     await page.reload();
     await expect(signInField(page)).toBeVisible();
   });

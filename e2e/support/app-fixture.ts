@@ -5,6 +5,12 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { createServer, type RunningServer } from "../../src/server/app";
 import { parseServerConfig } from "../../src/server/config";
 
+/**
+ * How long a test waits for something the next orders poll brings: one 10-second period, and room
+ * for a machine busy with other test workers.
+ */
+export const ONE_POLL_MS = 25_000;
+
 export interface DemoApp {
   url: string;
   signIn: { email: string; password: string };

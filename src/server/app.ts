@@ -124,6 +124,8 @@ async function _startServer(
   try {
     app = Fastify({
       logger: options.logger ?? false,
+      // Stopping the server must not wait on a tablet's open connections.
+      forceCloseConnections: true,
       ...(https ? { https } : {}),
       ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
     });
