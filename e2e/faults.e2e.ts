@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type DemoApp, expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
+import { ringSoundsPlaying, watchRingSounds } from "./support/ring-sounds";
 
 // What staff see when the backend misbehaves, one fault kind at a time, injected into the demo
 // backend while the dashboard polls it (orders every 10 seconds).
@@ -32,7 +33,7 @@ async function openBoard(page: Page): Promise<void> {
 }
 
 /** Waits for the next orders poll to start and to end, answered or failed. */
-async function nextOrdersPoll(page: Page, timeout = 15_000): Promise<void> {
+async function nextOrdersPoll(page: Page, timeout = ONE_POLL_MS): Promise<void> {
   const request = await page.waitForRequest((candidate) => candidate.url().endsWith("/api/agent/orders"), {
     timeout,
   });
@@ -41,27 +42,8 @@ async function nextOrdersPoll(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Counts the page's audio elements playing a ring sound (the silent unlock clip aside). */
-function ringSoundsPlaying(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      ((window as unknown as { __media?: HTMLMediaElement[] }).__media ?? []).filter(
-        (media) => !media.paused && /\/sounds\/(?!silence)/.test(media.src),
-      ).length,
-  );
-}
-
 test.beforeEach(async ({ page }) => {
-  // The ring's players never join the document: remember every element asked to play.
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
+  await watchRingSounds(page);
 });
 
 test.describe("an answer that cannot be used keeps the board as it was, without the offline banner", () => {

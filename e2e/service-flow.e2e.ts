@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type DemoApp, expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
+import { ringSoundsPlaying, watchRingSounds } from "./support/ring-sounds";
 
 const overlay = (page: Page) => page.getByTestId("ring-overlay");
 const rail = (page: Page) => page.getByRole("navigation", { name: "Navigation" });
@@ -25,27 +26,8 @@ async function signInForService(page: Page, app: DemoApp): Promise<void> {
   await answered;
 }
 
-/** Counts the page's audio elements that are playing a ring sound (not the silent unlock clip). */
-async function ringSoundsPlaying(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      ((window as unknown as { __media?: HTMLMediaElement[] }).__media ?? []).filter(
-        (media) => !media.paused && /\/sounds\/(?!silence)/.test(media.src),
-      ).length,
-  );
-}
-
 test.beforeEach(async ({ page }) => {
-  // The players are never in the document: remember every element that was asked to play.
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
+  await watchRingSounds(page);
 });
 
 test.describe("the service shell", () => {
@@ -126,7 +108,9 @@ test.describe("the service shell", () => {
     page,
     app,
   }) => {
-    await signIn(page, app);
+    // Wait for the signed-in page's own first answer, so that the one awaited below is the
+    // reloaded page's and not a late answer to the page before it.
+    await signInForService(page, app);
     // Headless Chromium plays without a gesture whatever the flags: stand in for the autoplay rule,
     // which refuses play() until the page has been touched since it loaded.
     await page.addInitScript(() => {
