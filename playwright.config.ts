@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./e2e/support/chromium";
+import { CHROMIUM_ARGS, findChromium } from "./e2e/support/chromium";
 
 // Each test file starts its own server and demo backend on free loopback ports (see e2e/support),
 // so files run in parallel without sharing state.
@@ -17,15 +17,7 @@ export default defineConfig({
     viewport: { width: 1280, height: 800 },
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--autoplay-policy=no-user-gesture-required",
-      ],
+      args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
     },
   },
 });

@@ -5,18 +5,11 @@
  * painted. Runs the built dashboard against the server and the demo backend on a free loopback port;
  * the orders answers are the bench's own, served through Playwright's request routing.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/support/chromium";
-import { createServer } from "../src/server/app";
-import { parseServerConfig } from "../src/server/config";
+import { pathToFileURL } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "../e2e/support/chromium";
+import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
 
-const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const sizes = [50, 200, 1000] as const;
 const largest = 1000;
 const samplesPerSize = 15;
@@ -163,29 +156,12 @@ async function tapToPaint(page: Page): Promise<number> {
 }
 
 export async function benchBoardPaint(): Promise<Array<{ name: string; medianMs: number }>> {
-  if (!existsSync(join(repoRoot, "dist", "app", "index.html"))) {
-    execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), "resto-bench-"));
-  const parsed = parseServerConfig(
-    ["--port", "0", "--data-dir", dataDir, "--demo-printer-port", "0", "--pace", "0"],
-    {},
-  );
-  if (parsed.kind !== "run") throw new Error("unexpected --help");
-  const server = await createServer(parsed.config);
+  ensureDashboardBuilt();
+  const { server, stop } = await startDemoServer();
   let browser: Browser | undefined;
   let page: Page | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    browser = await launchChromium();
     page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     // tsx names the functions it compiles with a helper the page does not have.
     await page.addInitScript("globalThis.__name = (target) => target;");
@@ -246,8 +222,7 @@ export async function benchBoardPaint(): Promise<Array<{ name: string; medianMs:
     // A poll may still be on its way through the route when the bench ends.
     if (page && !page.isClosed()) await page.unrouteAll({ behavior: "ignoreErrors" });
     await browser?.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -1,27 +1,10 @@
-/**
- * What a tablet downloads before staff can sign in: the JavaScript loaded until the sign-in screen
- * is painted, as gzip and as brotli bytes (each file compressed at the highest level, as a server
- * that precompresses would send it), and the time from navigation to that paint, over several cold
- * loads (a fresh browser profile each time: no HTTP cache, no service worker), both before the
- * notification permission has been answered (start-up waits for that answer) and with it already
- * granted, as on a tablet that has been set up. Also counts the
- * requests for the chunks that must wait until they are used: the PDF writer, the PDF reader and
- * its worker, their fonts, and the map.
- *   npx tsx bench/first-load.bench.ts
- */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
-import { findChromium } from "../e2e/support/chromium";
-import { createServer } from "../src/server/app";
-import { parseServerConfig } from "../src/server/config";
+import type { Browser } from "playwright-core";
+import { launchChromium } from "../e2e/support/chromium";
+import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
 
-const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+const _repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const coldLoads = 7;
 const KIB = 1024;
 /** Files that only printing or the map may bring in. */
@@ -116,28 +99,11 @@ async function coldLoad(browser: Browser, url: string, notificationsGranted = fa
 }
 
 export async function measureFirstLoad(): Promise<FirstLoadFigures> {
-  if (!existsSync(join(repoRoot, "dist", "app", "index.html"))) {
-    execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), "resto-bench-"));
-  const parsed = parseServerConfig(
-    ["--port", "0", "--data-dir", dataDir, "--pace", "0", "--demo-printer-port", "0"],
-    {},
-  );
-  if (parsed.kind !== "run") throw new Error("unexpected --help");
-  const server = await createServer(parsed.config);
+  ensureDashboardBuilt();
+  const { server, stop } = await startDemoServer();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    browser = await launchChromium();
     // One load first, not counted: the server's first read of each file comes off the disk.
     await coldLoad(browser, server.url);
     const loads: OneLoad[] = [];
@@ -179,8 +145,7 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
     };
   } finally {
     await browser?.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -7,21 +7,14 @@
  * Exits non-zero on any miss or double. Not part of the tests.
  *   npm run soak -- --minutes 30 --pace 3-8
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
 import { createServer as createTcpServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/support/chromium";
-import { createServer, type RunningServer } from "../src/server/app";
-import { parseServerConfig } from "../src/server/config";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchChromium } from "../e2e/support/chromium";
+import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
+import type { RunningServer } from "../src/server/app";
 import { judgeSoak, type PrinterJobLines, PrinterJobLog, type SoakVerdict } from "./soak-verdict";
 
-const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 /** Two orders polls and a tap: every order placed before the pace stops has rung by then. */
 const DRAIN_MS = 30_000;
 const JOBS_READ_EVERY_MS = 5_000;
@@ -173,30 +166,12 @@ function printVerdict(verdict: SoakVerdict): void {
 }
 
 async function soak(): Promise<boolean> {
-  if (!existsSync(join(repoRoot, "dist", "app", "index.html"))) {
-    execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "inherit" });
-  }
+  ensureDashboardBuilt();
   const printerPort = await freeLoopbackPort();
-  const dataDir = await mkdtemp(join(tmpdir(), "resto-soak-"));
-  const parsed = parseServerConfig(
-    ["--port", "0", "--data-dir", dataDir, "--pace", "0", "--demo-printer-port", String(printerPort)],
-    {},
-  );
-  if (parsed.kind !== "run") throw new Error("unexpected --help");
-  const server = await createServer(parsed.config);
+  const { server, stop } = await startDemoServer(["--demo-printer-port", String(printerPort)]);
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--autoplay-policy=no-user-gesture-required",
-      ],
-    });
+    browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     await context.grantPermissions(["notifications"], { origin: server.url });
     const page = await context.newPage();
@@ -293,8 +268,7 @@ async function soak(): Promise<boolean> {
     return verdict.ok && pageErrors.length === 0;
   } finally {
     await browser?.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -1,9 +1,6 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { createServer, type RunningServer } from "../../src/server/app";
-import { parseServerConfig } from "../../src/server/config";
+import type { RunningServer } from "../../src/server/app";
+import { startDemoServer } from "./demo-server";
 
 /**
  * How long a test waits for something the next orders poll brings: one 10-second period, and room
@@ -30,13 +27,7 @@ export interface AppOptions {
 export async function startDemoApp(
   extraArgs: string[] = [],
 ): Promise<{ app: DemoApp; stop(): Promise<void> }> {
-  const dataDir = await mkdtemp(join(tmpdir(), "resto-e2e-"));
-  const parsed = parseServerConfig(
-    ["--port", "0", "--data-dir", dataDir, "--demo-printer-port", "0", "--pace", "0", ...extraArgs],
-    {},
-  );
-  if (parsed.kind !== "run") throw new Error("unexpected --help");
-  const server = await createServer(parsed.config);
+  const { server, stop } = await startDemoServer(extraArgs);
   const admin = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(`${server.url}/demo/${path.replace(/^\//, "")}`, {
       method,
@@ -57,13 +48,7 @@ export async function startDemoApp(
     },
     server,
   };
-  return {
-    app,
-    stop: async () => {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { app, stop };
 }
 
 /** Signs in through the sign-in screen, as staff would. */

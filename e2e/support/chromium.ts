@@ -1,5 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
 
 /** Debian's chromium, found by the CHROMIUM_PATH setting or on PATH. */
 export function findChromium(): string {
@@ -17,4 +18,22 @@ export function findChromium(): string {
     }
   }
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/**
+ * Chromium's own background traffic (updates, sync, field trials) is refused on a closed network,
+ * so every browser the project starts goes without it.
+ */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** Debian's Chromium, headless, with the project's flags and any `extraArgs`. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
