@@ -22,6 +22,7 @@ export interface DemoBackendOptions {
   agentPassword?: string;
   simulatorPaceSeconds?: [number, number] | 0;
   printerPort?: number | null;
+  faults?: string;
 }
 
 export interface RunningDemoBackend {
@@ -94,6 +95,7 @@ async function _startDemoBackend(config: ServerConfig, options: ServerOptions): 
       agentPassword: config.agentPassword,
       printerPort: config.demoPrinterPort,
       ...(config.pace === null ? {} : { simulatorPaceSeconds: config.pace }),
+      faults: config.demoFaults,
     });
   } catch (error) {
     // The backend's own port is picked free, so a taken port is the virtual printer's.

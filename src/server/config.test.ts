@@ -26,6 +26,7 @@ describe("parseServerConfig", () => {
       agentEmail: "agent@demo.resto",
       agentPassword: "demo1234",
       pace: null,
+      demoFaults: "",
     });
   });
 
@@ -82,6 +83,12 @@ describe("parseServerConfig", () => {
     ],
     ["pace", ["--pace", "20-60"], {}, { pace: [20, 60] }],
     ["simulator stopped", ["--pace", "0"], {}, { pace: 0 }],
+    [
+      "demo faults",
+      ["--demo-faults", "orders:http500,all:slow=20000"],
+      {},
+      { demoFaults: "orders:http500,all:slow=20000" },
+    ],
   ])("%s", (_name, argv, env, expected) => {
     expect(parse(argv, env)).toMatchObject(expected);
   });
@@ -107,6 +114,7 @@ describe("parseServerConfig", () => {
     [["--printer-networks", "printer.local"], {}, /--printer-networks/],
     [["--pace", "60-20"], {}, /--pace/],
     [["--demo-printer-port", "none"], {}, /--demo-printer-port/],
+    [["--demo-faults", "orders:explode"], {}, /--demo-faults: Unknown fault "explode"/],
   ])("%j %j is refused with one line", (argv, env, message) => {
     let error: unknown;
     try {

@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { RESTAURANT } from "../demo-backend/db/seed-data";
+import { parseFaultSpec } from "../demo-backend/faults";
 import { defaultAllowedNetworks, defaultAllowedPorts } from "./print-bridge/address-policy";
 
 /** A setting that cannot be used as given. Its message is the one line the command prints. */
@@ -30,6 +31,8 @@ export interface ServerConfig {
   agentPassword: string;
   /** Seconds between simulated orders, [min, max]; 0 stops the simulator; null keeps its own pace. */
   pace: [number, number] | 0 | null;
+  /** Faults the demo backend injects from its start, in its "endpoint:fault" list form; "" for none. */
+  demoFaults: string;
 }
 
 export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConfig };
@@ -127,6 +130,12 @@ const SETTINGS: Setting[] = [
     value: "<min-max|0>",
     help: "seconds between the demo's simulated orders, e.g. 30-90; 0 stops the simulator",
   },
+  {
+    flag: "demo-faults",
+    env: "DEMO_FAULTS",
+    value: "<list>",
+    help: "faults the demo backend injects from the start, e.g. orders:http500,all:slow=20000",
+  },
   { flag: "help", value: "", help: "show this list", bare: true },
 ];
 
@@ -176,6 +185,7 @@ export function parseServerConfig(
   const ports = get("printer-ports");
   const networks = get("printer-networks");
   const pace = get("pace");
+  const demoFaults = get("demo-faults") ?? "";
 
   return {
     kind: "run",
@@ -195,6 +205,7 @@ export function parseServerConfig(
       agentEmail: get("agent-email") ?? DEFAULT_DEMO_AGENT_EMAIL,
       agentPassword: get("agent-password") ?? DEFAULT_DEMO_AGENT_PASSWORD,
       pace: pace === undefined ? null : _parsePace(pace),
+      demoFaults: _checkFaults(demoFaults),
     },
   };
 }
@@ -302,4 +313,13 @@ function _parsePace(text: string): [number, number] | 0 {
     throw new ConfigError(`--pace: "${text}" is not "min-max" in seconds (or 0 to stop the simulator)`);
   }
   return [min, max];
+}
+
+function _checkFaults(text: string): string {
+  try {
+    parseFaultSpec(text);
+  } catch (error) {
+    throw new ConfigError(`--demo-faults: ${(error as Error).message}`);
+  }
+  return text;
 }
