@@ -2,6 +2,8 @@ import { readFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyServerOptions } from "fastify";
+// Only the type: the demo backend is loaded when it is started, never with the server's settings.
+import type { DemoBackendOptions } from "../demo-backend/app";
 import { FORWARD_TIMEOUT_MS, type ForwardTarget, registerBackendForwarding } from "./backend-forward";
 import { guardBridgeScope } from "./bridge-guard";
 import { ConfigError, type ServerConfig } from "./config";
@@ -13,17 +15,6 @@ import type { PrintBridgeOptions } from "./print-bridge/index";
 
 /** Where `vite build` puts the dashboard. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL("../../dist/app", import.meta.url));
-
-export interface DemoBackendOptions {
-  dataDir: string;
-  host?: string;
-  port?: number;
-  agentEmail?: string;
-  agentPassword?: string;
-  simulatorPaceSeconds?: [number, number] | 0;
-  printerPort?: number | null;
-  faults?: string;
-}
 
 export interface RunningDemoBackend {
   url: string;
