@@ -7,6 +7,7 @@
  * how many timers are alive at the start and at the end.
  *   npx tsx bench/shift-replay.bench.ts          (re-runs itself under node --expose-gc)
  */
+
 import { spawn } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { JsonObject, OrderStatus } from "../src/app/models/order";
@@ -23,6 +24,7 @@ import { OrdersProvider } from "../src/app/providers/orders-provider";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
+import { mulberry32 } from "../src/app/test-support/json-fuzz";
 import { realisticOrders } from "./read-orders.bench";
 
 const SECOND = 1000;
@@ -115,18 +117,6 @@ class ManualClock {
 /** Lets every promise chain started by a timer run to its next real wait. */
 function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
-}
-
-/** A small seeded generator, so every run replays the same shift. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -431,7 +421,8 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   const wallStart = performance.now();
   const clock = new ManualClock(SHIFT_START);
   const world = clock.view("world");
-  const random = seededRandom(20260512);
+  // Seeded, so every run replays the same shift.
+  const random = mulberry32(20260512);
   const backend = new ShiftBackend(world, random);
   const api = new ApiService(backend, {
     config: {
