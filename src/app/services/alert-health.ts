@@ -63,6 +63,7 @@ export class AlertHealth extends ChangeNotifier {
   private checking = false;
   private readonly stops: Array<() => void> = [];
   private retryTimer: TimerHandle | null = null;
+  private permission: NotificationPermission = "default";
 
   constructor(private readonly sources: AlertHealthSources) {
     super();
@@ -88,7 +89,9 @@ export class AlertHealth extends ChangeNotifier {
     this.stops.push(
       this.sources.ringAlert.addListener(refresh),
       this.sources.wakeLock.addListener(refresh),
-      this.sources.orders.addListener(refresh),
+      // Each orders answer moves only the poll's age; reading the permission is a round trip to the
+      // browser's process that an answer on a busy board should not pay for.
+      this.sources.orders.addListener(() => this._show()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -113,6 +116,11 @@ export class AlertHealth extends ChangeNotifier {
 
   /** Reads every source again; notifies only when something shown has changed. */
   refresh(): void {
+    this.permission = this.sources.notificationPermission();
+    this._show();
+  }
+
+  private _show(): void {
     // A printer newly chosen is checked at once, and never shown with the verdict on the old one.
     const target = _printerTarget(this.sources.printer.settings);
     if (target !== this.watchedTarget) {
@@ -155,7 +163,7 @@ export class AlertHealth extends ChangeNotifier {
 
   private _computeItems(): HealthItem[] {
     const { ringAlert, wakeLock, orders, clock } = this.sources;
-    const permission = this.sources.notificationPermission();
+    const permission = this.permission;
     const now = clock.now();
     const fetchedAt = orders.lastSuccessfulFetchAt;
     const sinceMs = now - (fetchedAt ?? this.startedAt);
