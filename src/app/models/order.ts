@@ -449,6 +449,11 @@ export class Order {
     this.quantities = fields.quantities;
   }
 
+  /** What tells one order's record from another's in a list, as sent (not checked). */
+  static recordKey(json: JsonObject): unknown {
+    return _firstPresent(json, keysId);
+  }
+
   static fromJson(json: JsonObject): Order {
     const driverId = json.driver_id;
     const menuItemNames = _textForm(json.menu_item_names);

@@ -28,6 +28,10 @@ export interface OrdersProviderDependencies {
   readToken?: () => string | null;
 }
 
+function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
+  return a.length === b.length && a.every((order, index) => order === b[index]);
+}
+
 /** Pending, or a pickup order ready at the counter: someone has to act on it now. */
 export function needsAttention(order: Order): boolean {
   return order.status === "pending" || (order.isPickup && order.status === "ready");
@@ -51,6 +55,11 @@ export class OrdersProvider extends ChangeNotifier {
   isOffline = false;
   /** When the last orders fetch succeeded (clock milliseconds), or null before the first. */
   lastSuccessfulFetchAt: number | null = null;
+  /**
+   * When the views were last told of a change (clock milliseconds): the board's countdowns and ages
+   * are drawn as of then, and move on with the next poll.
+   */
+  notifiedAt = 0;
 
   // Only grows, across sign-outs too: an order is announced once per run of the program.
   private readonly _knownOrderIds = new Set<number>();
@@ -94,8 +103,13 @@ export class OrdersProvider extends ChangeNotifier {
   /** Seconds left of the 20-minute preparation countdown; negative once it is over. */
   timerFor(orderId: number): number | undefined {
     const order = this.orders.find((candidate) => candidate.id === orderId);
-    if (order === undefined || (order.status !== "pending" && order.status !== "ready")) return undefined;
-    const elapsedSeconds = Math.trunc((this.clock.now() - order.createdAt.getTime()) / 1000);
+    return order === undefined ? undefined : this.timerOf(order);
+  }
+
+  /** The countdown of `order` at `nowMs`, or undefined when its state shows none. */
+  timerOf(order: Order, nowMs = this.clock.now()): number | undefined {
+    if (order.status !== "pending" && order.status !== "ready") return undefined;
+    const elapsedSeconds = Math.trunc((nowMs - order.createdAt.getTime()) / 1000);
     return PREPARATION_SECONDS - elapsedSeconds;
   }
 
@@ -144,6 +158,11 @@ export class OrdersProvider extends ChangeNotifier {
     return false;
   }
 
+  override notifyListeners(): void {
+    this.notifiedAt = this.clock.now();
+    super.notifyListeners();
+  }
+
   override dispose(): void {
     this._cancelTimers();
     this.startGeneration++;
@@ -178,7 +197,8 @@ export class OrdersProvider extends ChangeNotifier {
     this.isConnected = true;
     this._announceNewOrders(fetched);
     this._acknowledgeSettledOrders(fetched);
-    this.orders = fetched;
+    // An answer that changes nothing keeps the list itself, and what is drawn from it stays as drawn.
+    if (!sameOrders(this.orders, fetched)) this.orders = fetched;
     this.isLoading = false;
     this.isOffline = false;
     this.lastSuccessfulFetchAt = this.clock.now();

@@ -1,5 +1,6 @@
 import { ApiConfig, type ApiConfigSource } from "../config/api-config";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
+import { LiveOrdersReader } from "../models/live-orders-reader";
 import { _textForm, isJsonObject, type JsonObject, Order } from "../models/order";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { type HttpClient, type HttpResponse, TransportError } from "../platform/types";
@@ -93,6 +94,7 @@ export class ApiService {
 
   private readonly config: ApiConfigSource;
   private readonly timeoutMs: number;
+  private readonly liveOrders = new LiveOrdersReader();
 
   constructor(
     private readonly http: HttpClient,
@@ -146,7 +148,7 @@ export class ApiService {
 
   async getOrders(): Promise<Order[]> {
     const envelope = await this._post(this._url("/api/agent/orders"), {});
-    return listPayload(envelope, "orders").map((order) => Order.fromJson(order));
+    return this.liveOrders.read(listPayload(envelope, "orders"));
   }
 
   async getHistory(dateRange: string, statusFilter: string, search = ""): Promise<Order[]> {
