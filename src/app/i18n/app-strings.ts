@@ -47,6 +47,18 @@ function isPlural(n: number): boolean {
  * not compile. Screens make a fresh one per build, so a change of language shows at once.
  */
 export class AppStrings {
+  private static readonly byLang = new Map<LangCode, AppStrings>();
+
+  /** The one catalogue of `lang`: the same object each time, so views given it can skip a redraw. */
+  static of(lang: LangCode): AppStrings {
+    let strings = AppStrings.byLang.get(lang);
+    if (strings === undefined) {
+      strings = new AppStrings(lang);
+      AppStrings.byLang.set(lang, strings);
+    }
+    return strings;
+  }
+
   constructor(readonly lang: string) {}
 
   _t(fr: string, en: string, de: string): string {

@@ -21,7 +21,7 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   get strings(): AppStrings {
-    return new AppStrings(this._lang);
+    return AppStrings.of(this._lang);
   }
 
   async _loadSaved(): Promise<void> {
