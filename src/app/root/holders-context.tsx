@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { useNotifier } from "../hooks/use-notifier";
+import { useNotifier, useNotifierSelection } from "../hooks/use-notifier";
 import type { AppStrings } from "../i18n/app-strings";
 import type { AppHolderRegistry, AppHolders } from "./app-holders";
 import type { AppServices } from "./app-services";
@@ -41,6 +41,9 @@ function useObserved<K extends keyof AppHolders>(name: K): AppHolders[K] {
 export const useLanguage = () => useObserved("language");
 export const useAuth = () => useObserved("auth");
 export const useOrders = () => useObserved("orders");
+/** One value of the orders holder; the caller re-renders only when that value changes. */
+export const useOrdersSelection = <V,>(select: (orders: AppHolders["orders"]) => V): V =>
+  useNotifierSelection(useHolder("orders"), select);
 export const useDelivery = () => useObserved("delivery");
 export const useMenu = () => useObserved("menu");
 export const useRestaurantSettings = () => useObserved("restaurantSettings");

@@ -5,7 +5,6 @@ import type { Order } from "../models/order";
 import type { Clock } from "../platform/clock";
 import type { OrdersProvider } from "../providers/orders-provider";
 import { useLanguage, useOrders, useServices, useStrings } from "../root/holders-context";
-import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { HourlyChart } from "../widgets/hourly-chart";
@@ -27,7 +26,7 @@ import {
   statCards,
 } from "./dashboard-logic";
 import styles from "./dashboard-screen.module.css";
-import { OrderDetailScreen } from "./order-detail-screen";
+import { useOpenOrderDetail } from "./open-order-detail";
 
 type OpenOrder = (order: Order) => void;
 
@@ -36,9 +35,8 @@ export function DashboardScreen() {
   const orders = useOrders();
   const strings = useStrings();
   const { clock } = useServices();
-  const navigator = useNavigator();
   const wide = useWindowWidth() >= DASHBOARD_WIDE_MIN_WIDTH;
-  const openOrder: OpenOrder = (order) => navigator.push(<OrderDetailScreen orderId={order.id} />);
+  const openOrder: OpenOrder = useOpenOrderDetail();
   // Ages and the chart's hours are worked out at each rebuild, so they move on with the live state.
   const now = new Date(clock.now());
 
@@ -345,7 +343,7 @@ function RightPanel({
         ) : running.length > 0 ? (
           <div className={styles.inProgressList}>
             {running.map((order, index) => (
-              <OrderCard key={order.id} order={order} compact index={index} onTap={() => onOpen(order)} />
+              <OrderCard key={order.id} order={order} compact index={index} onOpen={onOpen} />
             ))}
           </div>
         ) : (

@@ -7,7 +7,7 @@ import { NoInternetException } from "../services/exceptions";
 import { renderWithApp } from "../test-support/render-app";
 import { AppColors } from "../theme/app-colors";
 import { OrdersScreen } from "./orders-screen";
-import { deferred, fixedClock, liveOrders, minutesAgo } from "./test-support/live-orders";
+import { deferred, fixedClock, liveOrders, minutesAgo, testNow } from "./test-support/live-orders";
 import { orderFixture } from "./test-support/map-fixtures";
 
 vi.mock("./map-screen", () => ({ MapScreen: () => null }));
@@ -135,6 +135,30 @@ describe("grid", () => {
     expect(timer("#0002")).toHaveTextContent(fr.expired);
     expect(timer("#0002")?.dataset.urgent).toBe("false");
     expect(timer("#0003")).toBeNull();
+  });
+
+  test("a poll that leaves the orders as they were still moves their countdowns and ages on", async () => {
+    let now = testNow;
+    const clock = { ...fixedClock, now: () => now };
+    const orders = [
+      orderFixture(1, "pending", { create_date: minutesAgo(10) }),
+      orderFixture(2, "confirmed", { create_date: minutesAgo(3) }),
+    ];
+    const live = liveOrders(orders, clock);
+    await live.provider.refresh();
+    renderWithApp(<OrdersScreen />, { holders: { orders: live.provider }, services: { clock }, width: 1280 });
+    expect(within(card("#0001")).getByRole("timer")).toHaveTextContent("10:00");
+    expect(within(card("#0002")).getByText(fr.ago(3))).toBeInTheDocument();
+
+    // Within the same minute only the countdown moves; then only the age of the confirmed order.
+    now += 30_000;
+    await act(() => live.provider.refresh());
+    expect(within(card("#0001")).getByRole("timer")).toHaveTextContent("09:30");
+    expect(within(card("#0001")).getByText(fr.ago(10))).toBeInTheDocument();
+    now += 4 * 60_000;
+    await act(() => live.provider.refresh());
+    expect(within(card("#0001")).getByRole("timer")).toHaveTextContent("05:30");
+    expect(within(card("#0002")).getByText(fr.ago(7))).toBeInTheDocument();
   });
 
   test("an order from two hours ago shows its creation time instead of an age", async () => {

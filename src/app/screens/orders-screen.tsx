@@ -1,17 +1,17 @@
-import { useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { useRenderedRows } from "../hooks/use-rendered-rows";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { useOrders, useStrings } from "../root/holders-context";
-import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
-import { OrderDetailScreen } from "./order-detail-screen";
+import { useOpenOrderDetail } from "./open-order-detail";
 import styles from "./orders-screen.module.css";
 import {
+  type BoardCounters,
   boardColumns,
   boardCounters,
   type KitchenFilter,
@@ -23,17 +23,21 @@ import {
 export function OrdersScreen() {
   const orders = useOrders();
   const strings = useStrings();
-  const navigator = useNavigator();
   const width = useWindowWidth();
   const [filter, setFilter] = useState<KitchenFilter>("active");
   const [search, setSearch] = useState("");
 
-  const visible = visibleOrders(orders.orders, filter, search);
-  const openDetail = (order: Order) => navigator.push(<OrderDetailScreen orderId={order.id} />);
+  const visible = useMemo(
+    () => visibleOrders(orders.orders, filter, search),
+    [orders.orders, filter, search],
+  );
+  // Plain figures, so that a poll that moves none of them leaves the header as drawn.
+  const counts = useMemo(() => boardCounters(orders.orders), [orders.orders]);
+  const openDetail = useOpenOrderDetail();
 
   return (
     <div className={styles.page}>
-      <OrdersHero strings={strings} allOrders={orders.orders} visibleCount={visible.length} />
+      <OrdersHero strings={strings} {...counts} visibleCount={visible.length} />
       <OrdersToolbar
         strings={strings}
         search={search}
@@ -78,7 +82,7 @@ function OrdersGrid({
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {drawn.map((order, index) => (
-        <OrderCard key={order.id} order={order} index={index} onTap={() => onOpen(order)} />
+        <OrderCard key={order.id} order={order} index={index} onOpen={onOpen} />
       ))}
       {undrawnRows > 0 && (
         <div
@@ -98,16 +102,14 @@ interface Counter {
   color: string;
 }
 
-function OrdersHero({
+const OrdersHero = memo(function OrdersHero({
   strings,
-  allOrders,
   visibleCount,
-}: {
+  ...counts
+}: BoardCounters & {
   strings: AppStrings;
-  allOrders: readonly Order[];
   visibleCount: number;
 }) {
-  const counts = boardCounters(allOrders);
   const counters: Counter[] = [
     {
       icon: "receipt_long",
@@ -150,9 +152,9 @@ function OrdersHero({
       </ul>
     </header>
   );
-}
+});
 
-function OrdersToolbar({
+const OrdersToolbar = memo(function OrdersToolbar({
   strings,
   search,
   onSearch,
@@ -218,7 +220,7 @@ function OrdersToolbar({
       </div>
     </div>
   );
-}
+});
 
 function EmptyOrders({ strings }: { strings: AppStrings }) {
   return (

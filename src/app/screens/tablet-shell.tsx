@@ -3,7 +3,7 @@ import { useIsMounted } from "../hooks/use-is-mounted";
 import { useNotifier } from "../hooks/use-notifier";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
-import { useAuth, useOrders, useServices, useStrings } from "../root/holders-context";
+import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
@@ -60,7 +60,9 @@ export interface TabletShellProps {
 /** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
 export function TabletShell({ pages = systemPages, railStatus }: TabletShellProps) {
   const strings = useStrings();
-  const orders = useOrders();
+  // The frame shows two facts of the orders, not the orders: each poll leaves it alone.
+  const pendingCount = useOrdersSelection((orders) => orders.pendingCount);
+  const offline = useOrdersSelection((orders) => orders.isOffline);
   const auth = useAuth();
   const services = useServices();
   const ringAlert = useNotifier(services.ringAlert);
@@ -72,7 +74,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
   const [railExpanded, setRailExpanded] = useState(true);
 
   const items = navItems(strings);
-  const badge = pendingBadgeText(orders.pendingCount);
+  const badge = pendingBadgeText(pendingCount);
   const Page = pages[selectedIndex]!;
   const ringing = ringAlert.ringingOrders[0];
 
@@ -114,7 +116,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
     <>
       {/* While an order rings, nothing beneath the overlay takes a tap or the keyboard's focus. */}
       <div className={styles.shell} data-layout={wide ? "wide" : "narrow"} inert={ringing !== undefined}>
-        {orders.isOffline && <OfflineBanner />}
+        {offline && <OfflineBanner />}
         {wide ? (
           <div className={styles.row}>
             <NavigationRail

@@ -1,8 +1,7 @@
-import { memo, type ReactNode, useCallback, useRef } from "react";
+import { memo, type ReactNode, useCallback } from "react";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
 import type { Order, OrderStatus } from "../models/order";
-import type { OrdersProvider } from "../providers/orders-provider";
-import { useLanguage, useOrders, useServices } from "../root/holders-context";
+import { useHolder, useLanguage, useOrdersSelection } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
@@ -15,7 +14,8 @@ export interface OrderCardProps {
   order: Order;
   /** The dashboard's short form: no address and no quick action. */
   compact?: boolean;
-  onTap?: () => void;
+  /** Called with the card's order when the card is tapped; keep it the same function across renders. */
+  onOpen?: (order: Order) => void;
   /** The card's position in its list, which staggers its entrance. */
   index?: number;
 }
@@ -25,19 +25,24 @@ const entranceStaggerMs = 45;
 /**
  * One live order: number, state, age, customer, amount, countdown and, on the board, its next step.
  *
- * Every orders poll brings new records for every order, while on most cards only the countdown has
- * moved. So the card hands its parts plain values, and each part is redrawn only when its own values
- * change: a board of hundreds of orders then repaints a few timer texts per poll.
+ * Every orders poll brings every order anew, while on most cards nothing but the countdown has
+ * moved. The list keeps the same object for an order that has not changed, the card reads its own
+ * countdown, age and sending state from the orders holder, and each part is redrawn only when its
+ * own values change: a board of hundreds of orders then repaints a few timer texts per poll.
  */
-export function OrderCard({ order, compact = false, onTap, index = 0 }: OrderCardProps) {
-  const orders = useOrders();
+export const OrderCard = memo(function OrderCard({
+  order,
+  compact = false,
+  onOpen,
+  index = 0,
+}: OrderCardProps) {
   const { lang } = useLanguage();
-  const { clock } = useServices();
-  // The board hands a new closure on each render; the card keeps one handler that calls the latest.
-  const latestTap = useRef(onTap);
-  latestTap.current = onTap;
-  const tap = useCallback(() => latestTap.current?.(), []);
-  const secondsLeft = orders.timerFor(order.id);
+  const secondsLeft = useOrdersSelection((orders) => orders.timerOf(order, orders.notifiedAt));
+  const age = useOrdersSelection((orders) =>
+    _timeAgo(order.createdAt, orders.notifiedAt, AppStrings.of(lang)),
+  );
+  const busy = useOrdersSelection((orders) => orders.isUpdating(order.id));
+  const tap = useCallback(() => onOpen?.(order), [onOpen, order]);
   const finished = order.status === "delivered" || order.status === "cancelled";
 
   return (
@@ -49,7 +54,7 @@ export function OrderCard({ order, compact = false, onTap, index = 0 }: OrderCar
           number={order.orderNumFormatted}
           status={order.status}
           isPickup={order.isPickup}
-          age={_timeAgo(order.createdAt, clock.now(), new AppStrings(lang))}
+          age={age}
           compact={compact}
         />
         <CustomerRows
@@ -63,19 +68,18 @@ export function OrderCard({ order, compact = false, onTap, index = 0 }: OrderCar
         {secondsLeft !== undefined && <CardTimer secondsLeft={secondsLeft} />}
         {!compact && !finished && order.nextStatus !== undefined && (
           <QuickAction
-            orders={orders}
             orderId={order.id}
             status={order.status}
             isPickup={order.isPickup}
             next={order.nextStatus}
-            busy={orders.isUpdating(order.id)}
+            busy={busy}
             lang={lang}
           />
         )}
       </div>
     </OrderCardFrame>
   );
-}
+});
 
 function OrderCardFrame({
   status,
@@ -184,7 +188,7 @@ const AmountRow = memo(function AmountRow({
         className={styles.itemsChip}
         style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}
       >
-        {new AppStrings(lang).itemsCount(items)}
+        {AppStrings.of(lang).itemsCount(items)}
       </span>
       <span className={styles.spacer} />
       <span style={sgStyle(800, compact ? 15 : 17, { color: AppColors.accent })}>{euros(total)}</span>
@@ -201,7 +205,6 @@ const CardTimer = memo(function CardTimer({ secondsLeft }: { secondsLeft: number
 });
 
 const QuickAction = memo(function QuickAction({
-  orders,
   orderId,
   status,
   isPickup,
@@ -209,7 +212,6 @@ const QuickAction = memo(function QuickAction({
   busy,
   lang,
 }: {
-  orders: OrdersProvider;
   orderId: number;
   status: OrderStatus;
   isPickup: boolean;
@@ -217,6 +219,7 @@ const QuickAction = memo(function QuickAction({
   busy: boolean;
   lang: LangCode;
 }) {
+  const orders = useHolder("orders");
   const color = AppColors.statusColor(next);
 
   const advance = () => {
@@ -244,7 +247,7 @@ const QuickAction = memo(function QuickAction({
     >
       <Icon name={orderStatusIcon(next)} size={17} color={color} />
       <span className={styles.quickActionLabel}>
-        {new AppStrings(lang).statusNextLabelForOrder(status, isPickup)}
+        {AppStrings.of(lang).statusNextLabelForOrder(status, isPickup)}
       </span>
       {busy ? (
         <span

@@ -18,7 +18,7 @@ export function minutesAgo(minutes: number): string {
  * A live orders holder over a fake backend that answers the orders request with the initial list, or
  * the one last given to `serve`. Signed in, never ringing.
  */
-export function liveOrders(initial: readonly Order[]) {
+export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock) {
   let served: readonly Order[] = initial;
   const api = {
     getOrders: vi.fn(async () => [...served]),
@@ -30,7 +30,7 @@ export function liveOrders(initial: readonly Order[]) {
     api,
     ringAlert: { trigger: vi.fn(async () => {}), acknowledge: vi.fn(async () => {}), ringingOrders: [] },
     notifications: { showNewOrderNotification: vi.fn(async () => true) },
-    clock: fixedClock,
+    clock,
     readToken: () => "token",
   });
   return {

@@ -1,0 +1,10 @@
+import { useCallback } from "react";
+import type { Order } from "../models/order";
+import { useNavigator } from "../root/navigator";
+import { OrderDetailScreen } from "./order-detail-screen";
+
+/** Opens a live order's detail over the current page; the same function on every render. */
+export function useOpenOrderDetail(): (order: Order) => void {
+  const { push } = useNavigator();
+  return useCallback((order: Order) => push(<OrderDetailScreen orderId={order.id} />), [push]);
+}
