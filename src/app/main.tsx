@@ -2,6 +2,7 @@ import "./theme/fonts";
 import "./theme/global.css";
 import { createRoot } from "react-dom/client";
 import { ApiConfig } from "./config/api-config";
+import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker } from "./platform/browser-audio";
 import { BrowserNotifications } from "./platform/browser-notifications";
 import {
@@ -164,7 +165,7 @@ async function main(): Promise<void> {
       void auth.init();
       return auth;
     },
-    orders: () => new OrdersProvider({ readToken: () => ApiConfig.token }),
+    orders: () => new OrdersProvider({ readToken: () => ApiConfig.token, afterPaint: afterNextPaint }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(services.api),
     restaurantSettings: () => new RestaurantSettingsProvider(services.api),

@@ -320,6 +320,28 @@ describe("polling", () => {
 });
 
 describe("updateStatus", () => {
+  test("shows the new status and the sending state first, and sends once they have been drawn", async () => {
+    const painted = deferred<void>();
+    provider.dispose();
+    provider = new OrdersProvider({
+      api,
+      ringAlert,
+      notifications: { showNewOrderNotification: async () => true },
+      readToken: () => token,
+      afterPaint: () => painted.promise,
+    });
+    api.ordersAnswers = [[orderJson(1)]];
+    await provider.init();
+    const change = provider.updateStatus(1, "preparing");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["preparing", true]);
+    expect(api.calls.filter((call) => call.startsWith("status"))).toEqual([]);
+    painted.resolve();
+    expect(await change).toBe(true);
+    expect(api.calls).toContain("status 1 2");
+    expect(provider.isUpdating(1)).toBe(false);
+  });
+
   test("a refused change shows the new status until the answer, then the old one", async () => {
     api.ordersAnswers = [[orderJson(1), orderJson(2)]];
     await provider.init();

@@ -26,6 +26,12 @@ export interface OrdersProviderDependencies {
   clock?: Clock;
   /** The session token, or null while signed out. */
   readToken?: () => string | null;
+  /**
+   * Settles once what was just shown has been drawn. A status change waits for it before sending:
+   * starting a request is a few milliseconds of work that would otherwise hold back the new state on
+   * the card that was tapped.
+   */
+  afterPaint?: () => Promise<void>;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -73,6 +79,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly notifications: OrdersNotifications;
   private readonly clock: Clock;
   private readonly readToken: () => string | null;
+  private readonly afterPaint: () => Promise<void>;
 
   constructor(deps: OrdersProviderDependencies = {}) {
     super();
@@ -81,6 +88,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifications = deps.notifications ?? NotificationService.instance;
     this.clock = deps.clock ?? systemClock;
     this.readToken = deps.readToken ?? (() => ApiConfig.token);
+    this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
   }
 
   get knownOrderIds(): ReadonlySet<number> {
@@ -173,6 +181,7 @@ export class OrdersProvider extends ChangeNotifier {
     this._updating.add(orderId);
     this.notifyListeners();
     try {
+      await this.afterPaint();
       return await send();
     } finally {
       this._updating.delete(orderId);

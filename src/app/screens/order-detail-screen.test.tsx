@@ -117,7 +117,7 @@ describe("actions", () => {
     const next = () => actionPanel().getByRole("button", { name: /Marquer/ });
 
     const button = next();
-    act(() => {
+    await act(async () => {
       button.click();
       button.click();
     });

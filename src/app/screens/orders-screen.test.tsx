@@ -230,7 +230,7 @@ describe("a double tap on a quick action", () => {
     live.serve([pickup.copyWithStatus("ready"), other]);
 
     const first = quickAction("#0001")!;
-    act(() => {
+    await act(async () => {
       // Both taps land before the board re-renders, as on a counter tablet.
       first.click();
       first.click();
