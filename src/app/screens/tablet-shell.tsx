@@ -60,8 +60,7 @@ export interface TabletShellProps {
 /** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
 export function TabletShell({ pages = systemPages, railStatus }: TabletShellProps) {
   const strings = useStrings();
-  // The frame shows two facts of the orders, not the orders: each poll leaves it alone.
-  const pendingCount = useOrdersSelection((orders) => orders.pendingCount);
+  // The frame shows one fact of the orders, not the orders: each poll leaves it alone.
   const offline = useOrdersSelection((orders) => orders.isOffline);
   const auth = useAuth();
   const services = useServices();
@@ -74,7 +73,6 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
   const [railExpanded, setRailExpanded] = useState(true);
 
   const items = navItems(strings);
-  const badge = pendingBadgeText(pendingCount);
   const Page = pages[selectedIndex]!;
   const ringing = ringAlert.ringingOrders[0];
 
@@ -125,7 +123,6 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
               onSelect={setSelectedIndex}
               expanded={railExpanded}
               onToggle={() => setRailExpanded((expanded) => !expanded)}
-              badge={badge}
               status={railStatus?.(railExpanded)}
               onSignOut={() => void signOut()}
             />
@@ -135,12 +132,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
         ) : (
           <>
             {page}
-            <BottomBar
-              items={items}
-              selectedIndex={selectedIndex}
-              onSelect={setSelectedIndex}
-              badge={badge}
-            />
+            <BottomBar items={items} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
           </>
         )}
       </div>
@@ -164,8 +156,27 @@ interface NavigationProps {
   items: readonly NavItem[];
   selectedIndex: number;
   onSelect(index: number): void;
-  /** The pending count as shown on the orders entry, or null for none. */
-  badge: string | null;
+}
+
+const badgeLooks = {
+  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: WHITE }) },
+  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: WHITE }) },
+  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: WHITE }) },
+} as const;
+
+/**
+ * The pending count on the orders entry, when there is one. It follows the orders by itself, so a
+ * new count redraws the badge alone rather than the whole frame.
+ */
+function PendingBadge({ look }: { look: keyof typeof badgeLooks }) {
+  const text = useOrdersSelection((orders) => pendingBadgeText(orders.pendingCount));
+  if (text === null) return null;
+  const { className, style } = badgeLooks[look];
+  return (
+    <span className={`${styles.badge} ${className}`} style={style} data-testid="pending-badge">
+      {text}
+    </span>
+  );
 }
 
 function NavigationRail({
@@ -174,7 +185,6 @@ function NavigationRail({
   onSelect,
   expanded,
   onToggle,
-  badge,
   status,
   onSignOut,
 }: NavigationProps & {
@@ -208,7 +218,7 @@ function NavigationRail({
               item={item}
               selected={index === selectedIndex}
               expanded={expanded}
-              badge={index === ORDERS_PAGE_INDEX ? badge : null}
+              hasBadge={index === ORDERS_PAGE_INDEX}
               onSelect={() => onSelect(index)}
             />
           </li>
@@ -251,13 +261,13 @@ function RailEntry({
   item,
   selected,
   expanded,
-  badge,
+  hasBadge,
   onSelect,
 }: {
   item: NavItem;
   selected: boolean;
   expanded: boolean;
-  badge: string | null;
+  hasBadge: boolean;
   onSelect(): void;
 }) {
   const color = selected ? item.color : AppColors.textSecondary;
@@ -281,41 +291,24 @@ function RailEntry({
           <span className={styles.entryLabel} style={pjsStyle(13, { weight: selected ? 700 : 500, color })}>
             {item.label}
           </span>
-          {badge !== null && (
-            <span
-              className={`${styles.badge} ${styles.badgePill}`}
-              style={sgStyle(800, 10, { color: WHITE })}
-              data-testid="pending-badge"
-            >
-              {badge}
-            </span>
-          )}
+          {hasBadge && <PendingBadge look="pill" />}
         </>
       ) : (
         <span className={styles.iconWrap}>
           <Icon name={item.icon} filled={selected} size={22} color={color} />
-          {badge !== null && (
-            <span
-              className={`${styles.badge} ${styles.badgeRail}`}
-              style={sgStyle(900, 7, { color: WHITE })}
-              data-testid="pending-badge"
-            >
-              {badge}
-            </span>
-          )}
+          {hasBadge && <PendingBadge look="rail" />}
         </span>
       )}
     </button>
   );
 }
 
-function BottomBar({ items, selectedIndex, onSelect, badge }: NavigationProps) {
+function BottomBar({ items, selectedIndex, onSelect }: NavigationProps) {
   return (
     <nav className={styles.bottomBar} aria-label="Navigation">
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         const color = selected ? item.color : AppColors.textMuted;
-        const entryBadge = index === ORDERS_PAGE_INDEX ? badge : null;
         return (
           <button
             key={item.icon}
@@ -326,15 +319,7 @@ function BottomBar({ items, selectedIndex, onSelect, badge }: NavigationProps) {
           >
             <span className={styles.iconWrap}>
               <Icon name={item.icon} filled={selected} size={22} color={color} />
-              {entryBadge !== null && (
-                <span
-                  className={`${styles.badge} ${styles.badgeBar}`}
-                  style={sgStyle(900, 8, { color: WHITE })}
-                  data-testid="pending-badge"
-                >
-                  {entryBadge}
-                </span>
-              )}
+              {index === ORDERS_PAGE_INDEX && <PendingBadge look="bar" />}
             </span>
             <span className={styles.barLabel} style={pjsStyle(10, { weight: selected ? 700 : 400, color })}>
               {item.label}
