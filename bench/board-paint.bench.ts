@@ -12,8 +12,9 @@ import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-serve
 
 const sizes = [50, 200, 1000] as const;
 const largest = 1000;
-const samplesPerSize = 15;
-const tapSamples = 15;
+// The wait for the display's next frame alone spreads over a whole frame: enough samples for steady medians.
+const samplesPerSize = 31;
+const tapSamples = 21;
 // Pending, confirmed and ready: live states with countdowns, quick actions and none.
 const liveCodes = [1, 3, 2];
 
@@ -43,9 +44,12 @@ function median(values: number[]): number {
 }
 
 /**
- * The page's own clock marks both ends. The answer's arrival is when `fetch` resolves for the orders
- * request; the paint is the first task after the frame whose animation callback already saw the new
- * answer in the document (a message posted from that callback runs once the frame is drawn).
+ * The page's own clock marks every point. The answer's arrival is when `fetch` resolves for the
+ * orders request. The board holds the answer when the mutation that shows it is observed (right after
+ * the dashboard's script has written it); the frame that draws it begins with the next animation
+ * callback; the board is painted when a task posted from that callback runs, which is once the frame
+ * is drawn. Only the mutation observer watches until then: nothing runs in every frame on the bench's
+ * behalf while the dashboard works.
  */
 function instrumentPage() {
   const w = window as unknown as Record<string, unknown>;
@@ -68,41 +72,78 @@ function instrumentPage() {
     return realSetInterval(handler, timeout, ...rest);
   }) as typeof window.setInterval;
   w.__paintedWhen = (seen: () => boolean) =>
-    new Promise<number>((resolve) => {
-      const check = () => {
-        if (!seen()) {
-          requestAnimationFrame(check);
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(check);
+    new Promise<Moments>((resolve) => {
+      const drawn = (shownAt: number) =>
+        requestAnimationFrame(() => {
+          const frameAt = performance.now();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ shownAt, frameAt, paintedAt: performance.now() });
+          channel.port2.postMessage(null);
+        });
+      if (seen()) {
+        drawn(performance.now());
+        return;
+      }
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        drawn(performance.now());
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
     });
 }
 
-async function answerToBoard(page: Page, marker: string, count: number): Promise<number> {
-  return page.evaluate(
+/** When the board held the new state, when the frame drawing it began, and when it was painted. */
+interface Moments {
+  shownAt: number;
+  frameAt: number;
+  paintedAt: number;
+}
+
+/** From a start (the answer's arrival or the tap) to each moment of its drawing, in milliseconds. */
+interface Sample {
+  total: number;
+  script: number;
+  waitForFrame: number;
+  frame: number;
+}
+
+function sampleFrom(startAt: number, { shownAt, frameAt, paintedAt }: Moments): Sample {
+  return {
+    total: paintedAt - startAt,
+    script: shownAt - startAt,
+    waitForFrame: frameAt - shownAt,
+    frame: paintedAt - frameAt,
+  };
+}
+
+async function answerToBoard(page: Page, marker: string, count: number): Promise<Sample> {
+  const { arrivedAt, moments } = await page.evaluate(
     async ({ marker, count }) => {
       const w = window as unknown as {
         __ordersArrivals: number[];
         __ordersPolls: Array<() => void>;
-        __paintedWhen: (seen: () => boolean) => Promise<number>;
+        __paintedWhen: (seen: () => boolean) => Promise<Moments>;
       };
       const before = w.__ordersArrivals.length;
       const painted = w.__paintedWhen(
-        // Cheap checks only: this runs in every frame until the answer shows.
+        // Cheap checks only: this runs at each change of the page until the answer shows.
         () =>
           document.querySelector("[data-count]")?.getAttribute("data-count") === String(count) &&
           (document.querySelector('article[aria-label="#0001"]')?.textContent ?? "").includes(marker),
       );
       for (const poll of w.__ordersPolls) poll();
-      const paintedAt = await painted;
-      return paintedAt - w.__ordersArrivals[before]!;
+      const moments = await painted;
+      return { arrivedAt: w.__ordersArrivals[before]!, moments };
     },
     { marker, count },
   );
+  return sampleFrom(arrivedAt, moments);
 }
 
 /**
@@ -123,13 +164,13 @@ async function entrancesSettled(page: Page): Promise<void> {
   );
 }
 
-async function tapToPaint(page: Page): Promise<number> {
+async function tapToPaint(page: Page): Promise<Sample> {
   const pendingCard = page.locator('article[data-status="pending"]').first();
   const cardNumber = await pendingCard.getAttribute("aria-label");
   const button = pendingCard.getByRole("button", { name: /Marquer/ });
   const measuring = page.evaluate((label) => {
-    const w = window as unknown as { __paintedWhen: (seen: () => boolean) => Promise<number> };
-    return new Promise<number>((resolve) => {
+    const w = window as unknown as { __paintedWhen: (seen: () => boolean) => Promise<Moments> };
+    return new Promise<{ tappedAt: number; moments: Moments }>((resolve) => {
       // The tap is complete when the finger lifts: the click is the first moment the dashboard can
       // act, so the time a finger rests on the glass is not counted as the dashboard's.
       document.addEventListener(
@@ -142,17 +183,38 @@ async function tapToPaint(page: Page): Promise<number> {
                 document.querySelector(`article[aria-label="${label}"]`)?.getAttribute("data-status") ===
                 "ready",
             )
-            .then((paintedAt) => resolve(paintedAt - tappedAt));
+            .then((moments) => resolve({ tappedAt, moments }));
         },
         { capture: true, once: true },
       );
     });
   }, cardNumber);
   await button.click();
-  const ms = await measuring;
+  const { tappedAt, moments } = await measuring;
   // The demo answers the change; the bench's next orders answer shows the order pending again.
   await page.locator(`article[aria-label="${cardNumber}"][data-status="pending"]`).waitFor();
-  return ms;
+  return sampleFrom(tappedAt, moments);
+}
+
+/**
+ * The median of the totals under `name`, and for the size the target is set at, the medians of the
+ * parts: the dashboard's script, the wait for the display's next frame, and the frame itself.
+ */
+function summarise(
+  name: string,
+  samples: Sample[],
+  withParts: boolean,
+): Array<{ name: string; medianMs: number }> {
+  const of = (part: keyof Sample) => median(samples.map((sample) => sample[part]));
+  const rows = [{ name, medianMs: of("total") }];
+  if (withParts) {
+    rows.push(
+      { name: `${name}: script until the board holds it`, medianMs: of("script") },
+      { name: `${name}: wait for the next frame`, medianMs: of("waitForFrame") },
+      { name: `${name}: frame drawn`, medianMs: of("frame") },
+    );
+  }
+  return rows;
 }
 
 export async function benchBoardPaint(): Promise<Array<{ name: string; medianMs: number }>> {
@@ -198,23 +260,22 @@ export async function benchBoardPaint(): Promise<Array<{ name: string; medianMs:
       served = { count, marker: `Bench #${serial++}#` };
       await answerToBoard(page, served.marker, count);
       await entrancesSettled(page);
-      const samples: number[] = [];
+      const samples: Sample[] = [];
       for (let i = 0; i < samplesPerSize; i++) {
         served = { count, marker: `Bench #${serial++}#` };
         samples.push(await answerToBoard(page, served.marker, count));
       }
-      results.push({
-        name: `orders answer to painted board, ${count} live orders`,
-        medianMs: median(samples),
-      });
+      results.push(
+        ...summarise(`orders answer to painted board, ${count} live orders`, samples, count === 200),
+      );
     }
 
     served = { count: 200, marker: `Bench #${serial++}#` };
     await answerToBoard(page, served.marker, 200);
     await entrancesSettled(page);
-    const taps: number[] = [];
+    const taps: Sample[] = [];
     for (let i = 0; i < tapSamples; i++) taps.push(await tapToPaint(page));
-    results.push({ name: "quick action tap to painted new state, 200 live orders", medianMs: median(taps) });
+    results.push(...summarise("quick action tap to painted new state, 200 live orders", taps, true));
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     return results;
@@ -228,6 +289,6 @@ export async function benchBoardPaint(): Promise<Array<{ name: string; medianMs:
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const { name, medianMs } of await benchBoardPaint()) {
-    console.log(`${name.padEnd(62)} median ${medianMs.toFixed(2)} ms  (CPU slowed 4×)`);
+    console.log(`${name.padEnd(90)} median ${medianMs.toFixed(2)} ms  (CPU slowed 4×)`);
   }
 }

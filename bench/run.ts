@@ -33,6 +33,10 @@ const targets: Record<string, Target> = {
     text: `≤ ${FRAME_MS.toFixed(1)} ms (one 60 Hz frame, CPU 4× slower)`,
     met: (ms) => ms <= FRAME_MS,
   },
+  "quick action tap to painted new state, 200 live orders": {
+    text: "≤ 50 ms (CPU 4× slower)",
+    met: (ms) => ms <= 50,
+  },
   "first load: JavaScript before sign-in, gzip": { text: "< 200 KiB", met: (kib) => kib < 200 },
   "first load: JavaScript before sign-in, brotli": { text: "< 200 KiB", met: (kib) => kib < 200 },
   "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
