@@ -65,7 +65,7 @@ export class OrdersProvider extends ChangeNotifier {
    * When the views were last told of a change (clock milliseconds): the board's countdowns and ages
    * are drawn as of then, and move on with the next poll.
    */
-  notifiedAt = 0;
+  notifiedAt: number;
 
   // Only grows, across sign-outs too: an order is announced once per run of the program.
   private readonly _knownOrderIds = new Set<number>();
@@ -87,6 +87,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.ringAlert = deps.ringAlert ?? RingAlertService.instance;
     this.notifications = deps.notifications ?? NotificationService.instance;
     this.clock = deps.clock ?? systemClock;
+    this.notifiedAt = this.clock.now();
     this.readToken = deps.readToken ?? (() => ApiConfig.token);
     this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
   }
