@@ -3,17 +3,18 @@ import { LiveOrdersReader } from "./live-orders-reader";
 import { sameJson } from "./same-json";
 
 describe("sameJson", () => {
-  const record = { order_id: 7, total: "21.50", items: [{ qty: 2, choices: ["Cheddar", null] }] };
+  const record = { order_id: 7, total: "21.50", fee: 0, items: [{ qty: 2, choices: ["Cheddar", null] }] };
   test.each<[string, unknown, boolean]>([
     ["the same record parsed again", JSON.parse(JSON.stringify(record)), true],
-    ["the same members in another order", { total: "21.50", items: record.items, order_id: 7 }, true],
+    ["the same members in another order", { fee: 0, total: "21.50", items: record.items, order_id: 7 }, true],
     ["a number where a text was", { ...record, total: 21.5 }, false],
     ["a member more", { ...record, note: null }, false],
-    ["a member less", { order_id: 7, total: "21.50" }, false],
+    ["a member less", { order_id: 7, total: "21.50", fee: 0 }, false],
     ["a nested value changed", { ...record, items: [{ qty: 3, choices: ["Cheddar", null] }] }, false],
     ["a list in another order", { ...record, items: [{ qty: 2, choices: [null, "Cheddar"] }] }, false],
     ["a list where an object was", { ...record, items: { 0: record.items[0] } }, false],
     ["null", null, false],
+    ["minus zero where zero was", { ...record, fee: -0 }, false],
   ])("%s: %s", (_case, other, same) => {
     expect(sameJson(record, other)).toBe(same);
     expect(sameJson(other, record)).toBe(same);

@@ -1,6 +1,7 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { buildKitchenTicketBytes } from "../services/escpos/kitchen-ticket";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
+import { LiveOrdersReader } from "./live-orders-reader";
 import { _parseDate, Order, OrderItem, OrderStatusX } from "./order";
 
 const orderKeys = [
@@ -136,4 +137,49 @@ describe("order records under generated JSON", () => {
       expect(Number.isNaN(order.createdAt.getTime())).toBe(false);
     },
   );
+});
+
+describe("live orders answers under generated JSON", () => {
+  beforeEach(() => {
+    // An order sent without a creation time is dated when read: one instant for every read.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 20, 12, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The next answer: each record sent again as it was, changed in one member, or replaced; now and then reordered. */
+  function nextAnswer(fuzz: JsonFuzz, previous: readonly { [key: string]: Json }[]) {
+    const next = previous.map((record) => {
+      const copy = JSON.parse(JSON.stringify(record)) as { [key: string]: Json };
+      const roll = fuzz.int(0, 9);
+      if (roll < 6) return copy;
+      if (roll < 9) return { ...copy, [fuzz.pick(orderKeys)]: fuzz.value(1) };
+      return orderJson(fuzz);
+    });
+    if (fuzz.chance(0.3)) next.reverse();
+    if (fuzz.chance(0.3)) next.push(orderJson(fuzz));
+    return next;
+  }
+
+  test("poll after poll, every order given back is the order its record reads as afresh", async () => {
+    let reused = 0;
+    await forEachFuzzCase(
+      2102,
+      (fuzz) => {
+        const reader = new LiveOrdersReader();
+        let answer = fuzz.array(() => orderJson(fuzz), 6);
+        let before: Order[] = [];
+        for (let poll = 0; poll < 5; poll++) {
+          const orders = reader.read(answer);
+          expect(orders).toEqual(answer.map((record) => Order.fromJson(record)));
+          reused += orders.filter((order) => before.includes(order)).length;
+          before = orders;
+          answer = nextAnswer(fuzz, answer);
+        }
+      },
+      200,
+    );
+    // The property is only worth something if earlier orders were indeed given back.
+    expect(reused).toBeGreaterThan(100);
+  });
 });

@@ -1,6 +1,7 @@
 /** Whether two values read from JSON hold the same data: same members with the same values, lists in the same order. */
 export function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
+  // Object.is rather than ===: -0 and 0 are different readings, and may be shown differently.
+  if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
