@@ -91,7 +91,7 @@ export class AlertHealth extends ChangeNotifier {
       this.sources.wakeLock.addListener(refresh),
       // Each orders answer moves only the poll's age; reading the permission is a round trip to the
       // browser's process that an answer on a busy board should not pay for.
-      this.sources.orders.addListener(() => this._show()),
+      this.sources.orders.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -117,10 +117,11 @@ export class AlertHealth extends ChangeNotifier {
   /** Reads every source again; notifies only when something shown has changed. */
   refresh(): void {
     this.permission = this.sources.notificationPermission();
-    this._show();
+    this._recompute();
   }
 
-  private _show(): void {
+  /** The items again from the sources, with the permission as last read. */
+  private _recompute(): void {
     // A printer newly chosen is checked at once, and never shown with the verdict on the old one.
     const target = _printerTarget(this.sources.printer.settings);
     if (target !== this.watchedTarget) {
