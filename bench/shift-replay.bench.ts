@@ -24,7 +24,7 @@ import { OrdersProvider } from "../src/app/providers/orders-provider";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
-import { mulberry32 } from "../src/app/test-support/json-fuzz";
+import { seededRandom } from "../src/demo-backend/random";
 import { realisticOrders } from "./read-orders.bench";
 
 const SECOND = 1000;
@@ -422,7 +422,7 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   const clock = new ManualClock(SHIFT_START);
   const world = clock.view("world");
   // Seeded, so every run replays the same shift.
-  const random = mulberry32(20260512);
+  const random = seededRandom(20260512);
   const backend = new ShiftBackend(world, random);
   const api = new ApiService(backend, {
     config: {

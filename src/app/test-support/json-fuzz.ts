@@ -4,19 +4,9 @@
  * and a case is replayed exactly from its seed, which a failure names.
  */
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+import { seededRandom } from "../../demo-backend/random";
 
-/** mulberry32: tiny, fast and good enough to spread cases; not for anything secret. */
-export function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 // Numbers a backend or a damaged store really sends, and those at the edges of what JSON allows.
 const oddNumbers: readonly number[] = [
@@ -118,7 +108,7 @@ export class JsonFuzz {
     readonly seed: number,
     private readonly options: FuzzOptions = {},
   ) {
-    this.random = mulberry32(seed);
+    this.random = seededRandom(seed);
   }
 
   /** True with probability `p`. */
