@@ -111,7 +111,7 @@ function startKitchenProof(
     documentVisibility(document),
   );
   keepScreenOnWhileSignedIn(auth, wakeLock);
-  closeNotificationsOfAnsweredOrders(services.ringAlert, services.notifications, auth);
+  closeNotificationsOfAnsweredOrders(services.ringAlert, services.notifications, auth, afterNextPaint);
   const health = new AlertHealth({
     ringAlert: services.ringAlert,
     notificationPermission: () => notificationAdapter.permission(),

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
+import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { OrdersProvider } from "../providers/orders-provider";
@@ -10,7 +11,8 @@ import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
-import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
+import { settleClock } from "../test-support/settle-clock";
+import { ACCEPT_SETTLE_MS, SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { PRINT_FAILED_TEXT, TabletShell, type TabletShellProps } from "./tablet-shell";
 import { orderFixture } from "./test-support/map-fixtures";
@@ -67,10 +69,11 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const timers = settleClock();
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
-    services: { ringAlert, printer },
+    services: { ringAlert, printer, clock: { ...systemClock, ...timers.clock } },
   });
   const auth = view.holders.auth;
   act(() => {
@@ -78,7 +81,9 @@ function showShell({
     auth.restaurantName = "Chez Lyon";
     auth.notifyListeners();
   });
-  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth };
+  /** Past the settle time of the overlays shown. */
+  const settle = () => timers.advance(ACCEPT_SETTLE_MS);
+  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth, settle, advance: timers.advance };
 }
 
 function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
@@ -97,6 +102,8 @@ const entry = (label: string) => within(navigation()).getByRole("button", { name
 const layout = () => document.querySelector("[data-layout]")?.getAttribute("data-layout");
 const overlay = () => screen.queryByTestId("ring-overlay");
 const acceptControl = () => within(screen.getByTestId("ring-overlay")).getByRole("button");
+/** What the accept tap leaves for after the frame without the overlay. */
+const nextFrame = () => act(() => afterNextPaint());
 
 describe("TabletShell layout", () => {
   test("700 wide uses the rail, 699 the bottom bar without sign-out or language; the page stays across the switch", async () => {
@@ -246,9 +253,10 @@ describe("TabletShell sign-out", () => {
 
   test("confirming signs the agent out and silences the ring", async () => {
     const user = userEvent.setup();
-    const { auth, ringAlert } = showShell();
+    const { auth, ringAlert, settle } = showShell();
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     // The overlay covers the rail while an order rings; sign out from a quiet shell.
+    settle();
     await user.click(acceptControl());
     await user.click(screen.getByText("Déconnexion"));
     await user.click(screen.getByRole("button", { name: "Déconnecter" }));
@@ -260,7 +268,7 @@ describe("TabletShell sign-out", () => {
 describe("TabletShell ring overlay", () => {
   test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
     const user = userEvent.setup();
-    const { ringAlert } = showShell();
+    const { ringAlert, settle } = showShell();
     await act(async () => {
       await ringAlert.trigger(orderFixture(1, "pending"));
       await ringAlert.trigger(orderFixture(2, "pending"));
@@ -269,13 +277,16 @@ describe("TabletShell ring overlay", () => {
     expect(within(overlay()!).getByText("+1 autre(s) en attente")).toBeInTheDocument();
     expect(document.querySelector("[data-layout]")).toHaveAttribute("inert");
 
+    settle();
     await user.click(acceptControl());
     expect(within(overlay()!).getByText("#0002")).toBeInTheDocument();
     expect(within(overlay()!).queryByText(/autre\(s\) en attente/)).toBeNull();
     expect(screen.queryByTestId("ring-accept-spinner")).toBeNull();
 
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(document.querySelector("[data-layout]")).not.toHaveAttribute("inert");
     expect(ringAlert.isRinging).toBe(false);
     expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
@@ -289,11 +300,13 @@ describe("TabletShell ring overlay", () => {
     "automatic printing %s: the control reads %s and accepting prints %i ticket(s)",
     async (_case, label, prints, autoPrint, mode) => {
       const user = userEvent.setup();
-      const { ringAlert, printOrder } = showShell({ autoPrint, mode });
+      const { ringAlert, printOrder, settle } = showShell({ autoPrint, mode });
       const order = orderFixture(3, "pending");
       await act(async () => ringAlert.trigger(order));
       expect(acceptControl()).toHaveTextContent(label);
+      settle();
       await user.click(acceptControl());
+      await nextFrame();
       expect(printOrder.mock.calls).toEqual(Array.from({ length: prints }, () => [order, "Chez Lyon"]));
     },
   );
@@ -301,14 +314,16 @@ describe("TabletShell ring overlay", () => {
   test("an automatic print that gives false is reported in a danger snack bar after the accept", async () => {
     const user = userEvent.setup();
     let answer: (printed: boolean) => void = () => {};
-    const { ringAlert } = showShell({
+    const { ringAlert, settle } = showShell({
       autoPrint: true,
       mode: "network",
       print: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
     await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(screen.queryByText(PRINT_FAILED_TEXT)).toBeNull();
 
     await act(async () => answer(false));
@@ -329,5 +344,34 @@ describe("TabletShell ring overlay", () => {
     expect(ringPlayer.plays).toBe(2);
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
+  });
+
+  test("a double tap on two ringing orders accepts the first only: the next order's overlay settles anew", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, settle, advance } = showShell();
+    await act(async () => {
+      await ringAlert.trigger(orderFixture(1, "pending"));
+      await ringAlert.trigger(orderFixture(2, "pending"));
+    });
+    settle();
+    await user.click(acceptControl());
+    advance(300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders.map((order) => order.id)).toEqual([2]);
+    advance(ACCEPT_SETTLE_MS - 300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders).toEqual([]);
+  });
+
+  test("accepting draws the screen without the overlay before the ticket is started", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, printOrder, settle } = showShell({ autoPrint: true, mode: "network" });
+    await act(async () => ringAlert.trigger(orderFixture(6, "pending")));
+    settle();
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(printOrder).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(printOrder).toHaveBeenCalledOnce();
   });
 });

@@ -3,6 +3,7 @@ import { useIsMounted } from "../hooks/use-is-mounted";
 import { useNotifier } from "../hooks/use-notifier";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
+import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
@@ -100,6 +101,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
       showOrders: () => {
         if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
       },
+      afterPaint: () => afterNextPaint(),
     });
   }
 
@@ -145,6 +147,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
           onAccept={() => accept(ringing)}
           soundBlocked={ringAlert.soundBlocked}
           onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+          clock={services.clock}
         />
       )}
       {dialog}

@@ -1,7 +1,8 @@
-import { type CSSProperties, type MouseEvent, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
+import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "./icon";
@@ -9,6 +10,12 @@ import styles from "./new-order-ring-overlay.module.css";
 
 /** Below this window width the order number and the side margins shrink. */
 export const RING_OVERLAY_WIDE_MIN_WIDTH = 640;
+
+/**
+ * A tap this soon after an overlay appears was meant for what was there before (the overlay of the
+ * order just accepted, or the page beneath): it must not accept an order nobody has seen yet.
+ */
+export const ACCEPT_SETTLE_MS = 800;
 
 export const SOUND_BLOCKED_TEXT = "Son bloqué par le navigateur — touchez l'écran pour activer la sonnerie";
 
@@ -49,6 +56,8 @@ export interface NewOrderRingOverlayProps {
   soundBlocked?: boolean;
   /** A tap outside the accept control while the sound is blocked. */
   onEnableSound?: () => void;
+  /** Times the settling of a fresh overlay. */
+  clock?: Pick<Clock, "setTimeout" | "clearTimeout">;
 }
 
 /**
@@ -62,12 +71,19 @@ export function NewOrderRingOverlay({
   acceptAndPrint,
   soundBlocked = false,
   onEnableSound,
+  clock = systemClock,
 }: NewOrderRingOverlayProps) {
   const wide = useWindowWidth() >= RING_OVERLAY_WIDE_MIN_WIDTH;
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   // Two taps can land before the re-render that shows the spinner: the ref closes the gap.
   const busyRef = useRef(false);
+  // Disabled, the control takes no tap at all; the tap still reaches the page, which unlocks the sound.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = clock.setTimeout(() => setSettled(true), ACCEPT_SETTLE_MS);
+    return () => clock.clearTimeout(timer);
+  }, [clock]);
   const kind = order.isPickup ? pickupKind : otherKind;
 
   async function accept(event: MouseEvent) {
@@ -100,7 +116,10 @@ export function NewOrderRingOverlay({
       onClick={soundBlocked ? onEnableSound : undefined}
     >
       <div className={styles.dim} />
-      <div className={styles.glow} />
+      <div className={styles.backdrop}>
+        <div className={`${styles.backdropA} ${styles.fadeOut}`} />
+        <div className={`${styles.backdropB} ${styles.fadeIn}`} />
+      </div>
       <div
         className={styles.scroller}
         style={{ padding: `24px ${wide ? 40 : 20}px` }}
@@ -113,7 +132,13 @@ export function NewOrderRingOverlay({
             </div>
           )}
           <div className={styles.disc}>
-            <Icon name={kind.icon} size={56} className={styles.flashFill} />
+            <div className={styles.discGlow}>
+              <div className={`${styles.discGlowA} ${styles.fadeOut}`} />
+              <div className={`${styles.discGlowB} ${styles.fadeIn}`} />
+            </div>
+            <div className={styles.discFace}>
+              <Flashing kind={kind} draw={(color) => <Icon name={kind.icon} size={56} color={color} />} />
+            </div>
           </div>
           <div
             className={styles.title}
@@ -143,18 +168,39 @@ export function NewOrderRingOverlay({
               {SOUND_BLOCKED_TEXT}
             </p>
           )}
-          <button type="button" className={styles.accept} onClick={accept} aria-busy={busy}>
+          <button
+            type="button"
+            className={styles.accept}
+            onClick={accept}
+            aria-busy={busy}
+            disabled={!settled}
+          >
             {busy ? (
-              <span className={styles.spinner} data-testid="ring-accept-spinner" />
+              <Flashing
+                kind={kind}
+                testId="ring-accept-spinner"
+                draw={(color) => (
+                  <span
+                    className={styles.spinner}
+                    style={{ borderColor: color, borderRightColor: "transparent" }}
+                  />
+                )}
+              />
             ) : (
               <>
-                <Icon name={acceptAndPrint ? "print" : "check"} size={26} className={styles.flashFill} />
-                <span
+                <Flashing
+                  kind={kind}
+                  draw={(color) => <Icon name={acceptAndPrint ? "print" : "check"} size={26} color={color} />}
+                />
+                <Flashing
+                  kind={kind}
                   className={styles.acceptLabel}
-                  style={sgStyle(900, 15, { color: "var(--flash-color)", letterSpacing: 1 })}
-                >
-                  {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
-                </span>
+                  draw={(color) => (
+                    <span className={styles.ellipsis} style={sgStyle(900, 15, { color, letterSpacing: 1 })}>
+                      {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
+                    </span>
+                  )}
+                />
               </>
             )}
           </button>
@@ -164,6 +210,32 @@ export function NewOrderRingOverlay({
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * What the flash colours, drawn twice: in colour A, and above it in colour B, whose opacity the flash
+ * runs from 0 to 1 and back. Only the compositor works on it while it flashes; one colour blended
+ * from A to B would restyle and repaint it in every frame. The copy above is for the eye only.
+ */
+function Flashing({
+  kind,
+  draw,
+  className = "",
+  testId,
+}: {
+  kind: RingKind;
+  draw: (color: string) => ReactNode;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <span className={`${styles.flashing} ${className}`} data-testid={testId}>
+      <span className={styles.flashCopy}>{draw(kind.colorA)}</span>
+      <span className={`${styles.flashCopy} ${styles.fadeIn}`} aria-hidden="true">
+        {draw(kind.colorB)}
+      </span>
+    </span>
   );
 }
 
