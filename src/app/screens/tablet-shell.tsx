@@ -5,6 +5,7 @@ import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
+import { useHeldRootEntry } from "../root/page-history";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
@@ -76,6 +77,17 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
   const items = navItems(strings);
   const Page = pages[selectedIndex]!;
   const ringing = ringAlert.ringingOrders[0];
+
+  // A back at the root would unload the dashboard, and nothing would ring until it is opened again.
+  useHeldRootEntry(() =>
+    confirm({
+      title: strings.leaveDashboardTitle,
+      body: strings.leaveDashboardBody,
+      cancelLabel: strings.leaveDashboardStay,
+      confirmLabel: strings.leaveDashboardLeave,
+      icon: "logout",
+    }),
+  );
 
   async function signOut() {
     const confirmed = await confirm({
