@@ -5,6 +5,7 @@ import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
 import styles from "./new-order-ring-overlay.module.css";
 
@@ -42,6 +43,20 @@ const otherKind: RingKind = {
   icon: "notifications_active",
   title: "NOUVELLE COMMANDE",
 };
+
+// The flash runs colour B's copies in and colour A's out over 650 ms, then back; the disc pulses
+// between 0.92 and 1.08 times its size over 900 ms, then back.
+const motion: Record<"fadeIn" | "fadeOut" | "pulse", Loop> = {
+  fadeIn: { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: 650, easing: "linear" },
+  fadeOut: { keyframes: [{ opacity: 1 }, { opacity: 0 }], durationMs: 650, easing: "linear" },
+  pulse: {
+    keyframes: [{ transform: "scale(0.92)" }, { transform: "scale(1.08)" }],
+    durationMs: 900,
+    easing: "ease-in-out",
+  },
+};
+
+type FadeInRef = (element: Element | null) => () => void;
 
 export interface NewOrderRingOverlayProps {
   /** The order that has rung longest. */
@@ -85,6 +100,7 @@ export function NewOrderRingOverlay({
     return () => clock.clearTimeout(timer);
   }, [clock]);
   const kind = order.isPickup ? pickupKind : otherKind;
+  const loops = useCompositorLoops(motion);
 
   async function accept(event: MouseEvent) {
     event.stopPropagation();
@@ -117,8 +133,8 @@ export function NewOrderRingOverlay({
     >
       <div className={styles.dim} />
       <div className={styles.backdrop}>
-        <div className={`${styles.backdropA} ${styles.fadeOut}`} />
-        <div className={`${styles.backdropB} ${styles.fadeIn}`} />
+        <div className={styles.backdropA} ref={loops.fadeOut} />
+        <div className={styles.backdropB} ref={loops.fadeIn} />
       </div>
       <div
         className={styles.scroller}
@@ -131,13 +147,17 @@ export function NewOrderRingOverlay({
               {`+${others} autre(s) en attente`}
             </div>
           )}
-          <div className={styles.disc}>
+          <div className={styles.disc} ref={loops.pulse}>
             <div className={styles.discGlow}>
-              <div className={`${styles.discGlowA} ${styles.fadeOut}`} />
-              <div className={`${styles.discGlowB} ${styles.fadeIn}`} />
+              <div className={styles.discGlowA} ref={loops.fadeOut} />
+              <div className={styles.discGlowB} ref={loops.fadeIn} />
             </div>
             <div className={styles.discFace}>
-              <Flashing kind={kind} draw={(color) => <Icon name={kind.icon} size={56} color={color} />} />
+              <Flashing
+                kind={kind}
+                fadeIn={loops.fadeIn}
+                draw={(color) => <Icon name={kind.icon} size={56} color={color} />}
+              />
             </div>
           </div>
           <div
@@ -178,6 +198,7 @@ export function NewOrderRingOverlay({
             {busy ? (
               <Flashing
                 kind={kind}
+                fadeIn={loops.fadeIn}
                 testId="ring-accept-spinner"
                 draw={(color) => (
                   <span
@@ -190,10 +211,12 @@ export function NewOrderRingOverlay({
               <>
                 <Flashing
                   kind={kind}
+                  fadeIn={loops.fadeIn}
                   draw={(color) => <Icon name={acceptAndPrint ? "print" : "check"} size={26} color={color} />}
                 />
                 <Flashing
                   kind={kind}
+                  fadeIn={loops.fadeIn}
                   className={styles.acceptLabel}
                   draw={(color) => (
                     <span className={styles.ellipsis} style={sgStyle(900, 15, { color, letterSpacing: 1 })}>
@@ -220,11 +243,13 @@ export function NewOrderRingOverlay({
  */
 function Flashing({
   kind,
+  fadeIn,
   draw,
   className = "",
   testId,
 }: {
   kind: RingKind;
+  fadeIn: FadeInRef;
   draw: (color: string) => ReactNode;
   className?: string;
   testId?: string;
@@ -232,7 +257,7 @@ function Flashing({
   return (
     <span className={`${styles.flashing} ${className}`} data-testid={testId}>
       <span className={styles.flashCopy}>{draw(kind.colorA)}</span>
-      <span className={`${styles.flashCopy} ${styles.fadeIn}`} aria-hidden="true">
+      <span className={styles.flashCopy} ref={fadeIn} aria-hidden="true">
         {draw(kind.colorB)}
       </span>
     </span>
