@@ -221,6 +221,94 @@ describe("announcing orders", () => {
   });
 });
 
+describe("overlapping orders fetches", () => {
+  test.each([
+    ["an answer", (older: ReturnType<typeof deferred<JsonObject[]>>) => older.resolve([orderJson(1)])],
+    [
+      "a failure",
+      (older: ReturnType<typeof deferred<JsonObject[]>>) => older.reject(new NoInternetException()),
+    ],
+  ])("%s of an older fetch arriving after a newer answer changes nothing", async (_case, settleOlder) => {
+    api.ordersAnswers = [[orderJson(1)]];
+    await provider.init();
+    const older = deferred<JsonObject[]>();
+    const newer = deferred<JsonObject[]>();
+    api.ordersAnswers = [older.promise, newer.promise];
+    const first = provider.refresh();
+    const second = provider.refresh();
+    // The newer answer is the first to show order 2, placed after the older one had left.
+    newer.resolve([orderJson(1), orderJson(2)]);
+    await second;
+    expect(ringing()).toEqual([2]);
+    const shown = provider.orders;
+
+    settleOlder(older);
+    await first;
+    expect([ringing(), player.playing, ringAlert.isRinging]).toEqual([[2], "sounds/bell.mp3", true]);
+    expect(provider.orders).toBe(shown);
+    expect([provider.isConnected, provider.isOffline]).toEqual([true, false]);
+  });
+
+  test("an answer still on its way at sign-out is dropped, and its new order rings after the next sign-in", async () => {
+    await provider.init();
+    const late = deferred<JsonObject[]>();
+    api.ordersAnswers = [late.promise, [orderJson(3)]];
+    const fetching = provider.refresh();
+    token = null;
+    await ringAlert.clear();
+    late.resolve([orderJson(3)]);
+    await fetching;
+    expect([ringing(), notified, provider.knownOrderIds.has(3), provider.orders]).toEqual([
+      [],
+      [],
+      false,
+      [],
+    ]);
+
+    token = "tok2";
+    await provider.init();
+    expect([ringing(), notified]).toEqual([[3], [3]]);
+  });
+});
+
+describe("the next step of an order after a status change", () => {
+  const pickup = { order_type: "pickup" };
+
+  test("is refused while the change and its refetch run and for 800 ms after; other orders are free", async () => {
+    api.ordersAnswers = [[orderJson(1, pickup), orderJson(2)]];
+    await provider.init();
+    const refetch = deferred<JsonObject[]>();
+    api.ordersAnswers = [refetch.promise];
+    const change = provider.updateStatus(1, "ready");
+    expect([provider.takesStepTap(1), provider.takesStepTap(2)]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(0);
+    // Answered, but the state it leads to is not on screen yet.
+    expect(api.calls).toContain("status 1 2");
+    expect(provider.takesStepTap(1)).toBe(false);
+
+    refetch.resolve([orderJson(1, { ...pickup, order_status: 2 }), orderJson(2)]);
+    expect(await change).toBe(true);
+    expect(provider.takesStepTap(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(provider.takesStepTap(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.takesStepTap(1)).toBe(true);
+  });
+
+  test.each([
+    ["refused", false as boolean | Error],
+    ["failed", new NoInternetException()],
+  ])("a %s change settles the same way", async (_case, answer) => {
+    api.ordersAnswers = [[orderJson(1, pickup)]];
+    await provider.init();
+    api.statusAnswers = [answer];
+    await provider.updateStatus(1, "ready").catch(() => false);
+    expect(provider.takesStepTap(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(provider.takesStepTap(1)).toBe(true);
+  });
+});
+
 describe("polling", () => {
   test("signed out, not one request leaves, whatever the timers do", async () => {
     token = null;
