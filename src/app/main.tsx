@@ -11,6 +11,7 @@ import {
   rasterizePdfPages,
 } from "./platform/browser-print-dialog";
 import { systemClock } from "./platform/clock";
+import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
 import { documentVisibility } from "./platform/document-visibility";
 import { FetchHttpClient } from "./platform/fetch-http-client";
 import { IndexedDbVault } from "./platform/indexeddb-vault";
@@ -37,6 +38,7 @@ import { AlertHealth } from "./services/alert-health";
 import { closeNotificationsOfAnsweredOrders } from "./services/answered-notifications";
 import { ApiService } from "./services/api-service";
 import { NotificationService } from "./services/notification-service";
+import { OrderMemory } from "./services/order-memory";
 import { TrackedPrintBridge } from "./services/print-activity";
 import { PrinterService } from "./services/printer-service";
 import { RingAlertService } from "./services/ring-alert-service";
@@ -104,6 +106,7 @@ function startKitchenProof(
   services: AppServices,
   printBridge: TrackedPrintBridge,
   notificationAdapter: BrowserNotifications,
+  orderMemory: OrderMemory,
 ): KitchenProof {
   const auth = holders.get("auth");
   const wakeLock = new ScreenWakeLock(
@@ -117,6 +120,7 @@ function startKitchenProof(
     notificationPermission: () => notificationAdapter.permission(),
     wakeLock,
     orders: holders.get("orders"),
+    orderMemory,
     printer: services.printer,
     printing: printBridge,
     clock: services.clock,
@@ -153,6 +157,8 @@ async function main(): Promise<void> {
   window.addEventListener("keydown", unlockOnTap, { capture: true });
 
   const secureStore = protectedSessionStore();
+  const deviceStore = "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore;
+  const orderMemory = new OrderMemory(deviceStore.records("orders-memory"), systemClock);
   const holders = createHolderRegistry({
     language: () => new LanguageProvider(preferences),
     auth: () => {
@@ -165,13 +171,18 @@ async function main(): Promise<void> {
       void auth.init();
       return auth;
     },
-    orders: () => new OrdersProvider({ readToken: () => ApiConfig.token, afterPaint: afterNextPaint }),
+    orders: () =>
+      new OrdersProvider({
+        readToken: () => ApiConfig.token,
+        afterPaint: afterNextPaint,
+        memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
+      }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(services.api),
     restaurantSettings: () => new RestaurantSettingsProvider(services.api),
   });
 
-  const kitchenProof = startKitchenProof(holders, services, printBridge, notificationAdapter);
+  const kitchenProof = startKitchenProof(holders, services, printBridge, notificationAdapter, orderMemory);
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");

@@ -105,7 +105,7 @@ function HealthPanel({ health }: { health: AlertHealth }) {
               <li key={item.key} className={styles.row} data-health-item={item.key} data-status={item.status}>
                 <Icon name={row.icon} size={18} color={AppColors.textSecondary} />
                 <span style={pjsStyle(13, { weight: 600 })}>{row.label}</span>
-                <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>
+                {row.value !== null && <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>}
                 {row.fix !== null && (
                   <p
                     className={styles.fix}
