@@ -1,9 +1,9 @@
 import { type ComponentType, type ReactNode, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useNotifier } from "../hooks/use-notifier";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
+import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
