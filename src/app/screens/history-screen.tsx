@@ -23,7 +23,7 @@ import {
   paymentLabel,
 } from "./history-logic";
 import styles from "./history-screen.module.css";
-import { OrderDetailScreen } from "./order-detail-screen";
+import { OrderDetailScreen } from "./order-detail/order-detail-screen";
 
 const heroSubtitle =
   "Historique synchronise avec les APIs backend, avec le vrai nombre d articles et un acces detaille a chaque commande.";

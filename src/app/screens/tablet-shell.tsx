@@ -12,7 +12,7 @@ import { LangCompact, LangSelector } from "../widgets/lang-selector";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
 import { useSnackBar } from "../widgets/snack-bar";
-import { AppSettingsScreen } from "./app-settings-screen";
+import { AppSettingsScreen } from "./app-settings/app-settings-screen";
 import { DashboardScreen } from "./dashboard-screen";
 import { HistoryScreen } from "./history-screen";
 import { MapScreen } from "./map-screen";
