@@ -94,6 +94,9 @@ beforeEach(() => {
   notified = [];
   token = "tok";
   provider = new OrdersProvider({
+    clock: systemClock,
+    afterPaint: () => Promise.resolve(),
+    memory: null,
     api,
     ringAlert,
     notifications: {
@@ -324,6 +327,8 @@ describe("the device memory across a reload", () => {
     notified = [];
     memory = new OrderMemory(store.records("orders-memory"), systemClock);
     provider = new OrdersProvider({
+      clock: systemClock,
+      afterPaint: () => Promise.resolve(),
       api,
       ringAlert,
       notifications: {
@@ -548,11 +553,13 @@ describe("updateStatus", () => {
     const painted = deferred<void>();
     provider.dispose();
     provider = new OrdersProvider({
+      clock: systemClock,
       api,
       ringAlert,
       notifications: { showNewOrderNotification: async () => true },
       readToken: () => token,
       afterPaint: () => painted.promise,
+      memory: null,
     });
     api.ordersAnswers = [[orderJson(1)]];
     await provider.init();

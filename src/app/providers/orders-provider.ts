@@ -1,14 +1,13 @@
-import { ApiConfig } from "../config/api-config";
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import { type JsonObject, type Order, type OrderStatus, OrderStatusX } from "../models/order";
-import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
-import { ApiService } from "../services/api-service";
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
-import { NotificationService } from "../services/notification-service";
+import type { NotificationService } from "../services/notification-service";
 import type { RememberedOrder, RememberedOrders } from "../services/order-memory";
-import { RingAlertService } from "../services/ring-alert-service";
-import { ChangeNotifier } from "./change-notifier";
+import type { RingAlertService } from "../services/ring-alert-service";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export const ORDERS_PERIOD_MS = 10_000;
 export const STATS_PERIOD_MS = 30_000;
@@ -35,23 +34,23 @@ export interface OrdersMemoryStore {
 }
 
 export interface OrdersProviderDependencies {
-  api?: OrdersApi;
-  ringAlert?: OrdersRingAlert;
-  notifications?: OrdersNotifications;
-  clock?: Clock;
+  api: OrdersApi;
+  ringAlert: OrdersRingAlert;
+  notifications: OrdersNotifications;
+  clock: Clock;
   /** The session token, or null while signed out. */
-  readToken?: () => string | null;
+  readToken: () => string | null;
   /**
-   * The device's memory of the loop and the signed-in restaurant it is kept for. Without it every
+   * The device's memory of the loop and the signed-in restaurant it is kept for; with null, every
    * run starts with an empty memory. The ring alert must then be observable, to keep its list.
    */
-  memory?: { store: OrdersMemoryStore; restaurantId: () => number };
+  memory: { store: OrdersMemoryStore; restaurantId: () => number } | null;
   /**
    * Settles once what was just shown has been drawn. A status change waits for it before sending:
    * starting a request is a few milliseconds of work that would otherwise hold back the new state on
    * the card that was tapped.
    */
-  afterPaint?: () => Promise<void>;
+  afterPaint: () => Promise<void>;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -119,22 +118,22 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly afterPaint: () => Promise<void>;
   private readonly memory: OrdersProviderDependencies["memory"];
 
-  constructor(deps: OrdersProviderDependencies = {}) {
+  constructor(deps: OrdersProviderDependencies) {
     super();
-    this.api = deps.api ?? ApiService.instance;
-    this.ringAlert = deps.ringAlert ?? RingAlertService.instance;
-    this.notifications = deps.notifications ?? NotificationService.instance;
-    this.clock = deps.clock ?? systemClock;
+    this.api = deps.api;
+    this.ringAlert = deps.ringAlert;
+    this.notifications = deps.notifications;
+    this.clock = deps.clock;
     this.notifiedAt = this.clock.now();
-    this.readToken = deps.readToken ?? (() => ApiConfig.token);
-    this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
+    this.readToken = deps.readToken;
+    this.afterPaint = deps.afterPaint;
     this.memory = deps.memory;
-    if (this.memory !== undefined && this.ringAlert.addListener === undefined) {
+    if (this.memory !== null && this.ringAlert.addListener === undefined) {
       throw new Error("The orders memory needs a ring alert it can follow");
     }
     // An acceptance in the overlay changes what rings without any fetch: the memory follows the list.
     this.stopFollowingRing =
-      this.memory === undefined ? () => {} : this.ringAlert.addListener!(() => this._keepMemory());
+      this.memory === null ? () => {} : this.ringAlert.addListener!(() => this._keepMemory());
   }
 
   get knownOrderIds(): ReadonlySet<number> {
@@ -336,7 +335,7 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** Reads the device memory once per restaurant and run, alongside the first fetch. */
   private _recallMemory(): void {
-    if (this.memory === undefined) return;
+    if (this.memory === null) return;
     const restaurantId = this.memory.restaurantId();
     if (restaurantId === this.memoryRestaurant) return;
     this.memoryRestaurant = restaurantId;
@@ -360,7 +359,7 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** Writes the known and ringing orders whenever they change; never before the memory was read. */
   private _keepMemory(): void {
-    if (this.memory === undefined || !this.memoryReady || this.memoryRestaurant === null) return;
+    if (this.memory === null || !this.memoryReady || this.memoryRestaurant === null) return;
     const ringing = new Set(this.ringAlert.ringingOrders.map((order) => order.id));
     const snapshot = new Map<number, RememberedOrder>();
     for (const [id, firstSeenAt] of this.firstSeenAt) {

@@ -56,6 +56,8 @@ function showShell({
   const ringPlayer = new FakePlayer();
   const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
   const orders = new OrdersProvider({
+    afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },

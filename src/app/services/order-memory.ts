@@ -1,6 +1,6 @@
 import type { Clock } from "../platform/clock";
 import type { DeviceRecords } from "../platform/types";
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 
 /** An order the loop has seen needing attention, and whether it was ringing. */
 export interface RememberedOrder {
