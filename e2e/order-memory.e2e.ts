@@ -104,4 +104,30 @@ test.describe("the device's memory of the orders", () => {
     await expect(overlay(page).getByText(accepted)).toHaveCount(0);
     await expect(overlay(page).getByText(/autre\(s\) en attente/)).toHaveCount(0);
   });
+
+  test("a browser that refuses the memory still rings, and the health panel says what a reload will miss", async ({
+    page,
+    app,
+  }) => {
+    // As in a private window whose storage is switched off: the device records cannot be opened.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name === "resto-device") throw new DOMException("Storage is switched off", "UnknownError");
+        return open.call(this, name, version);
+      };
+    });
+    await signInForService(page, app);
+    const number = await injectOrder(app, "Camille Martin");
+    await accept(page, number);
+
+    await page.getByRole("navigation", { name: "Navigation" }).locator("[data-health]").click();
+    const item = page
+      .getByRole("dialog", { name: "État des alertes" })
+      .locator('[data-health-item="orderMemory"]');
+    await expect(item).toHaveAttribute("data-status", "problem");
+    await expect(item).toHaveText(
+      "Mémoire des commandes indisponibleAprès un rechargement, les commandes en attente ne sonneront pas.",
+    );
+  });
 });

@@ -79,7 +79,7 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
     }
     case "orderMemory":
       return {
-        icon: "receipt_long",
+        icon: "database_off",
         label: strings.healthOrderMemoryUnavailable,
         value: null,
         fix: strings.healthOrderMemoryFix,
