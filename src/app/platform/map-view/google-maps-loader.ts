@@ -38,13 +38,8 @@ export function _readAppConfig(json: unknown): AppConfig {
   if (mapsKey !== null && mapsKey !== undefined && typeof mapsKey !== "string") {
     throw new AppConfigError("mapsKey is not a text");
   }
-  const centre = mapCenter as Record<string, unknown> | null | undefined;
-  if (
-    typeof centre !== "object" ||
-    centre === null ||
-    !isCoordinate(centre.lat, 90) ||
-    !isCoordinate(centre.lng, 180)
-  ) {
+  const centre = mapCenter;
+  if (!isJsonObject(centre) || !isCoordinate(centre.lat, 90) || !isCoordinate(centre.lng, 180)) {
     throw new AppConfigError("mapCenter is not a latitude and longitude");
   }
   const key = typeof mapsKey === "string" && mapsKey.trim() !== "" ? mapsKey.trim() : null;
