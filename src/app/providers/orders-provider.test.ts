@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
-import { type JsonObject, Order } from "../models/order";
+import type { JsonObject } from "../models/json-values";
+import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { DriversAnswer } from "../services/api-service";

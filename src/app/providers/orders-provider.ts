@@ -1,6 +1,7 @@
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
-import { type JsonObject, type Order, type OrderStatus, OrderStatusX } from "../models/order";
+import type { JsonObject } from "../models/json-values";
+import { type Order, type OrderStatus, OrderStatusX } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
