@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/app-fixture";
+import { type DemoApp, expect, test } from "./support/app-fixture";
 
 async function openPage(page: Page, navLabel: string): Promise<void> {
   await page.getByRole("navigation").getByRole("button", { name: navLabel, exact: true }).first().click();
@@ -18,6 +18,18 @@ async function openRestaurantSettings(page: Page): Promise<void> {
 async function orderCount(admin: (method: "GET", path: string) => Promise<unknown>): Promise<number> {
   const answer = (await admin("GET", "/orders")) as { orders: unknown[] };
   return answer.orders.length;
+}
+
+/** Takes in every order that waits, as another tablet of the restaurant would. */
+async function takeInWaitingOrders(admin: DemoApp["admin"]): Promise<void> {
+  const { orders } = (await admin("GET", "/orders")) as {
+    orders: Array<{ order_id: number; order_status: number }>;
+  };
+  const next: Record<number, number> = { 1: 3, 2: 5 };
+  for (const order of orders) {
+    const status = next[order.order_status];
+    if (status !== undefined) await admin("POST", `/orders/${order.order_id}/status`, { status });
+  }
 }
 
 test("a hidden item stays hidden after the page is reloaded", async ({ signedInPage: page }) => {
@@ -66,6 +78,9 @@ test("closing the restaurant with a message stops the customers' orders", async 
   await page.waitForTimeout(3000);
   expect(await orderCount(app.admin)).toBe(whenClosed);
 
+  // The orders placed meanwhile were never seen by this page: after a reload they would ring, and
+  // their overlay cover the settings.
+  await takeInWaitingOrders(app.admin);
   await page.reload();
   await openRestaurantSettings(page);
   await expect(
