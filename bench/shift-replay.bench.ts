@@ -26,6 +26,7 @@ import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
 import { seededRandom } from "../src/demo-backend/random";
 import { realisticOrders } from "./read-orders.bench";
+import { memoryAlertLog } from "../src/app/test-support/alert-log";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -433,7 +434,12 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
       },
     },
   });
-  const ringAlert = new RingAlertService(silentPlayer(), silentPlayer(), () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    silentPlayer(),
+    silentPlayer(),
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   const notificationAdapter = new CountingNotifications();
   const notifications = new NotificationService(notificationAdapter);
   await notifications.init();

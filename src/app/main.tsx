@@ -13,6 +13,7 @@ import {
 import { systemClock } from "./platform/clock";
 import { documentVisibility } from "./platform/document-visibility";
 import { FetchHttpClient } from "./platform/fetch-http-client";
+import { IndexedDbAlertLogStore } from "./platform/indexeddb-alert-log-store";
 import { IndexedDbVault } from "./platform/indexeddb-vault";
 import { LocalPreferencesStore } from "./platform/local-preferences";
 import { PrintBridgeClient } from "./platform/print-bridge-client";
@@ -34,8 +35,11 @@ import { RestoDeliveryApp } from "./root/resto-delivery-app";
 import { PERMISSION_PROMPT_WAIT_MS, runStartup, settleWithin } from "./root/startup";
 import { LoginScreen } from "./screens/login-screen";
 import { AlertHealth } from "./services/alert-health";
+import { AlertLog } from "./services/alert-log/alert-log";
+import { MemoryAlertLogStore } from "./services/alert-log/memory-alert-log-store";
 import { closeNotificationsOfAnsweredOrders } from "./services/answered-notifications";
 import { ApiService } from "./services/api-service";
+import { AutoPrint } from "./services/auto-print";
 import { NotificationService } from "./services/notification-service";
 import { TrackedPrintBridge } from "./services/print-activity";
 import { PrinterService } from "./services/printer-service";
@@ -65,10 +69,17 @@ function createServices(): {
   const http = new FetchHttpClient();
   const printBridge = new TrackedPrintBridge(new PrintBridgeClient());
   const notificationAdapter = new BrowserNotifications();
+  // Without IndexedDB the log lasts as long as the page; it still records and shows.
+  const alertLog = new AlertLog(
+    "indexedDB" in window ? new IndexedDbAlertLogStore(indexedDB) : new MemoryAlertLogStore(),
+    systemClock,
+  );
+  void alertLog.load();
   ApiService.instance = new ApiService(http);
   PrinterService.instance = new PrinterService(preferences, printBridge, new BrowserPrintDialog(), {
     loadTicketFont: loadTicketFontFromAssets,
     rasterizePdf: rasterizePdfPages,
+    printRecord: alertLog,
   });
   const ringPlayer = new BrowserAudioPlayer();
   const previewPlayer = new BrowserAudioPlayer();
@@ -76,6 +87,7 @@ function createServices(): {
     ringPlayer,
     previewPlayer,
     () => PrinterService.instance.settings.ringSoundAsset,
+    alertLog,
   );
   NotificationService.instance = new NotificationService(notificationAdapter);
   const unlocker = new BrowserAudioUnlocker([ringPlayer, previewPlayer]);
@@ -89,6 +101,8 @@ function createServices(): {
       ringAlert: RingAlertService.instance,
       notifications: NotificationService.instance,
       printer: PrinterService.instance,
+      alertLog,
+      autoPrint: new AutoPrint(PrinterService.instance, alertLog),
       clock: systemClock,
     },
   };
@@ -165,7 +179,12 @@ async function main(): Promise<void> {
       void auth.init();
       return auth;
     },
-    orders: () => new OrdersProvider({ readToken: () => ApiConfig.token, afterPaint: afterNextPaint }),
+    orders: () =>
+      new OrdersProvider({
+        readToken: () => ApiConfig.token,
+        afterPaint: afterNextPaint,
+        alertLog: services.alertLog,
+      }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(services.api),
     restaurantSettings: () => new RestaurantSettingsProvider(services.api),

@@ -12,6 +12,7 @@ import {
 import { RingAlertService } from "../services/ring-alert-service";
 import { deferred } from "../test-support/deferred";
 import { type OrdersApi, OrdersProvider } from "./orders-provider";
+import { memoryAlertLog } from "../test-support/alert-log";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
 
@@ -87,7 +88,7 @@ beforeEach(() => {
   vi.setSystemTime(start);
   api = new FakeApi();
   player = new SilentPlayer();
-  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
+  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", memoryAlertLog());
   notified = [];
   token = "tok";
   provider = new OrdersProvider({

@@ -3,6 +3,7 @@ import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import { type JsonObject, type Order, type OrderStatus, OrderStatusX } from "../models/order";
 import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
+import type { AlertLog } from "../services/alert-log/alert-log";
 import { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import { NotificationService } from "../services/notification-service";
@@ -32,6 +33,8 @@ export interface OrdersProviderDependencies {
    * the card that was tapped.
    */
   afterPaint?: () => Promise<void>;
+  /** Where a ring stopped because the order was handled elsewhere is recorded. */
+  alertLog?: Pick<AlertLog, "recordSilenced">;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -80,6 +83,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
+  private readonly alertLog: Pick<AlertLog, "recordSilenced"> | undefined;
 
   constructor(deps: OrdersProviderDependencies = {}) {
     super();
@@ -90,6 +94,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifiedAt = this.clock.now();
     this.readToken = deps.readToken ?? (() => ApiConfig.token);
     this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
+    this.alertLog = deps.alertLog;
   }
 
   get knownOrderIds(): ReadonlySet<number> {
@@ -239,7 +244,9 @@ export class OrdersProvider extends ChangeNotifier {
   private _acknowledgeSettledOrders(fetched: readonly Order[]): void {
     const stillWaiting = new Set(fetched.filter(needsAttention).map((order) => order.id));
     for (const ringing of [...this.ringAlert.ringingOrders]) {
-      if (!stillWaiting.has(ringing.id)) void this.ringAlert.acknowledge(ringing.id);
+      if (stillWaiting.has(ringing.id)) continue;
+      this.alertLog?.recordSilenced(ringing.id);
+      void this.ringAlert.acknowledge(ringing.id);
     }
   }
 

@@ -14,6 +14,7 @@ import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { PRINT_FAILED_TEXT, TabletShell, type TabletShellProps } from "./tablet-shell";
 import { orderFixture } from "./test-support/map-fixtures";
+import { memoryAlertLog } from "../test-support/alert-log";
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {
@@ -54,7 +55,12 @@ function showShell({
   railStatus,
 }: ShellSetup = {}) {
   const ringPlayer = new FakePlayer();
-  const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    ringPlayer,
+    new FakePlayer(),
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   const orders = new OrdersProvider({
     api: {} as never,
     ringAlert,

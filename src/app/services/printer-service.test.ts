@@ -1,8 +1,15 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
-import type { ListedPrinter, PreferencesStore, PrintBridge, PrintDialog } from "../platform/types";
+import type {
+  ListedPrinter,
+  PreferencesStore,
+  PrintBridge,
+  PrintDialog,
+  PrintJobResult,
+} from "../platform/types";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
-import { type PdfRasterizer, PrinterService } from "./printer-service";
+import { type PdfRasterizer, type PrintRecord, PrinterService } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
 const key = "printer_settings_v1";
@@ -34,10 +41,10 @@ class MemoryPreferences implements PreferencesStore {
 
 function fakeBridge(overrides: Partial<PrintBridge> = {}): PrintBridge {
   return {
-    sendRaw: vi.fn(async () => true),
+    sendRaw: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     testConnection: vi.fn(async () => true),
     listPrinters: vi.fn(async (): Promise<ListedPrinter[]> => []),
-    printPdf: vi.fn(async () => true),
+    printPdf: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     ...overrides,
   };
 }
@@ -53,12 +60,13 @@ function service(
   bridge: PrintBridge = fakeBridge(),
   dialog: PrintDialog = fakeDialog(),
   rasterizePdf: PdfRasterizer = vi.fn(async () => [pageImage]),
+  printRecord: PrintRecord = memoryAlertLog(),
 ): PrinterService {
   // Without font files the ticket is set in Helvetica, which is all these tests need.
   const loadTicketFont = async () => {
     throw new Error("no fonts in this test");
   };
-  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf });
+  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf, printRecord });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
@@ -245,10 +253,13 @@ describe("printOrder", () => {
   });
 
   test.each([
-    { what: "the printer is unreachable", sendRaw: async () => false },
+    {
+      what: "the printer is unreachable",
+      sendRaw: async (): Promise<PrintJobResult> => ({ ok: false, failure: "connectionRefused" }),
+    },
     {
       what: "the bridge fails",
-      sendRaw: async (): Promise<boolean> => {
+      sendRaw: async (): Promise<PrintJobResult> => {
         throw new TypeError("Failed to fetch");
       },
     },
@@ -281,10 +292,13 @@ describe("printOrder", () => {
   });
 
   test.each([
-    { what: "refuses", printPdf: async () => false },
+    {
+      what: "refuses",
+      printPdf: async (): Promise<PrintJobResult> => ({ ok: false, failure: "queueRefused" }),
+    },
     {
       what: "fails",
-      printPdf: async (): Promise<boolean> => {
+      printPdf: async (): Promise<PrintJobResult> => {
         throw new Error("IPP client-error-not-found");
       },
     },

@@ -5,6 +5,7 @@ import type { PrintBridge, PrintDialog } from "../platform/types";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
+import { memoryAlertLog } from "../test-support/alert-log";
 
 const unused = new Proxy({} as PrintBridge & PrintDialog, {
   get: (_target, member) => {
@@ -18,6 +19,7 @@ function serviceOver(preferences: MemorySessionStore): PrinterService {
       throw new Error("no font needed");
     },
     rasterizePdf: async () => [],
+    printRecord: memoryAlertLog(),
   });
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { RingAlertService } from "./ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 
 /** Records what the service asks of it; `failWith` decides how a play of an asset ends. */
 class FakePlayer implements AudioPlayer {
@@ -42,7 +43,7 @@ function order(id: number): Order {
 function setUp(asset = "sounds/alert1.mp3") {
   const ring = new FakePlayer();
   const preview = new FakePlayer();
-  const service = new RingAlertService(ring, preview, () => asset);
+  const service = new RingAlertService(ring, preview, () => asset, memoryAlertLog());
   return { ring, preview, service };
 }
 

@@ -67,6 +67,8 @@ export function renderWithApp(
     ringAlert: s.ringAlert ?? missing("RingAlertService"),
     notifications: s.notifications ?? missing("NotificationService"),
     printer: s.printer ?? missing("PrinterService"),
+    alertLog: s.alertLog ?? missing("AlertLog"),
+    autoPrint: s.autoPrint ?? missing("AutoPrint"),
     clock: s.clock ?? missing("Clock"),
   };
   const result = render(

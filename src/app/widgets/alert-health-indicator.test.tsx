@@ -14,6 +14,7 @@ import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
 import { type KitchenProof, KitchenProofProvider } from "./kitchen-proof-context";
 import { UpdateBanner } from "./update-banner";
+import { memoryAlertLog } from "../test-support/alert-log";
 
 const silentPlayer = () => ({
   setLooping: vi.fn(async () => {}),
@@ -30,7 +31,12 @@ interface Situation {
 
 async function renderIndicator(situation: Situation = {}, layout: AlertHealthLayout = "rail", lang?: "en") {
   const previewPlayer = silentPlayer();
-  const ringAlert = new RingAlertService(silentPlayer(), previewPlayer, () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    silentPlayer(),
+    previewPlayer,
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
   const settings = new PrinterSettings();
   settings.mode = "network";
