@@ -24,9 +24,9 @@ import { OrdersProvider } from "../src/app/providers/orders-provider";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
+import { memoryAlertLog } from "../src/app/test-support/alert-log";
 import { seededRandom } from "../src/demo-backend/random";
 import { realisticOrders } from "./read-orders.bench";
-import { memoryAlertLog } from "../src/app/test-support/alert-log";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

@@ -10,9 +10,9 @@ import {
   ServerException,
 } from "../services/exceptions";
 import { RingAlertService } from "../services/ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { type OrdersApi, OrdersProvider } from "./orders-provider";
-import { memoryAlertLog } from "../test-support/alert-log";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
 

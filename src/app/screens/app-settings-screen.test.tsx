@@ -5,10 +5,10 @@ import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "
 import { PrinterService } from "../services/printer-service";
 import { ringSoundOptions } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { renderWithApp } from "../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
-import { memoryAlertLog } from "../test-support/alert-log";
 
 const storeKey = "printer_settings_v1";
 

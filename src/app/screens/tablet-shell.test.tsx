@@ -9,12 +9,12 @@ import { OrdersProvider } from "../providers/orders-provider";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { PRINT_FAILED_TEXT, TabletShell, type TabletShellProps } from "./tablet-shell";
 import { orderFixture } from "./test-support/map-fixtures";
-import { memoryAlertLog } from "../test-support/alert-log";
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
 import type { AudioPlayer } from "../platform/types";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { closeNotificationsOfAnsweredOrders } from "./answered-notifications";
 import { RingAlertService } from "./ring-alert-service";
-import { memoryAlertLog } from "../test-support/alert-log";
 
 const player = (): AudioPlayer => ({
   setLooping: async () => {},

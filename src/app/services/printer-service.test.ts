@@ -9,7 +9,7 @@ import type {
 } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
-import { type PdfRasterizer, type PrintRecord, PrinterService } from "./printer-service";
+import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
 const key = "printer_settings_v1";

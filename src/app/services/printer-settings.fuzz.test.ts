@@ -2,10 +2,10 @@ import { describe, expect, test } from "vitest";
 import { isJsonObject } from "../models/order";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
-import { memoryAlertLog } from "../test-support/alert-log";
 
 const unused = new Proxy({} as PrintBridge & PrintDialog, {
   get: (_target, member) => {

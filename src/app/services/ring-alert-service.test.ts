@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
-import { RingAlertService } from "./ring-alert-service";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { RingAlertService } from "./ring-alert-service";
 
 /** Records what the service asks of it; `failWith` decides how a play of an asset ends. */
 class FakePlayer implements AudioPlayer {

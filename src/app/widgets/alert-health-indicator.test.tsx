@@ -10,11 +10,11 @@ import { AlertHealth } from "../services/alert-health";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
 import { type KitchenProof, KitchenProofProvider } from "./kitchen-proof-context";
 import { UpdateBanner } from "./update-banner";
-import { memoryAlertLog } from "../test-support/alert-log";
 
 const silentPlayer = () => ({
   setLooping: vi.fn(async () => {}),

@@ -1,8 +1,8 @@
 import {
   type PrintFailureReason,
-  printFailureTexts,
   type PrintTarget,
   type PrintTrigger,
+  printFailureTexts,
 } from "../print-result";
 import { type PrintMode, printModes } from "../printer-settings";
 
