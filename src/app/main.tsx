@@ -133,6 +133,7 @@ function startKitchenProof(
     orders: holders.get("orders"),
     printer: services.printer,
     printing: printBridge,
+    alertLog: services.alertLog,
     clock: services.clock,
   });
   const followSession = () => (auth.isLoggedIn ? health.start() : health.stop());

@@ -6,6 +6,7 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { OrdersProvider } from "../providers/orders-provider";
+import { AutoPrint } from "../services/auto-print";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
@@ -73,10 +74,21 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const alertLog = memoryAlertLog();
+  // The automatic print's outcome as the printer service gives it, from the yes or no of `print`.
+  const onAccept = new AutoPrint(
+    {
+      printTicket: async (order, name) =>
+        (await printOrder(order, name))
+          ? { ok: true, mode, target: { kind: "dialog" }, copy: false }
+          : { ok: false, mode, target: { kind: "dialog" }, copy: false, reason: "dialogNotShown" },
+    },
+    alertLog,
+  );
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
-    services: { ringAlert, printer },
+    services: { ringAlert, printer, alertLog, autoPrint: onAccept },
   });
   const auth = view.holders.auth;
   act(() => {

@@ -17,6 +17,7 @@ class FakeSources {
   readonly orders = Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: null as number | null });
   permission: NotificationPermission = "granted";
   readonly printing = { busy: false };
+  readonly alertLog = Object.assign(new ChangeNotifier(), { storeFailing: false });
   readonly settings = {
     mode: "network" as PrintMode,
     networkIp: "192.168.1.50" as string | undefined,
@@ -32,6 +33,7 @@ class FakeSources {
       orders: this.orders,
       notificationPermission: () => this.permission,
       printing: this.printing,
+      alertLog: this.alertLog,
       printer: {
         settings: this.settings,
         testNetworkPrinter: (host, port) => {
@@ -81,6 +83,7 @@ describe("the health items", () => {
       screen: "ok",
       ordersPoll: "ok",
       printer: "ok",
+      alertLog: "ok",
     });
     expect(health.overall).toBe("ok");
   });
@@ -141,6 +144,11 @@ describe("the health items", () => {
       (s) => (s.settings.mode = "dialog"),
       { key: "printer", status: "notApplicable" },
     ],
+    [
+      "an alert log the device refuses to write",
+      (s) => (s.alertLog.storeFailing = true),
+      { key: "alertLog", status: "problem" },
+    ],
   ])("%s", async (_case, arrange, expected) => {
     arrange(sources);
     await startHealthy();
@@ -148,6 +156,16 @@ describe("the health items", () => {
     expect(health.overall).toBe(
       expected.status === "problem" ? "problem" : expected.status === "checking" ? "checking" : "ok",
     );
+  });
+
+  test("an alert log that stops being written shows at once, and clears with the next write", async () => {
+    await startHealthy();
+    sources.alertLog.storeFailing = true;
+    sources.alertLog.notifyListeners();
+    expect(health.item("alertLog").status).toBe("problem");
+    sources.alertLog.storeFailing = false;
+    sources.alertLog.notifyListeners();
+    expect(health.item("alertLog").status).toBe("ok");
   });
 
   test("a change in a source shows without waiting for the next refresh", async () => {

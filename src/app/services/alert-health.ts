@@ -12,7 +12,8 @@ export type HealthItem =
   | { key: "notifications"; status: HealthStatus; permission: NotificationPermission }
   | { key: "screen"; status: HealthStatus; wakeLock: WakeLockState }
   | { key: "ordersPoll"; status: HealthStatus; ageSeconds: number | null }
-  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" };
+  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" }
+  | { key: "alertLog"; status: HealthStatus };
 
 export type HealthItemKey = HealthItem["key"];
 
@@ -41,6 +42,8 @@ export interface AlertHealthSources {
   };
   /** True while a ticket is on its way: the printer is then left alone. */
   printing: { readonly busy: boolean };
+  /** The device's record of rings and prints; a store that refuses writes is a problem to show. */
+  alertLog: Observable & { readonly storeFailing: boolean };
   clock: Clock;
 }
 
@@ -92,6 +95,7 @@ export class AlertHealth extends ChangeNotifier {
       // Each orders answer moves only the poll's age; reading the permission is a round trip to the
       // browser's process that an answer on a busy board should not pay for.
       this.sources.orders.addListener(() => this._recompute()),
+      this.sources.alertLog.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -181,6 +185,7 @@ export class AlertHealth extends ChangeNotifier {
         ageSeconds: fetchedAt === null ? null : Math.max(0, Math.floor((now - fetchedAt) / 1000)),
       },
       this._printerItem(),
+      { key: "alertLog", status: this.sources.alertLog.storeFailing ? "problem" : "ok" },
     ];
   }
 

@@ -367,3 +367,89 @@ describe("printers and the connection test", () => {
     expect(bridge.testConnection).toHaveBeenCalledExactlyOnceWith("10.0.0.5", 9101);
   });
 });
+
+describe("each print says how it went and is recorded", () => {
+  const network = '{"mode":"network","networkIp":"127.0.0.1","networkPort":9101}';
+  const queue =
+    '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine","systemPrinterName":"Cuisine"}';
+  const failingRaster: PdfRasterizer = async () => {
+    throw new Error("canvas unavailable");
+  };
+
+  test.each([
+    {
+      case: "network mode without an address",
+      stored: '{"mode":"network"}',
+      bridge: {},
+      expected: { mode: "network", target: undefined, reason: "printerNotSet" },
+    },
+    {
+      case: "a printer that refuses the connection",
+      stored: network,
+      bridge: { sendRaw: async (): Promise<PrintJobResult> => ({ ok: false, failure: "connectionRefused" }) },
+      expected: {
+        mode: "network",
+        target: { kind: "network", host: "127.0.0.1", port: 9101 },
+        reason: "connectionRefused",
+      },
+    },
+    {
+      case: "a printer that does not answer in time",
+      stored: network,
+      bridge: { sendRaw: async (): Promise<PrintJobResult> => ({ ok: false, failure: "timeLimit" }) },
+      expected: { mode: "network", reason: "timeLimit" },
+    },
+    {
+      case: "a queue that refuses the job",
+      stored: queue,
+      bridge: { printPdf: async (): Promise<PrintJobResult> => ({ ok: false, failure: "queueRefused" }) },
+      expected: {
+        mode: "systemDefault",
+        target: { kind: "queue", name: "Cuisine", url: "ipp://localhost/printers/Cuisine" },
+        reason: "queueRefused",
+      },
+    },
+  ])("$case", async ({ stored, bridge, expected }) => {
+    const log = memoryAlertLog();
+    const printer = service(new MemoryPreferences(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
+    const result = await printer.printTicket(orderOf(), "Chez Nous", "auto");
+    expect(result).toMatchObject({ ok: false, copy: false, ...expected });
+    expect(log.eventsFor(42)).toMatchObject([{ type: "print_failed", trigger: "auto", ...expected }]);
+  });
+
+  test("a dialog shown counts as printed, one not shown as failed, and an error while producing it is recorded and passed on", async () => {
+    const log = memoryAlertLog();
+    const shown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(true), undefined, log);
+    expect(await shown.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    const notShown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(false), undefined, log);
+    expect(await notShown.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    const broken = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), failingRaster, log);
+    await expect(broken.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    expect(log.eventsFor(42)).toMatchObject([
+      { type: "printed", trigger: "manual", mode: "dialog", target: { kind: "dialog" }, copy: false },
+      { type: "print_failed", reason: "dialogNotShown", copy: true },
+      { type: "print_failed", reason: "dialogNotShown", copy: true },
+    ]);
+  });
+
+  test("once a ticket came out, every later one is a copy; a failed print makes none", async () => {
+    const bridge = fakeBridge();
+    vi.mocked(bridge.sendRaw).mockResolvedValueOnce({ ok: false, failure: "writeError" });
+    const log = memoryAlertLog();
+    const printer = service(new MemoryPreferences(network), bridge, fakeDialog(), undefined, log);
+
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    const again = await printer.printTicket(orderOf(), "Chez Nous", "manual");
+    expect(again).toMatchObject({ ok: true, copy: true });
+
+    const sent = vi.mocked(bridge.sendRaw).mock.calls.map(([, , bytes]) => bytes);
+    expect(sent[0]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
+    expect(sent[1]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
+    expect(sent[2]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80, { copy: true }));
+    expect(log.lastSuccessfulPrint(42)).toMatchObject({
+      mode: "network",
+      target: { kind: "network", host: "127.0.0.1", port: 9101 },
+    });
+  });
+});

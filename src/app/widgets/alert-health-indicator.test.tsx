@@ -53,6 +53,7 @@ async function renderIndicator(situation: Situation = {}, layout: AlertHealthLay
     orders: Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: Date.now() }),
     printer,
     printing: { busy: false },
+    alertLog: Object.assign(new ChangeNotifier(), { storeFailing: false }),
     clock: systemClock,
   });
   const kitchenProof = { health, updates: new ChangeNotifier() } as unknown as KitchenProof;
@@ -75,7 +76,7 @@ const row = (panel: HTMLElement, key: string) =>
   panel.querySelector<HTMLElement>(`[data-health-item="${key}"]`)!;
 
 describe("the alert health indicator", () => {
-  test("all in order: the rail says so and the panel lists the five checks without advice", async () => {
+  test("all in order: the rail says so and the panel lists the six checks without advice", async () => {
     const { health } = await renderIndicator();
     expect(screen.getByRole("button")).toHaveTextContent("Alertes prêtes");
     const panel = await openPanel();
@@ -85,6 +86,7 @@ describe("the alert health indicator", () => {
       "Écran alluméMaintenu",
       "Commandes reçuesil y a 0 s",
       "ImprimanteRépond",
+      "Journal des alertesEnregistré",
     ]);
     health.dispose();
   });

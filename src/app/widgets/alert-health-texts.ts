@@ -77,5 +77,12 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
       else if (item.problem === "unreachable") fix = strings.healthPrinterFix;
       return { icon: "print", label: strings.healthPrinter, value, fix };
     }
+    case "alertLog":
+      return {
+        icon: "history",
+        label: strings.healthAlertLog,
+        value: item.status === "ok" ? strings.healthAlertLogOk : strings.healthAlertLogFailing,
+        fix: item.status === "problem" ? strings.healthAlertLogFix : null,
+      };
   }
 }

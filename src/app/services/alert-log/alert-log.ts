@@ -85,10 +85,12 @@ export class AlertLog extends ChangeNotifier {
     const stored = records
       .map(readAlertEvent)
       .filter((event): event is AlertEvent => event !== undefined && event.at >= since);
-    // Events recorded while the store was being read stay, after the older ones.
+    // Events recorded while the store was being read stay; the read may already hold some of them.
     const recordedMeanwhile = [...this.byOrder.values()].flat();
+    const seen = new Set(stored.map(sameEventKey));
+    const merged = [...stored, ...recordedMeanwhile.filter((event) => !seen.has(sameEventKey(event)))];
     this.byOrder = new Map();
-    for (const event of [...stored, ...recordedMeanwhile].sort((a, b) => a.at - b.at)) this._keep(event);
+    for (const event of merged.sort((a, b) => a.at - b.at)) this._keep(event);
     this.loaded = true;
     this.notifyListeners();
     this.store.deleteBefore(since).catch(() => this._setStoreFailing(true));
@@ -199,6 +201,10 @@ export class AlertLog extends ChangeNotifier {
 }
 
 const noEvents: readonly AlertEvent[] = Object.freeze([]);
+
+function sameEventKey(event: AlertEvent): string {
+  return `${event.orderId}/${event.type}/${event.at}`;
+}
 
 function isPrintEvent(event: AlertEvent): event is PrintEvent {
   return event.type === "printed" || event.type === "print_failed";
