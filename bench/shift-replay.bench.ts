@@ -444,6 +444,8 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   const notifications = new NotificationService(notificationAdapter);
   await notifications.init();
   const orders = new OrdersProvider({
+    alertLog: memoryAlertLog(),
+    afterPaint: () => Promise.resolve(),
     api,
     ringAlert,
     notifications,

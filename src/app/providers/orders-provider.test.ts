@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import { type JsonObject, Order } from "../models/order";
+import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { DriversAnswer } from "../services/api-service";
 import {
@@ -92,6 +93,9 @@ beforeEach(() => {
   notified = [];
   token = "tok";
   provider = new OrdersProvider({
+    alertLog: memoryAlertLog(),
+    clock: systemClock,
+    afterPaint: () => Promise.resolve(),
     api,
     ringAlert,
     notifications: {
@@ -325,6 +329,8 @@ describe("updateStatus", () => {
     const painted = deferred<void>();
     provider.dispose();
     provider = new OrdersProvider({
+      alertLog: memoryAlertLog(),
+      clock: systemClock,
       api,
       ringAlert,
       notifications: { showNewOrderNotification: async () => true },

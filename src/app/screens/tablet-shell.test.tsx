@@ -63,6 +63,8 @@ function showShell({
     memoryAlertLog(),
   );
   const orders = new OrdersProvider({
+    alertLog: memoryAlertLog(),
+    afterPaint: () => Promise.resolve(),
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },

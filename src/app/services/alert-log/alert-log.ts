@@ -1,5 +1,5 @@
 import type { Clock } from "../../platform/clock";
-import { ChangeNotifier } from "../../providers/change-notifier";
+import { ChangeNotifier } from "../../state/change-notifier";
 import type { PrintResult, PrintTarget, PrintTrigger } from "../print-result";
 import type { PrintMode } from "../printer-settings";
 import { type AlertEvent, type NewAlertEvent, type PrintEvent, readAlertEvent } from "./alert-event";
@@ -44,14 +44,14 @@ export class AlertLog extends ChangeNotifier {
   private byOrder = new Map<number, readonly AlertEvent[]>();
   private loading: Promise<void> | undefined;
   private loaded = false;
-  private trimmedAt: number;
+  /** When memory was last trimmed; the first event starts the count. */
+  private trimmedAt: number | undefined;
 
   constructor(
     private readonly store: AlertLogStore,
     private readonly clock: Clock,
   ) {
     super();
-    this.trimmedAt = clock.now();
   }
 
   /** Reads the week kept on the device and drops what is older. Once; never rejects. */
@@ -182,6 +182,7 @@ export class AlertLog extends ChangeNotifier {
   }
 
   private _trimIfDue(now: number): void {
+    this.trimmedAt ??= now;
     if (now - this.trimmedAt < TRIM_EVERY_MS) return;
     this.trimmedAt = now;
     const since = now - ALERT_LOG_KEEP_MS;
