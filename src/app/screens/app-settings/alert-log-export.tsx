@@ -32,16 +32,18 @@ export function AlertLogExportCard({ download = downloadTextFile }: { download?:
   return (
     <SectionCard title={texts.alertLogSection}>
       <div style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.alertLogHint}</div>
-      <button
-        type="button"
-        className={`${styles.wideButton} ${styles.cardBody}`}
-        style={{ background: AppColors.blue, ...sgStyle(700, 14, { color: "#FFFFFF" }) }}
-        onClick={() => void exportLog()}
-        disabled={exporting}
-      >
-        <Icon name="download" size={20} color="#FFFFFF" />
-        {texts.exportAlertLog}
-      </button>
+      <div className={styles.cardBody}>
+        <button
+          type="button"
+          className={styles.wideButton}
+          style={{ background: AppColors.blue, ...sgStyle(700, 14, { color: "#FFFFFF" }) }}
+          onClick={() => void exportLog()}
+          disabled={exporting}
+        >
+          <Icon name="download" size={20} color="#FFFFFF" />
+          {texts.exportAlertLog}
+        </button>
+      </div>
     </SectionCard>
   );
 }
