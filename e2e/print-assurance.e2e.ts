@@ -197,6 +197,16 @@ test("an accepted order prints once, shows its marks, reprints as a copy and is 
     ),
   ]);
   await page.screenshot({ path: `${SHOTS}/app-settings-1280.png`, fullPage: true });
+
+  // The record is the device's: a reload reads it back from IndexedDB.
+  await page.reload();
+  await page
+    .getByRole("navigation", { name: "Navigation" })
+    .getByRole("button", { name: /Commandes/ })
+    .click();
+  await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
+  await card.getByRole("button", { name: new RegExp(`^${order.number}`) }).click();
+  await expect(alertCard(page).getByRole("listitem")).toHaveCount(4);
 });
 
 test("with the printer closed the failure shows with Réessayer, which prints once it listens again", async ({
