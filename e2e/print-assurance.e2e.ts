@@ -207,6 +207,10 @@ test("an accepted order prints once, shows its marks, reprints as a copy and is 
   await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await card.getByRole("button", { name: new RegExp(`^${order.number}`) }).click();
   await expect(alertCard(page).getByRole("listitem")).toHaveCount(4);
+  await page.getByRole("button", { name: "Retour" }).click();
+  await page.getByRole("navigation", { name: "Navigation" }).locator("[data-health]").click();
+  const health = page.getByRole("dialog", { name: "État des alertes" });
+  await expect(health.locator('[data-health-item="alertLog"]')).toHaveAttribute("data-status", "ok");
 });
 
 test("with the printer closed the failure shows with Réessayer, which prints once it listens again", async ({
