@@ -210,7 +210,9 @@ test("an accepted order prints once, shows its marks, reprints as a copy and is 
   await page.getByRole("button", { name: "Retour" }).click();
   await page.getByRole("navigation", { name: "Navigation" }).locator("[data-health]").click();
   const health = page.getByRole("dialog", { name: "État des alertes" });
-  await expect(health.locator('[data-health-item="alertLog"]')).toHaveAttribute("data-status", "ok");
+  // The log's item is listed only while the device refuses to keep it.
+  await expect(health.locator('[data-health-item="ordersPoll"]')).toBeVisible();
+  await expect(health.locator('[data-health-item="alertLog"]')).toHaveCount(0);
 });
 
 test("with the printer closed the failure shows with Réessayer, which prints once it listens again", async ({

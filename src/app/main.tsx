@@ -10,9 +10,9 @@ import {
   rasterizePdfPages,
 } from "./platform/browser-print-dialog";
 import { systemClock } from "./platform/clock";
+import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
 import { documentVisibility } from "./platform/document-visibility";
 import { FetchHttpClient } from "./platform/fetch-http-client";
-import { IndexedDbAlertLogStore } from "./platform/indexeddb-alert-log-store";
 import { IndexedDbVault } from "./platform/indexeddb-vault";
 import { LocalPreferencesStore } from "./platform/local-preferences";
 import { PrintBridgeClient } from "./platform/print-bridge-client";
@@ -24,7 +24,6 @@ import { composeApp, type PlatformAdapters } from "./root/compose-app";
 import { RestoDeliveryApp } from "./root/resto-delivery-app";
 import { PERMISSION_PROMPT_WAIT_MS, runStartup, settleWithin } from "./root/startup";
 import { LoginScreen } from "./screens/login-screen";
-import { MemoryAlertLogStore } from "./services/alert-log/memory-alert-log-store";
 
 function protectedSessionStore(): SecureSessionStore {
   // WebCrypto and IndexedDB exist only in a secure context (https, or http on localhost). Elsewhere
@@ -46,11 +45,10 @@ function browserAdapters(): PlatformAdapters {
     http: new FetchHttpClient(),
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
+    deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
     printBridge: new PrintBridgeClient(),
     printDialog: new BrowserPrintDialog(),
     ticketRendering: { loadTicketFont: loadTicketFontFromAssets, rasterizePdf: rasterizePdfPages },
-    // Without IndexedDB the log lasts as long as the page; it still records and shows.
-    alertLogStore: "indexedDB" in window ? new IndexedDbAlertLogStore(indexedDB) : new MemoryAlertLogStore(),
     ringPlayer,
     previewPlayer,
     notifications: new BrowserNotifications(),

@@ -659,10 +659,6 @@ export class AppStrings {
     return this._t("Journal des alertes", "Alert log", "Alarmprotokoll");
   }
 
-  get healthAlertLogOk(): string {
-    return this._t("Enregistré", "Recorded", "Wird gespeichert");
-  }
-
   get healthAlertLogFailing(): string {
     return this._t("Non enregistré", "Not recorded", "Wird nicht gespeichert");
   }
@@ -672,6 +668,22 @@ export class AppStrings {
       "La tablette refuse de garder le journal : libérez de l'espace de stockage et n'utilisez pas la navigation privée.",
       "The tablet refuses to keep the log: free some storage space and do not use private browsing.",
       "Das Tablet speichert das Protokoll nicht: Geben Sie Speicherplatz frei und verwenden Sie kein privates Surfen.",
+    );
+  }
+
+  get healthOrderMemoryUnavailable(): string {
+    return this._t(
+      "Mémoire des commandes indisponible",
+      "Order memory unavailable",
+      "Bestellspeicher nicht verfügbar",
+    );
+  }
+
+  get healthOrderMemoryFix(): string {
+    return this._t(
+      "Après un rechargement, les commandes en attente ne sonneront pas.",
+      "After a reload, waiting orders will not ring.",
+      "Nach einem Neuladen klingeln wartende Bestellungen nicht.",
     );
   }
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../models/json-values";
 import type { ListedPrinter, PrintBridge, PrintJobFailure, PrintJobResult } from "./types";
 
 export interface PrintBridgeClientOptions {
@@ -37,7 +38,7 @@ export class PrintBridgeClient implements PrintBridge {
 
   async listPrinters(): Promise<ListedPrinter[]> {
     const answer = await this.post("printers", {});
-    const printers = answer.kind === "answer" && isRecord(answer.body) ? answer.body.printers : undefined;
+    const printers = answer.kind === "answer" && isJsonObject(answer.body) ? answer.body.printers : undefined;
     return Array.isArray(printers) ? printers.filter(isListedPrinter) : [];
   }
 
@@ -93,7 +94,7 @@ function jobResult(answer: BridgeAnswer): PrintJobResult {
   if (answer.kind === "timeout") return { ok: false, failure: "timeLimit" };
   if (answer.kind !== "answer") return { ok: false, failure: "connectionRefused" };
   if (isOk(answer.body)) return { ok: true };
-  const failure = isRecord(answer.body) ? answer.body.failure : undefined;
+  const failure = isJsonObject(answer.body) ? answer.body.failure : undefined;
   return {
     ok: false,
     failure: jobFailures.find((known) => known === failure) ?? "connectionRefused",
@@ -101,16 +102,12 @@ function jobResult(answer: BridgeAnswer): PrintJobResult {
 }
 
 function isOk(answer: unknown): boolean {
-  return isRecord(answer) && answer.ok === true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isJsonObject(answer) && answer.ok === true;
 }
 
 function isListedPrinter(value: unknown): value is ListedPrinter {
   return (
-    isRecord(value) &&
+    isJsonObject(value) &&
     typeof value.url === "string" &&
     typeof value.name === "string" &&
     typeof value.isDefault === "boolean"

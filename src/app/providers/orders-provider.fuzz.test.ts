@@ -76,6 +76,7 @@ describe("the live orders loop under generated answers", () => {
           alertLog: memoryAlertLog(),
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
+          memory: null,
           api: new ApiService(http, { config }),
           ringAlert: ring,
           notifications: { showNewOrderNotification: async () => true },

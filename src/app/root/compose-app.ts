@@ -3,6 +3,7 @@ import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
   AudioPlayer,
+  DeviceStore,
   HttpClient,
   NotificationAdapter,
   PreferencesStore,
@@ -19,11 +20,13 @@ import { MenuProvider } from "../providers/menu-provider";
 import { OrdersProvider } from "../providers/orders-provider";
 import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
 import { AlertHealth } from "../services/alert-health";
-import { AlertLog, type AlertLogStore } from "../services/alert-log/alert-log";
+import { AlertLog } from "../services/alert-log/alert-log";
+import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
 import { AutoPrint } from "../services/auto-print";
 import { NotificationService } from "../services/notification-service";
+import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
@@ -35,11 +38,11 @@ export interface PlatformAdapters {
   http: HttpClient;
   preferences: PreferencesStore;
   secureStore: SecureSessionStore;
+  /** The device's own records: the orders loop's memory, among others. */
+  deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
   ticketRendering: Omit<PrinterServiceOptions, "printRecord">;
-  /** Where the alert log lives on the device. */
-  alertLogStore: AlertLogStore;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -73,7 +76,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
   const api = new ApiService(adapters.http);
   const printing = new TrackedPrintBridge(adapters.printBridge);
-  const alertLog = new AlertLog(adapters.alertLogStore, clock);
+  const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
   const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
     ...adapters.ticketRendering,
     printRecord: alertLog,
@@ -85,6 +88,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     alertLog,
   );
   const notifications = new NotificationService(adapters.notifications);
+  const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
   const autoPrint = new AutoPrint(printer, alertLog);
   const services: AppServices = { api, ringAlert, notifications, printer, alertLog, autoPrint, clock };
 
@@ -106,6 +110,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
         alertLog,
+        memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(api),
@@ -117,6 +122,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         notificationPermission: () => adapters.notifications.permission(),
         wakeLock: holders.get("wakeLock"),
         orders: holders.get("orders"),
+        orderMemory,
         printer,
         printing,
         alertLog,

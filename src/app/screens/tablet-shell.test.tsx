@@ -65,6 +65,7 @@ function showShell({
   const orders = new OrdersProvider({
     alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -15,6 +15,7 @@ class FakeSources {
   readonly ringAlert = Object.assign(new ChangeNotifier(), { soundBlocked: false });
   readonly wakeLock = Object.assign(new ChangeNotifier(), { state: "held" as WakeLockState });
   readonly orders = Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: null as number | null });
+  readonly orderMemory = Object.assign(new ChangeNotifier(), { unavailable: false });
   permission: NotificationPermission = "granted";
   readonly printing = { busy: false };
   readonly alertLog = Object.assign(new ChangeNotifier(), { storeFailing: false });
@@ -31,6 +32,7 @@ class FakeSources {
       ringAlert: this.ringAlert,
       wakeLock: this.wakeLock,
       orders: this.orders,
+      orderMemory: this.orderMemory,
       notificationPermission: () => this.permission,
       printing: this.printing,
       alertLog: this.alertLog,
@@ -83,7 +85,6 @@ describe("the health items", () => {
       screen: "ok",
       ordersPoll: "ok",
       printer: "ok",
-      alertLog: "ok",
     });
     expect(health.overall).toBe("ok");
   });
@@ -158,14 +159,15 @@ describe("the health items", () => {
     );
   });
 
-  test("an alert log that stops being written shows at once, and clears with the next write", async () => {
+  test("an alert log that stops being written is listed at once, and goes with the next write", async () => {
     await startHealthy();
     sources.alertLog.storeFailing = true;
     sources.alertLog.notifyListeners();
     expect(health.item("alertLog").status).toBe("problem");
     sources.alertLog.storeFailing = false;
     sources.alertLog.notifyListeners();
-    expect(health.item("alertLog").status).toBe("ok");
+    expect(health.item("alertLog")).toBeUndefined();
+    expect(health.overall).toBe("ok");
   });
 
   test("a change in a source shows without waiting for the next refresh", async () => {
@@ -176,6 +178,17 @@ describe("the health items", () => {
     sources.ringAlert.notifyListeners();
     expect(health.item("sound").status).toBe("problem");
     expect(seen).toHaveBeenCalledOnce();
+  });
+
+  test("an order memory that fails shows as a red item of its own while it fails", async () => {
+    await startHealthy();
+    expect(health.items.map((item) => item.key)).not.toContain("orderMemory");
+    sources.orderMemory.unavailable = true;
+    sources.orderMemory.notifyListeners();
+    expect([health.item("orderMemory")?.status, health.overall]).toEqual(["problem", "problem"]);
+    sources.orderMemory.unavailable = false;
+    sources.orderMemory.notifyListeners();
+    expect([health.item("orderMemory"), health.overall]).toEqual([undefined, "ok"]);
   });
 
   test("a permission given in the browser's settings shows at the next refresh", async () => {

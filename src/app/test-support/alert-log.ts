@@ -1,6 +1,6 @@
 import { type Clock, systemClock } from "../platform/clock";
 import { AlertLog } from "../services/alert-log/alert-log";
-import { MemoryAlertLogStore } from "../services/alert-log/memory-alert-log-store";
+import { MemoryAlertLogStore } from "./memory-alert-log-store";
 
 /** A loaded alert log kept in memory, for tests that need one without looking at it. */
 export function memoryAlertLog(clock: Clock = systemClock, store = new MemoryAlertLogStore()): AlertLog {

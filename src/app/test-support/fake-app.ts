@@ -1,7 +1,7 @@
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { AudioPlayer } from "../platform/types";
 import { type ComposedApp, composeApp, type PlatformAdapters } from "../root/compose-app";
-import { MemoryAlertLogStore } from "../services/alert-log/memory-alert-log-store";
+import { MemoryDeviceStore } from "./memory-device-store";
 
 /** A stand-in that fails loudly when the code under test reaches for something the test did not give. */
 export function missing<T extends object>(what: string): T {
@@ -31,6 +31,7 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
     http: missing("An HTTP client"),
     preferences: new MemorySessionStore(),
     secureStore: new MemorySessionStore(),
+    deviceStore: new MemoryDeviceStore(),
     printBridge: missing("A print bridge"),
     printDialog: missing("A print dialog"),
     ticketRendering: {
@@ -38,7 +39,6 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
       rasterizePdf: () =>
         Promise.reject(new Error("A ticket was rasterized but the test gave no rasterizer")),
     },
-    alertLogStore: new MemoryAlertLogStore(),
     ringPlayer: unplayable("ring"),
     previewPlayer: unplayable("preview"),
     notifications: missing("A notification adapter"),

@@ -26,9 +26,15 @@ interface Situation {
   permission?: NotificationPermission;
   wakeLock?: WakeLockState;
   printerReachable?: boolean;
+  orderMemoryUnavailable?: boolean;
+  alertLogFailing?: boolean;
 }
 
-async function renderIndicator(situation: Situation = {}, layout: AlertHealthLayout = "rail", lang?: "en") {
+async function renderIndicator(
+  situation: Situation = {},
+  layout: AlertHealthLayout = "rail",
+  lang?: "en" | "de",
+) {
   const previewPlayer = silentPlayer();
   const ringAlert = new RingAlertService(
     silentPlayer(),
@@ -50,9 +56,12 @@ async function renderIndicator(situation: Situation = {}, layout: AlertHealthLay
     notificationPermission: () => situation.permission ?? "granted",
     wakeLock: Object.assign(new ChangeNotifier(), { state: situation.wakeLock ?? "held" }),
     orders: Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: Date.now() }),
+    orderMemory: Object.assign(new ChangeNotifier(), {
+      unavailable: situation.orderMemoryUnavailable ?? false,
+    }),
     printer,
     printing: { busy: false },
-    alertLog: Object.assign(new ChangeNotifier(), { storeFailing: false }),
+    alertLog: Object.assign(new ChangeNotifier(), { storeFailing: situation.alertLogFailing ?? false }),
     clock: systemClock,
   });
   renderWithApp(<AlertHealthIndicator layout={layout} />, {
@@ -73,7 +82,7 @@ const row = (panel: HTMLElement, key: string) =>
   panel.querySelector<HTMLElement>(`[data-health-item="${key}"]`)!;
 
 describe("the alert health indicator", () => {
-  test("all in order: the rail says so and the panel lists the six checks without advice", async () => {
+  test("all in order: the rail says so and the panel lists the five checks without advice", async () => {
     const { health } = await renderIndicator();
     expect(screen.getByRole("button")).toHaveTextContent("Alertes prêtes");
     const panel = await openPanel();
@@ -83,7 +92,6 @@ describe("the alert health indicator", () => {
       "Écran alluméMaintenu",
       "Commandes reçuesil y a 0 s",
       "ImprimanteRépond",
-      "Journal des alertesEnregistré",
     ]);
     health.dispose();
   });
@@ -115,6 +123,36 @@ describe("the alert health indicator", () => {
     for (const key of ["notifications", "screen"]) {
       expect(row(panel, key)).toHaveTextContent(/Unavailable.*https:\/\/ address/);
     }
+    health.dispose();
+  });
+
+  test.each([
+    [
+      undefined,
+      "Mémoire des commandes indisponible",
+      "Après un rechargement, les commandes en attente ne sonneront pas.",
+    ],
+    ["en", "Order memory unavailable", "After a reload, waiting orders will not ring."],
+    ["de", "Bestellspeicher nicht verfügbar", "Nach einem Neuladen klingeln wartende Bestellungen nicht."],
+  ] as const)(
+    "an order memory that cannot be kept is a red item with its consequence (%s)",
+    async (lang, label, hint) => {
+      const { health } = await renderIndicator({ orderMemoryUnavailable: true }, "rail", lang);
+      const panel = await openPanel();
+      const item = row(panel, "orderMemory");
+      expect(item).toHaveAttribute("data-status", "problem");
+      expect(item.textContent).toBe(`${label}${hint}`);
+      health.dispose();
+    },
+  );
+
+  test("an alert log the tablet refuses to keep is a red item that says what to do", async () => {
+    const { health } = await renderIndicator({ alertLogFailing: true });
+    expect(screen.getByRole("button")).toHaveTextContent("Alertes à vérifier");
+    const item = row(await openPanel(), "alertLog");
+    expect(item).toHaveAttribute("data-status", "problem");
+    expect(item).toHaveTextContent("Journal des alertesNon enregistré");
+    expect(item).toHaveTextContent("libérez de l'espace de stockage");
     health.dispose();
   });
 

@@ -6,8 +6,8 @@ import type { IconName } from "./icon";
 export interface HealthRow {
   icon: IconName;
   label: string;
-  /** The item's state in a few words. */
-  value: string;
+  /** The item's state in a few words; null where the label already says it. */
+  value: string | null;
   /** What staff can do about it; only for an item that is a problem. */
   fix: string | null;
 }
@@ -81,8 +81,15 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
       return {
         icon: "history",
         label: strings.healthAlertLog,
-        value: item.status === "ok" ? strings.healthAlertLogOk : strings.healthAlertLogFailing,
-        fix: item.status === "problem" ? strings.healthAlertLogFix : null,
+        value: strings.healthAlertLogFailing,
+        fix: strings.healthAlertLogFix,
+      };
+    case "orderMemory":
+      return {
+        icon: "database_off",
+        label: strings.healthOrderMemoryUnavailable,
+        value: null,
+        fix: strings.healthOrderMemoryFix,
       };
   }
 }

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { expect, test, vi } from "vitest";
 import { systemClock } from "../../platform/clock";
 import { AlertLog } from "../../services/alert-log/alert-log";
-import { MemoryAlertLogStore } from "../../services/alert-log/memory-alert-log-store";
+import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
 import { renderWithApp } from "../../test-support/render-app";
 import { AlertLogExportCard } from "./alert-log-export";
 

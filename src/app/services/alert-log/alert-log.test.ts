@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { systemClock } from "../../platform/clock";
+import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
 import type { PrintResult } from "../print-result";
 import { ALERT_LOG_KEEP_MS, AlertLog } from "./alert-log";
-import { MemoryAlertLogStore } from "./memory-alert-log-store";
 
 const start = new Date("2026-12-20T14:03:00");
 const printed: PrintResult = {
@@ -125,6 +125,16 @@ describe("on the device", () => {
     release();
     await loading;
     expect(kinds(log, 7)).toEqual(["rang", "accepted"]);
+  });
+
+  test("an order that rang before a reload and rings again before the log is read rang once", async () => {
+    const store = new MemoryAlertLogStore([{ type: "rang", orderId: 7, at: start.getTime() - 60_000 }]);
+    const log = new AlertLog(store, systemClock);
+    log.recordRang(7);
+    log.recordRang(8);
+    await log.load();
+    expect(log.eventsFor(7)).toEqual([{ type: "rang", orderId: 7, at: start.getTime() - 60_000 }]);
+    expect(kinds(log, 8)).toEqual(["rang"]);
   });
 
   test("a week is kept: older events are neither shown nor left on the device", async () => {

@@ -90,7 +90,15 @@ export class AlertLog extends ChangeNotifier {
     const seen = new Set(stored.map(sameEventKey));
     const merged = [...stored, ...recordedMeanwhile.filter((event) => !seen.has(sameEventKey(event)))];
     this.byOrder = new Map();
-    for (const event of merged.sort((a, b) => a.at - b.at)) this._keep(event);
+    // An order that rang before a reload and rang again before the log was read rang once here.
+    const rang = new Set<number>();
+    for (const event of merged.sort((a, b) => a.at - b.at)) {
+      if (event.type === "rang") {
+        if (rang.has(event.orderId)) continue;
+        rang.add(event.orderId);
+      }
+      this._keep(event);
+    }
     this.loaded = true;
     this.notifyListeners();
     this.store.deleteBefore(since).catch(() => this._setStoreFailing(true));

@@ -1,10 +1,7 @@
-import type { AlertEvent } from "./alert-event";
-import type { AlertLogStore } from "./alert-log";
+import type { AlertEvent } from "../services/alert-log/alert-event";
+import type { AlertLogStore } from "../services/alert-log/alert-log";
 
-/**
- * The log's store in memory: for tests, and for a browser without IndexedDB, where the log then
- * lasts as long as the page. One instance shared by two logs stands for a reload.
- */
+/** The log's store in memory, for tests. One instance shared by two logs stands for a reload. */
 export class MemoryAlertLogStore implements AlertLogStore {
   readonly records: unknown[] = [];
   /** Set to make every call fail, as a full or refused store does. */
