@@ -144,7 +144,8 @@ export class OrdersProvider extends ChangeNotifier {
   /**
    * Shows the new status at once and sends it. A refusal puts the previous record back, unless a
    * fetch has replaced the list meanwhile (that list already shows the backend's state). A failure of
-   * the request itself is passed on, and the new status stays until the next fetch.
+   * the request itself does the same and is passed on; a rejected session is only passed on, since
+   * the forced sign-out follows.
    */
   async updateStatus(orderId: number, status: OrderStatus): Promise<boolean> {
     const code = OrderStatusX.toCode(status);
@@ -156,15 +157,26 @@ export class OrdersProvider extends ChangeNotifier {
     this.orders = this.orders.with(index, optimistic);
     this.notifyListeners();
 
-    const accepted = await this._sending(orderId, () => this.api.updateOrderStatus(orderId, code));
+    let accepted: boolean;
+    try {
+      accepted = await this._sending(orderId, () => this.api.updateOrderStatus(orderId, code));
+    } catch (error) {
+      // A change that never reached the backend must not stay on screen as if it had.
+      if (!(error instanceof AuthException)) this._putBack(optimistic, kept);
+      throw error;
+    }
     if (accepted) {
       await this._fetchOrders();
       return true;
     }
-    const at = this.orders.indexOf(optimistic);
+    this._putBack(optimistic, kept);
+    return false;
+  }
+
+  private _putBack(shown: Order, kept: Order): void {
+    const at = this.orders.indexOf(shown);
     if (at >= 0) this.orders = this.orders.with(at, kept);
     this.notifyListeners();
-    return false;
   }
 
   override notifyListeners(): void {
