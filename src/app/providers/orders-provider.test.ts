@@ -385,13 +385,16 @@ describe("updateStatus", () => {
     ["no network", new NoInternetException()],
     ["the time limit", new RequestTimeoutException()],
     ["a server error", new ServerException("Erreur serveur (HTTP 500).")],
-  ])("a request that failed by %s is passed on and shows the previous status at once", async (_how, failure) => {
-    api.ordersAnswers = [[orderJson(1), orderJson(2)]];
-    await provider.init();
-    api.statusAnswers = [failure];
-    await expect(provider.updateStatus(1, "cancelled")).rejects.toBe(failure);
-    expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["pending", false]);
-  });
+  ])(
+    "a request that failed by %s is passed on and shows the previous status at once",
+    async (_how, failure) => {
+      api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+      await provider.init();
+      api.statusAnswers = [failure];
+      await expect(provider.updateStatus(1, "cancelled")).rejects.toBe(failure);
+      expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["pending", false]);
+    },
+  );
 
   test("a failed request after the list was replaced keeps the replaced list", async () => {
     api.ordersAnswers = [[orderJson(1)]];

@@ -111,7 +111,11 @@ describe("header and search", () => {
       const strings = new AppStrings(lang);
       const live = liveOrders(orders);
       await live.provider.refresh();
-      renderWithApp(<OrdersScreen />, { holders: { orders: live.provider }, services: { clock: fixedClock }, lang });
+      renderWithApp(<OrdersScreen />, {
+        holders: { orders: live.provider },
+        services: { clock: fixedClock },
+        lang,
+      });
       const user = userEvent.setup();
       await user.type(screen.getByRole("textbox", { name: strings.searchHint }), "zz");
       expect(screen.queryAllByRole("article")).toHaveLength(0);
@@ -236,19 +240,22 @@ describe("quick actions", () => {
     ["no network", new NoInternetException()],
     ["the time limit", new RequestTimeoutException()],
     ["a server error", new ServerException("Erreur serveur (HTTP 502).")],
-  ])("a change that failed by %s shows the old state again and says it was not sent", async (_how, failure) => {
-    const { api } = await renderBoard([orderFixture(1, "pending")]);
-    const answer = deferred<boolean>();
-    api.updateOrderStatus.mockReturnValueOnce(answer.promise);
-    await userEvent.setup().click(quickAction("#0001")!);
-    expect(card("#0001").dataset.status).toBe("ready");
+  ])(
+    "a change that failed by %s shows the old state again and says it was not sent",
+    async (_how, failure) => {
+      const { api } = await renderBoard([orderFixture(1, "pending")]);
+      const answer = deferred<boolean>();
+      api.updateOrderStatus.mockReturnValueOnce(answer.promise);
+      await userEvent.setup().click(quickAction("#0001")!);
+      expect(card("#0001").dataset.status).toBe("ready");
 
-    await act(async () => answer.reject(failure));
-    expect(card("#0001").dataset.status).toBe("pending");
-    const alert = screen.getByRole("alert");
-    expect(alert).toHaveTextContent(fr.changeNotSent);
-    expect(alert).toHaveAttribute("data-tone", "danger");
-  });
+      await act(async () => answer.reject(failure));
+      expect(card("#0001").dataset.status).toBe("pending");
+      const alert = screen.getByRole("alert");
+      expect(alert).toHaveTextContent(fr.changeNotSent);
+      expect(alert).toHaveAttribute("data-tone", "danger");
+    },
+  );
 
   test("a refused change and a rejected session say nothing on the board", async () => {
     const { api } = await renderBoard([orderFixture(1, "pending"), orderFixture(2, "pending")]);

@@ -7,8 +7,8 @@ import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo, euros } from "./order-card-logic";
-import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { useSnackBar } from "./snack-bar";
+import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
 import { isUnsentChange, showUnsentChange } from "./unsent-change";
 
