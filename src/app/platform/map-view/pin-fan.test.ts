@@ -2,6 +2,19 @@ import { describe, expect, test } from "vitest";
 import { drawingOrder, FAN_STEP_PX, fanOffsets } from "./pin-fan";
 import { PIN_HEIGHT, PIN_WIDTH } from "./pin-icon";
 
+const drawnAt = (pins: Array<{ x: number; y: number; z: number }>) =>
+  fanOffsets(pins).map(({ dx, dy }, index) => ({ x: pins[index]!.x + dx, y: pins[index]!.y + dy }));
+
+function overlapping(points: Array<{ x: number; y: number }>): number {
+  let count = 0;
+  for (const [i, a] of points.entries()) {
+    for (const b of points.slice(i + 1)) {
+      if (Math.abs(a.x - b.x) < PIN_WIDTH && Math.abs(a.y - b.y) < PIN_HEIGHT) count++;
+    }
+  }
+  return count;
+}
+
 describe("fanning out pins on one spot", () => {
   test("the top pin keeps the spot; the others alternate right and left, then start a row below", () => {
     const spot = { x: 100, y: 200 };
@@ -10,33 +23,37 @@ describe("fanning out pins on one spot", () => {
       { ...spot, x: 103, z: 2 },
       { x: 300, y: 200, z: 0 },
     ];
-    const offsets = fanOffsets(pins);
-    expect(offsets[9]).toEqual({ dx: 0, dy: 0 });
-    expect(offsets[10]).toEqual({ dx: 0, dy: 0 });
-    expect(offsets.slice(0, 9).map(({ dx }) => dx / FAN_STEP_PX)).toEqual([1, -1, 2, -2, 3, -3, 4, -4, 1]);
-    expect(offsets.slice(0, 9).map(({ dy }) => dy)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, PIN_HEIGHT + 4]);
-  });
-
-  test("no two pins of a fan overlap", () => {
-    const pins = Array.from({ length: 12 }, () => ({ x: 0, y: 0, z: 0 }));
-    const drawn = fanOffsets(pins);
-    for (const [i, a] of drawn.entries()) {
-      for (const b of drawn.slice(i + 1)) {
-        expect(Math.abs(a.dx - b.dx) >= PIN_WIDTH || Math.abs(a.dy - b.dy) >= PIN_HEIGHT).toBe(true);
-      }
-    }
-  });
-
-  test("pins apart by the grouping distance or more stay where they are", () => {
-    expect(
-      fanOffsets([
-        { x: 0, y: 0, z: 0 },
-        { x: 10, y: 0, z: 0 },
-      ]),
-    ).toEqual([
-      { dx: 0, dy: 0 },
-      { dx: 0, dy: 0 },
+    const drawn = drawnAt(pins);
+    expect(drawn[9]).toEqual({ x: 103, y: 200 });
+    expect(drawn[10]).toEqual({ x: 300, y: 200 });
+    // Placed from the top pin's tip, whichever way each of them was off it.
+    expect(drawn.slice(0, 9).map(({ x }) => (x - 103) / FAN_STEP_PX)).toEqual([
+      1, -1, 2, -2, 3, -3, 4, -4, 1,
     ]);
+    expect(drawn.slice(0, 9).map(({ y }) => y - 200)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, PIN_HEIGHT + 4]);
+    expect(overlapping(drawn)).toBe(0);
+  });
+
+  test("a pin that the fan would cover joins it rather than hide behind it", () => {
+    const pins = [
+      { x: 100, y: 100, z: 2 },
+      { x: 100, y: 100, z: 0 },
+      { x: 100, y: 100, z: 0 },
+      // Clear of the heap itself, but where its second pin goes.
+      { x: 100 - FAN_STEP_PX + 3, y: 104, z: 0 },
+    ];
+    const drawn = drawnAt(pins);
+    expect(overlapping(drawn)).toBe(0);
+    expect(drawn[0]).toEqual({ x: 100, y: 100 });
+  });
+
+  test("pins that hide no other stay where they are", () => {
+    const pins = [
+      { x: 0, y: 0, z: 0 },
+      { x: PIN_WIDTH, y: 0, z: 0 },
+      { x: 0, y: PIN_HEIGHT, z: 0 },
+    ];
+    expect(fanOffsets(pins)).toEqual(pins.map(() => ({ dx: 0, dy: 0 })));
   });
 
   test("pins are drawn by rank, and in the order given within a rank", () => {
