@@ -74,6 +74,7 @@ describe("the live orders loop under generated answers", () => {
         const provider = new OrdersProvider({
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
+          memory: null,
           api: new ApiService(http, { config }),
           ringAlert: ring,
           notifications: { showNewOrderNotification: async () => true },

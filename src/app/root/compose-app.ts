@@ -3,6 +3,7 @@ import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
   AudioPlayer,
+  DeviceStore,
   HttpClient,
   NotificationAdapter,
   PreferencesStore,
@@ -22,6 +23,7 @@ import { AlertHealth } from "../services/alert-health";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
 import { NotificationService } from "../services/notification-service";
+import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
@@ -33,6 +35,8 @@ export interface PlatformAdapters {
   http: HttpClient;
   preferences: PreferencesStore;
   secureStore: SecureSessionStore;
+  /** The device's own records: the orders loop's memory, among others. */
+  deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
   ticketRendering: PrinterServiceOptions;
@@ -81,6 +85,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     () => printer.settings.ringSoundAsset,
   );
   const notifications = new NotificationService(adapters.notifications);
+  const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
   const services: AppServices = { api, ringAlert, notifications, printer, clock };
 
   const holders: AppHolderRegistry = createHolderRegistry({
@@ -100,6 +105,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         clock,
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
+        memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(api),
@@ -111,6 +117,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         notificationPermission: () => adapters.notifications.permission(),
         wakeLock: holders.get("wakeLock"),
         orders: holders.get("orders"),
+        orderMemory,
         printer,
         printing,
         clock,

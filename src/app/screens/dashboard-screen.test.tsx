@@ -1,7 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { JsonObject, Order, OrderStatus } from "../models/order";
+import type { JsonObject } from "../models/json-values";
+import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
 import { renderWithApp } from "../test-support/render-app";
@@ -54,6 +55,7 @@ function renderDashboard(
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
   const orders = new OrdersProvider({
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -38,6 +38,7 @@ function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryCo
   const ordersHolder = new OrdersProvider({
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

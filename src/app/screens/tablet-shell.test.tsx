@@ -57,6 +57,7 @@ function showShell({
   const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
   const orders = new OrdersProvider({
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -227,8 +227,8 @@ const QuickAction = memo(function QuickAction({
 
   const advance = () => {
     // Read at tap time, not from the last render: a second tap of a double tap can arrive before the
-    // board has re-rendered, and by then the optimistic copy already offers the step after next.
-    if (orders.isUpdating(orderId)) return;
+    // board has re-rendered, or just after the answer, and either way lands on the step after next.
+    if (!orders.takesStepTap(orderId)) return;
     orders.updateStatus(orderId, next).catch((error: unknown) => {
       // A refusal is not reported on the board, but a change that never went out is: the card
       // already shows the previous state again. Shown even if this card has gone meanwhile (the
