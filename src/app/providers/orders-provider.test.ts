@@ -4,6 +4,7 @@ import type { JsonObject } from "../models/json-values";
 import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
+import type { AlertLog } from "../services/alert-log/alert-log";
 import type { DriversAnswer } from "../services/api-service";
 import {
   AuthException,
@@ -13,6 +14,7 @@ import {
 } from "../services/exceptions";
 import { OrderMemory } from "../services/order-memory";
 import { RingAlertService } from "../services/ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { type OrdersApi, OrdersProvider } from "./orders-provider";
@@ -85,16 +87,19 @@ let ringAlert: RingAlertService;
 let notified: number[];
 let token: string | null;
 let provider: OrdersProvider;
+let log: AlertLog;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
   api = new FakeApi();
   player = new SilentPlayer();
-  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
+  log = memoryAlertLog();
+  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", log);
   notified = [];
   token = "tok";
   provider = new OrdersProvider({
+    alertLog: log,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
     memory: null,
@@ -189,6 +194,19 @@ describe("announcing orders", () => {
     api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 2 })]];
     await nextOrdersPoll();
     expect([ringing(), player.playing, ringAlert.isRinging]).toEqual([[], null, false]);
+  });
+
+  test("the log keeps the first ring, and a ring stopped because the order was handled elsewhere", async () => {
+    await provider.init();
+    api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+    await nextOrdersPoll();
+    await ringAlert.acknowledge(2);
+    api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 3 })]];
+    await nextOrdersPoll();
+    await nextOrdersPoll();
+    expect(log.eventsFor(1).map((event) => event.type)).toEqual(["rang", "silenced"]);
+    // Accepted here, it was no longer ringing when the backend moved it on.
+    expect(log.eventsFor(2).map((event) => event.type)).toEqual(["rang"]);
   });
 
   test("an order accepted in the overlay and still pending at the backend does not ring again", async () => {
@@ -324,10 +342,12 @@ describe("the device memory across a reload", () => {
   async function openPage(restaurantId = 7): Promise<void> {
     provider.dispose();
     player = new SilentPlayer();
-    ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
+    log = memoryAlertLog();
+    ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", log);
     notified = [];
     memory = new OrderMemory(store.records("orders-memory"), systemClock);
     provider = new OrdersProvider({
+      alertLog: log,
       clock: systemClock,
       afterPaint: () => Promise.resolve(),
       api,
@@ -554,6 +574,7 @@ describe("updateStatus", () => {
     const painted = deferred<void>();
     provider.dispose();
     provider = new OrdersProvider({
+      alertLog: memoryAlertLog(),
       clock: systemClock,
       api,
       ringAlert,

@@ -3,6 +3,7 @@ import { RestaurantDeliveryConfig } from "../models/driver";
 import type { JsonObject } from "../models/json-values";
 import { type Order, type OrderStatus, OrderStatusX } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
+import type { AlertLog } from "../services/alert-log/alert-log";
 import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import type { NotificationService } from "../services/notification-service";
@@ -52,6 +53,8 @@ export interface OrdersProviderDependencies {
    * the card that was tapped.
    */
   afterPaint: () => Promise<void>;
+  /** Where a ring stopped because the order was handled elsewhere is recorded. */
+  alertLog: Pick<AlertLog, "recordSilenced">;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -117,6 +120,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
+  private readonly alertLog: Pick<AlertLog, "recordSilenced">;
   private readonly memory: OrdersProviderDependencies["memory"];
 
   constructor(deps: OrdersProviderDependencies) {
@@ -128,6 +132,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifiedAt = this.clock.now();
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
+    this.alertLog = deps.alertLog;
     this.memory = deps.memory;
     if (this.memory !== null && this.ringAlert.addListener === undefined) {
       throw new Error("The orders memory needs a ring alert it can follow");
@@ -385,7 +390,9 @@ export class OrdersProvider extends ChangeNotifier {
   private _acknowledgeSettledOrders(fetched: readonly Order[]): void {
     const stillWaiting = new Set(fetched.filter(needsAttention).map((order) => order.id));
     for (const ringing of [...this.ringAlert.ringingOrders]) {
-      if (!stillWaiting.has(ringing.id)) void this.ringAlert.acknowledge(ringing.id);
+      if (stillWaiting.has(ringing.id)) continue;
+      this.alertLog.recordSilenced(ringing.id);
+      void this.ringAlert.acknowledge(ringing.id);
     }
   }
 

@@ -20,8 +20,11 @@ import { MenuProvider } from "../providers/menu-provider";
 import { OrdersProvider } from "../providers/orders-provider";
 import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
 import { AlertHealth } from "../services/alert-health";
+import { AlertLog } from "../services/alert-log/alert-log";
+import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
+import { AutoPrint } from "../services/auto-print";
 import { NotificationService } from "../services/notification-service";
 import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
@@ -39,7 +42,7 @@ export interface PlatformAdapters {
   deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
-  ticketRendering: PrinterServiceOptions;
+  ticketRendering: Omit<PrinterServiceOptions, "printRecord">;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -73,20 +76,21 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
   const api = new ApiService(adapters.http);
   const printing = new TrackedPrintBridge(adapters.printBridge);
-  const printer = new PrinterService(
-    adapters.preferences,
-    printing,
-    adapters.printDialog,
-    adapters.ticketRendering,
-  );
+  const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
+  const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
+    ...adapters.ticketRendering,
+    printRecord: alertLog,
+  });
   const ringAlert = new RingAlertService(
     adapters.ringPlayer,
     adapters.previewPlayer,
     () => printer.settings.ringSoundAsset,
+    alertLog,
   );
   const notifications = new NotificationService(adapters.notifications);
   const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
-  const services: AppServices = { api, ringAlert, notifications, printer, clock };
+  const autoPrint = new AutoPrint(printer, alertLog);
+  const services: AppServices = { api, ringAlert, notifications, printer, alertLog, autoPrint, clock };
 
   const holders: AppHolderRegistry = createHolderRegistry({
     language: () => new LanguageProvider(adapters.preferences),
@@ -105,6 +109,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         clock,
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
+        alertLog,
         memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
     delivery: () => new DeliveryProvider(),
@@ -120,12 +125,15 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         orderMemory,
         printer,
         printing,
+        alertLog,
         clock,
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
   });
 
   const followSession = () => {
+    // Read before the first ring, so that an order printed before a reload is known as printed.
+    void alertLog.load();
     const auth = holders.get("auth");
     void auth.init();
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));

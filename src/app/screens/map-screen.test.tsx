@@ -11,6 +11,7 @@ import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView } from "../platform/map-view/types";
 import { DeliveryProvider } from "../providers/delivery-provider";
 import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp } from "../test-support/render-app";
 import { MapScreen } from "./map-screen";
 import { driverFixture, orderFixture } from "./test-support/map-fixtures";
@@ -36,6 +37,7 @@ function testPlatform(geocoder: Geocoder | null = null) {
 
 function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
   const ordersHolder = new OrdersProvider({
+    alertLog: memoryAlertLog(),
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
     memory: null,

@@ -94,6 +94,8 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
     return acceptRingingOrder(order, {
       ringAlert: services.ringAlert,
       printer: services.printer,
+      autoPrint: services.autoPrint,
+      alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
         if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });

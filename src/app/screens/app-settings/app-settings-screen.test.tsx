@@ -5,6 +5,7 @@ import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
+import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
 import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
@@ -54,10 +55,10 @@ interface SetUp {
 async function renderSettings({ stored, printers = [], reachable = true }: SetUp = {}) {
   const preferences = new MemoryPreferences(stored);
   const bridge: PrintBridge = {
-    sendRaw: vi.fn(async () => true),
+    sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
     listPrinters: vi.fn(typeof printers === "function" ? printers : async () => printers),
-    printPdf: vi.fn(async () => true),
+    printPdf: vi.fn(async () => ({ ok: true }) as const),
   };
   const printer = new PrinterService(
     preferences,
@@ -68,11 +69,17 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
         throw new Error("no fonts in this test");
       },
       rasterizePdf: vi.fn(async () => []),
+      printRecord: memoryAlertLog(),
     },
   );
   const ringPlayer = fakePlayer();
   const previewPlayer = fakePlayer();
-  const ringAlert = new RingAlertService(ringPlayer, previewPlayer, () => printer.ringSoundAsset);
+  const ringAlert = new RingAlertService(
+    ringPlayer,
+    previewPlayer,
+    () => printer.ringSoundAsset,
+    memoryAlertLog(),
+  );
   const view = renderWithApp(<AppSettingsScreen />, { services: { printer, ringAlert } });
   await waitFor(() => expect(bridge.listPrinters).toHaveBeenCalled());
   return { preferences, bridge, printer, previewPlayer, ringPlayer, view };

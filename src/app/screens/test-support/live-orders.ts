@@ -3,6 +3,7 @@ import { RestaurantDeliveryConfig } from "../../models/driver";
 import type { Order } from "../../models/order";
 import { type Clock, systemClock } from "../../platform/clock";
 import { type OrdersApi, OrdersProvider } from "../../providers/orders-provider";
+import { memoryAlertLog } from "../../test-support/alert-log";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
 export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -39,6 +40,7 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
     updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
   } satisfies OrdersApi;
   const provider = new OrdersProvider({
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,
     api,
