@@ -1,9 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as createHttpServer, request as httpRequest, STATUS_CODES } from "node:http";
+import { request as httpsRequest } from "node:https";
 import { Socket } from "node:net";
 import { hostname, networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createDemoBackend } from "../demo-backend/app";
 import { openTestBackend } from "../demo-backend/test-support";
@@ -622,4 +625,201 @@ describe("one list of names for every route", () => {
       await everywhere.close();
     }
   });
+});
+
+describe("the demo printer's own port", () => {
+  test.each([
+    { what: "a private printer", host: "192.168.1.50" },
+    { what: "a name for a private printer", host: "printer.lan" },
+    { what: "another private network", host: "10.0.0.5" },
+    { what: "IPv6 link-local", host: "fe80::1" },
+  ])("is refused on $what, without a connection", async ({ host: target }) => {
+    connections.length = 0;
+    for (const route of ["/raw", "/test"]) {
+      const answer = await bridge(route, { host: target, port: printerPort, data: ticket });
+      expect(answer).toEqual({ status: 200, body: { ok: false, error: "port not allowed" } });
+    }
+    expect(connections).toEqual([]);
+  });
+
+  test.each(["127.0.0.1", "localhost", "::ffff:127.0.0.1"])(
+    "reaches the virtual printer at %s",
+    async (target) => {
+      const printed = await printedJobs();
+      expect(await bridge("/raw", { host: target, port: printerPort, data: ticket })).toEqual({
+        status: 200,
+        body: { ok: true },
+      });
+      expect(await printedJobs()).toBe(printed + 1);
+    },
+  );
+});
+
+describe("the cloud metadata address", () => {
+  test.each([
+    { what: "by address", host: "169.254.169.254" },
+    { what: "IPv4-mapped", host: "::ffff:169.254.169.254" },
+    { what: "behind a name", host: "metadata.internal" },
+    { what: "AWS's IPv6 one", host: "fd00:ec2::254" },
+  ])("is refused $what, without a connection", async ({ host: target }) => {
+    connections.length = 0;
+    const answer = await bridge("/raw", { host: target, port: 9100, data: ticket });
+    expect(answer).toEqual({ status: 200, body: { ok: false, error: "address not allowed" } });
+    expect(connections).toEqual([]);
+  });
+});
+
+describe("a start that fails leaves the running demo as it was", () => {
+  const otherSignIn = ["--agent-email", "intruder@demo.resto", "--agent-password", "other-Passw0rd"];
+  test.each([
+    {
+      what: "the server's port is taken",
+      flags: () => ["--port", host.split(":")[1]!],
+      error: /already in use: choose another --port/,
+    },
+    {
+      what: "the demo printer's port is taken",
+      flags: () => ["--port", "0", "--demo-printer-port", String(printerPort)],
+      error: /demo printer's port .* already in use/,
+    },
+  ])("when $what, the running server keeps its sign-in", async ({ flags, error }) => {
+    const parsed = parseServerConfig(["--data-dir", dataDir, "--pace", "0", ...otherSignIn, ...flags()], {});
+    if (parsed.kind !== "run") throw new Error("unexpected --help");
+    await expect(createServer(parsed.config, { appDir })).rejects.toThrow(error);
+
+    const login = async (email: string, secret: string) =>
+      JSON.parse(
+        (
+          await send({
+            url: `${server.url}/api/agent/login`,
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ email, password: secret }),
+          })
+        ).body.toString(),
+      ).status;
+    expect(await login("agent@demo.resto", password)).toBe("1");
+    expect(await login("intruder@demo.resto", "other-Passw0rd")).toBe("0");
+  });
+});
+
+describe("a setting the demo cannot use", () => {
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+  const scratch = mkdtempSync(join(tmpdir(), "resto-bad-settings-"));
+  const aFile = join(scratch, "a-file");
+  writeFileSync(aFile, "not a folder");
+  const notADatabase = join(scratch, "not-a-database");
+  mkdirSync(notADatabase);
+  writeFileSync(join(notADatabase, "demo-backend.sqlite"), "these bytes are no SQLite database at all");
+  const locked = join(scratch, "locked");
+  mkdirSync(locked);
+  afterAll(() => {
+    spawnSync("chattr", ["-i", locked]);
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  function runCli(args: string[]): Promise<{ code: number | null; stderr: string }> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(tsx, ["src/server/cli.ts", "--port", "0", "--pace", "0", ...args], {
+        cwd: root,
+        stdio: ["ignore", "ignore", "pipe"],
+      });
+      // A start that wrongly succeeds would run on: stop it, and the code is null.
+      const stop = setTimeout(() => child.kill("SIGKILL"), 20_000);
+      let stderr = "";
+      child.stderr.on("data", (chunk) => (stderr += chunk));
+      child.on("error", reject);
+      child.on("exit", (code) => {
+        clearTimeout(stop);
+        resolve({ code, stderr });
+      });
+    });
+  }
+
+  test.each([
+    {
+      what: "a data folder that is a file",
+      args: () => ["--data-dir", aFile],
+      message: /--data-dir: .*a-file is a file/,
+    },
+    {
+      what: "a data folder under a file (ENOTDIR)",
+      args: () => ["--data-dir", join(aFile, "demo")],
+      message: /--data-dir: .* cannot be created: .*a-file is a file/,
+    },
+    {
+      what: "a data folder that cannot be written (EPERM)",
+      args: () => {
+        // Immutable: refused even to root, which the plain permission bits are not.
+        expect(spawnSync("chattr", ["+i", locked]).status).toBe(0);
+        return ["--data-dir", join(locked, "demo")];
+      },
+      message: /--data-dir: .* cannot be written \(EPERM\)/,
+    },
+    { what: "an empty e-mail", args: () => ["--agent-email", ""], message: /--agent-email cannot be empty/ },
+    {
+      what: "an empty password",
+      args: () => ["--agent-password=", "--data-dir", aFile],
+      message: /--agent-password cannot be empty/,
+    },
+    {
+      what: "a data file that is not a database",
+      args: () => ["--data-dir", notADatabase],
+      message: /--data-dir: .*demo-backend\.sqlite is not a database/,
+    },
+  ])("$what gives one line and exit code 2", { timeout: 30_000 }, async ({ args, message }) => {
+    const { code, stderr } = await runCli(args());
+    expect(code).toBe(2);
+    expect(stderr).toMatch(/^resto-dashboard: [^\n]+\n$/);
+    expect(stderr).toMatch(message);
+  });
+});
+
+test("under TLS, pages and forwarded answers carry Strict-Transport-Security; without it, none", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "resto-hsts-"));
+  const backend = await startFakeBackend((_seen, res) => {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end("{}");
+  });
+  try {
+    const certFile = join(dir, "cert.pem");
+    const keyFile = join(dir, "key.pem");
+    spawnSync("openssl", [
+      ...["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=127.0.0.1"],
+      ...["-keyout", keyFile, "-out", certFile],
+    ]);
+    const secure = await serverInFrontOf(backend.url, ["--tls-cert", certFile, "--tls-key", keyFile]);
+    const plain = await serverInFrontOf(backend.url);
+    try {
+      const ca = readFileSync(certFile);
+      const hsts = (url: string, method = "GET") =>
+        new Promise<string | undefined>((resolve, reject) => {
+          const outgoing = (url.startsWith("https") ? httpsRequest : httpRequest)(
+            url,
+            { method, ca, checkServerIdentity: () => undefined },
+            (res) => {
+              res.resume();
+              resolve(res.headers["strict-transport-security"] as string | undefined);
+            },
+          );
+          outgoing.on("error", reject);
+          outgoing.end(method === "POST" ? "{}" : undefined);
+        });
+      for (const [path, method] of [
+        ["/", "GET"],
+        ["/app-config.json", "GET"],
+        ["/api/agent/orders", "POST"],
+      ] as const) {
+        expect(await hsts(`${secure.url}${path}`, method)).toMatch(/^max-age=\d{7,}/);
+        expect(await hsts(`${plain.url}${path}`, method)).toBeUndefined();
+      }
+    } finally {
+      await secure.close();
+      await plain.close();
+    }
+  } finally {
+    await backend.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
