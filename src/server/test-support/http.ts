@@ -40,10 +40,14 @@ export function send({ url, method = "GET", headers = {}, body }: RawRequest): P
     outgoing.on("error", reject);
     // A server may answer before it has read the whole upload and then close: the rest of the
     // upload fails after the answer is in, when the request no longer listens to its socket.
-    outgoing.on("socket", (socket) => socket.on("error", () => {}));
+    outgoing.on("socket", (socket) => {
+      if (!socket.listeners("error").includes(_lateUploadError)) socket.on("error", _lateUploadError);
+    });
     outgoing.end(body);
   });
 }
+
+function _lateUploadError(): void {}
 
 export interface SeenRequest {
   method: string;
