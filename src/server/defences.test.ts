@@ -637,7 +637,10 @@ describe("the demo printer's own port", () => {
     connections.length = 0;
     for (const route of ["/raw", "/test"]) {
       const answer = await bridge(route, { host: target, port: printerPort, data: ticket });
-      expect(answer).toEqual({ status: 200, body: { ok: false, error: "port not allowed" } });
+      expect(answer).toEqual({
+        status: 200,
+        body: { ok: false, error: "port not allowed", failure: "connectionRefused" },
+      });
     }
     expect(connections).toEqual([]);
   });
@@ -664,7 +667,10 @@ describe("the cloud metadata address", () => {
   ])("is refused $what, without a connection", async ({ host: target }) => {
     connections.length = 0;
     const answer = await bridge("/raw", { host: target, port: 9100, data: ticket });
-    expect(answer).toEqual({ status: 200, body: { ok: false, error: "address not allowed" } });
+    expect(answer).toEqual({
+      status: 200,
+      body: { ok: false, error: "address not allowed", failure: "connectionRefused" },
+    });
     expect(connections).toEqual([]);
   });
 });
