@@ -95,13 +95,14 @@ test("Sunday's new hours are there after a reload", async ({ signedInPage: page 
   const sunday = page.getByTestId("day-0");
   if (!(await sunday.getByRole("switch").isChecked())) await sunday.getByRole("switch").click();
 
-  for (const [label, time] of [
-    ["Ouverture", "07:05"],
-    ["Fermeture", "21:30"],
+  for (const [label, hour, minute] of [
+    ["Ouverture", "07", "05"],
+    ["Fermeture", "21", "30"],
   ] as const) {
     await sunday.getByRole("button", { name: new RegExp(`^${label}`) }).click();
     const picker = page.getByRole("dialog");
-    await picker.locator('input[type="time"]').fill(time);
+    await picker.getByRole("button", { name: hour, exact: true }).click();
+    await picker.getByRole("button", { name: minute, exact: true }).click();
     await picker.getByRole("button", { name: "OK" }).click();
     await expect(picker).toHaveCount(0);
   }
@@ -113,4 +114,27 @@ test("Sunday's new hours are there after a reload", async ({ signedInPage: page 
   await page.getByRole("tab", { name: "Horaires d'ouverture" }).click();
   await expect(page.getByTestId("day-0").getByRole("button", { name: "Ouverture 07:05" })).toBeVisible();
   await expect(page.getByTestId("day-0").getByRole("button", { name: "Fermeture 21:30" })).toBeVisible();
+});
+
+test.describe("in a browser set to American English", () => {
+  test.use({ locale: "en-US", timezoneId: "Europe/Paris" });
+
+  test("the opening hours are picked and shown on a 24-hour clock", async ({ signedInPage: page }) => {
+    await page.getByRole("group", { name: "Langue" }).getByRole("button", { name: "EN" }).click();
+    await openPage(page, "Settings");
+    await page.getByRole("tab", { name: "Opening hours" }).click();
+    const sunday = page.getByTestId("day-0");
+    if (!(await sunday.getByRole("switch").isChecked())) await sunday.getByRole("switch").click();
+
+    await sunday.getByRole("button", { name: /^Closing/ }).click();
+    const picker = page.getByRole("dialog");
+    const hours = picker.getByRole("group", { name: "Hours" }).getByRole("button");
+    await expect(hours).toHaveText(Array.from({ length: 24 }, (_, hour) => String(hour).padStart(2, "0")));
+    await expect(picker).not.toContainText(/AM|PM/);
+    await picker.getByRole("button", { name: "19", exact: true }).click();
+    await picker.getByRole("button", { name: "05", exact: true }).click();
+    await expect(picker.getByRole("spinbutton")).toHaveText(["19", "05"]);
+    await picker.getByRole("button", { name: "OK" }).click();
+    await expect(sunday.getByRole("button", { name: "Closing 19:05" })).toBeVisible();
+  });
 });

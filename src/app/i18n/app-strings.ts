@@ -127,6 +127,24 @@ export class AppStrings {
     );
   }
 
+  /** The board's empty text while a search matches nothing: the list is empty by the search, not by the kitchen. */
+  get noSearchMatch(): string {
+    return this._t(
+      "Aucune commande ne correspond à la recherche",
+      "No order matches the search",
+      "Keine Bestellung entspricht der Suche",
+    );
+  }
+
+  /** A status change that never reached the backend (no network, time limit, server error). */
+  get changeNotSent(): string {
+    return this._t(
+      "Changement non envoyé — vérifiez la connexion",
+      "Change not sent — check the connection",
+      "Änderung nicht gesendet — Verbindung prüfen",
+    );
+  }
+
   get searchHint(): string {
     return this._t("Rechercher par nom ou numéro…", "Search by name or number…", "Name oder Nummer suchen…");
   }

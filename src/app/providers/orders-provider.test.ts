@@ -634,14 +634,40 @@ describe("updateStatus", () => {
     expect(provider.orders[0]?.status).toBe("ready");
   });
 
-  test("a failed request is passed on and the new status stays until the next fetch", async () => {
+  test.each([
+    ["no network", new NoInternetException()],
+    ["the time limit", new RequestTimeoutException()],
+    ["a server error", new ServerException("Erreur serveur (HTTP 500).")],
+  ])(
+    "a request that failed by %s is passed on and shows the previous status at once",
+    async (_how, failure) => {
+      api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+      await provider.init();
+      api.statusAnswers = [failure];
+      await expect(provider.updateStatus(1, "cancelled")).rejects.toBe(failure);
+      expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["pending", false]);
+    },
+  );
+
+  test("a failed request after the list was replaced keeps the replaced list", async () => {
     api.ordersAnswers = [[orderJson(1)]];
     await provider.init();
-    api.statusAnswers = [new NoInternetException()];
-    await expect(provider.updateStatus(1, "cancelled")).rejects.toBeInstanceOf(NoInternetException);
-    expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["cancelled", false]);
+    const answer = deferred<boolean>();
+    api.statusAnswers = [answer.promise];
+    const change = provider.updateStatus(1, "preparing");
+    api.ordersAnswers = [[orderJson(1, { order_status: 5 })]];
     await nextOrdersPoll();
-    expect(provider.orders[0]?.status).toBe("pending");
+    answer.reject(new NoInternetException());
+    await expect(change).rejects.toBeInstanceOf(NoInternetException);
+    expect(provider.orders[0]?.status).toBe("delivered");
+  });
+
+  test("a rejected session is passed on and leaves the new status to the sign-out", async () => {
+    api.ordersAnswers = [[orderJson(1)]];
+    await provider.init();
+    api.statusAnswers = [new AuthException()];
+    await expect(provider.updateStatus(1, "preparing")).rejects.toBeInstanceOf(AuthException);
+    expect(provider.orders[0]?.status).toBe("preparing");
   });
 
   test("an order that is not in the list is only sent", async () => {

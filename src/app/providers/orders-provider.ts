@@ -209,7 +209,8 @@ export class OrdersProvider extends ChangeNotifier {
   /**
    * Shows the new status at once and sends it. A refusal puts the previous record back, unless a
    * fetch has replaced the list meanwhile (that list already shows the backend's state). A failure of
-   * the request itself is passed on, and the new status stays until the next fetch.
+   * the request itself does the same and is passed on; a rejected session is only passed on, since
+   * the forced sign-out follows.
    */
   async updateStatus(orderId: number, status: OrderStatus): Promise<boolean> {
     const code = OrderStatusX.toCode(status);
@@ -229,13 +230,21 @@ export class OrdersProvider extends ChangeNotifier {
         await this._fetchOrders();
         return true;
       }
-      const at = this.orders.indexOf(optimistic);
-      if (at >= 0) this.orders = this.orders.with(at, kept);
-      this.notifyListeners();
+      this._putBack(optimistic, kept);
       return false;
+    } catch (error) {
+      // A change that never reached the backend must not stay on screen as if it had.
+      if (!(error instanceof AuthException)) this._putBack(optimistic, kept);
+      throw error;
     } finally {
       this.stepSettlesAt.set(orderId, this.clock.now() + STEP_SETTLE_MS);
     }
+  }
+
+  private _putBack(shown: Order, kept: Order): void {
+    const at = this.orders.indexOf(shown);
+    if (at >= 0) this.orders = this.orders.with(at, kept);
+    this.notifyListeners();
   }
 
   override notifyListeners(): void {

@@ -8,8 +8,10 @@ import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo, euros } from "./order-card-logic";
+import { useSnackBar } from "./snack-bar";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
+import { isUnsentChange, showUnsentChange } from "./unsent-change";
 
 export interface OrderCardProps {
   order: Order;
@@ -254,14 +256,18 @@ const QuickAction = memo(function QuickAction({
   lang: LangCode;
 }) {
   const orders = useHolder("orders");
+  const snackBar = useSnackBar();
   const color = AppColors.statusColor(next);
 
   const advance = () => {
     // Read at tap time, not from the last render: a second tap of a double tap can arrive before the
     // board has re-rendered, or just after the answer, and either way lands on the step after next.
     if (!orders.takesStepTap(orderId)) return;
-    orders.updateStatus(orderId, next).catch(() => {
-      // Nothing is reported on the board: the new state stays shown until the next fetch corrects it.
+    orders.updateStatus(orderId, next).catch((error: unknown) => {
+      // A refusal is not reported on the board, but a change that never went out is: the card
+      // already shows the previous state again. Shown even if this card has gone meanwhile (the
+      // filter may have hidden it), since the snack bar belongs to the whole app.
+      if (isUnsentChange(error)) showUnsentChange(snackBar, AppStrings.of(lang));
     });
   };
 
