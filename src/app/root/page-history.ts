@@ -8,28 +8,40 @@ import { useEffect, useRef } from "react";
 const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 interface PageEntry {
-  restoPage: { run: string; depth: number };
+  restoPage: { run: string; host: number; depth: number };
 }
 
 interface HeldEntry {
   restoHeld: string;
 }
 
-export function pushedPageState(depth: number): PageEntry {
-  return { restoPage: { run, depth } };
+let hosts = 0;
+
+/** Names a page stack: its entries are its own, apart from those a stack shown before left behind. */
+export function newPageStackId(): number {
+  hosts += 1;
+  return hosts;
 }
 
-/** How many pushed pages the entry stands for; 0 for the root and for anything not this run's. */
-export function pageDepthOf(state: unknown): number {
+export function pushedPageState(host: number, depth: number): PageEntry {
+  return { restoPage: { run, host, depth } };
+}
+
+/** How many of the stack's pages the entry stands for; 0 for the root and for any other entry. */
+export function pageDepthOf(state: unknown, host: number): number {
   const page = (state as Partial<PageEntry> | null)?.restoPage;
-  return page?.run === run ? page.depth : 0;
+  return page?.run === run && page.host === host ? page.depth : 0;
+}
+
+function isPageOfThisRun(state: unknown): boolean {
+  return (state as Partial<PageEntry> | null)?.restoPage?.run === run;
 }
 
 const heldState: HeldEntry = { restoHeld: run };
 
 /** The held entry or a page above it: the dashboard is still where it was. */
 function isAtOrAboveHeld(state: unknown): boolean {
-  return (state as Partial<HeldEntry> | null)?.restoHeld === run || pageDepthOf(state) > 0;
+  return (state as Partial<HeldEntry> | null)?.restoHeld === run || isPageOfThisRun(state);
 }
 
 /** Any entry the dashboard wrote, in this run or one before a reload. */

@@ -1,11 +1,12 @@
 import { type ComponentType, type ReactNode, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useNotifier } from "../hooks/use-notifier";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
+import { NavigatorCover } from "../root/navigator";
 import { useHeldRootEntry } from "../root/page-history";
+import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
@@ -14,7 +15,7 @@ import { LangCompact, LangSelector } from "../widgets/lang-selector";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
 import { useSnackBar } from "../widgets/snack-bar";
-import { AppSettingsScreen } from "./app-settings-screen";
+import { AppSettingsScreen } from "./app-settings/app-settings-screen";
 import { DashboardScreen } from "./dashboard-screen";
 import { HistoryScreen } from "./history-screen";
 import { MapScreen } from "./map-screen";
@@ -106,6 +107,8 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
     return acceptRingingOrder(order, {
       ringAlert: services.ringAlert,
       printer: services.printer,
+      autoPrint: services.autoPrint,
+      alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
         if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });
@@ -151,16 +154,19 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
         )}
       </div>
       {ringing && (
-        <NewOrderRingOverlay
-          key={ringing.id}
-          order={ringing}
-          ringingCount={ringAlert.ringingOrders.length}
-          acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
-          onAccept={() => accept(ringing)}
-          soundBlocked={ringAlert.soundBlocked}
-          onEnableSound={() => void ringAlert.retryAfterUserGesture()}
-          clock={services.clock}
-        />
+        // Above the pages pushed over the shell too, which stay inert beneath it.
+        <NavigatorCover>
+          <NewOrderRingOverlay
+            key={ringing.id}
+            order={ringing}
+            ringingCount={ringAlert.ringingOrders.length}
+            acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
+            onAccept={() => accept(ringing)}
+            soundBlocked={ringAlert.soundBlocked}
+            onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+            clock={services.clock}
+          />
+        </NavigatorCover>
       )}
       {dialog}
     </>
