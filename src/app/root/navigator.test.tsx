@@ -48,7 +48,7 @@ describe("what takes the focus", () => {
     await waitFor(() => expect(inert("Rail")).toBe(false));
   });
 
-  test("a cover stands above every page, which are all inert until it goes", () => {
+  test("a cover stands above every page, which are all inert until it goes", async () => {
     render(
       <NavigatorHost>
         <Shell />
@@ -64,7 +64,8 @@ describe("what takes the focus", () => {
     expect(detail.compareDocumentPosition(cover) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     act(() => cover.click());
-    expect([inert("Rail"), inert("Détail")]).toEqual([true, false]);
+    // Once the frame without the cover is drawn.
+    await waitFor(() => expect([inert("Rail"), inert("Détail")]).toEqual([true, false]));
   });
 });
 

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { afterNextPaint } from "../platform/after-frame";
 import { newPageStackId, pageDepthOf, pushedPageState } from "./page-history";
 
 export interface Navigator {
@@ -133,6 +134,12 @@ export function NavigatorCover({ children }: { children: ReactNode }) {
   const layer = useContext(CoverContext);
   if (!layer) throw new Error("NavigatorCover outside NavigatorHost");
   const { add } = layer;
-  useLayoutEffect(() => add(), [add]);
+  useLayoutEffect(() => {
+    const remove = add();
+    // The pages beneath become reachable again once the frame without the cover is drawn: making
+    // them so restyles all of them, which the frame that answers the tap (the accept) must not wait
+    // for. A cover that follows at once (the next ringing order) keeps them inert without a restyle.
+    return () => void afterNextPaint().then(remove);
+  }, [add]);
   return layer.element ? createPortal(children, layer.element) : null;
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useState } from "react";
+import { type ComponentType, type ReactNode, useMemo, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
@@ -121,10 +121,15 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
   }
 
   // Keyed by the index: a page shown again is created afresh, with none of its old screen state.
-  const page = (
-    <main className={styles.page}>
-      <Page key={selectedIndex} />
-    </main>
+  // The same element while the page stays: a ring that starts or ends redraws the frame, not the
+  // page (the accept tap's frame must not wait for the orders board to be drawn again).
+  const page = useMemo(
+    () => (
+      <main className={styles.page}>
+        <Page key={selectedIndex} />
+      </main>
+    ),
+    [Page, selectedIndex],
   );
 
   return (
