@@ -18,7 +18,7 @@ import { LocalPreferencesStore } from "./platform/local-preferences";
 import { PrintBridgeClient } from "./platform/print-bridge-client";
 import { EncryptedSessionStore, MemorySessionStore } from "./platform/secure-session-store";
 import { ServiceWorkerUpdates } from "./platform/service-worker-updates";
-import { noPushMessaging, restrictOrientations, setSystemBars } from "./platform/system-chrome";
+import { noPushMessaging, setSystemBars } from "./platform/system-chrome";
 import type { SecureSessionStore } from "./platform/types";
 import { keepScreenOnWhileSignedIn, ScreenWakeLock } from "./platform/wake-lock";
 import { AuthProvider } from "./providers/auth-provider";
@@ -185,7 +185,6 @@ async function main(): Promise<void> {
     },
     registerBackgroundPushHandler: () => {},
     setSystemBars: () => setSystemBars(document),
-    restrictOrientations: () => restrictOrientations(window.screen),
     initNotifications: () => settleWithin(services.notifications.init(), PERMISSION_PROMPT_WAIT_MS),
     loadPrinterSettings: () => services.printer.loadSettings(),
     subscribeForegroundPush: () => noPushMessaging.subscribeForeground(() => {}),

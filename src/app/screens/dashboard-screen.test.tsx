@@ -222,6 +222,21 @@ describe("dashboard header and layout", () => {
     expect(screen.getByRole("status")).toHaveAttribute("data-connected", "false");
   });
 
+  test.each([
+    { width: 1100, beside: true },
+    { width: 1099, beside: false },
+    { width: 800, beside: false },
+  ])("at $width px the orders in progress stand beside the figures: $beside", ({ width, beside }) => {
+    renderDashboard({ orders: [order(1, "preparing", 10), order(2, "pending", 3)] }, width);
+    const panel = screen.getByRole("region", { name: "En cours" });
+    const scroll = screen.getByTestId("dashboard-scroll");
+    expect(scroll.contains(panel)).toBe(!beside);
+    expect(screen.queryByRole("complementary") !== null).toBe(beside);
+    expect(within(panel).getAllByRole("article")).toHaveLength(2);
+    // The figure cards keep the wide arrangement, and with it their values, whatever the panel does.
+    expect(screen.getByRole("status")).toHaveTextContent("En ligne");
+  });
+
   test("narrow: the chip is a dot alone and the orders in progress close the scroll, fully listed", () => {
     const running = Array.from({ length: 9 }, (_, i) => order(i + 1, "preparing", 10));
     renderDashboard({ orders: running }, 600);

@@ -18,6 +18,7 @@ import {
   chartAxisMax,
   chartAxisTicks,
   clockTexts,
+  DASHBOARD_SIDE_PANEL_MIN_WIDTH,
   DASHBOARD_WIDE_MIN_WIDTH,
   hourlyBars,
   ordersInProgress,
@@ -35,12 +36,16 @@ export function DashboardScreen() {
   const orders = useOrders();
   const strings = useStrings();
   const { clock } = useServices();
-  const wide = useWindowWidth() >= DASHBOARD_WIDE_MIN_WIDTH;
+  const width = useWindowWidth();
+  const wide = width >= DASHBOARD_WIDE_MIN_WIDTH;
+  const sidePanel = width >= DASHBOARD_SIDE_PANEL_MIN_WIDTH;
   const openOrder: OpenOrder = useOpenOrderDetail();
   // Ages and the chart's hours are worked out at each rebuild, so they move on with the live state.
   const now = new Date(clock.now());
 
-  const inProgress = <RightPanel orders={orders} strings={strings} wide={wide} onOpen={openOrder} />;
+  const inProgress = (
+    <RightPanel orders={orders} strings={strings} beside={sidePanel} onOpen={openOrder} />
+  );
 
   return (
     <div className={styles.page} data-layout={wide ? "wide" : "narrow"}>
@@ -54,10 +59,10 @@ export function DashboardScreen() {
         </div>
         <ActiveTimers orders={orders} strings={strings} onOpen={openOrder} />
         <RecentActivity orders={orders.orders} now={now} strings={strings} onOpen={openOrder} />
-        {!wide && inProgress}
+        {!sidePanel && inProgress}
         <div className={styles.endSpace} />
       </div>
-      {wide && (
+      {sidePanel && (
         <>
           <div className={styles.divider} />
           <aside className={styles.right} aria-label={strings.inProgress}>
@@ -304,18 +309,19 @@ function ActivityRow({
 function RightPanel({
   orders,
   strings,
-  wide,
+  beside,
   onOpen,
 }: {
   orders: OrdersProvider;
   strings: AppStrings;
-  wide: boolean;
+  /** In the side panel, filling its height; otherwise a section of the page's scroll. */
+  beside: boolean;
   onOpen: OpenOrder;
 }) {
   const running = ordersInProgress(orders.orders);
   return (
     <section
-      className={wide ? styles.inProgressWide : styles.inProgressNarrow}
+      className={beside ? styles.inProgressWide : styles.inProgressNarrow}
       aria-label={strings.inProgress}
     >
       <div className={styles.inProgressHeader}>
