@@ -43,9 +43,7 @@ export function DashboardScreen() {
   // Ages and the chart's hours are worked out at each rebuild, so they move on with the live state.
   const now = new Date(clock.now());
 
-  const inProgress = (
-    <RightPanel orders={orders} strings={strings} beside={sidePanel} onOpen={openOrder} />
-  );
+  const inProgress = <RightPanel orders={orders} strings={strings} beside={sidePanel} onOpen={openOrder} />;
 
   return (
     <div className={styles.page} data-layout={wide ? "wide" : "narrow"}>

@@ -226,6 +226,49 @@ describe("history contents", () => {
   });
 });
 
+describe("history menus", () => {
+  test("a tap on the pill's icon or chevron opens the picker; a tap on the select is left to it", async () => {
+    const opened: string[] = [];
+    const proto = HTMLSelectElement.prototype as unknown as { showPicker?: () => void };
+    const original = proto.showPicker;
+    proto.showPicker = function (this: HTMLSelectElement) {
+      opened.push(this.getAttribute("aria-label") ?? "");
+    };
+    try {
+      await renderHistory(new HistoryBackend());
+      await settled();
+      const period = screen.getByRole("combobox", { name: "Période" });
+      const pill = period.closest("label")!;
+      const [icon, chevron] = [pill.firstElementChild!, pill.lastElementChild!];
+      expect(icon).not.toBe(period);
+      fireEvent.click(icon);
+      fireEvent.click(chevron);
+      expect(opened).toEqual(["Période", "Période"]);
+      expect(period).toHaveFocus();
+
+      fireEvent.click(period);
+      expect(opened).toHaveLength(2);
+    } finally {
+      proto.showPicker = original;
+    }
+  });
+
+  test("where the browser has no picker call, the pill still gives the select the focus", async () => {
+    const proto = HTMLSelectElement.prototype as unknown as { showPicker?: () => void };
+    const original = proto.showPicker;
+    proto.showPicker = undefined;
+    try {
+      await renderHistory(new HistoryBackend());
+      await settled();
+      const status = screen.getByRole("combobox", { name: "Statut" });
+      fireEvent.click(status.closest("label")!.lastElementChild!);
+      expect(status).toHaveFocus();
+    } finally {
+      proto.showPicker = original;
+    }
+  });
+});
+
 describe("history layout and language", () => {
   test.each([
     [1400, "repeat(2, minmax(0, 1fr))", "1.9", "28px"],

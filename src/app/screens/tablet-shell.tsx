@@ -55,10 +55,12 @@ export interface TabletShellProps {
    * given whether the rail is expanded, so that it can draw itself wide or compact.
    */
   railStatus?: (railExpanded: boolean) => ReactNode;
+  /** The same indicators in the narrow layout: a cell of their own at the end of the bottom bar. */
+  barStatus?: ReactNode;
 }
 
 /** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
-export function TabletShell({ pages = systemPages, railStatus }: TabletShellProps) {
+export function TabletShell({ pages = systemPages, railStatus, barStatus }: TabletShellProps) {
   const strings = useStrings();
   // The frame shows one fact of the orders, not the orders: each poll leaves it alone.
   const offline = useOrdersSelection((orders) => orders.isOffline);
@@ -132,7 +134,12 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
         ) : (
           <>
             {page}
-            <BottomBar items={items} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+            <BottomBar
+              items={items}
+              selectedIndex={selectedIndex}
+              onSelect={setSelectedIndex}
+              status={barStatus}
+            />
           </>
         )}
       </div>
@@ -303,7 +310,7 @@ function RailEntry({
   );
 }
 
-function BottomBar({ items, selectedIndex, onSelect }: NavigationProps) {
+function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps & { status: ReactNode }) {
   return (
     <nav className={styles.bottomBar} aria-label="Navigation">
       {items.map((item, index) => {
@@ -327,6 +334,7 @@ function BottomBar({ items, selectedIndex, onSelect }: NavigationProps) {
           </button>
         );
       })}
+      {status !== undefined && <div className={styles.barStatus}>{status}</div>}
     </nav>
   );
 }
