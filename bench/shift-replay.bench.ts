@@ -438,6 +438,7 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   const notifications = new NotificationService(notificationAdapter);
   await notifications.init();
   const orders = new OrdersProvider({
+    afterPaint: () => Promise.resolve(),
     api,
     ringAlert,
     notifications,

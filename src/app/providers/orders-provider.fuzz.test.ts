@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Order } from "../models/order";
+import { systemClock } from "../platform/clock";
 import { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
@@ -71,6 +72,8 @@ describe("the live orders loop under generated answers", () => {
         const reference = new ApiService(referenceHttp, { config });
         const ring = new RecordingRing();
         const provider = new OrdersProvider({
+          clock: systemClock,
+          afterPaint: () => Promise.resolve(),
           api: new ApiService(http, { config }),
           ringAlert: ring,
           notifications: { showNewOrderNotification: async () => true },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import { type JsonObject, Order } from "../models/order";
+import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { DriversAnswer } from "../services/api-service";
 import {
@@ -91,6 +92,8 @@ beforeEach(() => {
   notified = [];
   token = "tok";
   provider = new OrdersProvider({
+    clock: systemClock,
+    afterPaint: () => Promise.resolve(),
     api,
     ringAlert,
     notifications: {
@@ -324,6 +327,7 @@ describe("updateStatus", () => {
     const painted = deferred<void>();
     provider.dispose();
     provider = new OrdersProvider({
+      clock: systemClock,
       api,
       ringAlert,
       notifications: { showNewOrderNotification: async () => true },

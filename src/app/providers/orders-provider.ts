@@ -1,13 +1,12 @@
-import { ApiConfig } from "../config/api-config";
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import { type JsonObject, type Order, type OrderStatus, OrderStatusX } from "../models/order";
-import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
-import { ApiService } from "../services/api-service";
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
-import { NotificationService } from "../services/notification-service";
-import { RingAlertService } from "../services/ring-alert-service";
-import { ChangeNotifier } from "./change-notifier";
+import type { NotificationService } from "../services/notification-service";
+import type { RingAlertService } from "../services/ring-alert-service";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export const ORDERS_PERIOD_MS = 10_000;
 export const STATS_PERIOD_MS = 30_000;
@@ -20,18 +19,18 @@ export type OrdersRingAlert = Pick<RingAlertService, "trigger" | "acknowledge" |
 export type OrdersNotifications = Pick<NotificationService, "showNewOrderNotification">;
 
 export interface OrdersProviderDependencies {
-  api?: OrdersApi;
-  ringAlert?: OrdersRingAlert;
-  notifications?: OrdersNotifications;
-  clock?: Clock;
+  api: OrdersApi;
+  ringAlert: OrdersRingAlert;
+  notifications: OrdersNotifications;
+  clock: Clock;
   /** The session token, or null while signed out. */
-  readToken?: () => string | null;
+  readToken: () => string | null;
   /**
    * Settles once what was just shown has been drawn. A status change waits for it before sending:
    * starting a request is a few milliseconds of work that would otherwise hold back the new state on
    * the card that was tapped.
    */
-  afterPaint?: () => Promise<void>;
+  afterPaint: () => Promise<void>;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -81,15 +80,15 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
 
-  constructor(deps: OrdersProviderDependencies = {}) {
+  constructor(deps: OrdersProviderDependencies) {
     super();
-    this.api = deps.api ?? ApiService.instance;
-    this.ringAlert = deps.ringAlert ?? RingAlertService.instance;
-    this.notifications = deps.notifications ?? NotificationService.instance;
-    this.clock = deps.clock ?? systemClock;
+    this.api = deps.api;
+    this.ringAlert = deps.ringAlert;
+    this.notifications = deps.notifications;
+    this.clock = deps.clock;
     this.notifiedAt = this.clock.now();
-    this.readToken = deps.readToken ?? (() => ApiConfig.token);
-    this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
+    this.readToken = deps.readToken;
+    this.afterPaint = deps.afterPaint;
   }
 
   get knownOrderIds(): ReadonlySet<number> {

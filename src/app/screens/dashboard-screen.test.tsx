@@ -8,7 +8,7 @@ import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
 import { orderFixture } from "./test-support/map-fixtures";
 
-vi.mock("./order-detail-screen", () => ({
+vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({ orderId }: { orderId: number }) => (
     <div data-testid="detail">{`détail ${orderId}`}</div>
   ),
@@ -53,6 +53,7 @@ function renderDashboard(
   const clock = new ManualClock(now.getTime());
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
   const orders = new OrdersProvider({
+    afterPaint: () => Promise.resolve(),
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

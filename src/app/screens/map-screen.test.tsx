@@ -5,6 +5,7 @@ import type { LangCode } from "../i18n/app-strings";
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
+import { systemClock } from "../platform/clock";
 import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView } from "../platform/map-view/types";
@@ -35,6 +36,8 @@ function testPlatform(geocoder: Geocoder | null = null) {
 
 function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
   const ordersHolder = new OrdersProvider({
+    clock: systemClock,
+    afterPaint: () => Promise.resolve(),
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

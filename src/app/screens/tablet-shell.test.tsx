@@ -56,6 +56,7 @@ function showShell({
   const ringPlayer = new FakePlayer();
   const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
   const orders = new OrdersProvider({
+    afterPaint: () => Promise.resolve(),
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -29,20 +29,6 @@ export interface PrinterServiceOptions {
  * service, and the printing of one order by the chosen mode.
  */
 export class PrinterService {
-  private static shared: PrinterService | undefined;
-
-  /** The process-wide service; `main.tsx` sets it with the browser adapters at start-up. */
-  static get instance(): PrinterService {
-    if (PrinterService.shared === undefined) {
-      throw new Error("PrinterService.instance is used before start-up has set it");
-    }
-    return PrinterService.shared;
-  }
-
-  static set instance(service: PrinterService) {
-    PrinterService.shared = service;
-  }
-
   private _settings = new PrinterSettings();
   private _loaded = false;
   private _loading: Promise<void> | undefined;

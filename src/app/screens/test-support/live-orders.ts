@@ -27,6 +27,7 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
     updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
   } satisfies OrdersApi;
   const provider = new OrdersProvider({
+    afterPaint: () => Promise.resolve(),
     api,
     ringAlert: { trigger: vi.fn(async () => {}), acknowledge: vi.fn(async () => {}), ringingOrders: [] },
     notifications: { showNewOrderNotification: vi.fn(async () => true) },

@@ -3,7 +3,7 @@ import { AlertHealthIndicator } from "../widgets/alert-health-indicator";
 import { UpdateBanner } from "../widgets/update-banner";
 
 /** The shell with the alert health in its rail (or at the end of its bottom bar) and the update offer. */
-export function KitchenProofShell() {
+export function AlertHealthShell() {
   return (
     <>
       <TabletShell
