@@ -35,6 +35,11 @@ export const appSettingsTexts = {
   save: "Enregistrer les paramètres",
   saved: "Paramètres enregistrés",
   saveFailed: "Échec de l'enregistrement des paramètres",
+  displaySection: "Affichage",
+  highContrastTitle: "Contraste renforcé",
+  highContrastDescription:
+    "Textes secondaires plus lisibles sous une lumière forte. S'applique tout de suite, sans enregistrer.",
+  highContrastNotStored: "Contraste appliqué, mais non mémorisé sur cet appareil",
 } as const;
 
 export interface PrintModeTile {

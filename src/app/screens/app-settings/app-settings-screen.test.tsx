@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../../platform/types";
+import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
@@ -53,6 +54,7 @@ interface SetUp {
 
 async function renderSettings({ stored, printers = [], reachable = true }: SetUp = {}) {
   const preferences = new MemoryPreferences(stored);
+  const display = new DisplaySettingsProvider(preferences);
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => true),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
@@ -73,9 +75,12 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
   const ringPlayer = fakePlayer();
   const previewPlayer = fakePlayer();
   const ringAlert = new RingAlertService(ringPlayer, previewPlayer, () => printer.ringSoundAsset);
-  const view = renderWithApp(<AppSettingsScreen />, { services: { printer, ringAlert } });
+  const view = renderWithApp(<AppSettingsScreen />, {
+    services: { printer, ringAlert },
+    holders: { display },
+  });
   await waitFor(() => expect(bridge.listPrinters).toHaveBeenCalled());
-  return { preferences, bridge, printer, previewPlayer, ringPlayer, view };
+  return { preferences, bridge, printer, previewPlayer, ringPlayer, view, display };
 }
 
 const user = () => userEvent.setup();
@@ -346,5 +351,36 @@ describe("saving", () => {
     expect(alert).toHaveTextContent("Échec de l'enregistrement des paramètres");
     expect(alert).toHaveAttribute("data-tone", "danger");
     expect(screen.queryByText("Paramètres enregistrés")).toBeNull();
+  });
+});
+
+describe("the contrast switch", () => {
+  const contrastSwitch = () => screen.getByRole("switch", { name: "Contraste renforcé" });
+
+  test("is off on a fresh install; a flip applies and is stored at once, and the printing settings wait for their save", async () => {
+    const { preferences, display } = await renderSettings();
+    expect(contrastSwitch()).toHaveAttribute("aria-checked", "false");
+    await user().click(tile("58 mm"));
+
+    await user().click(contrastSwitch());
+    expect(display.highContrast).toBe(true);
+    expect(contrastSwitch()).toHaveAttribute("aria-checked", "true");
+    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":true}'));
+    expect(preferences.stored()).toBeUndefined();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    await user().click(contrastSwitch());
+    expect(display.highContrast).toBe(false);
+    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":false}'));
+  });
+
+  test("a store that refuses the choice says so on the danger colour and keeps the contrast for this run", async () => {
+    const { preferences, display } = await renderSettings();
+    preferences.failWrites = true;
+    await user().click(contrastSwitch());
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Contraste appliqué, mais non mémorisé sur cet appareil");
+    expect(alert).toHaveAttribute("data-tone", "danger");
+    expect(display.highContrast).toBe(true);
   });
 });

@@ -21,6 +21,7 @@ import {
 import styles from "./app-settings-screen.module.css";
 import { AutoPrintNoticeBox } from "./auto-print-notice";
 import { ChoiceTile, RadioMark } from "./choice-tile";
+import { DisplayCard } from "./display-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
 import { PaperChoice } from "./paper-choice";
 import { SectionCard } from "./section-card";
@@ -196,6 +197,8 @@ export function AppSettingsScreen() {
             ))}
           </div>
         </SectionCard>
+
+        <DisplayCard />
       </div>
 
       <button
