@@ -57,7 +57,7 @@ const inputStyle: CSSProperties = {
 
 function buttonStyle(primary: boolean): CSSProperties {
   return {
-    ...pjsStyle(14, { weight: 700, color: primary ? "#FFFFFF" : AppColors.accent }),
+    ...pjsStyle(14, { weight: 700, color: primary ? AppColors.onFill : AppColors.accent }),
     padding: "8px 16px",
     borderRadius: 12,
     border: "none",

@@ -150,8 +150,8 @@ describe("dashboard lists", () => {
     expect(timers.getByText("2")).toBeInTheDocument();
     const tiles = timers.getAllByRole("button");
     expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual([
-      "#0001 Client 1",
-      "#0003 Client 3",
+      "#0001 Client 1 15:00",
+      "#0003 Client 3 Expiré",
     ]);
     expect(within(tiles[0]!).getByRole("timer")).toHaveTextContent("15:00");
     expect(within(tiles[1]!).getByRole("timer")).toHaveTextContent("Expiré");

@@ -13,6 +13,7 @@ import { OrderCard } from "../widgets/order-card";
 import { _timeAgo, euros } from "../widgets/order-card-logic";
 import { orderStatusIcon } from "../widgets/status-badge";
 import { TimerWidget } from "../widgets/timer-widget";
+import { countdownText } from "../widgets/timer-widget-logic";
 import {
   activeTimerOrders,
   chartAxisMax,
@@ -115,7 +116,7 @@ function DashboardClock({ clock }: { clock: Clock }) {
   return (
     <div className={styles.clock} data-testid="dashboard-clock">
       <span style={sgStyle(800, 22, { color: AppColors.accent, letterSpacing: -1 })}>{texts.time}</span>
-      <span style={sgStyle(600, 13, { color: withOpacity(AppColors.accent, 0.5) })}>{texts.seconds}</span>
+      <span style={sgStyle(600, 13, { color: AppColors.clockSeconds })}>{texts.seconds}</span>
       <span className={styles.clockDate} style={pjsStyle(11, { color: AppColors.textMuted })}>
         {texts.date}
       </span>
@@ -216,14 +217,20 @@ function ActiveTimers({
               type="button"
               className={styles.timerTile}
               onClick={() => onOpen(order)}
-              aria-label={`${order.orderNumFormatted} ${order.customerName}`}
+              // The name holds all that the tile shows, countdown included, as a spoken label must.
+              aria-label={[
+                order.orderNumFormatted,
+                order.customerName,
+                ...(secondsLeft === undefined ? [] : [countdownText(secondsLeft, strings.expired)]),
+              ].join(" ")}
             >
+              {/* The spaces, which a flex row does not draw, keep the words apart for assistive reading. */}
               <span className={styles.timerTileText}>
-                <span style={sgStyle(700, 14)}>{order.orderNumFormatted}</span>
+                <span style={sgStyle(700, 14)}>{order.orderNumFormatted}</span>{" "}
                 <span className={styles.ellipsis} style={pjsStyle(11, { color: AppColors.textSecondary })}>
                   {order.customerName}
                 </span>
-              </span>
+              </span>{" "}
               {secondsLeft !== undefined && <TimerWidget secondsLeft={secondsLeft} compact />}
             </button>
           );
@@ -292,7 +299,9 @@ function ActivityRow({
         <span className={styles.ellipsis} style={sgStyle(600, 12)}>
           {`${order.orderNumFormatted} — ${order.customerName}`}
         </span>
-        <span style={pjsStyle(10, { color })}>{strings.statusLabel(order.status)}</span>
+        <span style={pjsStyle(10, { color: AppColors.asText(color) })}>
+          {strings.statusLabel(order.status)}
+        </span>
       </span>
       <span className={styles.activityEnd}>
         <span style={sgStyle(700, 12, { color: AppColors.accent })}>{euros(order.total)}</span>
@@ -326,7 +335,7 @@ function RightPanel({
         <h2 style={sgStyle(800, 14)}>{strings.inProgress}</h2>
         {running.length > 0 && (
           <span className={styles.inProgressPill} data-testid="in-progress-count">
-            <span style={sgStyle(800, 11, { color: "#FFFFFF" })}>{running.length}</span>
+            <span style={sgStyle(800, 11, { color: AppColors.onFill })}>{running.length}</span>
           </span>
         )}
         <span className={styles.spacer} />

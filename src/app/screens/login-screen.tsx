@@ -142,8 +142,8 @@ export function LoginScreen() {
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span style={sgStyle(700, 15, { color: "#FFFFFF" })}>Se connecter</span>
-                  <Icon name="arrow_forward" size={18} color="#FFFFFF" />
+                  <span style={sgStyle(700, 15, { color: AppColors.onFill })}>Se connecter</span>
+                  <Icon name="arrow_forward" size={18} color={AppColors.onFill} />
                 </>
               )}
             </button>

@@ -191,7 +191,7 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       {busy ? (
         <span className={styles.buttonSpinner} aria-hidden />
       ) : (
-        <span style={pjsStyle(14, { weight: 700, color: "#FFFFFF" })}>{label}</span>
+        <span style={pjsStyle(14, { weight: 700, color: AppColors.onFill })}>{label}</span>
       )}
     </button>
   );
@@ -241,7 +241,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                     : { border: `1.5px solid ${AppColors.textMuted}` }
                 }
               >
-                {selected && <Icon name="check" size={14} color="#FFFFFF" />}
+                {selected && <Icon name="check" size={14} color={AppColors.onFill} />}
               </span>
             </button>
           );

@@ -166,9 +166,9 @@ interface NavigationProps {
 }
 
 const badgeLooks = {
-  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: WHITE }) },
-  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: WHITE }) },
-  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: WHITE }) },
+  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: AppColors.onFill }) },
+  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: AppColors.onFill }) },
+  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: AppColors.onFill }) },
 } as const;
 
 /**
@@ -277,7 +277,7 @@ function RailEntry({
   hasBadge: boolean;
   onSelect(): void;
 }) {
-  const color = selected ? item.color : AppColors.textSecondary;
+  const color = selected ? AppColors.asText(item.color) : AppColors.textSecondary;
   return (
     <button
       type="button"
@@ -315,7 +315,7 @@ function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps &
     <nav className={styles.bottomBar} aria-label="Navigation">
       {items.map((item, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? item.color : AppColors.textMuted;
+        const color = selected ? AppColors.asText(item.color) : AppColors.textMuted;
         return (
           <button
             key={item.icon}

@@ -67,8 +67,8 @@ export const paletteCss = Object.fromEntries(
 ) as Readonly<Record<ColorName, string>>;
 
 /**
- * The texts that glare washes out are drawn through custom properties: the "Contraste renforcé"
- * setting raises them on every screen at once, without redrawing anything (see contrast.ts).
+ * The colours whose texts glare washes out are drawn through custom properties: the "Contraste
+ * renforcé" setting raises them on every screen at once, without redrawing anything (contrast.ts).
  */
 const switchableTexts = {
   textSecondary: "--color-text-secondary",
@@ -79,6 +79,11 @@ const cssPalette: Record<ColorName, string> = { ...paletteCss };
 for (const [name, property] of Object.entries(switchableTexts)) {
   cssPalette[name as ColorName] = `var(${property}, ${paletteCss[name as ColorName]})`;
 }
+
+const textTones: Readonly<Record<string, string>> = {
+  [paletteCss.blue]: "--color-blue-text",
+  [paletteCss.violet]: "--color-violet-text",
+};
 
 const orderStatusColors: Readonly<Record<OrderStatus, string>> = {
   pending: cssPalette.warning,
@@ -97,6 +102,17 @@ export const AppColors = {
    * page's own near-black under "Contraste renforcé", since white on the accent gives 2.8:1.
    */
   onFill: "var(--color-on-fill, #FFFFFF)",
+  /**
+   * A palette colour used for text on its own tint (state badges, the selected navigation entry).
+   * Blue and violet fall short of 4.5:1 there, so under "Contraste renforcé" they take lighter tones;
+   * every other colour is returned as it is.
+   */
+  asText(color: string): string {
+    const property = textTones[color];
+    return property === undefined ? color : `var(${property}, ${color})`;
+  },
+  /** The dashboard clock's seconds: the accent at 50 %, and the full accent under "Contraste renforcé". */
+  clockSeconds: "var(--color-clock-seconds, #FF6B3580)",
   /** The palette as ARGB numbers, for painting code that wants the channels. */
   argb: palette as Readonly<Record<ColorName, number>>,
   /** The colour of an order state: badges, cards, detail, history and activity all use this. */

@@ -129,9 +129,9 @@ function HealthPanel({ health }: { health: AlertHealth }) {
             type="button"
             className={styles.testRing}
             onClick={() => void testRing()}
-            style={pjsStyle(13, { weight: 700, color: "#FFFFFF" })}
+            style={pjsStyle(13, { weight: 700, color: AppColors.onFill })}
           >
-            <Icon name="notifications_active" size={16} color="#FFFFFF" />
+            <Icon name="notifications_active" size={16} color={AppColors.onFill} />
             {strings.healthTestRing}
           </button>
         </div>

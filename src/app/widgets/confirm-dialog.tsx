@@ -99,7 +99,7 @@ export function ConfirmDialog({
                 padding: "10px 18px",
                 borderRadius: 10,
                 background: toneColor,
-                ...pjsStyle(13, { weight: 700, color: "#FFFFFF" }),
+                ...pjsStyle(13, { weight: 700, color: AppColors.onFill }),
               }}
             >
               {confirmLabel}

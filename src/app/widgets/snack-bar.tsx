@@ -90,7 +90,7 @@ export function SnackBarHost({ children, clock = systemClock }: { children: Reac
 
 function SnackBar({ request }: { request: SnackBarRequest }) {
   const tone = request.tone ?? "neutral";
-  const foreground = tone === "neutral" ? AppColors.textPrimary : "#FFFFFF";
+  const foreground = tone === "neutral" ? AppColors.textPrimary : AppColors.onFill;
   return (
     <div
       role={tone === "danger" ? "alert" : "status"}

@@ -23,7 +23,7 @@ function Offer({ updates }: { updates: ServiceWorkerUpdates }) {
         type="button"
         className={styles.apply}
         onClick={() => updates.applyNow()}
-        style={pjsStyle(13, { weight: 700, color: "#FFFFFF" })}
+        style={pjsStyle(13, { weight: 700, color: AppColors.onFill })}
       >
         {strings.updateApply}
       </button>

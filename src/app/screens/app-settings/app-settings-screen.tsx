@@ -204,10 +204,10 @@ export function AppSettingsScreen() {
       <button
         type="button"
         className={`${styles.wideButton} ${styles.saveButton}`}
-        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: "#FFFFFF" }) }}
+        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: AppColors.onFill }) }}
         onClick={() => void save()}
       >
-        <Icon name="save" size={20} color="#FFFFFF" />
+        <Icon name="save" size={20} color={AppColors.onFill} />
         {texts.save}
       </button>
     </div>

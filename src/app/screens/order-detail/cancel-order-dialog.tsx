@@ -43,7 +43,7 @@ export function CancelOrderDialog({
               type="button"
               className={styles.dangerButton}
               onClick={() => onAnswer(true)}
-              style={pjsStyle(14, { weight: 700, color: "#FFFFFF" })}
+              style={pjsStyle(14, { weight: 700, color: AppColors.onFill })}
             >
               Oui, annuler
             </button>

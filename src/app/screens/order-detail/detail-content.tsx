@@ -17,7 +17,14 @@ export function DetailContent({
   wide: boolean;
 }) {
   return (
-    <div className={styles.contentScroll} style={{ padding: wide ? 24 : 16 }}>
+    // Focusable, so that the keyboard can scroll an order longer than the screen.
+    <section
+      className={styles.contentScroll}
+      style={{ padding: wide ? 24 : 16 }}
+      aria-label={order.orderNumFormatted}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with no control inside must take the focus to scroll
+      tabIndex={0}
+    >
       <div className={styles.content}>
         <HeaderPanel order={order} strings={strings} />
         <div className={styles.cardPair} style={{ gap: 18 }}>
@@ -27,6 +34,6 @@ export function DetailContent({
         <ItemsCard order={order} strings={strings} />
         <TimelineCard order={order} strings={strings} />
       </div>
-    </div>
+    </section>
   );
 }
