@@ -197,7 +197,7 @@ test.describe("touch areas", () => {
     const collapsedPairs = (): Array<[string, Locator, Locator]> => [
       [
         "compact language / sign-out",
-        nav(page).getByRole("button", { name: "Langue" }),
+        nav(page).getByRole("button", { name: /^Langue/ }),
         nav(page).getByRole("button", { name: "Déconnexion" }),
       ],
       [

@@ -278,13 +278,16 @@ function RailEntry({
   onSelect(): void;
 }) {
   const color = selected ? AppColors.asText(item.color) : AppColors.textSecondary;
+  // Collapsed, the label is spoken from aria-label: it carries the count drawn on the icon too.
+  const badge = useOrdersSelection((orders) => (hasBadge ? pendingBadgeText(orders.pendingCount) : null));
+  const spokenLabel = badge === null ? item.label : `${item.label} ${badge}`;
   return (
     <button
       type="button"
       className={`${styles.entry} ${expanded ? "" : styles.entryCollapsed}`}
       onClick={onSelect}
       aria-current={selected ? "page" : undefined}
-      aria-label={expanded ? undefined : item.label}
+      aria-label={expanded ? undefined : spokenLabel}
       title={expanded ? undefined : item.label}
       style={
         selected

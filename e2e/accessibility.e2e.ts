@@ -1,0 +1,145 @@
+import type { Page } from "@playwright/test";
+import { expect, signIn, test } from "./support/app-fixture";
+import { type AxeViolation, axeViolations } from "./support/axe";
+
+const nav = (page: Page) => page.getByRole("navigation", { name: "Navigation" });
+const pages = [/Dashboard/, /Commandes/, /Menu/, /Livraison/, /Historique/, /Paramètres/, /Application/];
+
+/** Entrance animations fade texts in: axe must read them at rest, not half transparent. */
+async function settle(page: Page) {
+  await page.waitForTimeout(900);
+}
+
+/**
+ * Every screen and overlay staff meet, one after the other, with `check` run on each: the seven
+ * pages, an order's detail and its cancel dialog, the sign-out dialog, the rail collapsed with its
+ * language dialog, the alert health panel, a snack bar, and the narrow layout's pages.
+ */
+async function tour(page: Page, check: (where: string) => Promise<void>) {
+  for (const [index, entry] of pages.entries()) {
+    await nav(page).getByRole("button", { name: entry }).first().click();
+    await settle(page);
+    await check(`page ${index}`);
+  }
+
+  await nav(page)
+    .getByRole("button", { name: /Commandes/ })
+    .first()
+    .click();
+  await page
+    .getByRole("article")
+    .filter({ hasText: "En attente" })
+    .first()
+    .getByRole("button")
+    .first()
+    .click();
+  await settle(page);
+  await check("order detail");
+  await page.getByRole("button", { name: "Annuler la commande" }).click();
+  await check("cancel dialog");
+  await page.getByRole("button", { name: "Non, garder" }).click();
+  await page.getByRole("button", { name: "Retour" }).click();
+
+  await nav(page).getByRole("button", { name: "Déconnexion" }).click();
+  await check("sign-out dialog");
+  await page.getByRole("button", { name: "Annuler" }).click();
+
+  await nav(page)
+    .getByRole("button", { name: /^(Alertes|Vérification)/ })
+    .click();
+  await check("alert health panel");
+  await page.keyboard.press("Escape");
+
+  await nav(page)
+    .getByRole("button", { name: /Application/ })
+    .click();
+  await page.getByRole("button", { name: "Enregistrer les paramètres" }).click();
+  await expect(page.getByText("Paramètres enregistrés")).toBeVisible();
+  // Read once it has risen into place: halfway through its fade its colours are not yet its own.
+  await page.waitForTimeout(500);
+  await check("snack bar");
+
+  await nav(page).getByRole("button", { name: "Réduire" }).click();
+  await settle(page);
+  await check("collapsed rail");
+  await nav(page)
+    .getByRole("button", { name: /^Langue/ })
+    .click();
+  await check("language dialog");
+  await page.keyboard.press("Escape");
+  await nav(page).getByRole("button", { name: "Réduire" }).click();
+
+  await page.setViewportSize({ width: 600, height: 960 });
+  for (const [index, entry] of pages.entries()) {
+    await nav(page).getByRole("button", { name: entry }).first().click();
+    await settle(page);
+    await check(`narrow page ${index}`);
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+const summary = (violations: AxeViolation[]) =>
+  violations.map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.join(" | ")}`);
+
+test.describe("accessibility", () => {
+  test('with "Contraste renforcé" on, axe finds no contrast failure and nothing serious on any screen', async ({
+    page,
+    app,
+  }) => {
+    test.setTimeout(180_000);
+    await signIn(page, app);
+    await nav(page)
+      .getByRole("button", { name: /Application/ })
+      .click();
+    await page.getByRole("switch", { name: "Contraste renforcé" }).click();
+    await expect(page.locator("html")).toHaveAttribute("data-contrast", "high");
+
+    // Kept on the device: a reload, then the sign-in screen, are drawn with it.
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("data-contrast", "high");
+    await nav(page).getByRole("button", { name: "Déconnexion" }).click();
+    await page.getByRole("button", { name: "Déconnecter" }).click();
+    await expect(page.getByLabel("Adresse e-mail", { exact: true })).toBeVisible();
+    await settle(page);
+    const failures: string[] = [];
+    const check = async (where: string) => {
+      const found = (await axeViolations(page)).filter(
+        (violation) =>
+          violation.id === "color-contrast" ||
+          violation.impact === "serious" ||
+          violation.impact === "critical",
+      );
+      failures.push(...summary(found).map((line) => `${where}: ${line}`));
+    };
+    await check("sign-in");
+    await signIn(page, app);
+    await tour(page, check);
+    expect(failures).toEqual([]);
+  });
+
+  test("with it off, the only serious findings are the palette's own contrasts", async ({
+    signedInPage: page,
+  }) => {
+    test.setTimeout(180_000);
+    await expect(page.locator("html")).not.toHaveAttribute("data-contrast");
+    const contrast = new Set<string>();
+    const others: string[] = [];
+    await tour(page, async (where) => {
+      for (const violation of await axeViolations(page)) {
+        if (violation.id === "color-contrast") {
+          for (const node of violation.nodes)
+            contrast.add(node.replace(/^.*? (#\w+ on #\w+ = [\d.]+)$/, "$1"));
+        } else if (violation.impact === "serious" || violation.impact === "critical") {
+          others.push(...summary([violation]).map((line) => `${where}: ${line}`));
+        }
+      }
+    });
+    // What the Part's palette gives, kept for the record: muted texts and white on the accent.
+    test.info().annotations.push({
+      type: "contrast with the setting off",
+      description: [...contrast].sort().join("; "),
+    });
+    expect([...contrast].some((line) => line.startsWith("#475569"))).toBe(true);
+    expect(others).toEqual([]);
+  });
+});
