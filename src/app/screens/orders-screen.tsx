@@ -143,7 +143,11 @@ const OrdersHero = memo(function OrdersHero({
               <span style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}>
                 {counter.caption}
               </span>
-              <span data-testid="counter-value" style={sgStyle(800, 18, { color: counter.color })}>
+              <span
+                data-testid="counter-value"
+                className={styles.counterValue}
+                style={sgStyle(800, 18, { color: counter.color })}
+              >
                 {counter.value}
               </span>
             </span>
