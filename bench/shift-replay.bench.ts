@@ -10,7 +10,8 @@
 
 import { spawn } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { JsonObject, OrderStatus } from "../src/app/models/order";
+import type { JsonObject } from "../src/app/models/json-values";
+import type { OrderStatus } from "../src/app/models/order";
 import type { Clock, TimerHandle } from "../src/app/platform/clock";
 import {
   type AudioPlayer,
@@ -24,6 +25,7 @@ import { OrdersProvider } from "../src/app/providers/orders-provider";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
+import { memoryAlertLog } from "../src/app/test-support/alert-log";
 import { seededRandom } from "../src/demo-backend/random";
 import { realisticOrders } from "./read-orders.bench";
 
@@ -433,12 +435,19 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
       },
     },
   });
-  const ringAlert = new RingAlertService(silentPlayer(), silentPlayer(), () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    silentPlayer(),
+    silentPlayer(),
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   const notificationAdapter = new CountingNotifications();
   const notifications = new NotificationService(notificationAdapter);
   await notifications.init();
   const orders = new OrdersProvider({
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api,
     ringAlert,
     notifications,

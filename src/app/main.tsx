@@ -10,6 +10,7 @@ import {
   rasterizePdfPages,
 } from "./platform/browser-print-dialog";
 import { systemClock } from "./platform/clock";
+import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
 import { documentVisibility } from "./platform/document-visibility";
 import { FetchHttpClient } from "./platform/fetch-http-client";
 import { IndexedDbVault } from "./platform/indexeddb-vault";
@@ -44,6 +45,7 @@ function browserAdapters(): PlatformAdapters {
     http: new FetchHttpClient(),
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
+    deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
     printBridge: new PrintBridgeClient(),
     printDialog: new BrowserPrintDialog(),
     ticketRendering: { loadTicketFont: loadTicketFontFromAssets, rasterizePdf: rasterizePdfPages },

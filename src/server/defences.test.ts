@@ -163,7 +163,7 @@ describe("raw TCP reaches the restaurant's own network and printer ports only", 
     connections.length = 0;
     for (const route of ["/raw", "/test"]) {
       const answer = await bridge(route, { host: target, port, data: ticket });
-      expect(answer).toEqual({ status: 200, body: { ok: false, error } });
+      expect(answer).toEqual({ status: 200, body: { ok: false, error, failure: "connectionRefused" } });
     }
     expect(connections).toEqual([]);
   });

@@ -100,10 +100,16 @@ export interface ListedPrinter {
   isDefault: boolean;
 }
 
+/** Why the bridge could not print a job. */
+export type PrintJobFailure =
+  "printerNotFound" | "connectionRefused" | "timeLimit" | "writeError" | "queueRefused";
+
+export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure };
+
 /** The server's print bridge: raw TCP to thermal printers and the machine's CUPS printers. */
 export interface PrintBridge {
-  /** Sends the bytes in one connection; true when they were written and flushed. */
-  sendRaw(host: string, port: number, bytes: Uint8Array): Promise<boolean>;
+  /** Sends the bytes in one connection; ok when they were written and flushed. */
+  sendRaw(host: string, port: number, bytes: Uint8Array): Promise<PrintJobResult>;
   /** Opens and closes a connection without data. */
   testConnection(host: string, port: number): Promise<boolean>;
   listPrinters(): Promise<ListedPrinter[]>;
@@ -113,7 +119,7 @@ export interface PrintBridge {
     jobName: string,
     pdf: Uint8Array,
     media: { widthPt: number; heightPt: number },
-  ): Promise<boolean>;
+  ): Promise<PrintJobResult>;
 }
 
 /** The browser's own print dialog, given a printable page. */
@@ -132,4 +138,22 @@ export interface PushMessaging {
 export interface VisibilitySource {
   isVisible(): boolean;
   onChange(listener: (visible: boolean) => void): () => void;
+}
+
+/**
+ * One kind of record the device keeps for itself (IndexedDB in the browser), each under a text key.
+ * Values are plain data; readers validate what they get back, since an older version of the app may
+ * have written it. Every call may fail: storage refused, full or broken.
+ */
+export interface DeviceRecords {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Every record of this kind, in key order. */
+  list(): Promise<Array<{ key: string; value: unknown }>>;
+}
+
+/** The device's own records, one kind per feature ("orders-memory", ...). */
+export interface DeviceStore {
+  records(kind: string): DeviceRecords;
 }

@@ -3,6 +3,7 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
 import { needsAttention, OrdersProvider } from "./orders-provider";
@@ -72,8 +73,10 @@ describe("the live orders loop under generated answers", () => {
         const reference = new ApiService(referenceHttp, { config });
         const ring = new RecordingRing();
         const provider = new OrdersProvider({
+          alertLog: memoryAlertLog(),
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
+          memory: null,
           api: new ApiService(http, { config }),
           ringAlert: ring,
           notifications: { showNewOrderNotification: async () => true },

@@ -1,5 +1,7 @@
 import type { Clock } from "../platform/clock";
+import type { AlertLog } from "../services/alert-log/alert-log";
 import type { ApiService } from "../services/api-service";
+import type { AutoPrint } from "../services/auto-print";
 import type { NotificationService } from "../services/notification-service";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
@@ -13,5 +15,7 @@ export interface AppServices {
   ringAlert: RingAlertService;
   notifications: NotificationService;
   printer: PrinterService;
+  alertLog: AlertLog;
+  autoPrint: AutoPrint;
   clock: Clock;
 }

@@ -3,6 +3,7 @@ import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
   AudioPlayer,
+  DeviceStore,
   HttpClient,
   NotificationAdapter,
   PreferencesStore,
@@ -20,9 +21,13 @@ import { MenuProvider } from "../providers/menu-provider";
 import { OrdersProvider } from "../providers/orders-provider";
 import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
 import { AlertHealth } from "../services/alert-health";
+import { AlertLog } from "../services/alert-log/alert-log";
+import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
+import { AutoPrint } from "../services/auto-print";
 import { NotificationService } from "../services/notification-service";
+import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
@@ -34,9 +39,11 @@ export interface PlatformAdapters {
   http: HttpClient;
   preferences: PreferencesStore;
   secureStore: SecureSessionStore;
+  /** The device's own records: the orders loop's memory, among others. */
+  deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
-  ticketRendering: PrinterServiceOptions;
+  ticketRendering: Omit<PrinterServiceOptions, "printRecord">;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -70,19 +77,21 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
   const api = new ApiService(adapters.http);
   const printing = new TrackedPrintBridge(adapters.printBridge);
-  const printer = new PrinterService(
-    adapters.preferences,
-    printing,
-    adapters.printDialog,
-    adapters.ticketRendering,
-  );
+  const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
+  const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
+    ...adapters.ticketRendering,
+    printRecord: alertLog,
+  });
   const ringAlert = new RingAlertService(
     adapters.ringPlayer,
     adapters.previewPlayer,
     () => printer.settings.ringSoundAsset,
+    alertLog,
   );
   const notifications = new NotificationService(adapters.notifications);
-  const services: AppServices = { api, ringAlert, notifications, printer, clock };
+  const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
+  const autoPrint = new AutoPrint(printer, alertLog);
+  const services: AppServices = { api, ringAlert, notifications, printer, alertLog, autoPrint, clock };
 
   const holders: AppHolderRegistry = createHolderRegistry({
     language: () => new LanguageProvider(adapters.preferences),
@@ -101,6 +110,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         clock,
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
+        alertLog,
+        memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(api),
@@ -112,8 +123,10 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         notificationPermission: () => adapters.notifications.permission(),
         wakeLock: holders.get("wakeLock"),
         orders: holders.get("orders"),
+        orderMemory,
         printer,
         printing,
+        alertLog,
         clock,
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
@@ -121,6 +134,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   });
 
   const followSession = () => {
+    // Read before the first ring, so that an order printed before a reload is known as printed.
+    void alertLog.load();
     const auth = holders.get("auth");
     void auth.init();
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));

@@ -1,9 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { JsonObject, Order, OrderStatus } from "../models/order";
+import type { JsonObject } from "../models/json-values";
+import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
 import { orderFixture } from "./test-support/map-fixtures";
@@ -53,7 +55,9 @@ function renderDashboard(
   const clock = new ManualClock(now.getTime());
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
   const orders = new OrdersProvider({
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -16,13 +16,23 @@ function acceptDeps(printerSettings: PrinterSettings, print: () => Promise<boole
         steps.push(`acknowledge ${id}`);
       }),
     },
-    printer: {
-      settings: printerSettings,
-      printOrder: vi.fn((order: { id: number }, name?: string) => {
+    printer: { settings: printerSettings },
+    autoPrint: {
+      printOnAccept: vi.fn(async (order: { id: number }, name: string) => {
         steps.push(`print ${order.id} for ${name}`);
-        return print();
+        const ok = await print();
+        return ok
+          ? ({ ok, mode: printerSettings.mode, target: { kind: "dialog" }, copy: false } as const)
+          : ({
+              ok,
+              mode: printerSettings.mode,
+              target: undefined,
+              copy: false,
+              reason: "printerNotSet",
+            } as const);
       }),
     },
+    alertLog: { recordAccepted: vi.fn((id: number) => steps.push(`accepted ${id}`)) },
     restaurantName: "Chez Lyon",
     onPrintFailed: vi.fn(() => steps.push("print failed")),
     showOrders: vi.fn(() => steps.push("orders page")),
@@ -47,13 +57,13 @@ describe("acceptRingingOrder", () => {
   test("acknowledges first, then starts the print without waiting for it and opens the orders page", async () => {
     const { deps, steps } = acceptDeps(settings(true, "dialog"), () => new Promise<boolean>(() => {}));
     await acceptRingingOrder(orderFixture(12, "pending"), deps);
-    expect(steps).toEqual(["acknowledge 12", "print 12 for Chez Lyon", "orders page"]);
+    expect(steps).toEqual(["accepted 12", "acknowledge 12", "print 12 for Chez Lyon", "orders page"]);
   });
 
   test("prints nothing when automatic printing is off, whatever the mode", async () => {
     const { deps, steps } = acceptDeps(settings(false, "network"), async () => true);
     await acceptRingingOrder(orderFixture(12, "pending"), deps);
-    expect(steps).toEqual(["acknowledge 12", "orders page"]);
+    expect(steps).toEqual(["accepted 12", "acknowledge 12", "orders page"]);
   });
 
   test.each<[string, () => Promise<boolean>, boolean]>([

@@ -6,9 +6,11 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { OrdersProvider } from "../providers/orders-provider";
+import { AutoPrint } from "../services/auto-print";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
@@ -54,9 +56,16 @@ function showShell({
   railStatus,
 }: ShellSetup = {}) {
   const ringPlayer = new FakePlayer();
-  const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    ringPlayer,
+    new FakePlayer(),
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   const orders = new OrdersProvider({
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },
@@ -68,10 +77,21 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const alertLog = memoryAlertLog();
+  // The automatic print's outcome as the printer service gives it, from the yes or no of `print`.
+  const onAccept = new AutoPrint(
+    {
+      printTicket: async (order, name) =>
+        (await printOrder(order, name))
+          ? { ok: true, mode, target: { kind: "dialog" }, copy: false }
+          : { ok: false, mode, target: { kind: "dialog" }, copy: false, reason: "dialogNotShown" },
+    },
+    alertLog,
+  );
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
-    services: { ringAlert, printer },
+    services: { ringAlert, printer, alertLog, autoPrint: onAccept },
   });
   const auth = view.holders.auth;
   act(() => {

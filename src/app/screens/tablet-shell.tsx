@@ -3,6 +3,7 @@ import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
+import { NavigatorCover } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
@@ -95,6 +96,8 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
     return acceptRingingOrder(order, {
       ringAlert: services.ringAlert,
       printer: services.printer,
+      autoPrint: services.autoPrint,
+      alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
         if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });
@@ -144,15 +147,18 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         )}
       </div>
       {ringing && (
-        <NewOrderRingOverlay
-          key={ringing.id}
-          order={ringing}
-          ringingCount={ringAlert.ringingOrders.length}
-          acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
-          onAccept={() => accept(ringing)}
-          soundBlocked={ringAlert.soundBlocked}
-          onEnableSound={() => void ringAlert.retryAfterUserGesture()}
-        />
+        // Above the pages pushed over the shell too, which stay inert beneath it.
+        <NavigatorCover>
+          <NewOrderRingOverlay
+            key={ringing.id}
+            order={ringing}
+            ringingCount={ringAlert.ringingOrders.length}
+            acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
+            onAccept={() => accept(ringing)}
+            soundBlocked={ringAlert.soundBlocked}
+            onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+          />
+        </NavigatorCover>
       )}
       {dialog}
     </>

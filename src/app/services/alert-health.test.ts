@@ -15,8 +15,10 @@ class FakeSources {
   readonly ringAlert = Object.assign(new ChangeNotifier(), { soundBlocked: false });
   readonly wakeLock = Object.assign(new ChangeNotifier(), { state: "held" as WakeLockState });
   readonly orders = Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: null as number | null });
+  readonly orderMemory = Object.assign(new ChangeNotifier(), { unavailable: false });
   permission: NotificationPermission = "granted";
   readonly printing = { busy: false };
+  readonly alertLog = Object.assign(new ChangeNotifier(), { storeFailing: false });
   readonly settings = {
     mode: "network" as PrintMode,
     networkIp: "192.168.1.50" as string | undefined,
@@ -30,8 +32,10 @@ class FakeSources {
       ringAlert: this.ringAlert,
       wakeLock: this.wakeLock,
       orders: this.orders,
+      orderMemory: this.orderMemory,
       notificationPermission: () => this.permission,
       printing: this.printing,
+      alertLog: this.alertLog,
       printer: {
         settings: this.settings,
         testNetworkPrinter: (host, port) => {
@@ -141,6 +145,11 @@ describe("the health items", () => {
       (s) => (s.settings.mode = "dialog"),
       { key: "printer", status: "notApplicable" },
     ],
+    [
+      "an alert log the device refuses to write",
+      (s) => (s.alertLog.storeFailing = true),
+      { key: "alertLog", status: "problem" },
+    ],
   ])("%s", async (_case, arrange, expected) => {
     arrange(sources);
     await startHealthy();
@@ -148,6 +157,17 @@ describe("the health items", () => {
     expect(health.overall).toBe(
       expected.status === "problem" ? "problem" : expected.status === "checking" ? "checking" : "ok",
     );
+  });
+
+  test("an alert log that stops being written is listed at once, and goes with the next write", async () => {
+    await startHealthy();
+    sources.alertLog.storeFailing = true;
+    sources.alertLog.notifyListeners();
+    expect(health.item("alertLog").status).toBe("problem");
+    sources.alertLog.storeFailing = false;
+    sources.alertLog.notifyListeners();
+    expect(health.item("alertLog")).toBeUndefined();
+    expect(health.overall).toBe("ok");
   });
 
   test("a change in a source shows without waiting for the next refresh", async () => {
@@ -158,6 +178,17 @@ describe("the health items", () => {
     sources.ringAlert.notifyListeners();
     expect(health.item("sound").status).toBe("problem");
     expect(seen).toHaveBeenCalledOnce();
+  });
+
+  test("an order memory that fails shows as a red item of its own while it fails", async () => {
+    await startHealthy();
+    expect(health.items.map((item) => item.key)).not.toContain("orderMemory");
+    sources.orderMemory.unavailable = true;
+    sources.orderMemory.notifyListeners();
+    expect([health.item("orderMemory")?.status, health.overall]).toEqual(["problem", "problem"]);
+    sources.orderMemory.unavailable = false;
+    sources.orderMemory.notifyListeners();
+    expect([health.item("orderMemory"), health.overall]).toEqual([undefined, "ok"]);
   });
 
   test("a permission given in the browser's settings shows at the next refresh", async () => {

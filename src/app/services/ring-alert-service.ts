@@ -1,6 +1,7 @@
 import type { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { ChangeNotifier } from "../state/change-notifier";
+import type { AlertLog } from "./alert-log/alert-log";
 
 export const defaultRingSoundAsset = "sounds/bell.mp3";
 const fullVolume = 1.0;
@@ -18,18 +19,20 @@ export class RingAlertService extends ChangeNotifier {
   /** The last ring start was refused by the browser until the page is tapped. */
   soundBlocked = false;
 
-  // Each stop starts a new run, so a ring start still waiting on the player when the last order is
-  // acknowledged knows it must not leave a sound looping over an empty list.
+  // Each stop ends a run. A ring start belongs to the run it began in: once that run is over, it
+  // must neither leave a sound looping over an empty list nor touch the run that followed.
   private ringRun = 0;
 
   /**
    * @param ringSoundAsset the current printer settings' ring sound, read at each ring start, so a
    *   new choice takes effect on the next ring and not in the middle of a loop.
+   * @param alertLog where each order's first ring on this device is recorded.
    */
   constructor(
     readonly ringPlayer: AudioPlayer,
     readonly previewPlayer: AudioPlayer,
     private readonly ringSoundAsset: () => string,
+    private readonly alertLog: Pick<AlertLog, "recordRang">,
   ) {
     super();
     // Not waited for: every ring start sets the loop again before it plays.
@@ -38,6 +41,7 @@ export class RingAlertService extends ChangeNotifier {
 
   async trigger(order: Order): Promise<void> {
     if (this.ringingOrders.some((ringing) => ringing.id === order.id)) return;
+    this.alertLog.recordRang(order.id);
     this._publish([...this.ringingOrders, order]);
     await this._startRing();
   }
@@ -93,7 +97,9 @@ export class RingAlertService extends ChangeNotifier {
       if (stoppedMeanwhile()) return;
       await this._playChosenSound(stoppedMeanwhile);
       if (stoppedMeanwhile()) {
-        await this._silence();
+        // A newer run rings on this player now: silencing it would leave isRinging set over silence,
+        // and every later trigger would take the loop for playing.
+        if (!this.isRinging) await this._silence();
         return;
       }
       this._setSoundBlocked(false);

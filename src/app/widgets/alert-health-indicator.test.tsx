@@ -10,6 +10,7 @@ import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
 import { UpdateBanner } from "./update-banner";
@@ -25,11 +26,22 @@ interface Situation {
   permission?: NotificationPermission;
   wakeLock?: WakeLockState;
   printerReachable?: boolean;
+  orderMemoryUnavailable?: boolean;
+  alertLogFailing?: boolean;
 }
 
-async function renderIndicator(situation: Situation = {}, layout: AlertHealthLayout = "rail", lang?: "en") {
+async function renderIndicator(
+  situation: Situation = {},
+  layout: AlertHealthLayout = "rail",
+  lang?: "en" | "de",
+) {
   const previewPlayer = silentPlayer();
-  const ringAlert = new RingAlertService(silentPlayer(), previewPlayer, () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    silentPlayer(),
+    previewPlayer,
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
   const settings = new PrinterSettings();
   settings.mode = "network";
@@ -44,8 +56,12 @@ async function renderIndicator(situation: Situation = {}, layout: AlertHealthLay
     notificationPermission: () => situation.permission ?? "granted",
     wakeLock: Object.assign(new ChangeNotifier(), { state: situation.wakeLock ?? "held" }),
     orders: Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: Date.now() }),
+    orderMemory: Object.assign(new ChangeNotifier(), {
+      unavailable: situation.orderMemoryUnavailable ?? false,
+    }),
     printer,
     printing: { busy: false },
+    alertLog: Object.assign(new ChangeNotifier(), { storeFailing: situation.alertLogFailing ?? false }),
     clock: systemClock,
   });
   renderWithApp(<AlertHealthIndicator layout={layout} />, {
@@ -107,6 +123,36 @@ describe("the alert health indicator", () => {
     for (const key of ["notifications", "screen"]) {
       expect(row(panel, key)).toHaveTextContent(/Unavailable.*https:\/\/ address/);
     }
+    health.dispose();
+  });
+
+  test.each([
+    [
+      undefined,
+      "Mémoire des commandes indisponible",
+      "Après un rechargement, les commandes en attente ne sonneront pas.",
+    ],
+    ["en", "Order memory unavailable", "After a reload, waiting orders will not ring."],
+    ["de", "Bestellspeicher nicht verfügbar", "Nach einem Neuladen klingeln wartende Bestellungen nicht."],
+  ] as const)(
+    "an order memory that cannot be kept is a red item with its consequence (%s)",
+    async (lang, label, hint) => {
+      const { health } = await renderIndicator({ orderMemoryUnavailable: true }, "rail", lang);
+      const panel = await openPanel();
+      const item = row(panel, "orderMemory");
+      expect(item).toHaveAttribute("data-status", "problem");
+      expect(item.textContent).toBe(`${label}${hint}`);
+      health.dispose();
+    },
+  );
+
+  test("an alert log the tablet refuses to keep is a red item that says what to do", async () => {
+    const { health } = await renderIndicator({ alertLogFailing: true });
+    expect(screen.getByRole("button")).toHaveTextContent("Alertes à vérifier");
+    const item = row(await openPanel(), "alertLog");
+    expect(item).toHaveAttribute("data-status", "problem");
+    expect(item).toHaveTextContent("Journal des alertesNon enregistré");
+    expect(item).toHaveTextContent("libérez de l'espace de stockage");
     health.dispose();
   });
 

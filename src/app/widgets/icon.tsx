@@ -38,10 +38,14 @@ import creditCard from "@material-symbols/svg-400/outlined/credit_card.svg?raw";
 import creditCardFill from "@material-symbols/svg-400/outlined/credit_card-fill.svg?raw";
 import dashboard from "@material-symbols/svg-400/outlined/dashboard.svg?raw";
 import dashboardFill from "@material-symbols/svg-400/outlined/dashboard-fill.svg?raw";
+import databaseOff from "@material-symbols/svg-400/outlined/database_off.svg?raw";
+import databaseOffFill from "@material-symbols/svg-400/outlined/database_off-fill.svg?raw";
 import doNotDisturbOn from "@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw";
 import doNotDisturbOnFill from "@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw";
 import doneAll from "@material-symbols/svg-400/outlined/done_all.svg?raw";
 import doneAllFill from "@material-symbols/svg-400/outlined/done_all-fill.svg?raw";
+import download from "@material-symbols/svg-400/outlined/download.svg?raw";
+import downloadFill from "@material-symbols/svg-400/outlined/download-fill.svg?raw";
 import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
 import editFill from "@material-symbols/svg-400/outlined/edit-fill.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
@@ -101,6 +105,8 @@ import personFill from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
 import playArrow from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 import playArrowFill from "@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw";
 import print from "@material-symbols/svg-400/outlined/print.svg?raw";
+import printDisabled from "@material-symbols/svg-400/outlined/print_disabled.svg?raw";
+import printDisabledFill from "@material-symbols/svg-400/outlined/print_disabled-fill.svg?raw";
 import printFill from "@material-symbols/svg-400/outlined/print-fill.svg?raw";
 import radioButtonChecked from "@material-symbols/svg-400/outlined/radio_button_checked.svg?raw";
 import radioButtonCheckedFill from "@material-symbols/svg-400/outlined/radio_button_checked-fill.svg?raw";
@@ -185,6 +191,8 @@ const sources = {
   sticky_note_2: [stickyNote2, stickyNote2Fill],
   notifications_active: [notificationsActive, notificationsActiveFill],
   print: [print, printFill],
+  print_disabled: [printDisabled, printDisabledFill],
+  download: [download, downloadFill],
   save: [save, saveFill],
   lan: [lan, lanFill],
   cell_tower: [cellTower, cellTowerFill],
@@ -219,6 +227,7 @@ const sources = {
   volume_up: [volumeUp, volumeUpFill],
   tablet_android: [tabletAndroid, tabletAndroidFill],
   health_and_safety: [healthAndSafety, healthAndSafetyFill],
+  database_off: [databaseOff, databaseOffFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The symbols the dashboard uses, by their Material Symbols names. */

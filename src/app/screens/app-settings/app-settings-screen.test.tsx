@@ -6,6 +6,7 @@ import { DisplaySettingsProvider } from "../../providers/display-settings-provid
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
+import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
 import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
@@ -56,10 +57,10 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
   const preferences = new MemoryPreferences(stored);
   const display = new DisplaySettingsProvider(preferences);
   const bridge: PrintBridge = {
-    sendRaw: vi.fn(async () => true),
+    sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
     listPrinters: vi.fn(typeof printers === "function" ? printers : async () => printers),
-    printPdf: vi.fn(async () => true),
+    printPdf: vi.fn(async () => ({ ok: true }) as const),
   };
   const printer = new PrinterService(
     preferences,
@@ -70,11 +71,17 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
         throw new Error("no fonts in this test");
       },
       rasterizePdf: vi.fn(async () => []),
+      printRecord: memoryAlertLog(),
     },
   );
   const ringPlayer = fakePlayer();
   const previewPlayer = fakePlayer();
-  const ringAlert = new RingAlertService(ringPlayer, previewPlayer, () => printer.ringSoundAsset);
+  const ringAlert = new RingAlertService(
+    ringPlayer,
+    previewPlayer,
+    () => printer.ringSoundAsset,
+    memoryAlertLog(),
+  );
   const view = renderWithApp(<AppSettingsScreen />, {
     services: { printer, ringAlert },
     holders: { display },

@@ -6,6 +6,7 @@ import { AppColors, withOpacity } from "../../theme/app-colors";
 import { pjsStyle, sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
+import { AlertLogExportCard } from "./alert-log-export";
 import {
   autoPrintNotice,
   connectionTestTarget,
@@ -199,6 +200,8 @@ export function AppSettingsScreen() {
         </SectionCard>
 
         <DisplayCard />
+
+        <AlertLogExportCard />
       </div>
 
       <button

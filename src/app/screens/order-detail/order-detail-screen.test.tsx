@@ -3,13 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { AppStrings } from "../../i18n/app-strings";
 import type { Order } from "../../models/order";
+import type { Clock } from "../../platform/clock";
 import { useNavigator } from "../../root/navigator";
 import type { ApiService } from "../../services/api-service";
-import { NoInternetException } from "../../services/exceptions";
+import { AuthException, NoInternetException } from "../../services/exceptions";
 import type { PrinterService } from "../../services/printer-service";
 import type { PrintMode } from "../../services/printer-settings";
 import { renderWithApp } from "../../test-support/render-app";
-import { deferred, fixedClock, liveOrders } from "../test-support/live-orders";
+import { deferred, fixedClock, liveOrders, steppedClock } from "../test-support/live-orders";
 import { orderFixture } from "../test-support/map-fixtures";
 import { OrderDetailScreen } from "./order-detail-screen";
 
@@ -35,6 +36,7 @@ interface Opening {
   history?: () => Promise<Order[]>;
   printer?: PrinterService;
   width?: number;
+  clock?: Clock;
 }
 
 /** A stand-in board that opens the detail as the real one does, so that closing it can be seen. */
@@ -51,8 +53,16 @@ function Board({ orderId, initialOrder }: { orderId: number; initialOrder?: Orde
 }
 
 /** Opens the detail over the stand-in board. */
-async function openDetail({ live = [], orderId, initialOrder, history, printer, width = 1280 }: Opening) {
-  const orders = liveOrders(live);
+async function openDetail({
+  live = [],
+  orderId,
+  initialOrder,
+  history,
+  printer,
+  width = 1280,
+  clock,
+}: Opening) {
+  const orders = liveOrders(live, clock);
   await orders.provider.refresh();
   const getHistory = vi.fn(history ?? (async () => []));
   const api = { getHistory } as unknown as ApiService;
@@ -108,9 +118,10 @@ describe("actions", () => {
     expect(screen.queryByRole(absent, { name: fr.actionsLabel })).not.toBeInTheDocument();
   });
 
-  test("the next-state button advances once per answered change and shows the new state", async () => {
+  test("the next-state button advances once per answered change, and not again within 800 ms of it", async () => {
     const order = orderFixture(42, "pending", { delivery_type: "pickup" });
-    const { api, serve, user } = await openDetail({ live: [order], orderId: 42 });
+    const time = steppedClock();
+    const { api, serve, user } = await openDetail({ live: [order], orderId: 42, clock: time.clock });
     const answer = deferred<boolean>();
     api.updateOrderStatus.mockReturnValueOnce(answer.promise);
     serve([order.copyWithStatus("ready")]);
@@ -128,8 +139,21 @@ describe("actions", () => {
     await act(async () => answer.resolve(true));
     expect(next()).toHaveTextContent(fr.statusNextLabelForOrder("ready", true));
     expect(screen.getAllByText(fr.statusLabelForOrder("ready", true)).length).toBeGreaterThan(0);
+    time.advance(400);
+    await user.click(next());
+    expect(api.updateOrderStatus).toHaveBeenCalledTimes(1);
+    time.advance(400);
     await user.click(next());
     expect(api.updateOrderStatus).toHaveBeenLastCalledWith(42, 5);
+  });
+
+  test("cancel is not held back by a change just answered", async () => {
+    const { api, user } = await openDetail({ live: [orderFixture(42, "pending")], orderId: 42 });
+    api.updateOrderStatus.mockResolvedValueOnce(false);
+    await user.click(actionPanel().getByRole("button", { name: /Marquer/ }));
+    await user.click(actionPanel().getByRole("button", { name: fr.cancelOrder }));
+    await user.click(await screen.findByRole("button", { name: "Oui, annuler" }));
+    expect(api.updateOrderStatus).toHaveBeenLastCalledWith(42, 6);
   });
 
   test("following the driver opens the map for this order", async () => {
@@ -169,16 +193,50 @@ describe("cancellation", () => {
   });
 
   test.each([
-    ["refused", async () => false],
-    ["lost on the way", async (): Promise<boolean> => Promise.reject(new NoInternetException())],
-  ])("a cancellation %s says it failed and the detail stays", async (_case, answer) => {
+    ["refused", async () => false, "Échec de l'annulation. Réessayez."],
+    [
+      "lost on the way",
+      async (): Promise<boolean> => Promise.reject(new NoInternetException()),
+      fr.changeNotSent,
+    ],
+  ])("a cancellation %s says why it failed and the detail stays", async (_case, answer, message) => {
     const { api, user } = await openDetail({ live: [pending], orderId: 42 });
     api.updateOrderStatus.mockImplementationOnce(answer);
     await user.click(actionPanel().getByRole("button", { name: fr.cancelOrder }));
     await user.click(screen.getByRole("button", { name: "Oui, annuler" }));
 
-    expect(await screen.findByRole("alert")).toHaveTextContent("Échec de l'annulation. Réessayez.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
     expect(title()).toHaveTextContent("#0042");
+    expect(actionPanel().getByRole("button", { name: fr.cancelOrder })).toBeInTheDocument();
+  });
+});
+
+describe("a next state that does not go through", () => {
+  const pendingLabel = fr.statusNextLabelForOrder("pending", false);
+
+  test.each([
+    ["lost on the way", () => Promise.reject(new NoInternetException()), true, fr.changeNotSent],
+    ["refused by the backend", async () => false, true, null],
+    // The forced sign-out follows: nothing to say here.
+    ["refused with the session", () => Promise.reject(new AuthException()), false, null],
+  ])("%s", async (_case, answer, previousBack, message) => {
+    const { api, user } = await openDetail({ live: [orderFixture(42, "pending")], orderId: 42 });
+    const sent = deferred<boolean>();
+    api.updateOrderStatus.mockReturnValueOnce(sent.promise);
+    await user.click(actionPanel().getByRole("button", { name: pendingLabel }));
+    expect(actionPanel().queryByRole("button", { name: pendingLabel })).not.toBeInTheDocument();
+
+    await act(async () => {
+      await answer().then(sent.resolve, sent.reject);
+    });
+    // The previous state shows again at once, with its own next step.
+    expect(actionPanel().queryByRole("button", { name: pendingLabel }) !== null).toBe(previousBack);
+    if (message === null) {
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    } else {
+      expect(screen.getByRole("alert")).toHaveTextContent(message);
+      expect(screen.getByRole("alert").dataset.tone).toBe("danger");
+    }
   });
 });
 

@@ -3,11 +3,24 @@ import { RestaurantDeliveryConfig } from "../../models/driver";
 import type { Order } from "../../models/order";
 import { type Clock, systemClock } from "../../platform/clock";
 import { type OrdersApi, OrdersProvider } from "../../providers/orders-provider";
+import { memoryAlertLog } from "../../test-support/alert-log";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
 export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
 
 export const fixedClock: Clock = { ...systemClock, now: () => testNow };
+
+/** A clock standing at `testNow` until the test moves it on. */
+export function steppedClock() {
+  let now = testNow;
+  const clock: Clock = { ...systemClock, now: () => now };
+  return {
+    clock,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
 
 /** A creation time `minutes` before `testNow`, as the backend writes it. */
 export function minutesAgo(minutes: number): string {
@@ -27,7 +40,9 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
     updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
   } satisfies OrdersApi;
   const provider = new OrdersProvider({
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api,
     ringAlert: { trigger: vi.fn(async () => {}), acknowledge: vi.fn(async () => {}), ringingOrders: [] },
     notifications: { showNewOrderNotification: vi.fn(async () => true) },
