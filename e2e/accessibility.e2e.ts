@@ -11,6 +11,42 @@ async function settle(page: Page) {
 }
 
 /**
+ * axe reads only what a scrolling region shows: each tall region of the page is stepped through,
+ * a screen at a time, with `check` run at each step, then put back at its top.
+ */
+async function throughScrolls(page: Page, where: string, check: (where: string) => Promise<void>) {
+  await check(where);
+  const regions = await page.evaluate(() => {
+    const tall = [...document.querySelectorAll<HTMLElement>("*")].filter((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      return (
+        (overflow === "auto" || overflow === "scroll") &&
+        element.clientHeight > 150 &&
+        element.scrollHeight > element.clientHeight + 20
+      );
+    });
+    for (const [index, element] of tall.entries()) element.setAttribute("data-axe-scroll", String(index));
+    return tall.length;
+  });
+  for (let region = 0; region < regions; region++) {
+    const scroller = page.locator(`[data-axe-scroll="${region}"]`);
+    for (let step = 1; step <= 4; step++) {
+      const moved = await scroller.evaluate((element, n) => {
+        const before = element.scrollTop;
+        element.scrollTop = n * element.clientHeight * 0.9;
+        return element.scrollTop !== before;
+      }, step);
+      if (!moved) break;
+      await page.waitForTimeout(450);
+      await check(`${where}, scrolled ${step}`);
+    }
+    await scroller.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+  }
+}
+
+/**
  * Every screen and overlay staff meet, one after the other, with `check` run on each: the seven
  * pages, an order's detail and its cancel dialog, the sign-out dialog, the rail collapsed with its
  * language dialog, the alert health panel, a snack bar, and the narrow layout's pages.
@@ -19,7 +55,7 @@ async function tour(page: Page, check: (where: string) => Promise<void>) {
   for (const [index, entry] of pages.entries()) {
     await nav(page).getByRole("button", { name: entry }).first().click();
     await settle(page);
-    await check(`page ${index}`);
+    await throughScrolls(page, `page ${index}`, check);
   }
 
   await nav(page)
@@ -34,7 +70,7 @@ async function tour(page: Page, check: (where: string) => Promise<void>) {
     .first()
     .click();
   await settle(page);
-  await check("order detail");
+  await throughScrolls(page, "order detail", check);
   await page.getByRole("button", { name: "Annuler la commande" }).click();
   await check("cancel dialog");
   await page.getByRole("button", { name: "Non, garder" }).click();
@@ -73,7 +109,7 @@ async function tour(page: Page, check: (where: string) => Promise<void>) {
   for (const [index, entry] of pages.entries()) {
     await nav(page).getByRole("button", { name: entry }).first().click();
     await settle(page);
-    await check(`narrow page ${index}`);
+    await throughScrolls(page, `narrow page ${index}`, check);
   }
   await page.setViewportSize({ width: 1280, height: 800 });
 }
