@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signIn, test } from "./support/app-fixture";
+import { expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
 import { type AxeViolation, axeViolations } from "./support/axe";
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "Navigation" });
@@ -177,5 +177,48 @@ test.describe("accessibility", () => {
     });
     expect([...contrast].some((line) => line.startsWith("#475569"))).toBe(true);
     expect(others).toEqual([]);
+  });
+
+  test("with it on, the ring overlay's accept label keeps 4.5:1 on its button through the whole flash", async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("display_settings_v1", '{"highContrast":true}'));
+    await signIn(page, app);
+    await app.admin("POST", "orders", {
+      order_type: "delivery",
+      order_status: 1,
+      customer_name: "Lumière Forte",
+    });
+    const label = page.getByText("ACCEPTER LA COMMANDE");
+    await expect(label).toBeVisible({ timeout: ONE_POLL_MS });
+
+    // The flash runs 650 ms each way: 40 readings 20 ms apart cover it from end to end.
+    const ratios = await label.evaluate(async (element) => {
+      const channels = (css: string): number[] => {
+        const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)/.exec(css);
+        if (srgb) return [1, 2, 3].map((i) => Number(srgb[i]));
+        const rgb = /rgba?\((\d+),? (\d+),? (\d+)/.exec(css)!;
+        return [1, 2, 3].map((i) => Number(rgb[i]) / 255);
+      };
+      const luminance = (css: string) => {
+        const [r, g, b] = channels(css).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const button = element.closest("button")!;
+      const readings: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const [fg, bg] = [
+          luminance(getComputedStyle(element).color),
+          luminance(getComputedStyle(button).backgroundColor),
+        ];
+        readings.push((Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return readings;
+    });
+    // The colour does move with the flash, and never drops under 4.5:1 while it does.
+    expect(Math.max(...ratios) - Math.min(...ratios)).toBeGreaterThan(0.3);
+    expect(Math.min(...ratios)).toBeGreaterThanOrEqual(4.5);
   });
 });
