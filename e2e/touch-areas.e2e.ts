@@ -126,6 +126,11 @@ const cases: Case[] = [
     control: (page) => page.getByRole("button", { name: "Rechercher", exact: true }),
   },
   {
+    name: "history: search field",
+    show: (page) => openPage(page, /Historique/),
+    control: (page) => page.getByRole("searchbox").locator(".."),
+  },
+  {
     name: "history: period pill",
     show: (page) => openPage(page, /Historique/),
     control: (page) => page.getByRole("combobox", { name: "Période" }).locator(".."),

@@ -279,6 +279,21 @@ describe("history menus", () => {
     }
   });
 
+  test("a tap on the search field's frame or icon starts the typing; the arrow still submits", async () => {
+    const backend = new HistoryBackend();
+    await renderHistory(backend);
+    await settled();
+    const field = screen.getByRole("searchbox");
+    const frame = field.closest("form")!;
+    fireEvent.click(frame.firstElementChild!);
+    expect(field).toHaveFocus();
+    field.blur();
+    fireEvent.click(frame);
+    expect(field).toHaveFocus();
+    fireEvent.click(screen.getByRole("button", { name: "Rechercher" }));
+    await waitFor(() => expect(backend.bodies).toHaveLength(2));
+  });
+
   test("where the browser has no picker call, the pill still gives the select the focus", async () => {
     const proto = HTMLSelectElement.prototype as unknown as { showPicker?: () => void };
     const original = proto.showPicker;

@@ -242,12 +242,15 @@ interface HistoryToolbarProps {
 function _HistoryToolbar(props: HistoryToolbarProps) {
   return (
     <div className={styles.toolbar}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the field itself; the frame only widens where a finger starts typing */}
       <form
         className={styles.searchField}
+        data-touch-target=""
         onSubmit={(event) => {
           event.preventDefault();
           props.onSearchSubmit();
         }}
+        onClick={focusFieldFromFrame}
       >
         <Icon name="search" size={20} color={AppColors.textMuted} />
         <input
@@ -279,6 +282,12 @@ function _HistoryToolbar(props: HistoryToolbarProps) {
       />
     </div>
   );
+}
+
+/** A tap on the field's frame or its icon, around the text, still starts the typing. */
+function focusFieldFromFrame(event: MouseEvent<HTMLFormElement>) {
+  if (event.target instanceof Element && event.target.closest("button, input")) return;
+  event.currentTarget.querySelector("input")?.focus();
 }
 
 /** Opens the select's own picker from a tap anywhere on its pill, where the browser offers that. */

@@ -151,7 +151,10 @@ export function NewOrderRingOverlay({
                 <Icon name={acceptAndPrint ? "print" : "check"} size={26} className={styles.flashFill} />
                 <span
                   className={styles.acceptLabel}
-                  style={sgStyle(900, 15, { color: "var(--accept-label-color, var(--flash-color))", letterSpacing: 1 })}
+                  style={sgStyle(900, 15, {
+                    color: "var(--accept-label-color, var(--flash-color))",
+                    letterSpacing: 1,
+                  })}
                 >
                   {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
                 </span>
