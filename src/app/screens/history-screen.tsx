@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { eurosCode } from "../widgets/order-card-logic";
+import { SearchField } from "../widgets/search-field";
 import { StatusBadge } from "../widgets/status-badge";
 import {
   cancelledNote,
@@ -239,27 +240,19 @@ interface HistoryToolbarProps {
 function _HistoryToolbar(props: HistoryToolbarProps) {
   return (
     <div className={styles.toolbar}>
-      <form
+      <SearchField
         className={styles.searchField}
-        onSubmit={(event) => {
-          event.preventDefault();
-          props.onSearchSubmit();
-        }}
-      >
-        <Icon name="search" size={20} color={AppColors.textMuted} />
-        <input
-          className={styles.searchInput}
-          type="search"
-          enterKeyHint="search"
-          value={props.searchText}
-          placeholder={props.searchHint}
-          aria-label={props.searchHint}
-          onChange={(event) => props.onSearchChange(event.target.value)}
-        />
-        <button type="submit" className={styles.searchButton} aria-label="Rechercher">
-          <Icon name="arrow_forward" size={18} color={AppColors.accent} />
-        </button>
-      </form>
+        inputClassName={styles.searchInput}
+        value={props.searchText}
+        hint={props.searchHint}
+        onChange={props.onSearchChange}
+        onSubmit={props.onSearchSubmit}
+        trailing={
+          <button type="submit" className={styles.searchButton} aria-label="Rechercher">
+            <Icon name="arrow_forward" size={18} color={AppColors.accent} />
+          </button>
+        }
+      />
       <_ChoiceMenu
         label="Statut"
         icon="filter_list"

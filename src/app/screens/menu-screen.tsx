@@ -10,6 +10,7 @@ import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
+import { SearchField } from "../widgets/search-field";
 import { useSnackBar } from "../widgets/snack-bar";
 import styles from "./menu-screen.module.css";
 import {
@@ -64,27 +65,14 @@ export function MenuScreen() {
         onRefresh={() => void menu.load()}
       />
 
-      <div className={styles.search}>
-        <Icon name="search" size={20} color={AppColors.textMuted} />
-        <input
-          className={styles.searchInput}
-          type="search"
-          value={searchText}
-          placeholder={strings.menuSearchHint}
-          aria-label={strings.menuSearchHint}
-          onChange={(event) => changeSearch(event.target.value)}
-        />
-        {searchText !== "" && (
-          <button
-            type="button"
-            className={styles.clearButton}
-            aria-label="Effacer"
-            onClick={() => changeSearch("")}
-          >
-            <Icon name="close" size={18} />
-          </button>
-        )}
-      </div>
+      <SearchField
+        className={styles.search}
+        inputClassName={styles.searchInput}
+        value={searchText}
+        hint={strings.menuSearchHint}
+        onChange={changeSearch}
+        clear="small"
+      />
 
       {showFilters && (
         <>

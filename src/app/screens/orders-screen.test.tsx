@@ -76,7 +76,7 @@ describe("header and search", () => {
     wholeList();
 
     await user.click(screen.getByRole("button", { name: "En cours" }));
-    await user.type(screen.getByRole("textbox", { name: fr.searchHint }), "ab");
+    await user.type(screen.getByRole("searchbox", { name: fr.searchHint }), "ab");
     expect(counter("File courante").getByText(fr.ordersCount(1))).toBeInTheDocument();
     wholeList();
   });
@@ -84,7 +84,7 @@ describe("header and search", () => {
   test("the field searches names in any case and numbers as written; its clear button shows all again", async () => {
     await renderBoard(orders);
     const user = userEvent.setup();
-    const field = screen.getByRole("textbox", { name: fr.searchHint });
+    const field = screen.getByRole("searchbox", { name: fr.searchHint });
     const shown = () => screen.getAllByRole("article").map((article) => article.getAttribute("aria-label"));
 
     await user.type(field, "ab");
@@ -102,7 +102,7 @@ describe("header and search", () => {
 
   test("a search that finds nothing shows the empty state", async () => {
     await renderBoard(orders);
-    await userEvent.setup().type(screen.getByRole("textbox", { name: fr.searchHint }), "zz");
+    await userEvent.setup().type(screen.getByRole("searchbox", { name: fr.searchHint }), "zz");
     expect(screen.queryAllByRole("article")).toHaveLength(0);
     expect(screen.getByText(fr.noOrders)).toBeInTheDocument();
   });

@@ -8,6 +8,7 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
+import { SearchField } from "../widgets/search-field";
 import { useOpenOrderDetail } from "./open-order-detail";
 import styles from "./orders-screen.module.css";
 import {
@@ -170,22 +171,14 @@ const OrdersToolbar = memo(function OrdersToolbar({
   return (
     <div className={styles.toolbar}>
       <div className={styles.searchRow}>
-        <div className={styles.search}>
-          <Icon name="search" size={20} color={AppColors.textMuted} />
-          <input
-            className={styles.searchInput}
-            type="text"
-            value={search}
-            placeholder={strings.searchHint}
-            aria-label={strings.searchHint}
-            onChange={(event) => onSearch(event.target.value)}
-          />
-          {search !== "" && (
-            <button type="button" className={styles.clear} onClick={() => onSearch("")} aria-label="Effacer">
-              <Icon name="close" size={18} color={AppColors.textSecondary} />
-            </button>
-          )}
-        </div>
+        <SearchField
+          className={styles.search}
+          inputClassName={styles.searchInput}
+          value={search}
+          hint={strings.searchHint}
+          onChange={onSearch}
+          clear="large"
+        />
         <span
           className={styles.filterLabel}
           style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
