@@ -7,6 +7,7 @@ import { useNavigator } from "../../root/navigator";
 import { AppColors } from "../../theme/app-colors";
 import { sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
+import { LoadingPanel } from "../../widgets/load-state";
 import { RefreshButton } from "../../widgets/refresh-button";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { CancelOrderDialog } from "./cancel-order-dialog";
@@ -132,7 +133,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
 
   const trackDriver = (target: Order) =>
     navigator.push(
-      <Suspense fallback={<CentredSpinner />}>
+      <Suspense fallback={<LoadingPanel />}>
         <MapScreen trackOrder={target} />
       </Suspense>,
     );
@@ -151,7 +152,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
   );
 
   let body: ReactNode;
-  if (loading) body = <CentredSpinner />;
+  if (loading) body = <LoadingPanel />;
   else if (order === undefined) body = <OrderNotFound />;
   else if (wide) {
     body = (
@@ -206,14 +207,6 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
           if (yes && target && isMounted()) void cancel(target);
         }}
       />
-    </div>
-  );
-}
-
-function CentredSpinner() {
-  return (
-    <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="Chargement" />
     </div>
   );
 }
