@@ -1,5 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { twoDigits } from "../i18n/formats";
 import { AppColors } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 
@@ -18,9 +19,7 @@ export interface TimePickerDialogProps {
   onResult: (time: PickedTime | null) => void;
 }
 
-function two(value: number): string {
-  return String(value).padStart(2, "0");
-}
+const two = twoDigits;
 
 function parseInputValue(value: string): PickedTime | null {
   const match = /^(\d\d):(\d\d)/.exec(value);

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
+import { euros } from "../i18n/formats";
 import type { Order } from "../models/order";
 import type { Clock } from "../platform/clock";
 import type { OrdersProvider } from "../providers/orders-provider";
@@ -10,7 +11,7 @@ import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { HourlyChart } from "../widgets/hourly-chart";
 import { Icon } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
-import { _timeAgo, euros } from "../widgets/order-card-logic";
+import { _timeAgo } from "../widgets/order-card-logic";
 import { orderStatusIcon } from "../widgets/status-badge";
 import { TimerWidget } from "../widgets/timer-widget";
 import {

@@ -1,14 +1,14 @@
 import { type CSSProperties, type TouchEvent, useEffect, useRef, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
+import { eurosCode, paymentWording } from "../i18n/formats";
 import type { Order } from "../models/order";
-import { useLanguage, useServices, useStrings } from "../root/holders-context";
+import { useServices, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
-import { eurosCode } from "../widgets/order-card-logic";
 import { SearchField } from "../widgets/search-field";
 import { StatusBadge } from "../widgets/status-badge";
 import {
@@ -18,10 +18,7 @@ import {
   HistoryState,
   type HistoryTotals,
   historyPeriods,
-  historySearchHint,
   historyStatusFilters,
-  historyTitle,
-  paymentLabel,
 } from "./history-logic";
 import styles from "./history-screen.module.css";
 import { OrderDetailScreen } from "./order-detail/order-detail-screen";
@@ -34,7 +31,6 @@ const emptyText = "Aucune commande ne correspond aux filtres actuels.";
 export function HistoryScreen() {
   const { api } = useServices();
   const strings = useStrings();
-  const { lang } = useLanguage();
   const navigator = useNavigator();
   const width = useWindowWidth();
   const [history] = useState(() => new HistoryState(api));
@@ -66,10 +62,10 @@ export function HistoryScreen() {
         </div>
       )}
       <div className={styles.content} style={{ paddingLeft: sideMargin, paddingRight: sideMargin }}>
-        <_HistoryHero title={historyTitle(lang)} totals={totals} strings={strings} />
+        <_HistoryHero title={strings.history} totals={totals} strings={strings} />
         <_HistoryToolbar
           searchText={fieldText}
-          searchHint={historySearchHint(lang)}
+          searchHint={strings.searchHint}
           statusFilter={history.statusFilter}
           dateRange={history.dateRange}
           onSearchChange={(text) => {
@@ -381,7 +377,7 @@ function _HistoryCard({
       <div className={styles.pills}>
         <_Pill icon="shopping_bag" text={strings.articlesInOrder(order.totalItems)} />
         <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={order.deliveryTypeLabel} />
-        <_Pill icon="credit_card" text={paymentLabel(order.paymentMethod)} />
+        <_Pill icon="credit_card" text={paymentWording(order.paymentMethod)} />
       </div>
       <div className={styles.cardBottom}>
         <span style={sgStyle(900, 22, { color: AppColors.accent })}>{eurosCode(order.total)}</span>

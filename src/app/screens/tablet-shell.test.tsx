@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
+import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
@@ -12,7 +13,7 @@ import { RingAlertService } from "../services/ring-alert-service";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
-import { PRINT_FAILED_TEXT, TabletShell, type TabletShellProps } from "./tablet-shell";
+import { TabletShell, type TabletShellProps } from "./tablet-shell";
 import { orderFixture } from "./test-support/map-fixtures";
 
 /** A page with screen state of its own, to see whether it was created afresh. */
@@ -310,10 +311,10 @@ describe("TabletShell ring overlay", () => {
     await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
-    expect(screen.queryByText(PRINT_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
 
     await act(async () => answer(false));
-    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_TEXT);
+    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
     expect(screen.getByRole("alert")).toHaveAttribute("data-tone", "danger");
   });
 

@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
+import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
@@ -29,8 +30,6 @@ import {
   pendingBadgeText,
   SHELL_WIDE_MIN_WIDTH,
 } from "./tablet-shell-logic";
-
-export const PRINT_FAILED_TEXT = "Échec de l'impression — vérifiez les paramètres";
 
 const RAIL_EXPANDED_WIDTH = 220;
 const RAIL_COLLAPSED_WIDTH = 68;
@@ -95,7 +94,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
       printer: services.printer,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
-        if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });
+        if (isMounted()) snackBar.show({ message: PRINT_FAILED_MESSAGE, tone: "danger", icon: "error" });
       },
       showOrders: () => {
         if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);

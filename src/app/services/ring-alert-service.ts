@@ -1,8 +1,8 @@
 import type { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { ChangeNotifier } from "../state/change-notifier";
+import { defaultRingSoundAsset } from "./printer-settings";
 
-export const defaultRingSoundAsset = "sounds/bell.mp3";
 const fullVolume = 1.0;
 
 /**

@@ -1,12 +1,13 @@
 import { memo, type ReactNode, useCallback } from "react";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
+import { euros } from "../i18n/formats";
 import type { Order, OrderStatus } from "../models/order";
 import { useHolder, useLanguage, useOrdersSelection } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
-import { _timeAgo, euros } from "./order-card-logic";
+import { _timeAgo } from "./order-card-logic";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
 

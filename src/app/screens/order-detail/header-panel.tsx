@@ -1,14 +1,14 @@
 import type { AppStrings } from "../../i18n/app-strings";
+import { eurosCode, paymentWording } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { useOrders } from "../../root/holders-context";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import { pjsStyle, sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
-import { eurosCode } from "../../widgets/order-card-logic";
 import { orderStatusIcon, StatusBadge } from "../../widgets/status-badge";
 import { TimerWidget } from "../../widgets/timer-widget";
 import styles from "./order-detail-screen.module.css";
-import { formatDetailDateTime, paymentWording } from "./order-detail-screen-logic";
+import { formatDetailDateTime } from "./order-detail-screen-logic";
 
 export function HeaderPanel({ order, strings }: { order: Order; strings: AppStrings }) {
   const orders = useOrders();

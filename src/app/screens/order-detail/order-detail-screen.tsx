@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useWindowWidth } from "../../hooks/use-window-width";
+import { PRINT_FAILED_MESSAGE, PRINT_SENT_MESSAGE } from "../../i18n/formats";
 import type { Order, OrderStatus } from "../../models/order";
 import { useHolder, useOrders, useServices, useStrings } from "../../root/holders-context";
 import { useNavigator } from "../../root/navigator";
@@ -19,8 +20,6 @@ import {
   cancelledMessage,
   DETAIL_WIDE_MIN_WIDTH,
   findOrder,
-  PRINT_FAILED_MESSAGE,
-  PRINT_SENT_MESSAGE,
 } from "./order-detail-screen-logic";
 import { OrderNotFound } from "./order-not-found";
 

@@ -1,6 +1,5 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import type { Order } from "../../models/order";
-import { useLanguage } from "../../root/holders-context";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import { pjsStyle, sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
@@ -10,8 +9,7 @@ import styles from "./order-detail-screen.module.css";
 import { formatDetailDateTime, timelineEntries } from "./order-detail-screen-logic";
 
 export function TimelineCard({ order, strings }: { order: Order; strings: AppStrings }) {
-  const { lang } = useLanguage();
-  const entries = timelineEntries(order, strings, lang);
+  const entries = timelineEntries(order, strings);
   return (
     <Card title={strings.timeline}>
       <ol className={styles.timeline}>
