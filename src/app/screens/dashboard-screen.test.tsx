@@ -5,9 +5,9 @@ import type { JsonObject } from "../models/json-values";
 import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
-import { orderFixture } from "./test-support/map-fixtures";
 
 vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({ orderId }: { orderId: number }) => (

@@ -3,8 +3,8 @@ import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { NoInternetException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { cancelledNote, formatHistoryDate, HistoryState, historyTotals } from "./history-logic";
-import { orderFixture } from "./test-support/map-fixtures";
 
 describe("totals", () => {
   test("revenue counts delivered orders only; articles count every order", () => {

@@ -4,11 +4,11 @@ import { describe, expect, test, vi } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { NoInternetException } from "../services/exceptions";
+import { deferred, fixedClock, liveOrders, minutesAgo, testNow } from "../test-support/live-orders";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { AppColors } from "../theme/app-colors";
 import { OrdersScreen } from "./orders-screen";
-import { deferred, fixedClock, liveOrders, minutesAgo, testNow } from "./test-support/live-orders";
-import { orderFixture } from "./test-support/map-fixtures";
 
 vi.mock("./map-screen", () => ({ MapScreen: () => null }));
 

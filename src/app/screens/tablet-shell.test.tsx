@@ -5,16 +5,16 @@ import { describe, expect, test, vi } from "vitest";
 import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
-import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { OrdersProvider } from "../providers/orders-provider";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
-import { orderFixture } from "./test-support/map-fixtures";
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {
@@ -27,17 +27,6 @@ function StubPage({ index }: { index: number }) {
 }
 
 const stubPages = [0, 1, 2, 3, 4, 5, 6].map((index) => () => <StubPage index={index} />);
-
-class FakePlayer implements AudioPlayer {
-  blocked = false;
-  plays = 0;
-  async setLooping(): Promise<void> {}
-  async play(): Promise<void> {
-    this.plays++;
-    if (this.blocked) throw new AudioBlockedError();
-  }
-  async stop(): Promise<void> {}
-}
 
 interface ShellSetup {
   width?: number;
@@ -54,8 +43,8 @@ function showShell({
   print = async () => true,
   railStatus,
 }: ShellSetup = {}) {
-  const ringPlayer = new FakePlayer();
-  const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
+  const ringPlayer = new FakeAudioPlayer();
+  const ringAlert = new RingAlertService(ringPlayer, new FakeAudioPlayer(), () => "sounds/bell.mp3");
   const orders = new OrdersProvider({
     afterPaint: () => Promise.resolve(),
     api: {} as never,
@@ -328,7 +317,7 @@ describe("TabletShell ring overlay", () => {
     ringPlayer.blocked = false;
     await user.click(within(overlay()!).getByText("#0005"));
     expect(ringAlert.isRinging).toBe(true);
-    expect(ringPlayer.plays).toBe(2);
+    expect(ringPlayer.plays.length).toBe(2);
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
   });

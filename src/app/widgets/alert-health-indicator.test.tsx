@@ -10,15 +10,10 @@ import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
 import { UpdateBanner } from "./update-banner";
-
-const silentPlayer = () => ({
-  setLooping: vi.fn(async () => {}),
-  play: vi.fn(async () => {}),
-  stop: vi.fn(async () => {}),
-});
 
 interface Situation {
   soundBlocked?: boolean;
@@ -28,8 +23,8 @@ interface Situation {
 }
 
 async function renderIndicator(situation: Situation = {}, layout: AlertHealthLayout = "rail", lang?: "en") {
-  const previewPlayer = silentPlayer();
-  const ringAlert = new RingAlertService(silentPlayer(), previewPlayer, () => "sounds/bell.mp3");
+  const previewPlayer = new FakeAudioPlayer();
+  const ringAlert = new RingAlertService(new FakeAudioPlayer(), previewPlayer, () => "sounds/bell.mp3");
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
   const settings = new PrinterSettings();
   settings.mode = "network";

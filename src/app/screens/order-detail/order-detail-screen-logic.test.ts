@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { AppStrings, type LangCode } from "../../i18n/app-strings";
-import { orderFixture } from "../test-support/map-fixtures";
+import { orderFixture } from "../../test-support/order-and-driver-fixtures";
 import { formatDetailDateTime, timelineEntries } from "./order-detail-screen-logic";
 
 test("dates read day/month/year, two spaces, then the 24-hour time, as the device's clock shows it", () => {
