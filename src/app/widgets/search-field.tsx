@@ -9,9 +9,9 @@ export interface SearchFieldProps {
   hint: string;
   onChange: (text: string) => void;
   /** The page's frame: size, gap and padding (composing this module's `field`). */
-  className: string;
+  className: string | undefined;
   /** The page's text size (composing this module's `input`). */
-  inputClassName: string;
+  inputClassName: string | undefined;
   /** A field that filters as typed offers a clear button of this size while it holds text. */
   clear?: "small" | "large";
   /** A field searched on demand: Enter, or the trailing button, submits it. */
