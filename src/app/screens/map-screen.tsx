@@ -10,7 +10,6 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { StatusBadge } from "../widgets/status-badge";
-import styles from "./map-screen.module.css";
 import {
   activeOrders,
   buildMarkers,
@@ -32,7 +31,8 @@ import {
   selectOrder,
   showsNoTrackingBanner,
   trackingTitle,
-} from "./map-screen-logic";
+} from "./map-logic";
+import styles from "./map-screen.module.css";
 
 /** The map view's code (and Google's script, when there is a key) is fetched only when a map opens. */
 function loadBrowserMapPlatform(): Promise<MapPlatform> {

@@ -12,7 +12,6 @@ import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { SearchField } from "../widgets/search-field";
 import { useSnackBar } from "../widgets/snack-bar";
-import styles from "./menu-screen.module.css";
 import {
   articleCount,
   availabilityChips,
@@ -21,7 +20,8 @@ import {
   menuContentState,
   menuImageUrl,
   nextCategorySelection,
-} from "./menu-screen-logic";
+} from "./menu-logic";
+import styles from "./menu-screen.module.css";
 
 const resultSnackBarMs = 2000;
 

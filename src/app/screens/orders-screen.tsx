@@ -10,7 +10,6 @@ import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
 import { SearchField } from "../widgets/search-field";
 import { useOpenOrderDetail } from "./open-order-detail";
-import styles from "./orders-screen.module.css";
 import {
   type BoardCounters,
   boardColumns,
@@ -18,7 +17,8 @@ import {
   type KitchenFilter,
   kitchenFilterChips,
   visibleOrders,
-} from "./orders-screen-logic";
+} from "./orders-logic";
+import styles from "./orders-screen.module.css";
 
 /** The kitchen's board: live counters, search, the three kitchen filters and a grid of order cards. */
 export function OrdersScreen() {

@@ -13,7 +13,6 @@ import { Icon, type IconName } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
-import styles from "./restaurant-settings-screen.module.css";
 import {
   driverModeOptions,
   formatTimeOfDay,
@@ -22,7 +21,8 @@ import {
   showsMessageField,
   statusOptions,
   timePickerButtons,
-} from "./restaurant-settings-screen-logic";
+} from "./restaurant-settings-logic";
+import styles from "./restaurant-settings-screen.module.css";
 
 type TabValue = "status" | "schedule";
 const tabOrder: readonly TabValue[] = ["status", "schedule"];

@@ -7,8 +7,8 @@ import { pjsStyle, sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { orderStatusIcon, StatusBadge } from "../../widgets/status-badge";
 import { TimerWidget } from "../../widgets/timer-widget";
+import { formatDetailDateTime } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { formatDetailDateTime } from "./order-detail-screen-logic";
 
 export function HeaderPanel({ order, strings }: { order: Order; strings: AppStrings }) {
   const orders = useOrders();

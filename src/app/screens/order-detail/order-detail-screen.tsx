@@ -14,13 +14,13 @@ import { useSnackBar } from "../../widgets/snack-bar";
 import { CancelOrderDialog } from "./cancel-order-dialog";
 import { DetailActionsColumn } from "./detail-actions";
 import { DetailContent } from "./detail-content";
-import styles from "./order-detail-screen.module.css";
 import {
   CANCEL_FAILED_MESSAGE,
   cancelledMessage,
   DETAIL_WIDE_MIN_WIDTH,
   findOrder,
-} from "./order-detail-screen-logic";
+} from "./order-detail-logic";
+import styles from "./order-detail-screen.module.css";
 import { OrderNotFound } from "./order-not-found";
 
 // The map and its view code load only when a driver is followed, so the board stays light.

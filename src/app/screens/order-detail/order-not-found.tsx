@@ -1,8 +1,8 @@
 import { AppColors } from "../../theme/app-colors";
 import { pjsStyle, sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
+import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_FOUND_TITLE } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_FOUND_TITLE } from "./order-detail-screen-logic";
 
 export function OrderNotFound() {
   return (

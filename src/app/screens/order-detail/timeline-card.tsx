@@ -5,8 +5,8 @@ import { pjsStyle, sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { orderStatusIcon } from "../../widgets/status-badge";
 import { Card } from "./detail-card";
+import { formatDetailDateTime, timelineEntries } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { formatDetailDateTime, timelineEntries } from "./order-detail-screen-logic";
 
 export function TimelineCard({ order, strings }: { order: Order; strings: AppStrings }) {
   const entries = timelineEntries(order, strings);

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { MAP_OPTIONS } from "../../../screens/map-screen-logic";
+import { MAP_OPTIONS } from "../../../screens/map-logic";
 import type { CameraPosition, LatLng, MapCircle, MapViewOptions } from "../types";
 import { project, unproject, worldSize } from "../web-mercator";
 

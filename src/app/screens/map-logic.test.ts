@@ -16,7 +16,7 @@ import {
   selectOrder,
   showsNoTrackingBanner,
   trackingTitle,
-} from "./map-screen-logic";
+} from "./map-logic";
 
 const defaultCentre = { lat: 45.764, lng: 4.8357 };
 const lyonZone = RestaurantDeliveryConfig.fromJson({ lat: 45.75, lng: 4.85, radius_km: 4.6 });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { AppStrings, type LangCode } from "../../i18n/app-strings";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
-import { formatDetailDateTime, timelineEntries } from "./order-detail-screen-logic";
+import { formatDetailDateTime, timelineEntries } from "./order-detail-logic";
 
 test("dates read day/month/year, two spaces, then the 24-hour time, as the device's clock shows it", () => {
   expect(formatDetailDateTime(new Date(2025, 2, 5, 19, 7))).toBe("05/03/2025  19:07");
