@@ -2,6 +2,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { twoDigits } from "../i18n/formats";
 import { AppColors } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 
 export interface PickedTime {
@@ -102,7 +103,7 @@ export function TimePickerDialog({
       <Dialog.Portal>
         <Dialog.Overlay style={{ position: "fixed", inset: 0, zIndex: 100, background: "#00000099" }} />
         <Dialog.Content style={surfaceStyle} aria-describedby={undefined}>
-          <Dialog.Title style={sgStyle(700, 16)}>{title ?? "Heure"}</Dialog.Title>
+          <Dialog.Title className={typeScale.sg700s16}>{title ?? "Heure"}</Dialog.Title>
           <input
             ref={input}
             type="time"

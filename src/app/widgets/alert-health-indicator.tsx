@@ -4,6 +4,7 @@ import { useHolder, useServices, useStrings } from "../root/holders-context";
 import type { AlertHealth, HealthStatus } from "../services/alert-health";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import styles from "./alert-health-indicator.module.css";
 import { healthRow, healthStatusColor } from "./alert-health-texts";
@@ -101,15 +102,10 @@ function HealthPanel({ health }: { health: AlertHealth }) {
             return (
               <li key={item.key} className={styles.row} data-health-item={item.key} data-status={item.status}>
                 <Icon name={row.icon} size={18} color={AppColors.textSecondary} />
-                <span style={pjsStyle(13, { weight: 600 })}>{row.label}</span>
+                <span className={typeScale.pjs600s13}>{row.label}</span>
                 <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>
                 {row.fix !== null && (
-                  <p
-                    className={styles.fix}
-                    style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.4 })}
-                  >
-                    {row.fix}
-                  </p>
+                  <p className={`${styles.fix} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>{row.fix}</p>
                 )}
               </li>
             );
@@ -117,19 +113,14 @@ function HealthPanel({ health }: { health: AlertHealth }) {
         </ul>
         <div className={styles.actions}>
           <Dialog.Close asChild>
-            <button
-              type="button"
-              className={styles.close}
-              style={pjsStyle(13, { color: AppColors.textSecondary })}
-            >
+            <button type="button" className={`${styles.close} ${typeScale.pjs400s13TextSecondary}`}>
               {strings.healthClose}
             </button>
           </Dialog.Close>
           <button
             type="button"
-            className={styles.testRing}
+            className={`${styles.testRing} ${typeScale.pjs700s13Hexffffff}`}
             onClick={() => void testRing()}
-            style={pjsStyle(13, { weight: 700, color: "#FFFFFF" })}
           >
             <Icon name="notifications_active" size={16} color="#FFFFFF" />
             {strings.healthTestRing}

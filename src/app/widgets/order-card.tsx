@@ -4,6 +4,7 @@ import { euros } from "../i18n/formats";
 import type { Order, OrderStatus } from "../models/order";
 import { useHolder, useLanguage, useOrdersSelection } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
@@ -134,7 +135,7 @@ const HeaderRow = memo(function HeaderRow({
       <span style={sgStyle(800, compact ? 15 : 17)}>{number}</span>
       <StatusBadge status={status} compact isPickup={isPickup} />
       <span className={styles.spacer} />
-      <span style={pjsStyle(11, { weight: 500, color: AppColors.textMuted })}>{age}</span>
+      <span className={typeScale.pjs500s11TextMuted}>{age}</span>
     </div>
   );
 });
@@ -163,9 +164,7 @@ const CustomerRows = memo(function CustomerRows({
       {address && (
         <div className={styles.row}>
           <Icon name="location_on" size={15} color={AppColors.textMuted} />
-          <span className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
-            {address}
-          </span>
+          <span className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{address}</span>
         </div>
       )}
     </>
@@ -185,10 +184,7 @@ const AmountRow = memo(function AmountRow({
 }) {
   return (
     <div className={styles.row}>
-      <span
-        className={styles.itemsChip}
-        style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}
-      >
+      <span className={`${styles.itemsChip} ${typeScale.pjs600s11TextSecondary}`}>
         {AppStrings.of(lang).itemsCount(items)}
       </span>
       <span className={styles.spacer} />
