@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors, withOpacity } from "../../theme/app-colors";
+import typeScale from "../../theme/text.module.css";
 import { pjsStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import styles from "./app-settings-screen.module.css";
@@ -62,7 +63,7 @@ export function ChoiceTile({
         >
           {title}
         </span>
-        <span style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.35 })}>{description}</span>
+        <span className={typeScale.pjs400s12TextSecondaryLh1_35}>{description}</span>
       </span>
       {trailing?.(selected)}
     </button>

@@ -1,4 +1,5 @@
 import { AppColors } from "../../theme/app-colors";
+import typeScale from "../../theme/text.module.css";
 import { pjsStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { appSettingsTexts as texts } from "./app-settings-logic";
@@ -34,7 +35,7 @@ export function SoundTile({
           >
             {label}
           </span>
-          <span style={pjsStyle(11, { color: AppColors.textSecondary, height: 1.35 })}>{description}</span>
+          <span className={typeScale.pjs400s11TextSecondaryLh1_35}>{description}</span>
         </span>
       </button>
       <button

@@ -6,7 +6,7 @@ import type { Order, OrderStatus } from "../../models/order";
 import { useHolder, useOrders, useServices, useStrings } from "../../root/holders-context";
 import { useNavigator } from "../../root/navigator";
 import { AppColors } from "../../theme/app-colors";
-import { sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { LoadingPanel } from "../../widgets/load-state";
 import { RefreshButton } from "../../widgets/refresh-button";
@@ -159,7 +159,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
         <DetailContent order={order} strings={strings} wide />
         <div className={styles.verticalDivider} />
         <aside className={styles.sidePanel} aria-label={strings.actionsLabel}>
-          <h2 style={sgStyle(800, 16)}>{strings.actionsLabel}</h2>
+          <h2 className={typeScale.sg800s16}>{strings.actionsLabel}</h2>
           {actions}
         </aside>
       </div>
@@ -181,9 +181,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
         <button type="button" className={styles.iconButton} onClick={navigator.pop} aria-label="Retour">
           <Icon name="arrow_back" size={22} />
         </button>
-        <h1 className={styles.title} style={sgStyle(800, 18)}>
-          {order?.orderNumFormatted ?? "Commande"}
-        </h1>
+        <h1 className={`${styles.title} ${typeScale.sg800s18}`}>{order?.orderNumFormatted ?? "Commande"}</h1>
         <RefreshButton onTap={() => void load()} disabled={loading} />
         {order && (
           <button

@@ -1,7 +1,7 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import type { Order } from "../../models/order";
 import { AppColors, withOpacity } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { orderStatusIcon } from "../../widgets/status-badge";
 import { Card } from "./detail-card";
@@ -27,8 +27,8 @@ export function TimelineCard({ order, strings }: { order: Order; strings: AppStr
                 {index < entries.length - 1 && <span className={styles.timelineLine} />}
               </div>
               <div className={styles.timelineText}>
-                <span style={sgStyle(700, 13)}>{entry.label}</span>
-                <span className={styles.keepSpaces} style={pjsStyle(11, { color: AppColors.textSecondary })}>
+                <span className={typeScale.sg700s13}>{entry.label}</span>
+                <span className={`${styles.keepSpaces} ${typeScale.pjs400s11TextSecondary}`}>
                   {formatDetailDateTime(entry.at)}
                 </span>
               </div>
