@@ -7,7 +7,8 @@ import { useServices, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
+import { sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { SearchField } from "../widgets/search-field";
 import { StatusBadge } from "../widgets/status-badge";
@@ -102,7 +103,7 @@ export function HistoryScreen() {
           </div>
         )}
         {!history.isLoading && totals.cancelled > 0 && (
-          <p className={styles.cancelledNote} style={pjsStyle(12, { color: AppColors.textMuted })}>
+          <p className={`${styles.cancelledNote} ${typeScale.pjs400s12TextMuted}`}>
             {cancelledNote(totals.cancelled)}
           </p>
         )}
@@ -166,13 +167,8 @@ function _HistoryHero({
 }) {
   return (
     <section className={styles.hero} aria-label={title}>
-      <h1 style={sgStyle(800, 26, { letterSpacing: -0.5 })}>{title}</h1>
-      <p
-        className={styles.heroSubtitle}
-        style={pjsStyle(13, { color: AppColors.textSecondary, height: 1.5 })}
-      >
-        {heroSubtitle}
-      </p>
+      <h1 className={typeScale.sg800s26Lsm0_5}>{title}</h1>
+      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>{heroSubtitle}</p>
       <div className={styles.miniStats}>
         <_MiniStat icon="receipt" label="Commandes" value={String(totals.orders)} color={AppColors.accent} />
         <_MiniStat
@@ -215,7 +211,7 @@ function _MiniStat({
         <Icon name={icon} size={18} color={color} />
       </span>
       <span className={styles.miniStatText}>
-        <span style={pjsStyle(12, { weight: 500, color: AppColors.textSecondary })}>{label}</span>
+        <span className={typeScale.pjs500s12TextSecondary}>{label}</span>
         <span style={sgStyle(800, 18, { color })}>{value}</span>
       </span>
     </div>
@@ -285,11 +281,10 @@ function _ChoiceMenu({
     <label className={styles.menu}>
       <Icon name={icon} size={18} color={AppColors.accent} />
       <select
-        className={styles.menuSelect}
+        className={`${styles.menuSelect} ${typeScale.pjs600s13}`}
         aria-label={label}
         value={value}
         onChange={(event) => onChoose(event.target.value)}
-        style={pjsStyle(13, { weight: 600 })}
       >
         {choices.map((choice) => (
           <option key={choice.value} value={choice.value}>
@@ -308,8 +303,8 @@ function _EmptyHistory({ title }: { title: string }) {
       <span className={styles.emptyIcon}>
         <Icon name="history" size={30} color={AppColors.accent} />
       </span>
-      <h2 style={sgStyle(700, 17)}>{title}</h2>
-      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{emptyText}</p>
+      <h2 className={typeScale.sg700s17}>{title}</h2>
+      <p className={typeScale.pjs400s13TextSecondary}>{emptyText}</p>
     </div>
   );
 }
@@ -351,36 +346,27 @@ function _HistoryCard({
           <Icon name={order.isDelivery ? "moped" : "storefront"} size={24} color={color} />
         </span>
         <span className={styles.cardTitle}>
-          <span style={sgStyle(800, 18)}>{order.orderNumFormatted}</span>
-          <span style={pjsStyle(12, { color: AppColors.textMuted })}>
-            {formatHistoryDate(order.createdAt)}
-          </span>
+          <span className={typeScale.sg800s18}>{order.orderNumFormatted}</span>
+          <span className={typeScale.pjs400s12TextMuted}>{formatHistoryDate(order.createdAt)}</span>
         </span>
         <StatusBadge status={order.status} compact isPickup={order.isPickup} />
       </div>
       <div className={styles.cardCustomer}>
-        <span className={styles.ellipsis} style={sgStyle(700, 16)}>
-          {order.customerName}
-        </span>
+        <span className={`${styles.ellipsis} ${typeScale.sg700s16}`}>{order.customerName}</span>
         {order.customerAddress && (
-          <span
-            className={styles.twoLines}
-            style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.4 })}
-          >
+          <span className={`${styles.twoLines} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>
             {order.customerAddress}
           </span>
         )}
       </div>
-      <p className={styles.twoLines} style={pjsStyle(13, { color: AppColors.textPrimary, height: 1.4 })}>
-        {order.itemPreview}
-      </p>
+      <p className={`${styles.twoLines} ${typeScale.pjs400s13Lh1_4}`}>{order.itemPreview}</p>
       <div className={styles.pills}>
         <_Pill icon="shopping_bag" text={strings.articlesInOrder(order.totalItems)} />
         <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={order.deliveryTypeLabel} />
         <_Pill icon="credit_card" text={paymentWording(order.paymentMethod)} />
       </div>
       <div className={styles.cardBottom}>
-        <span style={sgStyle(900, 22, { color: AppColors.accent })}>{eurosCode(order.total)}</span>
+        <span className={typeScale.sg900s22Accent}>{eurosCode(order.total)}</span>
         <Icon name="arrow_forward" size={20} color={AppColors.textMuted} />
       </div>
     </article>
@@ -389,7 +375,7 @@ function _HistoryCard({
 
 function _Pill({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <span className={styles.pill} style={pjsStyle(12, { weight: 600, color: AppColors.textSecondary })}>
+    <span className={`${styles.pill} ${typeScale.pjs600s12TextSecondary}`}>
       <Icon name={icon} size={15} color={AppColors.textSecondary} />
       {text}
     </span>

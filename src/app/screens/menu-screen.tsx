@@ -6,6 +6,7 @@ import { scheduleAfterFrame } from "../platform/after-frame";
 import type { MenuCategory, MenuItem, MenuProvider } from "../providers/menu-provider";
 import { useMenu, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
@@ -238,14 +239,10 @@ function MenuContent({
         </>
       );
     case "noResult":
-      return (
-        <div className={styles.centered} style={pjsStyle(14, { color: AppColors.textSecondary })}>
-          Aucun résultat
-        </div>
-      );
+      return <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>Aucun résultat</div>;
     case "empty":
       return (
-        <div className={styles.centered} style={pjsStyle(14, { color: AppColors.textSecondary })}>
+        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>
           Aucun article dans le menu
         </div>
       );
@@ -282,9 +279,7 @@ function CategorySection({
         >
           {category.categoryName}
         </span>
-        <span style={pjsStyle(12, { color: AppColors.textMuted })}>
-          {articleCount(category.items.length)}
-        </span>
+        <span className={typeScale.pjs400s12TextMuted}>{articleCount(category.items.length)}</span>
       </div>
       <div className={styles.grid}>
         {category.items.map((item, itemIndex) => (
@@ -373,9 +368,7 @@ function MenuItemCard({
           </span>
         </div>
         {item.description !== "" && (
-          <div className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
-            {item.description}
-          </div>
+          <div className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{item.description}</div>
         )}
         <div className={styles.lastLine}>
           <span

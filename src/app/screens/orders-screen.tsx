@@ -5,6 +5,7 @@ import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { useOrders, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
@@ -125,8 +126,8 @@ const OrdersHero = memo(function OrdersHero({
   ];
   return (
     <header className={styles.hero}>
-      <h1 style={sgStyle(900, 28, { letterSpacing: -0.4 })}>{strings.navOrders}</h1>
-      <p style={pjsStyle(13, { color: AppColors.textSecondary, height: 1.45 })}>
+      <h1 className={typeScale.sg900s28Lsm0_4}>{strings.navOrders}</h1>
+      <p className={typeScale.pjs400s13TextSecondaryLh1_45}>
         Vue service en temps reel avec lecture rapide des commandes, statuts chauds et acces direct au detail.
       </p>
       <ul className={styles.counters}>
@@ -141,9 +142,7 @@ const OrdersHero = memo(function OrdersHero({
               <Icon name={counter.icon} size={18} color={counter.color} />
             </span>
             <span className={styles.counterText}>
-              <span style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}>
-                {counter.caption}
-              </span>
+              <span className={typeScale.pjs600s11TextSecondary}>{counter.caption}</span>
               <span data-testid="counter-value" style={sgStyle(800, 18, { color: counter.color })}>
                 {counter.value}
               </span>
@@ -179,10 +178,7 @@ const OrdersToolbar = memo(function OrdersToolbar({
           onChange={onSearch}
           clear="large"
         />
-        <span
-          className={styles.filterLabel}
-          style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
-        >
+        <span className={`${styles.filterLabel} ${typeScale.pjs600s13TextSecondary}`}>
           <Icon name="filter_list" size={18} color={AppColors.textSecondary} />
           Filtrer
         </span>
@@ -219,8 +215,8 @@ function EmptyOrders({ strings }: { strings: AppStrings }) {
   return (
     <div className={styles.empty}>
       <Icon name="inbox" size={56} color={AppColors.textMuted} />
-      <p style={sgStyle(700, 17)}>{strings.noOrders}</p>
-      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{strings.ordersRealtime}</p>
+      <p className={typeScale.sg700s17}>{strings.noOrders}</p>
+      <p className={typeScale.pjs400s13TextSecondary}>{strings.ordersRealtime}</p>
     </div>
   );
 }

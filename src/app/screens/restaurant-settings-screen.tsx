@@ -8,6 +8,7 @@ import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
 import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/restaurant-settings-provider";
 import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
@@ -154,7 +155,7 @@ function SectionCard({
         <div className={styles.cardIcon} style={{ background: withOpacity(color, 0.12) }}>
           <Icon name={icon} size={18} color={color} />
         </div>
-        <h2 style={sgStyle(700, 15)}>{title}</h2>
+        <h2 className={typeScale.sg700s15}>{title}</h2>
       </div>
       <div className={styles.divider} />
       <div className={styles.cardBody}>{children}</div>
@@ -191,7 +192,7 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       {busy ? (
         <span className={styles.buttonSpinner} aria-hidden />
       ) : (
-        <span style={pjsStyle(14, { weight: 700, color: "#FFFFFF" })}>{label}</span>
+        <span className={typeScale.pjs700s14Hexffffff}>{label}</span>
       )}
     </button>
   );
@@ -231,7 +232,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                 >
                   {option.label(strings)}
                 </span>
-                <span style={pjsStyle(12, { color: AppColors.textMuted })}>{option.description}</span>
+                <span className={typeScale.pjs400s12TextMuted}>{option.description}</span>
               </span>
               <span
                 className={styles.mark}
@@ -252,8 +253,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
         <>
           <label
             htmlFor="restaurant-message"
-            className={styles.fieldLabel}
-            style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
+            className={`${styles.fieldLabel} ${typeScale.pjs600s13TextSecondary}`}
           >
             {strings.restMaintMessage}
           </label>
@@ -263,10 +263,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
 
       {showsDriverModes(statusType) && (
         <>
-          <div
-            className={styles.fieldLabel}
-            style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
-          >
+          <div className={`${styles.fieldLabel} ${typeScale.pjs600s13TextSecondary}`}>
             {strings.restDeliverySection}
           </div>
           <fieldset className={styles.modes} aria-label={strings.restDeliverySection}>
@@ -381,9 +378,7 @@ function DayRow({
           />
         </div>
       ) : (
-        <span className={styles.closed} style={pjsStyle(13, { weight: 600, color: AppColors.textMuted })}>
-          Fermé
-        </span>
+        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>Fermé</span>
       )}
     </div>
   );

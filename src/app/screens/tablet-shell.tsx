@@ -6,6 +6,7 @@ import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
@@ -205,8 +206,8 @@ function NavigationRail({
         </div>
         {expanded && (
           <div className={styles.logoText}>
-            <span style={sgStyle(800, 13)}>Velmora</span>
-            <span style={pjsStyle(10, { color: AppColors.textMuted })}>Dashboard</span>
+            <span className={typeScale.sg800s13}>Velmora</span>
+            <span className={typeScale.pjs400s10TextMuted}>Dashboard</span>
           </div>
         )}
       </div>
@@ -237,9 +238,7 @@ function NavigationRail({
           }}
         >
           <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
-          {expanded && (
-            <span style={pjsStyle(12, { weight: 600, color: AppColors.danger })}>Déconnexion</span>
-          )}
+          {expanded && <span className={typeScale.pjs600s12Danger}>Déconnexion</span>}
         </button>
         <button
           type="button"
@@ -248,7 +247,7 @@ function NavigationRail({
           aria-expanded={expanded}
           aria-label={expanded ? undefined : "Réduire"}
         >
-          {expanded && <span style={pjsStyle(11, { color: AppColors.textMuted })}>Réduire</span>}
+          {expanded && <span className={typeScale.pjs400s11TextMuted}>Réduire</span>}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>
