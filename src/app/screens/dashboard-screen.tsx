@@ -140,7 +140,7 @@ function StatCards({ cards, wide }: { cards: readonly SC[]; wide: boolean }) {
             <Icon name={card.icon} size={18} color={card.color} />
           </div>
           <div className={styles.statText}>
-            <div data-testid="stat-value" style={sgStyle(800, 18, { color: card.color })}>
+            <div className={typeScale.sg800s18Face} data-testid="stat-value" style={{ color: card.color }}>
               {card.value}
             </div>
             <div className={`${styles.statLabel} ${typeScale.pjs400s9TextSecondaryLh1_3}`}>{card.label}</div>
@@ -315,7 +315,7 @@ function RightPanel({
         <h2 className={typeScale.sg800s14}>{strings.inProgress}</h2>
         {running.length > 0 && (
           <span className={styles.inProgressPill} data-testid="in-progress-count">
-            <span className={typeScale.sg800s11Hexffffff}>{running.length}</span>
+            <span className={typeScale.sg800s11White}>{running.length}</span>
           </span>
         )}
         <span className={styles.spacer} />

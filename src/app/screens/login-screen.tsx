@@ -128,7 +128,7 @@ export function LoginScreen() {
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span className={typeScale.sg700s15Hexffffff}>Se connecter</span>
+                  <span className={typeScale.sg700s15White}>Se connecter</span>
                   <Icon name="arrow_forward" size={18} color="#FFFFFF" />
                 </>
               )}

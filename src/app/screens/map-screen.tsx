@@ -8,7 +8,7 @@ import { useDelivery, useOrders, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { StatusBadge } from "../widgets/status-badge";
 import {
@@ -371,8 +371,8 @@ function DriverChip({
           }}
         />
         <span
-          className={styles.ellipsis}
-          style={sgStyle(700, 12, { color: selected ? AppColors.accent : AppColors.textPrimary })}
+          className={`${styles.ellipsis} ${typeScale.sg700s12Face}`}
+          style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
         >
           {driver.fullName}
         </span>
@@ -391,8 +391,8 @@ function DriverChip({
         {driver.phone === "" ? "—" : driver.phone}
       </div>
       <div
-        className={styles.ellipsis}
-        style={pjsStyle(10, { weight: 600, color: driver.live ? AppColors.success : AppColors.textMuted })}
+        className={`${styles.ellipsis} ${typeScale.pjs600s10Face}`}
+        style={{ color: driver.live ? AppColors.success : AppColors.textMuted }}
       >
         {driverChipStatusLine(driver)}
       </div>

@@ -358,8 +358,8 @@ function MenuItemCard({
       <div className={styles.cardBody}>
         <div className={styles.firstLine}>
           <span
-            className={`${styles.ellipsis} ${styles.name}`}
-            style={sgStyle(700, 14, { color: available ? AppColors.textPrimary : AppColors.textMuted })}
+            className={`${styles.ellipsis} ${styles.name} ${typeScale.sg700s14Face}`}
+            style={{ color: available ? AppColors.textPrimary : AppColors.textMuted }}
           >
             {item.name}
           </span>

@@ -6,7 +6,7 @@ import type { Order } from "../models/order";
 import { useOrders, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
 import { SearchField } from "../widgets/search-field";
@@ -143,7 +143,11 @@ const OrdersHero = memo(function OrdersHero({
             </span>
             <span className={styles.counterText}>
               <span className={typeScale.pjs600s11TextSecondary}>{counter.caption}</span>
-              <span data-testid="counter-value" style={sgStyle(800, 18, { color: counter.color })}>
+              <span
+                className={typeScale.sg800s18Face}
+                data-testid="counter-value"
+                style={{ color: counter.color }}
+              >
                 {counter.value}
               </span>
             </span>

@@ -192,7 +192,7 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       {busy ? (
         <span className={styles.buttonSpinner} aria-hidden />
       ) : (
-        <span className={typeScale.pjs700s14Hexffffff}>{label}</span>
+        <span className={typeScale.pjs700s14White}>{label}</span>
       )}
     </button>
   );
@@ -227,8 +227,8 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
               </span>
               <span className={styles.tileText}>
                 <span
-                  className={styles.tileLabel}
-                  style={sgStyle(700, 13, { color: selected ? option.color : AppColors.textPrimary })}
+                  className={`${styles.tileLabel} ${typeScale.sg700s13Face}`}
+                  style={{ color: selected ? option.color : AppColors.textPrimary }}
                 >
                   {option.label(strings)}
                 </span>
@@ -356,8 +356,8 @@ function DayRow({
         <Switch.Thumb className={styles.switchThumb} />
       </Switch.Root>
       <span
-        className={styles.dayName}
-        style={sgStyle(700, 14, { color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted })}
+        className={`${styles.dayName} ${typeScale.sg700s14Face}`}
+        style={{ color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted }}
       >
         {dayName}
       </span>

@@ -119,7 +119,7 @@ function HealthPanel({ health }: { health: AlertHealth }) {
           </Dialog.Close>
           <button
             type="button"
-            className={`${styles.testRing} ${typeScale.pjs700s13Hexffffff}`}
+            className={`${styles.testRing} ${typeScale.pjs700s13White}`}
             onClick={() => void testRing()}
           >
             <Icon name="notifications_active" size={16} color="#FFFFFF" />

@@ -21,7 +21,7 @@ function Offer({ updates }: { updates: ServiceWorkerUpdates }) {
       <span className={typeScale.pjs600s13}>{strings.updateReady}</span>
       <button
         type="button"
-        className={`${styles.apply} ${typeScale.pjs700s13Hexffffff}`}
+        className={`${styles.apply} ${typeScale.pjs700s13White}`}
         onClick={() => updates.applyNow()}
       >
         {strings.updateApply}

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { pjsStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import styles from "./app-settings-screen.module.css";
 
@@ -58,8 +57,8 @@ export function ChoiceTile({
       </span>
       <span className={styles.tileText}>
         <span
-          className={styles.tileColoured}
-          style={pjsStyle(14, { weight: 700, color: selected ? AppColors.accent : AppColors.textPrimary })}
+          className={`${styles.tileColoured} ${typeScale.pjs700s14Face}`}
+          style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
         >
           {title}
         </span>

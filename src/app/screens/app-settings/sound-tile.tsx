@@ -1,6 +1,5 @@
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { pjsStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
@@ -30,8 +29,8 @@ export function SoundTile({
         <RadioMark selected={selected} />
         <span className={styles.tileText}>
           <span
-            className={styles.tileColoured}
-            style={pjsStyle(14, { weight: 700, color: selected ? AppColors.accent : AppColors.textPrimary })}
+            className={`${styles.tileColoured} ${typeScale.pjs700s14Face}`}
+            style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
           >
             {label}
           </span>

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { pjsStyle } from "../../theme/text-styles";
 import { Icon, type IconName } from "../../widgets/icon";
 import styles from "./order-detail-screen.module.css";
 
@@ -40,7 +39,7 @@ export function InfoRow({
       </span>
       <div className={styles.infoText}>
         <span className={typeScale.pjs400s11TextSecondary}>{label}</span>
-        <span style={pjsStyle(13, { weight: 600, color: accent ?? AppColors.textPrimary, height: 1.4 })}>
+        <span className={typeScale.pjs600s13FaceLh1_4} style={{ color: accent ?? AppColors.textPrimary }}>
           {value}
         </span>
       </div>
