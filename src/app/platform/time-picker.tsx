@@ -1,9 +1,8 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { twoDigits } from "../i18n/formats";
-import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import styles from "./time-picker.module.css";
 
 export interface PickedTime {
   hour: number;
@@ -26,44 +25,6 @@ function parseInputValue(value: string): PickedTime | null {
   const match = /^(\d\d):(\d\d)/.exec(value);
   if (!match) return null;
   return { hour: Number(match[1]), minute: Number(match[2]) };
-}
-
-const surfaceStyle: CSSProperties = {
-  position: "fixed",
-  top: "50%",
-  left: "50%",
-  transform: "translate(-50%, -50%)",
-  zIndex: 101,
-  minWidth: 260,
-  padding: 20,
-  borderRadius: 16,
-  background: AppColors.surface,
-  border: `1px solid ${AppColors.border}`,
-  display: "flex",
-  flexDirection: "column",
-  gap: 16,
-  colorScheme: "dark",
-};
-
-const inputStyle: CSSProperties = {
-  ...sgStyle(800, 32),
-  padding: "10px 14px",
-  borderRadius: 12,
-  border: `2px solid ${AppColors.accent}`,
-  background: AppColors.surfaceRaised,
-  accentColor: AppColors.accent,
-  colorScheme: "dark",
-};
-
-function buttonStyle(primary: boolean): CSSProperties {
-  return {
-    ...pjsStyle(14, { weight: 700, color: primary ? "#FFFFFF" : AppColors.accent }),
-    padding: "8px 16px",
-    borderRadius: 12,
-    border: "none",
-    background: primary ? AppColors.accent : "transparent",
-    cursor: "pointer",
-  };
 }
 
 /**
@@ -101,8 +62,8 @@ export function TimePickerDialog({
   return (
     <Dialog.Root open onOpenChange={(open) => !open && answer(null)}>
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: "fixed", inset: 0, zIndex: 100, background: "#00000099" }} />
-        <Dialog.Content style={surfaceStyle} aria-describedby={undefined}>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content className={styles.dialog} aria-describedby={undefined}>
           <Dialog.Title className={typeScale.sg700s16}>{title ?? "Heure"}</Dialog.Title>
           <input
             ref={input}
@@ -110,15 +71,15 @@ export function TimePickerDialog({
             step={60}
             value={value}
             onChange={(event) => setValue(event.target.value)}
-            style={inputStyle}
+            className={styles.input}
           />
-          <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-            <button type="button" style={buttonStyle(false)} onClick={() => answer(null)}>
+          <div className={styles.actions}>
+            <button type="button" className={styles.cancel} onClick={() => answer(null)}>
               {cancelLabel}
             </button>
             <button
               type="button"
-              style={buttonStyle(true)}
+              className={styles.confirm}
               disabled={parseInputValue(value) === null}
               onClick={() => answer(parseInputValue(value))}
             >
