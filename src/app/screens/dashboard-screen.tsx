@@ -8,7 +8,7 @@ import type { OrdersProvider } from "../providers/orders-provider";
 import { useLanguage, useOrders, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { sgStyle } from "../theme/text-styles";
 import { HourlyChart } from "../widgets/hourly-chart";
 import { Icon } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
@@ -114,7 +114,9 @@ function DashboardClock({ clock }: { clock: Clock }) {
   return (
     <div className={styles.clock} data-testid="dashboard-clock">
       <span className={typeScale.sg800s22AccentLsm1}>{texts.time}</span>
-      <span style={sgStyle(600, 13, { color: withOpacity(AppColors.accent, 0.5) })}>{texts.seconds}</span>
+      <span className={typeScale.sg600s13Face} style={{ color: withOpacity(AppColors.accent, 0.5) }}>
+        {texts.seconds}
+      </span>
       <span className={`${styles.clockDate} ${typeScale.pjs400s11TextMuted}`}>{texts.date}</span>
     </div>
   );
@@ -282,7 +284,9 @@ function ActivityRow({
         <span className={`${styles.ellipsis} ${typeScale.sg600s12}`}>
           {`${order.orderNumFormatted} — ${order.customerName}`}
         </span>
-        <span style={pjsStyle(10, { color })}>{strings.statusLabel(order.status)}</span>
+        <span className={typeScale.pjs400s10Face} style={{ color: color }}>
+          {strings.statusLabel(order.status)}
+        </span>
       </span>
       <span className={styles.activityEnd}>
         <span className={typeScale.sg700s12Accent}>{euros(order.total)}</span>

@@ -8,7 +8,6 @@ import { useNavigator } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { SearchField } from "../widgets/search-field";
 import { StatusBadge } from "../widgets/status-badge";
@@ -212,7 +211,9 @@ function _MiniStat({
       </span>
       <span className={styles.miniStatText}>
         <span className={typeScale.pjs500s12TextSecondary}>{label}</span>
-        <span style={sgStyle(800, 18, { color })}>{value}</span>
+        <span className={typeScale.sg800s18Face} style={{ color: color }}>
+          {value}
+        </span>
       </span>
     </div>
   );

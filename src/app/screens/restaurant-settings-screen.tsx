@@ -9,7 +9,7 @@ import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/resta
 import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
@@ -280,7 +280,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                   onClick={() => settings.setDriverMode(mode.value)}
                 >
                   <Icon name={mode.icon} size={20} color={color} />
-                  <span className={styles.modeLabel} style={pjsStyle(13, { weight: 600, color })}>
+                  <span className={`${styles.modeLabel} ${typeScale.pjs600s13Face}`} style={{ color: color }}>
                     {mode.label(strings)}
                   </span>
                 </button>
@@ -406,8 +406,12 @@ function TimeChip({
         style={{ background: withOpacity(color, 0.1), border: `1px solid ${withOpacity(color, 0.25)}` }}
         onClick={() => setPicking(pickerStartTime(time))}
       >
-        <span style={pjsStyle(9, { weight: 600, color: withOpacity(color, 0.7) })}>{label}</span>
-        <span style={sgStyle(800, 13, { color })}>{time}</span>
+        <span className={typeScale.pjs600s9Face} style={{ color: withOpacity(color, 0.7) }}>
+          {label}
+        </span>
+        <span className={typeScale.sg800s13Face} style={{ color: color }}>
+          {time}
+        </span>
       </button>
       {picking && (
         <TimePickerDialog

@@ -5,7 +5,6 @@ import type { AlertHealth, HealthStatus } from "../services/alert-health";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
 import styles from "./alert-health-indicator.module.css";
 import { healthRow, healthStatusColor } from "./alert-health-texts";
 import { Icon } from "./icon";
@@ -47,7 +46,7 @@ function Indicator({ health, layout }: { health: AlertHealth; layout: AlertHealt
             color={color}
           />
           {layout === "rail" && (
-            <span style={{ flex: 1, textAlign: "left", ...pjsStyle(12, { weight: 600, color }) }}>
+            <span className={styles.summary} style={{ color }}>
               {summary}
             </span>
           )}
@@ -80,20 +79,14 @@ function HealthPanel({ health }: { health: AlertHealth }) {
     <Dialog.Portal>
       <Dialog.Overlay className={styles.overlay} />
       <Dialog.Content className={styles.panel} aria-describedby={undefined}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <div className={styles.titleRow}>
           <div
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 8,
-              background: withOpacity(healthStatusColor(health.overall), 0.12),
-              display: "grid",
-              placeItems: "center",
-            }}
+            className={styles.titleTile}
+            style={{ background: withOpacity(healthStatusColor(health.overall), 0.12) }}
           >
             <Icon name="health_and_safety" size={16} color={healthStatusColor(health.overall)} />
           </div>
-          <Dialog.Title style={{ margin: 0, ...sgStyle(800, 16) }}>{strings.healthTitle}</Dialog.Title>
+          <Dialog.Title className={styles.title}>{strings.healthTitle}</Dialog.Title>
         </div>
         <ul className={styles.rows}>
           {health.items.map((item) => {
@@ -103,7 +96,9 @@ function HealthPanel({ health }: { health: AlertHealth }) {
               <li key={item.key} className={styles.row} data-health-item={item.key} data-status={item.status}>
                 <Icon name={row.icon} size={18} color={AppColors.textSecondary} />
                 <span className={typeScale.pjs600s13}>{row.label}</span>
-                <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>
+                <span className={typeScale.pjs700s12Face} style={{ color: color }}>
+                  {row.value}
+                </span>
                 {row.fix !== null && (
                   <p className={`${styles.fix} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>{row.fix}</p>
                 )}
