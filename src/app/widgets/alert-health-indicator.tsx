@@ -7,6 +7,7 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import styles from "./alert-health-indicator.module.css";
 import { healthRow, healthStatusColor } from "./alert-health-texts";
+import dialog from "./dialog.module.css";
 import { Icon } from "./icon";
 
 export type AlertHealthLayout = "rail" | "railCollapsed" | "bar";
@@ -77,16 +78,16 @@ function HealthPanel({ health }: { health: AlertHealth }) {
 
   return (
     <Dialog.Portal>
-      <Dialog.Overlay className={styles.overlay} />
+      <Dialog.Overlay className={dialog.overlay} />
       <Dialog.Content className={styles.panel} aria-describedby={undefined}>
-        <div className={styles.titleRow}>
+        <div className={dialog.titleRow}>
           <div
-            className={styles.titleTile}
+            className={dialog.titleTile}
             style={{ background: withOpacity(healthStatusColor(health.overall), 0.12) }}
           >
             <Icon name="health_and_safety" size={16} color={healthStatusColor(health.overall)} />
           </div>
-          <Dialog.Title className={styles.title}>{strings.healthTitle}</Dialog.Title>
+          <Dialog.Title className={dialog.title}>{strings.healthTitle}</Dialog.Title>
         </div>
         <ul className={styles.rows}>
           {health.items.map((item) => {

@@ -2,6 +2,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import styles from "./confirm-dialog.module.css";
+import dialog from "./dialog.module.css";
 import { Icon, type IconName } from "./icon";
 
 export type ConfirmTone = "destructive" | "default";
@@ -43,15 +44,15 @@ export function ConfirmDialog({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Overlay className={dialog.overlay} />
         <Dialog.Content className={styles.dialog}>
           <div className={styles.titleRow}>
             {icon && (
-              <div className={styles.iconTile} style={{ background: withOpacity(toneColor, 0.12) }}>
+              <div className={dialog.titleTile} style={{ background: withOpacity(toneColor, 0.12) }}>
                 <Icon name={icon} size={16} color={toneColor} />
               </div>
             )}
-            <Dialog.Title className={styles.title}>{title}</Dialog.Title>
+            <Dialog.Title className={dialog.title}>{title}</Dialog.Title>
           </div>
           <Dialog.Description className={styles.body}>{body}</Dialog.Description>
           <div className={styles.actions}>

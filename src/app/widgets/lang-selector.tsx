@@ -3,6 +3,7 @@ import { useState } from "react";
 import { type LangCode, supportedLangs } from "../i18n/app-strings";
 import { useLanguage } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
+import dialog from "./dialog.module.css";
 import { Icon } from "./icon";
 import styles from "./lang-selector.module.css";
 
@@ -82,7 +83,7 @@ function LanguageDialog({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Overlay className={dialog.overlay} />
         <Dialog.Content aria-describedby={undefined} className={styles.dialog}>
           <Dialog.Title className={styles.dialogTitle}>Langue</Dialog.Title>
           <ul>
