@@ -52,7 +52,7 @@ describe("runStartup", () => {
     });
     const problems = await runStartup(steps);
     expect(problems.map((p) => p.step)).toEqual(["setSystemBars", "initNotifications"]);
-    expect(problems[1].error).toBe(refused);
+    expect(problems[1]?.error).toBe(refused);
     expect(calls.at(-1)).toBe("showRoot");
   });
 });

@@ -6,9 +6,9 @@ import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
-import { orderFixture } from "./test-support/map-fixtures";
 
 vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({ orderId }: { orderId: number }) => (

@@ -1,11 +1,13 @@
 import { type ComponentType, type ReactNode, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
+import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
@@ -30,8 +32,6 @@ import {
   pendingBadgeText,
   SHELL_WIDE_MIN_WIDTH,
 } from "./tablet-shell-logic";
-
-export const PRINT_FAILED_TEXT = "Échec de l'impression — vérifiez les paramètres";
 
 const RAIL_EXPANDED_WIDTH = 220;
 const RAIL_COLLAPSED_WIDTH = 68;
@@ -100,7 +100,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
       alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
-        if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });
+        if (isMounted()) snackBar.show({ message: PRINT_FAILED_MESSAGE, tone: "danger", icon: "error" });
       },
       showOrders: () => {
         if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
@@ -219,8 +219,8 @@ function NavigationRail({
         </div>
         {expanded && (
           <div className={styles.logoText}>
-            <span style={sgStyle(800, 13)}>Velmora</span>
-            <span style={pjsStyle(10, { color: AppColors.textMuted })}>Dashboard</span>
+            <span className={typeScale.sg800s13}>Velmora</span>
+            <span className={typeScale.pjs400s10TextMuted}>Dashboard</span>
           </div>
         )}
       </div>
@@ -251,9 +251,7 @@ function NavigationRail({
           }}
         >
           <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
-          {expanded && (
-            <span style={pjsStyle(12, { weight: 600, color: AppColors.danger })}>Déconnexion</span>
-          )}
+          {expanded && <span className={typeScale.pjs600s12Danger}>Déconnexion</span>}
         </button>
         <button
           type="button"
@@ -262,7 +260,7 @@ function NavigationRail({
           aria-expanded={expanded}
           aria-label={expanded ? undefined : "Réduire"}
         >
-          {expanded && <span style={pjsStyle(11, { color: AppColors.textMuted })}>Réduire</span>}
+          {expanded && <span className={typeScale.pjs400s11TextMuted}>Réduire</span>}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>
