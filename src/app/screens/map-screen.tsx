@@ -222,11 +222,7 @@ function TrackingAppBar({ title }: { title: string }) {
 
 function NoTrackingBanner({ strings }: { strings: AppStrings }) {
   return (
-    <div
-      className={styles.banner}
-      role="status"
-      style={{ background: withOpacity(AppColors.surface, 0.9), borderColor: AppColors.border }}
-    >
+    <div className={styles.banner} role="status">
       <Icon name="map" size={22} color={AppColors.teal} />
       <div className={styles.bannerText}>
         <div className={typeScale.sg700s14}>{strings.noActiveDelivery}</div>

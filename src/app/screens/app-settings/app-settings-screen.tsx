@@ -2,9 +2,8 @@ import { useCallback, useEffect, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useServices } from "../../root/holders-context";
 import { PrinterSettings, ringSoundOptions, type SystemPrinterRef } from "../../services/printer-settings";
-import { AppColors, withOpacity } from "../../theme/app-colors";
+import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
 import {
@@ -99,7 +98,7 @@ export function AppSettingsScreen() {
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <div className={styles.headerBadge} style={{ background: withOpacity(AppColors.accent, 0.12) }}>
+        <div className={styles.headerBadge}>
           <Icon name="settings" size={22} color={AppColors.accent} />
         </div>
         <div className={styles.headerText}>
@@ -202,7 +201,6 @@ export function AppSettingsScreen() {
       <button
         type="button"
         className={`${styles.wideButton} ${styles.saveButton}`}
-        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: "#FFFFFF" }) }}
         onClick={() => void save()}
       >
         <Icon name="save" size={20} color="#FFFFFF" />
