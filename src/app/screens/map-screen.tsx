@@ -269,15 +269,7 @@ function OrderSelectorPanel({
         >
           {liveCountLabel(liveDrivers)}
         </span>
-        <span
-          className={styles.badge}
-          style={{
-            ...sgStyle(700, 11, { color: AppColors.accent }),
-            background: withOpacity(AppColors.accent, 0.12),
-          }}
-        >
-          {radius}
-        </span>
+        <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.sg700s11Accent}`}>{radius}</span>
       </div>
 
       {drivers.length === 0 ? (
