@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
-import { Order } from "../models/order";
 import type { ListedPrinter, PreferencesStore, PrintBridge, PrintDialog } from "../platform/types";
 import { MemoryPreferences } from "../test-support/memory-preferences";
+import { ticketOrder } from "../test-support/ticket-order";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { type PdfRasterizer, PrinterService } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
@@ -46,16 +46,6 @@ async function loadedFrom(stored: string | null): Promise<PrinterService> {
   const printer = service(storedSettings(stored));
   await printer.loadSettings();
   return printer;
-}
-
-function orderOf(overrides: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
-    order_id: 42,
-    create_date: "2025-03-05 19:07:00",
-    order_type: "delivery",
-    items: [{ menu_item_name: "Classic", qty: 1 }],
-    ...overrides,
-  });
 }
 
 function settingsWith(values: Partial<PrinterSettings>): PrinterSettings {
@@ -208,7 +198,7 @@ describe("printOrder", () => {
   ])("network mode with $what gives false without connecting", async ({ stored }) => {
     const bridge = fakeBridge();
     const printer = service(storedSettings(stored), bridge);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).not.toHaveBeenCalled();
     expect(bridge.testConnection).not.toHaveBeenCalled();
   });
@@ -217,11 +207,11 @@ describe("printOrder", () => {
     const bridge = fakeBridge();
     const stored = '{"mode":"network","networkIp":"192.168.1.50","networkPort":9101,"paperWidthMm":58}';
     const printer = service(storedSettings(stored), bridge);
-    expect(await printer.printOrder(orderOf(), "  Chez Nous ")).toBe(true);
+    expect(await printer.printOrder(ticketOrder(), "  Chez Nous ")).toBe(true);
     expect(bridge.sendRaw).toHaveBeenCalledExactlyOnceWith(
       "192.168.1.50",
       9101,
-      buildKitchenTicketBytes(orderOf(), "Chez Nous", 58),
+      buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 58),
     );
   });
 
@@ -236,7 +226,7 @@ describe("printOrder", () => {
   ])("network mode gives false when $what", async ({ sendRaw }) => {
     const bridge = fakeBridge({ sendRaw: vi.fn(sendRaw) });
     const printer = service(storedSettings('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).toHaveBeenCalledOnce();
   });
 
@@ -252,7 +242,7 @@ describe("printOrder", () => {
       paperWidthMm: row.paperWidthMm,
     });
     const printer = service(storedSettings(stored), bridge, dialog);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
     expect(dialog.printImages).not.toHaveBeenCalled();
     const [url, job, pdf, media] = vi.mocked(bridge.printPdf).mock.calls[0]!;
     expect([url, job]).toEqual(["ipp://localhost/printers/Cuisine", "Commande #0042"]);
@@ -272,7 +262,7 @@ describe("printOrder", () => {
   ])("direct printing gives false when the print service $what", async ({ printPdf }) => {
     const bridge = fakeBridge({ printPdf: vi.fn(printPdf) });
     const stored = '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine"}';
-    expect(await service(storedSettings(stored), bridge).printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await service(storedSettings(stored), bridge).printOrder(ticketOrder(), "Chez Nous")).toBe(false);
   });
 
   test.each([
@@ -283,7 +273,7 @@ describe("printOrder", () => {
     const dialog = fakeDialog(false);
     const rasterizePdf = vi.fn(async () => [pageImage]);
     const printer = service(storedSettings(stored), bridge, dialog, rasterizePdf);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.printPdf).not.toHaveBeenCalled();
     const [pdf, widthMm] = rasterizePdf.mock.calls[0] as unknown as [Uint8Array, number];
     expect(widthMm).toBe(72);
@@ -296,7 +286,7 @@ describe("printOrder", () => {
       throw new Error("canvas unavailable");
     });
     const printer = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), rasterizePdf);
-    await expect(printer.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    await expect(printer.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
   });
 });
 
