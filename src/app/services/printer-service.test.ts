@@ -1,5 +1,4 @@
 import { describe, expect, test, vi } from "vitest";
-import { Order } from "../models/order";
 import type {
   ListedPrinter,
   PreferencesStore,
@@ -8,35 +7,17 @@ import type {
   PrintJobResult,
 } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { MemoryPreferences } from "../test-support/memory-preferences";
+import { ticketOrder } from "../test-support/ticket-order";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
 const key = "printer_settings_v1";
 
-class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-  /** When set, reads wait for this promise: lets a test save while a load is under way. */
-  readGate: Promise<void> | undefined;
-
-  constructor(stored?: string | null) {
-    if (stored !== undefined && stored !== null) this.values.set(key, stored);
-  }
-
-  async read(name: string): Promise<string | null> {
-    await this.readGate;
-    return this.values.get(name) ?? null;
-  }
-
-  async write(name: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error("QuotaExceededError");
-    this.values.set(name, value);
-  }
-
-  async remove(name: string): Promise<void> {
-    this.values.delete(name);
-  }
+/** Preferences holding `stored` as the printer settings' record, or nothing. */
+function storedSettings(stored?: string | null): MemoryPreferences {
+  return new MemoryPreferences(stored === undefined || stored === null ? {} : { [key]: stored });
 }
 
 function fakeBridge(overrides: Partial<PrintBridge> = {}): PrintBridge {
@@ -70,19 +51,9 @@ function service(
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
-  const printer = service(new MemoryPreferences(stored));
+  const printer = service(storedSettings(stored));
   await printer.loadSettings();
   return printer;
-}
-
-function orderOf(overrides: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
-    order_id: 42,
-    create_date: "2025-03-05 19:07:00",
-    order_type: "delivery",
-    items: [{ menu_item_name: "Classic", qty: 1 }],
-    ...overrides,
-  });
 }
 
 function settingsWith(values: Partial<PrinterSettings>): PrinterSettings {
@@ -176,7 +147,7 @@ describe("stored printer settings", () => {
   });
 
   test("settings load once: later stored values are not re-read and do not undo a save", async () => {
-    const preferences = new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}');
+    const preferences = storedSettings('{"mode":"network","networkIp":"10.0.0.5"}');
     const printer = service(preferences);
     await printer.loadSettings();
     preferences.values.set(key, '{"mode":"dialog"}');
@@ -192,7 +163,7 @@ describe("stored printer settings", () => {
   });
 
   test("a save made while the first load is still reading is not undone by it", async () => {
-    const preferences = new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}');
+    const preferences = storedSettings('{"mode":"network","networkIp":"10.0.0.5"}');
     let openStore!: () => void;
     preferences.readGate = new Promise((resolve) => {
       openStore = resolve;
@@ -206,7 +177,7 @@ describe("stored printer settings", () => {
   });
 
   test("a failed save is reported, and the new values still hold for the session only", async () => {
-    const preferences = new MemoryPreferences('{"mode":"dialog"}');
+    const preferences = storedSettings('{"mode":"dialog"}');
     preferences.failWrites = true;
     const printer = service(preferences);
     await printer.loadSettings();
@@ -234,8 +205,8 @@ describe("printOrder", () => {
     { what: "an empty address", stored: '{"mode":"network","networkIp":""}' },
   ])("network mode with $what gives false without connecting", async ({ stored }) => {
     const bridge = fakeBridge();
-    const printer = service(new MemoryPreferences(stored), bridge);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    const printer = service(storedSettings(stored), bridge);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).not.toHaveBeenCalled();
     expect(bridge.testConnection).not.toHaveBeenCalled();
   });
@@ -243,12 +214,12 @@ describe("printOrder", () => {
   test("network mode loads the stored settings and sends the ticket for the paper to the printer", async () => {
     const bridge = fakeBridge();
     const stored = '{"mode":"network","networkIp":"192.168.1.50","networkPort":9101,"paperWidthMm":58}';
-    const printer = service(new MemoryPreferences(stored), bridge);
-    expect(await printer.printOrder(orderOf(), "  Chez Nous ")).toBe(true);
+    const printer = service(storedSettings(stored), bridge);
+    expect(await printer.printOrder(ticketOrder(), "  Chez Nous ")).toBe(true);
     expect(bridge.sendRaw).toHaveBeenCalledExactlyOnceWith(
       "192.168.1.50",
       9101,
-      buildKitchenTicketBytes(orderOf(), "Chez Nous", 58),
+      buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 58),
     );
   });
 
@@ -265,8 +236,8 @@ describe("printOrder", () => {
     },
   ])("network mode gives false when $what", async ({ sendRaw }) => {
     const bridge = fakeBridge({ sendRaw: vi.fn(sendRaw) });
-    const printer = service(new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    const printer = service(storedSettings('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).toHaveBeenCalledOnce();
   });
 
@@ -281,8 +252,8 @@ describe("printOrder", () => {
       systemPrinterUrl: "ipp://localhost/printers/Cuisine",
       paperWidthMm: row.paperWidthMm,
     });
-    const printer = service(new MemoryPreferences(stored), bridge, dialog);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    const printer = service(storedSettings(stored), bridge, dialog);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
     expect(dialog.printImages).not.toHaveBeenCalled();
     const [url, job, pdf, media] = vi.mocked(bridge.printPdf).mock.calls[0]!;
     expect([url, job]).toEqual(["ipp://localhost/printers/Cuisine", "Commande #0042"]);
@@ -305,9 +276,7 @@ describe("printOrder", () => {
   ])("direct printing gives false when the print service $what", async ({ printPdf }) => {
     const bridge = fakeBridge({ printPdf: vi.fn(printPdf) });
     const stored = '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine"}';
-    expect(await service(new MemoryPreferences(stored), bridge).printOrder(orderOf(), "Chez Nous")).toBe(
-      false,
-    );
+    expect(await service(storedSettings(stored), bridge).printOrder(ticketOrder(), "Chez Nous")).toBe(false);
   });
 
   test.each([
@@ -317,8 +286,8 @@ describe("printOrder", () => {
     const bridge = fakeBridge();
     const dialog = fakeDialog(false);
     const rasterizePdf = vi.fn(async () => [pageImage]);
-    const printer = service(new MemoryPreferences(stored), bridge, dialog, rasterizePdf);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    const printer = service(storedSettings(stored), bridge, dialog, rasterizePdf);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.printPdf).not.toHaveBeenCalled();
     const [pdf, widthMm] = rasterizePdf.mock.calls[0] as unknown as [Uint8Array, number];
     expect(widthMm).toBe(72);
@@ -331,7 +300,7 @@ describe("printOrder", () => {
       throw new Error("canvas unavailable");
     });
     const printer = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), rasterizePdf);
-    await expect(printer.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    await expect(printer.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
   });
 });
 
@@ -411,8 +380,8 @@ describe("each print says how it went and is recorded", () => {
     },
   ])("$case", async ({ stored, bridge, expected }) => {
     const log = memoryAlertLog();
-    const printer = service(new MemoryPreferences(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
-    const result = await printer.printTicket(orderOf(), "Chez Nous", "auto");
+    const printer = service(storedSettings(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
+    const result = await printer.printTicket(ticketOrder(), "Chez Nous", "auto");
     expect(result).toMatchObject({ ok: false, copy: false, ...expected });
     expect(log.eventsFor(42)).toMatchObject([{ type: "print_failed", trigger: "auto", ...expected }]);
   });
@@ -420,11 +389,11 @@ describe("each print says how it went and is recorded", () => {
   test("a dialog shown counts as printed, one not shown as failed, and an error while producing it is recorded and passed on", async () => {
     const log = memoryAlertLog();
     const shown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(true), undefined, log);
-    expect(await shown.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    expect(await shown.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
     const notShown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(false), undefined, log);
-    expect(await notShown.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await notShown.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     const broken = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), failingRaster, log);
-    await expect(broken.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    await expect(broken.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
     expect(log.eventsFor(42)).toMatchObject([
       { type: "printed", trigger: "manual", mode: "dialog", target: { kind: "dialog" }, copy: false },
       { type: "print_failed", reason: "dialogNotShown", copy: true },
@@ -436,17 +405,17 @@ describe("each print says how it went and is recorded", () => {
     const bridge = fakeBridge();
     vi.mocked(bridge.sendRaw).mockResolvedValueOnce({ ok: false, failure: "writeError" });
     const log = memoryAlertLog();
-    const printer = service(new MemoryPreferences(network), bridge, fakeDialog(), undefined, log);
+    const printer = service(storedSettings(network), bridge, fakeDialog(), undefined, log);
 
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
-    const again = await printer.printTicket(orderOf(), "Chez Nous", "manual");
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
+    const again = await printer.printTicket(ticketOrder(), "Chez Nous", "manual");
     expect(again).toMatchObject({ ok: true, copy: true });
 
     const sent = vi.mocked(bridge.sendRaw).mock.calls.map(([, , bytes]) => bytes);
-    expect(sent[0]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
-    expect(sent[1]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
-    expect(sent[2]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80, { copy: true }));
+    expect(sent[0]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80));
+    expect(sent[1]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80));
+    expect(sent[2]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, { copy: true }));
     expect(log.lastSuccessfulPrint(42)).toMatchObject({
       mode: "network",
       target: { kind: "network", host: "127.0.0.1", port: 9101 },
