@@ -3,6 +3,8 @@ import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { ChangeNotifier } from "../providers/change-notifier";
 
 export const defaultRingSoundAsset = "sounds/bell.mp3";
+/** Played in place of the chosen sound once an order has rung too long without an answer. */
+export const urgentRingSoundAsset = "sounds/urgent.mp3";
 const fullVolume = 1.0;
 
 /**
@@ -31,6 +33,10 @@ export class RingAlertService extends ChangeNotifier {
   isRinging = false;
   /** The last ring start was refused by the browser until the page is tapped. */
   soundBlocked = false;
+  /** The ring plays the urgent sound instead of the chosen one: the order shown went unanswered. */
+  urgent = false;
+  /** Another alarm has the speaker for now; orders keep ringing on screen, silently. */
+  held = false;
 
   // Each stop starts a new run, so a ring start still waiting on the player when the last order is
   // acknowledged knows it must not leave a sound looping over an empty list.
@@ -76,6 +82,32 @@ export class RingAlertService extends ChangeNotifier {
     await this._startRing();
   }
 
+  /**
+   * Switches between the urgent and the chosen sound. A ring under way starts again on the new one
+   * at once, rather than at its next start.
+   */
+  async setUrgent(urgent: boolean): Promise<void> {
+    if (this.urgent === urgent) return;
+    this.urgent = urgent;
+    if (this.ringingOrders.length === 0 || this.held) return;
+    await this._stopRing();
+    await this._startRing();
+  }
+
+  /** Gives the speaker to another alarm: the ring stops, and the list stays as it is. */
+  async hold(): Promise<void> {
+    if (this.held) return;
+    this.held = true;
+    await this._stopRing();
+  }
+
+  /** Takes the speaker back: the ring resumes if orders still ring. */
+  async release(): Promise<void> {
+    if (!this.held) return;
+    this.held = false;
+    if (this.ringingOrders.length > 0) await this._startRing();
+  }
+
   /** Plays a ring sound once for the settings screen; never touches a running ring. */
   async previewSound(asset: string): Promise<void> {
     try {
@@ -97,7 +129,7 @@ export class RingAlertService extends ChangeNotifier {
 
   private async _startRing(): Promise<void> {
     // Set before the first wait: the other orders of the same fetch must not start the sound again.
-    if (this.isRinging) return;
+    if (this.isRinging || this.held) return;
     this.isRinging = true;
     const run = this.ringRun;
     const stoppedMeanwhile = () => run !== this.ringRun;
@@ -119,9 +151,12 @@ export class RingAlertService extends ChangeNotifier {
     }
   }
 
-  /** The chosen sound, or the bell when that one cannot be loaded. A block is not a load failure. */
+  /**
+   * The urgent or the chosen sound, or the bell when that one cannot be loaded. A block is not a
+   * load failure.
+   */
   private async _playChosenSound(stoppedMeanwhile: () => boolean): Promise<void> {
-    const asset = this.ringSoundAsset() || defaultRingSoundAsset;
+    const asset = this.urgent ? urgentRingSoundAsset : this.ringSoundAsset() || defaultRingSoundAsset;
     try {
       await this.ringPlayer.play(asset, fullVolume);
     } catch (error) {
