@@ -38,6 +38,7 @@ import { closeNotificationsOfAnsweredOrders } from "./services/answered-notifica
 import { ApiService } from "./services/api-service";
 import { NotificationService } from "./services/notification-service";
 import { TrackedPrintBridge } from "./services/print-activity";
+import { MemoryNetworkPrintRecord } from "./services/print-record";
 import { PrinterService } from "./services/printer-service";
 import { RingAlertService } from "./services/ring-alert-service";
 import { type KitchenProof, KitchenProofProvider } from "./widgets/kitchen-proof-context";
@@ -69,6 +70,7 @@ function createServices(): {
   PrinterService.instance = new PrinterService(preferences, printBridge, new BrowserPrintDialog(), {
     loadTicketFont: loadTicketFontFromAssets,
     rasterizePdf: rasterizePdfPages,
+    printRecord: new MemoryNetworkPrintRecord(),
   });
   const ringPlayer = new BrowserAudioPlayer();
   const previewPlayer = new BrowserAudioPlayer();

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../platform/types";
+import { MemoryNetworkPrintRecord } from "../services/print-record";
 import { PrinterService } from "../services/printer-service";
 import { ringSoundOptions } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
@@ -68,6 +69,7 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
         throw new Error("no fonts in this test");
       },
       rasterizePdf: vi.fn(async () => []),
+      printRecord: new MemoryNetworkPrintRecord(),
     },
   );
   const ringPlayer = fakePlayer();

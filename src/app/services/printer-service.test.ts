@@ -1,7 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import type { ListedPrinter, PreferencesStore, PrintBridge, PrintDialog } from "../platform/types";
+import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
+import { MemoryNetworkPrintRecord, type NetworkPrintRecord } from "./print-record";
 import { type PdfRasterizer, PrinterService } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
@@ -53,12 +55,13 @@ function service(
   bridge: PrintBridge = fakeBridge(),
   dialog: PrintDialog = fakeDialog(),
   rasterizePdf: PdfRasterizer = vi.fn(async () => [pageImage]),
+  printRecord: NetworkPrintRecord = new MemoryNetworkPrintRecord(),
 ): PrinterService {
   // Without font files the ticket is set in Helvetica, which is all these tests need.
   const loadTicketFont = async () => {
     throw new Error("no fonts in this test");
   };
-  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf });
+  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf, printRecord });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
@@ -318,6 +321,48 @@ describe("printOrder", () => {
     });
     const printer = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), rasterizePdf);
     await expect(printer.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+  });
+});
+
+describe("the cancellation ticket", () => {
+  const networkAt = (host: string, port: number) =>
+    new MemoryPreferences(JSON.stringify({ mode: "network", networkIp: host, networkPort: port }));
+
+  test("goes to the printer that printed the order, even after the settings name another", async () => {
+    const bridge = fakeBridge();
+    const record = new MemoryNetworkPrintRecord();
+    const preferences = networkAt("192.168.1.50", 9101);
+    const printer = service(preferences, bridge, fakeDialog(), undefined, record);
+    await printer.printOrder(orderOf(), "Chez Nous");
+    await printer.saveSettings(
+      settingsWith({ mode: "network", networkIp: "192.168.1.99", networkPort: 9100 }),
+    );
+
+    const seenAt = new Date(2025, 2, 5, 19, 30);
+    expect(await printer.printCancellationTicket(orderOf(), "Chez Nous", seenAt)).toBe("printed");
+    expect(vi.mocked(bridge.sendRaw).mock.calls[1]).toEqual([
+      "192.168.1.50",
+      9101,
+      buildCancellationTicketBytes(orderOf(), "Chez Nous", seenAt, 80),
+    ]);
+  });
+
+  test.each([
+    {
+      what: "the kitchen ticket failed",
+      kitchenPrinted: false,
+      cancellationPrinted: true,
+      outcome: "notPrintedHere",
+    },
+    { what: "the printer refuses it", kitchenPrinted: true, cancellationPrinted: false, outcome: "failed" },
+  ])("when $what: $outcome", async ({ kitchenPrinted, cancellationPrinted, outcome }) => {
+    const sendRaw = vi.fn(async () => kitchenPrinted);
+    const bridge = fakeBridge({ sendRaw });
+    const printer = service(networkAt("10.0.0.5", 9100), bridge);
+    await printer.printOrder(orderOf(), "Chez Nous");
+    sendRaw.mockImplementation(async () => cancellationPrinted);
+    expect(await printer.printCancellationTicket(orderOf(), "Chez Nous", new Date())).toBe(outcome);
+    expect(sendRaw).toHaveBeenCalledTimes(outcome === "notPrintedHere" ? 1 : 2);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Order } from "../models/order";
 import type { PreferencesStore, PrintBridge, PrintDialog } from "../platform/types";
+import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
 import {
   defaultPageWidthPt,
@@ -8,6 +9,7 @@ import {
   type TicketFontLoader,
   type TicketPdf,
 } from "./pdf-ticket";
+import type { NetworkPrintRecord } from "./print-record";
 import {
   PrinterSettings,
   printerSettingsKey,
@@ -22,7 +24,12 @@ export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]
 export interface PrinterServiceOptions {
   loadTicketFont: TicketFontLoader;
   rasterizePdf: PdfRasterizer;
+  /** Where each order's kitchen ticket reached a network printer. */
+  printRecord: NetworkPrintRecord;
 }
+
+/** What became of a cancellation ticket. */
+export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
 
 /**
  * The printing service: the printer settings kept on the device, the printers of the machine's print
@@ -50,6 +57,7 @@ export class PrinterService {
   private _saves = 0;
   private readonly _pdf: PdfTicketBuilder;
   private readonly _rasterizePdf: PdfRasterizer;
+  private readonly _printRecord: NetworkPrintRecord;
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -59,6 +67,7 @@ export class PrinterService {
   ) {
     this._pdf = new PdfTicketBuilder(options.loadTicketFont);
     this._rasterizePdf = options.rasterizePdf;
+    this._printRecord = options.printRecord;
   }
 
   /** The settings in force. Edit a `copy()` and hand it to `saveSettings`. */
@@ -143,6 +152,32 @@ export class PrinterService {
     }
   }
 
+  /**
+   * Prints the cancellation ticket of an order on the network printer its kitchen ticket reached,
+   * at its recorded address and port. An order whose ticket never reached a network printer from
+   * this device has nothing to stop on paper: "notPrintedHere", and nothing is sent.
+   */
+  async printCancellationTicket(
+    order: Order,
+    restaurantName: string | undefined,
+    cancellationSeenAt: Date,
+  ): Promise<CancellationTicketOutcome> {
+    const target = this._printRecord.lastSuccessfulNetworkPrint(order.id);
+    if (target === null) return "notPrintedHere";
+    await this.loadSettings();
+    try {
+      const bytes = buildCancellationTicketBytes(
+        order,
+        ticketHeader(restaurantName),
+        cancellationSeenAt,
+        this._settings.paperWidthMm,
+      );
+      return (await this.bridge.sendRaw(target.host, target.port, bytes)) ? "printed" : "failed";
+    } catch {
+      return "failed";
+    }
+  }
+
   /** True when a connection to the printer opens within the bridge's 3 seconds; nothing is sent. */
   async testNetworkPrinter(host: string, port: number): Promise<boolean> {
     try {
@@ -160,7 +195,9 @@ export class PrinterService {
   private async _printNetwork(order: Order, header: string, host: string, port: number): Promise<boolean> {
     try {
       const bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm);
-      return await this.bridge.sendRaw(host, port, bytes);
+      const printed = await this.bridge.sendRaw(host, port, bytes);
+      if (printed) this._printRecord.recordNetworkPrint(order.id, { host, port });
+      return printed;
     } catch {
       // Nothing is retried: the caller reports the failed print and the order is untouched.
       return false;

@@ -3,6 +3,7 @@ import { isJsonObject } from "../models/order";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
+import { MemoryNetworkPrintRecord } from "./print-record";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
 
@@ -18,6 +19,7 @@ function serviceOver(preferences: MemorySessionStore): PrinterService {
       throw new Error("no font needed");
     },
     rasterizePdf: async () => [],
+    printRecord: new MemoryNetworkPrintRecord(),
   });
 }
 
