@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 import type { Clock } from "./clock";
 
 /** The parts of the service-worker API the update flow uses. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 import type { VisibilitySource } from "./types";
 import {
   keepScreenOnWhileSignedIn,

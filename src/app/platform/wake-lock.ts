@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 import type { VisibilitySource } from "./types";
 
 /** The part of a Screen Wake Lock sentinel that we use. */

@@ -2,7 +2,7 @@ import { ApiConfig } from "../config/api-config";
 import { _parseInt, _textForm } from "../models/order";
 import type { HttpClient, PreferencesStore, SecureSessionStore } from "../platform/types";
 import { decodeBody } from "../services/http-body";
-import { ChangeNotifier } from "./change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export const SESSION_KEY = "agent_session";
 export const LOGIN_TIMEOUT_MS = 15_000;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "./change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export interface MapPosition {
   lat: number;

@@ -1,6 +1,6 @@
 import { AppStrings, isLangCode, type LangCode } from "../i18n/app-strings";
 import type { PreferencesStore } from "../platform/types";
-import { ChangeNotifier } from "./change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export const langStorageKey = "app_lang";
 

@@ -1,9 +1,14 @@
+import {
+  type AvailabilityFilter,
+  MenuCategory,
+  MenuFormatError,
+  type MenuItem,
+} from "../models/menu-records";
 import type { ApiService } from "../services/api-service";
 import { ApiFailure } from "../services/exceptions";
-import { ChangeNotifier } from "./change-notifier";
-import { type AvailabilityFilter, MenuCategory, MenuFormatError, type MenuItem } from "./menu-records";
+import { ChangeNotifier } from "../state/change-notifier";
 
-export { type AvailabilityFilter, MenuCategory, MenuFormatError, MenuItem } from "./menu-records";
+export { type AvailabilityFilter, MenuCategory, MenuFormatError, MenuItem } from "../models/menu-records";
 
 export type MenuApi = Pick<ApiService, "getMenuManage" | "toggleMenuItem">;
 

@@ -7,7 +7,7 @@ import { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import { NotificationService } from "../services/notification-service";
 import { RingAlertService } from "../services/ring-alert-service";
-import { ChangeNotifier } from "./change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export const ORDERS_PERIOD_MS = 10_000;
 export const STATS_PERIOD_MS = 30_000;

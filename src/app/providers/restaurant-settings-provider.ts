@@ -1,6 +1,3 @@
-import type { ApiService } from "../services/api-service";
-import { ApiFailure } from "../services/exceptions";
-import { ChangeNotifier } from "./change-notifier";
 import {
   checkRestaurant,
   RestaurantMaintenance,
@@ -8,7 +5,10 @@ import {
   readMaintenance,
   readSchedule,
   type ScheduleDay,
-} from "./restaurant-settings-records";
+} from "../models/restaurant-settings-records";
+import type { ApiService } from "../services/api-service";
+import { ApiFailure } from "../services/exceptions";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export {
   DAYS_IN_WEEK,
@@ -19,7 +19,7 @@ export {
   type RestaurantStatusType,
   restaurantStatusTypes,
   ScheduleDay,
-} from "./restaurant-settings-records";
+} from "../models/restaurant-settings-records";
 
 export type RestaurantSettingsApi = Pick<
   ApiService,

@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ChangeNotifier } from "../providers/change-notifier";
 import type { OrdersProvider } from "../providers/orders-provider";
 import { ApiService } from "../services/api-service";
+import { ChangeNotifier } from "../state/change-notifier";
 import { renderWithApp } from "../test-support/render-app";
 import { AppBootstrap } from "./app-bootstrap";
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { useNotifier, useNotifierSelection } from "../hooks/use-notifier";
 import type { AppStrings } from "../i18n/app-strings";
+import { useNotifier, useNotifierSelection } from "../state/use-notifier";
 import type { AppHolderRegistry, AppHolders } from "./app-holders";
 import type { AppServices } from "./app-services";
 

@@ -8,7 +8,7 @@ import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
 import { orderFixture } from "./test-support/map-fixtures";
 
-vi.mock("./order-detail-screen", () => ({
+vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({ orderId }: { orderId: number }) => (
     <div data-testid="detail">{`détail ${orderId}`}</div>
   ),

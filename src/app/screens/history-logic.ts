@@ -1,6 +1,6 @@
 import type { Order } from "../models/order";
-import { ChangeNotifier } from "../providers/change-notifier";
 import type { ApiService } from "../services/api-service";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export type HistoryApi = Pick<ApiService, "getHistory">;
 

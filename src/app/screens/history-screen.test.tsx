@@ -9,7 +9,7 @@ import { deferred } from "../test-support/deferred";
 import { renderWithApp } from "../test-support/render-app";
 import { HistoryScreen } from "./history-screen";
 
-vi.mock("./order-detail-screen", () => ({
+vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({
     orderId,
     initialOrder,

@@ -1,10 +1,10 @@
 import { type CSSProperties, type TouchEvent, useEffect, useRef, useState } from "react";
-import { useNotifier } from "../hooks/use-notifier";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { useLanguage, useServices, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
+import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
@@ -23,7 +23,7 @@ import {
   paymentLabel,
 } from "./history-logic";
 import styles from "./history-screen.module.css";
-import { OrderDetailScreen } from "./order-detail-screen";
+import { OrderDetailScreen } from "./order-detail/order-detail-screen";
 
 const heroSubtitle =
   "Historique synchronise avec les APIs backend, avec le vrai nombre d articles et un acces detaille a chaque commande.";

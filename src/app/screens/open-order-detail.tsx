@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import type { Order } from "../models/order";
 import { useNavigator } from "../root/navigator";
-import { OrderDetailScreen } from "./order-detail-screen";
+import { OrderDetailScreen } from "./order-detail/order-detail-screen";
 
 /** Opens a live order's detail over the current page; the same function on every render. */
 export function useOpenOrderDetail(): (order: Order) => void {

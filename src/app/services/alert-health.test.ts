@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
 import type { NotificationPermission } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 import {
   AlertHealth,
   type HealthItem,

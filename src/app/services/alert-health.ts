@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { NotificationPermission } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 import type { PrinterSettings } from "./printer-settings";
 
 /** - ok; problem: staff should act; checking: not known yet; notApplicable: not used here. */

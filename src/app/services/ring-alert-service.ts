@@ -1,6 +1,6 @@
 import type { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 
 export const defaultRingSoundAsset = "sounds/bell.mp3";
 /** Played in place of the chosen sound once an order has rung too long without an answer. */

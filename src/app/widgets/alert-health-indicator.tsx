@@ -1,8 +1,8 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
-import { useNotifier } from "../hooks/use-notifier";
 import { useServices, useStrings } from "../root/holders-context";
 import type { AlertHealth, HealthStatus } from "../services/alert-health";
+import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import styles from "./alert-health-indicator.module.css";

@@ -1,6 +1,6 @@
-import { useNotifier } from "../hooks/use-notifier";
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
 import { useStrings } from "../root/holders-context";
+import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
 import { pjsStyle } from "../theme/text-styles";
 import { Icon } from "./icon";

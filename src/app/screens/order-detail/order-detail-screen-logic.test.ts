@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { AppStrings, type LangCode } from "../i18n/app-strings";
+import { AppStrings, type LangCode } from "../../i18n/app-strings";
+import { orderFixture } from "../test-support/map-fixtures";
 import { formatDetailDateTime, paymentWording, timelineEntries } from "./order-detail-screen-logic";
-import { orderFixture } from "./test-support/map-fixtures";
 
 test("dates read day/month/year, two spaces, then the 24-hour time, as the device's clock shows it", () => {
   expect(formatDetailDateTime(new Date(2025, 2, 5, 19, 7))).toBe("05/03/2025  19:07");

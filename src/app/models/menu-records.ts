@@ -1,4 +1,4 @@
-import { _parseInt, _textForm, isJsonObject, type JsonObject } from "../models/order";
+import { _parseInt, _textForm, isJsonObject, type JsonObject } from "./order";
 
 /**
  * The menu is the one backend answer read strictly: a price that is not a number would be shown to

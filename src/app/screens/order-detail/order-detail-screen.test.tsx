@@ -1,19 +1,19 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import { AppStrings } from "../i18n/app-strings";
-import type { Order } from "../models/order";
-import { useNavigator } from "../root/navigator";
-import type { ApiService } from "../services/api-service";
-import { NoInternetException } from "../services/exceptions";
-import type { PrinterService } from "../services/printer-service";
-import type { PrintMode } from "../services/printer-settings";
-import { renderWithApp } from "../test-support/render-app";
+import { AppStrings } from "../../i18n/app-strings";
+import type { Order } from "../../models/order";
+import { useNavigator } from "../../root/navigator";
+import type { ApiService } from "../../services/api-service";
+import { NoInternetException } from "../../services/exceptions";
+import type { PrinterService } from "../../services/printer-service";
+import type { PrintMode } from "../../services/printer-settings";
+import { renderWithApp } from "../../test-support/render-app";
+import { deferred, fixedClock, liveOrders } from "../test-support/live-orders";
+import { orderFixture } from "../test-support/map-fixtures";
 import { OrderDetailScreen } from "./order-detail-screen";
-import { deferred, fixedClock, liveOrders } from "./test-support/live-orders";
-import { orderFixture } from "./test-support/map-fixtures";
 
-vi.mock("./map-screen", () => ({
+vi.mock("../map-screen", () => ({
   MapScreen: ({ trackOrder }: { trackOrder: Order }) => <p>{`Carte ${trackOrder.orderNumFormatted}`}</p>,
 }));
 

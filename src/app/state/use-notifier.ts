@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../providers/change-notifier";
+import type { ChangeNotifier } from "./change-notifier";
 
 /** Re-renders the calling component each time `notifier` notifies, and returns it. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {

@@ -1,5 +1,5 @@
-import type { AppStrings, LangCode } from "../i18n/app-strings";
-import type { Order, OrderStatus } from "../models/order";
+import type { AppStrings, LangCode } from "../../i18n/app-strings";
+import type { Order, OrderStatus } from "../../models/order";
 
 /** From this window width the actions move from the bottom bar to a side panel. */
 export const DETAIL_WIDE_MIN_WIDTH = 980;

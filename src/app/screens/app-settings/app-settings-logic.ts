@@ -1,5 +1,5 @@
-import type { PrinterSettings, PrintMode, SystemPrinterRef } from "../services/printer-settings";
-import type { IconName } from "../widgets/icon";
+import type { PrinterSettings, PrintMode, SystemPrinterRef } from "../../services/printer-settings";
+import type { IconName } from "../../widgets/icon";
 
 /** The screen is written in French and reads the same in every interface language. */
 export const appSettingsTexts = {

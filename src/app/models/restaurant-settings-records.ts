@@ -1,5 +1,5 @@
-import { _parseInt, _textForm, isJsonObject, type JsonObject } from "../models/order";
 import type { RestaurantMaintenanceUpdate, ScheduleDayJson } from "../services/api-service";
+import { _parseInt, _textForm, isJsonObject, type JsonObject } from "./order";
 
 export const DAYS_IN_WEEK = 7;
 const defaultOpenTime = "09:00";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PrinterSettings } from "../services/printer-settings";
+import { PrinterSettings } from "../../services/printer-settings";
 import {
   autoPrintNotice,
   connectionTestTarget,

@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../platform/types";
-import { MemoryNetworkPrintRecord } from "../services/print-record";
-import { PrinterService } from "../services/printer-service";
-import { ringSoundOptions } from "../services/printer-settings";
-import { RingAlertService } from "../services/ring-alert-service";
-import { deferred } from "../test-support/deferred";
-import { renderWithApp } from "../test-support/render-app";
+import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../../platform/types";
+import { MemoryNetworkPrintRecord } from "../../services/print-record";
+import { PrinterService } from "../../services/printer-service";
+import { ringSoundOptions } from "../../services/printer-settings";
+import { RingAlertService } from "../../services/ring-alert-service";
+import { deferred } from "../../test-support/deferred";
+import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
 
 const storeKey = "printer_settings_v1";

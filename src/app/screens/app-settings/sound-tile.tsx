@@ -1,0 +1,51 @@
+import { AppColors } from "../../theme/app-colors";
+import { pjsStyle } from "../../theme/text-styles";
+import { Icon } from "../../widgets/icon";
+import { appSettingsTexts as texts } from "./app-settings-logic";
+import styles from "./app-settings-screen.module.css";
+import { RadioMark, tileLook } from "./choice-tile";
+
+export function SoundTile({
+  label,
+  description,
+  selected,
+  onSelect,
+  onPreview,
+}: {
+  label: string;
+  description: string;
+  selected: boolean;
+  onSelect: () => void;
+  onPreview: () => void;
+}) {
+  return (
+    <div className={styles.soundTile} style={tileLook(selected)}>
+      <button
+        type="button"
+        aria-pressed={selected}
+        className={`${styles.tile} ${styles.soundSelect}`}
+        onClick={onSelect}
+      >
+        <RadioMark selected={selected} />
+        <span className={styles.tileText}>
+          <span
+            className={styles.tileColoured}
+            style={pjsStyle(14, { weight: 700, color: selected ? AppColors.accent : AppColors.textPrimary })}
+          >
+            {label}
+          </span>
+          <span style={pjsStyle(11, { color: AppColors.textSecondary, height: 1.35 })}>{description}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={texts.previewSound}
+        aria-label={texts.previewSound}
+        onClick={onPreview}
+      >
+        <Icon name="play_arrow" size={24} color={AppColors.blue} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { AppStrings } from "../../i18n/app-strings";
+import type { Order } from "../../models/order";
+import { AppColors } from "../../theme/app-colors";
+import { Card, InfoRow, pairCardWidth } from "./detail-card";
+import { paymentWording } from "./order-detail-screen-logic";
+
+const present = (text: string | undefined): text is string => text !== undefined && text !== "";
+
+export function CustomerCard({ order, strings, wide }: { order: Order; strings: AppStrings; wide: boolean }) {
+  return (
+    <Card title={strings.customerInfo} style={pairCardWidth(wide)}>
+      <InfoRow icon="person" label={strings.fieldName} value={order.customerName} />
+      {present(order.customerPhone) && (
+        <InfoRow icon="call" label={strings.fieldPhone} value={order.customerPhone} />
+      )}
+      {present(order.customerAddress) && (
+        <InfoRow icon="location_on" label={strings.fieldAddress} value={order.customerAddress} />
+      )}
+      {present(order.customerEmail) && <InfoRow icon="mail" label="Email" value={order.customerEmail} />}
+      <InfoRow
+        icon={order.isDelivery ? "moped" : "storefront"}
+        label={strings.fieldType}
+        value={order.deliveryTypeLabel}
+      />
+      <InfoRow icon="credit_card" label={strings.fieldPayment} value={paymentWording(order.paymentMethod)} />
+      {present(order.notes) && (
+        <InfoRow
+          icon="sticky_note_2"
+          label={strings.fieldNotes}
+          value={order.notes}
+          accent={AppColors.warning}
+        />
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,88 @@
+import type { AppStrings } from "../../i18n/app-strings";
+import type { Order, OrderStatus } from "../../models/order";
+import { AppColors, withOpacity } from "../../theme/app-colors";
+import { Icon } from "../../widgets/icon";
+import { orderStatusIcon } from "../../widgets/status-badge";
+import styles from "./order-detail-screen.module.css";
+import { detailActions } from "./order-detail-screen-logic";
+
+interface DetailActionsColumnProps {
+  order: Order;
+  strings: AppStrings;
+  printing: boolean;
+  /** This order's state change is on its way: the next-state button takes no more taps. */
+  busy: boolean;
+  onPrint: () => void;
+  onAdvance: (next: OrderStatus) => void;
+  onTrack: () => void;
+  onCancel: () => void;
+}
+
+export function DetailActionsColumn({
+  order,
+  strings,
+  printing,
+  busy,
+  onPrint,
+  onAdvance,
+  onTrack,
+  onCancel,
+}: DetailActionsColumnProps) {
+  const { advanceTo, trackDriver, cancel } = detailActions(order);
+  return (
+    <div className={styles.actions}>
+      <button type="button" className={styles.outlined} onClick={onPrint} disabled={printing}>
+        {printing ? (
+          <span
+            className={styles.smallSpinner}
+            style={{
+              borderColor: withOpacity(AppColors.textSecondary, 0.3),
+              borderTopColor: AppColors.textSecondary,
+            }}
+          />
+        ) : (
+          <Icon name="print" size={18} />
+        )}
+        {printing ? strings.printing : strings.printReceipt}
+      </button>
+      {advanceTo !== undefined && (
+        <button
+          type="button"
+          className={styles.filled}
+          onClick={() => onAdvance(advanceTo)}
+          disabled={busy}
+          aria-busy={busy}
+          data-next={advanceTo}
+          style={{ background: AppColors.statusColor(advanceTo) }}
+        >
+          {busy ? (
+            <span
+              className={styles.smallSpinner}
+              style={{ borderColor: "#FFFFFF4D", borderTopColor: "#FFFFFF" }}
+            />
+          ) : (
+            <Icon name={orderStatusIcon(advanceTo)} size={18} color="#FFFFFF" />
+          )}
+          {strings.statusNextLabelForOrder(order.status, order.isPickup)}
+        </button>
+      )}
+      {trackDriver && (
+        <button type="button" className={styles.outlined} onClick={onTrack}>
+          <Icon name="map" size={18} />
+          {strings.trackDriver}
+        </button>
+      )}
+      {cancel && (
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={onCancel}
+          style={{ color: AppColors.danger, borderColor: withOpacity(AppColors.danger, 0.4) }}
+        >
+          <Icon name="cancel" size={18} color={AppColors.danger} />
+          {strings.cancelOrder}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import type { AppStrings } from "../../i18n/app-strings";
+import type { Order } from "../../models/order";
+import { CustomerCard } from "./customer-card";
+import { FinancialCard } from "./financial-card";
+import { HeaderPanel } from "./header-panel";
+import { ItemsCard } from "./items-card";
+import styles from "./order-detail-screen.module.css";
+import { TimelineCard } from "./timeline-card";
+
+export function DetailContent({
+  order,
+  strings,
+  wide,
+}: {
+  order: Order;
+  strings: AppStrings;
+  wide: boolean;
+}) {
+  return (
+    <div className={styles.contentScroll} style={{ padding: wide ? 24 : 16 }}>
+      <div className={styles.content}>
+        <HeaderPanel order={order} strings={strings} />
+        <div className={styles.cardPair} style={{ gap: 18 }}>
+          <CustomerCard order={order} strings={strings} wide={wide} />
+          <FinancialCard order={order} wide={wide} />
+        </div>
+        <ItemsCard order={order} strings={strings} />
+        <TimelineCard order={order} strings={strings} />
+      </div>
+    </div>
+  );
+}

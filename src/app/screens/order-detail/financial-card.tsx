@@ -1,0 +1,36 @@
+import type { Order } from "../../models/order";
+import { AppColors } from "../../theme/app-colors";
+import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import { eurosCode } from "../../widgets/order-card-logic";
+import { Card, pairCardWidth } from "./detail-card";
+import styles from "./order-detail-screen.module.css";
+
+function AmountRow({ label, amount, total = false }: { label: string; amount: number; total?: boolean }) {
+  return (
+    <div className={styles.amountRow}>
+      <span
+        style={
+          total
+            ? pjsStyle(14, { weight: 700 })
+            : pjsStyle(13, { weight: 500, color: AppColors.textSecondary })
+        }
+      >
+        {label}
+      </span>
+      <span style={total ? sgStyle(800, 18, { color: AppColors.accent }) : sgStyle(800, 14)}>
+        {eurosCode(amount)}
+      </span>
+    </div>
+  );
+}
+
+export function FinancialCard({ order, wide }: { order: Order; wide: boolean }) {
+  return (
+    <Card title="Resume financier" style={pairCardWidth(wide)}>
+      <AmountRow label="Sous-total" amount={order.subtotal} />
+      <AmountRow label="Livraison" amount={order.deliveryCost} />
+      <hr className={styles.divider} />
+      <AmountRow label="Total" amount={order.total} total />
+    </Card>
+  );
+}
