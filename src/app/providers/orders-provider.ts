@@ -19,6 +19,16 @@ export type OrdersApi = Pick<ApiService, "getOrders" | "getStats" | "getOnlineDr
 export type OrdersRingAlert = Pick<RingAlertService, "trigger" | "acknowledge" | "ringingOrders">;
 export type OrdersNotifications = Pick<NotificationService, "showNewOrderNotification">;
 
+/** Follows what the loop learns and sends, for what must react to an order's history. */
+export interface OrdersLoopObserver {
+  /** Each successful orders fetch, before the orders that no longer need attention stop ringing. */
+  ordersFetched(fetched: readonly Order[]): void;
+  /** A status change is about to be sent from this device. */
+  statusSending(orderId: number, status: OrderStatus): void;
+  /** The backend refused a status change sent from this device. */
+  statusRefused(orderId: number, status: OrderStatus): void;
+}
+
 export interface OrdersProviderDependencies {
   api?: OrdersApi;
   ringAlert?: OrdersRingAlert;
@@ -32,6 +42,8 @@ export interface OrdersProviderDependencies {
    * the card that was tapped.
    */
   afterPaint?: () => Promise<void>;
+  /** The cancellation takeover, which tells a customer's cancellation from this device's own. */
+  observer?: OrdersLoopObserver;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -80,6 +92,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
+  private readonly observer: OrdersLoopObserver | undefined;
 
   constructor(deps: OrdersProviderDependencies = {}) {
     super();
@@ -90,6 +103,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifiedAt = this.clock.now();
     this.readToken = deps.readToken ?? (() => ApiConfig.token);
     this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
+    this.observer = deps.observer;
   }
 
   get knownOrderIds(): ReadonlySet<number> {
@@ -149,14 +163,14 @@ export class OrdersProvider extends ChangeNotifier {
   async updateStatus(orderId: number, status: OrderStatus): Promise<boolean> {
     const code = OrderStatusX.toCode(status);
     const index = this.orders.findIndex((order) => order.id === orderId);
-    if (index < 0) return this._sending(orderId, () => this.api.updateOrderStatus(orderId, code));
+    if (index < 0) return this._sending(orderId, status, () => this.api.updateOrderStatus(orderId, code));
 
     const kept = this.orders[index]!;
     const optimistic = kept.copyWithStatus(status);
     this.orders = this.orders.with(index, optimistic);
     this.notifyListeners();
 
-    const accepted = await this._sending(orderId, () => this.api.updateOrderStatus(orderId, code));
+    const accepted = await this._sending(orderId, status, () => this.api.updateOrderStatus(orderId, code));
     if (accepted) {
       await this._fetchOrders();
       return true;
@@ -178,12 +192,19 @@ export class OrdersProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _sending(orderId: number, send: () => Promise<boolean>): Promise<boolean> {
+  private async _sending(
+    orderId: number,
+    status: OrderStatus,
+    send: () => Promise<boolean>,
+  ): Promise<boolean> {
     this._updating.add(orderId);
+    this.observer?.statusSending(orderId, status);
     this.notifyListeners();
     try {
       await this.afterPaint();
-      return await send();
+      const accepted = await send();
+      if (!accepted) this.observer?.statusRefused(orderId, status);
+      return accepted;
     } finally {
       this._updating.delete(orderId);
       this.notifyListeners();
@@ -206,6 +227,7 @@ export class OrdersProvider extends ChangeNotifier {
     }
     this.isConnected = true;
     this._announceNewOrders(fetched);
+    this.observer?.ordersFetched(fetched);
     this._acknowledgeSettledOrders(fetched);
     // An answer that changes nothing keeps the list itself, and what is drawn from it stays as drawn.
     if (!sameOrders(this.orders, fetched)) this.orders = fetched;

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from "../platform/types";
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 
 /** Stored apart from the printer settings, whose record stays exactly as it is. */
 export const alertSettingsKey = "alert_settings_v1";

@@ -1,7 +1,7 @@
 import type { Order } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { Vibration } from "../platform/types";
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 import type { NotificationService } from "./notification-service";
 import type { RingAlertService } from "./ring-alert-service";
 
