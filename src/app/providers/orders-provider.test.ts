@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import { type JsonObject, Order } from "../models/order";
+import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { DriversAnswer } from "../services/api-service";
+import { CancellationTakeover, MemoryCancellationMemory } from "../services/cancellation-takeover";
 import {
   AuthException,
   NoInternetException,
@@ -412,5 +414,59 @@ describe("timerFor", () => {
     await provider.init();
     expect(provider.timerFor(1)).toBe(expected);
     expect(provider.timerFor(999)).toBeUndefined();
+  });
+});
+
+describe("the cancellation takeover follows the loop", () => {
+  function withTakeover() {
+    const takeover = new CancellationTakeover({
+      memory: new MemoryCancellationMemory(),
+      ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
+      clock: systemClock,
+      printTicket: async () => "notPrintedHere",
+    });
+    void takeover.start();
+    const loop = new OrdersProvider({
+      api,
+      ringAlert,
+      notifications: { showNewOrderNotification: async () => true },
+      readToken: () => token,
+      observer: takeover,
+    });
+    const shown = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return takeover.queue.map((cancellation) => cancellation.order.id);
+    };
+    return { takeover, loop, shown };
+  }
+
+  test("a ringing pickup order cancelled by the customer only stops ringing", async () => {
+    const { loop, shown } = withTakeover();
+    api.ordersAnswers = [[]];
+    await loop.init();
+    api.ordersAnswers = [[orderJson(5, { order_type: "pickup", order_status: 2 })]];
+    await nextOrdersPoll();
+    expect(ringing()).toEqual([5]);
+    api.ordersAnswers = [[orderJson(5, { order_type: "pickup", order_status: 6 })]];
+    await nextOrdersPoll();
+    expect([ringing(), await shown()]).toEqual([[], []]);
+    loop.dispose();
+  });
+
+  test("cancelled from this device: no takeover; a refused cancellation leaves the customer's to show", async () => {
+    const { loop, shown } = withTakeover();
+    api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 3 })]];
+    await loop.init();
+    api.statusAnswers = [true];
+    api.ordersAnswers = [[orderJson(1, { order_status: 6 }), orderJson(2, { order_status: 3 })]];
+    await loop.updateStatus(1, "cancelled");
+    expect(await shown()).toEqual([]);
+
+    api.statusAnswers = [false];
+    await loop.updateStatus(2, "cancelled");
+    api.ordersAnswers = [[orderJson(1, { order_status: 6 }), orderJson(2, { order_status: 6 })]];
+    await nextOrdersPoll();
+    expect(await shown()).toEqual([2]);
+    loop.dispose();
   });
 });
