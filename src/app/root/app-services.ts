@@ -1,4 +1,5 @@
 import type { Clock } from "../platform/clock";
+import type { AlertSettingsStore } from "../services/alert-settings";
 import type { ApiService } from "../services/api-service";
 import type { NotificationService } from "../services/notification-service";
 import type { PrinterService } from "../services/printer-service";
@@ -14,4 +15,5 @@ export interface AppServices {
   notifications: NotificationService;
   printer: PrinterService;
   clock: Clock;
+  alertSettings: AlertSettingsStore;
 }

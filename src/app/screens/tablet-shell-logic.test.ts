@@ -26,6 +26,7 @@ function acceptDeps(printerSettings: PrinterSettings, print: () => Promise<boole
     restaurantName: "Chez Lyon",
     onPrintFailed: vi.fn(() => steps.push("print failed")),
     showOrders: vi.fn(() => steps.push("orders page")),
+    noteAccepted: vi.fn(),
   };
   return { deps, steps };
 }
@@ -46,8 +47,11 @@ describe("acceptAndPrintFlag", () => {
 describe("acceptRingingOrder", () => {
   test("acknowledges first, then starts the print without waiting for it and opens the orders page", async () => {
     const { deps, steps } = acceptDeps(settings(true, "dialog"), () => new Promise<boolean>(() => {}));
-    await acceptRingingOrder(orderFixture(12, "pending"), deps);
+    const order = orderFixture(12, "pending");
+    await acceptRingingOrder(order, deps);
     expect(steps).toEqual(["acknowledge 12", "print 12 for Chez Lyon", "orders page"]);
+    // From now on the kitchen works on it, so a cancellation of it must reach the kitchen.
+    expect(deps.noteAccepted).toHaveBeenCalledExactlyOnceWith(order);
   });
 
   test("prints nothing when automatic printing is off, whatever the mode", async () => {

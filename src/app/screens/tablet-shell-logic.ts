@@ -48,6 +48,8 @@ export function acceptAndPrintFlag(settings: Pick<PrinterSettings, "autoPrintOnA
 
 export interface AcceptRingingOrderDependencies {
   ringAlert: Pick<RingAlertService, "acknowledge">;
+  /** Told that the kitchen starts on this order: its cancellation must now reach the kitchen. */
+  noteAccepted: (order: Order) => void;
   printer: Pick<PrinterService, "settings" | "printOrder">;
   restaurantName: string;
   /** Told when the automatic print gives false or fails, long after the accept has finished. */
@@ -63,6 +65,7 @@ export interface AcceptRingingOrderDependencies {
  */
 export async function acceptRingingOrder(order: Order, deps: AcceptRingingOrderDependencies): Promise<void> {
   await deps.ringAlert.acknowledge(order.id);
+  deps.noteAccepted(order);
   if (deps.printer.settings.autoPrintOnAccept) {
     deps.printer.printOrder(order, deps.restaurantName).then(
       (printed) => {

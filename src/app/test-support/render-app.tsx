@@ -68,6 +68,7 @@ export function renderWithApp(
     notifications: s.notifications ?? missing("NotificationService"),
     printer: s.printer ?? missing("PrinterService"),
     clock: s.clock ?? missing("Clock"),
+    alertSettings: s.alertSettings ?? missing("AlertSettingsStore"),
   };
   const result = render(
     <AppContextProvider holders={registry} services={services}>

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../../platform/types";
+import { AlertSettingsStore } from "../../services/alert-settings";
 import { MemoryNetworkPrintRecord } from "../../services/print-record";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
@@ -48,12 +49,15 @@ const counter: ListedPrinter = { url: "ipp://localhost/printers/Counter", name: 
 
 interface SetUp {
   stored?: object;
+  /** The text under alert_settings_v1. */
+  storedAlert?: string;
   printers?: ListedPrinter[] | (() => Promise<ListedPrinter[]>);
   reachable?: boolean | ((host: string, port: number) => Promise<boolean>);
 }
 
-async function renderSettings({ stored, printers = [], reachable = true }: SetUp = {}) {
+async function renderSettings({ stored, storedAlert, printers = [], reachable = true }: SetUp = {}) {
   const preferences = new MemoryPreferences(stored);
+  if (storedAlert !== undefined) preferences.values.set("alert_settings_v1", storedAlert);
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => true),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
@@ -75,9 +79,10 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
   const ringPlayer = fakePlayer();
   const previewPlayer = fakePlayer();
   const ringAlert = new RingAlertService(ringPlayer, previewPlayer, () => printer.ringSoundAsset);
-  const view = renderWithApp(<AppSettingsScreen />, { services: { printer, ringAlert } });
+  const alertSettings = new AlertSettingsStore(preferences);
+  const view = renderWithApp(<AppSettingsScreen />, { services: { printer, ringAlert, alertSettings } });
   await waitFor(() => expect(bridge.listPrinters).toHaveBeenCalled());
-  return { preferences, bridge, printer, previewPlayer, ringPlayer, view };
+  return { preferences, bridge, printer, previewPlayer, ringPlayer, alertSettings, view };
 }
 
 const user = () => userEvent.setup();
@@ -348,5 +353,49 @@ describe("saving", () => {
     expect(alert).toHaveTextContent("Échec de l'enregistrement des paramètres");
     expect(alert).toHaveAttribute("data-tone", "danger");
     expect(screen.queryByText("Paramètres enregistrés")).toBeNull();
+  });
+});
+
+describe("the ring escalation", () => {
+  const delays = () => within(section("Escalade de la sonnerie")!).getAllByRole("button");
+  const pressed = () =>
+    delays().find((button) => button.getAttribute("aria-pressed") === "true")?.textContent;
+
+  test("offers four delays and saves the choice under its own key, the printer record as it was", async () => {
+    const { preferences, alertSettings } = await renderSettings({ stored: { paperWidthMm: 58 } });
+    expect(delays().map((button) => button.textContent)).toEqual([
+      "Après 30 s",
+      "Après 1 min",
+      "Après 2 min",
+      "Jamais",
+    ]);
+    await waitFor(() => expect(pressed()).toBe("Après 1 min"));
+
+    await user().click(screen.getByRole("button", { name: "Après 30 s" }));
+    // A working copy like the others: nothing is in force before the save.
+    expect(alertSettings.escalationDelayMs).toBe(60_000);
+    await user().click(save());
+    await screen.findByText("Paramètres enregistrés");
+    expect(preferences.values.get("alert_settings_v1")).toBe('{"escalationDelaySeconds":30}');
+    expect(alertSettings.escalationDelayMs).toBe(30_000);
+    expect(Object.keys(preferences.stored()!)).toEqual([
+      "mode",
+      "systemPrinterUrl",
+      "systemPrinterName",
+      "networkIp",
+      "networkPort",
+      "paperWidthMm",
+      "autoPrintOnAccept",
+      "ringSoundAsset",
+    ]);
+  });
+
+  test.each([
+    ['{"escalationDelaySeconds":null}', "Jamais"],
+    ['{"escalationDelaySeconds":120}', "Après 2 min"],
+    ["not a record", "Après 1 min"],
+  ])("a stored %s opens on %s", async (storedAlert, choice) => {
+    await renderSettings({ storedAlert });
+    await waitFor(() => expect(pressed()).toBe(choice));
   });
 });

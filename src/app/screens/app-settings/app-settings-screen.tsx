@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useServices } from "../../root/holders-context";
+import { type AlertSettings, defaultAlertSettings, escalationChoices } from "../../services/alert-settings";
 import { PrinterSettings, ringSoundOptions, type SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import { pjsStyle, sgStyle } from "../../theme/text-styles";
@@ -21,6 +22,7 @@ import {
 import styles from "./app-settings-screen.module.css";
 import { AutoPrintNoticeBox } from "./auto-print-notice";
 import { ChoiceTile, RadioMark } from "./choice-tile";
+import { EscalationChoice } from "./escalation-choice";
 import { NetworkPrinterFields } from "./network-printer-fields";
 import { PaperChoice } from "./paper-choice";
 import { SectionCard } from "./section-card";
@@ -32,10 +34,11 @@ import { SystemPrinterList } from "./system-printer-list";
  * reaches the printer service, and so nothing changes how orders ring or print, until it is saved.
  */
 export function AppSettingsScreen() {
-  const { printer, ringAlert } = useServices();
+  const { printer, ringAlert, alertSettings } = useServices();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const [settings, setSettings] = useState(() => new PrinterSettings());
+  const [alert, setAlert] = useState<AlertSettings>(defaultAlertSettings);
   const [printers, setPrinters] = useState<readonly SystemPrinterRef[]>([]);
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [testing, setTesting] = useState(false);
@@ -59,8 +62,9 @@ export function AppSettingsScreen() {
     let shown = true;
     const stillShown = () => shown;
     void (async () => {
-      await printer.loadSettings();
+      await Promise.all([printer.loadSettings(), alertSettings.load()]);
       if (!stillShown()) return;
+      setAlert(alertSettings.settings);
       const current = printer.settings.copy();
       const fields = networkFieldsOf(current);
       setSettings(current);
@@ -71,7 +75,7 @@ export function AppSettingsScreen() {
     return () => {
       shown = false;
     };
-  }, [printer, refreshPrinters]);
+  }, [printer, alertSettings, refreshPrinters]);
 
   // A preview still sounding would otherwise carry on over the next page.
   useEffect(() => () => void ringAlert.stopPreview(), [ringAlert]);
@@ -90,9 +94,13 @@ export function AppSettingsScreen() {
   const save = async () => {
     const toSave = withNetworkFields(settings, address, port);
     setSettings(toSave);
-    const stored = await printer.saveSettings(toSave);
+    // Two records under their own keys; the save is reported as one, and failed if either failed.
+    const [printerStored, alertStored] = await Promise.all([
+      printer.saveSettings(toSave),
+      alertSettings.save(alert),
+    ]);
     if (!isMounted()) return;
-    snackBar.show(saveOutcome(stored));
+    snackBar.show(saveOutcome(printerStored && alertStored));
   };
 
   return (
@@ -192,6 +200,20 @@ export function AppSettingsScreen() {
                 selected={settings.ringSoundAsset === option.asset}
                 onSelect={() => setSettings(edited(settings, { ringSoundAsset: option.asset }))}
                 onPreview={() => void ringAlert.previewSound(option.asset)}
+              />
+            ))}
+          </div>
+        </SectionCard>
+
+        <SectionCard title={texts.escalationSection}>
+          <div style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.escalationHint}</div>
+          <div className={styles.escalationRow}>
+            {escalationChoices.map((choice) => (
+              <EscalationChoice
+                key={choice.label}
+                label={choice.label}
+                selected={alert.escalationDelaySeconds === choice.delaySeconds}
+                onSelect={() => setAlert({ escalationDelaySeconds: choice.delaySeconds })}
               />
             ))}
           </div>
