@@ -81,3 +81,24 @@ export class BrowserAudioUnlocker implements AudioUnlocker {
     await Promise.all(this.players.map((player) => player._primeWithSilence()));
   }
 }
+
+/**
+ * The first tap on the page (the sign-in tap, typically) lets the ring play from then on. Once
+ * unlocked, the elements stay unlocked for the page's life: later taps need not load the silent clip
+ * again (it would cost every tap on the board its share of the frame).
+ */
+export function unlockOnFirstTap(target: Window, unlocker: AudioUnlocker): void {
+  const unlockOnTap = () => {
+    unlocker.unlock().then(
+      () => {
+        target.removeEventListener("pointerdown", unlockOnTap, { capture: true });
+        target.removeEventListener("keydown", unlockOnTap, { capture: true });
+      },
+      () => {
+        // Still refused: the next tap tries again.
+      },
+    );
+  };
+  target.addEventListener("pointerdown", unlockOnTap, { capture: true });
+  target.addEventListener("keydown", unlockOnTap, { capture: true });
+}

@@ -1,10 +1,11 @@
 import { describe, expect, test } from "vitest";
 import type { Order } from "../models/order";
+import { systemClock } from "../platform/clock";
 import { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
-import { needsAttention, OrdersProvider } from "./orders-provider";
+import { needsAttention, noLoopObserver, OrdersProvider } from "./orders-provider";
 
 const config = {
   token: "tok",
@@ -71,6 +72,9 @@ describe("the live orders loop under generated answers", () => {
         const reference = new ApiService(referenceHttp, { config });
         const ring = new RecordingRing();
         const provider = new OrdersProvider({
+          observer: noLoopObserver,
+          clock: systemClock,
+          afterPaint: () => Promise.resolve(),
           api: new ApiService(http, { config }),
           ringAlert: ring,
           notifications: { showNewOrderNotification: async () => true },

@@ -13,7 +13,7 @@ import {
 } from "../services/exceptions";
 import { RingAlertService } from "../services/ring-alert-service";
 import { deferred } from "../test-support/deferred";
-import { type OrdersApi, OrdersProvider } from "./orders-provider";
+import { noLoopObserver, type OrdersApi, OrdersProvider } from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
 
@@ -93,6 +93,9 @@ beforeEach(() => {
   notified = [];
   token = "tok";
   provider = new OrdersProvider({
+    observer: noLoopObserver,
+    clock: systemClock,
+    afterPaint: () => Promise.resolve(),
     api,
     ringAlert,
     notifications: {
@@ -326,6 +329,8 @@ describe("updateStatus", () => {
     const painted = deferred<void>();
     provider.dispose();
     provider = new OrdersProvider({
+      observer: noLoopObserver,
+      clock: systemClock,
       api,
       ringAlert,
       notifications: { showNewOrderNotification: async () => true },
@@ -427,6 +432,8 @@ describe("the cancellation takeover follows the loop", () => {
     });
     void takeover.start();
     const loop = new OrdersProvider({
+      clock: systemClock,
+      afterPaint: () => Promise.resolve(),
       api,
       ringAlert,
       notifications: { showNewOrderNotification: async () => true },

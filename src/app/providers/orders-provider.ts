@@ -1,12 +1,11 @@
-import { ApiConfig } from "../config/api-config";
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import { type JsonObject, type Order, type OrderStatus, OrderStatusX } from "../models/order";
-import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
-import { ApiService } from "../services/api-service";
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
-import { NotificationService } from "../services/notification-service";
-import { RingAlertService } from "../services/ring-alert-service";
+import type { NotificationService } from "../services/notification-service";
+import type { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
 
 export const ORDERS_PERIOD_MS = 10_000;
@@ -29,21 +28,28 @@ export interface OrdersLoopObserver {
   statusRefused(orderId: number, status: OrderStatus): void;
 }
 
+/** For a loop that nothing follows: benchmarks, and tests of the loop's own behaviour. */
+export const noLoopObserver: OrdersLoopObserver = {
+  ordersFetched: () => {},
+  statusSending: () => {},
+  statusRefused: () => {},
+};
+
 export interface OrdersProviderDependencies {
-  api?: OrdersApi;
-  ringAlert?: OrdersRingAlert;
-  notifications?: OrdersNotifications;
-  clock?: Clock;
+  api: OrdersApi;
+  ringAlert: OrdersRingAlert;
+  notifications: OrdersNotifications;
+  clock: Clock;
   /** The session token, or null while signed out. */
-  readToken?: () => string | null;
+  readToken: () => string | null;
   /**
    * Settles once what was just shown has been drawn. A status change waits for it before sending:
    * starting a request is a few milliseconds of work that would otherwise hold back the new state on
    * the card that was tapped.
    */
-  afterPaint?: () => Promise<void>;
+  afterPaint: () => Promise<void>;
   /** The cancellation takeover, which tells a customer's cancellation from this device's own. */
-  observer?: OrdersLoopObserver;
+  observer: OrdersLoopObserver;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -92,17 +98,17 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
-  private readonly observer: OrdersLoopObserver | undefined;
+  private readonly observer: OrdersLoopObserver;
 
-  constructor(deps: OrdersProviderDependencies = {}) {
+  constructor(deps: OrdersProviderDependencies) {
     super();
-    this.api = deps.api ?? ApiService.instance;
-    this.ringAlert = deps.ringAlert ?? RingAlertService.instance;
-    this.notifications = deps.notifications ?? NotificationService.instance;
-    this.clock = deps.clock ?? systemClock;
+    this.api = deps.api;
+    this.ringAlert = deps.ringAlert;
+    this.notifications = deps.notifications;
+    this.clock = deps.clock;
     this.notifiedAt = this.clock.now();
-    this.readToken = deps.readToken ?? (() => ApiConfig.token);
-    this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
+    this.readToken = deps.readToken;
+    this.afterPaint = deps.afterPaint;
     this.observer = deps.observer;
   }
 
@@ -198,12 +204,12 @@ export class OrdersProvider extends ChangeNotifier {
     send: () => Promise<boolean>,
   ): Promise<boolean> {
     this._updating.add(orderId);
-    this.observer?.statusSending(orderId, status);
+    this.observer.statusSending(orderId, status);
     this.notifyListeners();
     try {
       await this.afterPaint();
       const accepted = await send();
-      if (!accepted) this.observer?.statusRefused(orderId, status);
+      if (!accepted) this.observer.statusRefused(orderId, status);
       return accepted;
     } finally {
       this._updating.delete(orderId);
@@ -227,7 +233,7 @@ export class OrdersProvider extends ChangeNotifier {
     }
     this.isConnected = true;
     this._announceNewOrders(fetched);
-    this.observer?.ordersFetched(fetched);
+    this.observer.ordersFetched(fetched);
     this._acknowledgeSettledOrders(fetched);
     // An answer that changes nothing keeps the list itself, and what is drawn from it stays as drawn.
     if (!sameOrders(this.orders, fetched)) this.orders = fetched;

@@ -1,12 +1,15 @@
+import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
+import type { ScreenWakeLock } from "../platform/wake-lock";
 import type { AuthProvider } from "../providers/auth-provider";
 import type { DeliveryProvider } from "../providers/delivery-provider";
 import type { LanguageProvider } from "../providers/language-provider";
 import type { MenuProvider } from "../providers/menu-provider";
 import type { OrdersProvider } from "../providers/orders-provider";
 import type { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
+import type { AlertHealth } from "../services/alert-health";
 import { HolderRegistry } from "./holder-registry";
 
-/** The six long-lived state holders of the root, in their registration order. */
+/** The long-lived state holders of the root, in their registration order. */
 export interface AppHolders {
   language: LanguageProvider;
   auth: AuthProvider;
@@ -14,6 +17,12 @@ export interface AppHolders {
   delivery: DeliveryProvider;
   menu: MenuProvider;
   restaurantSettings: RestaurantSettingsProvider;
+  /** The screen kept on while an agent is signed in. */
+  wakeLock: ScreenWakeLock;
+  /** Whether a new order would really be noticed, shown in the shell's rail. */
+  alertHealth: AlertHealth;
+  /** New versions of the dashboard, held back while an order rings. */
+  updates: ServiceWorkerUpdates;
 }
 
 export type AppHolderRegistry = HolderRegistry<AppHolders>;

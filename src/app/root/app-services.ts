@@ -1,9 +1,12 @@
 import type { Clock } from "../platform/clock";
 import type { AlertSettingsStore } from "../services/alert-settings";
 import type { ApiService } from "../services/api-service";
+import type { CancellationSound } from "../services/cancellation-sound";
+import type { CancellationTakeover } from "../services/cancellation-takeover";
 import type { NotificationService } from "../services/notification-service";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
+import type { RingEscalation } from "../services/ring-escalation";
 
 /**
  * The process-wide services as the screens reach them. `main.tsx` fills it with the shared
@@ -16,4 +19,7 @@ export interface AppServices {
   printer: PrinterService;
   clock: Clock;
   alertSettings: AlertSettingsStore;
+  escalation: RingEscalation;
+  takeover: CancellationTakeover;
+  cancellationSound: CancellationSound;
 }

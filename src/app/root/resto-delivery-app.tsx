@@ -15,7 +15,7 @@ export interface RestoDeliveryAppProps {
   Shell: ComponentType;
 }
 
-/** The root: owns the six state holders for as long as it is shown and hands them to the screens. */
+/** The root: owns the state holders for as long as it is shown and hands them to the screens. */
 export function RestoDeliveryApp({ holders, services, LoginScreen, Shell }: RestoDeliveryAppProps) {
   useEffect(() => {
     document.title = APPLICATION_TITLE;

@@ -3,7 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { JsonObject, Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
-import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
+import {
+  noLoopObserver,
+  type OrdersApi,
+  OrdersProvider,
+  type OrdersRingAlert,
+} from "../providers/orders-provider";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
 import { orderFixture } from "./test-support/map-fixtures";
@@ -53,6 +58,8 @@ function renderDashboard(
   const clock = new ManualClock(now.getTime());
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
   const orders = new OrdersProvider({
+    observer: noLoopObserver,
+    afterPaint: () => Promise.resolve(),
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -5,11 +5,17 @@ import type { LangCode } from "../i18n/app-strings";
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
+import { systemClock } from "../platform/clock";
 import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView } from "../platform/map-view/types";
 import { DeliveryProvider } from "../providers/delivery-provider";
-import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
+import {
+  noLoopObserver,
+  type OrdersApi,
+  OrdersProvider,
+  type OrdersRingAlert,
+} from "../providers/orders-provider";
 import { renderWithApp } from "../test-support/render-app";
 import { MapScreen } from "./map-screen";
 import { driverFixture, orderFixture } from "./test-support/map-fixtures";
@@ -35,6 +41,9 @@ function testPlatform(geocoder: Geocoder | null = null) {
 
 function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
   const ordersHolder = new OrdersProvider({
+    observer: noLoopObserver,
+    clock: systemClock,
+    afterPaint: () => Promise.resolve(),
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -5,7 +5,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
-import { OrdersProvider } from "../providers/orders-provider";
+import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
@@ -56,6 +56,8 @@ function showShell({
   const ringPlayer = new FakePlayer();
   const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
   const orders = new OrdersProvider({
+    observer: noLoopObserver,
+    afterPaint: () => Promise.resolve(),
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -3,15 +3,18 @@ import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
-import { useNotifier } from "../state/use-notifier";
+import { useNotifier, useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { CancellationTakeoverHost } from "../widgets/cancellation-takeover-host";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
 import { LangCompact, LangSelector } from "../widgets/lang-selector";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
+import { printFailedSnack } from "../widgets/print-failure";
 import { useSnackBar } from "../widgets/snack-bar";
+import { EscalationContext } from "../widgets/unanswered-line";
 import { AppSettingsScreen } from "./app-settings/app-settings-screen";
 import { DashboardScreen } from "./dashboard-screen";
 import { HistoryScreen } from "./history-screen";
@@ -30,7 +33,7 @@ import {
   SHELL_WIDE_MIN_WIDTH,
 } from "./tablet-shell-logic";
 
-export const PRINT_FAILED_TEXT = "Échec de l'impression — vérifiez les paramètres";
+export { PRINT_FAILED_TEXT } from "../widgets/print-failure";
 
 const RAIL_EXPANDED_WIDTH = 220;
 const RAIL_COLLAPSED_WIDTH = 68;
@@ -65,6 +68,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
   const auth = useAuth();
   const services = useServices();
   const ringAlert = useNotifier(services.ringAlert);
+  const takeoverShown = useNotifierSelection(services.takeover, (takeover) => takeover.current !== undefined);
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const { confirm, dialog } = useConfirmDialog();
@@ -92,10 +96,11 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
   function accept(order: Order): Promise<void> {
     return acceptRingingOrder(order, {
       ringAlert: services.ringAlert,
+      noteAccepted: (accepted) => services.takeover.noteAccepted(accepted),
       printer: services.printer,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
-        if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });
+        if (isMounted()) snackBar.show(printFailedSnack);
       },
       showOrders: () => {
         if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
@@ -113,7 +118,11 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
   return (
     <>
       {/* While an order rings, nothing beneath the overlay takes a tap or the keyboard's focus. */}
-      <div className={styles.shell} data-layout={wide ? "wide" : "narrow"} inert={ringing !== undefined}>
+      <div
+        className={styles.shell}
+        data-layout={wide ? "wide" : "narrow"}
+        inert={ringing !== undefined || takeoverShown}
+      >
         {offline && <OfflineBanner />}
         {wide ? (
           <div className={styles.row}>
@@ -137,16 +146,22 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
         )}
       </div>
       {ringing && (
-        <NewOrderRingOverlay
-          key={ringing.id}
-          order={ringing}
-          ringingCount={ringAlert.ringingOrders.length}
-          acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
-          onAccept={() => accept(ringing)}
-          soundBlocked={ringAlert.soundBlocked}
-          onEnableSound={() => void ringAlert.retryAfterUserGesture()}
-        />
+        // The takeover, when it shows, covers the overlay too: nothing of it takes a tap or the focus.
+        <EscalationContext.Provider value={{ escalation: services.escalation, clock: services.clock }}>
+          <div inert={takeoverShown}>
+            <NewOrderRingOverlay
+              key={ringing.id}
+              order={ringing}
+              ringingCount={ringAlert.ringingOrders.length}
+              acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
+              onAccept={() => accept(ringing)}
+              soundBlocked={ringAlert.soundBlocked}
+              onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+            />
+          </div>
+        </EscalationContext.Provider>
       )}
+      <CancellationTakeoverHost />
       {dialog}
     </>
   );

@@ -2,7 +2,6 @@ import { ApiConfig, type ApiConfigSource } from "../config/api-config";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import { LiveOrdersReader } from "../models/live-orders-reader";
 import { _textForm, isJsonObject, type JsonObject, Order } from "../models/order";
-import { FetchHttpClient } from "../platform/fetch-http-client";
 import { type HttpClient, type HttpResponse, TransportError } from "../platform/types";
 import { AuthException, NoInternetException, RequestTimeoutException, ServerException } from "./exceptions";
 import { decodeBody } from "./http-body";
@@ -80,17 +79,6 @@ function translateTransportFailure(error: unknown): unknown {
 export class ApiService {
   /** The forced sign-out, installed by the start gate while it is shown. */
   static onUnauthorized: (() => void) | null = null;
-
-  private static shared: ApiService | undefined;
-
-  static get instance(): ApiService {
-    ApiService.shared ??= new ApiService(new FetchHttpClient());
-    return ApiService.shared;
-  }
-
-  static set instance(service: ApiService) {
-    ApiService.shared = service;
-  }
 
   private readonly config: ApiConfigSource;
   private readonly timeoutMs: number;

@@ -3,20 +3,6 @@ import type { NotificationAdapter } from "../platform/types";
 
 /** One system notification per new order, so it is seen while the tablet shows another program. */
 export class NotificationService {
-  private static shared: NotificationService | undefined;
-
-  /** Installed once by start-up, which owns the platform's notification adapter. */
-  static get instance(): NotificationService {
-    if (NotificationService.shared === undefined) {
-      throw new Error("NotificationService.instance is used before start-up installed it");
-    }
-    return NotificationService.shared;
-  }
-
-  static set instance(service: NotificationService) {
-    NotificationService.shared = service;
-  }
-
   initialized = false;
 
   constructor(private readonly adapter: NotificationAdapter) {}

@@ -61,7 +61,7 @@ function service(
   const loadTicketFont = async () => {
     throw new Error("no fonts in this test");
   };
-  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf, printRecord });
+  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf }, printRecord);
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {

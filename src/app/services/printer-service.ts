@@ -24,8 +24,6 @@ export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]
 export interface PrinterServiceOptions {
   loadTicketFont: TicketFontLoader;
   rasterizePdf: PdfRasterizer;
-  /** Where each order's kitchen ticket reached a network printer. */
-  printRecord: NetworkPrintRecord;
 }
 
 /** What became of a cancellation ticket. */
@@ -36,20 +34,6 @@ export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
  * service, and the printing of one order by the chosen mode.
  */
 export class PrinterService {
-  private static shared: PrinterService | undefined;
-
-  /** The process-wide service; `main.tsx` sets it with the browser adapters at start-up. */
-  static get instance(): PrinterService {
-    if (PrinterService.shared === undefined) {
-      throw new Error("PrinterService.instance is used before start-up has set it");
-    }
-    return PrinterService.shared;
-  }
-
-  static set instance(service: PrinterService) {
-    PrinterService.shared = service;
-  }
-
   private _settings = new PrinterSettings();
   private _loaded = false;
   private _loading: Promise<void> | undefined;
@@ -57,17 +41,17 @@ export class PrinterService {
   private _saves = 0;
   private readonly _pdf: PdfTicketBuilder;
   private readonly _rasterizePdf: PdfRasterizer;
-  private readonly _printRecord: NetworkPrintRecord;
 
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly bridge: PrintBridge,
     private readonly dialog: PrintDialog,
     options: PrinterServiceOptions,
+    /** Where each order's kitchen ticket reached a network printer. */
+    private readonly printRecord: NetworkPrintRecord,
   ) {
     this._pdf = new PdfTicketBuilder(options.loadTicketFont);
     this._rasterizePdf = options.rasterizePdf;
-    this._printRecord = options.printRecord;
   }
 
   /** The settings in force. Edit a `copy()` and hand it to `saveSettings`. */
@@ -162,7 +146,7 @@ export class PrinterService {
     restaurantName: string | undefined,
     cancellationSeenAt: Date,
   ): Promise<CancellationTicketOutcome> {
-    const target = this._printRecord.lastSuccessfulNetworkPrint(order.id);
+    const target = this.printRecord.lastSuccessfulNetworkPrint(order.id);
     if (target === null) return "notPrintedHere";
     await this.loadSettings();
     try {
@@ -196,7 +180,7 @@ export class PrinterService {
     try {
       const bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm);
       const printed = await this.bridge.sendRaw(host, port, bytes);
-      if (printed) this._printRecord.recordNetworkPrint(order.id, { host, port });
+      if (printed) this.printRecord.recordNetworkPrint(order.id, { host, port });
       return printed;
     } catch {
       // Nothing is retried: the caller reports the failed print and the order is untouched.

@@ -14,13 +14,18 @@ const unused = new Proxy({} as PrintBridge & PrintDialog, {
 });
 
 function serviceOver(preferences: MemorySessionStore): PrinterService {
-  return new PrinterService(preferences, unused, unused, {
-    loadTicketFont: async () => {
-      throw new Error("no font needed");
+  return new PrinterService(
+    preferences,
+    unused,
+    unused,
+    {
+      loadTicketFont: async () => {
+        throw new Error("no font needed");
+      },
+      rasterizePdf: async () => [],
     },
-    rasterizePdf: async () => [],
-    printRecord: new MemoryNetworkPrintRecord(),
-  });
+    new MemoryNetworkPrintRecord(),
+  );
 }
 
 const members: Record<string, (value: unknown) => boolean> = {

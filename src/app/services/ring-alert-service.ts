@@ -13,20 +13,6 @@ const fullVolume = 1.0;
  * rule blocks the sound, so that a screen can offer the one tap that enables it.
  */
 export class RingAlertService extends ChangeNotifier {
-  private static shared: RingAlertService | undefined;
-
-  /** Installed once by start-up, which owns the audio players and the printer settings. */
-  static get instance(): RingAlertService {
-    if (RingAlertService.shared === undefined) {
-      throw new Error("RingAlertService.instance is used before start-up installed it");
-    }
-    return RingAlertService.shared;
-  }
-
-  static set instance(service: RingAlertService) {
-    RingAlertService.shared = service;
-  }
-
   /** Oldest first. Replaced whole on every change, never changed in place. */
   ringingOrders: readonly Order[] = [];
   /** The ring loop has been started and not stopped. */

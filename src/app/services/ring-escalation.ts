@@ -90,9 +90,12 @@ export class RingEscalation extends ChangeNotifier {
     // The ring alert also notifies for its sound state; only a new list is news here.
     if (list === this.lastList) return;
     this.lastList = list;
-    const now = this.deps.clock.now();
     const ringing = new Set(list.map((order) => order.id));
-    for (const id of ringing) if (!this.ringStartedAt.has(id)) this.ringStartedAt.set(id, now);
+    const started = [...ringing].filter((id) => !this.ringStartedAt.has(id));
+    if (started.length > 0) {
+      const now = this.deps.clock.now();
+      for (const id of started) this.ringStartedAt.set(id, now);
+    }
     // An order that stopped ringing takes its escalation with it.
     for (const id of [...this.ringStartedAt.keys()]) {
       if (ringing.has(id)) continue;

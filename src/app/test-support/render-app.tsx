@@ -1,35 +1,37 @@
 import { act, type RenderResult, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import type { LangCode } from "../i18n/app-strings";
-import { MemorySessionStore } from "../platform/secure-session-store";
-import { AuthProvider } from "../providers/auth-provider";
-import { LanguageProvider } from "../providers/language-provider";
 import { type AppHolders, createHolderRegistry } from "../root/app-holders";
 import type { AppServices } from "../root/app-services";
+import type { PlatformAdapters } from "../root/compose-app";
 import { AppContextProvider } from "../root/holders-context";
 import { NavigatorHost } from "../root/navigator";
 import { SnackBarHost } from "../widgets/snack-bar";
+import { composeFakeApp } from "./fake-app";
 
 export interface RenderAppOptions {
-  /** Holders the screen uses; language and auth get working defaults, the others must be given. */
+  /** Holders and services given here replace the app's own, built on the adapters. */
   holders?: Partial<AppHolders>;
   services?: Partial<AppServices>;
+  /** The platform facilities the app's own holders and services use; the rest fail loudly. */
+  adapters?: Partial<PlatformAdapters>;
   /** The window's logical width for layout thresholds. */
   width?: number;
   lang?: LangCode;
 }
 
-/** A stand-in that fails loudly when a screen reaches for something the test did not provide. */
-function missing<T extends object>(what: string): T {
-  return new Proxy({} as T, {
-    get(_target, property) {
-      if (property === "then") return undefined;
-      throw new Error(
-        `${what} was used by the screen but not given to renderWithApp (read "${String(property)}")`,
-      );
-    },
-  });
-}
+// Listed as an object's keys, so that a holder added to the app and not here fails the type check.
+const HOLDER_NAMES = Object.keys({
+  language: true,
+  auth: true,
+  orders: true,
+  delivery: true,
+  menu: true,
+  restaurantSettings: true,
+  wakeLock: true,
+  alertHealth: true,
+  updates: true,
+} satisfies Record<keyof AppHolders, true>) as Array<keyof AppHolders>;
 
 export function setWindowWidth(width: number): void {
   Object.defineProperty(window, "innerWidth", { configurable: true, writable: true, value: width });
@@ -42,34 +44,15 @@ export function renderWithApp(
   options: RenderAppOptions = {},
 ): RenderResult & { holders: AppHolders } {
   setWindowWidth(options.width ?? 1280);
-  const language = options.holders?.language ?? new LanguageProvider(new MemorySessionStore());
-  if (options.lang) void language.setLang(options.lang);
-  const auth =
-    options.holders?.auth ??
-    new AuthProvider({
-      http: missing("An HTTP client"),
-      secureStore: new MemorySessionStore(),
-      preferences: new MemorySessionStore(),
-      silenceRing: async () => {},
-    });
+  const app = composeFakeApp(options.adapters);
   const given = options.holders ?? {};
-  const registry = createHolderRegistry({
-    language: () => language,
-    auth: () => auth,
-    orders: () => given.orders ?? missing("OrdersProvider"),
-    delivery: () => given.delivery ?? missing("DeliveryProvider"),
-    menu: () => given.menu ?? missing("MenuProvider"),
-    restaurantSettings: () => given.restaurantSettings ?? missing("RestaurantSettingsProvider"),
-  });
-  const s = options.services ?? {};
-  const services: AppServices = {
-    api: s.api ?? missing("ApiService"),
-    ringAlert: s.ringAlert ?? missing("RingAlertService"),
-    notifications: s.notifications ?? missing("NotificationService"),
-    printer: s.printer ?? missing("PrinterService"),
-    clock: s.clock ?? missing("Clock"),
-    alertSettings: s.alertSettings ?? missing("AlertSettingsStore"),
-  };
+  const registry = createHolderRegistry(
+    Object.fromEntries(HOLDER_NAMES.map((name) => [name, () => given[name] ?? app.holders.get(name)])) as {
+      [K in keyof AppHolders]: () => AppHolders[K];
+    },
+  );
+  if (options.lang) void registry.get("language").setLang(options.lang);
+  const services: AppServices = { ...app.services, ...options.services };
   const result = render(
     <AppContextProvider holders={registry} services={services}>
       <SnackBarHost>
@@ -77,26 +60,11 @@ export function renderWithApp(
       </SnackBarHost>
     </AppContextProvider>,
   );
-  const holders = {
-    get language() {
-      return registry.get("language");
-    },
-    get auth() {
-      return registry.get("auth");
-    },
-    get orders() {
-      return registry.get("orders");
-    },
-    get delivery() {
-      return registry.get("delivery");
-    },
-    get menu() {
-      return registry.get("menu");
-    },
-    get restaurantSettings() {
-      return registry.get("restaurantSettings");
-    },
-  } as AppHolders;
+  // Read through the registry, so that a test sees the very holder the screen was given.
+  const holders = Object.defineProperties(
+    {},
+    Object.fromEntries(HOLDER_NAMES.map((name) => [name, { get: () => registry.get(name) }])),
+  ) as AppHolders;
   return Object.assign(result, { holders });
 }
 

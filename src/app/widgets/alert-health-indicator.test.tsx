@@ -12,7 +12,6 @@ import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
-import { type KitchenProof, KitchenProofProvider } from "./kitchen-proof-context";
 import { UpdateBanner } from "./update-banner";
 
 const silentPlayer = () => ({
@@ -49,13 +48,11 @@ async function renderIndicator(situation: Situation = {}, layout: AlertHealthLay
     printing: { busy: false },
     clock: systemClock,
   });
-  const kitchenProof = { health, updates: new ChangeNotifier() } as unknown as KitchenProof;
-  renderWithApp(
-    <KitchenProofProvider value={kitchenProof}>
-      <AlertHealthIndicator layout={layout} />
-    </KitchenProofProvider>,
-    { services: { ringAlert, printer }, lang },
-  );
+  renderWithApp(<AlertHealthIndicator layout={layout} />, {
+    holders: { alertHealth: health },
+    services: { ringAlert, printer },
+    lang,
+  });
   await act(async () => health.start());
   return { health, previewPlayer };
 }
@@ -129,23 +126,14 @@ describe("the alert health indicator", () => {
     expect(row(panel, "sound")).toHaveAttribute("data-status", "ok");
     health.dispose();
   });
-
-  test("outside a root that provides it, it shows nothing", () => {
-    renderWithApp(<AlertHealthIndicator layout="rail" />);
-    expect(screen.queryByRole("button")).toBeNull();
-  });
 });
 
 describe("the update offer", () => {
   function renderBanner(offered: boolean) {
     const updates = Object.assign(new ChangeNotifier(), { updateOffered: offered, applyNow: vi.fn() });
-    renderWithApp(
-      <KitchenProofProvider
-        value={{ health: {} as AlertHealth, updates: updates as unknown as ServiceWorkerUpdates }}
-      >
-        <UpdateBanner />
-      </KitchenProofProvider>,
-    );
+    renderWithApp(<UpdateBanner />, {
+      holders: { updates: updates as unknown as ServiceWorkerUpdates },
+    });
     return updates;
   }
 

@@ -1,6 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
-import { useServices, useStrings } from "../root/holders-context";
+import { useHolder, useServices, useStrings } from "../root/holders-context";
 import type { AlertHealth, HealthStatus } from "../services/alert-health";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
@@ -8,15 +8,12 @@ import { pjsStyle, sgStyle } from "../theme/text-styles";
 import styles from "./alert-health-indicator.module.css";
 import { healthRow, healthStatusColor } from "./alert-health-texts";
 import { Icon } from "./icon";
-import { useKitchenProof } from "./kitchen-proof-context";
 
 export type AlertHealthLayout = "rail" | "railCollapsed" | "bar";
 
 /** The alert health at a glance in the rail or above the bottom bar; a tap opens the panel. */
 export function AlertHealthIndicator({ layout }: { layout: AlertHealthLayout }) {
-  const kitchenProof = useKitchenProof();
-  if (kitchenProof === null) return null;
-  return <Indicator health={kitchenProof.health} layout={layout} />;
+  return <Indicator health={useHolder("alertHealth")} layout={layout} />;
 }
 
 function Indicator({ health, layout }: { health: AlertHealth; layout: AlertHealthLayout }) {

@@ -37,10 +37,11 @@ test("says which order to stop, its lines, when, and how many more wait; J'ai vu
   expect(within(layer).getByText("COMMANDE ANNULÉE")).toBeInTheDocument();
   expect(within(layer).getByTestId("takeover-order-number")).toHaveTextContent("#0042");
   expect(within(layer).getByText("Camille Martin")).toBeInTheDocument();
-  expect(within(layer).getAllByRole("listitem").map((line) => line.textContent)).toEqual([
-    "2 ×Burger Classic",
-    "1 ×Frites",
-  ]);
+  expect(
+    within(layer)
+      .getAllByRole("listitem")
+      .map((line) => line.textContent),
+  ).toEqual(["2 ×Burger Classic", "1 ×Frites"]);
   expect(within(layer).getByText("Annulée à 19:07")).toBeInTheDocument();
   expect(within(layer).getByText("+2 autre(s) annulation(s)")).toBeInTheDocument();
   expect(screen.getByRole("button", { name: "J'ai vu" })).toHaveFocus();

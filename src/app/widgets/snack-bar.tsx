@@ -102,7 +102,8 @@ function SnackBar({ request }: { request: SnackBarRequest }) {
         bottom: 16,
         marginInline: "auto",
         maxWidth: 640,
-        zIndex: 1000,
+        // Above the ring overlay and the cancellation takeover: a failed ticket is said over them.
+        zIndex: 1200,
         display: "flex",
         alignItems: "center",
         gap: 10,

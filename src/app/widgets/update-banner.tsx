@@ -1,17 +1,14 @@
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
-import { useStrings } from "../root/holders-context";
+import { useHolder, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
 import { pjsStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
-import { useKitchenProof } from "./kitchen-proof-context";
 import styles from "./update-banner.module.css";
 
 /** Offers a new version of the dashboard that was held back because an order was ringing. */
 export function UpdateBanner() {
-  const kitchenProof = useKitchenProof();
-  if (kitchenProof === null) return null;
-  return <Offer updates={kitchenProof.updates} />;
+  return <Offer updates={useHolder("updates")} />;
 }
 
 function Offer({ updates }: { updates: ServiceWorkerUpdates }) {

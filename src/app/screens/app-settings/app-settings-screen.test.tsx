@@ -73,8 +73,8 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
         throw new Error("no fonts in this test");
       },
       rasterizePdf: vi.fn(async () => []),
-      printRecord: new MemoryNetworkPrintRecord(),
     },
+    new MemoryNetworkPrintRecord(),
   );
   const ringPlayer = fakePlayer();
   const previewPlayer = fakePlayer();

@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { RestaurantDeliveryConfig } from "../../models/driver";
 import type { Order } from "../../models/order";
 import { type Clock, systemClock } from "../../platform/clock";
-import { type OrdersApi, OrdersProvider } from "../../providers/orders-provider";
+import { noLoopObserver, type OrdersApi, OrdersProvider } from "../../providers/orders-provider";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
 export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -27,6 +27,8 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
     updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
   } satisfies OrdersApi;
   const provider = new OrdersProvider({
+    observer: noLoopObserver,
+    afterPaint: () => Promise.resolve(),
     api,
     ringAlert: { trigger: vi.fn(async () => {}), acknowledge: vi.fn(async () => {}), ringingOrders: [] },
     notifications: { showNewOrderNotification: vi.fn(async () => true) },

@@ -5,7 +5,7 @@ import { AlertHealthIndicator } from "../widgets/alert-health-indicator";
 import { UpdateBanner } from "../widgets/update-banner";
 
 /** The shell with the alert health in its rail (or above its bottom bar) and the update offer. */
-export function KitchenProofShell() {
+export function AlertHealthShell() {
   const wide = useWindowWidth() >= SHELL_WIDE_MIN_WIDTH;
   return (
     <>

@@ -1,0 +1,59 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, test, vi } from "vitest";
+import { systemClock } from "../platform/clock";
+import type { WakeLockApi } from "../platform/wake-lock";
+import { LoginScreen } from "../screens/login-screen";
+import { composeFakeApp } from "../test-support/fake-app";
+import { AlertHealthShell } from "./alert-health-shell";
+import { RestoDeliveryApp } from "./resto-delivery-app";
+
+function signedIn(auth: { isLoggedIn: boolean; notifyListeners(): void }, yes: boolean) {
+  act(() => {
+    auth.isLoggedIn = yes;
+    auth.notifyListeners();
+  });
+}
+
+describe("the composed app", () => {
+  test("with no stored session, the whole root opens on the sign-in screen", async () => {
+    const { services, holders, followSession } = composeFakeApp({ clock: systemClock });
+    followSession();
+    render(
+      <RestoDeliveryApp
+        holders={holders}
+        services={services}
+        LoginScreen={LoginScreen}
+        Shell={AlertHealthShell}
+      />,
+    );
+    expect(await screen.findByRole("button", { name: /connexion|se connecter/i })).toBeInTheDocument();
+    act(() => holders.dispose());
+  });
+
+  test("a signed-in agent keeps the screen on and the alert health followed; signing out lets both go", async () => {
+    const release = vi.fn(async () => {});
+    const wakeLock: WakeLockApi = {
+      request: vi.fn(async () => ({ released: false, release, addEventListener: () => {} })),
+    };
+    const app = composeFakeApp({
+      clock: systemClock,
+      wakeLock,
+      notifications: { permission: () => "granted" } as never,
+    });
+    const health = app.holders.get("alertHealth");
+    const start = vi.spyOn(health, "start");
+    const stop = vi.spyOn(health, "stop");
+    app.followSession();
+    const auth = app.holders.get("auth");
+    expect(wakeLock.request).not.toHaveBeenCalled();
+
+    signedIn(auth, true);
+    await vi.waitFor(() => expect(wakeLock.request).toHaveBeenCalledWith("screen"));
+    expect(start).toHaveBeenCalled();
+
+    signedIn(auth, false);
+    await vi.waitFor(() => expect(release).toHaveBeenCalled());
+    expect(stop).toHaveBeenCalled();
+    app.holders.dispose();
+  });
+});

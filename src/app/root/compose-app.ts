@@ -1,0 +1,178 @@
+import { ApiConfig } from "../config/api-config";
+import type { Clock } from "../platform/clock";
+import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
+import type {
+  AudioPlayer,
+  HttpClient,
+  NotificationAdapter,
+  PreferencesStore,
+  PrintBridge,
+  PrintDialog,
+  SecureSessionStore,
+  Vibration,
+  VisibilitySource,
+} from "../platform/types";
+import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
+import { AuthProvider } from "../providers/auth-provider";
+import { DeliveryProvider } from "../providers/delivery-provider";
+import { LanguageProvider } from "../providers/language-provider";
+import { MenuProvider } from "../providers/menu-provider";
+import { OrdersProvider } from "../providers/orders-provider";
+import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
+import { AlertHealth } from "../services/alert-health";
+import { AlertSettingsStore } from "../services/alert-settings";
+import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
+import { ApiService } from "../services/api-service";
+import { CancellationSound } from "../services/cancellation-sound";
+import { CancellationTakeover, MemoryCancellationMemory } from "../services/cancellation-takeover";
+import { NotificationService } from "../services/notification-service";
+import { TrackedPrintBridge } from "../services/print-activity";
+import { MemoryNetworkPrintRecord } from "../services/print-record";
+import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
+import { RingAlertService } from "../services/ring-alert-service";
+import { RingEscalation } from "../services/ring-escalation";
+import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
+import type { AppServices } from "./app-services";
+
+/** Every platform facility the dashboard uses: the browser's in `main.tsx`, fakes in tests. */
+export interface PlatformAdapters {
+  http: HttpClient;
+  preferences: PreferencesStore;
+  secureStore: SecureSessionStore;
+  printBridge: PrintBridge;
+  printDialog: PrintDialog;
+  ticketRendering: PrinterServiceOptions;
+  /** The new-order ring and the settings' sound preview play on players of their own. */
+  ringPlayer: AudioPlayer;
+  previewPlayer: AudioPlayer;
+  /** The cancellation call has a player of its own, unlocked by the same first tap. */
+  cancellationPlayer: AudioPlayer;
+  notifications: NotificationAdapter;
+  vibration: Vibration;
+  /** Undefined where the browser has no Screen Wake Lock. */
+  wakeLock: WakeLockApi | undefined;
+  visibility: VisibilitySource;
+  /** Undefined where the browser has no service workers (or the page is not served securely). */
+  serviceWorker: WorkerContainerLike | undefined;
+  /** Loads the page again, onto a new version. */
+  reload: () => void;
+  clock: Clock;
+  /** Settles once what was just shown has been drawn. */
+  afterPaint: () => Promise<void>;
+}
+
+export interface ComposedApp {
+  services: AppServices;
+  /** Each holder is created the first time it is asked for, and disposed with the root. */
+  holders: AppHolderRegistry;
+  /**
+   * Restores the stored session and starts what keeps a counter tablet fit for service while an
+   * agent is signed in: the screen kept on, the alert health followed, and answered orders'
+   * notifications closed.
+   */
+  followSession: () => void;
+}
+
+/** Builds every service and holder of the dashboard from the platform's adapters, each one once. */
+export function composeApp(adapters: PlatformAdapters): ComposedApp {
+  const { clock } = adapters;
+  const api = new ApiService(adapters.http);
+  const printing = new TrackedPrintBridge(adapters.printBridge);
+  // Kept for the page's life until the device's own print record takes its place.
+  const printRecord = new MemoryNetworkPrintRecord();
+  const printer = new PrinterService(
+    adapters.preferences,
+    printing,
+    adapters.printDialog,
+    adapters.ticketRendering,
+    printRecord,
+  );
+  const ringAlert = new RingAlertService(
+    adapters.ringPlayer,
+    adapters.previewPlayer,
+    () => printer.settings.ringSoundAsset,
+  );
+  const notifications = new NotificationService(adapters.notifications);
+  const alertSettings = new AlertSettingsStore(adapters.preferences);
+  const escalation = new RingEscalation({
+    ringAlert,
+    notifications,
+    vibration: adapters.vibration,
+    clock,
+    delayMs: () => alertSettings.escalationDelayMs,
+  });
+  const takeover = new CancellationTakeover({
+    // For the page's life until the orders loop's device memory takes its place.
+    memory: new MemoryCancellationMemory(),
+    ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
+    clock,
+    printTicket: (order, seenAt) =>
+      printer.printCancellationTicket(order, holders.get("auth").restaurantName, seenAt),
+  });
+  const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
+  // A new delay applies to the ring under way, not only to the next order.
+  alertSettings.addListener(() => escalation.refresh());
+  escalation.start();
+  cancellationSound.start();
+  void takeover.start();
+  const services: AppServices = {
+    api,
+    ringAlert,
+    notifications,
+    printer,
+    clock,
+    alertSettings,
+    escalation,
+    takeover,
+    cancellationSound,
+  };
+
+  const holders: AppHolderRegistry = createHolderRegistry({
+    language: () => new LanguageProvider(adapters.preferences),
+    auth: () =>
+      new AuthProvider({
+        http: adapters.http,
+        secureStore: adapters.secureStore,
+        preferences: adapters.preferences,
+        silenceRing: () => ringAlert.clear(),
+      }),
+    orders: () =>
+      new OrdersProvider({
+        api,
+        ringAlert,
+        notifications,
+        clock,
+        readToken: () => ApiConfig.token,
+        afterPaint: adapters.afterPaint,
+        observer: takeover,
+      }),
+    delivery: () => new DeliveryProvider(),
+    menu: () => new MenuProvider(api),
+    restaurantSettings: () => new RestaurantSettingsProvider(api),
+    wakeLock: () => new ScreenWakeLock(adapters.wakeLock, adapters.visibility),
+    alertHealth: () =>
+      new AlertHealth({
+        ringAlert,
+        notificationPermission: () => adapters.notifications.permission(),
+        wakeLock: holders.get("wakeLock"),
+        orders: holders.get("orders"),
+        printer,
+        printing,
+        clock,
+      }),
+    updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
+  });
+
+  const followSession = () => {
+    const auth = holders.get("auth");
+    void auth.init();
+    keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
+    closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth);
+    const health = holders.get("alertHealth");
+    const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
+    followHealth();
+    auth.addListener(followHealth);
+  };
+
+  return { services, holders, followSession };
+}
