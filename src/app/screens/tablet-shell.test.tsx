@@ -6,9 +6,12 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
-import type { PrinterService } from "../services/printer-service";
+import { CancellationSound } from "../services/cancellation-sound";
+import { CancellationTakeover, MemoryCancellationMemory } from "../services/cancellation-takeover";
+import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { RingEscalation } from "../services/ring-escalation";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
@@ -46,6 +49,8 @@ interface ShellSetup {
   railStatus?: TabletShellProps["railStatus"];
 }
 
+const cancellationTicket = { outcome: "notPrintedHere" as CancellationTicketOutcome };
+
 function showShell({
   width = 1280,
   autoPrint = false,
@@ -69,10 +74,26 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const escalation = new RingEscalation({
+    ringAlert,
+    notifications: { showUnansweredNotification: async () => true },
+    vibration: { vibrate: () => true },
+    clock: systemClock,
+    delayMs: () => 30_000,
+  });
+  escalation.start();
+  const takeover = new CancellationTakeover({
+    memory: new MemoryCancellationMemory(),
+    ringingIds: () => ringAlert.ringingOrders.map((ringing) => ringing.id),
+    clock: systemClock,
+    printTicket: async () => cancellationTicket.outcome,
+  });
+  const cancellationSound = new CancellationSound(takeover, new FakePlayer(), ringAlert);
+  cancellationSound.start();
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
-    services: { ringAlert, printer },
+    services: { ringAlert, printer, escalation, takeover, cancellationSound, clock: systemClock },
   });
   const auth = view.holders.auth;
   act(() => {
@@ -80,7 +101,7 @@ function showShell({
     auth.restaurantName = "Chez Lyon";
     auth.notifyListeners();
   });
-  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth };
+  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth, takeover };
 }
 
 function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
@@ -331,5 +352,47 @@ describe("TabletShell ring overlay", () => {
     expect(ringPlayer.plays).toBe(2);
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
+  });
+});
+
+describe("TabletShell alarms", () => {
+  const takeoverLayer = () => screen.queryByRole("alertdialog", { name: "COMMANDE ANNULÉE" });
+
+  test("an order left ringing shows since when it rings unanswered, counting on while shown", async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 19, 0) });
+    try {
+      const { ringAlert } = showShell();
+      await act(async () => ringAlert.trigger(orderFixture(3, "pending")));
+      expect(within(overlay()!).queryByText(/Sans réponse/)).toBeNull();
+      await act(async () => vi.advanceTimersByTimeAsync(30_000));
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 30 s");
+      await act(async () => vi.advanceTimersByTimeAsync(30_000));
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 1 min");
+      await act(async () => vi.advanceTimersByTimeAsync(60_000));
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 2 min");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a cancellation covers the ring overlay until J'ai vu; a failed cancellation ticket is said", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, takeover } = showShell();
+    cancellationTicket.outcome = "failed";
+    await act(async () => takeover.ordersFetched([orderFixture(8, "confirmed")]));
+    await act(async () => ringAlert.trigger(orderFixture(9, "pending")));
+    await act(async () => takeover.ordersFetched([orderFixture(8, "cancelled")]));
+
+    expect(within(takeoverLayer()!).getByText("#0008")).toBeInTheDocument();
+    // Beneath it, neither the overlay nor the pages take a tap or the focus.
+    expect(overlay()!.closest("[inert]")).not.toBeNull();
+    expect(screen.getByText("page 0: 0 taps").closest("[inert]")).not.toBeNull();
+    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_TEXT);
+
+    await user.click(within(takeoverLayer()!).getByRole("button", { name: "J'ai vu" }));
+    expect(takeoverLayer()).toBeNull();
+    expect(overlay()!.closest("[inert]")).toBeNull();
+    expect(within(overlay()!).getByText("#0009")).toBeInTheDocument();
+    cancellationTicket.outcome = "notPrintedHere";
   });
 });
