@@ -82,7 +82,7 @@ export function CancellationTakeoverLayer({
           >
             {order.orderNumFormatted}
           </div>
-          <div className={styles.customer} style={pjsStyle(17, { weight: 700, color: WHITE })}>
+          <div className={styles.customer} style={pjsStyle(19, { weight: 700, color: WHITE })}>
             {order.customerName}
           </div>
           <ul className={styles.card} aria-label="À ne plus préparer">
@@ -97,7 +97,7 @@ export function CancellationTakeoverLayer({
               </li>
             ))}
           </ul>
-          <p className={styles.seenAt} style={pjsStyle(14, { weight: 600, color: "rgb(255 255 255 / 88%)" })}>
+          <p className={styles.seenAt} style={pjsStyle(15, { weight: 700, color: WHITE })}>
             {`Annulée à ${formatTicketClock(new Date(cancellation.seenAt))}`}
           </p>
           {soundBlocked && (
