@@ -74,6 +74,7 @@ async function printedLines(app: DemoApp, from: number): Promise<string[]> {
 }
 
 async function shoot(page: Page, name: string, locator: ReturnType<Page["getByTestId"]>): Promise<void> {
+  // Only when asked for, into a folder outside the repository: the pictures are for looking at.
   if (!screenshots) return;
   for (const [width, height] of [
     [1280, 800],
@@ -98,6 +99,9 @@ test("an order left ringing past the delay shows the unanswered line and rings t
   await openAppSettings(page);
   await page.getByRole("button", { name: "Après 30 s", exact: true }).click();
   await saveSettings(page);
+  const setting = page.getByRole("region", { name: "Escalade de la sonnerie" });
+  await setting.scrollIntoViewIfNeeded();
+  await shoot(page, "escalation-setting", setting);
 
   const order = await injectOrder(app, "Camille Martin");
   await expect(overlay(page).getByText(order.number)).toBeVisible({ timeout: ONE_POLL_MS });
