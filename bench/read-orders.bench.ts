@@ -6,7 +6,8 @@
  */
 
 import { pathToFileURL } from "node:url";
-import { isJsonObject, Order } from "../src/app/models/order";
+import { isJsonObject } from "../src/app/models/json-values";
+import { Order } from "../src/app/models/order";
 
 const names = [
   "Jean Dupont",

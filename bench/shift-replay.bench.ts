@@ -10,7 +10,8 @@
 
 import { spawn } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { JsonObject, OrderStatus } from "../src/app/models/order";
+import type { JsonObject } from "../src/app/models/json-values";
+import type { OrderStatus } from "../src/app/models/order";
 import type { Clock, TimerHandle } from "../src/app/platform/clock";
 import {
   type AudioPlayer,
@@ -440,6 +441,7 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   const orders = new OrdersProvider({
     observer: noLoopObserver,
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api,
     ringAlert,
     notifications,

@@ -11,6 +11,7 @@ import {
 } from "./platform/browser-print-dialog";
 import { browserVibration } from "./platform/browser-vibration";
 import { systemClock } from "./platform/clock";
+import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
 import { documentVisibility } from "./platform/document-visibility";
 import { FetchHttpClient } from "./platform/fetch-http-client";
 import { IndexedDbVault } from "./platform/indexeddb-vault";
@@ -46,6 +47,7 @@ function browserAdapters(): PlatformAdapters {
     http: new FetchHttpClient(),
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
+    deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
     printBridge: new PrintBridgeClient(),
     printDialog: new BrowserPrintDialog(),
     ticketRendering: { loadTicketFont: loadTicketFontFromAssets, rasterizePdf: rasterizePdfPages },

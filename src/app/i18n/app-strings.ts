@@ -553,6 +553,22 @@ export class AppStrings {
     );
   }
 
+  get healthOrderMemoryUnavailable(): string {
+    return this._t(
+      "Mémoire des commandes indisponible",
+      "Order memory unavailable",
+      "Bestellspeicher nicht verfügbar",
+    );
+  }
+
+  get healthOrderMemoryFix(): string {
+    return this._t(
+      "Après un rechargement, les commandes en attente ne sonneront pas.",
+      "After a reload, waiting orders will not ring.",
+      "Nach einem Neuladen klingeln wartende Bestellungen nicht.",
+    );
+  }
+
   get updateReady(): string {
     return this._t(
       "Une nouvelle version du tableau de bord est prête.",

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { Driver, DriverFormatError, RestaurantDeliveryConfig } from "./driver";
-import { _textForm, type JsonObject } from "./order";
+import { type JsonObject, textForm } from "./json-values";
 
 /** Mostly numbers where numbers belong, so that both outcomes of the strict reader come up often. */
 function numberOrAnything(fuzz: JsonFuzz): Json {
@@ -49,7 +49,7 @@ describe("the strict driver readers under generated JSON", () => {
       const driver = read.value;
       expect(driver.id).toBe(Math.trunc(json.id as number));
       expect(driver.live).toBe(json.live === true);
-      expect(driver.status).toBe(_textForm(json.status) ?? "offline");
+      expect(driver.status).toBe(textForm(json.status) ?? "offline");
       expect(typeof driver.hasLocation).toBe("boolean");
       expect(typeof driver.lastSeenLabel).toBe("string");
     });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Driver, DriverFormatError, RestaurantDeliveryConfig } from "./driver";
-import type { JsonObject } from "./order";
+import type { JsonObject } from "./json-values";
 
 function driverJson(overrides: JsonObject = {}): JsonObject {
   return {

@@ -4,7 +4,7 @@
  * a broken answer, and the map would rather keep its previous drivers than place one at a default.
  */
 
-import { _textForm, type JsonObject } from "./order";
+import { type JsonObject, textForm } from "./json-values";
 
 /** A drivers answer that cannot be read. The whole answer is dropped, never one driver. */
 export class DriverFormatError extends Error {
@@ -50,9 +50,9 @@ export class Driver {
     const secsAgo = optionalNumber(json, "secs_ago");
     return new Driver(
       Math.trunc(requiredNumber(json, "id")),
-      _textForm(json.full_name) ?? "",
-      _textForm(json.phone) ?? "",
-      _textForm(json.status) ?? "offline",
+      textForm(json.full_name) ?? "",
+      textForm(json.phone) ?? "",
+      textForm(json.status) ?? "offline",
       optionalNumber(json, "location_lat"),
       optionalNumber(json, "location_lng"),
       secsAgo === undefined ? undefined : Math.trunc(secsAgo),

@@ -1,4 +1,5 @@
-import { type JsonObject, Order } from "./order";
+import type { JsonObject } from "./json-values";
+import { Order } from "./order";
 import { sameJson } from "./same-json";
 
 interface ReadRecord {

@@ -1,4 +1,4 @@
-import { _parseInt, _textForm, isJsonObject, type JsonObject } from "./order";
+import { intOrZero, isJsonObject, type JsonObject, textForm } from "./json-values";
 
 /**
  * The menu is the one backend answer read strictly: a price that is not a number would be shown to
@@ -36,13 +36,13 @@ export class MenuItem {
   ) {}
 
   static fromJson(json: JsonObject): MenuItem {
-    const name = _textForm(json.name) ?? "";
+    const name = textForm(json.name) ?? "";
     return new MenuItem(
-      _parseInt(json.menu_item_id),
+      intOrZero(json.menu_item_id),
       name,
-      _textForm(json.description) ?? "",
+      textForm(json.description) ?? "",
       readPrice(json.price, name),
-      _textForm(json.image),
+      textForm(json.image),
       isTrueFlag(json.is_available),
     );
   }
@@ -56,13 +56,13 @@ export class MenuCategory {
   ) {}
 
   static fromJson(json: JsonObject): MenuCategory {
-    const categoryName = _textForm(json.category_name) ?? "";
+    const categoryName = textForm(json.category_name) ?? "";
     const items = json.items;
     if (items !== undefined && items !== null && !Array.isArray(items)) {
       throw new MenuFormatError(`les articles de « ${categoryName} » ne sont pas une liste.`);
     }
     return new MenuCategory(
-      _parseInt(json.category_id),
+      intOrZero(json.category_id),
       categoryName,
       (items ?? []).filter(isJsonObject).map((item) => MenuItem.fromJson(item)),
     );

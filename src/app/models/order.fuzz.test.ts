@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { buildKitchenTicketBytes } from "../services/escpos/kitchen-ticket";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
+import { parseIsoDateTime } from "./json-values";
 import { LiveOrdersReader } from "./live-orders-reader";
-import { _parseDate, Order, OrderItem, OrderStatusX } from "./order";
+import { Order, OrderItem, OrderStatusX } from "./order";
 
 const orderKeys = [
   "order_id",
@@ -132,7 +133,7 @@ describe("order records under generated JSON", () => {
   test.each(["+275761-01-01", "+999999-12-31T23:59:59", "-271821-04-19T00:00:00Z"])(
     "the ISO date %s, beyond what a Date holds, reads as no date",
     (text) => {
-      expect(_parseDate(text)).toBeUndefined();
+      expect(parseIsoDateTime(text)).toBeUndefined();
       const order = Order.fromJson({ id: 1, create_date: text });
       expect(Number.isNaN(order.createdAt.getTime())).toBe(false);
     },

@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  _parseDate,
-  _parseDouble,
-  _parseInt,
-  cleanItemNote,
-  type JsonObject,
-  Order,
-  OrderItem,
-  type OrderStatus,
-  OrderStatusX,
-} from "./order";
+import type { JsonObject } from "./json-values";
+import { cleanItemNote, Order, OrderItem, type OrderStatus, OrderStatusX } from "./order";
 
 const now = new Date(2026, 4, 12, 19, 30, 0);
 
@@ -36,51 +27,6 @@ function lineJson(overrides: JsonObject = {}): JsonObject {
     ...overrides,
   };
 }
-
-describe("value readers", () => {
-  test.each([
-    [17, 17],
-    [7.9, 7],
-    [-7.9, -7],
-    ["17", 17],
-    [" 17 ", 17],
-    ["17.5", 0],
-    ["abc", 0],
-    [null, 0],
-    [true, 0],
-  ])("_parseInt(%j) = %j", (value, expected) => {
-    expect(_parseInt(value)).toBe(expected);
-  });
-
-  test.each([
-    [3.5, 3.5],
-    [3, 3],
-    ["3.5", 3.5],
-    ["3,5", 0],
-    ["", 0],
-    [null, 0],
-  ])("_parseDouble(%j) = %j", (value, expected) => {
-    expect(_parseDouble(value)).toBe(expected);
-  });
-
-  test.each([
-    ["2026-05-12 18:04:09", new Date(2026, 4, 12, 18, 4, 9)],
-    ["2026-05-12T18:04", new Date(2026, 4, 12, 18, 4, 0)],
-    ["2026-05-12", new Date(2026, 4, 12)],
-    ["2026-05-12T18:04:09.250Z", new Date(Date.UTC(2026, 4, 12, 18, 4, 9, 250))],
-    ["2026-05-12T18:04:09+02:00", new Date(Date.UTC(2026, 4, 12, 16, 4, 9))],
-    ["2026-05-12 18:04:09-0130", new Date(Date.UTC(2026, 4, 12, 19, 34, 9))],
-  ])("_parseDate(%j)", (text, expected) => {
-    expect(_parseDate(text)?.getTime()).toBe(expected.getTime());
-  });
-
-  test.each([["12/05/2026"], ["2026-02-30"], ["2026-05-12 25:00"], ["hier"], [""]])(
-    "_parseDate(%j) gives none",
-    (text) => {
-      expect(_parseDate(text)).toBeUndefined();
-    },
-  );
-});
 
 describe("OrderStatusX", () => {
   test.each([

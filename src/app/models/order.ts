@@ -4,11 +4,26 @@
  * texts), so every reader here is lenient: a member it cannot read takes its default, never throws.
  */
 
-export type JsonObject = Record<string, unknown>;
+import {
+  csvInts,
+  csvTexts,
+  firstPresent,
+  intOrZero,
+  isJsonObject,
+  type JsonObject,
+  numberOrZero,
+  parseIsoDateTime,
+  textForm,
+} from "./json-values";
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+// The order records' own names for the shared value readers.
+const _firstPresent = firstPresent;
+const _textForm = textForm;
+const _parseInt = intOrZero;
+const _parseDouble = numberOrZero;
+const _parseDate = parseIsoDateTime;
+const _parseCsvStrings = csvTexts;
+const _parseCsvInts = csvInts;
 
 export type OrderStatus =
   "pending" | "confirmed" | "preparing" | "ready" | "delivering" | "delivered" | "cancelled";
@@ -84,109 +99,6 @@ const keysPaymentMethod = ["payment_method", "payment_type"] as const;
 const keysQuantity = ["qty", "quantity"] as const;
 const keysSubtotal = ["sub_total", "subtotal"] as const;
 const keysUpdatedAt = ["update_date", "updated_at", "updatedAt"] as const;
-
-// ---------------------------------------------------------------------------------------------
-// Value readers, shared with the menu and schedule readers.
-
-/** The first of `keys` whose value is present and not null, else undefined. */
-export function _firstPresent(json: JsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-/** A text unchanged; any other non-null value as its usual text; null and undefined give undefined. */
-export function _textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
-
-const decimalInteger = /^\s*[+-]?\d+\s*$/;
-const decimalReal = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-export function _parseInt(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = _textForm(value);
-  if (text === undefined || !decimalInteger.test(text)) return 0;
-  return Number.parseInt(text, 10);
-}
-
-export function _parseDouble(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  const text = _textForm(value);
-  if (text === undefined || !decimalReal.test(text)) return 0;
-  return Number.parseFloat(text);
-}
-
-// A calendar date, optionally a time (T or space) with optional seconds and fraction, optionally a
-// zone (Z or a numeric offset). Both the extended (2024-05-01) and basic (20240501) forms are ISO.
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * Parses an ISO 8601 date-time; without a zone the time is local. A text that is not one, or that
- * names a date or time that does not exist, gives undefined.
- */
-export function _parseDate(value: unknown): Date | undefined {
-  const text = _textForm(value)?.trim();
-  if (text === undefined) return undefined;
-  const match = isoDateTime.exec(text);
-  if (!match) return undefined;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const hour = Number(match[4] ?? 0);
-  const minute = Number(match[5] ?? 0);
-  const second = Number(match[6] ?? 0);
-  const millisecond = match[7] ? Math.floor(Number(`0.${match[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-
-  const hasZone = match[8] !== undefined || match[9] !== undefined;
-  if (!hasZone) {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, millisecond);
-    return representable(local);
-  }
-  let offsetMinutes = 0;
-  if (match[9] !== undefined) {
-    const offsetHours = Number(match[10]);
-    const offsetMins = Number(match[11] ?? 0);
-    if (offsetHours > 23 || offsetMins > 59) return undefined;
-    offsetMinutes = (match[9] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMins);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millisecond);
-  return representable(new Date(utc.getTime() - offsetMinutes * 60_000));
-}
-
-// ISO allows years up to six digits, beyond the ±275,760 years a Date can hold: such a text names no
-// moment the screens could show, so it reads like any other text that is not a date.
-function representable(date: Date): Date | undefined {
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-export function _parseCsvStrings(text: string | null | undefined): string[] {
-  if (text === undefined || text === null || text.trim() === "") return [];
-  return text
-    .split(",")
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== "");
-}
-
-export function _parseCsvInts(text: string | null | undefined): number[] {
-  return _parseCsvStrings(text).map(_parseInt);
-}
 
 function optionalText(json: JsonObject, keys: readonly string[]): string | undefined {
   return _textForm(_firstPresent(json, keys));

@@ -1,5 +1,5 @@
 import type { RestaurantMaintenanceUpdate, ScheduleDayJson } from "../services/api-service";
-import { _parseInt, _textForm, isJsonObject, type JsonObject } from "./order";
+import { intOrZero, isJsonObject, type JsonObject, textForm } from "./json-values";
 
 export const DAYS_IN_WEEK = 7;
 const defaultOpenTime = "09:00";
@@ -28,9 +28,9 @@ export class ScheduleDay implements ScheduleDayJson {
 
   static fromJson(json: JsonObject): ScheduleDay {
     return new ScheduleDay(
-      _parseInt(json.day_of_week),
-      _textForm(json.open_time) ?? defaultOpenTime,
-      _textForm(json.close_time) ?? defaultCloseTime,
+      intOrZero(json.day_of_week),
+      textForm(json.open_time) ?? defaultOpenTime,
+      textForm(json.close_time) ?? defaultCloseTime,
       isTrueFlag(json.is_open),
     );
   }
@@ -74,10 +74,10 @@ export class RestaurantMaintenance implements RestaurantMaintenanceUpdate {
   static fromJson(json: JsonObject): RestaurantMaintenance {
     return new RestaurantMaintenance(
       isTrueFlag(json.is_maintenance),
-      _textForm(json.maintenance_message) ?? null,
-      _textForm(json.estimated_reopen) ?? null,
-      _textForm(json.status_type) ?? "open",
-      _textForm(json.driver_unavailable_mode) ?? "block_all",
+      textForm(json.maintenance_message) ?? null,
+      textForm(json.estimated_reopen) ?? null,
+      textForm(json.status_type) ?? "open",
+      textForm(json.driver_unavailable_mode) ?? "block_all",
     );
   }
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../models/json-values";
 import type { ListedPrinter, PrintBridge } from "./types";
 
 export interface PrintBridgeClientOptions {
@@ -33,7 +34,7 @@ export class PrintBridgeClient implements PrintBridge {
 
   async listPrinters(): Promise<ListedPrinter[]> {
     const answer = await this.post("printers", {});
-    const printers = isRecord(answer) ? answer.printers : undefined;
+    const printers = isJsonObject(answer) ? answer.printers : undefined;
     return Array.isArray(printers) ? printers.filter(isListedPrinter) : [];
   }
 
@@ -74,16 +75,12 @@ export class PrintBridgeClient implements PrintBridge {
 }
 
 function isOk(answer: unknown): boolean {
-  return isRecord(answer) && answer.ok === true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isJsonObject(answer) && answer.ok === true;
 }
 
 function isListedPrinter(value: unknown): value is ListedPrinter {
   return (
-    isRecord(value) &&
+    isJsonObject(value) &&
     typeof value.url === "string" &&
     typeof value.name === "string" &&
     typeof value.isDefault === "boolean"

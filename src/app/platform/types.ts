@@ -141,3 +141,21 @@ export interface VisibilitySource {
   isVisible(): boolean;
   onChange(listener: (visible: boolean) => void): () => void;
 }
+
+/**
+ * One kind of record the device keeps for itself (IndexedDB in the browser), each under a text key.
+ * Values are plain data; readers validate what they get back, since an older version of the app may
+ * have written it. Every call may fail: storage refused, full or broken.
+ */
+export interface DeviceRecords {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Every record of this kind, in key order. */
+  list(): Promise<Array<{ key: string; value: unknown }>>;
+}
+
+/** The device's own records, one kind per feature ("orders-memory", ...). */
+export interface DeviceStore {
+  records(kind: string): DeviceRecords;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { ApiConfig } from "../config/api-config";
-import { isJsonObject } from "../models/order";
+import { isJsonObject } from "../models/json-values";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";

@@ -1,5 +1,5 @@
 import { ApiConfig } from "../config/api-config";
-import { _parseInt, _textForm } from "../models/order";
+import { intOrZero, isJsonObject, type JsonObject, textForm } from "../models/json-values";
 import type { HttpClient, PreferencesStore, SecureSessionStore } from "../platform/types";
 import { decodeBody } from "../services/http-body";
 import { ChangeNotifier } from "../state/change-notifier";
@@ -10,16 +10,10 @@ export const LOGIN_TIMEOUT_MS = 15_000;
 const WRONG_CREDENTIALS = "Identifiants incorrects";
 const UNREACHABLE = "Impossible de contacter le serveur.\nVérifiez votre connexion.";
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 // The order reader's text form: String() would throw on an object carrying its own "toString"
 // member, which any JSON text can hold, and a stored session like that must not stop start-up.
 function textOf(value: unknown): string {
-  return _textForm(value) ?? "";
+  return textForm(value) ?? "";
 }
 
 export interface AuthProviderDependencies {
@@ -61,7 +55,7 @@ export class AuthProvider extends ChangeNotifier {
       const answer = await this.requestLogin(email, password);
       const payload = answer.payload;
       if (answer.status === "1" && payload !== undefined && payload !== null) {
-        if (!isObject(payload)) throw new TypeError("Sign-in payload is not an object");
+        if (!isJsonObject(payload)) throw new TypeError("Sign-in payload is not an object");
         this._applySession(payload);
         ApiConfig.token = this.token;
         this.isLoggedIn = true;
@@ -99,7 +93,7 @@ export class AuthProvider extends ChangeNotifier {
 
   _applySession(record: JsonObject): void {
     this.agentName = textOf(record.name);
-    this.restaurantId = _parseInt(record.restaurant_id);
+    this.restaurantId = intOrZero(record.restaurant_id);
     this.restaurantName = textOf(record.restaurant_name);
     const token = record.token ?? record.auth_token;
     this.token = textOf(token);
@@ -126,7 +120,7 @@ export class AuthProvider extends ChangeNotifier {
       timeoutMs: LOGIN_TIMEOUT_MS,
     });
     const answer: unknown = JSON.parse(decodeBody(response.body, response.contentType));
-    if (!isObject(answer)) throw new TypeError("Sign-in answer is not an object");
+    if (!isJsonObject(answer)) throw new TypeError("Sign-in answer is not an object");
     return answer;
   }
 
@@ -152,7 +146,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       record = undefined;
     }
-    if (!isObject(record)) {
+    if (!isJsonObject(record)) {
       void this.removeStoredSession().catch(() => {});
       return;
     }

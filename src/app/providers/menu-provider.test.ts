@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import type { JsonObject } from "../models/order";
+import type { JsonObject } from "../models/json-values";
 import { NoInternetException } from "../services/exceptions";
 import { type MenuApi, MenuProvider } from "./menu-provider";
 

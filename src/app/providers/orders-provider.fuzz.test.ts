@@ -75,6 +75,7 @@ describe("the live orders loop under generated answers", () => {
           observer: noLoopObserver,
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
+          memory: null,
           api: new ApiService(http, { config }),
           ringAlert: ring,
           notifications: { showNewOrderNotification: async () => true },

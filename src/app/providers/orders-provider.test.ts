@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
-import { type JsonObject, Order } from "../models/order";
+import type { JsonObject } from "../models/json-values";
+import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { DriversAnswer } from "../services/api-service";
@@ -11,8 +12,10 @@ import {
   RequestTimeoutException,
   ServerException,
 } from "../services/exceptions";
+import { OrderMemory } from "../services/order-memory";
 import { RingAlertService } from "../services/ring-alert-service";
 import { deferred } from "../test-support/deferred";
+import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { noLoopObserver, type OrdersApi, OrdersProvider } from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
@@ -96,6 +99,7 @@ beforeEach(() => {
     observer: noLoopObserver,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api,
     ringAlert,
     notifications: {
@@ -226,6 +230,230 @@ describe("announcing orders", () => {
   });
 });
 
+describe("overlapping orders fetches", () => {
+  test.each([
+    ["an answer", (older: ReturnType<typeof deferred<JsonObject[]>>) => older.resolve([orderJson(1)])],
+    [
+      "a failure",
+      (older: ReturnType<typeof deferred<JsonObject[]>>) => older.reject(new NoInternetException()),
+    ],
+  ])("%s of an older fetch arriving after a newer answer changes nothing", async (_case, settleOlder) => {
+    api.ordersAnswers = [[orderJson(1)]];
+    await provider.init();
+    const older = deferred<JsonObject[]>();
+    const newer = deferred<JsonObject[]>();
+    api.ordersAnswers = [older.promise, newer.promise];
+    const first = provider.refresh();
+    const second = provider.refresh();
+    // The newer answer is the first to show order 2, placed after the older one had left.
+    newer.resolve([orderJson(1), orderJson(2)]);
+    await second;
+    expect(ringing()).toEqual([2]);
+    const shown = provider.orders;
+
+    settleOlder(older);
+    await first;
+    expect([ringing(), player.playing, ringAlert.isRinging]).toEqual([[2], "sounds/bell.mp3", true]);
+    expect(provider.orders).toBe(shown);
+    expect([provider.isConnected, provider.isOffline]).toEqual([true, false]);
+  });
+
+  test("an answer still on its way at sign-out is dropped, and its new order rings after the next sign-in", async () => {
+    await provider.init();
+    const late = deferred<JsonObject[]>();
+    api.ordersAnswers = [late.promise, [orderJson(3)]];
+    const fetching = provider.refresh();
+    token = null;
+    await ringAlert.clear();
+    late.resolve([orderJson(3)]);
+    await fetching;
+    expect([ringing(), notified, provider.knownOrderIds.has(3), provider.orders]).toEqual([
+      [],
+      [],
+      false,
+      [],
+    ]);
+
+    token = "tok2";
+    await provider.init();
+    expect([ringing(), notified]).toEqual([[3], [3]]);
+  });
+});
+
+describe("the next step of an order after a status change", () => {
+  const pickup = { order_type: "pickup" };
+
+  test("is refused while the change and its refetch run and for 800 ms after; other orders are free", async () => {
+    api.ordersAnswers = [[orderJson(1, pickup), orderJson(2)]];
+    await provider.init();
+    const refetch = deferred<JsonObject[]>();
+    api.ordersAnswers = [refetch.promise];
+    const change = provider.updateStatus(1, "ready");
+    expect([provider.takesStepTap(1), provider.takesStepTap(2)]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(0);
+    // Answered, but the state it leads to is not on screen yet.
+    expect(api.calls).toContain("status 1 2");
+    expect(provider.takesStepTap(1)).toBe(false);
+
+    refetch.resolve([orderJson(1, { ...pickup, order_status: 2 }), orderJson(2)]);
+    expect(await change).toBe(true);
+    expect(provider.takesStepTap(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(provider.takesStepTap(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.takesStepTap(1)).toBe(true);
+  });
+
+  test.each([
+    ["refused", false as boolean | Error],
+    ["failed", new NoInternetException()],
+  ])("a %s change settles the same way", async (_case, answer) => {
+    api.ordersAnswers = [[orderJson(1, pickup)]];
+    await provider.init();
+    api.statusAnswers = [answer];
+    await provider.updateStatus(1, "ready").catch(() => false);
+    expect(provider.takesStepTap(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(provider.takesStepTap(1)).toBe(true);
+  });
+});
+
+describe("the device memory across a reload", () => {
+  let store: MemoryDeviceStore;
+  let memory: OrderMemory;
+
+  /** A fresh page over the same device records: new holder, new ring alert, the same backend. */
+  async function openPage(restaurantId = 7): Promise<void> {
+    provider.dispose();
+    player = new SilentPlayer();
+    ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
+    notified = [];
+    memory = new OrderMemory(store.records("orders-memory"), systemClock);
+    provider = new OrdersProvider({
+      observer: noLoopObserver,
+      clock: systemClock,
+      afterPaint: () => Promise.resolve(),
+      api,
+      ringAlert,
+      notifications: {
+        showNewOrderNotification: async (order) => {
+          notified.push(order.id);
+          return true;
+        },
+      },
+      readToken: () => token,
+      memory: { store: memory, restaurantId: () => restaurantId },
+    });
+    await provider.init();
+  }
+
+  beforeEach(() => {
+    store = new MemoryDeviceStore();
+  });
+
+  test("rings what was ringing and what arrived meanwhile; what was known and quiet stays quiet", async () => {
+    // 1 waited before the first fetch, 2 rings on, 3 was accepted in the overlay.
+    api.ordersAnswers = [[orderJson(1)]];
+    await openPage();
+    api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3)]];
+    await nextOrdersPoll();
+    await ringAlert.acknowledge(3);
+    expect(ringing()).toEqual([2]);
+
+    // 4 was placed while the page was away.
+    api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3), orderJson(4)]];
+    await openPage();
+    expect([ringing(), notified]).toEqual([
+      [2, 4],
+      [2, 4],
+    ]);
+    expect([...provider.knownOrderIds].sort()).toEqual([1, 2, 3, 4]);
+    expect(memory.unavailable).toBe(false);
+
+    // Accepted after the reload: the reload after that one stays quiet too.
+    await ringAlert.acknowledge(2);
+    await ringAlert.acknowledge(4);
+    await openPage();
+    expect([ringing(), notified]).toEqual([[], []]);
+  });
+
+  test("a ringing order handled elsewhere while the page was away does not ring when it comes back", async () => {
+    api.ordersAnswers = [[], [orderJson(2)]];
+    await openPage();
+    await nextOrdersPoll();
+    expect(ringing()).toEqual([2]);
+
+    api.ordersAnswers = [[orderJson(2, { order_status: 3 })], [orderJson(2)]];
+    await openPage();
+    await nextOrdersPoll();
+    expect([ringing(), notified]).toEqual([[], []]);
+  });
+
+  test("without a memory, the first fetch remembers silently and saves, so the next reload rings what is new", async () => {
+    api.ordersAnswers = [[]];
+    await openPage();
+    expect(store.writes).toBe(1);
+
+    api.ordersAnswers = [[orderJson(5)]];
+    await openPage();
+    expect(ringing()).toEqual([5]);
+  });
+
+  test("the memory is kept per restaurant", async () => {
+    api.ordersAnswers = [[], [orderJson(2)]];
+    await openPage(7);
+    await nextOrdersPoll();
+    await openPage(8);
+    expect(ringing()).toEqual([]);
+  });
+
+  test("a sign-out keeps the memory for the reload after it", async () => {
+    api.ordersAnswers = [[], [orderJson(2)]];
+    await openPage();
+    await nextOrdersPoll();
+    token = null;
+    await ringAlert.clear();
+    await nextOrdersPoll();
+    // 2 was silenced by the sign-out, as it stays silent after a sign-in within a run; 6 is new.
+    api.ordersAnswers = [[orderJson(2), orderJson(6)]];
+    token = "tok2";
+    await openPage();
+    expect(ringing()).toEqual([6]);
+  });
+
+  test.each([
+    ["unreadable", (device: MemoryDeviceStore) => (device.readsFail = true), [4]],
+    // Read, but not written since: what it held rings; the loop goes on as usual.
+    ["full", (device: MemoryDeviceStore) => (device.full = true), [2, 3, 4]],
+  ])("an %s store leaves the loop as without it, and says so", async (_case, breakStore, rings) => {
+    api.ordersAnswers = [[orderJson(1)]];
+    await openPage();
+    api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+    await nextOrdersPoll();
+    breakStore(store);
+
+    const three = [orderJson(1), orderJson(2), orderJson(3)];
+    api.ordersAnswers = [three, [...three, orderJson(4)]];
+    await openPage();
+    await nextOrdersPoll();
+    expect(memory.unavailable).toBe(true);
+    expect(ringing()).toEqual(rings);
+  });
+
+  test("the first answer waits for a slow memory read and rings by it", async () => {
+    const slowRead = deferred<unknown>();
+    const records = store.records("orders-memory");
+    store.records = () => ({ ...records, get: () => slowRead.promise });
+    api.ordersAnswers = [[orderJson(1)]];
+    const opening = openPage();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(provider.isLoading).toBe(true);
+    slowRead.resolve({ savedAt: Date.now(), orders: [] });
+    await opening;
+    expect(ringing()).toEqual([1]);
+  });
+});
+
 describe("polling", () => {
   test("signed out, not one request leaves, whatever the timers do", async () => {
     token = null;
@@ -336,6 +564,7 @@ describe("updateStatus", () => {
       notifications: { showNewOrderNotification: async () => true },
       readToken: () => token,
       afterPaint: () => painted.promise,
+      memory: null,
     });
     api.ordersAnswers = [[orderJson(1)]];
     await provider.init();
@@ -434,6 +663,7 @@ describe("the cancellation takeover follows the loop", () => {
     const loop = new OrdersProvider({
       clock: systemClock,
       afterPaint: () => Promise.resolve(),
+      memory: null,
       api,
       ringAlert,
       notifications: { showNewOrderNotification: async () => true },

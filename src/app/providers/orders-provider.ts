@@ -1,10 +1,12 @@
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
-import { type JsonObject, type Order, type OrderStatus, OrderStatusX } from "../models/order";
+import type { JsonObject } from "../models/json-values";
+import { type Order, type OrderStatus, OrderStatusX } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import type { NotificationService } from "../services/notification-service";
+import type { RememberedOrder, RememberedOrders } from "../services/order-memory";
 import type { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
 
@@ -13,9 +15,15 @@ export const STATS_PERIOD_MS = 30_000;
 export const DRIVERS_PERIOD_MS = 20_000;
 /** The preparation countdown runs 20 minutes from the order's creation. */
 const PREPARATION_SECONDS = 1200;
+/**
+ * After a status change has been answered, taps on that order's next step are ignored this long: the
+ * second tap of a double tap would otherwise land on the step after next, freshly drawn under it.
+ */
+export const STEP_SETTLE_MS = 800;
 
 export type OrdersApi = Pick<ApiService, "getOrders" | "getStats" | "getOnlineDrivers" | "updateOrderStatus">;
-export type OrdersRingAlert = Pick<RingAlertService, "trigger" | "acknowledge" | "ringingOrders">;
+export type OrdersRingAlert = Pick<RingAlertService, "trigger" | "acknowledge" | "ringingOrders"> &
+  Partial<Pick<RingAlertService, "addListener">>;
 export type OrdersNotifications = Pick<NotificationService, "showNewOrderNotification">;
 
 /** Follows what the loop learns and sends, for what must react to an order's history. */
@@ -35,6 +43,14 @@ export const noLoopObserver: OrdersLoopObserver = {
   statusRefused: () => {},
 };
 
+/** Where the loop keeps what it has seen, so that a reload of the page rings what it should. */
+export interface OrdersMemoryStore {
+  /** Rejects when the memory cannot be read; null when there is none for this restaurant. */
+  recall(restaurantId: number): Promise<RememberedOrders | null>;
+  /** Not waited for: a slow or broken store must never hold back an alert. */
+  keep(restaurantId: number, orders: RememberedOrders): void;
+}
+
 export interface OrdersProviderDependencies {
   api: OrdersApi;
   ringAlert: OrdersRingAlert;
@@ -42,6 +58,11 @@ export interface OrdersProviderDependencies {
   clock: Clock;
   /** The session token, or null while signed out. */
   readToken: () => string | null;
+  /**
+   * The device's memory of the loop and the signed-in restaurant it is kept for; with null, every
+   * run starts with an empty memory. The ring alert must then be observable, to keep its list.
+   */
+  memory: { store: OrdersMemoryStore; restaurantId: () => number } | null;
   /**
    * Settles once what was just shown has been drawn. A status change waits for it before sending:
    * starting a request is a few milliseconds of work that would otherwise hold back the new state on
@@ -87,10 +108,27 @@ export class OrdersProvider extends ChangeNotifier {
 
   // Only grows, across sign-outs too: an order is announced once per run of the program.
   private readonly _knownOrderIds = new Set<number>();
+  /** When each known order was first seen, for the device memory's ageing. */
+  private readonly firstSeenAt = new Map<number, number>();
   private readonly _updating = new Set<number>();
+  /** Per order: until when taps on its next step are ignored (clock milliseconds). */
+  private readonly stepSettlesAt = new Map<number, number>();
   private timers: TimerHandle[] = [];
-  // Bumped by each init and by dispose, so a start still fetching never installs stale timers.
+  // Bumped by each init and by dispose, so a start still fetching never installs stale timers. Each
+  // init is a sign-in, so it also tells a request of an ended session from one of the current one.
   private startGeneration = 0;
+  // Orders fetches are numbered as they leave; an answer older than the last one applied is stale.
+  private ordersFetchesSent = 0;
+  private ordersFetchApplied = 0;
+
+  // The device memory: the restaurant it is read for, the read under way, and what an earlier run
+  // left, until the first answer after the read has used it.
+  private memoryRestaurant: number | null = null;
+  private recalling: Promise<void> | null = null;
+  private memoryReady = false;
+  private recalled: RememberedOrders | null = null;
+  private lastKept: string | null = null;
+  private readonly stopFollowingRing: () => void;
 
   private readonly api: OrdersApi;
   private readonly ringAlert: OrdersRingAlert;
@@ -99,6 +137,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
   private readonly observer: OrdersLoopObserver;
+  private readonly memory: OrdersProviderDependencies["memory"];
 
   constructor(deps: OrdersProviderDependencies) {
     super();
@@ -110,6 +149,13 @@ export class OrdersProvider extends ChangeNotifier {
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
     this.observer = deps.observer;
+    this.memory = deps.memory;
+    if (this.memory !== null && this.ringAlert.addListener === undefined) {
+      throw new Error("The orders memory needs a ring alert it can follow");
+    }
+    // An acceptance in the overlay changes what rings without any fetch: the memory follows the list.
+    this.stopFollowingRing =
+      this.memory === null ? () => {} : this.ringAlert.addListener!(() => this._keepMemory());
   }
 
   get knownOrderIds(): ReadonlySet<number> {
@@ -129,6 +175,20 @@ export class OrdersProvider extends ChangeNotifier {
     return this._updating.has(orderId);
   }
 
+  /**
+   * Whether a tap on this order's next step (the board's quick action, the detail's next-state
+   * button) is taken now: not while its change is on its way, nor in the short while after the
+   * answer has been shown. Cancel and print do not ask.
+   */
+  takesStepTap(orderId: number): boolean {
+    if (this._updating.has(orderId)) return false;
+    const settlesAt = this.stepSettlesAt.get(orderId);
+    if (settlesAt === undefined) return true;
+    if (this.clock.now() < settlesAt) return false;
+    this.stepSettlesAt.delete(orderId);
+    return true;
+  }
+
   /** Seconds left of the 20-minute preparation countdown; negative once it is over. */
   timerFor(orderId: number): number | undefined {
     const order = this.orders.find((candidate) => candidate.id === orderId);
@@ -146,6 +206,7 @@ export class OrdersProvider extends ChangeNotifier {
   async init(): Promise<void> {
     this._cancelTimers();
     const generation = ++this.startGeneration;
+    this._recallMemory();
     await this._fetchOrders();
     await this._fetchStats();
     await this._fetchDrivers();
@@ -176,15 +237,21 @@ export class OrdersProvider extends ChangeNotifier {
     this.orders = this.orders.with(index, optimistic);
     this.notifyListeners();
 
-    const accepted = await this._sending(orderId, status, () => this.api.updateOrderStatus(orderId, code));
-    if (accepted) {
-      await this._fetchOrders();
-      return true;
+    // From the answer until the state it leads to has been on screen a moment, the next step waits.
+    this.stepSettlesAt.set(orderId, Number.POSITIVE_INFINITY);
+    try {
+      const accepted = await this._sending(orderId, status, () => this.api.updateOrderStatus(orderId, code));
+      if (accepted) {
+        await this._fetchOrders();
+        return true;
+      }
+      const at = this.orders.indexOf(optimistic);
+      if (at >= 0) this.orders = this.orders.with(at, kept);
+      this.notifyListeners();
+      return false;
+    } finally {
+      this.stepSettlesAt.set(orderId, this.clock.now() + STEP_SETTLE_MS);
     }
-    const at = this.orders.indexOf(optimistic);
-    if (at >= 0) this.orders = this.orders.with(at, kept);
-    this.notifyListeners();
-    return false;
   }
 
   override notifyListeners(): void {
@@ -195,6 +262,7 @@ export class OrdersProvider extends ChangeNotifier {
   override dispose(): void {
     this._cancelTimers();
     this.startGeneration++;
+    this.stopFollowingRing();
     super.dispose();
   }
 
@@ -223,18 +291,33 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   private async _fetchOrders(): Promise<void> {
-    if (this.readToken() === null) return;
+    const token = this.readToken();
+    if (token === null) return;
+    const generation = this.startGeneration;
+    const sequence = ++this.ordersFetchesSent;
+    // An answer is applied only if it is the newest so far and its session is still the current
+    // one: an older answer would take back what a newer one showed (and silence its new orders),
+    // and one of a session that has ended would ring on the sign-in screen.
+    const stillCurrent = () =>
+      sequence > this.ordersFetchApplied && generation === this.startGeneration && this.readToken() === token;
     let fetched: Order[];
     try {
       fetched = await this.api.getOrders();
     } catch (error) {
+      if (!stillCurrent()) return;
+      this.ordersFetchApplied = sequence;
       this._recordOrdersFailure(error);
       return;
     }
+    // What an earlier run rang decides this answer's rings: it is waited for (it gives up quickly).
+    if (this.recalling !== null) await this.recalling;
+    if (!stillCurrent()) return;
+    this.ordersFetchApplied = sequence;
     this.isConnected = true;
     this._announceNewOrders(fetched);
     this.observer.ordersFetched(fetched);
     this._acknowledgeSettledOrders(fetched);
+    this._keepMemory();
     // An answer that changes nothing keeps the list itself, and what is drawn from it stays as drawn.
     if (!sameOrders(this.orders, fetched)) this.orders = fetched;
     this.isLoading = false;
@@ -244,14 +327,26 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   private _announceNewOrders(fetched: readonly Order[]): void {
-    // The first fetch of a run only learns what already waits: those orders were there before the
-    // dashboard looked, and staff see them on the board.
-    const firstFetch = this.isLoading;
+    // Without a memory of an earlier run, the first fetch only learns what already waits: those
+    // orders were there before the dashboard looked, and staff see them on the board. With one, it
+    // rings what would have rung had the page never gone away: what was ringing, and what is new.
+    const recalled = this.recalled;
+    this.recalled = null;
+    const silentFirstFetch = this.isLoading && recalled === null;
+    const now = this.clock.now();
     const newlyWaiting: Order[] = [];
     for (const order of fetched) {
       if (!needsAttention(order) || this._knownOrderIds.has(order.id)) continue;
-      this._knownOrderIds.add(order.id);
-      if (!firstFetch) newlyWaiting.push(order);
+      const remembered = recalled?.get(order.id);
+      this._remember(order.id, remembered?.firstSeenAt ?? now);
+      const rings = remembered === undefined ? !silentFirstFetch : remembered.ringing;
+      if (rings) newlyWaiting.push(order);
+    }
+    // The rest of the memory no longer needs attention: known, so that it never rings again.
+    if (recalled !== null) {
+      for (const [id, remembered] of recalled) {
+        if (!this._knownOrderIds.has(id)) this._remember(id, remembered.firstSeenAt);
+      }
     }
     // Orders that arrive in the same answer start ringing together; the overlay shows the first
     // one rung, so the one the customer placed first goes first whatever the backend's sort.
@@ -261,6 +356,49 @@ export class OrdersProvider extends ChangeNotifier {
       void this.notifications.showNewOrderNotification(order);
       void this.ringAlert.trigger(order);
     }
+  }
+
+  private _remember(orderId: number, firstSeenAt: number): void {
+    this._knownOrderIds.add(orderId);
+    this.firstSeenAt.set(orderId, firstSeenAt);
+  }
+
+  /** Reads the device memory once per restaurant and run, alongside the first fetch. */
+  private _recallMemory(): void {
+    if (this.memory === null) return;
+    const restaurantId = this.memory.restaurantId();
+    if (restaurantId === this.memoryRestaurant) return;
+    this.memoryRestaurant = restaurantId;
+    this.memoryReady = false;
+    this.lastKept = null;
+    const recalling = this.memory.store.recall(restaurantId).then(
+      (recalled) => {
+        if (this.memoryRestaurant === restaurantId) this.recalled = recalled;
+      },
+      () => {
+        // Unreadable: this run starts without a memory, as if the device had never seen the
+        // restaurant; the store reports itself to the alert health.
+      },
+    );
+    this.recalling = recalling.finally(() => {
+      if (this.memoryRestaurant !== restaurantId) return;
+      this.memoryReady = true;
+      this.recalling = null;
+    });
+  }
+
+  /** Writes the known and ringing orders whenever they change; never before the memory was read. */
+  private _keepMemory(): void {
+    if (this.memory === null || !this.memoryReady || this.memoryRestaurant === null) return;
+    const ringing = new Set(this.ringAlert.ringingOrders.map((order) => order.id));
+    const snapshot = new Map<number, RememberedOrder>();
+    for (const [id, firstSeenAt] of this.firstSeenAt) {
+      snapshot.set(id, { firstSeenAt, ringing: ringing.has(id) });
+    }
+    const signature = JSON.stringify([...snapshot]);
+    if (signature === this.lastKept) return;
+    this.lastKept = signature;
+    this.memory.store.keep(this.memoryRestaurant, snapshot);
   }
 
   /** Orders accepted, cancelled or removed elsewhere stop ringing here. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { isJsonObject } from "../models/order";
+import { isJsonObject } from "../models/json-values";
 import { ApiService } from "../services/api-service";
 import { ApiFailure } from "../services/exceptions";
 import { FuzzedHttp } from "../test-support/fuzzed-http";

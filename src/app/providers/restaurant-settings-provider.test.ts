@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import type { JsonObject } from "../models/order";
+import type { JsonObject } from "../models/json-values";
 import type { HttpClient, HttpRequest } from "../platform/types";
 import { ApiService } from "../services/api-service";
 import { NoInternetException, RequestTimeoutException } from "../services/exceptions";

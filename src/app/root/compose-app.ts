@@ -3,6 +3,7 @@ import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
   AudioPlayer,
+  DeviceStore,
   HttpClient,
   NotificationAdapter,
   PreferencesStore,
@@ -26,6 +27,7 @@ import { ApiService } from "../services/api-service";
 import { CancellationSound } from "../services/cancellation-sound";
 import { CancellationTakeover, MemoryCancellationMemory } from "../services/cancellation-takeover";
 import { NotificationService } from "../services/notification-service";
+import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { MemoryNetworkPrintRecord } from "../services/print-record";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
@@ -39,6 +41,8 @@ export interface PlatformAdapters {
   http: HttpClient;
   preferences: PreferencesStore;
   secureStore: SecureSessionStore;
+  /** The device's own records: the orders loop's memory, among others. */
+  deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
   ticketRendering: PrinterServiceOptions;
@@ -93,6 +97,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     () => printer.settings.ringSoundAsset,
   );
   const notifications = new NotificationService(adapters.notifications);
+  const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
   const alertSettings = new AlertSettingsStore(adapters.preferences);
   const escalation = new RingEscalation({
     ringAlert,
@@ -145,6 +150,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
         observer: takeover,
+        memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(api),
@@ -156,6 +162,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         notificationPermission: () => adapters.notifications.permission(),
         wakeLock: holders.get("wakeLock"),
         orders: holders.get("orders"),
+        orderMemory,
         printer,
         printing,
         clock,

@@ -1,5 +1,6 @@
 import type { AppStrings } from "../i18n/app-strings";
-import type { JsonObject, Order } from "../models/order";
+import { type JsonObject, textForm } from "../models/json-values";
+import type { Order } from "../models/order";
 import { AppColors } from "../theme/app-colors";
 import type { IconName } from "../widgets/icon";
 
@@ -20,12 +21,8 @@ export interface SC {
 
 /** A statistics member as the backend sent it, in text form; absent or null counts as 0. */
 export function statValueText(stats: JsonObject, key: string): string {
-  const value = stats[key];
-  if (value === undefined || value === null) return "0";
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
   // A number's own text is its shortest decimal form: 12, 12.5, never 12.0.
-  return String(value);
+  return textForm(stats[key]) ?? "0";
 }
 
 export function statCards(stats: JsonObject, strings: AppStrings): SC[] {

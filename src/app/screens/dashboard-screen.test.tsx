@@ -1,7 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { JsonObject, Order, OrderStatus } from "../models/order";
+import type { JsonObject } from "../models/json-values";
+import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import {
   noLoopObserver,
@@ -60,6 +61,7 @@ function renderDashboard(
   const orders = new OrdersProvider({
     observer: noLoopObserver,
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { LangCode } from "../i18n/app-strings";
-import type { JsonObject } from "../models/order";
+import type { JsonObject } from "../models/json-values";
 import { type HttpClient, type HttpRequest, type HttpResponse, TransportError } from "../platform/types";
 import { ApiService } from "../services/api-service";
 import { deferred } from "../test-support/deferred";

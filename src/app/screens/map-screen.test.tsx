@@ -44,6 +44,7 @@ function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryCo
     observer: noLoopObserver,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as OrdersApi,
     ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
     notifications: { showNewOrderNotification: async () => true },

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { JsonObject } from "../models/order";
+import type { JsonObject } from "../models/json-values";
 import { type MenuApi, MenuProvider } from "../providers/menu-provider";
 import { NoInternetException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";

@@ -7,7 +7,14 @@ import { NoInternetException } from "../services/exceptions";
 import { renderWithApp } from "../test-support/render-app";
 import { AppColors } from "../theme/app-colors";
 import { OrdersScreen } from "./orders-screen";
-import { deferred, fixedClock, liveOrders, minutesAgo, testNow } from "./test-support/live-orders";
+import {
+  deferred,
+  fixedClock,
+  liveOrders,
+  minutesAgo,
+  steppedClock,
+  testNow,
+} from "./test-support/live-orders";
 import { orderFixture } from "./test-support/map-fixtures";
 
 vi.mock("./map-screen", () => ({ MapScreen: () => null }));
@@ -221,13 +228,17 @@ describe("quick actions", () => {
 });
 
 describe("a double tap on a quick action", () => {
-  test("sends one change; the next tap is accepted once the first has been answered", async () => {
+  test("sends one change; a tap 400 ms after the answer is ignored, one after 800 ms is taken", async () => {
     const pickup = orderFixture(1, "pending", { delivery_type: "pickup" });
     const other = orderFixture(2, "pending");
-    const live = await renderBoard([pickup, other]);
+    const time = steppedClock();
+    const live = liveOrders([pickup, other], time.clock);
+    await live.provider.refresh();
+    renderWithApp(<OrdersScreen />, { holders: { orders: live.provider }, services: { clock: fixedClock } });
     const answer = deferred<boolean>();
     live.api.updateOrderStatus.mockReturnValueOnce(answer.promise);
     live.serve([pickup.copyWithStatus("ready"), other]);
+    const user = userEvent.setup();
 
     const first = quickAction("#0001")!;
     await act(async () => {
@@ -238,7 +249,7 @@ describe("a double tap on a quick action", () => {
     expect(live.api.updateOrderStatus).toHaveBeenCalledExactlyOnceWith(1, 2);
     expect(quickAction("#0001")).toBeDisabled();
     expect(quickAction("#0001")).toHaveAttribute("aria-busy", "true");
-    await userEvent.setup().click(quickAction("#0001")!);
+    await user.click(quickAction("#0001")!);
     expect(live.api.updateOrderStatus).toHaveBeenCalledTimes(1);
     expect(quickAction("#0002")).toBeEnabled();
 
@@ -247,9 +258,18 @@ describe("a double tap on a quick action", () => {
     expect(quickAction("#0001")).toHaveTextContent(fr.statusNextLabelForOrder("ready", true));
     expect(quickAction("#0001")).toBeEnabled();
 
-    await userEvent.setup().click(quickAction("#0001")!);
+    // The second tap of a double tap, landing on the step that has just appeared under it.
+    time.advance(400);
+    await user.click(quickAction("#0001")!);
+    expect(live.api.updateOrderStatus).toHaveBeenCalledTimes(1);
+    // Another order is not held back by this one's change.
+    await user.click(quickAction("#0002")!);
+    expect(live.api.updateOrderStatus).toHaveBeenLastCalledWith(2, 2);
+
+    time.advance(400);
+    await user.click(quickAction("#0001")!);
     expect(live.api.updateOrderStatus).toHaveBeenLastCalledWith(1, 5);
-    expect(live.api.updateOrderStatus).toHaveBeenCalledTimes(2);
+    expect(live.api.updateOrderStatus).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -63,6 +63,7 @@ function showShell({
   const orders = new OrdersProvider({
     observer: noLoopObserver,
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api: {} as never,
     ringAlert,
     notifications: { showNewOrderNotification: async () => true },

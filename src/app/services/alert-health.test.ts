@@ -15,6 +15,7 @@ class FakeSources {
   readonly ringAlert = Object.assign(new ChangeNotifier(), { soundBlocked: false });
   readonly wakeLock = Object.assign(new ChangeNotifier(), { state: "held" as WakeLockState });
   readonly orders = Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: null as number | null });
+  readonly orderMemory = Object.assign(new ChangeNotifier(), { unavailable: false });
   permission: NotificationPermission = "granted";
   readonly printing = { busy: false };
   readonly settings = {
@@ -30,6 +31,7 @@ class FakeSources {
       ringAlert: this.ringAlert,
       wakeLock: this.wakeLock,
       orders: this.orders,
+      orderMemory: this.orderMemory,
       notificationPermission: () => this.permission,
       printing: this.printing,
       printer: {
@@ -158,6 +160,17 @@ describe("the health items", () => {
     sources.ringAlert.notifyListeners();
     expect(health.item("sound").status).toBe("problem");
     expect(seen).toHaveBeenCalledOnce();
+  });
+
+  test("an order memory that fails shows as a red item of its own while it fails", async () => {
+    await startHealthy();
+    expect(health.items.map((item) => item.key)).not.toContain("orderMemory");
+    sources.orderMemory.unavailable = true;
+    sources.orderMemory.notifyListeners();
+    expect([health.item("orderMemory")?.status, health.overall]).toEqual(["problem", "problem"]);
+    sources.orderMemory.unavailable = false;
+    sources.orderMemory.notifyListeners();
+    expect([health.item("orderMemory"), health.overall]).toEqual([undefined, "ok"]);
   });
 
   test("a permission given in the browser's settings shows at the next refresh", async () => {

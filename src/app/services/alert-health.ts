@@ -12,7 +12,9 @@ export type HealthItem =
   | { key: "notifications"; status: HealthStatus; permission: NotificationPermission }
   | { key: "screen"; status: HealthStatus; wakeLock: WakeLockState }
   | { key: "ordersPoll"; status: HealthStatus; ageSeconds: number | null }
-  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" };
+  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" }
+  /** Listed only while the device cannot keep its memory of the orders. */
+  | { key: "orderMemory"; status: "problem" };
 
 export type HealthItemKey = HealthItem["key"];
 
@@ -35,6 +37,8 @@ export interface AlertHealthSources {
   notificationPermission: () => NotificationPermission;
   wakeLock: Observable & { readonly state: WakeLockState };
   orders: Observable & { readonly lastSuccessfulFetchAt: number | null };
+  /** The orders loop's memory on the device (it survives a reload only if it can be kept). */
+  orderMemory: Observable & { readonly unavailable: boolean };
   printer: {
     readonly settings: Readonly<Pick<PrinterSettings, "mode" | "networkIp" | "networkPort">>;
     testNetworkPrinter(host: string, port: number): Promise<boolean>;
@@ -50,8 +54,9 @@ interface PrinterCheck {
 }
 
 /**
- * Whether a new order would really be noticed: sound, notifications, screen, fresh orders and the
- * printer, each as a status the indicator shows and the panel explains.
+ * Whether a new order would really be noticed: sound, notifications, screen, fresh orders, the
+ * printer and, when it fails, the device's memory of the orders, each as a status the indicator
+ * shows and the panel explains.
  */
 export class AlertHealth extends ChangeNotifier {
   items: readonly HealthItem[] = [];
@@ -92,6 +97,7 @@ export class AlertHealth extends ChangeNotifier {
       // Each orders answer moves only the poll's age; reading the permission is a round trip to the
       // browser's process that an answer on a busy board should not pay for.
       this.sources.orders.addListener(() => this._recompute()),
+      this.sources.orderMemory.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -163,7 +169,7 @@ export class AlertHealth extends ChangeNotifier {
   }
 
   private _computeItems(): HealthItem[] {
-    const { ringAlert, wakeLock, orders, clock } = this.sources;
+    const { ringAlert, wakeLock, orders, orderMemory, clock } = this.sources;
     const permission = this.permission;
     const now = clock.now();
     const fetchedAt = orders.lastSuccessfulFetchAt;
@@ -181,6 +187,7 @@ export class AlertHealth extends ChangeNotifier {
         ageSeconds: fetchedAt === null ? null : Math.max(0, Math.floor((now - fetchedAt) / 1000)),
       },
       this._printerItem(),
+      ...(orderMemory.unavailable ? [{ key: "orderMemory", status: "problem" } as const] : []),
     ];
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { DriverFormatError, RestaurantDeliveryConfig } from "../models/driver";
-import { _textForm, isJsonObject } from "../models/order";
+import { isJsonObject, textForm } from "../models/json-values";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import {
   type FuzzedAnswer,
@@ -44,7 +44,7 @@ function expectedOf(answer: FuzzedAnswer): Expected {
   }
   if (!isJsonObject(parsed))
     return { failure: ServerException, message: "Format de réponse inattendu du serveur." };
-  const message = (_textForm(parsed.message) ?? "").toLowerCase();
+  const message = (textForm(parsed.message) ?? "").toLowerCase();
   if (parsed.status === "0" && tokenWords.some((word) => message.includes(word)))
     return { failure: AuthException };
   return { envelope: parsed };

@@ -1,7 +1,8 @@
 import { ApiConfig, type ApiConfigSource } from "../config/api-config";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
+import { isJsonObject, type JsonObject, textForm } from "../models/json-values";
 import { LiveOrdersReader } from "../models/live-orders-reader";
-import { _textForm, isJsonObject, type JsonObject, Order } from "../models/order";
+import { Order } from "../models/order";
 import { type HttpClient, type HttpResponse, TransportError } from "../platform/types";
 import { AuthException, NoInternetException, RequestTimeoutException, ServerException } from "./exceptions";
 import { decodeBody } from "./http-body";
@@ -119,7 +120,7 @@ export class ApiService {
     if (!isJsonObject(envelope)) throw new ServerException(ServerException.unexpectedFormat);
 
     if (envelope.status === "0") {
-      const message = (_textForm(envelope.message) ?? "").toLowerCase();
+      const message = (textForm(envelope.message) ?? "").toLowerCase();
       if (tokenProblemWords.some((word) => message.includes(word))) this._rejectSession();
     }
     return envelope;

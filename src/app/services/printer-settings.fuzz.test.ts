@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { isJsonObject } from "../models/order";
+import { isJsonObject } from "../models/json-values";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";

@@ -1,3 +1,5 @@
+import { isJsonObject } from "../models/json-values";
+
 /** The printing preferences kept on the device under "printer_settings_v1", and their stored form. */
 
 export const printerSettingsKey = "printer_settings_v1";
@@ -113,10 +115,8 @@ export class PrinterSettings {
 /** Decodes the stored text; throws on text that is not JSON, not an object, or ill-typed. */
 export function readStoredPrinterSettings(text: string): PrinterSettings {
   const json: unknown = JSON.parse(text);
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new PrinterSettingsFormatError("(record)");
-  }
-  return PrinterSettings.fromJson(json as Record<string, unknown>);
+  if (!isJsonObject(json)) throw new PrinterSettingsFormatError("(record)");
+  return PrinterSettings.fromJson(json);
 }
 
 export function writeStoredPrinterSettings(settings: PrinterSettings): string {

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
+import { deferred } from "../test-support/deferred";
 import { RingAlertService } from "./ring-alert-service";
 
 /** Records what the service asks of it; `failWith` decides how a play of an asset ends. */
@@ -11,6 +12,8 @@ class FakePlayer implements AudioPlayer {
   failWith: (asset: string) => Error | null = () => null;
   /** When set, each play waits for this gate before it ends. */
   gate: Promise<void> | null = null;
+  /** Waits for the next plays, one each, before they end (a file slow to load). */
+  held: Promise<void>[] = [];
 
   async setLooping(loop: boolean): Promise<void> {
     this.looping = loop;
@@ -20,6 +23,8 @@ class FakePlayer implements AudioPlayer {
   async play(asset: string, volume: number): Promise<void> {
     this.calls.push(`play ${asset} ${volume}`);
     if (this.gate) await this.gate;
+    const hold = this.held.shift();
+    if (hold) await hold;
     const failure = this.failWith(asset);
     if (failure) throw failure;
     this.playing = asset;
@@ -137,6 +142,27 @@ describe("RingAlertService", () => {
     open();
     await ringing;
     expect([ring.playing, service.isRinging]).toEqual([null, false]);
+  });
+
+  test("a start that ends after its order was accepted leaves the next order's ring playing", async () => {
+    const { ring, service } = setUp();
+    const slowStart = deferred<void>();
+    ring.held = [slowStart.promise];
+    const firstRing = service.trigger(order(1));
+    await vi.waitFor(() => expect(ring.plays).toHaveLength(1));
+    await service.acknowledge(1);
+    await service.trigger(order(2));
+    expect([ring.playing, service.isRinging]).toEqual(["sounds/alert1.mp3", true]);
+
+    slowStart.resolve();
+    await firstRing;
+    expect([ids(service), ring.playing, service.isRinging]).toEqual([[2], "sounds/alert1.mp3", true]);
+
+    // The state stayed truthful, so the loop stops and starts again as orders come and go.
+    await service.acknowledge(2);
+    expect([ring.playing, service.isRinging]).toEqual([null, false]);
+    await service.trigger(order(3));
+    expect([ring.playing, service.isRinging]).toEqual(["sounds/alert1.mp3", true]);
   });
 
   test("clear empties the list and stops the sound", async () => {

@@ -24,8 +24,8 @@ export class RingAlertService extends ChangeNotifier {
   /** Another alarm has the speaker for now; orders keep ringing on screen, silently. */
   held = false;
 
-  // Each stop starts a new run, so a ring start still waiting on the player when the last order is
-  // acknowledged knows it must not leave a sound looping over an empty list.
+  // Each stop ends a run. A ring start belongs to the run it began in: once that run is over, it
+  // must neither leave a sound looping over an empty list nor touch the run that followed.
   private ringRun = 0;
 
   /**
@@ -125,7 +125,9 @@ export class RingAlertService extends ChangeNotifier {
       if (stoppedMeanwhile()) return;
       await this._playChosenSound(stoppedMeanwhile);
       if (stoppedMeanwhile()) {
-        await this._silence();
+        // A newer run rings on this player now: silencing it would leave isRinging set over silence,
+        // and every later trigger would take the loop for playing.
+        if (!this.isRinging) await this._silence();
         return;
       }
       this._setSoundBlocked(false);

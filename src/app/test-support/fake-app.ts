@@ -1,6 +1,7 @@
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { AudioPlayer } from "../platform/types";
 import { type ComposedApp, composeApp, type PlatformAdapters } from "../root/compose-app";
+import { MemoryDeviceStore } from "./memory-device-store";
 
 /** A stand-in that fails loudly when the code under test reaches for something the test did not give. */
 export function missing<T extends object>(what: string): T {
@@ -30,6 +31,7 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
     http: missing("An HTTP client"),
     preferences: new MemorySessionStore(),
     secureStore: new MemorySessionStore(),
+    deviceStore: new MemoryDeviceStore(),
     printBridge: missing("A print bridge"),
     printDialog: missing("A print dialog"),
     ticketRendering: {

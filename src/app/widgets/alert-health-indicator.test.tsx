@@ -25,9 +25,14 @@ interface Situation {
   permission?: NotificationPermission;
   wakeLock?: WakeLockState;
   printerReachable?: boolean;
+  orderMemoryUnavailable?: boolean;
 }
 
-async function renderIndicator(situation: Situation = {}, layout: AlertHealthLayout = "rail", lang?: "en") {
+async function renderIndicator(
+  situation: Situation = {},
+  layout: AlertHealthLayout = "rail",
+  lang?: "en" | "de",
+) {
   const previewPlayer = silentPlayer();
   const ringAlert = new RingAlertService(silentPlayer(), previewPlayer, () => "sounds/bell.mp3");
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
@@ -44,6 +49,9 @@ async function renderIndicator(situation: Situation = {}, layout: AlertHealthLay
     notificationPermission: () => situation.permission ?? "granted",
     wakeLock: Object.assign(new ChangeNotifier(), { state: situation.wakeLock ?? "held" }),
     orders: Object.assign(new ChangeNotifier(), { lastSuccessfulFetchAt: Date.now() }),
+    orderMemory: Object.assign(new ChangeNotifier(), {
+      unavailable: situation.orderMemoryUnavailable ?? false,
+    }),
     printer,
     printing: { busy: false },
     clock: systemClock,
@@ -109,6 +117,26 @@ describe("the alert health indicator", () => {
     }
     health.dispose();
   });
+
+  test.each([
+    [
+      undefined,
+      "Mémoire des commandes indisponible",
+      "Après un rechargement, les commandes en attente ne sonneront pas.",
+    ],
+    ["en", "Order memory unavailable", "After a reload, waiting orders will not ring."],
+    ["de", "Bestellspeicher nicht verfügbar", "Nach einem Neuladen klingeln wartende Bestellungen nicht."],
+  ] as const)(
+    "an order memory that cannot be kept is a red item with its consequence (%s)",
+    async (lang, label, hint) => {
+      const { health } = await renderIndicator({ orderMemoryUnavailable: true }, "rail", lang);
+      const panel = await openPanel();
+      const item = row(panel, "orderMemory");
+      expect(item).toHaveAttribute("data-status", "problem");
+      expect(item.textContent).toBe(`${label}${hint}`);
+      health.dispose();
+    },
+  );
 
   test("the test ring plays the chosen sound once", async () => {
     const { health, previewPlayer } = await renderIndicator({}, "railCollapsed");

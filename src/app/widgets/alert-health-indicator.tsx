@@ -101,8 +101,11 @@ function HealthPanel({ health }: { health: AlertHealth }) {
             return (
               <li key={item.key} className={styles.row} data-health-item={item.key} data-status={item.status}>
                 <Icon name={row.icon} size={18} color={AppColors.textSecondary} />
-                <span style={pjsStyle(13, { weight: 600 })}>{row.label}</span>
-                <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>
+                {/* A row without a value is a state in itself: its label carries the colour. */}
+                <span style={pjsStyle(13, { weight: 600, ...(row.value === null ? { color } : {}) })}>
+                  {row.label}
+                </span>
+                {row.value !== null && <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>}
                 {row.fix !== null && (
                   <p
                     className={styles.fix}

@@ -6,8 +6,8 @@ import type { IconName } from "./icon";
 export interface HealthRow {
   icon: IconName;
   label: string;
-  /** The item's state in a few words. */
-  value: string;
+  /** The item's state in a few words; null where the label already says it. */
+  value: string | null;
   /** What staff can do about it; only for an item that is a problem. */
   fix: string | null;
 }
@@ -77,5 +77,12 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
       else if (item.problem === "unreachable") fix = strings.healthPrinterFix;
       return { icon: "print", label: strings.healthPrinter, value, fix };
     }
+    case "orderMemory":
+      return {
+        icon: "database_off",
+        label: strings.healthOrderMemoryUnavailable,
+        value: null,
+        fix: strings.healthOrderMemoryFix,
+      };
   }
 }

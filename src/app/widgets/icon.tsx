@@ -38,6 +38,8 @@ import creditCard from "@material-symbols/svg-400/outlined/credit_card.svg?raw";
 import creditCardFill from "@material-symbols/svg-400/outlined/credit_card-fill.svg?raw";
 import dashboard from "@material-symbols/svg-400/outlined/dashboard.svg?raw";
 import dashboardFill from "@material-symbols/svg-400/outlined/dashboard-fill.svg?raw";
+import databaseOff from "@material-symbols/svg-400/outlined/database_off.svg?raw";
+import databaseOffFill from "@material-symbols/svg-400/outlined/database_off-fill.svg?raw";
 import doNotDisturbOn from "@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw";
 import doNotDisturbOnFill from "@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw";
 import doneAll from "@material-symbols/svg-400/outlined/done_all.svg?raw";
@@ -219,6 +221,7 @@ const sources = {
   volume_up: [volumeUp, volumeUpFill],
   tablet_android: [tabletAndroid, tabletAndroidFill],
   health_and_safety: [healthAndSafety, healthAndSafetyFill],
+  database_off: [databaseOff, databaseOffFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The symbols the dashboard uses, by their Material Symbols names. */

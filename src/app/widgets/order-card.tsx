@@ -224,8 +224,8 @@ const QuickAction = memo(function QuickAction({
 
   const advance = () => {
     // Read at tap time, not from the last render: a second tap of a double tap can arrive before the
-    // board has re-rendered, and by then the optimistic copy already offers the step after next.
-    if (orders.isUpdating(orderId)) return;
+    // board has re-rendered, or just after the answer, and either way lands on the step after next.
+    if (!orders.takesStepTap(orderId)) return;
     orders.updateStatus(orderId, next).catch(() => {
       // Nothing is reported on the board: the new state stays shown until the next fetch corrects it.
     });

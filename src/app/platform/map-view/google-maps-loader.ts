@@ -5,6 +5,7 @@
  * Google's hosts in that case alone).
  */
 
+import { isJsonObject } from "../../models/json-values";
 import { type Clock, systemClock } from "../clock";
 import type { GoogleMapsApi } from "./google-map-view";
 import type { LatLng } from "./types";
@@ -32,20 +33,13 @@ function isCoordinate(value: unknown, limit: number): value is number {
 
 /** Reads the server's answer; anything but the expected shape is refused whole. */
 export function _readAppConfig(json: unknown): AppConfig {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new AppConfigError("app config is not an object");
-  }
-  const { mapsKey, mapCenter, demo } = json as Record<string, unknown>;
+  if (!isJsonObject(json)) throw new AppConfigError("app config is not an object");
+  const { mapsKey, mapCenter, demo } = json;
   if (mapsKey !== null && mapsKey !== undefined && typeof mapsKey !== "string") {
     throw new AppConfigError("mapsKey is not a text");
   }
-  const centre = mapCenter as Record<string, unknown> | null | undefined;
-  if (
-    typeof centre !== "object" ||
-    centre === null ||
-    !isCoordinate(centre.lat, 90) ||
-    !isCoordinate(centre.lng, 180)
-  ) {
+  const centre = mapCenter;
+  if (!isJsonObject(centre) || !isCoordinate(centre.lat, 90) || !isCoordinate(centre.lng, 180)) {
     throw new AppConfigError("mapCenter is not a latitude and longitude");
   }
   const key = typeof mapsKey === "string" && mapsKey.trim() !== "" ? mapsKey.trim() : null;

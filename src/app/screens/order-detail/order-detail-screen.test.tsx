@@ -3,13 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { AppStrings } from "../../i18n/app-strings";
 import type { Order } from "../../models/order";
+import type { Clock } from "../../platform/clock";
 import { useNavigator } from "../../root/navigator";
 import type { ApiService } from "../../services/api-service";
 import { NoInternetException } from "../../services/exceptions";
 import type { PrinterService } from "../../services/printer-service";
 import type { PrintMode } from "../../services/printer-settings";
 import { renderWithApp } from "../../test-support/render-app";
-import { deferred, fixedClock, liveOrders } from "../test-support/live-orders";
+import { deferred, fixedClock, liveOrders, steppedClock } from "../test-support/live-orders";
 import { orderFixture } from "../test-support/map-fixtures";
 import { OrderDetailScreen } from "./order-detail-screen";
 
@@ -35,6 +36,7 @@ interface Opening {
   history?: () => Promise<Order[]>;
   printer?: PrinterService;
   width?: number;
+  clock?: Clock;
 }
 
 /** A stand-in board that opens the detail as the real one does, so that closing it can be seen. */
@@ -51,8 +53,16 @@ function Board({ orderId, initialOrder }: { orderId: number; initialOrder?: Orde
 }
 
 /** Opens the detail over the stand-in board. */
-async function openDetail({ live = [], orderId, initialOrder, history, printer, width = 1280 }: Opening) {
-  const orders = liveOrders(live);
+async function openDetail({
+  live = [],
+  orderId,
+  initialOrder,
+  history,
+  printer,
+  width = 1280,
+  clock,
+}: Opening) {
+  const orders = liveOrders(live, clock);
   await orders.provider.refresh();
   const getHistory = vi.fn(history ?? (async () => []));
   const api = { getHistory } as unknown as ApiService;
@@ -108,9 +118,10 @@ describe("actions", () => {
     expect(screen.queryByRole(absent, { name: fr.actionsLabel })).not.toBeInTheDocument();
   });
 
-  test("the next-state button advances once per answered change and shows the new state", async () => {
+  test("the next-state button advances once per answered change, and not again within 800 ms of it", async () => {
     const order = orderFixture(42, "pending", { delivery_type: "pickup" });
-    const { api, serve, user } = await openDetail({ live: [order], orderId: 42 });
+    const time = steppedClock();
+    const { api, serve, user } = await openDetail({ live: [order], orderId: 42, clock: time.clock });
     const answer = deferred<boolean>();
     api.updateOrderStatus.mockReturnValueOnce(answer.promise);
     serve([order.copyWithStatus("ready")]);
@@ -128,8 +139,21 @@ describe("actions", () => {
     await act(async () => answer.resolve(true));
     expect(next()).toHaveTextContent(fr.statusNextLabelForOrder("ready", true));
     expect(screen.getAllByText(fr.statusLabelForOrder("ready", true)).length).toBeGreaterThan(0);
+    time.advance(400);
+    await user.click(next());
+    expect(api.updateOrderStatus).toHaveBeenCalledTimes(1);
+    time.advance(400);
     await user.click(next());
     expect(api.updateOrderStatus).toHaveBeenLastCalledWith(42, 5);
+  });
+
+  test("cancel is not held back by a change just answered", async () => {
+    const { api, user } = await openDetail({ live: [orderFixture(42, "pending")], orderId: 42 });
+    api.updateOrderStatus.mockResolvedValueOnce(false);
+    await user.click(actionPanel().getByRole("button", { name: /Marquer/ }));
+    await user.click(actionPanel().getByRole("button", { name: fr.cancelOrder }));
+    await user.click(await screen.findByRole("button", { name: "Oui, annuler" }));
+    expect(api.updateOrderStatus).toHaveBeenLastCalledWith(42, 6);
   });
 
   test("following the driver opens the map for this order", async () => {

@@ -78,8 +78,9 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
   const order = findOrder(orders.orders, orderId) ?? loadedOrder;
 
   const advance = async (target: Order, next: OrderStatus) => {
-    // A second tap while this order's change is on its way would send the step after next.
-    if (orders.isUpdating(target.id)) return;
+    // A second tap while this order's change is on its way, or just after its answer, would send
+    // the step after next.
+    if (!orders.takesStepTap(target.id)) return;
     let accepted: boolean;
     try {
       accepted = await orders.updateStatus(target.id, next);

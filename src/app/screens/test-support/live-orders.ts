@@ -9,6 +9,18 @@ export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
 
 export const fixedClock: Clock = { ...systemClock, now: () => testNow };
 
+/** A clock standing at `testNow` until the test moves it on. */
+export function steppedClock() {
+  let now = testNow;
+  const clock: Clock = { ...systemClock, now: () => now };
+  return {
+    clock,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
 /** A creation time `minutes` before `testNow`, as the backend writes it. */
 export function minutesAgo(minutes: number): string {
   return new Date(testNow - minutes * 60_000).toISOString();
@@ -29,6 +41,7 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
   const provider = new OrdersProvider({
     observer: noLoopObserver,
     afterPaint: () => Promise.resolve(),
+    memory: null,
     api,
     ringAlert: { trigger: vi.fn(async () => {}), acknowledge: vi.fn(async () => {}), ringingOrders: [] },
     notifications: { showNewOrderNotification: vi.fn(async () => true) },

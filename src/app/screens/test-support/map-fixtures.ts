@@ -1,5 +1,5 @@
 import { Driver } from "../../models/driver";
-import type { JsonObject } from "../../models/order";
+import type { JsonObject } from "../../models/json-values";
 import { Order, type OrderStatus, OrderStatusX } from "../../models/order";
 
 /** A driver as the drivers poll reads it: live, located in Lyon, seen 75 seconds ago. */
