@@ -5,7 +5,8 @@ import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { DriversAnswer } from "../services/api-service";
-import { CancellationTakeover, MemoryCancellationMemory } from "../services/cancellation-takeover";
+import { DeviceCancellationMemory } from "../services/cancellation-memory";
+import { CancellationTakeover } from "../services/cancellation-takeover";
 import {
   AuthException,
   NoInternetException,
@@ -654,7 +655,7 @@ describe("timerFor", () => {
 describe("the cancellation takeover follows the loop", () => {
   function withTakeover() {
     const takeover = new CancellationTakeover({
-      memory: new MemoryCancellationMemory(),
+      memory: new DeviceCancellationMemory(new MemoryDeviceStore().records("cancellations"), systemClock),
       ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
       clock: systemClock,
       printTicket: async () => "notPrintedHere",

@@ -24,8 +24,9 @@ import { AlertHealth } from "../services/alert-health";
 import { AlertSettingsStore } from "../services/alert-settings";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
+import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
-import { CancellationTakeover, MemoryCancellationMemory } from "../services/cancellation-takeover";
+import { CancellationTakeover } from "../services/cancellation-takeover";
 import { NotificationService } from "../services/notification-service";
 import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
@@ -107,8 +108,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     delayMs: () => alertSettings.escalationDelayMs,
   });
   const takeover = new CancellationTakeover({
-    // For the page's life until the orders loop's device memory takes its place.
-    memory: new MemoryCancellationMemory(),
+    memory: new DeviceCancellationMemory(adapters.deviceStore.records("cancellations"), clock),
     ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
     clock,
     printTicket: (order, seenAt) =>
@@ -119,7 +119,6 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   alertSettings.addListener(() => escalation.refresh());
   escalation.start();
   cancellationSound.start();
-  void takeover.start();
   const services: AppServices = {
     api,
     ringAlert,
@@ -173,6 +172,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const followSession = () => {
     const auth = holders.get("auth");
     void auth.init();
+    // What earlier page loads watched and settled, so a reload neither misses nor repeats a takeover.
+    void takeover.start();
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
     closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth);
     const health = holders.get("alertHealth");

@@ -6,12 +6,14 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
+import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
-import { CancellationTakeover, MemoryCancellationMemory } from "../services/cancellation-takeover";
+import { CancellationTakeover } from "../services/cancellation-takeover";
 import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { RingEscalation } from "../services/ring-escalation";
+import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
@@ -84,7 +86,7 @@ function showShell({
   });
   escalation.start();
   const takeover = new CancellationTakeover({
-    memory: new MemoryCancellationMemory(),
+    memory: new DeviceCancellationMemory(new MemoryDeviceStore().records("cancellations"), systemClock),
     ringingIds: () => ringAlert.ringingOrders.map((ringing) => ringing.id),
     clock: systemClock,
     printTicket: async () => cancellationTicket.outcome,

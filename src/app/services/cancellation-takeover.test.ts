@@ -1,20 +1,22 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order, type OrderStatus } from "../models/order";
-import type { Clock } from "../platform/clock";
+import { type Clock, systemClock } from "../platform/clock";
 import { FakeAudioPlayer } from "../test-support/fake-audio-player";
+import { MemoryDeviceStore } from "../test-support/memory-device-store";
+import { CANCELLATION_MEMORY_MAX_AGE_MS, DeviceCancellationMemory } from "./cancellation-memory";
 import { CancellationSound } from "./cancellation-sound";
-import { CancellationTakeover, MemoryCancellationMemory } from "./cancellation-takeover";
+import { type CancellationMemory, CancellationTakeover } from "./cancellation-takeover";
 import type { CancellationTicketOutcome } from "./printer-service";
 import { RingAlertService } from "./ring-alert-service";
 
-const codes: Record<string, number> = {
+const codes = {
   pending: 1,
   confirmed: 3,
   ready: 2,
   delivering: 4,
   cancelled: 6,
   refused: 7,
-};
+} as const;
 
 function order(id: number, state: keyof typeof codes, extra: Record<string, unknown> = {}): Order {
   return Order.fromJson({
@@ -27,9 +29,15 @@ function order(id: number, state: keyof typeof codes, extra: Record<string, unkn
   });
 }
 
-const clock = { now: () => Date.parse("2025-03-05T19:30:00Z") } as Clock;
+const now = { ms: Date.parse("2025-03-05T19:30:00Z") };
+const clock: Clock = { ...systemClock, now: () => now.ms };
 
-function setUp(memory = new MemoryCancellationMemory()) {
+/** The device's memory over records kept in a map, as a reload finds them. */
+function deviceMemory(store = new MemoryDeviceStore()): CancellationMemory {
+  return new DeviceCancellationMemory(store.records("cancellations"), clock);
+}
+
+function setUp(memory = deviceMemory()) {
   const ringing = new Set<number>();
   const tickets: Array<{ id: number; items: string[]; seenAt: number }> = [];
   const ticketOutcome = { value: "printed" as CancellationTicketOutcome };
@@ -155,6 +163,50 @@ describe("the takeover queue", () => {
     ticketOutcome.value = "failed";
     await takeover.ordersFetched([order(2, "cancelled")]);
     await vi.waitFor(() => expect(failures).toHaveBeenCalledOnce());
+  });
+});
+
+describe("the device memory", () => {
+  test("an order watched before a reload still takes over after it", async () => {
+    const store = new MemoryDeviceStore();
+    const before = setUp(deviceMemory(store));
+    await before.takeover.ordersFetched([order(4, "confirmed")]);
+    const after = setUp(deviceMemory(store));
+    await after.takeover.ordersFetched([order(4, "cancelled")]);
+    expect(after.shownIds()).toEqual([4]);
+  });
+
+  test.each([
+    [
+      "records older than a day are forgotten",
+      (store: MemoryDeviceStore) => {
+        now.ms += CANCELLATION_MEMORY_MAX_AGE_MS + 1;
+        return store;
+      },
+      false,
+    ],
+    [
+      "a store that cannot be read is reported, and what this page sees still counts",
+      (store: MemoryDeviceStore) => {
+        store.readsFail = true;
+        return store;
+      },
+      true,
+    ],
+  ])("%s", async (_case, reload, failed) => {
+    const store = new MemoryDeviceStore();
+    const startedAt = now.ms;
+    try {
+      const before = setUp(deviceMemory(store));
+      await before.takeover.ordersFetched([order(4, "confirmed")]);
+      const after = setUp(deviceMemory(reload(store)));
+      await after.takeover.ordersFetched([order(4, "cancelled"), order(5, "ready")]);
+      expect([after.shownIds(), after.takeover.memoryFailed]).toEqual([[], failed]);
+      await after.takeover.ordersFetched([order(4, "cancelled"), order(5, "cancelled")]);
+      expect(after.shownIds()).toEqual([5]);
+    } finally {
+      now.ms = startedAt;
+    }
   });
 });
 

@@ -24,24 +24,6 @@ export interface CancellationMemory {
   rememberSettled(orderId: number): Promise<void>;
 }
 
-/** The memory for the life of the page. */
-export class MemoryCancellationMemory implements CancellationMemory {
-  readonly watched = new Set<number>();
-  readonly settled = new Set<number>();
-
-  async load() {
-    return { watched: [...this.watched], settled: [...this.settled] };
-  }
-
-  async rememberWatched(orderId: number): Promise<void> {
-    this.watched.add(orderId);
-  }
-
-  async rememberSettled(orderId: number): Promise<void> {
-    this.settled.add(orderId);
-  }
-}
-
 export interface CancellationTakeoverDependencies {
   memory: CancellationMemory;
   /** The ids ringing right now: a ringing order that is cancelled only stops ringing. */
