@@ -161,7 +161,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         notificationPermission: () => adapters.notifications.permission(),
         wakeLock: holders.get("wakeLock"),
         orders: holders.get("orders"),
-        orderMemory,
+        orderMemory: deviceMemoryHealth(orderMemory, takeover),
         printer,
         printing,
         clock,
@@ -183,4 +183,27 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   };
 
   return { services, holders, followSession };
+}
+
+/**
+ * The device's memory as the alert health sees it: one store holds the orders loop's memory and the
+ * takeover's, and either failing means a reload may ring or take over wrongly.
+ */
+function deviceMemoryHealth(
+  orderMemory: OrderMemory,
+  takeover: CancellationTakeover,
+): { readonly unavailable: boolean; addListener(listener: () => void): () => void } {
+  return {
+    get unavailable() {
+      return orderMemory.unavailable || takeover.memoryFailed;
+    },
+    addListener(listener) {
+      const stopOrders = orderMemory.addListener(listener);
+      const stopTakeover = takeover.addListener(listener);
+      return () => {
+        stopOrders();
+        stopTakeover();
+      };
+    },
+  };
 }
