@@ -138,7 +138,11 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         http: adapters.http,
         secureStore: adapters.secureStore,
         preferences: adapters.preferences,
-        silenceRing: () => ringAlert.clear(),
+        // The cancellation call stops with the ring: neither sounds over the sign-in screen.
+        silenceRing: async () => {
+          takeover.clear();
+          await ringAlert.clear();
+        },
       }),
     orders: () =>
       new OrdersProvider({

@@ -147,6 +147,18 @@ describe("the takeover queue", () => {
     expect([reloaded.shownIds(), reloaded.takeover.current]).toEqual([[], undefined]);
   });
 
+  test("a sign-out takes the queue away unacknowledged: the next fetch brings it back, without a second ticket", async () => {
+    const { takeover, shownIds, tickets } = setUp();
+    await takeover.ordersFetched([order(1, "confirmed")]);
+    await takeover.ordersFetched([order(1, "cancelled")]);
+    takeover.clear();
+    expect(shownIds()).toEqual([]);
+    await takeover.ordersFetched([order(1, "cancelled")]);
+    expect(shownIds()).toEqual([1]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tickets).toHaveLength(1);
+  });
+
   test("the ticket prints at once with what the kitchen was making; a failed ticket is reported", async () => {
     const { takeover, tickets, ticketOutcome } = setUp();
     const failures = vi.fn();

@@ -52,6 +52,8 @@ export class CancellationTakeover extends ChangeNotifier {
   /** The last record of each watched order before it was cancelled: what the kitchen worked from. */
   private readonly lastLive = new Map<number, Order>();
   private readonly ownCancellations = new Set<number>();
+  /** One cancellation ticket per order, also when a sign-out brings its takeover back. */
+  private readonly ticketsStarted = new Set<number>();
   private readonly ticketFailureListeners = new Set<() => void>();
   private work: Promise<void> = Promise.resolve();
 
@@ -109,6 +111,16 @@ export class CancellationTakeover extends ChangeNotifier {
     return this.work;
   }
 
+  /**
+   * A sign-out: the takeover goes with the shell, unacknowledged. Nothing is settled, so the first
+   * fetch after the next sign-in brings those cancellations back.
+   */
+  clear(): void {
+    if (this.queue.length === 0) return;
+    this.queue = [];
+    this.notifyListeners();
+  }
+
   /** "J'ai vu": the cancellation shown is dealt with, and the next one, if any, shows. */
   dismiss(): void {
     const [shown, ...rest] = this.queue;
@@ -146,6 +158,8 @@ export class CancellationTakeover extends ChangeNotifier {
   }
 
   private async _printTicket({ order, seenAt }: Cancellation): Promise<void> {
+    if (this.ticketsStarted.has(order.id)) return;
+    this.ticketsStarted.add(order.id);
     let outcome: CancellationTicketOutcome;
     try {
       outcome = await this.deps.printTicket(order, new Date(seenAt));

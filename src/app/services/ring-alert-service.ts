@@ -77,7 +77,8 @@ export class RingAlertService extends ChangeNotifier {
     this.urgent = urgent;
     if (this.ringingOrders.length === 0 || this.held) return;
     await this._stopRing();
-    await this._startRing();
+    // The last order may have been answered while the player stopped: nothing to ring then.
+    if (this.ringingOrders.length > 0) await this._startRing();
   }
 
   /** Gives the speaker to another alarm: the ring stops, and the list stays as it is. */
