@@ -25,6 +25,7 @@ import { noLoopObserver, OrdersProvider } from "../src/app/providers/orders-prov
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
+import { memoryAlertLog } from "../src/app/test-support/alert-log";
 import { seededRandom } from "../src/demo-backend/random";
 import { realisticOrders } from "./read-orders.bench";
 
@@ -434,12 +435,18 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
       },
     },
   });
-  const ringAlert = new RingAlertService(silentPlayer(), silentPlayer(), () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    silentPlayer(),
+    silentPlayer(),
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   const notificationAdapter = new CountingNotifications();
   const notifications = new NotificationService(notificationAdapter);
   await notifications.init();
   const orders = new OrdersProvider({
     observer: noLoopObserver,
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,
     api,

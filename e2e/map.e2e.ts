@@ -148,8 +148,9 @@ const FAKE_MAPS_SCRIPT = `(() => {
   class Polyline extends Listenable { constructor(o) { super(o); drawn.polylines.push(this); } }
   class InfoWindow extends Listenable { setContent() {} open() {} close() {} }
   class Geocoder { async geocode() { throw new Error("ZERO_RESULTS"); } }
+  class Point { constructor(x, y) { this.x = x; this.y = y; } }
   const script = document.querySelector('script[src*="maps/api/js"]');
-  window.google = { maps: { Map, Marker, Circle, Polyline, InfoWindow, Geocoder,
+  window.google = { maps: { Map, Marker, Point, Circle, Polyline, InfoWindow, Geocoder,
     event: { clearInstanceListeners() {} }, importLibrary: async () => ({}) } };
   const callback = new URL(script.src).searchParams.get("callback");
   setTimeout(() => window[callback](), 0);

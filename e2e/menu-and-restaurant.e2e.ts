@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/app-fixture";
+import { type DemoApp, expect, test } from "./support/app-fixture";
 
 async function openPage(page: Page, navLabel: string): Promise<void> {
   await page.getByRole("navigation").getByRole("button", { name: navLabel, exact: true }).first().click();
@@ -18,6 +18,18 @@ async function openRestaurantSettings(page: Page): Promise<void> {
 async function orderCount(admin: (method: "GET", path: string) => Promise<unknown>): Promise<number> {
   const answer = (await admin("GET", "/orders")) as { orders: unknown[] };
   return answer.orders.length;
+}
+
+/** Takes in every order that waits, as another tablet of the restaurant would. */
+async function takeInWaitingOrders(admin: DemoApp["admin"]): Promise<void> {
+  const { orders } = (await admin("GET", "/orders")) as {
+    orders: Array<{ order_id: number; order_status: number }>;
+  };
+  const next: Record<number, number> = { 1: 3, 2: 5 };
+  for (const order of orders) {
+    const status = next[order.order_status];
+    if (status !== undefined) await admin("POST", `/orders/${order.order_id}/status`, { status });
+  }
 }
 
 test("a hidden item stays hidden after the page is reloaded", async ({ signedInPage: page }) => {
@@ -66,6 +78,9 @@ test("closing the restaurant with a message stops the customers' orders", async 
   await page.waitForTimeout(3000);
   expect(await orderCount(app.admin)).toBe(whenClosed);
 
+  // The orders placed meanwhile were never seen by this page: after a reload they would ring, and
+  // their overlay cover the settings.
+  await takeInWaitingOrders(app.admin);
   await page.reload();
   await openRestaurantSettings(page);
   await expect(
@@ -80,13 +95,14 @@ test("Sunday's new hours are there after a reload", async ({ signedInPage: page 
   const sunday = page.getByTestId("day-0");
   if (!(await sunday.getByRole("switch").isChecked())) await sunday.getByRole("switch").click();
 
-  for (const [label, time] of [
-    ["Ouverture", "07:05"],
-    ["Fermeture", "21:30"],
+  for (const [label, hour, minute] of [
+    ["Ouverture", "07", "05"],
+    ["Fermeture", "21", "30"],
   ] as const) {
     await sunday.getByRole("button", { name: new RegExp(`^${label}`) }).click();
     const picker = page.getByRole("dialog");
-    await picker.locator('input[type="time"]').fill(time);
+    await picker.getByRole("button", { name: hour, exact: true }).click();
+    await picker.getByRole("button", { name: minute, exact: true }).click();
     await picker.getByRole("button", { name: "OK" }).click();
     await expect(picker).toHaveCount(0);
   }
@@ -98,4 +114,27 @@ test("Sunday's new hours are there after a reload", async ({ signedInPage: page 
   await page.getByRole("tab", { name: "Horaires d'ouverture" }).click();
   await expect(page.getByTestId("day-0").getByRole("button", { name: "Ouverture 07:05" })).toBeVisible();
   await expect(page.getByTestId("day-0").getByRole("button", { name: "Fermeture 21:30" })).toBeVisible();
+});
+
+test.describe("in a browser set to American English", () => {
+  test.use({ locale: "en-US", timezoneId: "Europe/Paris" });
+
+  test("the opening hours are picked and shown on a 24-hour clock", async ({ signedInPage: page }) => {
+    await page.getByRole("group", { name: "Langue" }).getByRole("button", { name: "EN" }).click();
+    await openPage(page, "Settings");
+    await page.getByRole("tab", { name: "Opening hours" }).click();
+    const sunday = page.getByTestId("day-0");
+    if (!(await sunday.getByRole("switch").isChecked())) await sunday.getByRole("switch").click();
+
+    await sunday.getByRole("button", { name: /^Closing/ }).click();
+    const picker = page.getByRole("dialog");
+    const hours = picker.getByRole("group", { name: "Hours" }).getByRole("button");
+    await expect(hours).toHaveText(Array.from({ length: 24 }, (_, hour) => String(hour).padStart(2, "0")));
+    await expect(picker).not.toContainText(/AM|PM/);
+    await picker.getByRole("button", { name: "19", exact: true }).click();
+    await picker.getByRole("button", { name: "05", exact: true }).click();
+    await expect(picker.getByRole("spinbutton")).toHaveText(["19", "05"]);
+    await picker.getByRole("button", { name: "OK" }).click();
+    await expect(sunday.getByRole("button", { name: "Closing 19:05" })).toBeVisible();
+  });
 });

@@ -13,8 +13,11 @@ async function injectOrder(app: DemoApp, customer: string): Promise<string> {
 const ordersAnswer = (page: Page) =>
   page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
 
-/** The orders the page keeps in its device memory, as [number, ringing] (none before the first save). */
-function remembered(page: Page): Promise<Array<[string, boolean]>> {
+/**
+ * The orders the page keeps in its device memory, as [number, ringing]; null until the memory has
+ * first been saved.
+ */
+function remembered(page: Page): Promise<Array<[string, boolean]> | null> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("resto-device");
@@ -22,14 +25,17 @@ function remembered(page: Page): Promise<Array<[string, boolean]>> {
       request.onerror = () => reject(request.error);
     });
     try {
-      if (!db.objectStoreNames.contains("records")) return [];
+      if (!db.objectStoreNames.contains("records")) return null;
       const records = await new Promise<unknown[]>((resolve, reject) => {
-        const read = db.transaction("records").objectStore("records").getAll();
+        // Other kinds of device records share the store: read the orders memory's only.
+        const ordersMemory = IDBKeyRange.bound(["orders-memory", ""], ["orders-memory", []]);
+        const read = db.transaction("records").objectStore("records").getAll(ordersMemory);
         read.onsuccess = () => resolve(read.result);
         read.onerror = () => reject(read.error);
       });
+      if (records.length === 0) return null;
       return records.flatMap((record) =>
-        ((record as { orders: Array<[number, number, boolean]> }).orders ?? []).map(
+        (record as { orders: Array<[number, number, boolean]> }).orders.map(
           ([id, , ringing]) => [`#${String(id).padStart(4, "0")}`, ringing] as [string, boolean],
         ),
       );
@@ -76,9 +82,7 @@ test.describe("the device's memory of the orders", () => {
 
   test("an order placed while the page was closed rings when it opens", async ({ page, app, context }) => {
     await signInForService(page, app);
-    await expect
-      .poll(async () => (await page.evaluate(() => indexedDB.databases())).map((db) => db.name))
-      .toContain("resto-device");
+    await expect.poll(() => remembered(page)).not.toBeNull();
     await page.close();
 
     const number = await injectOrder(app, "Louis Bernard");

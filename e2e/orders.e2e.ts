@@ -62,3 +62,23 @@ test("an order is cancelled from its detail page, which then closes", async ({ p
   // The board's default filter shows orders still in progress only.
   await expect(page.getByRole("article", { name: order.number })).toHaveCount(0);
 });
+
+test("offline, a quick action shows the order as it was and says the change was not sent", async ({
+  page,
+  app,
+}) => {
+  const order = await placePendingOrder(app, "Inès Moreau", "delivery");
+  await signIn(page, app);
+  await openBoard(page);
+  const card = page.getByRole("article", { name: order.number });
+  await expect(card).toHaveAttribute("data-status", "pending");
+
+  await page.context().setOffline(true);
+  await card.getByRole("button", { name: /Marquer prête/ }).click();
+  const alert = page.getByRole("alert");
+  await expect(alert).toHaveText("Changement non envoyé — vérifiez la connexion");
+  await expect(alert).toHaveAttribute("data-tone", "danger");
+  await expect(card).toHaveAttribute("data-status", "pending");
+  await page.context().setOffline(false);
+  expect(await backendStatus(app, order.id)).toBe(1);
+});

@@ -61,6 +61,45 @@ test.describe("the service shell", () => {
     await expect.poll(() => ringSoundsPlaying(page)).toBe(0);
   });
 
+  test("the keyboard reaches only the top layer: a detail page, then the ring overlay over it", async ({
+    page,
+    app,
+  }) => {
+    await signInForService(page, app);
+    const first = await injectOrder(app, "Camille Martin");
+    await overlay(page)
+      .getByRole("button", { name: /ACCEPTER/ })
+      .click({ timeout: ONE_POLL_MS });
+    await page.getByRole("button", { name: new RegExp(`^${first} `) }).click();
+    const detail = page.locator(".pushed-page").last();
+    await expect(detail.getByRole("heading", { name: first, level: 1 })).toBeVisible();
+
+    /** Where each of some Tab presses lands: inside `layer`, or nowhere (the page itself). */
+    const tabStops = async (layer: string) => {
+      const stops: string[] = [];
+      for (let press = 0; press < 30; press++) {
+        await page.keyboard.press("Tab");
+        stops.push(
+          await page.evaluate((selector) => {
+            const active = document.activeElement;
+            if (!active || active === document.body) return "page";
+            return active.closest(selector) ? "layer" : `outside: ${active.outerHTML.slice(0, 80)}`;
+          }, layer),
+        );
+      }
+      return stops;
+    };
+    const detailStops = await tabStops(".pushed-page");
+    expect(detailStops.filter((stop) => stop.startsWith("outside"))).toEqual([]);
+    expect(detailStops).toContain("layer");
+
+    await injectOrder(app, "Louis Bernard");
+    await expect(overlay(page)).toBeVisible({ timeout: ONE_POLL_MS });
+    const overlayStops = await tabStops("[data-testid=ring-overlay]");
+    expect(overlayStops.filter((stop) => stop.startsWith("outside"))).toEqual([]);
+    expect(overlayStops).toContain("layer");
+  });
+
   test("switching the language translates the rail and leaves the French-only texts", async ({
     page,
     app,

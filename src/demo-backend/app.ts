@@ -1,3 +1,4 @@
+import { createServer as createTcpServer } from "node:net";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { hashPassword, verifyPassword } from "./auth/password";
 import { SessionStore } from "./auth/sessions";
@@ -162,30 +163,50 @@ export async function openDemoBackend(options: DemoBackendOptions): Promise<Open
   }
 }
 
+/**
+ * Binds the ports before the database is opened: opening it may rewrite the agent's sign-in and
+ * starts the simulator, which a start that then fails on a taken port must not have done.
+ */
 export async function createDemoBackend(options: DemoBackendOptions): Promise<DemoBackend> {
-  const opened = await openDemoBackend(options);
   const host = options.host ?? DEFAULT_HOST;
-  let printer: VirtualPrinter | null = null;
+  const printerPort = options.printerPort === undefined ? DEFAULT_PRINTER_PORT : options.printerPort;
+  const port = options.port ?? 0;
+  if (port !== 0) await assertPortFree(host, port);
+  const printer = printerPort === null ? null : await startVirtualPrinter({ host, port: printerPort });
+  let opened: OpenedBackend;
   try {
-    await opened.app.listen({ host, port: options.port ?? 0 });
-    const printerPort = options.printerPort === undefined ? DEFAULT_PRINTER_PORT : options.printerPort;
-    if (printerPort !== null) {
-      printer = await startVirtualPrinter({ host, port: printerPort });
-      opened.setPrinter(printer);
-    }
+    opened = await openDemoBackend(options);
+  } catch (error) {
+    await printer?.close();
+    throw error;
+  }
+  try {
+    opened.setPrinter(printer);
+    await opened.app.listen({ host, port });
   } catch (error) {
     await opened.shutdown();
+    await printer?.close();
     throw error;
   }
   const address = opened.app.server.address();
-  const port = typeof address === "object" && address !== null ? address.port : options.port;
+  const boundPort = typeof address === "object" && address !== null ? address.port : port;
   const urlHost = host.includes(":") ? `[${host}]` : host;
   return {
-    url: `http://${urlHost}:${port}`,
+    url: `http://${urlHost}:${boundPort}`,
     printer,
     close: async () => {
       await opened.shutdown();
       await printer?.close();
     },
   };
+}
+
+/** Fails as listening there would (EADDRINUSE, EACCES…), without keeping the port. */
+async function assertPortFree(host: string, port: number): Promise<void> {
+  const probe = createTcpServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once("error", reject);
+    probe.listen({ host, port, exclusive: true }, () => resolve());
+  });
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
 }

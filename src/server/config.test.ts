@@ -27,6 +27,7 @@ describe("parseServerConfig", () => {
       agentPassword: "demo1234",
       pace: null,
       demoFaults: "",
+      allowedHosts: [],
     });
   });
 
@@ -89,6 +90,18 @@ describe("parseServerConfig", () => {
       {},
       { demoFaults: "orders:http500,all:slow=20000" },
     ],
+    [
+      "allowed hosts, repeated and listed",
+      ["--allowed-host", "Counter.LAN", "--allowed-host=192.168.1.10,[fd00::5]"],
+      {},
+      { allowedHosts: ["counter.lan", "192.168.1.10", "fd00::5"] },
+    ],
+    [
+      "allowed hosts from ALLOWED_HOSTS",
+      [],
+      { ALLOWED_HOSTS: "a.lan, b.lan" },
+      { allowedHosts: ["a.lan", "b.lan"] },
+    ],
   ])("%s", (_name, argv, env, expected) => {
     expect(parse(argv, env)).toMatchObject(expected);
   });
@@ -115,6 +128,10 @@ describe("parseServerConfig", () => {
     [["--pace", "60-20"], {}, /--pace/],
     [["--demo-printer-port", "none"], {}, /--demo-printer-port/],
     [["--demo-faults", "orders:explode"], {}, /--demo-faults: Unknown fault "explode"/],
+    [["--allowed-host", "counter.lan:8443"], {}, /--allowed-host: "counter.lan:8443"/],
+    [["--allowed-host", "https://counter.lan"], {}, /--allowed-host/],
+    [["--allowed-host", "*.lan"], {}, /--allowed-host/],
+    [[], { ALLOWED_HOSTS: "a.lan,,b.lan" }, /--allowed-host: ""/],
   ])("%j %j is refused with one line", (argv, env, message) => {
     let error: unknown;
     try {

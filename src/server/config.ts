@@ -33,6 +33,8 @@ export interface ServerConfig {
   pace: [number, number] | 0 | null;
   /** Faults the demo backend injects from its start, in its "endpoint:fault" list form; "" for none. */
   demoFaults: string;
+  /** Names besides the listening address and loopback that a tablet may reach the server under. */
+  allowedHosts: string[];
 }
 
 export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConfig };
@@ -53,6 +55,8 @@ interface Setting {
   help: string;
   /** A flag without a value, such as --help. */
   bare?: boolean;
+  /** A flag that may be given several times; its values are joined as one comma-separated list. */
+  repeatable?: boolean;
 }
 
 const SETTINGS: Setting[] = [
@@ -136,6 +140,13 @@ const SETTINGS: Setting[] = [
     value: "<list>",
     help: "faults the demo backend injects from the start, e.g. orders:http500,all:slow=20000",
   },
+  {
+    flag: "allowed-host",
+    env: "ALLOWED_HOSTS",
+    value: "<name>",
+    help: "another name the server is reached under, e.g. counter.lan (repeatable; the variable takes a comma-separated list)",
+    repeatable: true,
+  },
   { flag: "help", value: "", help: "show this list", bare: true },
 ];
 
@@ -186,6 +197,7 @@ export function parseServerConfig(
   const networks = get("printer-networks");
   const pace = get("pace");
   const demoFaults = get("demo-faults") ?? "";
+  const allowedHosts = get("allowed-host");
 
   return {
     kind: "run",
@@ -202,10 +214,11 @@ export function parseServerConfig(
       printerPorts:
         ports === undefined ? defaultAllowedPorts.map(([from, to]) => [from, to]) : _parsePortRanges(ports),
       printerNetworks: networks === undefined ? [...DEFAULT_PRINTER_NETWORKS] : _parseNetworks(networks),
-      agentEmail: get("agent-email") ?? DEFAULT_DEMO_AGENT_EMAIL,
-      agentPassword: get("agent-password") ?? DEFAULT_DEMO_AGENT_PASSWORD,
+      agentEmail: _parseNonEmpty("--agent-email", get("agent-email") ?? DEFAULT_DEMO_AGENT_EMAIL),
+      agentPassword: _parseNonEmpty("--agent-password", get("agent-password") ?? DEFAULT_DEMO_AGENT_PASSWORD),
       pace: pace === undefined ? null : _parsePace(pace),
       demoFaults: _checkFaults(demoFaults),
+      allowedHosts: allowedHosts === undefined ? [] : _parseAllowedHosts(allowedHosts),
     },
   };
 }
@@ -249,7 +262,8 @@ function _readFlags(argv: readonly string[]): Map<string, string> {
       value = next;
       i++;
     }
-    flags.set(setting.flag, value);
+    const earlier = flags.get(setting.flag);
+    flags.set(setting.flag, setting.repeatable && earlier !== undefined ? `${earlier},${value}` : value);
   }
   return flags;
 }
@@ -269,6 +283,30 @@ function _parseHost(text: string): string {
   const host = text.trim();
   if (!host || /[\s/]/.test(host)) throw new ConfigError(`--host: "${text}" is not an address`);
   return host;
+}
+
+function _parseNonEmpty(flag: string, text: string): string {
+  if (text.trim() === "") throw new ConfigError(`${flag} cannot be empty`);
+  return text;
+}
+
+/**
+ * Names only: the port is always the server's own, and a pattern would let any name through.
+ * IPv6 addresses may come with or without brackets.
+ */
+function _parseAllowedHosts(text: string): string[] {
+  return text.split(",").map((raw) => {
+    const name = raw.trim().toLowerCase();
+    const bare = name.replace(/^\[(.*)\]$/, "$1");
+    const isName =
+      /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/.test(name);
+    if (!isName && isIP(bare) === 0) {
+      throw new ConfigError(
+        `--allowed-host: "${raw}" is not a host name or address (give the name without a port or scheme)`,
+      );
+    }
+    return bare;
+  });
 }
 
 function _parseLatLng(text: string): LatLng {

@@ -127,6 +127,24 @@ export class AppStrings {
     );
   }
 
+  /** The board's empty text while a search matches nothing: the list is empty by the search, not by the kitchen. */
+  get noSearchMatch(): string {
+    return this._t(
+      "Aucune commande ne correspond à la recherche",
+      "No order matches the search",
+      "Keine Bestellung entspricht der Suche",
+    );
+  }
+
+  /** A status change that never reached the backend (no network, time limit, server error). */
+  get changeNotSent(): string {
+    return this._t(
+      "Changement non envoyé — vérifiez la connexion",
+      "Change not sent — check the connection",
+      "Änderung nicht gesendet — Verbindung prüfen",
+    );
+  }
+
   get searchHint(): string {
     return this._t("Rechercher par nom ou numéro…", "Search by name or number…", "Name oder Nummer suchen…");
   }
@@ -249,6 +267,108 @@ export class AppStrings {
 
   get printError(): string {
     return this._t("Erreur d'impression", "Print error", "Druckfehler");
+  }
+
+  // What this device did about an order, and its last print
+
+  get alertsOnDevice(): string {
+    return this._t("Alertes sur cet appareil", "Alerts on this device", "Alarme auf diesem Gerät");
+  }
+
+  get noAlertsOnDevice(): string {
+    return this._t(
+      "Aucune alerte sur cet appareil",
+      "No alerts on this device",
+      "Keine Alarme auf diesem Gerät",
+    );
+  }
+
+  /** "42 s", and past a minute "2 min 05 s". */
+  waitText(seconds: number): string {
+    if (seconds < 60) return `${num(seconds)} s`;
+    return `${num(Math.floor(seconds / 60))} min ${String(seconds % 60).padStart(2, "0")} s`;
+  }
+
+  alertRang(time: string): string {
+    return this._t(`Sonnerie à ${time}`, `Rang at ${time}`, `Geklingelt um ${time}`);
+  }
+
+  alertUnanswered(time: string): string {
+    return this._t(`Sans réponse à ${time}`, `No answer at ${time}`, `Keine Antwort um ${time}`);
+  }
+
+  /** `afterSeconds` is absent when the order never rang on this device. */
+  alertAccepted(time: string, afterSeconds: number | null): string {
+    if (afterSeconds === null)
+      return this._t(`Acceptée à ${time}`, `Accepted at ${time}`, `Angenommen um ${time}`);
+    const wait = this.waitText(afterSeconds);
+    return this._t(
+      `Acceptée à ${time} (après ${wait})`,
+      `Accepted at ${time} (after ${wait})`,
+      `Angenommen um ${time} (nach ${wait})`,
+    );
+  }
+
+  alertSilenced(time: string): string {
+    return this._t(
+      `Sonnerie arrêtée à ${time} (traitée ailleurs)`,
+      `Ring stopped at ${time} (handled elsewhere)`,
+      `Klingeln beendet um ${time} (anderswo bearbeitet)`,
+    );
+  }
+
+  alertPrinted(time: string, printer: string, byHand: boolean): string {
+    if (byHand)
+      return this._t(
+        `Ticket imprimé à la main à ${time} — ${printer}`,
+        `Ticket printed by hand at ${time} — ${printer}`,
+        `Bon von Hand gedruckt um ${time} — ${printer}`,
+      );
+    return this._t(
+      `Ticket imprimé à ${time} — ${printer}`,
+      `Ticket printed at ${time} — ${printer}`,
+      `Bon gedruckt um ${time} — ${printer}`,
+    );
+  }
+
+  alertPrintFailed(time: string, reason: string): string {
+    return this._t(
+      `Échec de l'impression à ${time} — ${reason}`,
+      `Print failed at ${time} — ${reason}`,
+      `Druck fehlgeschlagen um ${time} — ${reason}`,
+    );
+  }
+
+  alertCancellationSeen(time: string): string {
+    return this._t(
+      `Annulation vue à ${time}`,
+      `Cancellation seen at ${time}`,
+      `Stornierung gesehen um ${time}`,
+    );
+  }
+
+  printMarkPrinted(time: string): string {
+    return this._t(`Ticket imprimé à ${time}`, `Ticket printed at ${time}`, `Bon gedruckt um ${time}`);
+  }
+
+  printMarkFailed(time: string): string {
+    return this._t(
+      `Échec de l'impression à ${time}`,
+      `Print failed at ${time}`,
+      `Druck fehlgeschlagen um ${time}`,
+    );
+  }
+
+  get retryPrint(): string {
+    return this._t("Réessayer", "Try again", "Erneut versuchen");
+  }
+
+  get printMarkPrintedShort(): string {
+    return this._t("Ticket imprimé", "Ticket printed", "Bon gedruckt");
+  }
+
+  get printMarkFailedShort(): string {
+    return this._t("Échec de l'impression", "Print failed", "Druck fehlgeschlagen");
   }
 
   get cancelOrder(): string {
@@ -550,6 +670,22 @@ export class AppStrings {
       "Saisissez l'adresse de l'imprimante dans Application.",
       "Enter the printer's address under Application.",
       "Geben Sie die Adresse des Druckers unter Application ein.",
+    );
+  }
+
+  get healthAlertLog(): string {
+    return this._t("Journal des alertes", "Alert log", "Alarmprotokoll");
+  }
+
+  get healthAlertLogFailing(): string {
+    return this._t("Non enregistré", "Not recorded", "Wird nicht gespeichert");
+  }
+
+  get healthAlertLogFix(): string {
+    return this._t(
+      "La tablette refuse de garder le journal : libérez de l'espace de stockage et n'utilisez pas la navigation privée.",
+      "The tablet refuses to keep the log: free some storage space and do not use private browsing.",
+      "Das Tablet speichert das Protokoll nicht: Geben Sie Speicherplatz frei und verwenden Sie kein privates Surfen.",
     );
   }
 

@@ -34,14 +34,17 @@ describe("against the server's bridge on loopback", () => {
 
   test("raw bytes arrive unchanged, all 256 byte values included", async () => {
     const bytes = Uint8Array.from({ length: 70_000 }, (_, index) => index % 256);
-    expect(await client.sendRaw("127.0.0.1", printer.port, bytes)).toBe(true);
+    expect(await client.sendRaw("127.0.0.1", printer.port, bytes)).toEqual({ ok: true });
     await printer.ended(1);
     expect(printer.received().equals(bytes)).toBe(true);
   });
 
   test("the connection test and a refused printer", async () => {
     expect(await client.testConnection("127.0.0.1", printer.port)).toBe(true);
-    expect(await client.sendRaw("127.0.0.1", await closedPort(), Uint8Array.of(0x41))).toBe(false);
+    expect(await client.sendRaw("127.0.0.1", await closedPort(), Uint8Array.of(0x41))).toEqual({
+      ok: false,
+      failure: "connectionRefused",
+    });
   });
 
   test("printers are listed and a PDF is accepted for a listed one", async () => {
@@ -51,11 +54,17 @@ describe("against the server's bridge on loopback", () => {
     const pdf = new TextEncoder().encode("%PDF-1.4\n%%EOF\n");
     expect(
       await client.printPdf("ipp://h/printers/q", "Commande #0042", pdf, { widthPt: 226.77, heightPt: 300 }),
-    ).toBe(true);
+    ).toEqual({ ok: true });
+    expect(
+      await client.printPdf("ipp://h/printers/other", "Commande #0042", pdf, {
+        widthPt: 226.77,
+        heightPt: 300,
+      }),
+    ).toEqual({ ok: false, failure: "printerNotFound" });
   });
 });
 
-describe("failures give false or an empty list, never a throw", () => {
+describe("failures give a reason, false or an empty list, never a throw", () => {
   const answering = (status: number, body: string): typeof fetch =>
     (async () =>
       new Response(body, { status, headers: { "content-type": "application/json" } })) as typeof fetch;
@@ -71,9 +80,12 @@ describe("failures give false or an empty list, never a throw", () => {
   ])("$case", async ({ fetch }) => {
     const client = new PrintBridgeClient({ fetch });
     const pdf = Uint8Array.of(0x25);
-    expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x1b, 0x40))).toBe(false);
+    const cannotContact = { ok: false, failure: "connectionRefused" };
+    expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x1b, 0x40))).toEqual(cannotContact);
     expect(await client.testConnection("10.0.0.5", 9100)).toBe(false);
-    expect(await client.printPdf("ipp://h/printers/q", "J", pdf, { widthPt: 1, heightPt: 1 })).toBe(false);
+    expect(await client.printPdf("ipp://h/printers/q", "J", pdf, { widthPt: 1, heightPt: 1 })).toEqual(
+      cannotContact,
+    );
     expect(await client.listPrinters()).toEqual([]);
   });
 
@@ -86,5 +98,31 @@ describe("failures give false or an empty list, never a throw", () => {
     });
     const client = new PrintBridgeClient({ fetch: answering(200, body) });
     expect(await client.listPrinters()).toEqual([{ url: "ipp://h/printers/a", name: "A", isDefault: false }]);
+  });
+});
+
+describe("why a job failed", () => {
+  const hanging: typeof fetch = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+    });
+  const answering = (body: string): typeof fetch =>
+    (async () => new Response(body, { headers: { "content-type": "application/json" } })) as typeof fetch;
+
+  test.each([
+    {
+      case: "the bridge's own reason",
+      fetch: answering('{"ok":false,"failure":"writeError"}'),
+      failure: "writeError",
+    },
+    {
+      case: "a reason it does not know",
+      fetch: answering('{"ok":false,"failure":"jammed"}'),
+      failure: "connectionRefused",
+    },
+    { case: "no answer in time", fetch: hanging, failure: "timeLimit" },
+  ])("$case", async ({ fetch, failure }) => {
+    const client = new PrintBridgeClient({ fetch, timeoutMs: 20 });
+    expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x41))).toEqual({ ok: false, failure });
   });
 });

@@ -1,5 +1,5 @@
 import { isJsonObject } from "../models/json-values";
-import type { ListedPrinter, PrintBridge } from "./types";
+import type { ListedPrinter, PrintBridge, PrintJobFailure, PrintJobResult } from "./types";
 
 export interface PrintBridgeClientOptions {
   /** Where the server is; empty for the page's own origin. */
@@ -12,7 +12,10 @@ export interface PrintBridgeClientOptions {
   timeoutMs?: number;
 }
 
-/** The server's print bridge under /bridge/, same origin. Every failure is false or an empty list. */
+/**
+ * The server's print bridge under /bridge/, same origin. Every failure is a result saying why, false
+ * or an empty list: nothing here throws.
+ */
 export class PrintBridgeClient implements PrintBridge {
   private readonly baseUrl: string;
   private readonly fetch: typeof fetch;
@@ -24,17 +27,18 @@ export class PrintBridgeClient implements PrintBridge {
     this.timeoutMs = options.timeoutMs ?? 60_000;
   }
 
-  async sendRaw(host: string, port: number, bytes: Uint8Array): Promise<boolean> {
-    return isOk(await this.post("raw", { host, port, data: toBase64(bytes) }));
+  async sendRaw(host: string, port: number, bytes: Uint8Array): Promise<PrintJobResult> {
+    return jobResult(await this.post("raw", { host, port, data: toBase64(bytes) }));
   }
 
   async testConnection(host: string, port: number): Promise<boolean> {
-    return isOk(await this.post("test", { host, port }));
+    const answer = await this.post("test", { host, port });
+    return answer.kind === "answer" && isOk(answer.body);
   }
 
   async listPrinters(): Promise<ListedPrinter[]> {
     const answer = await this.post("printers", {});
-    const printers = isJsonObject(answer) ? answer.printers : undefined;
+    const printers = answer.kind === "answer" && isJsonObject(answer.body) ? answer.body.printers : undefined;
     return Array.isArray(printers) ? printers.filter(isListedPrinter) : [];
   }
 
@@ -43,8 +47,8 @@ export class PrintBridgeClient implements PrintBridge {
     jobName: string,
     pdf: Uint8Array,
     media: { widthPt: number; heightPt: number },
-  ): Promise<boolean> {
-    return isOk(
+  ): Promise<PrintJobResult> {
+    return jobResult(
       await this.post("pdf", {
         printerUrl,
         jobName,
@@ -55,8 +59,8 @@ export class PrintBridgeClient implements PrintBridge {
     );
   }
 
-  /** The answer's JSON, or undefined when there is no usable answer. */
-  private async post(route: string, body: object): Promise<unknown> {
+  /** The answer's JSON, or why there is no usable answer. */
+  private async post(route: string, body: object): Promise<BridgeAnswer> {
     try {
       const response = await this.fetch(`${this.baseUrl}/bridge/${route}`, {
         method: "POST",
@@ -64,14 +68,37 @@ export class PrintBridgeClient implements PrintBridge {
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      if (!response.ok) return undefined;
-      return await response.json();
-    } catch {
-      // Printing reports yes or no: an unreachable server, a time-out or a body that is not JSON
-      // all mean the ticket did not go out.
-      return undefined;
+      if (!response.ok) return { kind: "refused" };
+      return { kind: "answer", body: await response.json() };
+    } catch (error) {
+      // An unreachable server, a time-out or a body that is not JSON all mean the ticket did not go
+      // out; only the time-out is worth telling apart.
+      return {
+        kind: error instanceof DOMException && error.name === "TimeoutError" ? "timeout" : "unreachable",
+      };
     }
   }
+}
+
+type BridgeAnswer = { kind: "answer"; body: unknown } | { kind: "refused" | "unreachable" | "timeout" };
+
+const jobFailures: readonly PrintJobFailure[] = [
+  "printerNotFound",
+  "connectionRefused",
+  "timeLimit",
+  "writeError",
+  "queueRefused",
+];
+
+function jobResult(answer: BridgeAnswer): PrintJobResult {
+  if (answer.kind === "timeout") return { ok: false, failure: "timeLimit" };
+  if (answer.kind !== "answer") return { ok: false, failure: "connectionRefused" };
+  if (isOk(answer.body)) return { ok: true };
+  const failure = isJsonObject(answer.body) ? answer.body.failure : undefined;
+  return {
+    ok: false,
+    failure: jobFailures.find((known) => known === failure) ?? "connectionRefused",
+  };
 }
 
 function isOk(answer: unknown): boolean {

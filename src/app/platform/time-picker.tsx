@@ -1,12 +1,19 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { AppColors } from "../theme/app-colors";
+import { type KeyboardEvent, useRef, useState } from "react";
+import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
+import styles from "./time-picker.module.css";
+import {
+  cycleTime,
+  HOURS,
+  MINUTE_MARKS,
+  type PickedTime,
+  type TimePart,
+  twoDigits,
+  typeDigit,
+} from "./time-picker-logic";
 
-export interface PickedTime {
-  hour: number;
-  minute: number;
-}
+export type { PickedTime } from "./time-picker-logic";
 
 export interface TimePickerDialogProps {
   /** Where the picker starts. */
@@ -14,113 +21,175 @@ export interface TimePickerDialogProps {
   title?: string;
   confirmLabel?: string;
   cancelLabel?: string;
+  /** The names of the two parts, for screen readers, in the interface language. */
+  hoursLabel?: string;
+  minutesLabel?: string;
   /** The chosen time, or null when the staff cancel. Called once. */
   onResult: (time: PickedTime | null) => void;
 }
 
-function two(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
-function parseInputValue(value: string): PickedTime | null {
-  const match = /^(\d\d):(\d\d)/.exec(value);
-  if (!match) return null;
-  return { hour: Number(match[1]), minute: Number(match[2]) };
-}
-
-const surfaceStyle: CSSProperties = {
-  position: "fixed",
-  top: "50%",
-  left: "50%",
-  transform: "translate(-50%, -50%)",
-  zIndex: 101,
-  minWidth: 260,
-  padding: 20,
-  borderRadius: 16,
-  background: AppColors.surface,
-  border: `1px solid ${AppColors.border}`,
-  display: "flex",
-  flexDirection: "column",
-  gap: 16,
-  colorScheme: "dark",
-};
-
-const inputStyle: CSSProperties = {
-  ...sgStyle(800, 32),
-  padding: "10px 14px",
-  borderRadius: 12,
-  border: `2px solid ${AppColors.accent}`,
-  background: AppColors.surfaceRaised,
-  accentColor: AppColors.accent,
-  colorScheme: "dark",
-};
-
-function buttonStyle(primary: boolean): CSSProperties {
-  return {
-    ...pjsStyle(14, { weight: 700, color: primary ? "#FFFFFF" : AppColors.accent }),
-    padding: "8px 16px",
-    borderRadius: 12,
-    border: "none",
-    background: primary ? AppColors.accent : "transparent",
-    cursor: "pointer",
-  };
-}
-
 /**
- * The device's time picker: a dialog around a 24-hour `<input type="time">`. On Android the input
- * opens the system's own clock picker; elsewhere the browser's field is the picker.
+ * A 24-hour time picker of our own. The browser's `<input type="time">` writes its time by the
+ * browser's locale, not the page's language, so an English Chrome shows AM/PM on a French kitchen's
+ * hours; this one shows 00–23 whatever the browser says. The hour and minute are picked from grids
+ * of large buttons (minutes by fives, with a one-minute step either way) or typed on a keyboard.
  */
 export function TimePickerDialog({
   initial,
   title,
   confirmLabel = "OK",
   cancelLabel = "Annuler",
+  hoursLabel = "Heures",
+  minutesLabel = "Minutes",
   onResult,
 }: TimePickerDialogProps) {
-  const [value, setValue] = useState(`${two(initial.hour)}:${two(initial.minute)}`);
-  const input = useRef<HTMLInputElement>(null);
+  const [time, setTime] = useState<PickedTime>(initial);
+  const [part, setPart] = useState<TimePart>("hour");
+  // The first digit typed into a part, waiting for a second one.
+  const typed = useRef<{ part: TimePart; digit: number } | null>(null);
   const answered = useRef(false);
+  const hourField = useRef<HTMLDivElement>(null);
+  const minuteField = useRef<HTMLDivElement>(null);
 
-  const answer = (time: PickedTime | null) => {
+  const answer = (picked: PickedTime | null) => {
     if (answered.current) return;
     answered.current = true;
-    onResult(time);
+    onResult(picked);
   };
 
-  useEffect(() => {
-    const field = input.current;
-    if (!field || typeof field.showPicker !== "function") return;
-    try {
-      field.showPicker();
-    } catch {
-      // Without a fresh tap the browser may refuse to open its picker at once; the field in the
-      // dialog opens it on the next tap.
+  const showPart = (next: TimePart) => {
+    typed.current = null;
+    setPart(next);
+  };
+
+  const onFieldKey = (which: TimePart) => (event: KeyboardEvent<HTMLDivElement>) => {
+    const steps: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: 10, PageDown: -10 };
+    const step = steps[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      typed.current = null;
+      setTime((current) => cycleTime(current, which, step));
+      return;
     }
-  }, []);
+    if (/^[0-9]$/.test(event.key)) {
+      event.preventDefault();
+      const pending = typed.current?.part === which ? typed.current.digit : null;
+      const result = typeDigit(time, which, pending, Number(event.key));
+      setTime(result.time);
+      typed.current = result.waiting === null ? null : { part: which, digit: result.waiting };
+      if (result.waiting === null && which === "hour") {
+        setPart("minute");
+        minuteField.current?.focus();
+      }
+    }
+  };
+
+  const field = (which: TimePart) => {
+    const value = which === "hour" ? time.hour : time.minute;
+    const selected = part === which;
+    return (
+      <div
+        ref={which === "hour" ? hourField : minuteField}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={which === "hour" ? hoursLabel : minutesLabel}
+        aria-valuemin={0}
+        aria-valuemax={which === "hour" ? 23 : 59}
+        aria-valuenow={value}
+        aria-valuetext={twoDigits(value)}
+        data-selected={selected}
+        className={styles.field}
+        style={{
+          ...sgStyle(800, 40, { color: selected ? AppColors.accent : AppColors.textPrimary }),
+          background: selected ? withOpacity(AppColors.accent, 0.14) : AppColors.surfaceRaised,
+          borderColor: selected ? withOpacity(AppColors.accent, 0.5) : AppColors.border,
+        }}
+        onClick={() => showPart(which)}
+        onFocus={() => setPart(which)}
+        onKeyDown={onFieldKey(which)}
+      >
+        {twoDigits(value)}
+      </div>
+    );
+  };
+
+  const choice = (label: string, chosen: boolean, onChoose: () => void) => (
+    <button
+      key={label}
+      type="button"
+      className={styles.choice}
+      aria-pressed={chosen}
+      onClick={onChoose}
+      style={{
+        ...sgStyle(700, 16, { color: chosen ? "#FFFFFF" : AppColors.textPrimary }),
+        background: chosen ? AppColors.accent : "transparent",
+      }}
+    >
+      {label}
+    </button>
+  );
 
   return (
     <Dialog.Root open onOpenChange={(open) => !open && answer(null)}>
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: "fixed", inset: 0, zIndex: 100, background: "#00000099" }} />
-        <Dialog.Content style={surfaceStyle} aria-describedby={undefined}>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content
+          className={styles.surface}
+          aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            hourField.current?.focus();
+          }}
+        >
           <Dialog.Title style={sgStyle(700, 16)}>{title ?? "Heure"}</Dialog.Title>
-          <input
-            ref={input}
-            type="time"
-            step={60}
-            value={value}
-            onChange={(event) => setValue(event.target.value)}
-            style={inputStyle}
-          />
-          <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-            <button type="button" style={buttonStyle(false)} onClick={() => answer(null)}>
+          <div className={styles.fields}>
+            {field("hour")}
+            <span style={sgStyle(800, 40, { color: AppColors.textSecondary })}>:</span>
+            {field("minute")}
+          </div>
+          {part === "hour" ? (
+            <fieldset className={styles.hourGrid} aria-label={hoursLabel}>
+              {HOURS.map((hour) =>
+                choice(twoDigits(hour), hour === time.hour, () => {
+                  setTime((current) => ({ ...current, hour }));
+                  // On to the minutes, as the platform's pickers do; the focus follows.
+                  showPart("minute");
+                  minuteField.current?.focus();
+                }),
+              )}
+            </fieldset>
+          ) : (
+            <fieldset className={styles.minutes} aria-label={minutesLabel}>
+              <div className={styles.minuteGrid}>
+                {MINUTE_MARKS.map((minute) =>
+                  choice(twoDigits(minute), minute === time.minute, () =>
+                    setTime((current) => ({ ...current, minute })),
+                  ),
+                )}
+              </div>
+              <div className={styles.steps}>
+                {choice("−1", false, () => setTime((current) => cycleTime(current, "minute", -1)))}
+                {choice("+1", false, () => setTime((current) => cycleTime(current, "minute", 1)))}
+              </div>
+            </fieldset>
+          )}
+          <div className={styles.actions}>
+            <button
+              type="button"
+              className={styles.action}
+              style={pjsStyle(14, { weight: 700, color: AppColors.accent })}
+              onClick={() => answer(null)}
+            >
               {cancelLabel}
             </button>
             <button
               type="button"
-              style={buttonStyle(true)}
-              disabled={parseInputValue(value) === null}
-              onClick={() => answer(parseInputValue(value))}
+              className={styles.action}
+              style={{
+                ...pjsStyle(14, { weight: 700, color: "#FFFFFF" }),
+                background: AppColors.accent,
+              }}
+              onClick={() => answer(time)}
             >
               {confirmLabel}
             </button>

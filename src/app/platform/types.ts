@@ -108,10 +108,16 @@ export interface ListedPrinter {
   isDefault: boolean;
 }
 
+/** Why the bridge could not print a job. */
+export type PrintJobFailure =
+  "printerNotFound" | "connectionRefused" | "timeLimit" | "writeError" | "queueRefused";
+
+export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure };
+
 /** The server's print bridge: raw TCP to thermal printers and the machine's CUPS printers. */
 export interface PrintBridge {
-  /** Sends the bytes in one connection; true when they were written and flushed. */
-  sendRaw(host: string, port: number, bytes: Uint8Array): Promise<boolean>;
+  /** Sends the bytes in one connection; ok when they were written and flushed. */
+  sendRaw(host: string, port: number, bytes: Uint8Array): Promise<PrintJobResult>;
   /** Opens and closes a connection without data. */
   testConnection(host: string, port: number): Promise<boolean>;
   listPrinters(): Promise<ListedPrinter[]>;
@@ -121,7 +127,7 @@ export interface PrintBridge {
     jobName: string,
     pdf: Uint8Array,
     media: { widthPt: number; heightPt: number },
-  ): Promise<boolean>;
+  ): Promise<PrintJobResult>;
 }
 
 /** The browser's own print dialog, given a printable page. */

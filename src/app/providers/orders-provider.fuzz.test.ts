@@ -3,6 +3,7 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
 import { needsAttention, noLoopObserver, OrdersProvider } from "./orders-provider";
@@ -73,6 +74,7 @@ describe("the live orders loop under generated answers", () => {
         const ring = new RecordingRing();
         const provider = new OrdersProvider({
           observer: noLoopObserver,
+          alertLog: memoryAlertLog(),
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
           memory: null,

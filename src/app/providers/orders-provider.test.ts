@@ -4,6 +4,7 @@ import type { JsonObject } from "../models/json-values";
 import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
+import type { AlertLog } from "../services/alert-log/alert-log";
 import type { DriversAnswer } from "../services/api-service";
 import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationTakeover } from "../services/cancellation-takeover";
@@ -15,6 +16,7 @@ import {
 } from "../services/exceptions";
 import { OrderMemory } from "../services/order-memory";
 import { RingAlertService } from "../services/ring-alert-service";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { noLoopObserver, type OrdersApi, OrdersProvider } from "./orders-provider";
@@ -87,17 +89,20 @@ let ringAlert: RingAlertService;
 let notified: number[];
 let token: string | null;
 let provider: OrdersProvider;
+let log: AlertLog;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
   api = new FakeApi();
   player = new SilentPlayer();
-  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
+  log = memoryAlertLog();
+  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", log);
   notified = [];
   token = "tok";
   provider = new OrdersProvider({
     observer: noLoopObserver,
+    alertLog: log,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
     memory: null,
@@ -192,6 +197,19 @@ describe("announcing orders", () => {
     api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 2 })]];
     await nextOrdersPoll();
     expect([ringing(), player.playing, ringAlert.isRinging]).toEqual([[], null, false]);
+  });
+
+  test("the log keeps the first ring, and a ring stopped because the order was handled elsewhere", async () => {
+    await provider.init();
+    api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+    await nextOrdersPoll();
+    await ringAlert.acknowledge(2);
+    api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 3 })]];
+    await nextOrdersPoll();
+    await nextOrdersPoll();
+    expect(log.eventsFor(1).map((event) => event.type)).toEqual(["rang", "silenced"]);
+    // Accepted here, it was no longer ringing when the backend moved it on.
+    expect(log.eventsFor(2).map((event) => event.type)).toEqual(["rang"]);
   });
 
   test("an order accepted in the overlay and still pending at the backend does not ring again", async () => {
@@ -327,11 +345,13 @@ describe("the device memory across a reload", () => {
   async function openPage(restaurantId = 7): Promise<void> {
     provider.dispose();
     player = new SilentPlayer();
-    ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
+    log = memoryAlertLog();
+    ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", log);
     notified = [];
     memory = new OrderMemory(store.records("orders-memory"), systemClock);
     provider = new OrdersProvider({
       observer: noLoopObserver,
+      alertLog: log,
       clock: systemClock,
       afterPaint: () => Promise.resolve(),
       api,
@@ -559,6 +579,7 @@ describe("updateStatus", () => {
     provider.dispose();
     provider = new OrdersProvider({
       observer: noLoopObserver,
+      alertLog: memoryAlertLog(),
       clock: systemClock,
       api,
       ringAlert,
@@ -618,14 +639,40 @@ describe("updateStatus", () => {
     expect(provider.orders[0]?.status).toBe("ready");
   });
 
-  test("a failed request is passed on and the new status stays until the next fetch", async () => {
+  test.each([
+    ["no network", new NoInternetException()],
+    ["the time limit", new RequestTimeoutException()],
+    ["a server error", new ServerException("Erreur serveur (HTTP 500).")],
+  ])(
+    "a request that failed by %s is passed on and shows the previous status at once",
+    async (_how, failure) => {
+      api.ordersAnswers = [[orderJson(1), orderJson(2)]];
+      await provider.init();
+      api.statusAnswers = [failure];
+      await expect(provider.updateStatus(1, "cancelled")).rejects.toBe(failure);
+      expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["pending", false]);
+    },
+  );
+
+  test("a failed request after the list was replaced keeps the replaced list", async () => {
     api.ordersAnswers = [[orderJson(1)]];
     await provider.init();
-    api.statusAnswers = [new NoInternetException()];
-    await expect(provider.updateStatus(1, "cancelled")).rejects.toBeInstanceOf(NoInternetException);
-    expect([provider.orders[0]?.status, provider.isUpdating(1)]).toEqual(["cancelled", false]);
+    const answer = deferred<boolean>();
+    api.statusAnswers = [answer.promise];
+    const change = provider.updateStatus(1, "preparing");
+    api.ordersAnswers = [[orderJson(1, { order_status: 5 })]];
     await nextOrdersPoll();
-    expect(provider.orders[0]?.status).toBe("pending");
+    answer.reject(new NoInternetException());
+    await expect(change).rejects.toBeInstanceOf(NoInternetException);
+    expect(provider.orders[0]?.status).toBe("delivered");
+  });
+
+  test("a rejected session is passed on and leaves the new status to the sign-out", async () => {
+    api.ordersAnswers = [[orderJson(1)]];
+    await provider.init();
+    api.statusAnswers = [new AuthException()];
+    await expect(provider.updateStatus(1, "preparing")).rejects.toBeInstanceOf(AuthException);
+    expect(provider.orders[0]?.status).toBe("preparing");
   });
 
   test("an order that is not in the list is only sent", async () => {
@@ -670,6 +717,7 @@ describe("the cancellation takeover follows the loop", () => {
       notifications: { showNewOrderNotification: async () => true },
       readToken: () => token,
       observer: takeover,
+      alertLog: memoryAlertLog(),
     });
     const shown = async () => {
       await vi.advanceTimersByTimeAsync(0);

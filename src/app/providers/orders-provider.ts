@@ -3,6 +3,7 @@ import { RestaurantDeliveryConfig } from "../models/driver";
 import type { JsonObject } from "../models/json-values";
 import { type Order, type OrderStatus, OrderStatusX } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
+import type { AlertLog } from "../services/alert-log/alert-log";
 import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import type { NotificationService } from "../services/notification-service";
@@ -71,6 +72,8 @@ export interface OrdersProviderDependencies {
   afterPaint: () => Promise<void>;
   /** The cancellation takeover, which tells a customer's cancellation from this device's own. */
   observer: OrdersLoopObserver;
+  /** Where a ring stopped because the order was handled elsewhere is recorded. */
+  alertLog: Pick<AlertLog, "recordSilenced">;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
@@ -137,6 +140,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
   private readonly observer: OrdersLoopObserver;
+  private readonly alertLog: Pick<AlertLog, "recordSilenced">;
   private readonly memory: OrdersProviderDependencies["memory"];
 
   constructor(deps: OrdersProviderDependencies) {
@@ -149,6 +153,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
     this.observer = deps.observer;
+    this.alertLog = deps.alertLog;
     this.memory = deps.memory;
     if (this.memory !== null && this.ringAlert.addListener === undefined) {
       throw new Error("The orders memory needs a ring alert it can follow");
@@ -225,7 +230,8 @@ export class OrdersProvider extends ChangeNotifier {
   /**
    * Shows the new status at once and sends it. A refusal puts the previous record back, unless a
    * fetch has replaced the list meanwhile (that list already shows the backend's state). A failure of
-   * the request itself is passed on, and the new status stays until the next fetch.
+   * the request itself does the same and is passed on; a rejected session is only passed on, since
+   * the forced sign-out follows.
    */
   async updateStatus(orderId: number, status: OrderStatus): Promise<boolean> {
     const code = OrderStatusX.toCode(status);
@@ -245,13 +251,21 @@ export class OrdersProvider extends ChangeNotifier {
         await this._fetchOrders();
         return true;
       }
-      const at = this.orders.indexOf(optimistic);
-      if (at >= 0) this.orders = this.orders.with(at, kept);
-      this.notifyListeners();
+      this._putBack(optimistic, kept);
       return false;
+    } catch (error) {
+      // A change that never reached the backend must not stay on screen as if it had.
+      if (!(error instanceof AuthException)) this._putBack(optimistic, kept);
+      throw error;
     } finally {
       this.stepSettlesAt.set(orderId, this.clock.now() + STEP_SETTLE_MS);
     }
+  }
+
+  private _putBack(shown: Order, kept: Order): void {
+    const at = this.orders.indexOf(shown);
+    if (at >= 0) this.orders = this.orders.with(at, kept);
+    this.notifyListeners();
   }
 
   override notifyListeners(): void {
@@ -405,7 +419,9 @@ export class OrdersProvider extends ChangeNotifier {
   private _acknowledgeSettledOrders(fetched: readonly Order[]): void {
     const stillWaiting = new Set(fetched.filter(needsAttention).map((order) => order.id));
     for (const ringing of [...this.ringAlert.ringingOrders]) {
-      if (!stillWaiting.has(ringing.id)) void this.ringAlert.acknowledge(ringing.id);
+      if (stillWaiting.has(ringing.id)) continue;
+      this.alertLog.recordSilenced(ringing.id);
+      void this.ringAlert.acknowledge(ringing.id);
     }
   }
 

@@ -1,6 +1,8 @@
 import type { Clock } from "../platform/clock";
+import type { AlertLog } from "../services/alert-log/alert-log";
 import type { AlertSettingsStore } from "../services/alert-settings";
 import type { ApiService } from "../services/api-service";
+import type { AutoPrint } from "../services/auto-print";
 import type { CancellationSound } from "../services/cancellation-sound";
 import type { CancellationTakeover } from "../services/cancellation-takeover";
 import type { NotificationService } from "../services/notification-service";
@@ -17,6 +19,8 @@ export interface AppServices {
   ringAlert: RingAlertService;
   notifications: NotificationService;
   printer: PrinterService;
+  alertLog: AlertLog;
+  autoPrint: AutoPrint;
   clock: Clock;
   alertSettings: AlertSettingsStore;
   escalation: RingEscalation;

@@ -21,19 +21,21 @@ import { MenuProvider } from "../providers/menu-provider";
 import { OrdersProvider } from "../providers/orders-provider";
 import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
 import { AlertHealth } from "../services/alert-health";
+import { AlertLog } from "../services/alert-log/alert-log";
+import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
 import { AlertSettingsStore } from "../services/alert-settings";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
+import { AutoPrint } from "../services/auto-print";
 import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
 import { CancellationTakeover } from "../services/cancellation-takeover";
 import { NotificationService } from "../services/notification-service";
 import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
-import { MemoryNetworkPrintRecord } from "../services/print-record";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
-import { RingEscalation } from "../services/ring-escalation";
+import { escalationDetail, RingEscalation } from "../services/ring-escalation";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -46,7 +48,7 @@ export interface PlatformAdapters {
   deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
-  ticketRendering: PrinterServiceOptions;
+  ticketRendering: Omit<PrinterServiceOptions, "printRecord">;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -83,22 +85,20 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
   const api = new ApiService(adapters.http);
   const printing = new TrackedPrintBridge(adapters.printBridge);
-  // Kept for the page's life until the device's own print record takes its place.
-  const printRecord = new MemoryNetworkPrintRecord();
-  const printer = new PrinterService(
-    adapters.preferences,
-    printing,
-    adapters.printDialog,
-    adapters.ticketRendering,
-    printRecord,
-  );
+  const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
+  const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
+    ...adapters.ticketRendering,
+    printRecord: alertLog,
+  });
   const ringAlert = new RingAlertService(
     adapters.ringPlayer,
     adapters.previewPlayer,
     () => printer.settings.ringSoundAsset,
+    alertLog,
   );
   const notifications = new NotificationService(adapters.notifications);
   const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
+  const autoPrint = new AutoPrint(printer, alertLog);
   const alertSettings = new AlertSettingsStore(adapters.preferences);
   const escalation = new RingEscalation({
     ringAlert,
@@ -106,6 +106,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     vibration: adapters.vibration,
     clock,
     delayMs: () => alertSettings.escalationDelayMs,
+    onEscalated: (order, ringingForMs) => alertLog.recordEscalated(order.id, escalationDetail(ringingForMs)),
   });
   const takeover = new CancellationTakeover({
     memory: new DeviceCancellationMemory(adapters.deviceStore.records("cancellations"), clock),
@@ -113,6 +114,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     clock,
     printTicket: (order, seenAt) =>
       printer.printCancellationTicket(order, holders.get("auth").restaurantName, seenAt),
+    onTakenOver: ({ order }) => alertLog.recordCancellationSeen(order.id),
   });
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
   // A new delay applies to the ring under way, not only to the next order.
@@ -124,6 +126,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     ringAlert,
     notifications,
     printer,
+    alertLog,
+    autoPrint,
     clock,
     alertSettings,
     escalation,
@@ -153,6 +157,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
         observer: takeover,
+        alertLog,
         memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
     delivery: () => new DeliveryProvider(),
@@ -168,12 +173,15 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         orderMemory: deviceMemoryHealth(orderMemory, takeover),
         printer,
         printing,
+        alertLog,
         clock,
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
   });
 
   const followSession = () => {
+    // Read before the first ring, so that an order printed before a reload is known as printed.
+    void alertLog.load();
     const auth = holders.get("auth");
     void auth.init();
     // What earlier page loads watched and settled, so a reload neither misses nor repeats a takeover.

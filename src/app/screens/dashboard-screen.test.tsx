@@ -10,6 +10,7 @@ import {
   OrdersProvider,
   type OrdersRingAlert,
 } from "../providers/orders-provider";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
 import { orderFixture } from "./test-support/map-fixtures";
@@ -60,6 +61,7 @@ function renderDashboard(
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
   const orders = new OrdersProvider({
     observer: noLoopObserver,
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,
     api: {} as OrdersApi,

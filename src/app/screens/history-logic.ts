@@ -80,6 +80,13 @@ export function historySearchHint(lang: string): string {
   return "Rechercher par nom ou numéro…";
 }
 
+/** Shown in place of the empty state when the last load failed with no list to keep on screen. */
+export function historyLoadFailedText(lang: string): string {
+  if (lang === "en") return "Could not load the history";
+  if (lang === "de") return "Verlauf konnte nicht geladen werden";
+  return "Impossible de charger l'historique";
+}
+
 /**
  * The history page's own state: the filters, the search text and the last list received. Every
  * load starts at once, but only the answer to the latest request is applied: a slower earlier
@@ -92,6 +99,8 @@ export class HistoryState extends ChangeNotifier {
   /** As last typed; sent with every load, submitted or not. */
   search = "";
   orders: readonly Order[] = [];
+  /** The latest load failed: with nothing received before, the page says so rather than "no order". */
+  loadFailed = false;
 
   private latestRequest = 0;
 
@@ -130,6 +139,7 @@ export class HistoryState extends ChangeNotifier {
       // that loading is over.
       if (this._isCurrent(request)) {
         this.isLoading = false;
+        this.loadFailed = true;
         this.notifyListeners();
       }
       return;
@@ -137,6 +147,7 @@ export class HistoryState extends ChangeNotifier {
     if (!this._isCurrent(request)) return;
     this.orders = answer;
     this.isLoading = false;
+    this.loadFailed = false;
     this.notifyListeners();
   }
 

@@ -195,6 +195,32 @@ describe("history contents", () => {
     expect(screen.queryByText("Aucune commande ne correspond aux filtres actuels.")).not.toBeInTheDocument();
   });
 
+  test.each([
+    ["fr", "Impossible de charger l'historique"],
+    ["en", "Could not load the history"],
+    ["de", "Verlauf konnte nicht geladen werden"],
+  ] as const)(
+    "in %s a failed load with nothing on screen says so and offers to try again",
+    async (lang, text) => {
+      const backend = new HistoryBackend().answer(
+        new TransportError("network", "offline"),
+        envelope([historyOrderJson(3)]),
+      );
+      await renderHistory(backend, { lang });
+      await settled();
+      expect(screen.getByRole("alert")).toHaveTextContent(text);
+      expect(
+        screen.queryByText("Aucune commande ne correspond aux filtres actuels."),
+      ).not.toBeInTheDocument();
+
+      await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
+      await settled();
+      expect(backend.bodies).toHaveLength(2);
+      expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual(["#0003"]);
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    },
+  );
+
   test("answers arriving in reverse order: the screen keeps the later request's orders and totals", async () => {
     const user = userEvent.setup();
     const today = deferred<HttpResponse>();

@@ -16,6 +16,7 @@ import {
   type HistoryChoice,
   HistoryState,
   type HistoryTotals,
+  historyLoadFailedText,
   historyPeriods,
   historySearchHint,
   historyStatusFilters,
@@ -83,6 +84,8 @@ export function HistoryScreen() {
           <div className={styles.loading}>
             <span className={styles.spinner} role="progressbar" aria-label={strings.navHistory} />
           </div>
+        ) : history.orders.length === 0 && history.loadFailed ? (
+          <_HistoryLoadFailed lang={lang} onRetry={() => void history._loadHistory()} />
         ) : history.orders.length === 0 ? (
           <_EmptyHistory title={strings.navHistory} />
         ) : (
@@ -321,6 +324,27 @@ function _EmptyHistory({ title }: { title: string }) {
       </span>
       <h2 style={sgStyle(700, 17)}>{title}</h2>
       <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{emptyText}</p>
+    </div>
+  );
+}
+
+/** A failed load with nothing to show: saying that no order matches would be untrue. */
+function _HistoryLoadFailed({ lang, onRetry }: { lang: string; onRetry: () => void }) {
+  return (
+    <div className={styles.empty} role="alert">
+      <span className={styles.failedIcon}>
+        <Icon name="error" size={30} color={AppColors.danger} />
+      </span>
+      <h2 style={sgStyle(700, 17)}>{historyLoadFailedText(lang)}</h2>
+      <button
+        type="button"
+        className={styles.retryButton}
+        onClick={onRetry}
+        style={pjsStyle(14, { weight: 600, color: AppColors.textPrimary })}
+      >
+        <Icon name="refresh" size={18} color={AppColors.accent} />
+        Réessayer
+      </button>
     </div>
   );
 }

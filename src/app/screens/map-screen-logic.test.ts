@@ -51,6 +51,8 @@ describe("markers", () => {
 
     expect(markers.map((m) => m.id)).toEqual(["restaurant", "driver_1", "driver_4", "customer"]);
     expect(markers.map((m) => m.hue)).toEqual([30, 120, 60, 240]);
+    // Drawn above the drivers: the restaurant first of all, then the customer.
+    expect(markers.map((m) => m.zIndex ?? 0)).toEqual([2, 0, 0, 1]);
     expect(markers[0]).toMatchObject({ position: defaultCentre, title: "Velmora", snippet: "Restaurant" });
     expect(markers[1]!.position).toEqual({ lat: 45.761, lng: 4.831 });
     expect(markers[3]).toMatchObject({

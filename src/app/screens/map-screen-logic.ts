@@ -99,6 +99,13 @@ export interface CustomerPlacement {
   position: LatLng;
 }
 
+/**
+ * Stacking ranks: drivers waiting at the restaurant must never hide it, and the customer of the
+ * order followed stands above the drivers passing by.
+ */
+const RESTAURANT_RANK = 2;
+const CUSTOMER_RANK = 1;
+
 /** The restaurant, then each located driver in list order, then the customer when placed. */
 export function buildMarkers(
   restaurant: LatLng,
@@ -112,6 +119,7 @@ export function buildMarkers(
       hue: RESTAURANT_HUE,
       title: "Velmora",
       snippet: "Restaurant",
+      zIndex: RESTAURANT_RANK,
     },
   ];
   for (const driver of drivers) {
@@ -131,6 +139,7 @@ export function buildMarkers(
       hue: CUSTOMER_HUE,
       title: customer.order.customerName,
       snippet: customer.order.customerAddress,
+      zIndex: CUSTOMER_RANK,
     });
   }
   return markers;

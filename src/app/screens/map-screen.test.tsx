@@ -16,6 +16,7 @@ import {
   OrdersProvider,
   type OrdersRingAlert,
 } from "../providers/orders-provider";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp } from "../test-support/render-app";
 import { MapScreen } from "./map-screen";
 import { driverFixture, orderFixture } from "./test-support/map-fixtures";
@@ -42,6 +43,7 @@ function testPlatform(geocoder: Geocoder | null = null) {
 function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
   const ordersHolder = new OrdersProvider({
     observer: noLoopObserver,
+    alertLog: memoryAlertLog(),
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
     memory: null,
@@ -58,6 +60,7 @@ function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryCo
   return { orders: ordersHolder, delivery };
 }
 
+/** The pins in drawing order, bottom first: the restaurant is drawn above every driver. */
 function markerIds(): string[] {
   return [...document.querySelectorAll("[data-marker-id]")].map((el) => el.getAttribute("data-marker-id")!);
 }
@@ -119,7 +122,7 @@ describe("the map page", () => {
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.getByTestId("live-count")).toHaveTextContent("1 en ligne");
     expect(screen.getByText("Rayon 5 km")).toBeInTheDocument();
-    expect(markerIds()).toEqual(["restaurant", "driver_1"]);
+    expect(markerIds()).toEqual(["driver_1", "restaurant"]);
 
     const karim = screen.getByTestId("driver-chip-1");
     expect(karim).toHaveTextContent("Karim");
@@ -175,13 +178,13 @@ describe("the map page", () => {
     await userEvent.click(screen.getByTestId("order-card-7"));
     expect(h.delivery.trackOrder).toHaveBeenCalledWith("7");
     expect(screen.getByTestId("order-card-7")).toHaveAttribute("aria-pressed", "true");
-    await waitFor(() => expect(markerIds()).toEqual(["restaurant", "driver_1", "customer"]));
+    await waitFor(() => expect(markerIds()).toEqual(["driver_1", "customer", "restaurant"]));
     expect(geocoder.geocode).toHaveBeenCalledWith("3 quai Perrache", defaultCentre);
 
     await userEvent.click(screen.getByTestId("driver-chip-1"));
     expect(screen.getByTestId("order-card-7")).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByTestId("driver-chip-1")).toHaveAttribute("aria-pressed", "true");
-    expect(markerIds()).toEqual(["restaurant", "driver_1"]);
+    expect(markerIds()).toEqual(["driver_1", "restaurant"]);
   });
 
   test("follows the holder: a poll that brings a delivering order hides the banner and moves the pin", async () => {

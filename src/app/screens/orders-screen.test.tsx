@@ -3,7 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
-import { NoInternetException } from "../services/exceptions";
+import {
+  AuthException,
+  NoInternetException,
+  RequestTimeoutException,
+  ServerException,
+} from "../services/exceptions";
 import { renderWithApp } from "../test-support/render-app";
 import { AppColors } from "../theme/app-colors";
 import { OrdersScreen } from "./orders-screen";
@@ -107,12 +112,32 @@ describe("header and search", () => {
     expect(screen.queryByRole("button", { name: "Effacer" })).not.toBeInTheDocument();
   });
 
-  test("a search that finds nothing shows the empty state", async () => {
-    await renderBoard(orders);
-    await userEvent.setup().type(screen.getByRole("textbox", { name: fr.searchHint }), "zz");
-    expect(screen.queryAllByRole("article")).toHaveLength(0);
-    expect(screen.getByText(fr.noOrders)).toBeInTheDocument();
-  });
+  test.each(["fr", "en", "de"] as const)(
+    "in %s a search that finds nothing says so; an empty kitchen still promises orders",
+    async (lang) => {
+      const strings = new AppStrings(lang);
+      const live = liveOrders(orders);
+      await live.provider.refresh();
+      renderWithApp(<OrdersScreen />, {
+        holders: { orders: live.provider },
+        services: { clock: fixedClock },
+        lang,
+      });
+      const user = userEvent.setup();
+      await user.type(screen.getByRole("textbox", { name: strings.searchHint }), "zz");
+      expect(screen.queryAllByRole("article")).toHaveLength(0);
+      expect(screen.getByText(strings.noOrders)).toBeInTheDocument();
+      expect(screen.getByText(strings.noSearchMatch)).toBeInTheDocument();
+      expect(screen.queryByText(strings.ordersRealtime)).not.toBeInTheDocument();
+
+      // Without a search, an empty board is an empty kitchen.
+      await user.clear(screen.getByRole("textbox", { name: strings.searchHint }));
+      live.serve([]);
+      await act(() => live.provider.refresh());
+      expect(screen.getByText(strings.ordersRealtime)).toBeInTheDocument();
+      expect(screen.queryByText(strings.noSearchMatch)).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe("grid", () => {
@@ -218,12 +243,50 @@ describe("quick actions", () => {
     expect(card("#0001").dataset.status).toBe("pending");
   });
 
-  test("a failed request is not reported on the board and leaves the new state shown", async () => {
-    const { api } = await renderBoard([orderFixture(1, "pending")]);
-    api.updateOrderStatus.mockRejectedValueOnce(new NoInternetException());
-    await userEvent.setup().click(quickAction("#0001")!);
-    expect(card("#0001").dataset.status).toBe("ready");
+  test.each([
+    ["no network", new NoInternetException()],
+    ["the time limit", new RequestTimeoutException()],
+    ["a server error", new ServerException("Erreur serveur (HTTP 502).")],
+  ])(
+    "a change that failed by %s shows the old state again and says it was not sent",
+    async (_how, failure) => {
+      const { api } = await renderBoard([orderFixture(1, "pending")]);
+      const answer = deferred<boolean>();
+      api.updateOrderStatus.mockReturnValueOnce(answer.promise);
+      await userEvent.setup().click(quickAction("#0001")!);
+      expect(card("#0001").dataset.status).toBe("ready");
+
+      await act(async () => answer.reject(failure));
+      expect(card("#0001").dataset.status).toBe("pending");
+      const alert = screen.getByRole("alert");
+      expect(alert).toHaveTextContent(fr.changeNotSent);
+      expect(alert).toHaveAttribute("data-tone", "danger");
+    },
+  );
+
+  test("a refused change and a rejected session say nothing on the board", async () => {
+    const { api } = await renderBoard([orderFixture(1, "pending"), orderFixture(2, "pending")]);
+    api.updateOrderStatus.mockResolvedValueOnce(false).mockRejectedValueOnce(new AuthException());
+    const user = userEvent.setup();
+    await user.click(quickAction("#0001")!);
+    await user.click(quickAction("#0002")!);
+    expect(api.updateOrderStatus).toHaveBeenCalledTimes(2);
+    expect(card("#0001").dataset.status).toBe("pending");
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  test("a card that its filter hid while the change was sent comes back with the message", async () => {
+    const { api } = await renderBoard([orderFixture(1, "pending")]);
+    const answer = deferred<boolean>();
+    api.updateOrderStatus.mockReturnValueOnce(answer.promise);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "A preparer" }));
+    await user.click(quickAction("#0001")!);
+    expect(screen.queryByRole("article", { name: "#0001" })).not.toBeInTheDocument();
+
+    await act(async () => answer.reject(new NoInternetException()));
+    expect(card("#0001").dataset.status).toBe("pending");
+    expect(screen.getByRole("alert")).toHaveTextContent(fr.changeNotSent);
   });
 });
 

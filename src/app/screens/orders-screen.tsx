@@ -52,7 +52,7 @@ export function OrdersScreen() {
       ) : visible.length > 0 ? (
         <OrdersGrid orders={visible} columns={boardColumns(width)} onOpen={openDetail} />
       ) : (
-        <EmptyOrders strings={strings} />
+        <EmptyOrders strings={strings} searching={search !== ""} />
       )}
     </div>
   );
@@ -222,12 +222,15 @@ const OrdersToolbar = memo(function OrdersToolbar({
   );
 });
 
-function EmptyOrders({ strings }: { strings: AppStrings }) {
+/** While a search is typed, an empty board is the search's doing: saying that orders will come would mislead. */
+function EmptyOrders({ strings, searching }: { strings: AppStrings; searching: boolean }) {
   return (
     <div className={styles.empty}>
       <Icon name="inbox" size={56} color={AppColors.textMuted} />
       <p style={sgStyle(700, 17)}>{strings.noOrders}</p>
-      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{strings.ordersRealtime}</p>
+      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>
+        {searching ? strings.noSearchMatch : strings.ordersRealtime}
+      </p>
     </div>
   );
 }

@@ -93,9 +93,11 @@ export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
   return `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
 }
 
-/** The picker's buttons, in the words the device's own picker would use for the interface language. */
-export const timePickerButtons: Readonly<Record<LangCode, { confirm: string; cancel: string }>> = {
-  fr: { confirm: "OK", cancel: "Annuler" },
-  en: { confirm: "OK", cancel: "Cancel" },
-  de: { confirm: "OK", cancel: "Abbrechen" },
+/** The picker's buttons and parts, in the words the device's own picker would use for the interface language. */
+export const timePickerTexts: Readonly<
+  Record<LangCode, { confirm: string; cancel: string; hours: string; minutes: string }>
+> = {
+  fr: { confirm: "OK", cancel: "Annuler", hours: "Heures", minutes: "Minutes" },
+  en: { confirm: "OK", cancel: "Cancel", hours: "Hours", minutes: "Minutes" },
+  de: { confirm: "OK", cancel: "Abbrechen", hours: "Stunden", minutes: "Minuten" },
 };

@@ -198,8 +198,10 @@ describe("schedule tab", () => {
     await userEvent.click(within(sunday()).getByRole("button", { name: "Ouverture midi" }));
 
     const picker = await screen.findByRole("dialog");
-    const field = within(picker).getByDisplayValue("09:00");
-    fireEvent.change(field, { target: { value: "07:05" } });
+    const parts = within(picker).getAllByRole("spinbutton");
+    expect(parts.map((part) => part.textContent)).toEqual(["09", "00"]);
+    await userEvent.click(within(picker).getByRole("button", { name: "07" }));
+    await userEvent.click(within(picker).getByRole("button", { name: "05" }));
     await userEvent.click(within(picker).getByRole("button", { name: "OK" }));
 
     expect(provider.schedule[0]!.openTime).toBe("07:05");

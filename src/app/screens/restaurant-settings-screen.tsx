@@ -21,7 +21,7 @@ import {
   showsDriverModes,
   showsMessageField,
   statusOptions,
-  timePickerButtons,
+  timePickerTexts,
 } from "./restaurant-settings-screen-logic";
 
 type TabValue = "status" | "schedule";
@@ -418,8 +418,10 @@ function TimeChip({
         <TimePickerDialog
           initial={picking}
           title={label}
-          confirmLabel={timePickerButtons[lang].confirm}
-          cancelLabel={timePickerButtons[lang].cancel}
+          confirmLabel={timePickerTexts[lang].confirm}
+          cancelLabel={timePickerTexts[lang].cancel}
+          hoursLabel={timePickerTexts[lang].hours}
+          minutesLabel={timePickerTexts[lang].minutes}
           onResult={(picked) => {
             setPicking(null);
             if (picked) onPicked(formatTimeOfDay(picked));

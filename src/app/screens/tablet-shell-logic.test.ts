@@ -16,13 +16,23 @@ function acceptDeps(printerSettings: PrinterSettings, print: () => Promise<boole
         steps.push(`acknowledge ${id}`);
       }),
     },
-    printer: {
-      settings: printerSettings,
-      printOrder: vi.fn((order: { id: number }, name?: string) => {
+    printer: { settings: printerSettings },
+    autoPrint: {
+      printOnAccept: vi.fn(async (order: { id: number }, name: string) => {
         steps.push(`print ${order.id} for ${name}`);
-        return print();
+        const ok = await print();
+        return ok
+          ? ({ ok, mode: printerSettings.mode, target: { kind: "dialog" }, copy: false } as const)
+          : ({
+              ok,
+              mode: printerSettings.mode,
+              target: undefined,
+              copy: false,
+              reason: "printerNotSet",
+            } as const);
       }),
     },
+    alertLog: { recordAccepted: vi.fn((id: number) => steps.push(`accepted ${id}`)) },
     restaurantName: "Chez Lyon",
     onPrintFailed: vi.fn(() => steps.push("print failed")),
     showOrders: vi.fn(() => steps.push("orders page")),
@@ -49,7 +59,7 @@ describe("acceptRingingOrder", () => {
     const { deps, steps } = acceptDeps(settings(true, "dialog"), () => new Promise<boolean>(() => {}));
     const order = orderFixture(12, "pending");
     await acceptRingingOrder(order, deps);
-    expect(steps).toEqual(["acknowledge 12", "print 12 for Chez Lyon", "orders page"]);
+    expect(steps).toEqual(["accepted 12", "acknowledge 12", "print 12 for Chez Lyon", "orders page"]);
     // From now on the kitchen works on it, so a cancellation of it must reach the kitchen.
     expect(deps.noteAccepted).toHaveBeenCalledExactlyOnceWith(order);
   });
@@ -57,7 +67,7 @@ describe("acceptRingingOrder", () => {
   test("prints nothing when automatic printing is off, whatever the mode", async () => {
     const { deps, steps } = acceptDeps(settings(false, "network"), async () => true);
     await acceptRingingOrder(orderFixture(12, "pending"), deps);
-    expect(steps).toEqual(["acknowledge 12", "orders page"]);
+    expect(steps).toEqual(["accepted 12", "acknowledge 12", "orders page"]);
   });
 
   test.each<[string, () => Promise<boolean>, boolean]>([

@@ -1,5 +1,7 @@
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
+import type { AlertLog } from "../services/alert-log/alert-log";
+import type { AutoPrint } from "../services/auto-print";
 import type { PrinterService } from "../services/printer-service";
 import type { PrinterSettings } from "../services/printer-settings";
 import type { RingAlertService } from "../services/ring-alert-service";
@@ -50,7 +52,9 @@ export interface AcceptRingingOrderDependencies {
   ringAlert: Pick<RingAlertService, "acknowledge">;
   /** Told that the kitchen starts on this order: its cancellation must now reach the kitchen. */
   noteAccepted: (order: Order) => void;
-  printer: Pick<PrinterService, "settings" | "printOrder">;
+  printer: Pick<PrinterService, "settings">;
+  autoPrint: Pick<AutoPrint, "printOnAccept">;
+  alertLog: Pick<AlertLog, "recordAccepted">;
   restaurantName: string;
   /** Told when the automatic print gives false or fails, long after the accept has finished. */
   onPrintFailed: () => void;
@@ -59,17 +63,18 @@ export interface AcceptRingingOrderDependencies {
 }
 
 /**
- * Accepting a ringing order silences it, prints its ticket when that is set, and opens the orders
- * page. The print is started, not awaited: a slow printer must not hold the overlay on its spinner
- * while the next order rings. Nothing changes at the backend.
+ * Accepting a ringing order silences it, prints its ticket when that is set (once per order), and
+ * opens the orders page. The print is started, not awaited: a slow printer must not hold the
+ * overlay on its spinner while the next order rings. Nothing changes at the backend.
  */
 export async function acceptRingingOrder(order: Order, deps: AcceptRingingOrderDependencies): Promise<void> {
+  deps.alertLog.recordAccepted(order.id);
   await deps.ringAlert.acknowledge(order.id);
   deps.noteAccepted(order);
   if (deps.printer.settings.autoPrintOnAccept) {
-    deps.printer.printOrder(order, deps.restaurantName).then(
-      (printed) => {
-        if (!printed) deps.onPrintFailed();
+    deps.autoPrint.printOnAccept(order, deps.restaurantName).then(
+      (outcome) => {
+        if ("ok" in outcome && !outcome.ok) deps.onPrintFailed();
       },
       () => deps.onPrintFailed(),
     );

@@ -6,6 +6,7 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
+import { AutoPrint } from "../services/auto-print";
 import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
 import { CancellationTakeover } from "../services/cancellation-takeover";
@@ -13,6 +14,7 @@ import type { CancellationTicketOutcome, PrinterService } from "../services/prin
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { RingEscalation } from "../services/ring-escalation";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
@@ -61,9 +63,15 @@ function showShell({
   railStatus,
 }: ShellSetup = {}) {
   const ringPlayer = new FakePlayer();
-  const ringAlert = new RingAlertService(ringPlayer, new FakePlayer(), () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    ringPlayer,
+    new FakePlayer(),
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   const orders = new OrdersProvider({
     observer: noLoopObserver,
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,
     api: {} as never,
@@ -77,6 +85,17 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const alertLog = memoryAlertLog();
+  // The automatic print's outcome as the printer service gives it, from the yes or no of `print`.
+  const onAccept = new AutoPrint(
+    {
+      printTicket: async (order, name) =>
+        (await printOrder(order, name))
+          ? { ok: true, mode, target: { kind: "dialog" }, copy: false }
+          : { ok: false, mode, target: { kind: "dialog" }, copy: false, reason: "dialogNotShown" },
+    },
+    alertLog,
+  );
   const escalation = new RingEscalation({
     ringAlert,
     notifications: { showUnansweredNotification: async () => true },
@@ -96,7 +115,16 @@ function showShell({
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
-    services: { ringAlert, printer, escalation, takeover, cancellationSound, clock: systemClock },
+    services: {
+      ringAlert,
+      printer,
+      alertLog,
+      autoPrint: onAccept,
+      escalation,
+      takeover,
+      cancellationSound,
+      clock: systemClock,
+    },
   });
   const auth = view.holders.auth;
   act(() => {

@@ -3,6 +3,7 @@ import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
+import { NavigatorCover } from "../root/navigator";
 import { useNotifier, useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
@@ -98,6 +99,8 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
       ringAlert: services.ringAlert,
       noteAccepted: (accepted) => services.takeover.noteAccepted(accepted),
       printer: services.printer,
+      autoPrint: services.autoPrint,
+      alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
         if (isMounted()) snackBar.show(printFailedSnack);
@@ -146,20 +149,23 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
         )}
       </div>
       {ringing && (
-        // The takeover, when it shows, covers the overlay too: nothing of it takes a tap or the focus.
-        <EscalationContext.Provider value={{ escalation: services.escalation, clock: services.clock }}>
-          <div inert={takeoverShown}>
-            <NewOrderRingOverlay
-              key={ringing.id}
-              order={ringing}
-              ringingCount={ringAlert.ringingOrders.length}
-              acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
-              onAccept={() => accept(ringing)}
-              soundBlocked={ringAlert.soundBlocked}
-              onEnableSound={() => void ringAlert.retryAfterUserGesture()}
-            />
-          </div>
-        </EscalationContext.Provider>
+        // Above the pages pushed over the shell too, which stay inert beneath it; the takeover, when
+        // it shows, covers the overlay as well, and nothing of the overlay takes a tap or the focus.
+        <NavigatorCover>
+          <EscalationContext.Provider value={{ escalation: services.escalation, clock: services.clock }}>
+            <div inert={takeoverShown}>
+              <NewOrderRingOverlay
+                key={ringing.id}
+                order={ringing}
+                ringingCount={ringAlert.ringingOrders.length}
+                acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
+                onAccept={() => accept(ringing)}
+                soundBlocked={ringAlert.soundBlocked}
+                onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+              />
+            </div>
+          </EscalationContext.Provider>
+        </NavigatorCover>
       )}
       <CancellationTakeoverHost />
       {dialog}

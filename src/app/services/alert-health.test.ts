@@ -18,6 +18,7 @@ class FakeSources {
   readonly orderMemory = Object.assign(new ChangeNotifier(), { unavailable: false });
   permission: NotificationPermission = "granted";
   readonly printing = { busy: false };
+  readonly alertLog = Object.assign(new ChangeNotifier(), { storeFailing: false });
   readonly settings = {
     mode: "network" as PrintMode,
     networkIp: "192.168.1.50" as string | undefined,
@@ -34,6 +35,7 @@ class FakeSources {
       orderMemory: this.orderMemory,
       notificationPermission: () => this.permission,
       printing: this.printing,
+      alertLog: this.alertLog,
       printer: {
         settings: this.settings,
         testNetworkPrinter: (host, port) => {
@@ -143,6 +145,11 @@ describe("the health items", () => {
       (s) => (s.settings.mode = "dialog"),
       { key: "printer", status: "notApplicable" },
     ],
+    [
+      "an alert log the device refuses to write",
+      (s) => (s.alertLog.storeFailing = true),
+      { key: "alertLog", status: "problem" },
+    ],
   ])("%s", async (_case, arrange, expected) => {
     arrange(sources);
     await startHealthy();
@@ -150,6 +157,17 @@ describe("the health items", () => {
     expect(health.overall).toBe(
       expected.status === "problem" ? "problem" : expected.status === "checking" ? "checking" : "ok",
     );
+  });
+
+  test("an alert log that stops being written is listed at once, and goes with the next write", async () => {
+    await startHealthy();
+    sources.alertLog.storeFailing = true;
+    sources.alertLog.notifyListeners();
+    expect(health.item("alertLog").status).toBe("problem");
+    sources.alertLog.storeFailing = false;
+    sources.alertLog.notifyListeners();
+    expect(health.item("alertLog")).toBeUndefined();
+    expect(health.overall).toBe("ok");
   });
 
   test("a change in a source shows without waiting for the next refresh", async () => {

@@ -14,7 +14,9 @@ export type HealthItem =
   | { key: "ordersPoll"; status: HealthStatus; ageSeconds: number | null }
   | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" }
   /** Listed only while the device cannot keep its memory of the orders. */
-  | { key: "orderMemory"; status: "problem" };
+  | { key: "orderMemory"; status: "problem" }
+  /** Listed only while the device refuses to keep the alert log. */
+  | { key: "alertLog"; status: "problem" };
 
 export type HealthItemKey = HealthItem["key"];
 
@@ -45,6 +47,8 @@ export interface AlertHealthSources {
   };
   /** True while a ticket is on its way: the printer is then left alone. */
   printing: { readonly busy: boolean };
+  /** The device's record of rings and prints; a store that refuses writes is a problem to show. */
+  alertLog: Observable & { readonly storeFailing: boolean };
   clock: Clock;
 }
 
@@ -97,6 +101,7 @@ export class AlertHealth extends ChangeNotifier {
       // Each orders answer moves only the poll's age; reading the permission is a round trip to the
       // browser's process that an answer on a busy board should not pay for.
       this.sources.orders.addListener(() => this._recompute()),
+      this.sources.alertLog.addListener(() => this._recompute()),
       this.sources.orderMemory.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
@@ -188,6 +193,7 @@ export class AlertHealth extends ChangeNotifier {
       },
       this._printerItem(),
       ...(orderMemory.unavailable ? [{ key: "orderMemory", status: "problem" } as const] : []),
+      ...(this.sources.alertLog.storeFailing ? [{ key: "alertLog", status: "problem" } as const] : []),
     ];
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order, type OrderStatus } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio-player";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { CANCELLATION_MEMORY_MAX_AGE_MS, DeviceCancellationMemory } from "./cancellation-memory";
@@ -225,7 +226,12 @@ describe("the device memory", () => {
 describe("the cancellation sound", () => {
   async function withRing() {
     const ringPlayer = new FakeAudioPlayer();
-    const ringAlert = new RingAlertService(ringPlayer, new FakeAudioPlayer(), () => "sounds/bell.mp3");
+    const ringAlert = new RingAlertService(
+      ringPlayer,
+      new FakeAudioPlayer(),
+      () => "sounds/bell.mp3",
+      memoryAlertLog(),
+    );
     const player = new FakeAudioPlayer();
     const parts = setUp();
     const sound = new CancellationSound(parts.takeover, player, ringAlert);

@@ -84,6 +84,16 @@ describe("the PDF ticket", () => {
     expect(long.heightPt).toBeCloseTo(longPage.height, 2);
   });
 
+  test("a reprint says COPIE right under the CUISINE badge; the first ticket does not", async () => {
+    const first = await readBack((await builder.build(orderOf(), "Chez Nous", defaultPageWidthPt(80))).bytes);
+    const copy = await readBack(
+      (await builder.build(orderOf(), "Chez Nous", defaultPageWidthPt(80), true)).bytes,
+    );
+    expect(first.lines.slice(0, 3)).toEqual(["CHEZ NOUS", "C U I S I N E", "CMD #0042"]);
+    expect(copy.lines).toEqual([...first.lines.slice(0, 2), "C O P I E", ...first.lines.slice(2)]);
+    expect(copy.height).toBeGreaterThan(first.height);
+  });
+
   test("the texts in order, printed as written", async () => {
     const order = orderOf({
       order_type: "pickup",

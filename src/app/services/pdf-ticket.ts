@@ -171,7 +171,7 @@ function itemBlock(item: OrderItem, isLast: boolean, contentWidth: number): Node
 }
 
 /** The pdfmake document of the ticket, for a page `widthPt` wide whose height follows the content. */
-export function ticketDocument(order: Order, header: string, widthPt: number): Node {
+export function ticketDocument(order: Order, header: string, widthPt: number, copy = false): Node {
   const contentWidth = widthPt - 2 * margins.side;
   const content: Node[] = [
     { text: header.toUpperCase(), font: interExtraBold, fontSize: 15, alignment: "center" },
@@ -190,6 +190,19 @@ export function ticketDocument(order: Order, header: string, widthPt: number): N
       ),
       margin: [0, 4, 0, 0],
     },
+    // A reprint says so where the cook looks first, so that nobody prepares the order twice.
+    ...(copy
+      ? [
+          {
+            text: "COPIE",
+            font: interExtraBold,
+            fontSize: 12,
+            characterSpacing: 1.5,
+            alignment: "center",
+            margin: [0, 4, 0, 0],
+          },
+        ]
+      : []),
     rule(contentWidth, 1.2, 8, 2),
     { text: `CMD ${order.orderNumFormatted}`, font: interExtraBold, fontSize: 22, alignment: "center" },
     {
@@ -305,7 +318,7 @@ export class PdfTicketBuilder {
 
   constructor(private readonly loadFont: TicketFontLoader) {}
 
-  async build(order: Order, header: string, widthPt: number): Promise<TicketPdf> {
+  async build(order: Order, header: string, widthPt: number, copy = false): Promise<TicketPdf> {
     const pdfMake = await loadPdfMake();
     const [regular, bold, extraBold] = await Promise.all([
       this._font("regular"),
@@ -321,7 +334,9 @@ export class PdfTicketBuilder {
       [inter]: { normal: regular, bold, italics: regular, bolditalics: bold },
       [interExtraBold]: { normal: extraBold, bold: extraBold, italics: extraBold, bolditalics: extraBold },
     });
-    const bytes = new Uint8Array(await pdfMake.createPdf(ticketDocument(order, header, widthPt)).getBuffer());
+    const bytes = new Uint8Array(
+      await pdfMake.createPdf(ticketDocument(order, header, widthPt, copy)).getBuffer(),
+    );
     return { bytes, widthPt, heightPt: mediaBoxHeight(bytes) };
   }
 

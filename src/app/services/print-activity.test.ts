@@ -1,10 +1,10 @@
 import { expect, test } from "vitest";
-import type { PrintBridge } from "../platform/types";
+import type { PrintBridge, PrintJobResult } from "../platform/types";
 import { TrackedPrintBridge } from "./print-activity";
 
 test("busy exactly while tickets are on their way, failed ones included", async () => {
-  const answers: Array<{ resolve(ok: boolean): void; reject(error: Error): void }> = [];
-  const pending = () => new Promise<boolean>((resolve, reject) => answers.push({ resolve, reject }));
+  const answers: Array<{ resolve(result: PrintJobResult): void; reject(error: Error): void }> = [];
+  const pending = () => new Promise<PrintJobResult>((resolve, reject) => answers.push({ resolve, reject }));
   const inner: PrintBridge = {
     sendRaw: pending,
     printPdf: pending,
@@ -20,8 +20,8 @@ test("busy exactly while tickets are on their way, failed ones included", async 
   });
   expect(bridge.busy).toBe(true);
   await bridge.testConnection("192.168.1.50", 9100);
-  answers[0]!.resolve(true);
-  expect(await ticket).toBe(true);
+  answers[0]!.resolve({ ok: true });
+  expect(await ticket).toEqual({ ok: true });
   expect(bridge.busy).toBe(true);
   answers[1]!.reject(new Error("CUPS refused"));
   await expect(pdf).rejects.toThrow("CUPS refused");

@@ -1,4 +1,4 @@
-import type { ListedPrinter, PrintBridge } from "../platform/types";
+import type { ListedPrinter, PrintBridge, PrintJobResult } from "../platform/types";
 
 /**
  * The print bridge, counting the jobs on their way. Many thermal printers take one connection at a
@@ -14,7 +14,7 @@ export class TrackedPrintBridge implements PrintBridge {
     return this.inFlight > 0;
   }
 
-  sendRaw(host: string, port: number, bytes: Uint8Array): Promise<boolean> {
+  sendRaw(host: string, port: number, bytes: Uint8Array): Promise<PrintJobResult> {
     return this._track(() => this.inner.sendRaw(host, port, bytes));
   }
 
@@ -23,7 +23,7 @@ export class TrackedPrintBridge implements PrintBridge {
     jobName: string,
     pdf: Uint8Array,
     media: { widthPt: number; heightPt: number },
-  ): Promise<boolean> {
+  ): Promise<PrintJobResult> {
     return this._track(() => this.inner.printPdf(printerUrl, jobName, pdf, media));
   }
 
@@ -35,7 +35,7 @@ export class TrackedPrintBridge implements PrintBridge {
     return this.inner.listPrinters();
   }
 
-  private async _track(job: () => Promise<boolean>): Promise<boolean> {
+  private async _track(job: () => Promise<PrintJobResult>): Promise<PrintJobResult> {
     this.inFlight++;
     try {
       return await job();

@@ -1,10 +1,16 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
-import type { ListedPrinter, PreferencesStore, PrintBridge, PrintDialog } from "../platform/types";
+import type {
+  ListedPrinter,
+  PreferencesStore,
+  PrintBridge,
+  PrintDialog,
+  PrintJobResult,
+} from "../platform/types";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
-import { MemoryNetworkPrintRecord, type NetworkPrintRecord } from "./print-record";
-import { type PdfRasterizer, PrinterService } from "./printer-service";
+import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
 const key = "printer_settings_v1";
@@ -36,10 +42,10 @@ class MemoryPreferences implements PreferencesStore {
 
 function fakeBridge(overrides: Partial<PrintBridge> = {}): PrintBridge {
   return {
-    sendRaw: vi.fn(async () => true),
+    sendRaw: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     testConnection: vi.fn(async () => true),
     listPrinters: vi.fn(async (): Promise<ListedPrinter[]> => []),
-    printPdf: vi.fn(async () => true),
+    printPdf: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     ...overrides,
   };
 }
@@ -55,13 +61,13 @@ function service(
   bridge: PrintBridge = fakeBridge(),
   dialog: PrintDialog = fakeDialog(),
   rasterizePdf: PdfRasterizer = vi.fn(async () => [pageImage]),
-  printRecord: NetworkPrintRecord = new MemoryNetworkPrintRecord(),
+  printRecord: PrintRecord = memoryAlertLog(),
 ): PrinterService {
   // Without font files the ticket is set in Helvetica, which is all these tests need.
   const loadTicketFont = async () => {
     throw new Error("no fonts in this test");
   };
-  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf }, printRecord);
+  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf, printRecord });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
@@ -248,10 +254,13 @@ describe("printOrder", () => {
   });
 
   test.each([
-    { what: "the printer is unreachable", sendRaw: async () => false },
+    {
+      what: "the printer is unreachable",
+      sendRaw: async (): Promise<PrintJobResult> => ({ ok: false, failure: "connectionRefused" }),
+    },
     {
       what: "the bridge fails",
-      sendRaw: async (): Promise<boolean> => {
+      sendRaw: async (): Promise<PrintJobResult> => {
         throw new TypeError("Failed to fetch");
       },
     },
@@ -284,10 +293,13 @@ describe("printOrder", () => {
   });
 
   test.each([
-    { what: "refuses", printPdf: async () => false },
+    {
+      what: "refuses",
+      printPdf: async (): Promise<PrintJobResult> => ({ ok: false, failure: "queueRefused" }),
+    },
     {
       what: "fails",
-      printPdf: async (): Promise<boolean> => {
+      printPdf: async (): Promise<PrintJobResult> => {
         throw new Error("IPP client-error-not-found");
       },
     },
@@ -330,9 +342,7 @@ describe("the cancellation ticket", () => {
 
   test("goes to the printer that printed the order, even after the settings name another", async () => {
     const bridge = fakeBridge();
-    const record = new MemoryNetworkPrintRecord();
-    const preferences = networkAt("192.168.1.50", 9101);
-    const printer = service(preferences, bridge, fakeDialog(), undefined, record);
+    const printer = service(networkAt("192.168.1.50", 9101), bridge);
     await printer.printOrder(orderOf(), "Chez Nous");
     await printer.saveSettings(
       settingsWith({ mode: "network", networkIp: "192.168.1.99", networkPort: 9100 }),
@@ -350,19 +360,28 @@ describe("the cancellation ticket", () => {
   test.each([
     {
       what: "the kitchen ticket failed",
-      kitchenPrinted: false,
-      cancellationPrinted: true,
+      stored: networkAt("10.0.0.5", 9100),
+      kitchen: false,
       outcome: "notPrintedHere",
     },
-    { what: "the printer refuses it", kitchenPrinted: true, cancellationPrinted: false, outcome: "failed" },
-  ])("when $what: $outcome", async ({ kitchenPrinted, cancellationPrinted, outcome }) => {
-    const sendRaw = vi.fn(async () => kitchenPrinted);
-    const bridge = fakeBridge({ sendRaw });
-    const printer = service(networkAt("10.0.0.5", 9100), bridge);
+    {
+      what: "the kitchen ticket went to the dialog",
+      stored: new MemoryPreferences(),
+      kitchen: true,
+      outcome: "notPrintedHere",
+    },
+    { what: "the printer refuses it", stored: networkAt("10.0.0.5", 9100), kitchen: true, outcome: "failed" },
+  ])("when $what: $outcome", async ({ stored, kitchen, outcome }) => {
+    const sendRaw = vi.fn(
+      async (): Promise<PrintJobResult> =>
+        kitchen ? { ok: true } : { ok: false, failure: "connectionRefused" },
+    );
+    const printer = service(stored, fakeBridge({ sendRaw }), fakeDialog(true));
     await printer.printOrder(orderOf(), "Chez Nous");
-    sendRaw.mockImplementation(async () => cancellationPrinted);
+    sendRaw.mockImplementation(async () => ({ ok: false, failure: "connectionRefused" }));
+    const sentBefore = sendRaw.mock.calls.length;
     expect(await printer.printCancellationTicket(orderOf(), "Chez Nous", new Date())).toBe(outcome);
-    expect(sendRaw).toHaveBeenCalledTimes(outcome === "notPrintedHere" ? 1 : 2);
+    expect(sendRaw.mock.calls.length - sentBefore).toBe(outcome === "notPrintedHere" ? 0 : 1);
   });
 });
 
@@ -396,5 +415,91 @@ describe("printers and the connection test", () => {
     const bridge = fakeBridge({ testConnection: vi.fn(async () => true) });
     expect(await service(undefined, bridge).testNetworkPrinter("10.0.0.5", 9101)).toBe(true);
     expect(bridge.testConnection).toHaveBeenCalledExactlyOnceWith("10.0.0.5", 9101);
+  });
+});
+
+describe("each print says how it went and is recorded", () => {
+  const network = '{"mode":"network","networkIp":"127.0.0.1","networkPort":9101}';
+  const queue =
+    '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine","systemPrinterName":"Cuisine"}';
+  const failingRaster: PdfRasterizer = async () => {
+    throw new Error("canvas unavailable");
+  };
+
+  test.each([
+    {
+      case: "network mode without an address",
+      stored: '{"mode":"network"}',
+      bridge: {},
+      expected: { mode: "network", target: undefined, reason: "printerNotSet" },
+    },
+    {
+      case: "a printer that refuses the connection",
+      stored: network,
+      bridge: { sendRaw: async (): Promise<PrintJobResult> => ({ ok: false, failure: "connectionRefused" }) },
+      expected: {
+        mode: "network",
+        target: { kind: "network", host: "127.0.0.1", port: 9101 },
+        reason: "connectionRefused",
+      },
+    },
+    {
+      case: "a printer that does not answer in time",
+      stored: network,
+      bridge: { sendRaw: async (): Promise<PrintJobResult> => ({ ok: false, failure: "timeLimit" }) },
+      expected: { mode: "network", reason: "timeLimit" },
+    },
+    {
+      case: "a queue that refuses the job",
+      stored: queue,
+      bridge: { printPdf: async (): Promise<PrintJobResult> => ({ ok: false, failure: "queueRefused" }) },
+      expected: {
+        mode: "systemDefault",
+        target: { kind: "queue", name: "Cuisine", url: "ipp://localhost/printers/Cuisine" },
+        reason: "queueRefused",
+      },
+    },
+  ])("$case", async ({ stored, bridge, expected }) => {
+    const log = memoryAlertLog();
+    const printer = service(new MemoryPreferences(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
+    const result = await printer.printTicket(orderOf(), "Chez Nous", "auto");
+    expect(result).toMatchObject({ ok: false, copy: false, ...expected });
+    expect(log.eventsFor(42)).toMatchObject([{ type: "print_failed", trigger: "auto", ...expected }]);
+  });
+
+  test("a dialog shown counts as printed, one not shown as failed, and an error while producing it is recorded and passed on", async () => {
+    const log = memoryAlertLog();
+    const shown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(true), undefined, log);
+    expect(await shown.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    const notShown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(false), undefined, log);
+    expect(await notShown.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    const broken = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), failingRaster, log);
+    await expect(broken.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    expect(log.eventsFor(42)).toMatchObject([
+      { type: "printed", trigger: "manual", mode: "dialog", target: { kind: "dialog" }, copy: false },
+      { type: "print_failed", reason: "dialogNotShown", copy: true },
+      { type: "print_failed", reason: "dialogNotShown", copy: true },
+    ]);
+  });
+
+  test("once a ticket came out, every later one is a copy; a failed print makes none", async () => {
+    const bridge = fakeBridge();
+    vi.mocked(bridge.sendRaw).mockResolvedValueOnce({ ok: false, failure: "writeError" });
+    const log = memoryAlertLog();
+    const printer = service(new MemoryPreferences(network), bridge, fakeDialog(), undefined, log);
+
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    const again = await printer.printTicket(orderOf(), "Chez Nous", "manual");
+    expect(again).toMatchObject({ ok: true, copy: true });
+
+    const sent = vi.mocked(bridge.sendRaw).mock.calls.map(([, , bytes]) => bytes);
+    expect(sent[0]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
+    expect(sent[1]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
+    expect(sent[2]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80, { copy: true }));
+    expect(log.lastSuccessfulPrint(42)).toMatchObject({
+      mode: "network",
+      target: { kind: "network", host: "127.0.0.1", port: 9101 },
+    });
   });
 });

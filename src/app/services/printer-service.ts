@@ -1,5 +1,6 @@
 import type { Order } from "../models/order";
-import type { PreferencesStore, PrintBridge, PrintDialog } from "../platform/types";
+import type { PreferencesStore, PrintBridge, PrintDialog, PrintJobResult } from "../platform/types";
+import type { AlertLog } from "./alert-log/alert-log";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
 import {
@@ -9,7 +10,7 @@ import {
   type TicketFontLoader,
   type TicketPdf,
 } from "./pdf-ticket";
-import type { NetworkPrintRecord } from "./print-record";
+import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger } from "./print-result";
 import {
   PrinterSettings,
   printerSettingsKey,
@@ -21,13 +22,31 @@ import {
 /** Turns the ticket PDF into one image per page for the browser's print dialog. */
 export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
 
-export interface PrinterServiceOptions {
-  loadTicketFont: TicketFontLoader;
-  rasterizePdf: PdfRasterizer;
-}
+/**
+ * The part of the alert log that printing reads and writes: which orders printed, where, and each
+ * print.
+ */
+export type PrintRecord = Pick<AlertLog, "whenLoaded" | "hasPrinted" | "recordPrint" | "lastSuccessfulPrint">;
 
 /** What became of a cancellation ticket. */
 export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
+
+export interface PrinterServiceOptions {
+  loadTicketFont: TicketFontLoader;
+  rasterizePdf: PdfRasterizer;
+  printRecord: PrintRecord;
+}
+
+/** A print that failed with an error; the error itself is passed on to the caller. */
+class FailedWithError extends Error {
+  constructor(
+    readonly reason: PrintFailureReason,
+    readonly target: PrintTarget | undefined,
+    readonly error: unknown,
+  ) {
+    super("print failed with an error");
+  }
+}
 
 /**
  * The printing service: the printer settings kept on the device, the printers of the machine's print
@@ -41,17 +60,17 @@ export class PrinterService {
   private _saves = 0;
   private readonly _pdf: PdfTicketBuilder;
   private readonly _rasterizePdf: PdfRasterizer;
+  private readonly _record: PrintRecord;
 
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly bridge: PrintBridge,
     private readonly dialog: PrintDialog,
     options: PrinterServiceOptions,
-    /** Where each order's kitchen ticket reached a network printer. */
-    private readonly printRecord: NetworkPrintRecord,
   ) {
     this._pdf = new PdfTicketBuilder(options.loadTicketFont);
     this._rasterizePdf = options.rasterizePdf;
+    this._record = options.printRecord;
   }
 
   /** The settings in force. Edit a `copy()` and hand it to `saveSettings`. */
@@ -118,45 +137,103 @@ export class PrinterService {
   }
 
   /**
-   * Prints one order by the chosen mode; true when the ticket was handed over. Failures of the
-   * network path give false; an error while the PDF is produced is passed on.
+   * Prints one order by the chosen mode, as staff asked for it; true when the ticket was handed over.
+   * Failures of the network path give false; an error while the PDF is produced is passed on.
    */
   async printOrder(order: Order, restaurantName?: string): Promise<boolean> {
+    return (await this.printTicket(order, restaurantName, "manual")).ok;
+  }
+
+  /**
+   * Prints one order and says how it went, and records the print. A ticket for an order already
+   * printed on this device is marked as a copy, so that the kitchen does not cook it twice.
+   */
+  async printTicket(
+    order: Order,
+    restaurantName: string | undefined,
+    trigger: PrintTrigger,
+  ): Promise<PrintResult> {
     await this.loadSettings();
+    await this._record.whenLoaded();
     const header = ticketHeader(restaurantName);
     const settings = this._settings;
-    switch (settings.mode) {
+    const copy = this._record.hasPrinted(order.id);
+    const mode = settings.mode;
+    let result: PrintResult;
+    try {
+      result = await this._dispatch(order, header, copy);
+    } catch (error) {
+      if (!(error instanceof FailedWithError)) throw error;
+      this._record.recordPrint(order.id, trigger, {
+        ok: false,
+        mode,
+        target: error.target,
+        copy,
+        reason: error.reason,
+      });
+      throw error.error;
+    }
+    this._record.recordPrint(order.id, trigger, result);
+    return result;
+  }
+
+  private async _dispatch(order: Order, header: string, copy: boolean): Promise<PrintResult> {
+    const settings = this._settings;
+    const mode = settings.mode;
+    const done = (
+      target: PrintTarget | undefined,
+      job: PrintJobResult | { ok: false; failure: PrintFailureReason },
+    ): PrintResult =>
+      job.ok
+        ? { ok: true, mode, target: target!, copy }
+        : { ok: false, mode, target, copy, reason: job.failure };
+    switch (mode) {
       case "dialog":
-        return this._printWithDialog(order, header);
-      case "systemDefault":
-        return this._printDirect(order, settings.systemPrinterUrl, header);
-      case "network":
-        if (settings.networkIp === undefined || settings.networkIp === "") return false;
-        return this._printNetwork(order, header, settings.networkIp, settings.networkPort);
+        return done({ kind: "dialog" }, await this._printWithDialog(order, header, copy));
+      case "systemDefault": {
+        const url = settings.systemPrinterUrl;
+        if (url === undefined || url === "")
+          return done({ kind: "dialog" }, await this._printWithDialog(order, header, copy));
+        const target: PrintTarget = { kind: "queue", url, name: settings.systemPrinterName ?? "Imprimante" };
+        return done(target, await this._printDirect(order, url, header, copy, target));
+      }
+      case "network": {
+        const host = settings.networkIp;
+        if (host === undefined || host === "")
+          return done(undefined, { ok: false, failure: "printerNotSet" });
+        const target: PrintTarget = { kind: "network", host, port: settings.networkPort };
+        return done(target, await this._printNetwork(order, header, target, copy));
+      }
     }
   }
 
   /**
-   * Prints the cancellation ticket of an order on the network printer its kitchen ticket reached,
-   * at its recorded address and port. An order whose ticket never reached a network printer from
-   * this device has nothing to stop on paper: "notPrintedHere", and nothing is sent.
+   * Prints the cancellation ticket of an order on the network printer its kitchen ticket last came
+   * out of, at the address and port recorded then. An order whose ticket never came out of a network
+   * printer on this device has nothing to stop on paper: "notPrintedHere", and nothing is sent.
    */
   async printCancellationTicket(
     order: Order,
     restaurantName: string | undefined,
     cancellationSeenAt: Date,
   ): Promise<CancellationTicketOutcome> {
-    const target = this.printRecord.lastSuccessfulNetworkPrint(order.id);
-    if (target === null) return "notPrintedHere";
+    await this._record.whenLoaded();
+    const target = this._record.lastSuccessfulPrint(order.id)?.target;
+    if (target?.kind !== "network") return "notPrintedHere";
     await this.loadSettings();
+    let bytes: Uint8Array;
     try {
-      const bytes = buildCancellationTicketBytes(
+      bytes = buildCancellationTicketBytes(
         order,
         ticketHeader(restaurantName),
         cancellationSeenAt,
         this._settings.paperWidthMm,
       );
-      return (await this.bridge.sendRaw(target.host, target.port, bytes)) ? "printed" : "failed";
+    } catch {
+      return "failed";
+    }
+    try {
+      return (await this.bridge.sendRaw(target.host, target.port, bytes)).ok ? "printed" : "failed";
     } catch {
       return "failed";
     }
@@ -172,41 +249,70 @@ export class PrinterService {
   }
 
   /** The ticket PDF, at the default width for the paper unless a width is given. */
-  buildOrderPdf(order: Order, header: string, widthPt?: number): Promise<TicketPdf> {
-    return this._pdf.build(order, header, widthPt ?? defaultPageWidthPt(this._settings.paperWidthMm));
+  buildOrderPdf(order: Order, header: string, widthPt?: number, copy = false): Promise<TicketPdf> {
+    return this._pdf.build(order, header, widthPt ?? defaultPageWidthPt(this._settings.paperWidthMm), copy);
   }
 
-  private async _printNetwork(order: Order, header: string, host: string, port: number): Promise<boolean> {
+  private async _printNetwork(
+    order: Order,
+    header: string,
+    target: Extract<PrintTarget, { kind: "network" }>,
+    copy: boolean,
+  ): Promise<PrintJobResult | { ok: false; failure: "unencodableText" }> {
+    let bytes: Uint8Array;
     try {
-      const bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm);
-      const printed = await this.bridge.sendRaw(host, port, bytes);
-      if (printed) this.printRecord.recordNetworkPrint(order.id, { host, port });
-      return printed;
+      bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm, { copy });
+    } catch {
+      return { ok: false, failure: "unencodableText" };
+    }
+    try {
+      return await this.bridge.sendRaw(target.host, target.port, bytes);
     } catch {
       // Nothing is retried: the caller reports the failed print and the order is untouched.
-      return false;
+      return { ok: false, failure: "connectionRefused" };
     }
   }
 
-  private async _printDirect(order: Order, printerUrl: string | undefined, header: string): Promise<boolean> {
-    if (printerUrl === undefined || printerUrl === "") return this._printWithDialog(order, header);
-    const pdf = await this.buildOrderPdf(order, header);
+  private async _printDirect(
+    order: Order,
+    printerUrl: string,
+    header: string,
+    copy: boolean,
+    target: PrintTarget,
+  ): Promise<PrintJobResult> {
+    let pdf: TicketPdf;
+    try {
+      pdf = await this.buildOrderPdf(order, header, undefined, copy);
+    } catch (error) {
+      throw new FailedWithError("ticketNotBuilt", target, error);
+    }
     try {
       return await this.bridge.printPdf(printerUrl, jobName(order), pdf.bytes, {
         widthPt: pdf.widthPt,
         heightPt: pdf.heightPt,
       });
     } catch {
-      return false;
+      return { ok: false, failure: "queueRefused" };
     }
   }
 
   /** The browser's dialog names no page format, so the stored width applies as it stands. */
-  private async _printWithDialog(order: Order, header: string): Promise<boolean> {
+  private async _printWithDialog(
+    order: Order,
+    header: string,
+    copy: boolean,
+  ): Promise<{ ok: true } | { ok: false; failure: "dialogNotShown" }> {
     const widthMm = this._settings.paperWidthMm;
-    const pdf = await this.buildOrderPdf(order, header, mmToPt(widthMm));
-    const pages = await this._rasterizePdf(pdf.bytes, widthMm);
-    return this.dialog.printImages(pages, widthMm, jobName(order));
+    let shown: boolean;
+    try {
+      const pdf = await this.buildOrderPdf(order, header, mmToPt(widthMm), copy);
+      const pages = await this._rasterizePdf(pdf.bytes, widthMm);
+      shown = await this.dialog.printImages(pages, widthMm, jobName(order));
+    } catch (error) {
+      throw new FailedWithError("dialogNotShown", { kind: "dialog" }, error);
+    }
+    // A dialog shown counts as printed: what staff chose in it is theirs to see.
+    return shown ? { ok: true } : { ok: false, failure: "dialogNotShown" };
   }
 }
 

@@ -2,8 +2,8 @@ import { describe, expect, test } from "vitest";
 import { isJsonObject } from "../models/json-values";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
-import { MemoryNetworkPrintRecord } from "./print-record";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
 
@@ -14,18 +14,13 @@ const unused = new Proxy({} as PrintBridge & PrintDialog, {
 });
 
 function serviceOver(preferences: MemorySessionStore): PrinterService {
-  return new PrinterService(
-    preferences,
-    unused,
-    unused,
-    {
-      loadTicketFont: async () => {
-        throw new Error("no font needed");
-      },
-      rasterizePdf: async () => [],
+  return new PrinterService(preferences, unused, unused, {
+    loadTicketFont: async () => {
+      throw new Error("no font needed");
     },
-    new MemoryNetworkPrintRecord(),
-  );
+    rasterizePdf: async () => [],
+    printRecord: memoryAlertLog(),
+  });
 }
 
 const members: Record<string, (value: unknown) => boolean> = {

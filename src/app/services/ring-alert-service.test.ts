@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { RingAlertService } from "./ring-alert-service";
 
@@ -47,7 +48,7 @@ function order(id: number): Order {
 function setUp(asset = "sounds/alert1.mp3") {
   const ring = new FakePlayer();
   const preview = new FakePlayer();
-  const service = new RingAlertService(ring, preview, () => asset);
+  const service = new RingAlertService(ring, preview, () => asset, memoryAlertLog());
   return { ring, preview, service };
 }
 

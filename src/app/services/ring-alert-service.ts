@@ -1,6 +1,7 @@
 import type { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { ChangeNotifier } from "../state/change-notifier";
+import type { AlertLog } from "./alert-log/alert-log";
 
 export const defaultRingSoundAsset = "sounds/bell.mp3";
 /** Played in place of the chosen sound once an order has rung too long without an answer. */
@@ -31,11 +32,13 @@ export class RingAlertService extends ChangeNotifier {
   /**
    * @param ringSoundAsset the current printer settings' ring sound, read at each ring start, so a
    *   new choice takes effect on the next ring and not in the middle of a loop.
+   * @param alertLog where each order's first ring on this device is recorded.
    */
   constructor(
     readonly ringPlayer: AudioPlayer,
     readonly previewPlayer: AudioPlayer,
     private readonly ringSoundAsset: () => string,
+    private readonly alertLog: Pick<AlertLog, "recordRang">,
   ) {
     super();
     // Not waited for: every ring start sets the loop again before it plays.
@@ -44,6 +47,7 @@ export class RingAlertService extends ChangeNotifier {
 
   async trigger(order: Order): Promise<void> {
     if (this.ringingOrders.some((ringing) => ringing.id === order.id)) return;
+    this.alertLog.recordRang(order.id);
     this._publish([...this.ringingOrders, order]);
     await this._startRing();
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio-player";
 import { RingAlertService } from "./ring-alert-service";
 import {
@@ -18,7 +19,12 @@ function order(id: number): Order {
 
 function setUp(delay: { ms: number | null } = { ms: 60 * SECOND }) {
   const player = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(player, new FakeAudioPlayer(), () => "sounds/beeper.mp3");
+  const ringAlert = new RingAlertService(
+    player,
+    new FakeAudioPlayer(),
+    () => "sounds/beeper.mp3",
+    memoryAlertLog(),
+  );
   const reposted: number[] = [];
   const vibrations: (readonly number[])[] = [];
   const logged: Array<[number, number]> = [];

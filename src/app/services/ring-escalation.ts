@@ -21,6 +21,11 @@ export function unansweredText(ringingForMs: number): string {
   return `Sans réponse depuis ${Math.floor(seconds / 60)} min`;
 }
 
+/** What the alert log says an escalation did. */
+export function escalationDetail(ringingForMs: number): string {
+  return `${unansweredText(ringingForMs)} : son urgent, notification renvoyée`;
+}
+
 /** Milliseconds until `unansweredText` reads differently, so the line redraws only when it must. */
 export function msUntilUnansweredTextChanges(ringingForMs: number): number {
   const elapsed = Math.max(0, ringingForMs);

@@ -10,6 +10,7 @@ import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
+import { memoryAlertLog } from "../test-support/alert-log";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
 import { UpdateBanner } from "./update-banner";
@@ -26,6 +27,7 @@ interface Situation {
   wakeLock?: WakeLockState;
   printerReachable?: boolean;
   orderMemoryUnavailable?: boolean;
+  alertLogFailing?: boolean;
 }
 
 async function renderIndicator(
@@ -34,7 +36,12 @@ async function renderIndicator(
   lang?: "en" | "de",
 ) {
   const previewPlayer = silentPlayer();
-  const ringAlert = new RingAlertService(silentPlayer(), previewPlayer, () => "sounds/bell.mp3");
+  const ringAlert = new RingAlertService(
+    silentPlayer(),
+    previewPlayer,
+    () => "sounds/bell.mp3",
+    memoryAlertLog(),
+  );
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
   const settings = new PrinterSettings();
   settings.mode = "network";
@@ -54,6 +61,7 @@ async function renderIndicator(
     }),
     printer,
     printing: { busy: false },
+    alertLog: Object.assign(new ChangeNotifier(), { storeFailing: situation.alertLogFailing ?? false }),
     clock: systemClock,
   });
   renderWithApp(<AlertHealthIndicator layout={layout} />, {
@@ -137,6 +145,16 @@ describe("the alert health indicator", () => {
       health.dispose();
     },
   );
+
+  test("an alert log the tablet refuses to keep is a red item that says what to do", async () => {
+    const { health } = await renderIndicator({ alertLogFailing: true });
+    expect(screen.getByRole("button")).toHaveTextContent("Alertes à vérifier");
+    const item = row(await openPanel(), "alertLog");
+    expect(item).toHaveAttribute("data-status", "problem");
+    expect(item).toHaveTextContent("Journal des alertesNon enregistré");
+    expect(item).toHaveTextContent("libérez de l'espace de stockage");
+    health.dispose();
+  });
 
   test("the test ring plays the chosen sound once", async () => {
     const { health, previewPlayer } = await renderIndicator({}, "railCollapsed");

@@ -77,6 +77,13 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
       else if (item.problem === "unreachable") fix = strings.healthPrinterFix;
       return { icon: "print", label: strings.healthPrinter, value, fix };
     }
+    case "alertLog":
+      return {
+        icon: "history",
+        label: strings.healthAlertLog,
+        value: strings.healthAlertLogFailing,
+        fix: strings.healthAlertLogFix,
+      };
     case "orderMemory":
       return {
         icon: "database_off",

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useServices } from "../root/holders-context";
+import { NavigatorCover } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { CancellationTakeoverLayer } from "./cancellation-takeover-layer";
 import { printFailedSnack } from "./print-failure";
@@ -28,13 +29,16 @@ export function CancellationTakeoverHost() {
   const shown = takeover.current;
   if (shown === undefined) return null;
   return (
-    <CancellationTakeoverLayer
-      key={shown.order.id}
-      cancellation={shown}
-      othersCount={takeover.othersCount}
-      onSeen={() => takeover.dismiss()}
-      soundBlocked={sound.soundBlocked}
-      onEnableSound={() => void sound.retryAfterUserGesture()}
-    />
+    // Above every page, the pushed ones too, which stay inert beneath it.
+    <NavigatorCover>
+      <CancellationTakeoverLayer
+        key={shown.order.id}
+        cancellation={shown}
+        othersCount={takeover.othersCount}
+        onSeen={() => takeover.dismiss()}
+        soundBlocked={sound.soundBlocked}
+        onEnableSound={() => void sound.retryAfterUserGesture()}
+      />
+    </NavigatorCover>
   );
 }

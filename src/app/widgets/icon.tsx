@@ -44,6 +44,8 @@ import doNotDisturbOn from "@material-symbols/svg-400/outlined/do_not_disturb_on
 import doNotDisturbOnFill from "@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw";
 import doneAll from "@material-symbols/svg-400/outlined/done_all.svg?raw";
 import doneAllFill from "@material-symbols/svg-400/outlined/done_all-fill.svg?raw";
+import download from "@material-symbols/svg-400/outlined/download.svg?raw";
+import downloadFill from "@material-symbols/svg-400/outlined/download-fill.svg?raw";
 import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
 import editFill from "@material-symbols/svg-400/outlined/edit-fill.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
@@ -103,6 +105,8 @@ import personFill from "@material-symbols/svg-400/outlined/person-fill.svg?raw";
 import playArrow from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 import playArrowFill from "@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw";
 import print from "@material-symbols/svg-400/outlined/print.svg?raw";
+import printDisabled from "@material-symbols/svg-400/outlined/print_disabled.svg?raw";
+import printDisabledFill from "@material-symbols/svg-400/outlined/print_disabled-fill.svg?raw";
 import printFill from "@material-symbols/svg-400/outlined/print-fill.svg?raw";
 import radioButtonChecked from "@material-symbols/svg-400/outlined/radio_button_checked.svg?raw";
 import radioButtonCheckedFill from "@material-symbols/svg-400/outlined/radio_button_checked-fill.svg?raw";
@@ -187,6 +191,8 @@ const sources = {
   sticky_note_2: [stickyNote2, stickyNote2Fill],
   notifications_active: [notificationsActive, notificationsActiveFill],
   print: [print, printFill],
+  print_disabled: [printDisabled, printDisabledFill],
+  download: [download, downloadFill],
   save: [save, saveFill],
   lan: [lan, lanFill],
   cell_tower: [cellTower, cellTowerFill],

@@ -1,14 +1,17 @@
 import { memo, type ReactNode, useCallback } from "react";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
 import type { Order, OrderStatus } from "../models/order";
-import { useHolder, useLanguage, useOrdersSelection } from "../root/holders-context";
+import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root/holders-context";
+import { useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo, euros } from "./order-card-logic";
+import { useSnackBar } from "./snack-bar";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
+import { isUnsentChange, showUnsentChange } from "./unsent-change";
 
 export interface OrderCardProps {
   order: Order;
@@ -56,6 +59,8 @@ export const OrderCard = memo(function OrderCard({
           isPickup={order.isPickup}
           age={age}
           compact={compact}
+          orderId={order.id}
+          lang={lang}
         />
         <CustomerRows
           status={order.status}
@@ -121,20 +126,51 @@ const HeaderRow = memo(function HeaderRow({
   isPickup,
   age,
   compact,
+  orderId,
+  lang,
 }: {
   number: string;
   status: OrderStatus;
   isPickup: boolean;
   age: string;
   compact: boolean;
+  orderId: number;
+  lang: LangCode;
 }) {
   return (
     <div className={styles.row}>
       <span style={sgStyle(800, compact ? 15 : 17)}>{number}</span>
       <StatusBadge status={status} compact isPickup={isPickup} />
+      {!compact && <PrintMark orderId={orderId} lang={lang} />}
       <span className={styles.spacer} />
       <span style={pjsStyle(11, { weight: 500, color: AppColors.textMuted })}>{age}</span>
     </div>
+  );
+});
+
+/**
+ * The last print of the order on this device, printed or failed; nothing while it never printed.
+ * It follows the alert log, which changes with each print and not with each poll.
+ */
+const PrintMark = memo(function PrintMark({ orderId, lang }: { orderId: number; lang: LangCode }) {
+  const { alertLog } = useServices();
+  const last = useNotifierSelection(alertLog, (log) => log.lastPrint(orderId)?.type);
+  if (last === undefined) return null;
+  const printed = last === "printed";
+  const strings = AppStrings.of(lang);
+  const label = printed ? strings.printMarkPrintedShort : strings.printMarkFailedShort;
+  const color = printed ? AppColors.success : AppColors.danger;
+  return (
+    <span
+      className={styles.printMark}
+      data-print-mark={printed ? "printed" : "failed"}
+      role="img"
+      aria-label={label}
+      title={label}
+      style={{ color, background: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }}
+    >
+      <Icon name={printed ? "print" : "print_disabled"} size={14} color={color} filled={printed} />
+    </span>
   );
 });
 
@@ -220,14 +256,18 @@ const QuickAction = memo(function QuickAction({
   lang: LangCode;
 }) {
   const orders = useHolder("orders");
+  const snackBar = useSnackBar();
   const color = AppColors.statusColor(next);
 
   const advance = () => {
     // Read at tap time, not from the last render: a second tap of a double tap can arrive before the
     // board has re-rendered, or just after the answer, and either way lands on the step after next.
     if (!orders.takesStepTap(orderId)) return;
-    orders.updateStatus(orderId, next).catch(() => {
-      // Nothing is reported on the board: the new state stays shown until the next fetch corrects it.
+    orders.updateStatus(orderId, next).catch((error: unknown) => {
+      // A refusal is not reported on the board, but a change that never went out is: the card
+      // already shows the previous state again. Shown even if this card has gone meanwhile (the
+      // filter may have hidden it), since the snack bar belongs to the whole app.
+      if (isUnsentChange(error)) showUnsentChange(snackBar, AppStrings.of(lang));
     });
   };
 

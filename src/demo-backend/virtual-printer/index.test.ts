@@ -54,3 +54,18 @@ test("the page escapes what a customer typed", async () => {
   expect(page).toContain("&lt;img src=x onerror=&quot;alert(&#39;é&#39;)&quot;&gt; &amp; co");
   expect(page).not.toContain("<img");
 });
+
+test("a double-size name longer than half the paper goes on on the next line, as on a real printer", async () => {
+  printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0 });
+  const name = "Brasserie du Vieux Port de Marseille";
+  // 48 characters of rule (the paper's width), then the name centred at double width and height.
+  const rule = [...Buffer.from("-".repeat(48), "latin1"), 0x0a];
+  const header = [0x1b, 0x61, 0x01, 0x1d, 0x21, 0x11, ...Buffer.from(name, "latin1"), 0x0a];
+  await send(printer.port, [0x1b, 0x40, ...rule, ...header]);
+  await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(1));
+  expect(printer.jobs()[0]!.paperWidthChars).toBe(48);
+
+  const shown = [...printer.renderPage().matchAll(/<div class="line center"><span[^>]*>([^<]*)<\/span>/g)];
+  expect(shown.map((match) => match[1])).toEqual([name.slice(0, 24), name.slice(24)]);
+  expect(shown.every((match) => match[0].includes("font-size:2em"))).toBe(true);
+});

@@ -55,7 +55,26 @@ ${body}
 function renderTicket(ticket: PrintedTicket): string {
   const rollMm = ticket.paperWidthChars <= 32 ? 58 : 80;
   const caption = `Ticket ${ticket.id} · ${escapeHtml(ticket.receivedAt)} · ${rollMm} mm (${ticket.paperWidthChars} caractères)`;
-  return `<figure><figcaption>${caption}</figcaption><div class="paper" style="width:${ticket.paperWidthChars}ch">${ticket.lines.map(renderLine).join("")}</div></figure>`;
+  const lines = ticket.lines.flatMap((line) => wrapToPaper(line, ticket.paperWidthChars));
+  return `<figure><figcaption>${caption}</figcaption><div class="paper" style="width:${ticket.paperWidthChars}ch">${lines.map(renderLine).join("")}</div></figure>`;
+}
+
+/**
+ * A text line as the paper shows it. A printer that runs out of room on a line goes on at the start
+ * of the next one, in the same style and justification, character by character: a double-width
+ * line holds half as many characters, and a name longer than that carries on below.
+ */
+export function wrapToPaper(line: DecodedLine, paperWidthChars: number): DecodedLine[] {
+  if (line.kind !== "text") return [line];
+  const perLine = Math.max(1, Math.floor(paperWidthChars / line.width));
+  // Counted in characters, not UTF-16 units, so an accented letter is never split.
+  const characters = Array.from(line.text);
+  if (characters.length <= perLine) return [line];
+  const wrapped: DecodedLine[] = [];
+  for (let start = 0; start < characters.length; start += perLine) {
+    wrapped.push({ ...line, text: characters.slice(start, start + perLine).join("") });
+  }
+  return wrapped;
 }
 
 function renderLine(line: DecodedLine): string {

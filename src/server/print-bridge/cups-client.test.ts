@@ -103,7 +103,11 @@ describe.skipIf(!cupsRunning)("the machine's CUPS", () => {
       widthPt: 226.77,
       heightPt: 400,
     });
-    expect(answer.body).toEqual({ ok: false, error: "printer not listed by the print service" });
+    expect(answer.body).toEqual({
+      ok: false,
+      error: "printer not listed by the print service",
+      failure: "printerNotFound",
+    });
   });
 });
 

@@ -55,6 +55,7 @@ describe("raw print", () => {
     expect(answer.status).toBe(200);
     expect(answer.body.ok).toBe(false);
     expect(answer.body.error).toMatch(/ECONNREFUSED/);
+    expect(answer.body.failure).toBe("connectionRefused");
   });
 
   test.each(["/raw", "/test"])("%s to a printer that never answers times out", async (route) => {
@@ -64,7 +65,7 @@ describe("raw print", () => {
       openSocket: () => new Socket(),
     });
     const answer = await post(app, route, { host: "127.0.0.1", port: 9100, data: base64(ticket) });
-    expect(answer.body).toEqual({ ok: false, error: "connection timed out" });
+    expect(answer.body).toEqual({ ok: false, error: "connection timed out", failure: "timeLimit" });
   });
 
   test("two jobs for one printer never overlap", async () => {
@@ -115,7 +116,7 @@ describe("printer address defences", () => {
 
     for (const route of ["/raw", "/test"]) {
       const answer = await post(app, route, { host, port: 9100, data: base64(ticket) });
-      expect(answer.body).toEqual({ ok: false, error: "address not allowed" });
+      expect(answer.body).toEqual({ ok: false, error: "address not allowed", failure: "connectionRefused" });
     }
     expect(openSocket).not.toHaveBeenCalled();
   });
@@ -126,7 +127,7 @@ describe("printer address defences", () => {
 
     const answer = await post(app, "/raw", { host: "127.0.0.1", port: 22, data: base64(ticket) });
 
-    expect(answer.body).toEqual({ ok: false, error: "port not allowed" });
+    expect(answer.body).toEqual({ ok: false, error: "port not allowed", failure: "connectionRefused" });
     expect(openSocket).not.toHaveBeenCalled();
   });
 
@@ -137,7 +138,7 @@ describe("printer address defences", () => {
       },
     });
     const answer = await post(app, "/test", { host: "nowhere.lan", port: 9100 });
-    expect(answer.body).toEqual({ ok: false, error: "host not found" });
+    expect(answer.body).toEqual({ ok: false, error: "host not found", failure: "printerNotFound" });
   });
 });
 

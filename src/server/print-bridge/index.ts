@@ -1,12 +1,13 @@
 import { lookup } from "node:dns/promises";
 import { isIP } from "node:net";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { createAddressPolicy } from "./address-policy";
+import { createAddressPolicy, isLoopbackAddress } from "./address-policy";
 import { type CupsClient, createCupsClient } from "./cups-client";
 import { PrinterQueue } from "./printer-queue";
 import {
   defaultRawPrinterTimings,
   openTcpSocket,
+  type PrintFailure,
   printRaw,
   type RawPrinterTimings,
   type RawPrintResult,
@@ -22,6 +23,8 @@ export interface PrintBridgeOptions {
   allowedPorts: Array<[number, number]>;
   /** CIDR ranges, IPv4 and IPv6, that raw print jobs may reach. */
   allowedNetworks: string[];
+  /** Ports that raw print jobs may reach on this machine's loopback address only (the demo's printer). */
+  loopbackPorts?: () => readonly number[];
   /** Name resolution; every address it gives must be allowed. Defaults to the system resolver. */
   resolve?: (host: string) => Promise<string[]>;
   cups?: CupsClient;
@@ -55,17 +58,23 @@ export async function registerPrintBridge(
   async function checkedAddress(
     host: string,
     port: number,
-  ): Promise<{ address: string } | { error: string }> {
-    if (!policy.allowsPort(port)) return { error: "port not allowed" };
+  ): Promise<{ address: string } | { error: string; failure: PrintFailure }> {
+    // A printer the bridge may not reach is, for staff, a printer it cannot contact.
+    const onLoopbackOnly = !policy.allowsPort(port) && (options.loopbackPorts?.() ?? []).includes(port);
+    if (!policy.allowsPort(port) && !onLoopbackOnly)
+      return { error: "port not allowed", failure: "connectionRefused" };
     let addresses: string[];
     try {
       addresses = isIP(host) ? [host] : await resolve(host);
     } catch {
-      return { error: "host not found" };
+      return { error: "host not found", failure: "printerNotFound" };
     }
-    if (addresses.length === 0) return { error: "host not found" };
+    if (addresses.length === 0) return { error: "host not found", failure: "printerNotFound" };
     // Every address must pass: a name may resolve to a private and a public address at once.
-    if (!addresses.every((address) => policy.allowsAddress(address))) return { error: "address not allowed" };
+    if (!addresses.every((address) => policy.allowsAddress(address)))
+      return { error: "address not allowed", failure: "connectionRefused" };
+    if (onLoopbackOnly && !addresses.every(isLoopbackAddress))
+      return { error: "port not allowed", failure: "connectionRefused" };
     return { address: addresses[0]! };
   }
 
@@ -75,7 +84,7 @@ export async function registerPrintBridge(
     job: (address: string) => Promise<RawPrintResult>,
   ): Promise<RawPrintResult> {
     const checked = await checkedAddress(host, port);
-    if ("error" in checked) return { ok: false, error: checked.error };
+    if ("error" in checked) return { ok: false, ...checked };
     // Keyed by the address actually connected, so two names for one printer share its queue.
     const key = `${isIP(checked.address) === 6 ? `[${checked.address}]` : checked.address}:${port}`;
     return queue.run(key, () => job(checked.address));
@@ -121,15 +130,16 @@ export async function registerPrintBridge(
       try {
         printers = await cups.listPrinters();
       } catch (error) {
-        return { ok: false, error: `print service unavailable: ${message(error)}` };
+        return { ok: false, error: `print service unavailable: ${message(error)}`, failure: "queueRefused" };
       }
       const printer = printers.find((candidate) => candidate.url === printerUrl);
-      if (!printer) return { ok: false, error: "printer not listed by the print service" };
+      if (!printer)
+        return { ok: false, error: "printer not listed by the print service", failure: "printerNotFound" };
       try {
         await cups.printPdf(printer, { jobName, pdf, widthPt, heightPt });
         return { ok: true };
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: message(error), failure: "queueRefused" };
       }
     }),
   );

@@ -26,7 +26,21 @@ export const defaultRawPrinterTimings: RawPrinterTimings = {
   writeMs: 10_000,
 };
 
-export type RawPrintResult = { ok: true } | { ok: false; error: string };
+/** Why a job did not print, in the words the dashboard tells staff apart by. */
+export type PrintFailure =
+  "printerNotFound" | "connectionRefused" | "timeLimit" | "writeError" | "queueRefused";
+
+export type RawPrintResult = { ok: true } | { ok: false; error: string; failure: PrintFailure };
+
+/** A failure of one step of a job, named for the step so that staff learn what to check. */
+class StepFailure extends Error {
+  constructor(
+    readonly failure: PrintFailure,
+    cause: unknown,
+  ) {
+    super(describe(cause));
+  }
+}
 
 /** Connects, writes the job in one write, waits for the flush, pauses, then closes and destroys. */
 export async function printRaw(
@@ -39,12 +53,14 @@ export async function printRaw(
   let socket: Socket | undefined;
   try {
     socket = await connectWithin(open, address, port, timings.printConnectMs);
-    await writeAndFlush(socket, data, timings.writeMs);
+    await writeAndFlush(socket, data, timings.writeMs).catch((error: unknown) => {
+      throw new StepFailure("writeError", error);
+    });
     await pause(timings.afterFlushMs);
     await closeGently(socket);
     return { ok: true };
   } catch (error) {
-    return { ok: false, error: describe(error) };
+    return failed(error);
   } finally {
     socket?.destroy();
   }
@@ -62,7 +78,27 @@ export async function testRaw(
     socket.destroy();
     return { ok: true };
   } catch (error) {
-    return { ok: false, error: describe(error) };
+    return failed(error);
+  }
+}
+
+function failed(error: unknown): RawPrintResult {
+  if (error instanceof StepFailure) return { ok: false, error: error.message, failure: error.failure };
+  return { ok: false, error: describe(error), failure: connectFailure(error) };
+}
+
+/** A connection that did not open: nobody at that address, nobody listening, or no answer in time. */
+function connectFailure(error: unknown): PrintFailure {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (error instanceof ConnectTimeout || code === "ETIMEDOUT") return "timeLimit";
+  if (code === "EHOSTUNREACH" || code === "ENETUNREACH" || code === "EHOSTDOWN" || code === "ENOTFOUND")
+    return "printerNotFound";
+  return "connectionRefused";
+}
+
+class ConnectTimeout extends Error {
+  constructor() {
+    super("connection timed out");
   }
 }
 
@@ -71,7 +107,7 @@ function connectWithin(open: SocketOpener, address: string, port: number, ms: nu
     const socket = open(address, port);
     const timer = setTimeout(() => {
       socket.destroy();
-      reject(new Error("connection timed out"));
+      reject(new ConnectTimeout());
     }, ms);
     socket.once("connect", () => {
       clearTimeout(timer);

@@ -7,6 +7,7 @@
 
 import { AppColors } from "../../theme/app-colors";
 import { CameraAnimator } from "./camera-tween";
+import { drawingOrder, fanOffsets } from "./pin-fan";
 import { hueColor, PIN_HEIGHT, PIN_PATH, PIN_WIDTH } from "./pin-icon";
 import type {
   CameraPosition,
@@ -94,6 +95,8 @@ export class BuiltinMapView implements MapView {
   private palette = defaultPalette;
   private options: MapViewOptions;
   private _openInfoWindowId: string | null = null;
+  /** Where each pin's tip was last drawn, fanned out or not: its info window opens above it. */
+  private readonly drawnTips = new Map<string, { x: number; y: number }>();
 
   private readonly pointers = new Map<number, ActivePointer>();
   /** The marker under the first finger, and whether the gesture has stayed a tap. */
@@ -355,10 +358,17 @@ export class BuiltinMapView implements MapView {
     this.trim(this.lineLayer, this.polylines.length);
   }
 
+  /** Drawn bottom first, so the restaurant stands above the drivers; pins on one spot are fanned out. */
   private renderMarkers(): void {
-    this.markers.forEach((marker, index) => {
-      const group = this.svgChild(this.markerLayer, "g", index);
-      const tip = this.toScreen(marker.position);
+    const tips = this.markers.map((marker) => ({ ...this.toScreen(marker.position), z: marker.zIndex ?? 0 }));
+    const offsets = fanOffsets(tips);
+    this.drawnTips.clear();
+    drawingOrder(tips).forEach((markerIndex, slot) => {
+      const marker = this.markers[markerIndex]!;
+      const { dx, dy } = offsets[markerIndex]!;
+      const tip = { x: tips[markerIndex]!.x + dx, y: tips[markerIndex]!.y + dy };
+      this.drawnTips.set(marker.id, tip);
+      const group = this.svgChild(this.markerLayer, "g", slot);
       group.dataset.markerId = marker.id;
       group.setAttribute("role", "button");
       group.setAttribute("tabindex", "0");
@@ -370,11 +380,21 @@ export class BuiltinMapView implements MapView {
       group.style.cursor = "pointer";
       const title = this.svgChild(group, "title", 0);
       title.textContent = marker.title;
-      const pin = this.svgChild(group, "path", 1);
+      // A fanned pin keeps a line to the spot it stands for.
+      const leg = this.svgChild(group, "line", 1);
+      leg.setAttribute("x1", (PIN_WIDTH / 2 - dx).toFixed(2));
+      leg.setAttribute("y1", (PIN_HEIGHT - dy).toFixed(2));
+      leg.setAttribute("x2", String(PIN_WIDTH / 2));
+      leg.setAttribute("y2", String(PIN_HEIGHT));
+      leg.setAttribute("stroke", hueColor(marker.hue));
+      leg.setAttribute("stroke-width", "1.5");
+      leg.setAttribute("stroke-opacity", "0.7");
+      leg.setAttribute("visibility", dx === 0 && dy === 0 ? "hidden" : "visible");
+      const pin = this.svgChild(group, "path", 2);
       pin.setAttribute("d", PIN_PATH);
       pin.setAttribute("fill", hueColor(marker.hue));
       pin.setAttribute("stroke", "#00000066");
-      const dot = this.svgChild(group, "circle", 2);
+      const dot = this.svgChild(group, "circle", 3);
       dot.setAttribute("cx", String(PIN_WIDTH / 2));
       dot.setAttribute("cy", "13.5");
       dot.setAttribute("r", "4.5");
@@ -389,7 +409,7 @@ export class BuiltinMapView implements MapView {
       this.infoWindow.style.display = "none";
       return;
     }
-    const tip = this.toScreen(marker.position);
+    const tip = this.drawnTips.get(marker.id) ?? this.toScreen(marker.position);
     // textContent, never markup: names and addresses come from customers.
     if (this.infoTitle.textContent !== marker.title) this.infoTitle.textContent = marker.title;
     if (this.infoSnippet.textContent !== marker.snippet) this.infoSnippet.textContent = marker.snippet;

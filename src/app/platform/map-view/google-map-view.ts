@@ -8,7 +8,8 @@
  */
 
 import { CameraAnimator } from "./camera-tween";
-import { pinDataUrl } from "./pin-icon";
+import { drawingOrder, fanOffsets } from "./pin-fan";
+import { PIN_HEIGHT, PIN_WIDTH, pinDataUrl } from "./pin-icon";
 import type {
   CameraPosition,
   FrameSource,
@@ -20,6 +21,7 @@ import type {
   MapViewInit,
   MapViewOptions,
 } from "./types";
+import { project, worldSize } from "./web-mercator";
 
 // The part of the `google.maps` namespace this view uses, typed here rather than through a
 // separate type package so that the contract is visible, and so that tests can fake it whole.
@@ -77,7 +79,14 @@ export interface GMarkerOptions {
   map?: GMap | null;
   position?: GLatLngLiteral;
   title?: string;
-  icon?: { url: string };
+  /** The anchor is the image point placed on the marker's position (the pin's tip by default). */
+  icon?: { url: string; anchor?: GPoint };
+  zIndex?: number;
+}
+
+export interface GPoint {
+  x: number;
+  y: number;
 }
 
 export interface GMarker {
@@ -139,6 +148,7 @@ export interface GGeocoder {
 export interface GoogleMapsApi {
   Map: new (element: HTMLElement, options: GMapOptions) => GMap;
   Marker: new (options: GMarkerOptions) => GMarker;
+  Point: new (x: number, y: number) => GPoint;
   Circle: new (options: GCircleOptions) => GCircle;
   Polyline: new (options: GPolylineOptions) => GPolyline;
   InfoWindow: new (options?: { content?: Node }) => GInfoWindow;
@@ -175,6 +185,8 @@ interface KeptMarker {
   marker: GMarker;
   desired: MapMarker;
   click: GMapsEventListener;
+  /** The fan offset and rank it was last given. */
+  placed: { dx: number; dy: number; zIndex: number };
 }
 
 export class GoogleMapView implements MapView {
@@ -188,6 +200,7 @@ export class GoogleMapView implements MapView {
   private readonly markers = new Map<string, KeptMarker>();
   private readonly circles = new Map<string, GCircle>();
   private readonly polylines = new Map<string, GPolyline>();
+  private desiredMarkers: readonly MapMarker[] = [];
   private _openInfoWindowId: string | null = null;
   /** The texts the info window shows now. */
   private shownText: { title: string; snippet: string } | null = null;
@@ -219,6 +232,8 @@ export class GoogleMapView implements MapView {
       }),
       // A finger on the map takes the camera over from an animation under way.
       this.map.addListener("dragstart", () => this.animator.cancel()),
+      // Pins fanned out at one zoom may stand apart at another, and the other way round.
+      this.map.addListener("zoom_changed", () => this.refan()),
     ];
   }
 
@@ -247,6 +262,7 @@ export class GoogleMapView implements MapView {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    this.desiredMarkers = markers;
     const shownText = this.shownText;
     const wanted = new Set(markers.map((m) => m.id));
     for (const [id, kept] of this.markers) {
@@ -255,26 +271,29 @@ export class GoogleMapView implements MapView {
       this.markers.delete(id);
       if (this._openInfoWindowId === id) this.hideInfoWindow();
     }
-    for (const desired of markers) {
+    const stacking = this.stacking(markers);
+    markers.forEach((desired, index) => {
       const options: GMarkerOptions = {
         position: { ...desired.position },
         title: desired.title,
-        icon: { url: pinDataUrl(desired.hue) },
+        icon: this.pinIcon(desired, stacking[index]!),
+        zIndex: stacking[index]!.zIndex,
       };
       const kept = this.markers.get(desired.id);
       if (kept) {
         kept.marker.setOptions(options);
         kept.desired = desired;
+        kept.placed = stacking[index]!;
       } else {
         const marker = new this.api.Marker({ ...options, map: this.map });
-        const entry: KeptMarker = { marker, desired, click: { remove: () => {} } };
+        const entry: KeptMarker = { marker, desired, click: { remove: () => {} }, placed: stacking[index]! };
         entry.click = marker.addListener("click", () => {
           this.showInfoWindow(entry.desired.id);
           entry.desired.onTap?.();
         });
         this.markers.set(desired.id, entry);
       }
-    }
+    });
     // The open window follows its marker by itself; only its text may need renewing. Opening it
     // again would pan the map back to it at every poll.
     const open = this._openInfoWindowId === null ? undefined : this.markers.get(this._openInfoWindowId);
@@ -359,6 +378,39 @@ export class GoogleMapView implements MapView {
     for (const listener of this.mapListeners) listener.remove();
     this.api.event.clearInstanceListeners(this.map);
     this.element.remove();
+  }
+
+  private refan(): void {
+    if (this.disposed) return;
+    const stacking = this.stacking(this.desiredMarkers);
+    this.desiredMarkers.forEach((desired, index) => {
+      const kept = this.markers.get(desired.id);
+      const placed = stacking[index]!;
+      if (!kept || (kept.placed.dx === placed.dx && kept.placed.dy === placed.dy)) return;
+      kept.placed = placed;
+      kept.marker.setOptions({ icon: this.pinIcon(desired, placed), zIndex: placed.zIndex });
+    });
+  }
+
+  private pinIcon(marker: MapMarker, { dx, dy }: { dx: number; dy: number }): GMarkerOptions["icon"] {
+    // Moving the anchor the other way draws the pin fanned out from its spot.
+    return { url: pinDataUrl(marker.hue), anchor: new this.api.Point(PIN_WIDTH / 2 - dx, PIN_HEIGHT - dy) };
+  }
+
+  /**
+   * Each marker's fan offset at the current zoom and its rank for the API: the given rank first,
+   * then the list order, so that the restaurant stays above the drivers wherever they stand (the
+   * API's default puts the southernmost pin in front).
+   */
+  private stacking(markers: readonly MapMarker[]): Array<{ dx: number; dy: number; zIndex: number }> {
+    const scale = worldSize(this.map.getZoom() ?? 0);
+    const pins = markers.map((marker) => {
+      const world = project(marker.position);
+      return { x: world.x * scale, y: world.y * scale, z: marker.zIndex ?? 0 };
+    });
+    const offsets = fanOffsets(pins);
+    const ranks = new Map(drawingOrder(pins).map((markerIndex, slot) => [markerIndex, slot + 1]));
+    return offsets.map((offset, index) => ({ ...offset, zIndex: ranks.get(index)! }));
   }
 
   private cameraOptions(camera: CameraPosition): GCameraOptions {

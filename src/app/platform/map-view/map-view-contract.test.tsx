@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BuiltinMapView } from "./builtin-map-view";
 import { CAMERA_ANIMATION_MS } from "./camera-tween";
 import { GoogleMapView } from "./google-map-view";
-import { hueColor } from "./pin-icon";
+import { hueColor, PIN_WIDTH } from "./pin-icon";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
 import { deliveryRadius, groundAt, sizeViews, viewOptions } from "./test-support/view-fixtures";
@@ -37,6 +37,9 @@ interface Harness {
   markerColour(id: string): string;
   markerPosition(id: string): LatLng;
   tapMarker(id: string): void;
+  /** How far a pin is drawn from its position, in screen pixels (fanned out, or zero). */
+  fanOffset(id: string): { dx: number; dy: number };
+  drawnAbove(upper: string, lower: string): boolean;
   infoWindowText(): { title: string; snippet: string } | null;
   circles(): Array<{ id: string; centre: LatLng; radiusMeters: number }>;
   polylines(): Array<{ id: string; points: LatLng[]; colour: string; width: number }>;
@@ -71,6 +74,14 @@ function builtinHarness(): Harness {
         new PointerEvent("pointerup", { bubbles: true, pointerId: 1, clientX: 11, clientY: 10 }),
       );
     },
+    fanOffset: (id) => {
+      // The leg runs from the marked point to the drawn pin's tip.
+      const leg = markerElement(id).querySelector("line")!;
+      return { dx: 13.5 - Number(leg.getAttribute("x1")), dy: 43 - Number(leg.getAttribute("y1")) };
+    },
+    drawnAbove: (upper, lower) =>
+      // Later in the SVG is drawn above.
+      markerElement(lower).compareDocumentPosition(markerElement(upper)) === Node.DOCUMENT_POSITION_FOLLOWING,
     infoWindowText: () => {
       const box = container.querySelector<HTMLElement>(".builtin-map-info-window");
       if (!box || box.style.display === "none") return null;
@@ -138,6 +149,11 @@ function googleHarness(): Harness {
       /fill="(#[0-9A-F]{6})"/.exec(decodeURIComponent(liveMarker(id).options.icon!.url))![1]!,
     markerPosition: (id) => liveMarker(id).options.position!,
     tapMarker: (id) => liveMarker(id).click(),
+    fanOffset: (id) => {
+      const anchor = liveMarker(id).options.icon!.anchor!;
+      return { dx: 13.5 - anchor.x, dy: 43 - anchor.y };
+    },
+    drawnAbove: (upper, lower) => liveMarker(upper).options.zIndex! > liveMarker(lower).options.zIndex!,
     infoWindowText: () => {
       const window = google.infoWindows[0]!;
       if (!window.anchor || !window.content) return null;
@@ -195,6 +211,29 @@ describe.each([
     expect(h.markerIds()).toEqual(["restaurant", "driver_1"]);
     expectNear(h.markerPosition("driver_1"), moved);
     expect(h.markerColour("driver_1")).toBe(hueColor(60));
+  });
+
+  test("pins on one spot fan out beside the restaurant, which stays on it and above them", () => {
+    const h = makeHarness();
+    const east = { lat: 48.85, lng: 2.38 };
+    h.view.setMarkers([
+      marker("driver_1"),
+      marker("restaurant", { zIndex: 2 }),
+      marker("driver_2"),
+      marker("driver_3", { position: east }),
+    ]);
+    const still = { dx: 0, dy: 0 };
+    expect([h.fanOffset("restaurant"), h.fanOffset("driver_3")]).toEqual([still, still]);
+    const fanned = [h.fanOffset("driver_1").dx, h.fanOffset("driver_2").dx];
+    expect(fanned.map(Math.abs).every((dx) => dx >= PIN_WIDTH)).toBe(true);
+    expect(fanned[0]).not.toBe(fanned[1]);
+    for (const driver of ["driver_1", "driver_2", "driver_3"]) {
+      expect(h.drawnAbove("restaurant", driver)).toBe(true);
+    }
+    // Zoomed out far enough, the driver to the east joins the spot as well.
+    h.view.setCamera({ ...initialCamera, zoom: 5 });
+    expect(h.fanOffset("driver_3")).not.toEqual(still);
+    expect(h.fanOffset("restaurant")).toEqual(still);
   });
 
   test("a tap on a marker opens its info window and calls its handler", () => {

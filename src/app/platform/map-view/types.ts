@@ -26,6 +26,8 @@ export interface MapMarker {
   title: string;
   snippet: string;
   onTap?: () => void;
+  /** Stacking rank: a marker is drawn above those of a lower rank, and above earlier ones of its own (0 if absent). */
+  zIndex?: number;
 }
 
 /** `#RRGGBB` colours; opacities from 0 to 1. */

@@ -38,6 +38,10 @@ export const appSettingsTexts = {
   save: "Enregistrer les paramètres",
   saved: "Paramètres enregistrés",
   saveFailed: "Échec de l'enregistrement des paramètres",
+  alertLogSection: "Journal des alertes",
+  alertLogHint:
+    "Ce que cette tablette a fait pour chaque commande ces 7 derniers jours : sonneries, acceptations et impressions.",
+  exportAlertLog: "Exporter le journal des alertes",
 } as const;
 
 export interface PrintModeTile {

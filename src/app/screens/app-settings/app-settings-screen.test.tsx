@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../../platform/types";
 import { AlertSettingsStore } from "../../services/alert-settings";
-import { MemoryNetworkPrintRecord } from "../../services/print-record";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
+import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
 import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
@@ -59,10 +59,10 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
   const preferences = new MemoryPreferences(stored);
   if (storedAlert !== undefined) preferences.values.set("alert_settings_v1", storedAlert);
   const bridge: PrintBridge = {
-    sendRaw: vi.fn(async () => true),
+    sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
     listPrinters: vi.fn(typeof printers === "function" ? printers : async () => printers),
-    printPdf: vi.fn(async () => true),
+    printPdf: vi.fn(async () => ({ ok: true }) as const),
   };
   const printer = new PrinterService(
     preferences,
@@ -73,12 +73,17 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
         throw new Error("no fonts in this test");
       },
       rasterizePdf: vi.fn(async () => []),
+      printRecord: memoryAlertLog(),
     },
-    new MemoryNetworkPrintRecord(),
   );
   const ringPlayer = fakePlayer();
   const previewPlayer = fakePlayer();
-  const ringAlert = new RingAlertService(ringPlayer, previewPlayer, () => printer.ringSoundAsset);
+  const ringAlert = new RingAlertService(
+    ringPlayer,
+    previewPlayer,
+    () => printer.ringSoundAsset,
+    memoryAlertLog(),
+  );
   const alertSettings = new AlertSettingsStore(preferences);
   const view = renderWithApp(<AppSettingsScreen />, { services: { printer, ringAlert, alertSettings } });
   await waitFor(() => expect(bridge.listPrinters).toHaveBeenCalled());

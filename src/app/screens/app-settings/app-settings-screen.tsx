@@ -7,6 +7,7 @@ import { AppColors, withOpacity } from "../../theme/app-colors";
 import { pjsStyle, sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
+import { AlertLogExportCard } from "./alert-log-export";
 import {
   autoPrintNotice,
   connectionTestTarget,
@@ -218,6 +219,7 @@ export function AppSettingsScreen() {
             ))}
           </div>
         </SectionCard>
+        <AlertLogExportCard />
       </div>
 
       <button

@@ -5,6 +5,7 @@ import { Icon } from "../../widgets/icon";
 import { orderStatusIcon } from "../../widgets/status-badge";
 import styles from "./order-detail-screen.module.css";
 import { detailActions } from "./order-detail-screen-logic";
+import { PrintMarkLine } from "./print-mark";
 
 interface DetailActionsColumnProps {
   order: Order;
@@ -45,6 +46,7 @@ export function DetailActionsColumn({
         )}
         {printing ? strings.printing : strings.printReceipt}
       </button>
+      <PrintMarkLine orderId={order.id} strings={strings} printing={printing} onRetry={onPrint} />
       {advanceTo !== undefined && (
         <button
           type="button"

@@ -1,5 +1,6 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import type { Order } from "../../models/order";
+import { AlertsCard } from "./alerts-card";
 import { CustomerCard } from "./customer-card";
 import { FinancialCard } from "./financial-card";
 import { HeaderPanel } from "./header-panel";
@@ -26,6 +27,7 @@ export function DetailContent({
         </div>
         <ItemsCard order={order} strings={strings} />
         <TimelineCard order={order} strings={strings} />
+        <AlertsCard orderId={order.id} strings={strings} />
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import type { Order } from "../../models/order";
 import type { Clock } from "../../platform/clock";
 import { useNavigator } from "../../root/navigator";
 import type { ApiService } from "../../services/api-service";
-import { NoInternetException } from "../../services/exceptions";
+import { AuthException, NoInternetException } from "../../services/exceptions";
 import type { PrinterService } from "../../services/printer-service";
 import type { PrintMode } from "../../services/printer-settings";
 import { renderWithApp } from "../../test-support/render-app";
@@ -193,16 +193,50 @@ describe("cancellation", () => {
   });
 
   test.each([
-    ["refused", async () => false],
-    ["lost on the way", async (): Promise<boolean> => Promise.reject(new NoInternetException())],
-  ])("a cancellation %s says it failed and the detail stays", async (_case, answer) => {
+    ["refused", async () => false, "Échec de l'annulation. Réessayez."],
+    [
+      "lost on the way",
+      async (): Promise<boolean> => Promise.reject(new NoInternetException()),
+      fr.changeNotSent,
+    ],
+  ])("a cancellation %s says why it failed and the detail stays", async (_case, answer, message) => {
     const { api, user } = await openDetail({ live: [pending], orderId: 42 });
     api.updateOrderStatus.mockImplementationOnce(answer);
     await user.click(actionPanel().getByRole("button", { name: fr.cancelOrder }));
     await user.click(screen.getByRole("button", { name: "Oui, annuler" }));
 
-    expect(await screen.findByRole("alert")).toHaveTextContent("Échec de l'annulation. Réessayez.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
     expect(title()).toHaveTextContent("#0042");
+    expect(actionPanel().getByRole("button", { name: fr.cancelOrder })).toBeInTheDocument();
+  });
+});
+
+describe("a next state that does not go through", () => {
+  const pendingLabel = fr.statusNextLabelForOrder("pending", false);
+
+  test.each([
+    ["lost on the way", () => Promise.reject(new NoInternetException()), true, fr.changeNotSent],
+    ["refused by the backend", async () => false, true, null],
+    // The forced sign-out follows: nothing to say here.
+    ["refused with the session", () => Promise.reject(new AuthException()), false, null],
+  ])("%s", async (_case, answer, previousBack, message) => {
+    const { api, user } = await openDetail({ live: [orderFixture(42, "pending")], orderId: 42 });
+    const sent = deferred<boolean>();
+    api.updateOrderStatus.mockReturnValueOnce(sent.promise);
+    await user.click(actionPanel().getByRole("button", { name: pendingLabel }));
+    expect(actionPanel().queryByRole("button", { name: pendingLabel })).not.toBeInTheDocument();
+
+    await act(async () => {
+      await answer().then(sent.resolve, sent.reject);
+    });
+    // The previous state shows again at once, with its own next step.
+    expect(actionPanel().queryByRole("button", { name: pendingLabel }) !== null).toBe(previousBack);
+    if (message === null) {
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    } else {
+      expect(screen.getByRole("alert")).toHaveTextContent(message);
+      expect(screen.getByRole("alert").dataset.tone).toBe("danger");
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { RefreshButton } from "../../widgets/refresh-button";
 import { useSnackBar } from "../../widgets/snack-bar";
+import { isUnsentChange, showUnsentChange } from "../../widgets/unsent-change";
 import { CancelOrderDialog } from "./cancel-order-dialog";
 import { DetailActionsColumn } from "./detail-actions";
 import { DetailContent } from "./detail-content";
@@ -84,8 +85,10 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
     let accepted: boolean;
     try {
       accepted = await orders.updateStatus(target.id, next);
-    } catch {
-      // A failed change is reported by the live orders, not here, and the order is not reloaded.
+    } catch (error) {
+      // The live orders already show the previous state again; the order is not reloaded. Said
+      // even when this page has closed meanwhile: the change is lost wherever staff now are.
+      if (isUnsentChange(error)) showUnsentChange(snackBar, strings);
       return;
     }
     if (accepted && isMounted()) void load();
@@ -95,9 +98,12 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
     let cancelled: boolean;
     try {
       cancelled = await orders.updateStatus(target.id, "cancelled");
-    } catch {
+    } catch (error) {
       // A request that never got an answer did not cancel anything the staff can rely on.
-      cancelled = false;
+      if (!isMounted()) return;
+      if (isUnsentChange(error)) showUnsentChange(snackBar, strings);
+      else snackBar.show({ message: CANCEL_FAILED_MESSAGE, tone: "danger" });
+      return;
     }
     if (!isMounted()) return;
     if (cancelled) {

@@ -3,6 +3,7 @@ import { RestaurantDeliveryConfig } from "../../models/driver";
 import type { Order } from "../../models/order";
 import { type Clock, systemClock } from "../../platform/clock";
 import { noLoopObserver, type OrdersApi, OrdersProvider } from "../../providers/orders-provider";
+import { memoryAlertLog } from "../../test-support/alert-log";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
 export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -40,6 +41,7 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
   } satisfies OrdersApi;
   const provider = new OrdersProvider({
     observer: noLoopObserver,
+    alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,
     api,

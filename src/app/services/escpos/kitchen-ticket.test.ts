@@ -210,3 +210,36 @@ describe("kitchen ticket bytes", () => {
     ]);
   });
 });
+
+describe("a reprint", () => {
+  test("carries *** COPIE *** in Centre bold right after *** CUISINE ***, and nothing else changes", () => {
+    const bytes = buildKitchenTicketBytes(orderOf(), "Chez Nous", 80, { copy: true });
+    expect([...bytes]).toEqual([
+      ...INIT,
+      ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CHEZ NOUS"),
+      ...line(SIZE_1X1, "*** CUISINE ***"),
+      // Same style as the line above: no style command, only the position and the Kanji cancel.
+      0x1b,
+      0x24,
+      0x00,
+      0x00,
+      0x1c,
+      0x2e,
+      ...ascii("*** COPIE ***"),
+      0x0a,
+      ...line([...LEFT, ...BOLD_OFF], "-".repeat(48)),
+      ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CMD #0042"),
+      ...line(SIZE_1X2, ">> LIVRAISON <<"),
+      ...line([...BOLD_OFF, ...SIZE_1X1], "05/03/2025 19:07"),
+      ...line(LEFT, "=".repeat(48)),
+      ...line(BOLD_ON, "[ BURGER ]"),
+      ...line(SIZE_2X2, "2 x Classic"),
+      ...tailAfterItem(48),
+    ]);
+  });
+
+  test("the first ticket of an order is the ticket as it always was", () => {
+    const first = buildKitchenTicketBytes(orderOf(), "Chez Nous", 58, { copy: false });
+    expect([...first]).toEqual(oneItemTicket("CHEZ NOUS", 32, "2 x Classic"));
+  });
+});

@@ -37,7 +37,17 @@ function hasText(text: string | undefined): text is string {
 
 const styles = ticketStyles;
 
-function _buildEscPosTicket(order: Order, header: string, paperWidthMm: number): Uint8Array {
+export interface KitchenTicketOptions {
+  /** The order already printed on this device: the kitchen must not cook it a second time. */
+  copy?: boolean;
+}
+
+function _buildEscPosTicket(
+  order: Order,
+  header: string,
+  paperWidthMm: number,
+  options: KitchenTicketOptions = {},
+): Uint8Array {
   const width = lineWidthForPaper(paperWidthMm);
   const out = new EscPosCommandGenerator();
   const rule = (character: string) => out.textLine(character.repeat(width), styles.plain);
@@ -45,6 +55,7 @@ function _buildEscPosTicket(order: Order, header: string, paperWidthMm: number):
   out.initialize();
   out.textLine(foldUpperForPrinter(header), styles.title);
   out.textLine("*** CUISINE ***", styles.centreBold);
+  if (options.copy) out.textLine("*** COPIE ***", styles.centreBold);
   rule("-");
   out.textLine(foldForPrinter(`CMD ${order.orderNumFormatted}`), styles.title);
   out.textLine(foldForPrinter(`>> ${order.deliveryTypeLabel.toUpperCase()} <<`), styles.service);

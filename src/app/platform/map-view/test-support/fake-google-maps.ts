@@ -95,6 +95,12 @@ export class FakeGoogleMaps {
         fake.markers,
         (options: GMarkerOptions) => new FakeMarker(options),
       ) as GoogleMapsApi["Marker"],
+      Point: class {
+        constructor(
+          readonly x: number,
+          readonly y: number,
+        ) {}
+      },
       Circle: recordingClass(
         fake.circles,
         (options: GCircleOptions) => new FakeShape(options),
@@ -146,7 +152,9 @@ export class FakeMap implements GMap {
 
   moveCamera(camera: GCameraOptions): void {
     this.cameraMoves.push(camera);
+    const zoomBefore = this.camera.zoom;
     this.camera = { ...this.camera, ...camera };
+    if (this.camera.zoom !== zoomBefore) this.listeners.fire("zoom_changed");
   }
 
   getCenter(): GLatLng {

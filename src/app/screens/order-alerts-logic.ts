@@ -1,0 +1,43 @@
+import type { AppStrings } from "../i18n/app-strings";
+import type { AlertEvent, PrintEvent } from "../services/alert-log/alert-event";
+import { printFailureTexts, printTargetLabel } from "../services/print-result";
+
+const two = (value: number) => String(value).padStart(2, "0");
+
+/** "14:03", as the device's clock reads the moment. */
+export function clockTime(at: number): string {
+  const date = new Date(at);
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** One line of the detail's alert card for one event. */
+export function alertLine(event: AlertEvent, strings: AppStrings): string {
+  const time = clockTime(event.at);
+  switch (event.type) {
+    case "rang":
+      return strings.alertRang(time);
+    case "escalated":
+      return strings.alertUnanswered(time);
+    case "accepted":
+      return strings.alertAccepted(time, event.afterMs === null ? null : Math.round(event.afterMs / 1000));
+    case "silenced":
+      return strings.alertSilenced(time);
+    case "printed":
+      return strings.alertPrinted(time, printTargetLabel(event.target), event.trigger === "manual");
+    case "print_failed":
+      return strings.alertPrintFailed(time, printFailureTexts[event.reason]);
+    case "cancellation_seen":
+      return strings.alertCancellationSeen(time);
+  }
+}
+
+/** The mark of an order's last print on this device, or null while it never printed here. */
+export type PrintMark = { kind: "printed" | "failed"; text: string } | null;
+
+export function printMark(last: PrintEvent | undefined, strings: AppStrings): PrintMark {
+  if (last === undefined) return null;
+  const time = clockTime(last.at);
+  return last.type === "printed"
+    ? { kind: "printed", text: strings.printMarkPrinted(time) }
+    : { kind: "failed", text: strings.printMarkFailed(time) };
+}

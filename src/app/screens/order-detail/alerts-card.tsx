@@ -1,0 +1,36 @@
+import type { AppStrings } from "../../i18n/app-strings";
+import { useServices } from "../../root/holders-context";
+import { useNotifierSelection } from "../../state/use-notifier";
+import { AppColors } from "../../theme/app-colors";
+import { pjsStyle } from "../../theme/text-styles";
+import { alertLine } from "../order-alerts-logic";
+import { Card } from "./detail-card";
+import styles from "./order-detail-screen.module.css";
+
+/** What this tablet did about the order, oldest first: the record staff show when a ticket is disputed. */
+export function AlertsCard({ orderId, strings }: { orderId: number; strings: AppStrings }) {
+  const { alertLog } = useServices();
+  const events = useNotifierSelection(alertLog, (log) => log.eventsFor(orderId));
+  return (
+    <Card title={strings.alertsOnDevice}>
+      {events.length === 0 ? (
+        <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{strings.noAlertsOnDevice}</p>
+      ) : (
+        <ol className={styles.alertLines}>
+          {events.map((event) => (
+            <li
+              key={`${event.type}-${event.at}`}
+              data-event={event.type}
+              style={pjsStyle(13, {
+                weight: 500,
+                color: event.type === "print_failed" ? AppColors.danger : AppColors.textPrimary,
+              })}
+            >
+              {alertLine(event, strings)}
+            </li>
+          ))}
+        </ol>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,122 @@
+import {
+  type PrintFailureReason,
+  type PrintTarget,
+  type PrintTrigger,
+  printFailureTexts,
+} from "../print-result";
+import { type PrintMode, printModes } from "../printer-settings";
+
+/** The kinds of event, under the names the exported log gives them. */
+export const alertEventTypes = [
+  "rang",
+  "escalated",
+  "accepted",
+  "silenced",
+  "printed",
+  "print_failed",
+  "cancellation_seen",
+] as const;
+
+export type AlertEventType = (typeof alertEventTypes)[number];
+
+interface EventBase {
+  orderId: number;
+  /** When it happened, in clock milliseconds. */
+  at: number;
+}
+
+/** One thing this device did about one order. */
+export type AlertEvent =
+  | (EventBase & { type: "rang" })
+  /** `detail` says what the escalation did, in the words of whoever escalated. */
+  | (EventBase & { type: "escalated"; detail: string })
+  /** `afterMs`: since the ring on this device, or null when it never rang here. */
+  | (EventBase & { type: "accepted"; afterMs: number | null })
+  /** The ring stopped because the order no longer needs attention (handled elsewhere). */
+  | (EventBase & { type: "silenced" })
+  | (EventBase & {
+      type: "printed";
+      trigger: PrintTrigger;
+      mode: PrintMode;
+      target: PrintTarget;
+      copy: boolean;
+    })
+  | (EventBase & {
+      type: "print_failed";
+      trigger: PrintTrigger;
+      mode: PrintMode;
+      target: PrintTarget | undefined;
+      copy: boolean;
+      reason: PrintFailureReason;
+    })
+  | (EventBase & { type: "cancellation_seen" });
+
+export type PrintEvent = Extract<AlertEvent, { type: "printed" | "print_failed" }>;
+
+/** An event as it is handed to the log: the log stamps the time. */
+export type NewAlertEvent = AlertEvent extends infer E
+  ? E extends AlertEvent
+    ? Omit<E, "at">
+    : never
+  : never;
+
+// ---------------------------------------------------------------------------------------------
+// Reading what a store gives back: a record written by another version of the dashboard, or
+// damaged, is left out rather than shown wrong.
+
+type Json = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const isCount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+function readTarget(value: unknown): PrintTarget | undefined {
+  if (!isRecord(value)) return undefined;
+  if (value.kind === "network" && typeof value.host === "string" && isCount(value.port))
+    return { kind: "network", host: value.host, port: value.port };
+  if (value.kind === "queue" && typeof value.name === "string" && typeof value.url === "string")
+    return { kind: "queue", name: value.name, url: value.url };
+  if (value.kind === "dialog") return { kind: "dialog" };
+  return undefined;
+}
+
+const isTrigger = (value: unknown): value is PrintTrigger => value === "auto" || value === "manual";
+const isMode = (value: unknown): value is PrintMode => printModes.some((mode) => mode === value);
+const isReason = (value: unknown): value is PrintFailureReason =>
+  typeof value === "string" && Object.hasOwn(printFailureTexts, value);
+
+/** The event a stored record holds, or undefined when it is not one. */
+export function readAlertEvent(value: unknown): AlertEvent | undefined {
+  if (!isRecord(value) || !isCount(value.orderId) || !isCount(value.at)) return undefined;
+  const { orderId, at } = value;
+  switch (value.type) {
+    case "rang":
+    case "silenced":
+    case "cancellation_seen":
+      return { type: value.type, orderId, at };
+    case "escalated":
+      return typeof value.detail === "string"
+        ? { type: "escalated", orderId, at, detail: value.detail }
+        : undefined;
+    case "accepted":
+      return value.afterMs === null || isCount(value.afterMs)
+        ? { type: "accepted", orderId, at, afterMs: value.afterMs }
+        : undefined;
+    case "printed":
+    case "print_failed": {
+      const target = readTarget(value.target);
+      if (!isTrigger(value.trigger) || !isMode(value.mode) || typeof value.copy !== "boolean")
+        return undefined;
+      const print = { orderId, at, trigger: value.trigger, mode: value.mode, copy: value.copy };
+      if (value.type === "printed")
+        return target === undefined ? undefined : { type: "printed", ...print, target };
+      if (!isReason(value.reason)) return undefined;
+      if (value.target !== undefined && target === undefined) return undefined;
+      return { type: "print_failed", ...print, target, reason: value.reason };
+    }
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,64 @@
+import type { PrintMode } from "./printer-settings";
+
+/** Why a ticket did not come out. */
+export type PrintFailureReason =
+  | "printerNotSet"
+  | "printerNotFound"
+  | "connectionRefused"
+  | "timeLimit"
+  | "writeError"
+  | "unencodableText"
+  | "queueRefused"
+  | "dialogNotShown"
+  | "ticketNotBuilt";
+
+/**
+ * What staff read about a failed print. French in every language, like the printer settings the
+ * texts send them back to.
+ */
+export const printFailureTexts: Readonly<Record<PrintFailureReason, string>> = {
+  printerNotSet: "Aucune imprimante réseau n'est renseignée.",
+  printerNotFound: "Imprimante introuvable — vérifiez son adresse.",
+  connectionRefused: "Impossible de contacter l'imprimante.",
+  timeLimit: "L'imprimante n'a pas répondu à temps.",
+  writeError: "Le ticket n'a pas pu être envoyé jusqu'au bout.",
+  unencodableText: "Le ticket contient un caractère que l'imprimante ne sait pas imprimer.",
+  queueRefused: "La file d'impression a refusé le ticket.",
+  dialogNotShown: "La boîte d'impression ne s'est pas ouverte.",
+  ticketNotBuilt: "Le ticket n'a pas pu être préparé.",
+};
+
+/** The name a print through the browser's dialog is recorded under. */
+export const PRINT_DIALOG_NAME = "Boîte d'impression";
+
+/** Where a ticket went: a network printer, a queue of the machine's print service, or the dialog. */
+export type PrintTarget =
+  | { kind: "network"; host: string; port: number }
+  | { kind: "queue"; name: string; url: string }
+  | { kind: "dialog" };
+
+/** "127.0.0.1:9101", the queue's name, or "Boîte d'impression". */
+export function printTargetLabel(target: PrintTarget): string {
+  switch (target.kind) {
+    case "network":
+      return `${target.host.includes(":") ? `[${target.host}]` : target.host}:${target.port}`;
+    case "queue":
+      return target.name;
+    case "dialog":
+      return PRINT_DIALOG_NAME;
+  }
+}
+
+/** Whether a print was started by the accept tap or by staff asking for it. */
+export type PrintTrigger = "auto" | "manual";
+
+export type PrintResult =
+  | { ok: true; mode: PrintMode; target: PrintTarget; copy: boolean }
+  | {
+      ok: false;
+      mode: PrintMode;
+      /** Absent when no printer was set to try. */
+      target: PrintTarget | undefined;
+      copy: boolean;
+      reason: PrintFailureReason;
+    };
