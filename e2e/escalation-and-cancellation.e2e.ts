@@ -147,10 +147,14 @@ test("an order accepted and printed, then cancelled at the backend, takes over a
   await takeover(page).getByRole("button", { name: "J'ai vu" }).click();
   await expect(takeover(page)).toHaveCount(0);
   await expect.poll(() => soundsPlaying(page)).toEqual([]);
-  // Acknowledged once: the next polls bring the cancelled order again, and it stays acknowledged.
+  // Acknowledged once, on this device: a reload brings the cancelled order again, and no takeover.
+  const firstAnswer = page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
+  await page.reload();
+  await firstAnswer;
   await page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"), {
     timeout: ONE_POLL_MS,
   });
+  await expect(page.getByRole("navigation").first()).toBeVisible();
   await expect(takeover(page)).toHaveCount(0);
 });
 
