@@ -5,6 +5,7 @@ import { SessionStore } from "./auth/sessions";
 import { type DemoClock, systemDemoClock } from "./clock";
 import { type Db, openDatabase } from "./db/database";
 import { isSeeded, seed } from "./db/seed";
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PASSWORD, DEFAULT_HOST, DEFAULT_PRINTER_PORT } from "./defaults";
 import { DriverStore } from "./drivers/driver-store";
 import { refused } from "./envelope";
 import { FaultRegistry, parseFaultSpec } from "./faults";
@@ -22,10 +23,8 @@ import { registerRestaurantRoutes } from "./routes/restaurant-routes";
 import { DEFAULT_PACE, Simulator } from "./simulator/simulator";
 import { startVirtualPrinter, type VirtualPrinter } from "./virtual-printer/index";
 
-export const DEFAULT_HOST = "127.0.0.1";
-export const DEFAULT_AGENT_EMAIL = "agent@demo.resto";
-export const DEFAULT_AGENT_PASSWORD = "demo1234";
-export const DEFAULT_PRINTER_PORT = 9101;
+export { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PASSWORD, DEFAULT_HOST, DEFAULT_PRINTER_PORT } from "./defaults";
+
 const RESTAURANT_ID = 1;
 /** The seed is drawn from a fixed sequence, so every fresh demo tells the same week. */
 const SEED_NUMBER = 20240605;

@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { createServer as createTcpServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
+import { parseCli, UsageError } from "../demo-backend/cli-options";
 import { ConfigError, DEFAULT_PRINTER_NETWORKS, parseServerConfig, type ServerConfig } from "./config";
 
 function parse(argv: string[], env: Record<string, string> = {}): ServerConfig {
@@ -179,4 +180,31 @@ describe("the command", () => {
       taken.close();
     }
   });
+});
+
+describe("the simulator's pace reads as the demo backend's own command line reads it", () => {
+  function demoPace(text: string): unknown {
+    try {
+      const command = parseCli(["--pace", text], {});
+      return command.kind === "run" ? command.options.simulatorPaceSeconds : "help";
+    } catch (error) {
+      if (error instanceof UsageError) return "refused";
+      throw error;
+    }
+  }
+  function serverPace(text: string): unknown {
+    try {
+      return parse(["--pace", text]).pace;
+    } catch (error) {
+      if (error instanceof ConfigError) return "refused";
+      throw error;
+    }
+  }
+
+  test.each([["20-60"], ["0.5-1.5"], ["10,20"], [" 0 "], ["0"], ["60-20"], ["0-5"], ["fast"], ["1-"]])(
+    "--pace %j reads the same on both sides",
+    (text) => {
+      expect(serverPace(text)).toEqual(demoPace(text));
+    },
+  );
 });

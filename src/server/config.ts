@@ -1,7 +1,14 @@
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { RESTAURANT } from "../demo-backend/db/seed-data";
+import {
+  DEFAULT_AGENT_EMAIL,
+  DEFAULT_AGENT_PASSWORD,
+  DEFAULT_DATA_DIR,
+  DEFAULT_PRINTER_PORT,
+} from "../demo-backend/defaults";
 import { parseFaultSpec } from "../demo-backend/faults";
+import { parsePace } from "../demo-backend/pace";
 import { defaultAllowedNetworks, defaultAllowedPorts } from "./print-bridge/address-policy";
 
 /** A setting that cannot be used as given. Its message is the one line the command prints. */
@@ -42,8 +49,8 @@ export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConf
 /** The map opens on the demo restaurant when no centre is given. */
 export const DEMO_RESTAURANT_POSITION: LatLng = { lat: RESTAURANT.lat, lng: RESTAURANT.lng };
 
-export const DEFAULT_DEMO_AGENT_EMAIL = "agent@demo.resto";
-export const DEFAULT_DEMO_AGENT_PASSWORD = "demo1234";
+export const DEFAULT_DEMO_AGENT_EMAIL = DEFAULT_AGENT_EMAIL;
+export const DEFAULT_DEMO_AGENT_PASSWORD = DEFAULT_AGENT_PASSWORD;
 
 /** Loopback, private and link-local ranges, IPv4 and IPv6: where counter printers live. */
 export const DEFAULT_PRINTER_NETWORKS = defaultAllowedNetworks;
@@ -90,7 +97,7 @@ const SETTINGS: Setting[] = [
     flag: "demo-printer-port",
     env: "DEMO_PRINTER_PORT",
     value: "<n|off>",
-    help: "port of the demo's virtual ESC/POS printer (default 9101; 0 picks a free one)",
+    help: `port of the demo's virtual ESC/POS printer (default ${DEFAULT_PRINTER_PORT}; 0 picks a free one)`,
   },
   {
     flag: "tls-cert",
@@ -205,11 +212,13 @@ export function parseServerConfig(
       port: _parsePort("--port", get("port") ?? "8080"),
       host: _parseHost(get("host") ?? "127.0.0.1"),
       backendUrl: backend === undefined ? null : parseBackendUrl(backend),
-      dataDir: resolve(cwd, get("data-dir") ?? ".data"),
+      dataDir: resolve(cwd, get("data-dir") ?? DEFAULT_DATA_DIR),
       mapsKey: mapsKey?.trim() ? mapsKey.trim() : null,
       mapCenter: mapCenter === undefined ? { ...DEMO_RESTAURANT_POSITION } : _parseLatLng(mapCenter),
       demoPrinterPort:
-        printerPort === "off" ? null : _parsePort("--demo-printer-port", printerPort ?? "9101"),
+        printerPort === "off"
+          ? null
+          : _parsePort("--demo-printer-port", printerPort ?? String(DEFAULT_PRINTER_PORT)),
       tls: certFile && keyFile ? { certFile: resolve(cwd, certFile), keyFile: resolve(cwd, keyFile) } : null,
       printerPorts:
         ports === undefined ? defaultAllowedPorts.map(([from, to]) => [from, to]) : _parsePortRanges(ports),
@@ -343,14 +352,11 @@ function _parseNetworks(text: string): string[] {
 }
 
 function _parsePace(text: string): [number, number] | 0 {
-  if (text.trim() === "0") return 0;
-  const match = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text);
-  const min = match ? Number(match[1]) : Number.NaN;
-  const max = match ? Number(match[2]) : Number.NaN;
-  if (!(min >= 1 && max >= min)) {
+  const pace = parsePace(text);
+  if (pace === undefined) {
     throw new ConfigError(`--pace: "${text}" is not "min-max" in seconds (or 0 to stop the simulator)`);
   }
-  return [min, max];
+  return pace;
 }
 
 function _checkFaults(text: string): string {

@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createContext, runInContext } from "node:vm";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createServer, type RunningServer } from "./app";
 import { parseServerConfig } from "./config";
+import { isServerPath, SERVER_PATH_PREFIXES } from "./dashboard-files";
 import { send } from "./test-support/http";
 
 const appDir = mkdtempSync(join(tmpdir(), "resto-installable-"));
@@ -94,4 +96,29 @@ describe("the build's compressed copies", () => {
       }
     },
   );
+});
+
+describe("the service worker and the server agree on the server's own paths", () => {
+  // The worker is a plain script served as it is: it cannot import the server's list, so this
+  // reads its own and holds the two together.
+  const worker = createContext({ self: { addEventListener: () => {} }, URL });
+  runInContext(readFileSync(new URL("../app/assets/sw.js", import.meta.url), "utf8"), worker);
+  const strategyFor = (path: string): string =>
+    worker.cacheStrategyFor(
+      { url: `https://counter.local${path}`, method: "GET", mode: "cors", headers: new Headers() },
+      "https://counter.local",
+    );
+
+  test.each([...SERVER_PATH_PREFIXES.map((prefix) => `${prefix}anything`), "/app-config.json"])(
+    "the worker never answers %s from its cache",
+    (path) => {
+      expect(isServerPath(path)).toBe(true);
+      expect(strategyFor(path)).toBe("network");
+    },
+  );
+
+  test("every prefix the worker leaves to the network is one the server answers", () => {
+    const prefixes: string[] = runInContext("NEVER_CACHED_PREFIXES", worker);
+    expect([...prefixes].sort()).toEqual([...SERVER_PATH_PREFIXES].sort());
+  });
 });

@@ -1,5 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { type KeyboardEvent, useRef, useState } from "react";
+import { twoDigits } from "../i18n/formats";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import styles from "./time-picker.module.css";
@@ -9,7 +10,6 @@ import {
   MINUTE_MARKS,
   type PickedTime,
   type TimePart,
-  twoDigits,
   typeDigit,
 } from "./time-picker-logic";
 

@@ -54,7 +54,7 @@ describe("runStartup", () => {
     });
     const problems = await runStartup(steps);
     expect(problems.map((p) => p.step)).toEqual(["restrictOrientations", "initNotifications"]);
-    expect(problems[1].error).toBe(refused);
+    expect(problems[1]?.error).toBe(refused);
     expect(calls.at(-1)).toBe("showRoot");
   });
 });

@@ -1,4 +1,5 @@
 import type { AppStrings } from "../i18n/app-strings";
+import { formatHoursMinutes, twoDigits } from "../i18n/formats";
 import { type JsonObject, textForm } from "../models/json-values";
 import type { Order } from "../models/order";
 import { AppColors } from "../theme/app-colors";
@@ -108,13 +109,7 @@ export function chartAxisTicks(axisMax: number): number[] {
   return ticks;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
-function hoursAndMinutes(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
+const hoursAndMinutes = formatHoursMinutes;
 
 export function activeTimerOrders(orders: readonly Order[]): Order[] {
   return orders.filter((order) => order.status === "pending" || order.status === "ready");

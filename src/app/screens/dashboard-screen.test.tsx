@@ -11,9 +11,9 @@ import {
   type OrdersRingAlert,
 } from "../providers/orders-provider";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
-import { orderFixture } from "./test-support/map-fixtures";
 
 vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({ orderId }: { orderId: number }) => (

@@ -17,9 +17,9 @@ import {
   type OrdersRingAlert,
 } from "../providers/orders-provider";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { MapScreen } from "./map-screen";
-import { driverFixture, orderFixture } from "./test-support/map-fixtures";
 
 const defaultCentre: LatLng = { lat: 45.764, lng: 4.8357 };
 

@@ -2,9 +2,9 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
+import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
-import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
 import { AutoPrint } from "../services/auto-print";
 import { DeviceCancellationMemory } from "../services/cancellation-memory";
@@ -15,12 +15,13 @@ import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { RingEscalation } from "../services/ring-escalation";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
-import { PRINT_FAILED_TEXT, TabletShell, type TabletShellProps } from "./tablet-shell";
-import { orderFixture } from "./test-support/map-fixtures";
+import { TabletShell, type TabletShellProps } from "./tablet-shell";
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {
@@ -33,17 +34,6 @@ function StubPage({ index }: { index: number }) {
 }
 
 const stubPages = [0, 1, 2, 3, 4, 5, 6].map((index) => () => <StubPage index={index} />);
-
-class FakePlayer implements AudioPlayer {
-  blocked = false;
-  plays = 0;
-  async setLooping(): Promise<void> {}
-  async play(): Promise<void> {
-    this.plays++;
-    if (this.blocked) throw new AudioBlockedError();
-  }
-  async stop(): Promise<void> {}
-}
 
 interface ShellSetup {
   width?: number;
@@ -62,10 +52,10 @@ function showShell({
   print = async () => true,
   railStatus,
 }: ShellSetup = {}) {
-  const ringPlayer = new FakePlayer();
+  const ringPlayer = new FakeAudioPlayer();
   const ringAlert = new RingAlertService(
     ringPlayer,
-    new FakePlayer(),
+    new FakeAudioPlayer(),
     () => "sounds/bell.mp3",
     memoryAlertLog(),
   );
@@ -110,7 +100,7 @@ function showShell({
     clock: systemClock,
     printTicket: async () => cancellationTicket.outcome,
   });
-  const cancellationSound = new CancellationSound(takeover, new FakePlayer(), ringAlert);
+  const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
   cancellationSound.start();
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
@@ -363,10 +353,10 @@ describe("TabletShell ring overlay", () => {
     await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
-    expect(screen.queryByText(PRINT_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
 
     await act(async () => answer(false));
-    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_TEXT);
+    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
     expect(screen.getByRole("alert")).toHaveAttribute("data-tone", "danger");
   });
 
@@ -380,7 +370,7 @@ describe("TabletShell ring overlay", () => {
     ringPlayer.blocked = false;
     await user.click(within(overlay()!).getByText("#0005"));
     expect(ringAlert.isRinging).toBe(true);
-    expect(ringPlayer.plays).toBe(2);
+    expect(ringPlayer.plays.length).toBe(2);
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
   });
@@ -418,7 +408,7 @@ describe("TabletShell alarms", () => {
     // Beneath it, neither the overlay nor the pages take a tap or the focus.
     expect(overlay()!.closest("[inert]")).not.toBeNull();
     expect(screen.getByText("page 0: 0 taps").closest("[inert]")).not.toBeNull();
-    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_TEXT);
+    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
 
     await user.click(within(takeoverLayer()!).getByRole("button", { name: "J'ai vu" }));
     expect(takeoverLayer()).toBeNull();

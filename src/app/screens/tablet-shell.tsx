@@ -6,6 +6,7 @@ import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/ho
 import { NavigatorCover } from "../root/navigator";
 import { useNotifier, useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { CancellationTakeoverHost } from "../widgets/cancellation-takeover-host";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
@@ -33,8 +34,6 @@ import {
   pendingBadgeText,
   SHELL_WIDE_MIN_WIDTH,
 } from "./tablet-shell-logic";
-
-export { PRINT_FAILED_TEXT } from "../widgets/print-failure";
 
 const RAIL_EXPANDED_WIDTH = 220;
 const RAIL_COLLAPSED_WIDTH = 68;
@@ -227,8 +226,8 @@ function NavigationRail({
         </div>
         {expanded && (
           <div className={styles.logoText}>
-            <span style={sgStyle(800, 13)}>Velmora</span>
-            <span style={pjsStyle(10, { color: AppColors.textMuted })}>Dashboard</span>
+            <span className={typeScale.sg800s13}>Velmora</span>
+            <span className={typeScale.pjs400s10TextMuted}>Dashboard</span>
           </div>
         )}
       </div>
@@ -259,9 +258,7 @@ function NavigationRail({
           }}
         >
           <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
-          {expanded && (
-            <span style={pjsStyle(12, { weight: 600, color: AppColors.danger })}>Déconnexion</span>
-          )}
+          {expanded && <span className={typeScale.pjs600s12Danger}>Déconnexion</span>}
         </button>
         <button
           type="button"
@@ -270,7 +267,7 @@ function NavigationRail({
           aria-expanded={expanded}
           aria-label={expanded ? undefined : "Réduire"}
         >
-          {expanded && <span style={pjsStyle(11, { color: AppColors.textMuted })}>Réduire</span>}
+          {expanded && <span className={typeScale.pjs400s11TextMuted}>Réduire</span>}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>

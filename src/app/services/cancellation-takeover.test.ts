@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { Order, type OrderStatus } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { memoryAlertLog } from "../test-support/alert-log";
-import { FakeAudioPlayer } from "../test-support/fake-audio-player";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { CANCELLATION_MEMORY_MAX_AGE_MS, DeviceCancellationMemory } from "./cancellation-memory";
 import { CancellationSound } from "./cancellation-sound";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { memoryAlertLog } from "../test-support/alert-log";
-import { FakeAudioPlayer } from "../test-support/fake-audio-player";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { RingAlertService } from "./ring-alert-service";
 import {
   msUntilUnansweredTextChanges,

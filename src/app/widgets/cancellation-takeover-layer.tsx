@@ -3,12 +3,10 @@ import { useWindowWidth } from "../hooks/use-window-width";
 import type { Cancellation } from "../services/cancellation-takeover";
 import { formatTicketClock } from "../services/escpos/cancellation-ticket";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import styles from "./cancellation-takeover-layer.module.css";
 import { Icon } from "./icon";
 import { RING_OVERLAY_WIDE_MIN_WIDTH, SOUND_BLOCKED_TEXT } from "./new-order-ring-overlay";
-
-const WHITE = "#FFFFFF";
 
 export interface CancellationTakeoverLayerProps {
   cancellation: Cancellation;
@@ -59,63 +57,38 @@ export function CancellationTakeoverLayer({
       onClick={soundBlocked ? onEnableSound : undefined}
     >
       <div className={styles.shade} />
-      <div className={styles.scroller} style={{ padding: `24px ${wide ? 40 : 20}px` }}>
+      <div className={`${styles.scroller} ${wide ? "" : styles.narrow}`}>
         <div className={styles.column}>
           {othersCount > 0 && (
-            <div className={styles.pill} style={pjsStyle(12, { weight: 700, color: WHITE })}>
+            <div className={`${styles.pill} ${typeScale.pjs700s12White}`}>
               {`+${othersCount} autre(s) annulation(s)`}
             </div>
           )}
           <div className={styles.disc}>
             <Icon name="cancel" filled size={60} color={AppColors.danger} />
           </div>
-          <h1
-            className={styles.title}
-            style={sgStyle(900, wide ? 30 : 24, { color: WHITE, letterSpacing: 2 })}
-          >
-            COMMANDE ANNULÉE
-          </h1>
-          <div
-            className={styles.number}
-            style={sgStyle(900, wide ? 48 : 38, { color: WHITE, letterSpacing: -1 })}
-            data-testid="takeover-order-number"
-          >
+          <h1 className={styles.title}>COMMANDE ANNULÉE</h1>
+          <div className={styles.number} data-testid="takeover-order-number">
             {order.orderNumFormatted}
           </div>
-          <div className={styles.customer} style={pjsStyle(19, { weight: 700, color: WHITE })}>
-            {order.customerName}
-          </div>
+          <div className={styles.customer}>{order.customerName}</div>
           <ul className={styles.card} aria-label="À ne plus préparer">
             {order.items.map((item, index) => (
               // Lines have no id of their own; their place in the order is theirs for its life.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <li key={index} className={styles.item} style={pjsStyle(17, { weight: 700, color: WHITE })}>
-                <span className={styles.quantity} style={sgStyle(900, 18, { color: WHITE })}>
-                  {`${item.quantity} ×`}
-                </span>
+              <li key={index} className={styles.item}>
+                <span className={styles.quantity}>{`${item.quantity} ×`}</span>
                 <span className={styles.itemName}>{item.displayName}</span>
               </li>
             ))}
           </ul>
-          <p className={styles.seenAt} style={pjsStyle(15, { weight: 700, color: WHITE })}>
-            {`Annulée à ${formatTicketClock(new Date(cancellation.seenAt))}`}
-          </p>
+          <p className={styles.seenAt}>{`Annulée à ${formatTicketClock(new Date(cancellation.seenAt))}`}</p>
           {soundBlocked && (
-            <p
-              className={styles.soundBlocked}
-              role="status"
-              style={pjsStyle(13, { weight: 700, color: WHITE })}
-            >
+            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="status">
               {SOUND_BLOCKED_TEXT}
             </p>
           )}
-          <button
-            ref={seenButton}
-            type="button"
-            className={styles.seen}
-            onClick={seen}
-            style={sgStyle(900, 18, { color: AppColors.danger, letterSpacing: 1 })}
-          >
+          <button ref={seenButton} type="button" className={styles.seen} onClick={seen}>
             <Icon name="check" size={26} color={AppColors.danger} />
             J'ai vu
           </button>

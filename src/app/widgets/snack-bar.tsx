@@ -10,8 +10,8 @@ import {
 } from "react";
 import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "./icon";
+import styles from "./snack-bar.module.css";
 
 export type SnackBarTone = "success" | "danger" | "neutral";
 
@@ -34,6 +34,7 @@ export interface SnackBarController {
 
 export const defaultSnackBarDurationMs = 4000;
 
+// The tone's colour is the bar's state: it stays beside the request rather than in the style sheet.
 const toneBackground: Record<SnackBarTone, string> = {
   success: AppColors.success,
   danger: AppColors.danger,
@@ -95,28 +96,15 @@ function SnackBar({ request }: { request: SnackBarRequest }) {
     <div
       role={tone === "danger" ? "alert" : "status"}
       data-tone={tone}
+      className={styles.bar}
       style={{
-        position: "fixed",
-        left: 16,
-        right: 16,
-        bottom: 16,
-        marginInline: "auto",
-        maxWidth: 640,
-        // Above the ring overlay and the cancellation takeover: a failed ticket is said over them.
-        zIndex: 1200,
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "14px 16px",
-        borderRadius: request.radius ?? 12,
         background: toneBackground[tone],
-        boxShadow: "0 8px 24px #00000066",
-        animation: "snack-bar-in 180ms ease-out",
-        ...pjsStyle(13, { weight: 500, color: foreground, height: 1.35 }),
+        color: foreground,
+        ...(request.radius === undefined ? {} : { borderRadius: request.radius }),
       }}
     >
       {request.icon && <Icon name={request.icon} size={18} color={foreground} />}
-      <span style={{ flex: 1, whiteSpace: "pre-line" }}>{request.message}</span>
+      <span className={styles.message}>{request.message}</span>
     </div>
   );
 }

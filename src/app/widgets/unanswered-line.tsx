@@ -6,7 +6,6 @@ import {
   unansweredText,
 } from "../services/ring-escalation";
 import { useNotifier } from "../state/use-notifier";
-import { pjsStyle } from "../theme/text-styles";
 import styles from "./unanswered-line.module.css";
 
 export interface EscalationView {
@@ -42,7 +41,7 @@ function EscalatedLine({ orderId, view }: { orderId: number; view: EscalationVie
 
   if (!escalated || startedAt === undefined) return null;
   return (
-    <p className={styles.line} role="status" style={pjsStyle(15, { weight: 800, color: "#FFFFFF" })}>
+    <p className={styles.line} role="status">
       {unansweredText(ringingFor)}
     </p>
   );

@@ -1,51 +1,27 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../../platform/types";
+import type { ListedPrinter, PrintBridge } from "../../platform/types";
 import { AlertSettingsStore } from "../../services/alert-settings";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
+import { FakeAudioPlayer } from "../../test-support/fake-audio";
+import { MemoryPreferences } from "../../test-support/memory-preferences";
 import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
 
 const storeKey = "printer_settings_v1";
 
-class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-
-  constructor(stored?: object) {
-    if (stored) this.values.set(storeKey, JSON.stringify(stored));
-  }
-
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string) {
-    if (this.failWrites) throw new Error("QuotaExceededError");
-    this.values.set(key, value);
-  }
-
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-
-  stored(): Record<string, unknown> | undefined {
-    const text = this.values.get(storeKey);
-    return text === undefined ? undefined : JSON.parse(text);
-  }
-}
-
-function fakePlayer(): AudioPlayer & { [K in keyof AudioPlayer]: ReturnType<typeof vi.fn> } {
-  return { setLooping: vi.fn(async () => {}), play: vi.fn(async () => {}), stop: vi.fn(async () => {}) };
-}
-
 const kitchen: ListedPrinter = { url: "ipp://localhost/printers/Kitchen", name: "Kitchen", isDefault: false };
 const counter: ListedPrinter = { url: "ipp://localhost/printers/Counter", name: "Counter", isDefault: true };
+
+function storedSettings(preferences: MemoryPreferences): Record<string, unknown> | undefined {
+  const text = preferences.values.get(storeKey);
+  return text === undefined ? undefined : JSON.parse(text);
+}
 
 interface SetUp {
   stored?: object;
@@ -56,8 +32,10 @@ interface SetUp {
 }
 
 async function renderSettings({ stored, storedAlert, printers = [], reachable = true }: SetUp = {}) {
-  const preferences = new MemoryPreferences(stored);
-  if (storedAlert !== undefined) preferences.values.set("alert_settings_v1", storedAlert);
+  const preferences = new MemoryPreferences({
+    ...(stored ? { [storeKey]: JSON.stringify(stored) } : {}),
+    ...(storedAlert === undefined ? {} : { alert_settings_v1: storedAlert }),
+  });
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
@@ -76,8 +54,8 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
       printRecord: memoryAlertLog(),
     },
   );
-  const ringPlayer = fakePlayer();
-  const previewPlayer = fakePlayer();
+  const ringPlayer = new FakeAudioPlayer();
+  const previewPlayer = new FakeAudioPlayer();
   const ringAlert = new RingAlertService(
     ringPlayer,
     previewPlayer,
@@ -279,11 +257,11 @@ describe("the system printer list", () => {
     await u.click(await screen.findByRole("button", { name: /^Kitchen/ }));
     await u.click(modeTile("Boîte de dialogue"));
     expect(printer.settings.systemPrinterUrl).toBeUndefined();
-    expect(preferences.stored()).toBeUndefined();
+    expect(storedSettings(preferences)).toBeUndefined();
 
     await u.click(save());
     await screen.findByText("Paramètres enregistrés");
-    expect(preferences.stored()).toMatchObject({
+    expect(storedSettings(preferences)).toMatchObject({
       mode: "dialog",
       systemPrinterUrl: kitchen.url,
       systemPrinterName: "Kitchen",
@@ -337,7 +315,7 @@ describe("saving", () => {
 
     const saved = await screen.findByText("Paramètres enregistrés");
     expect(saved.closest("[data-tone]")).toHaveAttribute("data-tone", "success");
-    expect(preferences.stored()).toEqual({
+    expect(storedSettings(preferences)).toEqual({
       mode: "network",
       systemPrinterUrl: null,
       systemPrinterName: null,
@@ -383,7 +361,7 @@ describe("the ring escalation", () => {
     await screen.findByText("Paramètres enregistrés");
     expect(preferences.values.get("alert_settings_v1")).toBe('{"escalationDelaySeconds":30}');
     expect(alertSettings.escalationDelayMs).toBe(30_000);
-    expect(Object.keys(preferences.stored()!)).toEqual([
+    expect(Object.keys(JSON.parse(preferences.values.get(storeKey)!))).toEqual([
       "mode",
       "systemPrinterUrl",
       "systemPrinterName",

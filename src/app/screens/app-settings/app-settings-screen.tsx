@@ -4,7 +4,8 @@ import { useServices } from "../../root/holders-context";
 import { type AlertSettings, defaultAlertSettings, escalationChoices } from "../../services/alert-settings";
 import { PrinterSettings, ringSoundOptions, type SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors, withOpacity } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
+import { sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { AlertLogExportCard } from "./alert-log-export";
@@ -111,8 +112,8 @@ export function AppSettingsScreen() {
           <Icon name="settings" size={22} color={AppColors.accent} />
         </div>
         <div className={styles.headerText}>
-          <h1 style={sgStyle(800, 20)}>{texts.title}</h1>
-          <div style={pjsStyle(12, { color: AppColors.textSecondary })}>{texts.subtitle}</div>
+          <h1 className={typeScale.sg800s20}>{texts.title}</h1>
+          <div className={typeScale.pjs400s12TextSecondary}>{texts.subtitle}</div>
         </div>
       </header>
 
@@ -191,7 +192,7 @@ export function AppSettingsScreen() {
         </SectionCard>
 
         <SectionCard title={texts.soundSection}>
-          <div style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.soundHint}</div>
+          <div className={typeScale.pjs400s13TextSecondary}>{texts.soundHint}</div>
           <div className={styles.cardBody}>
             {ringSoundOptions.map((option) => (
               <SoundTile
@@ -207,7 +208,7 @@ export function AppSettingsScreen() {
         </SectionCard>
 
         <SectionCard title={texts.escalationSection}>
-          <div style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.escalationHint}</div>
+          <div className={typeScale.pjs400s13TextSecondary}>{texts.escalationHint}</div>
           <div className={styles.escalationRow}>
             {escalationChoices.map((choice) => (
               <EscalationChoice

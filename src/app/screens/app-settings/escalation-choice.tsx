@@ -1,5 +1,5 @@
 import { AppColors } from "../../theme/app-colors";
-import { sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import styles from "./app-settings-screen.module.css";
 import { tileLook } from "./choice-tile";
 
@@ -22,8 +22,8 @@ export function EscalationChoice({
       onClick={onSelect}
     >
       <span
-        className={styles.tileColoured}
-        style={sgStyle(700, 14, { color: selected ? AppColors.accent : AppColors.textPrimary })}
+        className={`${styles.tileColoured} ${typeScale.sg700s14Face}`}
+        style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
       >
         {label}
       </span>

@@ -3,8 +3,8 @@ import type { Order, OrderStatus } from "../../models/order";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import { Icon } from "../../widgets/icon";
 import { orderStatusIcon } from "../../widgets/status-badge";
+import { detailActions } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { detailActions } from "./order-detail-screen-logic";
 import { PrintMarkLine } from "./print-mark";
 
 interface DetailActionsColumnProps {

@@ -18,10 +18,10 @@ export function DetailContent({
   wide: boolean;
 }) {
   return (
-    <div className={styles.contentScroll} style={{ padding: wide ? 24 : 16 }}>
+    <div className={`${styles.contentScroll} ${wide ? styles.contentWide : styles.contentNarrow}`}>
       <div className={styles.content}>
         <HeaderPanel order={order} strings={strings} />
-        <div className={styles.cardPair} style={{ gap: 18 }}>
+        <div className={styles.cardPair}>
           <CustomerCard order={order} strings={strings} wide={wide} />
           <FinancialCard order={order} wide={wide} />
         </div>
