@@ -8,6 +8,12 @@ import type { IconName } from "../widgets/icon";
 /** The page compares the whole window's width with this, as the shell does. */
 export const DASHBOARD_WIDE_MIN_WIDTH = 700;
 
+/**
+ * Below this window width the orders in progress leave their side panel for the end of the page's
+ * scroll: an upright tablet with the rail open would otherwise leave the figures about 200 px.
+ */
+export const DASHBOARD_SIDE_PANEL_MIN_WIDTH = 1100;
+
 export const HOURLY_BAR_COUNT = 8;
 /** Recent activity shows this many orders from the head of the live list. */
 export const RECENT_ACTIVITY_COUNT = 5;

@@ -15,11 +15,13 @@ import { OrderCard } from "../widgets/order-card";
 import { _timeAgo } from "../widgets/order-card-logic";
 import { orderStatusIcon } from "../widgets/status-badge";
 import { TimerWidget } from "../widgets/timer-widget";
+import { countdownText } from "../widgets/timer-widget-logic";
 import {
   activeTimerOrders,
   chartAxisMax,
   chartAxisTicks,
   clockTexts,
+  DASHBOARD_SIDE_PANEL_MIN_WIDTH,
   DASHBOARD_WIDE_MIN_WIDTH,
   hourlyBars,
   ordersInProgress,
@@ -37,12 +39,14 @@ export function DashboardScreen() {
   const orders = useOrders();
   const strings = useStrings();
   const { clock } = useServices();
-  const wide = useWindowWidth() >= DASHBOARD_WIDE_MIN_WIDTH;
+  const width = useWindowWidth();
+  const wide = width >= DASHBOARD_WIDE_MIN_WIDTH;
+  const sidePanel = width >= DASHBOARD_SIDE_PANEL_MIN_WIDTH;
   const openOrder: OpenOrder = useOpenOrderDetail();
   // Ages and the chart's hours are worked out at each rebuild, so they move on with the live state.
   const now = new Date(clock.now());
 
-  const inProgress = <RightPanel orders={orders} strings={strings} wide={wide} onOpen={openOrder} />;
+  const inProgress = <RightPanel orders={orders} strings={strings} beside={sidePanel} onOpen={openOrder} />;
 
   return (
     <div className={styles.page} data-layout={wide ? "wide" : "narrow"}>
@@ -56,10 +60,10 @@ export function DashboardScreen() {
         </div>
         <ActiveTimers orders={orders} strings={strings} onOpen={openOrder} />
         <RecentActivity orders={orders.orders} now={now} strings={strings} onOpen={openOrder} />
-        {!wide && inProgress}
+        {!sidePanel && inProgress}
         <div className={styles.endSpace} />
       </div>
-      {wide && (
+      {sidePanel && (
         <>
           <div className={styles.divider} />
           <aside className={styles.right} aria-label={strings.inProgress}>
@@ -114,7 +118,7 @@ function DashboardClock({ clock }: { clock: Clock }) {
   return (
     <div className={styles.clock} data-testid="dashboard-clock">
       <span className={typeScale.sg800s22AccentLsm1}>{texts.time}</span>
-      <span className={typeScale.sg600s13Face} style={{ color: withOpacity(AppColors.accent, 0.5) }}>
+      <span className={typeScale.sg600s13Face} style={{ color: AppColors.clockSeconds }}>
         {texts.seconds}
       </span>
       <span className={`${styles.clockDate} ${typeScale.pjs400s11TextMuted}`}>{texts.date}</span>
@@ -210,14 +214,20 @@ function ActiveTimers({
               type="button"
               className={styles.timerTile}
               onClick={() => onOpen(order)}
-              aria-label={`${order.orderNumFormatted} ${order.customerName}`}
+              // The name holds all that the tile shows, countdown included, as a spoken label must.
+              aria-label={[
+                order.orderNumFormatted,
+                order.customerName,
+                ...(secondsLeft === undefined ? [] : [countdownText(secondsLeft, strings.expired)]),
+              ].join(" ")}
             >
+              {/* The spaces, which a flex row does not draw, keep the words apart for assistive reading. */}
               <span className={styles.timerTileText}>
-                <span className={typeScale.sg700s14}>{order.orderNumFormatted}</span>
+                <span className={typeScale.sg700s14}>{order.orderNumFormatted}</span>{" "}
                 <span className={`${styles.ellipsis} ${typeScale.pjs400s11TextSecondary}`}>
                   {order.customerName}
                 </span>
-              </span>
+              </span>{" "}
               {secondsLeft !== undefined && <TimerWidget secondsLeft={secondsLeft} compact />}
             </button>
           );
@@ -284,7 +294,7 @@ function ActivityRow({
         <span className={`${styles.ellipsis} ${typeScale.sg600s12}`}>
           {`${order.orderNumFormatted} — ${order.customerName}`}
         </span>
-        <span className={typeScale.pjs400s10Face} style={{ color: color }}>
+        <span className={typeScale.pjs400s10Face} style={{ color: AppColors.asText(color) }}>
           {strings.statusLabel(order.status)}
         </span>
       </span>
@@ -301,25 +311,28 @@ function ActivityRow({
 function RightPanel({
   orders,
   strings,
-  wide,
+  beside,
   onOpen,
 }: {
   orders: OrdersProvider;
   strings: AppStrings;
-  wide: boolean;
+  /** In the side panel, filling its height; otherwise a section of the page's scroll. */
+  beside: boolean;
   onOpen: OpenOrder;
 }) {
   const running = ordersInProgress(orders.orders);
   return (
     <section
-      className={wide ? styles.inProgressWide : styles.inProgressNarrow}
+      className={beside ? styles.inProgressWide : styles.inProgressNarrow}
       aria-label={strings.inProgress}
     >
       <div className={styles.inProgressHeader}>
         <h2 className={typeScale.sg800s14}>{strings.inProgress}</h2>
         {running.length > 0 && (
           <span className={styles.inProgressPill} data-testid="in-progress-count">
-            <span className={typeScale.sg800s11White}>{running.length}</span>
+            <span className={typeScale.sg800s11White} style={{ color: AppColors.onFill }}>
+              {running.length}
+            </span>
           </span>
         )}
         <span className={styles.spacer} />

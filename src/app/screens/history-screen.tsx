@@ -1,4 +1,4 @@
-import { type CSSProperties, type TouchEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type TouchEvent, useEffect, useRef, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import { eurosCode, paymentWording } from "../i18n/formats";
@@ -266,6 +266,21 @@ function _HistoryToolbar(props: HistoryToolbarProps) {
   );
 }
 
+/** Opens the select's own picker from a tap anywhere on its pill, where the browser offers that. */
+function openPickerFromPill(event: MouseEvent<HTMLLabelElement>) {
+  const select = event.currentTarget.querySelector("select");
+  if (!select || event.target === select) return;
+  event.preventDefault();
+  select.focus();
+  if (typeof select.showPicker === "function") {
+    try {
+      select.showPicker();
+    } catch {
+      // Refused outside a user gesture: the select has the focus and opens from the keyboard.
+    }
+  }
+}
+
 /** A native menu: on the tablet it opens the system's own picker, and a choice applies at once. */
 function _ChoiceMenu({
   label,
@@ -281,7 +296,8 @@ function _ChoiceMenu({
   onChoose: (value: string) => void;
 }) {
   return (
-    <label className={styles.menu}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the select itself; the pill only widens where a finger opens it
+    <label className={styles.menu} onClick={openPickerFromPill} data-touch-target="">
       <Icon name={icon} size={18} color={AppColors.accent} />
       <select
         className={`${styles.menuSelect} ${typeScale.pjs600s13}`}

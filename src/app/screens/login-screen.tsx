@@ -128,8 +128,10 @@ export function LoginScreen() {
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span className={typeScale.sg700s15White}>Se connecter</span>
-                  <Icon name="arrow_forward" size={18} color="#FFFFFF" />
+                  <span className={typeScale.sg700s15White} style={{ color: AppColors.onFill }}>
+                    Se connecter
+                  </span>
+                  <Icon name="arrow_forward" size={18} color={AppColors.onFill} />
                 </>
               )}
             </button>

@@ -144,7 +144,7 @@ const OrdersHero = memo(function OrdersHero({
             <span className={styles.counterText}>
               <span className={typeScale.pjs600s11TextSecondary}>{counter.caption}</span>
               <span
-                className={typeScale.sg800s18Face}
+                className={`${typeScale.sg800s18Face} ${styles.counterValue}`}
                 data-testid="counter-value"
                 style={{ color: counter.color }}
               >

@@ -192,7 +192,9 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       {busy ? (
         <span className={styles.buttonSpinner} aria-hidden />
       ) : (
-        <span className={typeScale.pjs700s14White}>{label}</span>
+        <span className={typeScale.pjs700s14White} style={{ color: AppColors.onFill }}>
+          {label}
+        </span>
       )}
     </button>
   );
@@ -242,7 +244,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                     : { border: `1.5px solid ${AppColors.textMuted}` }
                 }
               >
-                {selected && <Icon name="check" size={14} color="#FFFFFF" />}
+                {selected && <Icon name="check" size={14} color={AppColors.onFill} />}
               </span>
             </button>
           );

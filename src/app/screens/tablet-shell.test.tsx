@@ -213,9 +213,9 @@ describe("TabletShell layout", () => {
     expect(follows(entry("Application"), status)).toBe(true);
     expect(follows(status, screen.getByRole("button", { name: "FR" }))).toBe(true);
     await user.click(screen.getByRole("button", { name: "Réduire" }));
-    expect(follows(screen.getByText("status, compact"), screen.getByRole("button", { name: "Langue" }))).toBe(
-      true,
-    );
+    expect(
+      follows(screen.getByText("status, compact"), screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ })),
+    ).toBe(true);
   });
 });
 
@@ -252,18 +252,18 @@ describe("TabletShell language", () => {
     await user.click(screen.getByRole("button", { name: "Réduire" }));
     expect(screen.queryByRole("button", { name: "FR" })).toBeNull();
 
-    await user.click(screen.getByRole("button", { name: "Langue" }));
+    await user.click(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ }));
     let dialog = screen.getByRole("dialog", { name: "Langue" });
     expect(within(dialog).getByRole("button", { name: "Français" })).toHaveAttribute("aria-current", "true");
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(holders.language.lang).toBe("fr");
 
-    await user.click(screen.getByRole("button", { name: "Langue" }));
+    await user.click(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ }));
     dialog = screen.getByRole("dialog", { name: "Langue" });
     await user.click(within(dialog).getByRole("button", { name: "English" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByRole("button", { name: "Langue" })).toHaveTextContent("EN");
+    expect(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ })).toHaveTextContent("EN");
 
     await user.click(screen.getByRole("button", { name: "Réduire" }));
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");

@@ -58,10 +58,12 @@ export interface TabletShellProps {
    * given whether the rail is expanded, so that it can draw itself wide or compact.
    */
   railStatus?: (railExpanded: boolean) => ReactNode;
+  /** The same indicators in the narrow layout: a cell of their own at the end of the bottom bar. */
+  barStatus?: ReactNode;
 }
 
 /** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
-export function TabletShell({ pages = systemPages, railStatus }: TabletShellProps) {
+export function TabletShell({ pages = systemPages, railStatus, barStatus }: TabletShellProps) {
   const strings = useStrings();
   // The frame shows one fact of the orders, not the orders: each poll leaves it alone.
   const offline = useOrdersSelection((orders) => orders.isOffline);
@@ -143,7 +145,12 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
         ) : (
           <>
             {page}
-            <BottomBar items={items} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+            <BottomBar
+              items={items}
+              selectedIndex={selectedIndex}
+              onSelect={setSelectedIndex}
+              status={barStatus}
+            />
           </>
         )}
       </div>
@@ -179,9 +186,9 @@ interface NavigationProps {
 }
 
 const badgeLooks = {
-  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: WHITE }) },
-  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: WHITE }) },
-  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: WHITE }) },
+  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: AppColors.onFill }) },
+  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: AppColors.onFill }) },
+  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: AppColors.onFill }) },
 } as const;
 
 /**
@@ -288,14 +295,17 @@ function RailEntry({
   hasBadge: boolean;
   onSelect(): void;
 }) {
-  const color = selected ? item.color : AppColors.textSecondary;
+  const color = selected ? AppColors.asText(item.color) : AppColors.textSecondary;
+  // Collapsed, the label is spoken from aria-label: it carries the count drawn on the icon too.
+  const badge = useOrdersSelection((orders) => (hasBadge ? pendingBadgeText(orders.pendingCount) : null));
+  const spokenLabel = badge === null ? item.label : `${item.label} ${badge}`;
   return (
     <button
       type="button"
       className={`${styles.entry} ${expanded ? "" : styles.entryCollapsed}`}
       onClick={onSelect}
       aria-current={selected ? "page" : undefined}
-      aria-label={expanded ? undefined : item.label}
+      aria-label={expanded ? undefined : spokenLabel}
       title={expanded ? undefined : item.label}
       style={
         selected
@@ -321,12 +331,12 @@ function RailEntry({
   );
 }
 
-function BottomBar({ items, selectedIndex, onSelect }: NavigationProps) {
+function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps & { status: ReactNode }) {
   return (
     <nav className={styles.bottomBar} aria-label="Navigation">
       {items.map((item, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? item.color : AppColors.textMuted;
+        const color = selected ? AppColors.asText(item.color) : AppColors.textMuted;
         return (
           <button
             key={item.icon}
@@ -345,6 +355,7 @@ function BottomBar({ items, selectedIndex, onSelect }: NavigationProps) {
           </button>
         );
       })}
+      {status !== undefined && <div className={styles.barStatus}>{status}</div>}
     </nav>
   );
 }

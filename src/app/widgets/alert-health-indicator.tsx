@@ -122,8 +122,9 @@ function HealthPanel({ health }: { health: AlertHealth }) {
             type="button"
             className={`${styles.testRing} ${typeScale.pjs700s13White}`}
             onClick={() => void testRing()}
+            style={{ color: AppColors.onFill }}
           >
-            <Icon name="notifications_active" size={16} color="#FFFFFF" />
+            <Icon name="notifications_active" size={16} color={AppColors.onFill} />
             {strings.healthTestRing}
           </button>
         </div>

@@ -60,7 +60,7 @@ export function CancellationTakeoverLayer({
       <div className={`${styles.scroller} ${wide ? "" : styles.narrow}`}>
         <div className={styles.column}>
           {othersCount > 0 && (
-            <div className={`${styles.pill} ${typeScale.pjs700s12White}`}>
+            <div className={`${styles.pill} ${typeScale.pjs700s12Face}`}>
               {`+${othersCount} autre(s) annulation(s)`}
             </div>
           )}
@@ -84,7 +84,7 @@ export function CancellationTakeoverLayer({
           </ul>
           <p className={styles.seenAt}>{`Annulée à ${formatTicketClock(new Date(cancellation.seenAt))}`}</p>
           {soundBlocked && (
-            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="status">
+            <p className={styles.soundBlocked} role="status">
               {SOUND_BLOCKED_TEXT}
             </p>
           )}

@@ -63,7 +63,7 @@ export function ConfirmDialog({
               type="button"
               className={styles.confirm}
               onClick={() => onAnswer(true)}
-              style={{ background: toneColor }}
+              style={{ background: toneColor, color: AppColors.onFill }}
             >
               {confirmLabel}
             </button>

@@ -45,7 +45,8 @@ export function LangCompact() {
     <>
       <button
         type="button"
-        aria-label="Langue"
+        // The code it shows is part of its name, as a label spoken for what is drawn must be.
+        aria-label={`Langue ${language.lang.toUpperCase()}`}
         aria-haspopup="dialog"
         className={styles.compact}
         onClick={() => setOpenedWith(language.lang)}

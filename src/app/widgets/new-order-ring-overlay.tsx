@@ -150,7 +150,7 @@ export function NewOrderRingOverlay({
                 <Icon name={acceptAndPrint ? "print" : "check"} size={26} className={styles.flashFill} />
                 <span
                   className={`${styles.acceptLabel} ${typeScale.sg900s15FaceLs1}`}
-                  style={{ color: "var(--flash-color)" }}
+                  style={{ color: "var(--accept-label-color, var(--flash-color))" }}
                 >
                   {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
                 </span>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./search-field.module.css";
@@ -18,6 +18,12 @@ export interface SearchFieldProps {
   onSubmit?: () => void;
   /** Shown after the text, e.g. the submit button of a field searched on demand. */
   trailing?: ReactNode;
+}
+
+/** A tap on the field's frame or its magnifier, around the text, still starts the typing. */
+function focusFieldFromFrame(event: MouseEvent<HTMLElement>) {
+  if (event.target instanceof Element && event.target.closest("button, input")) return;
+  event.currentTarget.querySelector("input")?.focus();
 }
 
 /** A page's search field: the magnifier, the text and, while it holds text, its clear button. */
@@ -56,10 +62,21 @@ export function SearchField({
       {trailing}
     </>
   );
-  if (onSubmit === undefined) return <div className={className}>{content}</div>;
+  // The whole frame takes the taps: the keyboard reaches the input itself.
+  if (onSubmit === undefined)
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the frame only widens where a finger starts typing
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the input itself
+      <div className={className} data-touch-target="" onClick={focusFieldFromFrame}>
+        {content}
+      </div>
+    );
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the input itself; the frame only widens where a finger starts typing
     <form
       className={className}
+      data-touch-target=""
+      onClick={focusFieldFromFrame}
       onSubmit={(event) => {
         event.preventDefault();
         onSubmit();

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import { Icon, type IconName } from "./icon";
 import styles from "./snack-bar.module.css";
+import { SNACK_BAR_GAP_PX, snackBarBottom } from "./snack-bar-placement";
 
 export type SnackBarTone = "success" | "danger" | "neutral";
 
@@ -91,13 +93,29 @@ export function SnackBarHost({ children, clock = systemClock }: { children: Reac
 
 function SnackBar({ request }: { request: SnackBarRequest }) {
   const tone = request.tone ?? "neutral";
-  const foreground = tone === "neutral" ? AppColors.textPrimary : "#FFFFFF";
+  const foreground = tone === "neutral" ? AppColors.textPrimary : AppColors.onFill;
+  const element = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState(SNACK_BAR_GAP_PX);
+  // Placed before it is first drawn, and again when a rotation moves the controls beneath it.
+  useLayoutEffect(() => {
+    const bar = element.current;
+    if (!bar) return;
+    const place = () => {
+      const { left, right } = bar.getBoundingClientRect();
+      setBottom(snackBarBottom(bar.ownerDocument, { left, right }));
+    };
+    place();
+    window.addEventListener("resize", place);
+    return () => window.removeEventListener("resize", place);
+  }, []);
   return (
     <div
+      ref={element}
       role={tone === "danger" ? "alert" : "status"}
       data-tone={tone}
       className={styles.bar}
       style={{
+        bottom,
         background: toneBackground[tone],
         color: foreground,
         ...(request.radius === undefined ? {} : { borderRadius: request.radius }),

@@ -23,6 +23,7 @@ function Offer({ updates }: { updates: ServiceWorkerUpdates }) {
         type="button"
         className={`${styles.apply} ${typeScale.pjs700s13White}`}
         onClick={() => updates.applyNow()}
+        style={{ color: AppColors.onFill }}
       >
         {strings.updateApply}
       </button>

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { ListedPrinter, PrintBridge } from "../../platform/types";
+import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { AlertSettingsStore } from "../../services/alert-settings";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
@@ -36,6 +37,7 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
     ...(stored ? { [storeKey]: JSON.stringify(stored) } : {}),
     ...(storedAlert === undefined ? {} : { alert_settings_v1: storedAlert }),
   });
+  const display = new DisplaySettingsProvider(preferences);
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
@@ -63,9 +65,12 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
     memoryAlertLog(),
   );
   const alertSettings = new AlertSettingsStore(preferences);
-  const view = renderWithApp(<AppSettingsScreen />, { services: { printer, ringAlert, alertSettings } });
+  const view = renderWithApp(<AppSettingsScreen />, {
+    services: { printer, ringAlert, alertSettings },
+    holders: { display },
+  });
   await waitFor(() => expect(bridge.listPrinters).toHaveBeenCalled());
-  return { preferences, bridge, printer, previewPlayer, ringPlayer, alertSettings, view };
+  return { preferences, bridge, printer, previewPlayer, ringPlayer, alertSettings, view, display };
 }
 
 const user = () => userEvent.setup();
@@ -380,5 +385,36 @@ describe("the ring escalation", () => {
   ])("a stored %s opens on %s", async (storedAlert, choice) => {
     await renderSettings({ storedAlert });
     await waitFor(() => expect(pressed()).toBe(choice));
+  });
+});
+
+describe("the contrast switch", () => {
+  const contrastSwitch = () => screen.getByRole("switch", { name: "Contraste renforcé" });
+
+  test("is off on a fresh install; a flip applies and is stored at once, and the printing settings wait for their save", async () => {
+    const { preferences, display } = await renderSettings();
+    expect(contrastSwitch()).toHaveAttribute("aria-checked", "false");
+    await user().click(tile("58 mm"));
+
+    await user().click(contrastSwitch());
+    expect(display.highContrast).toBe(true);
+    expect(contrastSwitch()).toHaveAttribute("aria-checked", "true");
+    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":true}'));
+    expect(storedSettings(preferences)).toBeUndefined();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    await user().click(contrastSwitch());
+    expect(display.highContrast).toBe(false);
+    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":false}'));
+  });
+
+  test("a store that refuses the choice says so on the danger colour and keeps the contrast for this run", async () => {
+    const { preferences, display } = await renderSettings();
+    preferences.failWrites = true;
+    await user().click(contrastSwitch());
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Contraste appliqué, mais non mémorisé sur cet appareil");
+    expect(alert).toHaveAttribute("data-tone", "danger");
+    expect(display.highContrast).toBe(true);
   });
 });

@@ -24,6 +24,7 @@ import {
 import styles from "./app-settings-screen.module.css";
 import { AutoPrintNoticeBox } from "./auto-print-notice";
 import { ChoiceTile, RadioMark } from "./choice-tile";
+import { DisplayCard } from "./display-card";
 import { EscalationChoice } from "./escalation-choice";
 import { NetworkPrinterFields } from "./network-printer-fields";
 import { PaperChoice } from "./paper-choice";
@@ -220,16 +221,18 @@ export function AppSettingsScreen() {
             ))}
           </div>
         </SectionCard>
+        <DisplayCard />
+
         <AlertLogExportCard />
       </div>
 
       <button
         type="button"
         className={`${styles.wideButton} ${styles.saveButton}`}
-        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: "#FFFFFF" }) }}
+        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: AppColors.onFill }) }}
         onClick={() => void save()}
       >
-        <Icon name="save" size={20} color="#FFFFFF" />
+        <Icon name="save" size={20} color={AppColors.onFill} />
         {texts.save}
       </button>
     </div>

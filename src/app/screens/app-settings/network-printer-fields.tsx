@@ -57,7 +57,7 @@ export function NetworkPrinterFields({
       <button
         type="button"
         className={styles.wideButton}
-        style={{ background: AppColors.blue, ...pjsStyle(14, { weight: 700, color: "#FFFFFF" }) }}
+        style={{ background: AppColors.blue, ...pjsStyle(14, { weight: 700, color: AppColors.onFill }) }}
         disabled={testing}
         aria-busy={testing}
         onClick={onTest}
@@ -65,7 +65,7 @@ export function NetworkPrinterFields({
         {testing ? (
           <span className={styles.buttonSpinner} aria-hidden />
         ) : (
-          <Icon name="lan" size={20} color="#FFFFFF" />
+          <Icon name="lan" size={20} color={AppColors.onFill} />
         )}
         {texts.testConnection}
       </button>

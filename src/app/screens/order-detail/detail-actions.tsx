@@ -63,7 +63,7 @@ export function DetailActionsColumn({
               style={{ borderColor: "#FFFFFF4D", borderTopColor: "#FFFFFF" }}
             />
           ) : (
-            <Icon name={orderStatusIcon(advanceTo)} size={18} color="#FFFFFF" />
+            <Icon name={orderStatusIcon(advanceTo)} size={18} color={AppColors.onFill} />
           )}
           {strings.statusNextLabelForOrder(order.status, order.isPickup)}
         </button>
