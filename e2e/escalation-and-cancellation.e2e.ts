@@ -143,6 +143,12 @@ test("an order accepted and printed, then cancelled at the backend, takes over a
     .poll(() => printedLines(app, jobsAfterKitchen))
     .toEqual(expect.arrayContaining(["*** ANNULÉE ***", `CMD ${order.number}`, "NE PAS PRÉPARER"]));
   await shoot(page, "cancellation-takeover", page.getByTestId("cancellation-takeover"));
+  if (screenshots) {
+    // The same takeover in "Contraste renforcé", where texts on the red turn dark.
+    await page.evaluate(() => document.documentElement.setAttribute("data-contrast", "high"));
+    await page.screenshot({ path: `${screenshots}/cancellation-takeover-contrast-1280x800.png` });
+    await page.evaluate(() => document.documentElement.removeAttribute("data-contrast"));
+  }
 
   await takeover(page).getByRole("button", { name: "J'ai vu" }).click();
   await expect(takeover(page)).toHaveCount(0);
