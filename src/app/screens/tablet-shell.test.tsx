@@ -405,14 +405,16 @@ describe("TabletShell alarms", () => {
     await act(async () => takeover.ordersFetched([orderFixture(8, "cancelled")]));
 
     expect(within(takeoverLayer()!).getByText("#0008")).toBeInTheDocument();
-    // Beneath it, neither the overlay nor the pages take a tap or the focus.
+    // Beneath it the overlay is hidden (its flash stopped) and, like the pages, takes no tap or focus.
     expect(overlay()!.closest("[inert]")).not.toBeNull();
+    expect(overlay()).not.toBeVisible();
     expect(screen.getByText("page 0: 0 taps").closest("[inert]")).not.toBeNull();
     expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
 
     await user.click(within(takeoverLayer()!).getByRole("button", { name: "J'ai vu" }));
     expect(takeoverLayer()).toBeNull();
     expect(overlay()!.closest("[inert]")).toBeNull();
+    expect(overlay()).toBeVisible();
     expect(within(overlay()!).getByText("#0009")).toBeInTheDocument();
     cancellationTicket.outcome = "notPrintedHere";
   });

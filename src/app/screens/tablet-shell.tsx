@@ -159,7 +159,8 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         // it shows, covers the overlay as well, and nothing of the overlay takes a tap or the focus.
         <NavigatorCover>
           <EscalationContext.Provider value={{ escalation: services.escalation, clock: services.clock }}>
-            <div inert={takeoverShown}>
+            {/* Hidden, not only covered: its flash would otherwise keep running beneath the takeover. */}
+            <div inert={takeoverShown} hidden={takeoverShown}>
               <NewOrderRingOverlay
                 key={ringing.id}
                 order={ringing}
