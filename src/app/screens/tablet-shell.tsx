@@ -229,7 +229,7 @@ function NavigationRail({
       data-expanded={expanded}
     >
       <div className={`${styles.logo} ${expanded ? "" : styles.logoCollapsed}`}>
-        <div className={styles.logoTile} style={{ background: AppColors.brandGradient("to right") }}>
+        <div className={styles.logoTile}>
           <Icon name="storefront" size={20} color={WHITE} />
         </div>
         {expanded && (
