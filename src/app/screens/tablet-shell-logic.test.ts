@@ -39,6 +39,7 @@ function acceptDeps(printerSettings: PrinterSettings, print: () => Promise<boole
     afterPaint: vi.fn(async () => {
       steps.push("painted");
     }),
+    noteAccepted: vi.fn(),
   };
   return { deps, steps };
 }
@@ -59,7 +60,8 @@ describe("acceptAndPrintFlag", () => {
 describe("acceptRingingOrder", () => {
   test("acknowledges first, waits for the frame without the overlay, then starts the print without waiting for it and opens the orders page", async () => {
     const { deps, steps } = acceptDeps(settings(true, "dialog"), () => new Promise<boolean>(() => {}));
-    await acceptRingingOrder(orderFixture(12, "pending"), deps);
+    const order = orderFixture(12, "pending");
+    await acceptRingingOrder(order, deps);
     expect(steps).toEqual([
       "accepted 12",
       "acknowledge 12",
@@ -67,6 +69,8 @@ describe("acceptRingingOrder", () => {
       "print 12 for Chez Lyon",
       "orders page",
     ]);
+    // From now on the kitchen works on it, so a cancellation of it must reach the kitchen.
+    expect(deps.noteAccepted).toHaveBeenCalledExactlyOnceWith(order);
   });
 
   test("prints nothing when automatic printing is off, whatever the mode", async () => {

@@ -50,6 +50,8 @@ export function acceptAndPrintFlag(settings: Pick<PrinterSettings, "autoPrintOnA
 
 export interface AcceptRingingOrderDependencies {
   ringAlert: Pick<RingAlertService, "acknowledge">;
+  /** Told that the kitchen starts on this order: its cancellation must now reach the kitchen. */
+  noteAccepted: (order: Order) => void;
   printer: Pick<PrinterService, "settings">;
   autoPrint: Pick<AutoPrint, "printOnAccept">;
   alertLog: Pick<AlertLog, "recordAccepted">;
@@ -73,6 +75,7 @@ export async function acceptRingingOrder(order: Order, deps: AcceptRingingOrderD
   // The tap's answer is the overlay going (or showing the next order) in the very next frame; the
   // ticket and the page switch wait until that frame is on the glass.
   await deps.afterPaint();
+  deps.noteAccepted(order);
   if (deps.printer.settings.autoPrintOnAccept) {
     deps.autoPrint.printOnAccept(order, deps.restaurantName).then(
       (outcome) => {

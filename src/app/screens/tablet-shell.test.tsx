@@ -6,13 +6,18 @@ import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
-import { OrdersProvider } from "../providers/orders-provider";
+import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
 import { AutoPrint } from "../services/auto-print";
-import type { PrinterService } from "../services/printer-service";
+import { DeviceCancellationMemory } from "../services/cancellation-memory";
+import { CancellationSound } from "../services/cancellation-sound";
+import { CancellationTakeover } from "../services/cancellation-takeover";
+import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { RingEscalation } from "../services/ring-escalation";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { settleClock } from "../test-support/settle-clock";
@@ -40,6 +45,8 @@ interface ShellSetup {
   railStatus?: TabletShellProps["railStatus"];
 }
 
+const cancellationTicket = { outcome: "notPrintedHere" as CancellationTicketOutcome };
+
 function showShell({
   width = 1280,
   autoPrint = false,
@@ -55,6 +62,7 @@ function showShell({
     memoryAlertLog(),
   );
   const orders = new OrdersProvider({
+    observer: noLoopObserver,
     alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,
@@ -81,6 +89,22 @@ function showShell({
     },
     alertLog,
   );
+  const escalation = new RingEscalation({
+    ringAlert,
+    notifications: { showUnansweredNotification: async () => true },
+    vibration: { vibrate: () => true },
+    clock: systemClock,
+    delayMs: () => 30_000,
+  });
+  escalation.start();
+  const takeover = new CancellationTakeover({
+    memory: new DeviceCancellationMemory(new MemoryDeviceStore().records("cancellations"), systemClock),
+    ringingIds: () => ringAlert.ringingOrders.map((ringing) => ringing.id),
+    clock: systemClock,
+    printTicket: async () => cancellationTicket.outcome,
+  });
+  const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
+  cancellationSound.start();
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
@@ -89,7 +113,11 @@ function showShell({
       printer,
       alertLog,
       autoPrint: onAccept,
-      clock: { ...systemClock, ...timers.clock },
+      escalation,
+      takeover,
+      cancellationSound,
+      // The overlays' settle timers run when the test says; the time of day stays the system's.
+      clock: { ...systemClock, setTimeout: timers.clock.setTimeout, clearTimeout: timers.clock.clearTimeout },
     },
   });
   const auth = view.holders.auth;
@@ -100,7 +128,17 @@ function showShell({
   });
   /** Past the settle time of the overlays shown. */
   const settle = () => timers.advance(ACCEPT_SETTLE_MS);
-  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth, settle, advance: timers.advance };
+  return {
+    ...view,
+    orders,
+    ringAlert,
+    ringPlayer,
+    printOrder,
+    auth,
+    takeover,
+    settle,
+    advance: timers.advance,
+  };
 }
 
 function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
@@ -390,5 +428,54 @@ describe("TabletShell ring overlay", () => {
     expect(printOrder).not.toHaveBeenCalled();
     await nextFrame();
     expect(printOrder).toHaveBeenCalledOnce();
+  });
+});
+
+describe("TabletShell alarms", () => {
+  const takeoverLayer = () => screen.queryByRole("alertdialog", { name: "COMMANDE ANNULÉE" });
+
+  test("an order left ringing shows since when it rings unanswered, counting on while shown", async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 19, 0) });
+    try {
+      const { ringAlert, advance } = showShell();
+      // The escalation runs on the system's timers, the shown line's redraws on the shell's.
+      const wait = async (ms: number) => {
+        await act(async () => vi.advanceTimersByTimeAsync(ms));
+        await advance(ms);
+      };
+      await act(async () => ringAlert.trigger(orderFixture(3, "pending")));
+      expect(within(overlay()!).queryByText(/Sans réponse/)).toBeNull();
+      await wait(30_000);
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 30 s");
+      await wait(30_000);
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 1 min");
+      await wait(60_000);
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 2 min");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a cancellation covers the ring overlay until J'ai vu; a failed cancellation ticket is said", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, takeover } = showShell();
+    cancellationTicket.outcome = "failed";
+    await act(async () => takeover.ordersFetched([orderFixture(8, "confirmed")]));
+    await act(async () => ringAlert.trigger(orderFixture(9, "pending")));
+    await act(async () => takeover.ordersFetched([orderFixture(8, "cancelled")]));
+
+    expect(within(takeoverLayer()!).getByText("#0008")).toBeInTheDocument();
+    // Beneath it the overlay is hidden (its flash stopped) and, like the pages, takes no tap or focus.
+    expect(overlay()!.closest("[inert]")).not.toBeNull();
+    expect(overlay()).not.toBeVisible();
+    expect(screen.getByText("page 0: 0 taps").closest("[inert]")).not.toBeNull();
+    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
+
+    await user.click(within(takeoverLayer()!).getByRole("button", { name: "J'ai vu" }));
+    expect(takeoverLayer()).toBeNull();
+    expect(overlay()!.closest("[inert]")).toBeNull();
+    expect(overlay()).toBeVisible();
+    expect(within(overlay()!).getByText("#0009")).toBeInTheDocument();
+    cancellationTicket.outcome = "notPrintedHere";
   });
 });

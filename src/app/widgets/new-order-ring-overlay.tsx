@@ -9,6 +9,7 @@ import { sgStyle } from "../theme/text-styles";
 import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
 import styles from "./new-order-ring-overlay.module.css";
+import { UnansweredLine } from "./unanswered-line";
 
 /** Below this window width the order number and the side margins shrink. */
 export const RING_OVERLAY_WIDE_MIN_WIDTH = 640;
@@ -174,6 +175,7 @@ export function NewOrderRingOverlay({
           >
             {order.orderNumFormatted}
           </div>
+          <UnansweredLine orderId={order.id} />
           <ul className={styles.card} aria-label="Commande">
             <InfoRow icon="person" text={order.customerName} />
             {order.customerPhone !== undefined && <InfoRow icon="call" text={order.customerPhone} />}
