@@ -184,7 +184,10 @@ test.describe("accessibility", () => {
     app,
   }) => {
     await page.addInitScript(() => localStorage.setItem("display_settings_v1", '{"highContrast":true}'));
+    // The first orders answer is only remembered: the order must come after it to ring.
+    const firstAnswer = page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
     await signIn(page, app);
+    await firstAnswer;
     await app.admin("POST", "orders", {
       order_type: "delivery",
       order_status: 1,
