@@ -128,9 +128,7 @@ export function LoginScreen() {
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span className={typeScale.sg700s15White} style={{ color: AppColors.onFill }}>
-                    Se connecter
-                  </span>
+                  <span className={typeScale.sg700s15OnFill}>Se connecter</span>
                   <Icon name="arrow_forward" size={18} color={AppColors.onFill} />
                 </>
               )}
