@@ -1,33 +1,30 @@
 import { useCallback, useEffect, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useServices } from "../../root/holders-context";
-import { PrinterSettings, ringSoundOptions, type SystemPrinterRef } from "../../services/printer-settings";
-import { AppColors, withOpacity } from "../../theme/app-colors";
+import { type AlertSettings, defaultAlertSettings } from "../../services/alert-settings";
+import { PrinterSettings, type SystemPrinterRef } from "../../services/printer-settings";
+import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { AlertLogExportCard } from "./alert-log-export";
 import {
-  autoPrintNotice,
   connectionTestTarget,
-  edited,
   networkFieldsOf,
-  paperWidthChoices,
-  printModeTiles,
   saveOutcome,
   appSettingsTexts as texts,
   withNetworkFields,
   withSystemPrinter,
 } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
-import { AutoPrintNoticeBox } from "./auto-print-notice";
-import { ChoiceTile, RadioMark } from "./choice-tile";
+import { AutoPrintCard } from "./auto-print-card";
 import { DisplayCard } from "./display-card";
+import { EscalationCard } from "./escalation-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
-import { PaperChoice } from "./paper-choice";
+import { PaperCard } from "./paper-card";
+import { PrintModeCard } from "./print-mode-card";
 import { SectionCard } from "./section-card";
-import { SoundTile } from "./sound-tile";
+import { SoundCard } from "./sound-card";
 import { SystemPrinterList } from "./system-printer-list";
 
 /**
@@ -35,10 +32,11 @@ import { SystemPrinterList } from "./system-printer-list";
  * reaches the printer service, and so nothing changes how orders ring or print, until it is saved.
  */
 export function AppSettingsScreen() {
-  const { printer, ringAlert } = useServices();
+  const { printer, ringAlert, alertSettings } = useServices();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const [settings, setSettings] = useState(() => new PrinterSettings());
+  const [alert, setAlert] = useState<AlertSettings>(defaultAlertSettings);
   const [printers, setPrinters] = useState<readonly SystemPrinterRef[]>([]);
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [testing, setTesting] = useState(false);
@@ -62,8 +60,9 @@ export function AppSettingsScreen() {
     let shown = true;
     const stillShown = () => shown;
     void (async () => {
-      await printer.loadSettings();
+      await Promise.all([printer.loadSettings(), alertSettings.load()]);
       if (!stillShown()) return;
+      setAlert(alertSettings.settings);
       const current = printer.settings.copy();
       const fields = networkFieldsOf(current);
       setSettings(current);
@@ -74,7 +73,7 @@ export function AppSettingsScreen() {
     return () => {
       shown = false;
     };
-  }, [printer, refreshPrinters]);
+  }, [printer, alertSettings, refreshPrinters]);
 
   // A preview still sounding would otherwise carry on over the next page.
   useEffect(() => () => void ringAlert.stopPreview(), [ringAlert]);
@@ -93,15 +92,19 @@ export function AppSettingsScreen() {
   const save = async () => {
     const toSave = withNetworkFields(settings, address, port);
     setSettings(toSave);
-    const stored = await printer.saveSettings(toSave);
+    // Two records under their own keys; the save is reported as one, and failed if either failed.
+    const [printerStored, alertStored] = await Promise.all([
+      printer.saveSettings(toSave),
+      alertSettings.save(alert),
+    ]);
     if (!isMounted()) return;
-    snackBar.show(saveOutcome(stored));
+    snackBar.show(saveOutcome(printerStored && alertStored));
   };
 
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <div className={styles.headerBadge} style={{ background: withOpacity(AppColors.accent, 0.12) }}>
+        <div className={styles.headerBadge}>
           <Icon name="settings" size={22} color={AppColors.accent} />
         </div>
         <div className={styles.headerText}>
@@ -111,21 +114,7 @@ export function AppSettingsScreen() {
       </header>
 
       <div className={styles.scroll}>
-        <SectionCard title={texts.modeSection}>
-          <div className={styles.cardBody}>
-            {printModeTiles.map((tile) => (
-              <ChoiceTile
-                key={tile.mode}
-                selected={settings.mode === tile.mode}
-                onSelect={() => setSettings(edited(settings, { mode: tile.mode }))}
-                leading={(color) => <Icon name={tile.icon} size={24} color={color} />}
-                title={tile.title}
-                description={tile.description}
-                trailing={(selected) => <RadioMark selected={selected} />}
-              />
-            ))}
-          </div>
-        </SectionCard>
+        <PrintModeCard settings={settings} onChange={setSettings} />
 
         {settings.mode === "systemDefault" && (
           <SectionCard title={texts.systemSection}>
@@ -153,53 +142,17 @@ export function AppSettingsScreen() {
           </SectionCard>
         )}
 
-        <SectionCard title={texts.paperSection}>
-          <div className={styles.paperRow}>
-            {paperWidthChoices.map((width) => (
-              <PaperChoice
-                key={width}
-                width={width}
-                selected={settings.paperWidthMm === width}
-                onSelect={() => setSettings(edited(settings, { paperWidthMm: width }))}
-              />
-            ))}
-          </div>
-        </SectionCard>
+        <PaperCard settings={settings} onChange={setSettings} />
 
-        <SectionCard title={texts.autoPrintSection}>
-          <ChoiceTile
-            selected={settings.autoPrintOnAccept}
-            onSelect={() => setSettings(edited(settings, { autoPrintOnAccept: !settings.autoPrintOnAccept }))}
-            leading={(color) => (
-              <Icon
-                name={settings.autoPrintOnAccept ? "check_box" : "check_box_outline_blank"}
-                filled={settings.autoPrintOnAccept}
-                size={24}
-                color={color}
-              />
-            )}
-            title={texts.autoPrintTitle}
-            description={texts.autoPrintDescription}
-          />
-          <AutoPrintNoticeBox notice={autoPrintNotice(settings)} />
-        </SectionCard>
+        <AutoPrintCard settings={settings} onChange={setSettings} />
 
-        <SectionCard title={texts.soundSection}>
-          <div className={typeScale.pjs400s13TextSecondary}>{texts.soundHint}</div>
-          <div className={styles.cardBody}>
-            {ringSoundOptions.map((option) => (
-              <SoundTile
-                key={option.asset}
-                label={option.label}
-                description={option.description}
-                selected={settings.ringSoundAsset === option.asset}
-                onSelect={() => setSettings(edited(settings, { ringSoundAsset: option.asset }))}
-                onPreview={() => void ringAlert.previewSound(option.asset)}
-              />
-            ))}
-          </div>
-        </SectionCard>
+        <SoundCard
+          settings={settings}
+          onChange={setSettings}
+          onPreview={(asset) => void ringAlert.previewSound(asset)}
+        />
 
+        <EscalationCard settings={alert} onChange={setAlert} />
         <DisplayCard />
 
         <AlertLogExportCard />
@@ -208,7 +161,6 @@ export function AppSettingsScreen() {
       <button
         type="button"
         className={`${styles.wideButton} ${styles.saveButton}`}
-        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: AppColors.onFill }) }}
         onClick={() => void save()}
       >
         <Icon name="save" size={20} color={AppColors.onFill} />
