@@ -189,7 +189,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     // What earlier page loads watched and settled, so a reload neither misses nor repeats a takeover.
     void takeover.start();
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
-    closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth);
+    closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
     const health = holders.get("alertHealth");
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
+import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
 import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
 import { AutoPrint } from "../services/auto-print";
@@ -19,7 +20,8 @@ import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
-import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
+import { settleClock } from "../test-support/settle-clock";
+import { ACCEPT_SETTLE_MS, SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
 
@@ -75,6 +77,7 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const timers = settleClock();
   const alertLog = memoryAlertLog();
   // The automatic print's outcome as the printer service gives it, from the yes or no of `print`.
   const onAccept = new AutoPrint(
@@ -113,7 +116,8 @@ function showShell({
       escalation,
       takeover,
       cancellationSound,
-      clock: systemClock,
+      // The overlays' settle timers run when the test says; the time of day stays the system's.
+      clock: { ...systemClock, setTimeout: timers.clock.setTimeout, clearTimeout: timers.clock.clearTimeout },
     },
   });
   const auth = view.holders.auth;
@@ -122,7 +126,19 @@ function showShell({
     auth.restaurantName = "Chez Lyon";
     auth.notifyListeners();
   });
-  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth, takeover };
+  /** Past the settle time of the overlays shown. */
+  const settle = () => timers.advance(ACCEPT_SETTLE_MS);
+  return {
+    ...view,
+    orders,
+    ringAlert,
+    ringPlayer,
+    printOrder,
+    auth,
+    takeover,
+    settle,
+    advance: timers.advance,
+  };
 }
 
 function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
@@ -141,6 +157,8 @@ const entry = (label: string) => within(navigation()).getByRole("button", { name
 const layout = () => document.querySelector("[data-layout]")?.getAttribute("data-layout");
 const overlay = () => screen.queryByTestId("ring-overlay");
 const acceptControl = () => within(screen.getByTestId("ring-overlay")).getByRole("button");
+/** What the accept tap leaves for after the frame without the overlay. */
+const nextFrame = () => act(() => afterNextPaint());
 
 describe("TabletShell layout", () => {
   test("700 wide uses the rail, 699 the bottom bar without sign-out or language; the page stays across the switch", async () => {
@@ -290,9 +308,10 @@ describe("TabletShell sign-out", () => {
 
   test("confirming signs the agent out and silences the ring", async () => {
     const user = userEvent.setup();
-    const { auth, ringAlert } = showShell();
+    const { auth, ringAlert, settle } = showShell();
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     // The overlay covers the rail while an order rings; sign out from a quiet shell.
+    settle();
     await user.click(acceptControl());
     await user.click(screen.getByText("Déconnexion"));
     await user.click(screen.getByRole("button", { name: "Déconnecter" }));
@@ -304,7 +323,7 @@ describe("TabletShell sign-out", () => {
 describe("TabletShell ring overlay", () => {
   test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
     const user = userEvent.setup();
-    const { ringAlert } = showShell();
+    const { ringAlert, settle } = showShell();
     await act(async () => {
       await ringAlert.trigger(orderFixture(1, "pending"));
       await ringAlert.trigger(orderFixture(2, "pending"));
@@ -313,13 +332,16 @@ describe("TabletShell ring overlay", () => {
     expect(within(overlay()!).getByText("+1 autre(s) en attente")).toBeInTheDocument();
     expect(document.querySelector("[data-layout]")).toHaveAttribute("inert");
 
+    settle();
     await user.click(acceptControl());
     expect(within(overlay()!).getByText("#0002")).toBeInTheDocument();
     expect(within(overlay()!).queryByText(/autre\(s\) en attente/)).toBeNull();
     expect(screen.queryByTestId("ring-accept-spinner")).toBeNull();
 
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(document.querySelector("[data-layout]")).not.toHaveAttribute("inert");
     expect(ringAlert.isRinging).toBe(false);
     expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
@@ -333,11 +355,13 @@ describe("TabletShell ring overlay", () => {
     "automatic printing %s: the control reads %s and accepting prints %i ticket(s)",
     async (_case, label, prints, autoPrint, mode) => {
       const user = userEvent.setup();
-      const { ringAlert, printOrder } = showShell({ autoPrint, mode });
+      const { ringAlert, printOrder, settle } = showShell({ autoPrint, mode });
       const order = orderFixture(3, "pending");
       await act(async () => ringAlert.trigger(order));
       expect(acceptControl()).toHaveTextContent(label);
+      settle();
       await user.click(acceptControl());
+      await nextFrame();
       expect(printOrder.mock.calls).toEqual(Array.from({ length: prints }, () => [order, "Chez Lyon"]));
     },
   );
@@ -345,14 +369,16 @@ describe("TabletShell ring overlay", () => {
   test("an automatic print that gives false is reported in a danger snack bar after the accept", async () => {
     const user = userEvent.setup();
     let answer: (printed: boolean) => void = () => {};
-    const { ringAlert } = showShell({
+    const { ringAlert, settle } = showShell({
       autoPrint: true,
       mode: "network",
       print: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
     await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
 
     await act(async () => answer(false));
@@ -374,6 +400,35 @@ describe("TabletShell ring overlay", () => {
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
   });
+
+  test("a double tap on two ringing orders accepts the first only: the next order's overlay settles anew", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, settle, advance } = showShell();
+    await act(async () => {
+      await ringAlert.trigger(orderFixture(1, "pending"));
+      await ringAlert.trigger(orderFixture(2, "pending"));
+    });
+    settle();
+    await user.click(acceptControl());
+    advance(300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders.map((order) => order.id)).toEqual([2]);
+    advance(ACCEPT_SETTLE_MS - 300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders).toEqual([]);
+  });
+
+  test("accepting draws the screen without the overlay before the ticket is started", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, printOrder, settle } = showShell({ autoPrint: true, mode: "network" });
+    await act(async () => ringAlert.trigger(orderFixture(6, "pending")));
+    settle();
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(printOrder).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(printOrder).toHaveBeenCalledOnce();
+  });
 });
 
 describe("TabletShell alarms", () => {
@@ -382,14 +437,19 @@ describe("TabletShell alarms", () => {
   test("an order left ringing shows since when it rings unanswered, counting on while shown", async () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 19, 0) });
     try {
-      const { ringAlert } = showShell();
+      const { ringAlert, advance } = showShell();
+      // The escalation runs on the system's timers, the shown line's redraws on the shell's.
+      const wait = async (ms: number) => {
+        await act(async () => vi.advanceTimersByTimeAsync(ms));
+        await advance(ms);
+      };
       await act(async () => ringAlert.trigger(orderFixture(3, "pending")));
       expect(within(overlay()!).queryByText(/Sans réponse/)).toBeNull();
-      await act(async () => vi.advanceTimersByTimeAsync(30_000));
+      await wait(30_000);
       expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 30 s");
-      await act(async () => vi.advanceTimersByTimeAsync(30_000));
+      await wait(30_000);
       expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 1 min");
-      await act(async () => vi.advanceTimersByTimeAsync(60_000));
+      await wait(60_000);
       expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 2 min");
     } finally {
       vi.useRealTimers();
