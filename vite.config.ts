@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { precompress } from "./scripts/precompress-plugin";
 
 // The dashboard is built from src/app into dist/app, which the server serves.
 export default defineConfig({
@@ -7,7 +8,7 @@ export default defineConfig({
   base: "/",
   // Files under assets/ are served as they are: "sounds/bell.mp3" at /sounds/bell.mp3.
   publicDir: "assets",
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: "../../dist/app",
     emptyOutDir: true,

@@ -13,9 +13,16 @@ const lazyOnly =
 const googleMaps = /maps\.googleapis\.com|maps\.gstatic\.com/;
 
 export interface FirstLoadFigures {
+  /** What Chromium received from the server for those scripts: encoded bodies and their headers. */
+  onTheWireKiB: number;
+  /** The same scripts as a precompressing server would send them, for comparison. */
   gzipKiB: number;
   brotliKiB: number;
   rawKiB: number;
+  /** Every file of the load before the sign-in paint, as received. */
+  allFilesOnTheWireKiB: number;
+  /** Each file's transfer size and encoding, as received. */
+  files: Array<{ path: string; wireBytes: number; encoding: string }>;
   scripts: string[];
   /** A fresh profile: start-up waits for the notification permission prompt, which headless answers itself. */
   medianMsToSignIn: number;
@@ -53,6 +60,8 @@ interface OneLoad {
   msToSignIn: number;
   /** Script URLs with their bodies, loaded before the sign-in paint. */
   scripts: Map<string, Buffer>;
+  /** Every file loaded before the sign-in paint: its bytes on the wire (body as sent, and headers). */
+  received: Map<string, { wireBytes: number; encoding: string; script: boolean }>;
   requested: string[];
 }
 
@@ -65,13 +74,38 @@ async function coldLoad(browser: Browser, url: string, notificationsGranted = fa
     const requested: string[] = [];
     context.on("request", (request) => requested.push(request.url()));
     const bodies = new Map<string, Promise<Buffer | null>>();
+    const transfers = new Map<
+      string,
+      Promise<{ wireBytes: number; encoding: string; script: boolean } | null>
+    >();
     page.on("response", (response) => {
       const type = response.headers()["content-type"] ?? "";
-      if (/javascript/.test(type))
+      const script = /javascript/.test(type);
+      if (script)
         bodies.set(
           response.url(),
           response.body().catch(() => null),
         );
+      // Chromium's own count of the bytes that came in: the encoded body and the headers. A file
+      // asked for twice (a preload, then its use) came over the network the first time only.
+      if (transfers.has(response.url())) return;
+      transfers.set(
+        response.url(),
+        response
+          .request()
+          .sizes()
+          .then(
+            (sizes) => ({
+              wireBytes: sizes.responseBodySize + sizes.responseHeadersSize,
+              // The worker's own fetch of such a file is not the page's: it shows as 0 bytes here.
+              encoding: response.fromServiceWorker()
+                ? "through the service worker"
+                : (response.headers()["content-encoding"] ?? "none"),
+              script,
+            }),
+            () => null,
+          ),
+      );
     });
 
     await page.goto(url);
@@ -92,7 +126,14 @@ async function coldLoad(browser: Browser, url: string, notificationsGranted = fa
       if (bytes === null) throw new Error(`no body for ${scriptUrl}`);
       if (before.includes(scriptUrl)) scripts.set(scriptUrl, bytes);
     }
-    return { msToSignIn: paintedAt, scripts, requested };
+    const received = new Map<string, { wireBytes: number; encoding: string; script: boolean }>();
+    for (const [fileUrl, transfer] of transfers) {
+      const sizes = await transfer;
+      if (sizes !== null && (before.includes(fileUrl) || new URL(fileUrl).pathname === "/")) {
+        received.set(fileUrl, sizes);
+      }
+    }
+    return { msToSignIn: paintedAt, scripts, received, requested };
   } finally {
     await context.close();
   }
@@ -134,7 +175,20 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
         if (lazyOnly.test(path) || googleMaps.test(requested)) lazy.add(path);
       }
     }
+    let scriptsOnTheWire = 0;
+    let allOnTheWire = 0;
+    for (const [fileUrl, { wireBytes, script }] of last.received) {
+      allOnTheWire += wireBytes;
+      if (script && last.scripts.has(fileUrl)) scriptsOnTheWire += wireBytes;
+    }
     return {
+      onTheWireKiB: scriptsOnTheWire / KIB,
+      allFilesOnTheWireKiB: allOnTheWire / KIB,
+      files: [...last.received].map(([fileUrl, { wireBytes, encoding }]) => ({
+        path: new URL(fileUrl).pathname,
+        wireBytes,
+        encoding,
+      })),
       rawKiB: raw / KIB,
       gzipKiB: gzip / KIB,
       brotliKiB: brotli / KIB,
@@ -151,8 +205,22 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
 
 export function firstLoadRows(f: FirstLoadFigures): Array<{ name: string; value: number; unit: string }> {
   return [
-    { name: "first load: JavaScript before sign-in, gzip", value: f.gzipKiB, unit: "KiB" },
-    { name: "first load: JavaScript before sign-in, brotli", value: f.brotliKiB, unit: "KiB" },
+    { name: "first load: JavaScript before sign-in, on the wire", value: f.onTheWireKiB, unit: "KiB" },
+    {
+      name: "first load: every file before sign-in, on the wire",
+      value: f.allFilesOnTheWireKiB,
+      unit: "KiB",
+    },
+    {
+      name: "first load: JavaScript before sign-in, as gzip -9 would send it",
+      value: f.gzipKiB,
+      unit: "KiB",
+    },
+    {
+      name: "first load: JavaScript before sign-in, as brotli 11 would send it",
+      value: f.brotliKiB,
+      unit: "KiB",
+    },
     { name: "first load: JavaScript before sign-in, uncompressed", value: f.rawKiB, unit: "KiB" },
     {
       name: "first load: to sign-in painted, fresh profile (permission prompt)",
@@ -179,6 +247,11 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     console.log(`${row.name.padEnd(66)} ${value} ${row.unit}`);
   }
   console.log(`scripts: ${figures.scripts.join(", ")}`);
+  for (const file of figures.files) {
+    console.log(
+      `  ${file.path.padEnd(48)} ${(file.wireBytes / KIB).toFixed(1).padStart(8)} KiB  ${file.encoding}`,
+    );
+  }
   if (figures.lazyChunksRequested.length > 0)
     console.log(`requested too early: ${figures.lazyChunksRequested.join(", ")}`);
 }

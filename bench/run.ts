@@ -6,6 +6,7 @@
 import { availableParallelism, cpus } from "node:os";
 import { benchBoardPaint } from "./board-paint.bench";
 import { firstLoadRows, measureFirstLoad } from "./first-load.bench";
+import { measureOrdersPollOnTheWire, ordersPollRows } from "./orders-poll-wire.bench";
 import { benchReadOrders } from "./read-orders.bench";
 import { benchShiftReplay, shiftReplayRows } from "./shift-replay.bench";
 import { benchTickets } from "./tickets.bench";
@@ -37,8 +38,7 @@ const targets: Record<string, Target> = {
     text: "≤ 50 ms (CPU 4× slower)",
     met: (ms) => ms <= 50,
   },
-  "first load: JavaScript before sign-in, gzip": { text: "< 200 KiB", met: (kib) => kib < 200 },
-  "first load: JavaScript before sign-in, brotli": { text: "< 200 KiB", met: (kib) => kib < 200 },
+  "first load: JavaScript before sign-in, on the wire": { text: "≤ 200 KiB", met: (kib) => kib <= 200 },
   "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
   "replayed 8-hour shift: heap growth, start to end": { text: "< 5 MB", met: (mb) => mb < 5 },
 };
@@ -51,6 +51,7 @@ const benches: Array<{ title: string; run: () => Promise<Row[]> }> = [
   { title: "tickets", run: async () => timed(await benchTickets()) },
   { title: "board paint", run: async () => timed(await benchBoardPaint()) },
   { title: "first load", run: async () => firstLoadRows(await measureFirstLoad()) },
+  { title: "orders poll on the wire", run: async () => ordersPollRows(await measureOrdersPollOnTheWire()) },
   { title: "shift replay", run: medianOfShiftReplays },
 ];
 
@@ -76,7 +77,8 @@ function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
 }
 
 function formatValue(row: Row): string {
-  if (row.unit === "timers" || row.unit === "files") return `${row.value} ${row.unit}`;
+  if (row.unit === "timers" || row.unit === "files" || row.unit === "bytes")
+    return `${row.value} ${row.unit}`;
   const digits = row.unit === "ms" && row.value < 10 ? 3 : row.unit === "ms" ? 1 : 2;
   return `${row.value.toFixed(digits)} ${row.unit}`;
 }

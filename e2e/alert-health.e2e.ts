@@ -17,7 +17,7 @@ test("the dashboard is installable: its manifest parses and a service worker con
     start_url: "/",
     display: "fullscreen",
     display_override: ["fullscreen", "standalone"],
-    orientation: "landscape",
+    orientation: "any",
   });
   for (const icon of manifest.body.icons as Array<{ src: string; sizes: string }>) {
     const response = await page.request.get(`${app.url}${icon.src}`);

@@ -27,7 +27,9 @@ function remembered(page: Page): Promise<Array<[string, boolean]> | null> {
     try {
       if (!db.objectStoreNames.contains("records")) return null;
       const records = await new Promise<unknown[]>((resolve, reject) => {
-        const read = db.transaction("records").objectStore("records").getAll();
+        // Other kinds of device records share the store: read the orders memory's only.
+        const ordersMemory = IDBKeyRange.bound(["orders-memory", ""], ["orders-memory", []]);
+        const read = db.transaction("records").objectStore("records").getAll(ordersMemory);
         read.onsuccess = () => resolve(read.result);
         read.onerror = () => reject(read.error);
       });

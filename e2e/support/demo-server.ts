@@ -9,9 +9,12 @@ import { parseServerConfig } from "../../src/server/config";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 
-/** Builds the dashboard when `dist/app` is missing (the benchmarks and the soak can run alone). */
+/**
+ * Builds the dashboard when `dist/app` is missing, or is a build from before its files were
+ * precompressed (the benchmarks and the soak can run alone).
+ */
 export function ensureDashboardBuilt(): void {
-  if (!existsSync(join(repoRoot, "dist", "app", "index.html"))) {
+  if (!existsSync(join(repoRoot, "dist", "app", "index.html.br"))) {
     execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
   }
 }

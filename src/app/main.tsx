@@ -17,7 +17,7 @@ import { IndexedDbVault } from "./platform/indexeddb-vault";
 import { LocalPreferencesStore } from "./platform/local-preferences";
 import { PrintBridgeClient } from "./platform/print-bridge-client";
 import { EncryptedSessionStore, MemorySessionStore } from "./platform/secure-session-store";
-import { noPushMessaging, restrictOrientations, setSystemBars } from "./platform/system-chrome";
+import { noPushMessaging, setSystemBars } from "./platform/system-chrome";
 import type { SecureSessionStore } from "./platform/types";
 import { AlertHealthShell } from "./root/alert-health-shell";
 import { composeApp, type PlatformAdapters } from "./root/compose-app";
@@ -77,7 +77,6 @@ async function main(): Promise<void> {
     },
     registerBackgroundPushHandler: () => {},
     setSystemBars: () => setSystemBars(document),
-    restrictOrientations: () => restrictOrientations(window.screen),
     initNotifications: () => settleWithin(services.notifications.init(), PERMISSION_PROMPT_WAIT_MS),
     loadPrinterSettings: () => services.printer.loadSettings(),
     subscribeForegroundPush: () => noPushMessaging.subscribeForeground(() => {}),

@@ -1,9 +1,11 @@
+import { createServer as createTcpServer } from "node:net";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { hashPassword, verifyPassword } from "./auth/password";
 import { SessionStore } from "./auth/sessions";
 import { type DemoClock, systemDemoClock } from "./clock";
 import { type Db, openDatabase } from "./db/database";
 import { isSeeded, seed } from "./db/seed";
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PASSWORD, DEFAULT_HOST, DEFAULT_PRINTER_PORT } from "./defaults";
 import { DriverStore } from "./drivers/driver-store";
 import { refused } from "./envelope";
 import { FaultRegistry, parseFaultSpec } from "./faults";
@@ -21,10 +23,8 @@ import { registerRestaurantRoutes } from "./routes/restaurant-routes";
 import { DEFAULT_PACE, Simulator } from "./simulator/simulator";
 import { startVirtualPrinter, type VirtualPrinter } from "./virtual-printer/index";
 
-export const DEFAULT_HOST = "127.0.0.1";
-export const DEFAULT_AGENT_EMAIL = "agent@demo.resto";
-export const DEFAULT_AGENT_PASSWORD = "demo1234";
-export const DEFAULT_PRINTER_PORT = 9101;
+export { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PASSWORD, DEFAULT_HOST, DEFAULT_PRINTER_PORT } from "./defaults";
+
 const RESTAURANT_ID = 1;
 /** The seed is drawn from a fixed sequence, so every fresh demo tells the same week. */
 const SEED_NUMBER = 20240605;
@@ -162,30 +162,50 @@ export async function openDemoBackend(options: DemoBackendOptions): Promise<Open
   }
 }
 
+/**
+ * Binds the ports before the database is opened: opening it may rewrite the agent's sign-in and
+ * starts the simulator, which a start that then fails on a taken port must not have done.
+ */
 export async function createDemoBackend(options: DemoBackendOptions): Promise<DemoBackend> {
-  const opened = await openDemoBackend(options);
   const host = options.host ?? DEFAULT_HOST;
-  let printer: VirtualPrinter | null = null;
+  const printerPort = options.printerPort === undefined ? DEFAULT_PRINTER_PORT : options.printerPort;
+  const port = options.port ?? 0;
+  if (port !== 0) await assertPortFree(host, port);
+  const printer = printerPort === null ? null : await startVirtualPrinter({ host, port: printerPort });
+  let opened: OpenedBackend;
   try {
-    await opened.app.listen({ host, port: options.port ?? 0 });
-    const printerPort = options.printerPort === undefined ? DEFAULT_PRINTER_PORT : options.printerPort;
-    if (printerPort !== null) {
-      printer = await startVirtualPrinter({ host, port: printerPort });
-      opened.setPrinter(printer);
-    }
+    opened = await openDemoBackend(options);
+  } catch (error) {
+    await printer?.close();
+    throw error;
+  }
+  try {
+    opened.setPrinter(printer);
+    await opened.app.listen({ host, port });
   } catch (error) {
     await opened.shutdown();
+    await printer?.close();
     throw error;
   }
   const address = opened.app.server.address();
-  const port = typeof address === "object" && address !== null ? address.port : options.port;
+  const boundPort = typeof address === "object" && address !== null ? address.port : port;
   const urlHost = host.includes(":") ? `[${host}]` : host;
   return {
-    url: `http://${urlHost}:${port}`,
+    url: `http://${urlHost}:${boundPort}`,
     printer,
     close: async () => {
       await opened.shutdown();
       await printer?.close();
     },
   };
+}
+
+/** Fails as listening there would (EADDRINUSE, EACCES…), without keeping the port. */
+async function assertPortFree(host: string, port: number): Promise<void> {
+  const probe = createTcpServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once("error", reject);
+    probe.listen({ host, port, exclusive: true }, () => resolve());
+  });
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
 }

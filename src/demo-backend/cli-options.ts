@@ -1,14 +1,15 @@
+import type { DemoBackendOptions } from "./app";
 import {
   DEFAULT_AGENT_EMAIL,
   DEFAULT_AGENT_PASSWORD,
+  DEFAULT_DATA_DIR,
   DEFAULT_HOST,
   DEFAULT_PRINTER_PORT,
-  type DemoBackendOptions,
-} from "./app";
+} from "./defaults";
 import { parseFaultSpec } from "./faults";
+import { parsePace } from "./pace";
 
 export const DEFAULT_CLI_PORT = 8090;
-export const DEFAULT_DATA_DIR = ".data";
 
 interface Setting {
   flag: string;
@@ -79,13 +80,10 @@ function port(value: string, name: string): number {
 }
 
 function pace(value: string): [number, number] | 0 {
-  if (value === "0") return 0;
-  const match = /^(\d+(?:\.\d+)?)\s*[-,]\s*(\d+(?:\.\d+)?)$/.exec(value);
-  const min = Number(match?.[1]);
-  const max = Number(match?.[2]);
-  if (!match || min <= 0 || max < min)
+  const parsed = parsePace(value);
+  if (parsed === undefined)
     throw new UsageError(`--pace is MIN-MAX in seconds with 0 < MIN <= MAX, or 0; not "${value}".`);
-  return [min, max];
+  return parsed;
 }
 
 export type CliCommand = { kind: "help" } | { kind: "run"; options: DemoBackendOptions };

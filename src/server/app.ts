@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyServerOptions } from "fastify";
 // Only the type: the demo backend is loaded when it is started, never with the server's settings.
 import type { DemoBackendOptions } from "../demo-backend/app";
+import { DataDirError, dataDirProblem } from "../demo-backend/db/data-dir";
 import { FORWARD_TIMEOUT_MS, type ForwardTarget, registerBackendForwarding } from "./backend-forward";
 import { guardBridgeScope } from "./bridge-guard";
 import { ConfigError, type ServerConfig } from "./config";
@@ -52,27 +53,51 @@ const registerBuiltInPrintBridge: PrintBridgeRegistrar = async (scope, options) 
   await registerPrintBridge(scope, options);
 };
 
-/** Starts the server, and the demo backend first when no backend URL is set. */
+/**
+ * Starts the server, and with no backend URL the demo backend behind it. Everything that can fail
+ * on the settings (the TLS files, the data folder, the server's port) is checked before the demo
+ * backend opens its database, so that a start that fails leaves a running demo's data as it was.
+ */
 export async function createServer(
   config: ServerConfig,
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const https = config.tls ? await _readTls(config.tls) : null;
-  const demo = config.backendUrl === null ? await _startDemoBackend(config, options) : null;
+  const withDemo = config.backendUrl === null;
+  if (withDemo) _checkDataDir(config.dataDir);
 
+  let demo: RunningDemoBackend | null = null;
+  let demoStarted: Promise<void> = Promise.resolve();
+  const server = await _startServer(config, options, https, {
+    demo: () => demo,
+    // Requests that come in while the demo backend starts wait for it rather than find it absent.
+    demoStarted: () => demoStarted,
+  });
+  if (!withDemo) return server;
+
+  demoStarted = _startDemoBackend(config, options).then((started) => {
+    demo = started;
+    server.setBackendUrl(started.url);
+  });
   try {
-    const server = await _startServer(config, options, https, demo);
-    return {
-      ...server,
-      close: async () => {
-        await server.close();
-        await demo?.close();
-      },
-    };
+    await demoStarted;
   } catch (error) {
-    await demo?.close();
+    await server.close();
     throw error;
   }
+  return {
+    ...server,
+    demoSignIn: { email: config.agentEmail, password: config.agentPassword },
+    close: async () => {
+      await server.close();
+      await demo?.close();
+    },
+  };
+}
+
+function _checkDataDir(dataDir: string): void {
+  const problem = dataDirProblem(dataDir);
+  if (problem) throw new ConfigError(`--data-dir: ${problem}`);
 }
 
 async function _startDemoBackend(config: ServerConfig, options: ServerOptions): Promise<RunningDemoBackend> {
@@ -95,22 +120,42 @@ async function _startDemoBackend(config: ServerConfig, options: ServerOptions): 
         `the demo printer's port ${config.demoPrinterPort} is already in use: choose another --demo-printer-port`,
       );
     }
+    if (error instanceof DataDirError) throw new ConfigError(`--data-dir: ${error.message}`);
     throw error;
   }
 }
+
+interface DemoSlot {
+  demo(): RunningDemoBackend | null;
+  demoStarted(): Promise<void>;
+}
+
+interface StartedServer extends RunningServer {
+  setBackendUrl(url: string): void;
+}
+
+/** Every answer under TLS: the tablet keeps to https for this name from then on. */
+const STRICT_TRANSPORT_SECURITY = "max-age=31536000";
 
 async function _startServer(
   config: ServerConfig,
   options: ServerOptions,
   https: { cert: Buffer; key: Buffer } | null,
-  demo: RunningDemoBackend | null,
-): Promise<RunningServer> {
+  slot: DemoSlot,
+): Promise<StartedServer> {
   const scheme = https ? "https" : "http";
+  const withDemo = config.backendUrl === null;
+  const ownHeaders: Record<string, string> = https
+    ? { "strict-transport-security": STRICT_TRANSPORT_SECURITY }
+    : {};
   const backend: ForwardTarget = {
-    baseUrl: (demo?.url ?? config.backendUrl)!,
+    baseUrl: config.backendUrl ?? "",
     timeoutMs: FORWARD_TIMEOUT_MS,
+    headers: ownHeaders,
   };
-  let own = new OwnAddresses(config.host, config.port, scheme);
+  const ownAddresses = (port: number) =>
+    new OwnAddresses({ listenHost: config.host, port, scheme, allowedHosts: config.allowedHosts });
+  let own = ownAddresses(config.port);
   const addresses = () => own;
 
   let app: FastifyInstance;
@@ -126,30 +171,37 @@ async function _startServer(
     throw _startFailure(error, config);
   }
 
+  // One list of names for every route, pages included: a page on a rebound name must not read the
+  // orders or the printed tickets through this server.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!own.hasHost(request.headers.host)) {
+      return reply.code(403).send({ error: UNKNOWN_HOST_REASON });
+    }
+    if (withDemo) await slot.demoStarted();
+  });
+
   const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
   app.addHook("onSend", async (_request, reply, payload) => {
     if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", contentPolicy);
     reply.headers(COMMON_SECURITY_HEADERS);
+    reply.headers(ownHeaders);
     return payload;
   });
 
   await app.register(async (scope) => registerBackendForwarding(scope, backend));
 
-  const printerPorts: Array<[number, number]> = [...config.printerPorts];
-  const demoPrinterPort = demo?.printer?.port;
-  // The virtual printer may sit on a port of its own (0 picks a free one): let tickets reach it.
-  if (
-    demoPrinterPort &&
-    !printerPorts.some(([from, to]) => from <= demoPrinterPort && demoPrinterPort <= to)
-  ) {
-    printerPorts.push([demoPrinterPort, demoPrinterPort]);
-  }
   await app.register(
     async (scope) => {
       guardBridgeScope(scope, addresses);
       await (options.registerPrintBridge ?? registerBuiltInPrintBridge)(scope, {
-        allowedPorts: printerPorts,
+        allowedPorts: config.printerPorts,
         allowedNetworks: config.printerNetworks,
+        // The virtual printer may sit outside the printer ports (0 picks a free one): tickets reach
+        // it on this machine only, never that port on every printer network.
+        loopbackPorts: () => {
+          const port = slot.demo()?.printer?.port;
+          return port ? [port] : [];
+        },
       });
     },
     { prefix: "/bridge" },
@@ -159,13 +211,13 @@ async function _startServer(
     reply.header("cache-control", "no-store").send({
       mapsKey: config.mapsKey,
       mapCenter: config.mapCenter,
-      demo: demo !== null,
+      demo: withDemo,
     }),
   );
 
-  if (demo)
+  if (withDemo)
     await app.register(async (scope) =>
-      registerDemoRoutes(scope, { printer: demo.printer, backend, addresses }),
+      registerDemoRoutes(scope, { printer: () => slot.demo()?.printer ?? null, backend, addresses }),
     );
 
   const appDir = options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir;
@@ -179,14 +231,21 @@ async function _startServer(
   }
 
   const port = (app.server.address() as AddressInfo).port;
-  own = new OwnAddresses(config.host, port, scheme);
+  own = ownAddresses(port);
   return {
     app,
     url: `${scheme}://${_displayHost(config.host)}:${port}`,
-    demoSignIn: demo ? { email: config.agentEmail, password: config.agentPassword } : null,
+    demoSignIn: null,
     close: () => app.close(),
+    setBackendUrl: (url) => {
+      backend.baseUrl = url;
+    },
   };
 }
+
+/** One line, and the way out for a tablet that uses a name of its own for the server. */
+const UNKNOWN_HOST_REASON =
+  "unknown Host: this server answers only its own names (add yours with --allowed-host)";
 
 async function _readTls(tls: NonNullable<ServerConfig["tls"]>): Promise<{ cert: Buffer; key: Buffer }> {
   const read = async (flag: string, file: string) => {

@@ -1,7 +1,16 @@
-import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
+import {
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from "node:http";
 import { request as httpsRequest } from "node:https";
+import type { Socket } from "node:net";
+import { pipeline } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { isSinglePathSegment, segmentsAfter } from "./path-segments";
+import { chooseAnswerEncoding, createAnswerCompressor, varyOnAcceptEncoding } from "./answer-encoding";
+import { isAgentEndpointName, isPictureName, segmentsAfter } from "./path-segments";
 
 /**
  * Longer than the dashboard's own 15-second limit, so that the dashboard decides when a request has
@@ -32,17 +41,38 @@ export interface ForwardTarget {
   /** Base URL without a trailing slash, e.g. "https://api.example.com" or "http://127.0.0.1:4010/v1". */
   baseUrl: string;
   timeoutMs: number;
+  /** Headers the server adds to every answer of its own origin (Strict-Transport-Security under TLS). */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * What may be forwarded: "api" answers pass as the backend sent them (JSON ones compressed when the
+ * dashboard accepts it); "picture" answers are served as images or not at all, because a script
+ * served from our origin would be trusted by the dashboard's script-src 'self'.
+ */
+export type ForwardedKind = "api" | "picture";
+
+/** A final answer we can pass on; a 1xx or 101 as the answer, or a made-up status, is none. */
+export function isForwardableStatus(status: number | undefined): status is number {
+  return status !== undefined && Number.isInteger(status) && status >= 200 && status <= 599;
 }
 
 /**
  * Forwards the request to `target.baseUrl` followed by the request's own path and query, byte for
- * byte both ways.
+ * byte both ways (a JSON answer may be compressed on the way; its decoded bytes stay the backend's).
  *
- * When the backend cannot be reached, breaks off or overruns the time limit, the dashboard's own
- * connection is dropped rather than answered with a 502: the dashboard then reports "no connection",
- * as it would if it spoke to the backend directly, instead of a server error the backend never sent.
+ * When the backend cannot be reached, breaks off, overruns the time limit or answers with a status
+ * line that is no final HTTP answer, the dashboard's own connection is dropped rather than answered
+ * with a 502: the dashboard then reports "no connection", as it would if it spoke to the backend
+ * directly, instead of a server error the backend never sent. Nothing the backend sends can throw
+ * out of here: every failure ends in that drop.
  */
-export function forwardRequest(request: FastifyRequest, reply: FastifyReply, target: ForwardTarget): void {
+export function forwardRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  target: ForwardTarget,
+  kind: ForwardedKind = "api",
+): void {
   reply.hijack();
   const base = new URL(target.baseUrl);
   const send = base.protocol === "https:" ? httpsRequest : httpRequest;
@@ -58,30 +88,130 @@ export function forwardRequest(request: FastifyRequest, reply: FastifyReply, tar
     headers: { ..._withoutHopByHop(incoming.headers), host: base.host },
   });
 
-  const timer = setTimeout(() => upstream.destroy(), target.timeoutMs);
+  let answered = false;
+  let done = false;
   const drop = (): void => {
+    if (done) return;
+    done = true;
     clearTimeout(timer);
     upstream.destroy();
     outgoing.destroy();
   };
+  const finish = (): void => {
+    done = true;
+    clearTimeout(timer);
+  };
+  // Runs until the whole answer has left, whatever stage the backend stalls in (a 101 included).
+  const timer = setTimeout(drop, target.timeoutMs);
 
-  upstream.on("error", drop);
+  upstream.on("error", () => {
+    // A backend may answer (a 413, say) before it has read the body and then close its side: the
+    // rest of the upload fails, but the answer it gave still goes to the dashboard.
+    if (!answered) {
+      drop();
+      return;
+    }
+    incoming.unpipe(upstream);
+    incoming.resume();
+  });
+  // A 101 to a request that asked for no upgrade: Node hands the socket over here; nobody takes it.
+  upstream.on("upgrade", (_answer, socket: Socket) => {
+    socket.destroy();
+    drop();
+  });
+  upstream.on("close", () => {
+    if (!answered) drop();
+  });
   upstream.on("response", (answer: IncomingMessage) => {
-    outgoing.writeHead(answer.statusCode ?? 502, answer.statusMessage, {
-      ..._withoutHopByHop(answer.headers),
-      "content-security-policy": FORWARDED_CONTENT_POLICY,
-      "x-content-type-options": "nosniff",
-    });
+    answered = true;
     answer.on("aborted", drop);
     answer.on("error", drop);
-    answer.on("end", () => clearTimeout(timer));
-    answer.pipe(outgoing);
+    try {
+      _passAnswer(answer, incoming, outgoing, target, kind, finish, drop);
+    } catch {
+      // writeHead refuses what the backend's parser let through (a control character in a header).
+      drop();
+    }
   });
   // The dashboard gave up (its own time limit, a closed page): the backend's answer has no reader.
   outgoing.on("close", () => {
     if (!outgoing.writableFinished) drop();
   });
   incoming.pipe(upstream);
+}
+
+function _passAnswer(
+  answer: IncomingMessage,
+  incoming: IncomingMessage,
+  outgoing: ServerResponse,
+  target: ForwardTarget,
+  kind: ForwardedKind,
+  finish: () => void,
+  drop: () => void,
+): void {
+  const status = answer.statusCode;
+  if (!isForwardableStatus(status)) {
+    drop();
+    return;
+  }
+  const headers: OutgoingHttpHeaders = {
+    ..._withoutHopByHop(answer.headers),
+    ...target.headers,
+    "content-security-policy": FORWARDED_CONTENT_POLICY,
+    "x-content-type-options": "nosniff",
+  };
+  outgoing.on("finish", finish);
+
+  if (kind === "picture") {
+    if (status >= 200 && status < 300 && !_isImage(answer.headers["content-type"])) {
+      answer.resume();
+      const body = '{"error":"the backend\'s answer is not a picture"}';
+      outgoing.writeHead(502, {
+        ...target.headers,
+        "content-type": "application/json; charset=utf-8",
+        "content-length": Buffer.byteLength(body),
+        "content-security-policy": FORWARDED_CONTENT_POLICY,
+        "x-content-type-options": "nosniff",
+      });
+      outgoing.end(body);
+      return;
+    }
+    if (status !== 304 && (status < 200 || status >= 300)) {
+      // The status tells the dashboard all it needs; a body would be one more thing served from
+      // our origin under the backend's choice of type.
+      answer.resume();
+      for (const name of ["content-type", "content-length", "content-encoding", "content-disposition"])
+        delete headers[name];
+      outgoing.writeHead(status, { ...headers, "content-length": 0 });
+      outgoing.end();
+      return;
+    }
+  }
+
+  const encoding =
+    kind === "api"
+      ? chooseAnswerEncoding(incoming.headers["accept-encoding"], {
+          method: incoming.method,
+          status,
+          headers: answer.headers,
+        })
+      : null;
+  if (encoding === null) {
+    outgoing.writeHead(status, headers);
+    answer.pipe(outgoing);
+    return;
+  }
+  delete headers["content-length"];
+  headers["content-encoding"] = encoding;
+  headers.vary = varyOnAcceptEncoding(answer.headers.vary);
+  outgoing.writeHead(status, headers);
+  pipeline(answer, createAnswerCompressor(encoding), outgoing, (error) => {
+    if (error) drop();
+  });
+}
+
+function _isImage(contentType: string | string[] | undefined): boolean {
+  return typeof contentType === "string" && /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType);
 }
 
 function _withoutHopByHop(headers: IncomingHttpHeaders): IncomingHttpHeaders {
@@ -113,18 +243,20 @@ export async function registerBackendForwarding(
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
 
+  // One endpoint name, of the letters and underscores every endpoint is named with: nothing that a
+  // backend could read as a parent folder ("..;", ";params", encoded or full-width dots).
   scope.post("/api/agent/*", async (request, reply) => {
     const segments = segmentsAfter(request.raw.url ?? "", "/api/agent/");
-    if (!segments?.every(isSinglePathSegment)) return _refuseBadPath(reply);
-    forwardRequest(request, reply, target);
+    if (segments?.length !== 1 || !isAgentEndpointName(segments[0]!)) return _refuseBadPath(reply);
+    forwardRequest(request, reply, target, "api");
     return reply;
   });
 
   // One picture name, one segment: nothing outside the backend's picture folder.
   scope.get("/img/*", async (request, reply) => {
     const segments = segmentsAfter(request.raw.url ?? "", "/img/");
-    if (segments?.length !== 1 || !isSinglePathSegment(segments[0]!)) return _refuseBadPath(reply);
-    forwardRequest(request, reply, target);
+    if (segments?.length !== 1 || !isPictureName(segments[0]!)) return _refuseBadPath(reply);
+    forwardRequest(request, reply, target, "picture");
     return reply;
   });
 }

@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { createServer as createTcpServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
+import { parseCli, UsageError } from "../demo-backend/cli-options";
 import { ConfigError, DEFAULT_PRINTER_NETWORKS, parseServerConfig, type ServerConfig } from "./config";
 
 function parse(argv: string[], env: Record<string, string> = {}): ServerConfig {
@@ -27,6 +28,7 @@ describe("parseServerConfig", () => {
       agentPassword: "demo1234",
       pace: null,
       demoFaults: "",
+      allowedHosts: [],
     });
   });
 
@@ -89,6 +91,18 @@ describe("parseServerConfig", () => {
       {},
       { demoFaults: "orders:http500,all:slow=20000" },
     ],
+    [
+      "allowed hosts, repeated and listed",
+      ["--allowed-host", "Counter.LAN", "--allowed-host=192.168.1.10,[fd00::5]"],
+      {},
+      { allowedHosts: ["counter.lan", "192.168.1.10", "fd00::5"] },
+    ],
+    [
+      "allowed hosts from ALLOWED_HOSTS",
+      [],
+      { ALLOWED_HOSTS: "a.lan, b.lan" },
+      { allowedHosts: ["a.lan", "b.lan"] },
+    ],
   ])("%s", (_name, argv, env, expected) => {
     expect(parse(argv, env)).toMatchObject(expected);
   });
@@ -115,6 +129,10 @@ describe("parseServerConfig", () => {
     [["--pace", "60-20"], {}, /--pace/],
     [["--demo-printer-port", "none"], {}, /--demo-printer-port/],
     [["--demo-faults", "orders:explode"], {}, /--demo-faults: Unknown fault "explode"/],
+    [["--allowed-host", "counter.lan:8443"], {}, /--allowed-host: "counter.lan:8443"/],
+    [["--allowed-host", "https://counter.lan"], {}, /--allowed-host/],
+    [["--allowed-host", "*.lan"], {}, /--allowed-host/],
+    [[], { ALLOWED_HOSTS: "a.lan,,b.lan" }, /--allowed-host: ""/],
   ])("%j %j is refused with one line", (argv, env, message) => {
     let error: unknown;
     try {
@@ -162,4 +180,31 @@ describe("the command", () => {
       taken.close();
     }
   });
+});
+
+describe("the simulator's pace reads as the demo backend's own command line reads it", () => {
+  function demoPace(text: string): unknown {
+    try {
+      const command = parseCli(["--pace", text], {});
+      return command.kind === "run" ? command.options.simulatorPaceSeconds : "help";
+    } catch (error) {
+      if (error instanceof UsageError) return "refused";
+      throw error;
+    }
+  }
+  function serverPace(text: string): unknown {
+    try {
+      return parse(["--pace", text]).pace;
+    } catch (error) {
+      if (error instanceof ConfigError) return "refused";
+      throw error;
+    }
+  }
+
+  test.each([["20-60"], ["0.5-1.5"], ["10,20"], [" 0 "], ["0"], ["60-20"], ["0-5"], ["fast"], ["1-"]])(
+    "--pace %j reads the same on both sides",
+    (text) => {
+      expect(serverPace(text)).toEqual(demoPace(text));
+    },
+  );
 });

@@ -1,7 +1,14 @@
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { RESTAURANT } from "../demo-backend/db/seed-data";
+import {
+  DEFAULT_AGENT_EMAIL,
+  DEFAULT_AGENT_PASSWORD,
+  DEFAULT_DATA_DIR,
+  DEFAULT_PRINTER_PORT,
+} from "../demo-backend/defaults";
 import { parseFaultSpec } from "../demo-backend/faults";
+import { parsePace } from "../demo-backend/pace";
 import { defaultAllowedNetworks, defaultAllowedPorts } from "./print-bridge/address-policy";
 
 /** A setting that cannot be used as given. Its message is the one line the command prints. */
@@ -33,6 +40,8 @@ export interface ServerConfig {
   pace: [number, number] | 0 | null;
   /** Faults the demo backend injects from its start, in its "endpoint:fault" list form; "" for none. */
   demoFaults: string;
+  /** Names besides the listening address and loopback that a tablet may reach the server under. */
+  allowedHosts: string[];
 }
 
 export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConfig };
@@ -40,8 +49,8 @@ export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConf
 /** The map opens on the demo restaurant when no centre is given. */
 export const DEMO_RESTAURANT_POSITION: LatLng = { lat: RESTAURANT.lat, lng: RESTAURANT.lng };
 
-export const DEFAULT_DEMO_AGENT_EMAIL = "agent@demo.resto";
-export const DEFAULT_DEMO_AGENT_PASSWORD = "demo1234";
+export const DEFAULT_DEMO_AGENT_EMAIL = DEFAULT_AGENT_EMAIL;
+export const DEFAULT_DEMO_AGENT_PASSWORD = DEFAULT_AGENT_PASSWORD;
 
 /** Loopback, private and link-local ranges, IPv4 and IPv6: where counter printers live. */
 export const DEFAULT_PRINTER_NETWORKS = defaultAllowedNetworks;
@@ -53,6 +62,8 @@ interface Setting {
   help: string;
   /** A flag without a value, such as --help. */
   bare?: boolean;
+  /** A flag that may be given several times; its values are joined as one comma-separated list. */
+  repeatable?: boolean;
 }
 
 const SETTINGS: Setting[] = [
@@ -86,7 +97,7 @@ const SETTINGS: Setting[] = [
     flag: "demo-printer-port",
     env: "DEMO_PRINTER_PORT",
     value: "<n|off>",
-    help: "port of the demo's virtual ESC/POS printer (default 9101; 0 picks a free one)",
+    help: `port of the demo's virtual ESC/POS printer (default ${DEFAULT_PRINTER_PORT}; 0 picks a free one)`,
   },
   {
     flag: "tls-cert",
@@ -135,6 +146,13 @@ const SETTINGS: Setting[] = [
     env: "DEMO_FAULTS",
     value: "<list>",
     help: "faults the demo backend injects from the start, e.g. orders:http500,all:slow=20000",
+  },
+  {
+    flag: "allowed-host",
+    env: "ALLOWED_HOSTS",
+    value: "<name>",
+    help: "another name the server is reached under, e.g. counter.lan (repeatable; the variable takes a comma-separated list)",
+    repeatable: true,
   },
   { flag: "help", value: "", help: "show this list", bare: true },
 ];
@@ -186,6 +204,7 @@ export function parseServerConfig(
   const networks = get("printer-networks");
   const pace = get("pace");
   const demoFaults = get("demo-faults") ?? "";
+  const allowedHosts = get("allowed-host");
 
   return {
     kind: "run",
@@ -193,19 +212,22 @@ export function parseServerConfig(
       port: _parsePort("--port", get("port") ?? "8080"),
       host: _parseHost(get("host") ?? "127.0.0.1"),
       backendUrl: backend === undefined ? null : parseBackendUrl(backend),
-      dataDir: resolve(cwd, get("data-dir") ?? ".data"),
+      dataDir: resolve(cwd, get("data-dir") ?? DEFAULT_DATA_DIR),
       mapsKey: mapsKey?.trim() ? mapsKey.trim() : null,
       mapCenter: mapCenter === undefined ? { ...DEMO_RESTAURANT_POSITION } : _parseLatLng(mapCenter),
       demoPrinterPort:
-        printerPort === "off" ? null : _parsePort("--demo-printer-port", printerPort ?? "9101"),
+        printerPort === "off"
+          ? null
+          : _parsePort("--demo-printer-port", printerPort ?? String(DEFAULT_PRINTER_PORT)),
       tls: certFile && keyFile ? { certFile: resolve(cwd, certFile), keyFile: resolve(cwd, keyFile) } : null,
       printerPorts:
         ports === undefined ? defaultAllowedPorts.map(([from, to]) => [from, to]) : _parsePortRanges(ports),
       printerNetworks: networks === undefined ? [...DEFAULT_PRINTER_NETWORKS] : _parseNetworks(networks),
-      agentEmail: get("agent-email") ?? DEFAULT_DEMO_AGENT_EMAIL,
-      agentPassword: get("agent-password") ?? DEFAULT_DEMO_AGENT_PASSWORD,
+      agentEmail: _parseNonEmpty("--agent-email", get("agent-email") ?? DEFAULT_DEMO_AGENT_EMAIL),
+      agentPassword: _parseNonEmpty("--agent-password", get("agent-password") ?? DEFAULT_DEMO_AGENT_PASSWORD),
       pace: pace === undefined ? null : _parsePace(pace),
       demoFaults: _checkFaults(demoFaults),
+      allowedHosts: allowedHosts === undefined ? [] : _parseAllowedHosts(allowedHosts),
     },
   };
 }
@@ -249,7 +271,8 @@ function _readFlags(argv: readonly string[]): Map<string, string> {
       value = next;
       i++;
     }
-    flags.set(setting.flag, value);
+    const earlier = flags.get(setting.flag);
+    flags.set(setting.flag, setting.repeatable && earlier !== undefined ? `${earlier},${value}` : value);
   }
   return flags;
 }
@@ -269,6 +292,30 @@ function _parseHost(text: string): string {
   const host = text.trim();
   if (!host || /[\s/]/.test(host)) throw new ConfigError(`--host: "${text}" is not an address`);
   return host;
+}
+
+function _parseNonEmpty(flag: string, text: string): string {
+  if (text.trim() === "") throw new ConfigError(`${flag} cannot be empty`);
+  return text;
+}
+
+/**
+ * Names only: the port is always the server's own, and a pattern would let any name through.
+ * IPv6 addresses may come with or without brackets.
+ */
+function _parseAllowedHosts(text: string): string[] {
+  return text.split(",").map((raw) => {
+    const name = raw.trim().toLowerCase();
+    const bare = name.replace(/^\[(.*)\]$/, "$1");
+    const isName =
+      /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/.test(name);
+    if (!isName && isIP(bare) === 0) {
+      throw new ConfigError(
+        `--allowed-host: "${raw}" is not a host name or address (give the name without a port or scheme)`,
+      );
+    }
+    return bare;
+  });
 }
 
 function _parseLatLng(text: string): LatLng {
@@ -305,14 +352,11 @@ function _parseNetworks(text: string): string[] {
 }
 
 function _parsePace(text: string): [number, number] | 0 {
-  if (text.trim() === "0") return 0;
-  const match = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text);
-  const min = match ? Number(match[1]) : Number.NaN;
-  const max = match ? Number(match[2]) : Number.NaN;
-  if (!(min >= 1 && max >= min)) {
+  const pace = parsePace(text);
+  if (pace === undefined) {
     throw new ConfigError(`--pace: "${text}" is not "min-max" in seconds (or 0 to stop the simulator)`);
   }
-  return [min, max];
+  return pace;
 }
 
 function _checkFaults(text: string): string {

@@ -20,8 +20,12 @@ export async function registerDashboardFiles(app: FastifyInstance, dir: string):
   if (built)
     await app.register(fastifyStatic, {
       root: dir,
+      // The build writes a .br and a .gz beside each text file: sent by Accept-Encoding, with
+      // Vary: Accept-Encoding, and the plain file to a client that takes neither.
+      preCompressed: true,
       // Vite names bundles after their content: a new build never reuses a name.
-      setHeaders: (reply, path) => {
+      setHeaders: (reply, sent) => {
+        const path = sent.replace(/\.(br|gz)$/, "");
         if (path.startsWith(join(dir, "assets")))
           reply.header("cache-control", "public, max-age=31536000, immutable");
         // A new worker must be seen at the next check, never a copy the browser kept.

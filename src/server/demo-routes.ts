@@ -14,16 +14,16 @@ export interface DemoPrinterView {
 }
 
 export interface DemoRoutesOptions {
-  printer: DemoPrinterView | null;
+  /** Read on each request: the printer starts after the routes are in place. */
+  printer: () => DemoPrinterView | null;
   backend: ForwardTarget;
   addresses: OwnAddressesSource;
 }
 
 /** The virtual printer's page, and the demo backend's admin operations for tests and demonstrations. */
 export async function registerDemoRoutes(scope: FastifyInstance, options: DemoRoutesOptions): Promise<void> {
-  const { printer } = options;
-
   scope.get("/demo/printer", async (_request, reply) => {
+    const printer = options.printer();
     if (!printer) return reply.code(404).send({ error: "the demo printer is off" });
     return reply
       .header("content-security-policy", DEMO_PAGE_CONTENT_POLICY)
@@ -33,6 +33,7 @@ export async function registerDemoRoutes(scope: FastifyInstance, options: DemoRo
   });
 
   scope.get("/demo/printer/jobs.json", async (_request, reply) => {
+    const printer = options.printer();
     if (!printer) return reply.code(404).send({ error: "the demo printer is off" });
     return reply
       .header("cache-control", "no-store")

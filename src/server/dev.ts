@@ -36,7 +36,8 @@ await runServerCommand(process.argv.slice(2), async (config) => {
   vite = await createViteServer({
     configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
     appType: "spa",
-    server: { middlewareMode: true, hmr: { server: httpServer! } },
+    // Vite checks Host on the pages it serves itself; the server's --allowed-host names hold there too.
+    server: { middlewareMode: true, hmr: { server: httpServer! }, allowedHosts: config.allowedHosts },
   });
   const devServer = vite;
   return {

@@ -44,7 +44,8 @@ function isPlural(n: number): boolean {
 /**
  * The texts that exist in the three languages, for one language code. It holds no texts of its
  * own: every key picks among its three texts with `_t`, so a text missing in one language does
- * not compile. Screens make a fresh one per build, so a change of language shows at once.
+ * not compile. There is one catalogue per language (`AppStrings.of`), kept for the page's life:
+ * a change of language hands the screens the other one, so it shows at once.
  */
 export class AppStrings {
   private static readonly byLang = new Map<LangCode, AppStrings>();
@@ -95,6 +96,15 @@ export class AppStrings {
 
   get history(): string {
     return this._t("Historique", "History", "Verlauf");
+  }
+
+  /** Shown in place of the history's empty state when the last load failed with no list to keep on screen. */
+  get historyLoadFailed(): string {
+    return this._t(
+      "Impossible de charger l'historique",
+      "Could not load the history",
+      "Verlauf konnte nicht geladen werden",
+    );
   }
 
   get navSettings(): string {

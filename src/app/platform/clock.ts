@@ -2,7 +2,7 @@
  * Every timer of the dashboard goes through this seam, so that tests can replace time whole
  * (or use fake timers) and the soak can count live timers.
  */
-export type TimerHandle = { readonly __timer: unique symbol } | number | object;
+export type TimerHandle = { readonly __timer: unique symbol } | number;
 
 export interface Clock {
   /** Milliseconds since the epoch. */

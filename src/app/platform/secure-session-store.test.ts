@@ -47,7 +47,8 @@ describe("EncryptedSessionStore", () => {
     const store = new EncryptedSessionStore(vault, subtle, random);
     await store.write("agent_session", session);
     const sealed = vault.values.get("record:agent_session") as { ciphertext: ArrayBuffer };
-    new Uint8Array(sealed.ciphertext)[0] ^= 0xff;
+    const bytes = new Uint8Array(sealed.ciphertext);
+    bytes[0] = bytes[0]! ^ 0xff;
     await expect(store.read("agent_session")).rejects.toThrow();
 
     vault.values.set("record:agent_session", "plain text");

@@ -11,10 +11,6 @@ export const MINUTE_MARKS: readonly number[] = Array.from({ length: 12 }, (_, in
 
 const partSize: Record<TimePart, number> = { hour: 24, minute: 60 };
 
-export function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
 /** Moves one part by `step`, going round (23 → 00, 00 → 59); the other part stays. */
 export function cycleTime(time: PickedTime, part: TimePart, step: number): PickedTime {
   const size = partSize[part];

@@ -1,7 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { type KeyboardEvent, useRef, useState } from "react";
-import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { twoDigits } from "../i18n/formats";
+import typeScale from "../theme/text.module.css";
 import styles from "./time-picker.module.css";
 import {
   cycleTime,
@@ -9,7 +9,6 @@ import {
   MINUTE_MARKS,
   type PickedTime,
   type TimePart,
-  twoDigits,
   typeDigit,
 } from "./time-picker-logic";
 
@@ -99,11 +98,6 @@ export function TimePickerDialog({
         aria-valuetext={twoDigits(value)}
         data-selected={selected}
         className={styles.field}
-        style={{
-          ...sgStyle(800, 40, { color: selected ? AppColors.accent : AppColors.textPrimary }),
-          background: selected ? withOpacity(AppColors.accent, 0.14) : AppColors.surfaceRaised,
-          borderColor: selected ? withOpacity(AppColors.accent, 0.5) : AppColors.border,
-        }}
         onClick={() => showPart(which)}
         onFocus={() => setPart(which)}
         onKeyDown={onFieldKey(which)}
@@ -114,17 +108,7 @@ export function TimePickerDialog({
   };
 
   const choice = (label: string, chosen: boolean, onChoose: () => void) => (
-    <button
-      key={label}
-      type="button"
-      className={styles.choice}
-      aria-pressed={chosen}
-      onClick={onChoose}
-      style={{
-        ...sgStyle(700, 16, { color: chosen ? "#FFFFFF" : AppColors.textPrimary }),
-        background: chosen ? AppColors.accent : "transparent",
-      }}
-    >
+    <button key={label} type="button" className={styles.choice} aria-pressed={chosen} onClick={onChoose}>
       {label}
     </button>
   );
@@ -141,10 +125,10 @@ export function TimePickerDialog({
             hourField.current?.focus();
           }}
         >
-          <Dialog.Title style={sgStyle(700, 16)}>{title ?? "Heure"}</Dialog.Title>
+          <Dialog.Title className={typeScale.sg700s16}>{title ?? "Heure"}</Dialog.Title>
           <div className={styles.fields}>
             {field("hour")}
-            <span style={sgStyle(800, 40, { color: AppColors.textSecondary })}>:</span>
+            <span className={styles.colon}>:</span>
             {field("minute")}
           </div>
           {part === "hour" ? (
@@ -174,23 +158,10 @@ export function TimePickerDialog({
             </fieldset>
           )}
           <div className={styles.actions}>
-            <button
-              type="button"
-              className={styles.action}
-              style={pjsStyle(14, { weight: 700, color: AppColors.accent })}
-              onClick={() => answer(null)}
-            >
+            <button type="button" className={styles.cancel} onClick={() => answer(null)}>
               {cancelLabel}
             </button>
-            <button
-              type="button"
-              className={styles.action}
-              style={{
-                ...pjsStyle(14, { weight: 700, color: "#FFFFFF" }),
-                background: AppColors.accent,
-              }}
-              onClick={() => answer(time)}
-            >
+            <button type="button" className={styles.confirm} onClick={() => answer(time)}>
               {confirmLabel}
             </button>
           </div>

@@ -1,7 +1,10 @@
 /**
  * The contracts between the dashboard and the platform it runs on. Services and holders take these
- * as constructor arguments; `main.tsx` wires the browser implementations once, tests pass fakes.
- * Nothing outside `platform/` touches `window`, `fetch`, `localStorage`, `indexedDB` or `Audio`.
+ * as constructor arguments; `main.tsx` creates the browser implementations and gives them to the
+ * composition root once, tests pass fakes. Services, holders and models never touch `window`,
+ * `fetch`, `localStorage`, `indexedDB` or `Audio`. Outside `platform/`, only the React side reads
+ * the page itself: the window's width (`useWindowWidth`), the focus (the sign-in screen) and the
+ * document's title (the root).
  */
 
 /** A text under a key. Every call may fail (storage full, storage refused): callers decide. */
@@ -126,12 +129,6 @@ export interface PrintBridge {
 export interface PrintDialog {
   /** Shows the dialog for the given images (one per page), each `widthMm` wide. Resolves when it closes. */
   printImages(pages: Blob[], widthMm: number, title: string): Promise<boolean>;
-}
-
-/** Why push messages do nothing here, said once; the start-up sequence still calls it in order. */
-export interface PushMessaging {
-  initialize(): Promise<void>;
-  subscribeForeground(ignore: (message: unknown) => void): void;
 }
 
 /** Visibility of the page, for the wake lock and health checks. */

@@ -61,7 +61,7 @@ describe("AuthProvider.login", () => {
       body: JSON.stringify({ email: "agent@demo.resto", password: "pw" }),
       timeoutMs: 15_000,
     });
-    expect(Object.keys(requests[0].headers)).toEqual(["Content-Type"]);
+    expect(Object.keys(requests[0]!.headers)).toEqual(["Content-Type"]);
     expect(auth).toMatchObject({
       isLoggedIn: true,
       agentName: "Awa Diallo",

@@ -2,6 +2,7 @@ import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
 import type { ScreenWakeLock } from "../platform/wake-lock";
 import type { AuthProvider } from "../providers/auth-provider";
 import type { DeliveryProvider } from "../providers/delivery-provider";
+import type { DisplaySettingsProvider } from "../providers/display-settings-provider";
 import type { LanguageProvider } from "../providers/language-provider";
 import type { MenuProvider } from "../providers/menu-provider";
 import type { OrdersProvider } from "../providers/orders-provider";
@@ -23,6 +24,8 @@ export interface AppHolders {
   alertHealth: AlertHealth;
   /** New versions of the dashboard, held back while an order rings. */
   updates: ServiceWorkerUpdates;
+  /** How this tablet draws the screen ("Contraste renforcé"). */
+  display: DisplaySettingsProvider;
 }
 
 export type AppHolderRegistry = HolderRegistry<AppHolders>;

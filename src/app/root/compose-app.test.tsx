@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
+import { MemorySessionStore } from "../platform/secure-session-store";
 import type { WakeLockApi } from "../platform/wake-lock";
 import { LoginScreen } from "../screens/login-screen";
 import { composeFakeApp } from "../test-support/fake-app";
@@ -55,5 +56,27 @@ describe("the composed app", () => {
     await vi.waitFor(() => expect(release).toHaveBeenCalled());
     expect(stop).toHaveBeenCalled();
     app.holders.dispose();
+  });
+
+  test("the root draws the stored contrast from the sign-in screen on, and follows a flip at once", async () => {
+    const preferences = new MemorySessionStore();
+    await preferences.write("display_settings_v1", '{"highContrast":true}');
+    const { services, holders } = composeFakeApp({ clock: systemClock, preferences });
+    const view = render(
+      <RestoDeliveryApp
+        holders={holders}
+        services={services}
+        LoginScreen={LoginScreen}
+        Shell={AlertHealthShell}
+      />,
+    );
+    const root = document.documentElement;
+    await vi.waitFor(() => expect(root).toHaveAttribute("data-contrast", "high"));
+    await act(() => holders.get("display").setHighContrast(false));
+    expect(root).not.toHaveAttribute("data-contrast");
+    await act(() => holders.get("display").setHighContrast(true));
+    expect(root).toHaveAttribute("data-contrast", "high");
+    view.unmount();
+    expect(root).not.toHaveAttribute("data-contrast");
   });
 });

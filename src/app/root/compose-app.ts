@@ -15,6 +15,7 @@ import type {
 import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
 import { AuthProvider } from "../providers/auth-provider";
 import { DeliveryProvider } from "../providers/delivery-provider";
+import { DisplaySettingsProvider } from "../providers/display-settings-provider";
 import { LanguageProvider } from "../providers/language-provider";
 import { MenuProvider } from "../providers/menu-provider";
 import { OrdersProvider } from "../providers/orders-provider";
@@ -129,6 +130,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         clock,
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
+    display: () => new DisplaySettingsProvider(adapters.preferences),
   });
 
   const followSession = () => {

@@ -47,6 +47,7 @@ export const useOrdersSelection = <V,>(select: (orders: AppHolders["orders"]) =>
 export const useDelivery = () => useObserved("delivery");
 export const useMenu = () => useObserved("menu");
 export const useRestaurantSettings = () => useObserved("restaurantSettings");
+export const useDisplaySettings = () => useObserved("display");
 
 /** The catalogue of the current language; the caller re-renders when the language changes. */
 export function useStrings(): AppStrings {

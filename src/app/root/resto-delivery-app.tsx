@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect } from "react";
+import { applyContrast } from "../theme/contrast";
 import { SnackBarHost } from "../widgets/snack-bar";
 import { AppBootstrap } from "./app-bootstrap";
 import type { AppHolderRegistry } from "./app-holders";
@@ -20,6 +21,19 @@ export function RestoDeliveryApp({ holders, services, LoginScreen, Shell }: Rest
   useEffect(() => {
     document.title = APPLICATION_TITLE;
     return () => holders.dispose();
+  }, [holders]);
+
+  // From the sign-in screen on: the stored contrast choice is read as the root starts.
+  useEffect(() => {
+    const display = holders.get("display");
+    const root = document.documentElement;
+    const follow = () => applyContrast(root, display.highContrast);
+    follow();
+    display.addListener(follow);
+    return () => {
+      display.removeListener(follow);
+      applyContrast(root, false);
+    };
   }, [holders]);
 
   return (

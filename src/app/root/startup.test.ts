@@ -17,7 +17,6 @@ function recordingSteps(failing: Partial<Record<keyof StartupSteps, Error>> = {}
     prepareDateFormatting: step("prepareDateFormatting", true),
     registerBackgroundPushHandler: step("registerBackgroundPushHandler", false),
     setSystemBars: step("setSystemBars", false),
-    restrictOrientations: step("restrictOrientations", true),
     initNotifications: step("initNotifications", true),
     loadPrinterSettings: step("loadPrinterSettings", true),
     subscribeForegroundPush: step("subscribeForegroundPush", false),
@@ -38,7 +37,6 @@ describe("runStartup", () => {
       "prepareDateFormatting:de-DE",
       "registerBackgroundPushHandler",
       "setSystemBars",
-      "restrictOrientations",
       "initNotifications",
       "loadPrinterSettings",
       "subscribeForegroundPush",
@@ -50,11 +48,11 @@ describe("runStartup", () => {
     const refused = new Error("permission refused");
     const { calls, steps } = recordingSteps({
       initNotifications: refused,
-      restrictOrientations: new Error("no lock"),
+      setSystemBars: new Error("no theme colour"),
     });
     const problems = await runStartup(steps);
-    expect(problems.map((p) => p.step)).toEqual(["restrictOrientations", "initNotifications"]);
-    expect(problems[1].error).toBe(refused);
+    expect(problems.map((p) => p.step)).toEqual(["setSystemBars", "initNotifications"]);
+    expect(problems[1]?.error).toBe(refused);
     expect(calls.at(-1)).toBe("showRoot");
   });
 });

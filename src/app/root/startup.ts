@@ -7,7 +7,6 @@ export interface StartupSteps {
   prepareDateFormatting(locale: string): Promise<void>;
   registerBackgroundPushHandler(): void;
   setSystemBars(): void;
-  restrictOrientations(): Promise<void>;
   initNotifications(): Promise<void>;
   loadPrinterSettings(): Promise<void>;
   subscribeForegroundPush(): void;
@@ -41,7 +40,6 @@ export async function runStartup(steps: StartupSteps): Promise<StartupProblem[]>
   );
   await attempt("registerBackgroundPushHandler", () => steps.registerBackgroundPushHandler());
   await attempt("setSystemBars", () => steps.setSystemBars());
-  await attempt("restrictOrientations", () => steps.restrictOrientations());
   await attempt("initNotifications", () => steps.initNotifications());
   await attempt("loadPrinterSettings", () => steps.loadPrinterSettings());
   await attempt("subscribeForegroundPush", () => steps.subscribeForegroundPush());

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
 import type { OrderStatus } from "../models/order";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import {
   chartAxisMax,
   chartAxisTicks,
@@ -10,7 +11,6 @@ import {
   statCards,
   statValueText,
 } from "./dashboard-logic";
-import { orderFixture } from "./test-support/map-fixtures";
 
 const fr = new AppStrings("fr");
 // A local time, so that the hours of the bars do not depend on the machine's zone.

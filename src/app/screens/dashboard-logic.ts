@@ -1,4 +1,5 @@
 import type { AppStrings } from "../i18n/app-strings";
+import { formatHoursMinutes, twoDigits } from "../i18n/formats";
 import { type JsonObject, textForm } from "../models/json-values";
 import type { Order } from "../models/order";
 import { AppColors } from "../theme/app-colors";
@@ -6,6 +7,12 @@ import type { IconName } from "../widgets/icon";
 
 /** The page compares the whole window's width with this, as the shell does. */
 export const DASHBOARD_WIDE_MIN_WIDTH = 700;
+
+/**
+ * Below this window width the orders in progress leave their side panel for the end of the page's
+ * scroll: an upright tablet with the rail open would otherwise leave the figures about 200 px.
+ */
+export const DASHBOARD_SIDE_PANEL_MIN_WIDTH = 1100;
 
 export const HOURLY_BAR_COUNT = 8;
 /** Recent activity shows this many orders from the head of the live list. */
@@ -108,13 +115,7 @@ export function chartAxisTicks(axisMax: number): number[] {
   return ticks;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
-function hoursAndMinutes(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
+const hoursAndMinutes = formatHoursMinutes;
 
 export function activeTimerOrders(orders: readonly Order[]): Order[] {
   return orders.filter((order) => order.status === "pending" || order.status === "ready");

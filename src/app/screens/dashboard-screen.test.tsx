@@ -6,9 +6,9 @@ import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
-import { orderFixture } from "./test-support/map-fixtures";
 
 vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({ orderId }: { orderId: number }) => (
@@ -154,8 +154,8 @@ describe("dashboard lists", () => {
     expect(timers.getByText("2")).toBeInTheDocument();
     const tiles = timers.getAllByRole("button");
     expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual([
-      "#0001 Client 1",
-      "#0003 Client 3",
+      "#0001 Client 1 15:00",
+      "#0003 Client 3 Expiré",
     ]);
     expect(within(tiles[0]!).getByRole("timer")).toHaveTextContent("15:00");
     expect(within(tiles[1]!).getByRole("timer")).toHaveTextContent("Expiré");
@@ -225,6 +225,21 @@ describe("dashboard header and layout", () => {
     });
     expect(screen.getByRole("status")).toHaveTextContent("Hors ligne");
     expect(screen.getByRole("status")).toHaveAttribute("data-connected", "false");
+  });
+
+  test.each([
+    { width: 1100, beside: true },
+    { width: 1099, beside: false },
+    { width: 800, beside: false },
+  ])("at $width px the orders in progress stand beside the figures: $beside", ({ width, beside }) => {
+    renderDashboard({ orders: [order(1, "preparing", 10), order(2, "pending", 3)] }, width);
+    const panel = screen.getByRole("region", { name: "En cours" });
+    const scroll = screen.getByTestId("dashboard-scroll");
+    expect(scroll.contains(panel)).toBe(!beside);
+    expect(screen.queryByRole("complementary") !== null).toBe(beside);
+    expect(within(panel).getAllByRole("article")).toHaveLength(2);
+    // The figure cards keep the wide arrangement, and with it their values, whatever the panel does.
+    expect(screen.getByRole("status")).toHaveTextContent("En ligne");
   });
 
   test("narrow: the chip is a dot alone and the orders in progress close the scroll, fully listed", () => {

@@ -1,23 +1,27 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
+import { euros } from "../i18n/formats";
 import type { Order } from "../models/order";
 import type { Clock } from "../platform/clock";
 import type { OrdersProvider } from "../providers/orders-provider";
 import { useLanguage, useOrders, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
+import { sgStyle } from "../theme/text-styles";
 import { HourlyChart } from "../widgets/hourly-chart";
 import { Icon } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
-import { _timeAgo, euros } from "../widgets/order-card-logic";
+import { _timeAgo } from "../widgets/order-card-logic";
 import { orderStatusIcon } from "../widgets/status-badge";
 import { TimerWidget } from "../widgets/timer-widget";
+import { countdownText } from "../widgets/timer-widget-logic";
 import {
   activeTimerOrders,
   chartAxisMax,
   chartAxisTicks,
   clockTexts,
+  DASHBOARD_SIDE_PANEL_MIN_WIDTH,
   DASHBOARD_WIDE_MIN_WIDTH,
   hourlyBars,
   ordersInProgress,
@@ -35,12 +39,14 @@ export function DashboardScreen() {
   const orders = useOrders();
   const strings = useStrings();
   const { clock } = useServices();
-  const wide = useWindowWidth() >= DASHBOARD_WIDE_MIN_WIDTH;
+  const width = useWindowWidth();
+  const wide = width >= DASHBOARD_WIDE_MIN_WIDTH;
+  const sidePanel = width >= DASHBOARD_SIDE_PANEL_MIN_WIDTH;
   const openOrder: OpenOrder = useOpenOrderDetail();
   // Ages and the chart's hours are worked out at each rebuild, so they move on with the live state.
   const now = new Date(clock.now());
 
-  const inProgress = <RightPanel orders={orders} strings={strings} wide={wide} onOpen={openOrder} />;
+  const inProgress = <RightPanel orders={orders} strings={strings} beside={sidePanel} onOpen={openOrder} />;
 
   return (
     <div className={styles.page} data-layout={wide ? "wide" : "narrow"}>
@@ -54,10 +60,10 @@ export function DashboardScreen() {
         </div>
         <ActiveTimers orders={orders} strings={strings} onOpen={openOrder} />
         <RecentActivity orders={orders.orders} now={now} strings={strings} onOpen={openOrder} />
-        {!wide && inProgress}
+        {!sidePanel && inProgress}
         <div className={styles.endSpace} />
       </div>
-      {wide && (
+      {sidePanel && (
         <>
           <div className={styles.divider} />
           <aside className={styles.right} aria-label={strings.inProgress}>
@@ -93,7 +99,7 @@ function DashboardHeader({
           className={styles.connectionDot}
           style={{ background: dotColor, boxShadow: `0 0 6px ${withOpacity(dotColor, 0.5)}` }}
         />
-        {wide && <span style={pjsStyle(11, { color: AppColors.textMuted })}>{label}</span>}
+        {wide && <span className={typeScale.pjs400s11TextMuted}>{label}</span>}
       </div>
     </header>
   );
@@ -111,11 +117,11 @@ function DashboardClock({ clock }: { clock: Clock }) {
   const texts = clockTexts(new Date(nowMs), lang);
   return (
     <div className={styles.clock} data-testid="dashboard-clock">
-      <span style={sgStyle(800, 22, { color: AppColors.accent, letterSpacing: -1 })}>{texts.time}</span>
-      <span style={sgStyle(600, 13, { color: withOpacity(AppColors.accent, 0.5) })}>{texts.seconds}</span>
-      <span className={styles.clockDate} style={pjsStyle(11, { color: AppColors.textMuted })}>
-        {texts.date}
+      <span className={typeScale.sg800s22AccentLsm1}>{texts.time}</span>
+      <span className={typeScale.sg600s13Face} style={{ color: AppColors.clockSeconds }}>
+        {texts.seconds}
       </span>
+      <span className={`${styles.clockDate} ${typeScale.pjs400s11TextMuted}`}>{texts.date}</span>
     </div>
   );
 }
@@ -140,15 +146,10 @@ function StatCards({ cards, wide }: { cards: readonly SC[]; wide: boolean }) {
             <Icon name={card.icon} size={18} color={card.color} />
           </div>
           <div className={styles.statText}>
-            <div data-testid="stat-value" style={sgStyle(800, 18, { color: card.color })}>
+            <div className={typeScale.sg800s18Face} data-testid="stat-value" style={{ color: card.color }}>
               {card.value}
             </div>
-            <div
-              className={styles.statLabel}
-              style={pjsStyle(9, { color: AppColors.textSecondary, height: 1.3 })}
-            >
-              {card.label}
-            </div>
+            <div className={`${styles.statLabel} ${typeScale.pjs400s9TextSecondaryLh1_3}`}>{card.label}</div>
           </div>
         </div>
       ))}
@@ -170,10 +171,10 @@ function HourlyChartCard({
   return (
     <section className={styles.chartCard} aria-label={strings.hourlyActivity}>
       <div className={styles.chartTitleRow}>
-        <h2 style={sgStyle(700, 13)}>{strings.hourlyActivity}</h2>
+        <h2 className={typeScale.sg700s13}>{strings.hourlyActivity}</h2>
         <span className={styles.legend}>
           <span className={styles.legendDot} />
-          <span style={pjsStyle(11, { color: AppColors.textSecondary })}>{strings.navOrders}</span>
+          <span className={typeScale.pjs400s11TextSecondary}>{strings.navOrders}</span>
         </span>
       </div>
       <HourlyChart
@@ -199,9 +200,9 @@ function ActiveTimers({
   return (
     <section className={`${styles.section} ${styles.timersSection}`} aria-label={strings.activeTimers}>
       <div className={styles.titleRow}>
-        <h2 style={sgStyle(700, 13)}>{strings.activeTimers}</h2>
+        <h2 className={typeScale.sg700s13}>{strings.activeTimers}</h2>
         <span className={styles.countPill} style={{ background: withOpacity(AppColors.warning, 0.12) }}>
-          <span style={sgStyle(700, 10, { color: AppColors.warning })}>{running.length}</span>
+          <span className={typeScale.sg700s10Warning}>{running.length}</span>
         </span>
       </div>
       <div className={styles.timerList}>
@@ -213,14 +214,20 @@ function ActiveTimers({
               type="button"
               className={styles.timerTile}
               onClick={() => onOpen(order)}
-              aria-label={`${order.orderNumFormatted} ${order.customerName}`}
+              // The name holds all that the tile shows, countdown included, as a spoken label must.
+              aria-label={[
+                order.orderNumFormatted,
+                order.customerName,
+                ...(secondsLeft === undefined ? [] : [countdownText(secondsLeft, strings.expired)]),
+              ].join(" ")}
             >
+              {/* The spaces, which a flex row does not draw, keep the words apart for assistive reading. */}
               <span className={styles.timerTileText}>
-                <span style={sgStyle(700, 14)}>{order.orderNumFormatted}</span>
-                <span className={styles.ellipsis} style={pjsStyle(11, { color: AppColors.textSecondary })}>
+                <span className={typeScale.sg700s14}>{order.orderNumFormatted}</span>{" "}
+                <span className={`${styles.ellipsis} ${typeScale.pjs400s11TextSecondary}`}>
                   {order.customerName}
                 </span>
-              </span>
+              </span>{" "}
               {secondsLeft !== undefined && <TimerWidget secondsLeft={secondsLeft} compact />}
             </button>
           );
@@ -245,9 +252,7 @@ function RecentActivity({
   if (recent.length === 0) return null;
   return (
     <section className={`${styles.section} ${styles.recentSection}`} aria-label={strings.recentActivity}>
-      <h2 className={styles.recentTitle} style={sgStyle(700, 13)}>
-        {strings.recentActivity}
-      </h2>
+      <h2 className={`${styles.recentTitle} ${typeScale.sg700s13}`}>{strings.recentActivity}</h2>
       <ul className={styles.activityList}>
         {recent.map((order, index) => (
           <li
@@ -286,14 +291,16 @@ function ActivityRow({
         <Icon name={orderStatusIcon(order.status)} size={16} color={color} />
       </span>
       <span className={styles.activityMain}>
-        <span className={styles.ellipsis} style={sgStyle(600, 12)}>
+        <span className={`${styles.ellipsis} ${typeScale.sg600s12}`}>
           {`${order.orderNumFormatted} — ${order.customerName}`}
         </span>
-        <span style={pjsStyle(10, { color })}>{strings.statusLabel(order.status)}</span>
+        <span className={typeScale.pjs400s10Face} style={{ color: AppColors.asText(color) }}>
+          {strings.statusLabel(order.status)}
+        </span>
       </span>
       <span className={styles.activityEnd}>
-        <span style={sgStyle(700, 12, { color: AppColors.accent })}>{euros(order.total)}</span>
-        <span data-testid="activity-age" style={pjsStyle(10, { color: AppColors.textMuted })}>
+        <span className={typeScale.sg700s12Accent}>{euros(order.total)}</span>
+        <span className={typeScale.pjs400s10TextMuted} data-testid="activity-age">
           {_timeAgo(order.createdAt, now.getTime(), strings)}
         </span>
       </span>
@@ -304,25 +311,28 @@ function ActivityRow({
 function RightPanel({
   orders,
   strings,
-  wide,
+  beside,
   onOpen,
 }: {
   orders: OrdersProvider;
   strings: AppStrings;
-  wide: boolean;
+  /** In the side panel, filling its height; otherwise a section of the page's scroll. */
+  beside: boolean;
   onOpen: OpenOrder;
 }) {
   const running = ordersInProgress(orders.orders);
   return (
     <section
-      className={wide ? styles.inProgressWide : styles.inProgressNarrow}
+      className={beside ? styles.inProgressWide : styles.inProgressNarrow}
       aria-label={strings.inProgress}
     >
       <div className={styles.inProgressHeader}>
-        <h2 style={sgStyle(800, 14)}>{strings.inProgress}</h2>
+        <h2 className={typeScale.sg800s14}>{strings.inProgress}</h2>
         {running.length > 0 && (
           <span className={styles.inProgressPill} data-testid="in-progress-count">
-            <span style={sgStyle(800, 11, { color: "#FFFFFF" })}>{running.length}</span>
+            <span className={typeScale.sg800s11White} style={{ color: AppColors.onFill }}>
+              {running.length}
+            </span>
           </span>
         )}
         <span className={styles.spacer} />
@@ -351,8 +361,8 @@ function RightPanel({
             <div className={styles.emptyTile}>
               <Icon name="inbox" size={28} color={AppColors.textMuted} />
             </div>
-            <div style={sgStyle(700, 13)}>{strings.noOrders}</div>
-            <div style={pjsStyle(12, { color: AppColors.textMuted })}>{strings.noOrdersRunning}</div>
+            <div className={typeScale.sg700s13}>{strings.noOrders}</div>
+            <div className={typeScale.pjs400s12TextMuted}>{strings.noOrdersRunning}</div>
           </div>
         )}
       </div>

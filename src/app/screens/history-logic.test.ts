@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
+import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { NoInternetException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
-import { eurosCode } from "../widgets/order-card-logic";
-import { cancelledNote, formatHistoryDate, HistoryState, historyTotals, paymentLabel } from "./history-logic";
-import { orderFixture } from "./test-support/map-fixtures";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
+import { cancelledNote, formatHistoryDate, HistoryState, historyTotals } from "./history-logic";
 
 describe("totals", () => {
   test("revenue counts delivered orders only; articles count every order", () => {
@@ -25,15 +25,6 @@ describe("totals", () => {
     expect(totals).toEqual({ orders: 0, articles: 0, delivered: 0, revenue: 0, cancelled: 0 });
     expect(eurosCode(totals.revenue)).toBe("0.00 EUR");
   });
-});
-
-test.each([
-  [2, "Carte"],
-  [1, "Especes"],
-  [0, "Especes"],
-  [3, "Especes"],
-])("payment method %i reads %j", (method, label) => {
-  expect(paymentLabel(method)).toBe(label);
 });
 
 test.each([

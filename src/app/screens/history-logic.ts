@@ -1,3 +1,4 @@
+import { formatDayMonthYear, formatHoursMinutes } from "../i18n/formats";
 import type { Order } from "../models/order";
 import type { ApiService } from "../services/api-service";
 import { ChangeNotifier } from "../state/change-notifier";
@@ -49,42 +50,13 @@ export function historyTotals(orders: readonly Order[]): HistoryTotals {
   };
 }
 
-/** 2 is the backend's code for a card payment; every other code reads as cash. */
-export function paymentLabel(paymentMethod: number): string {
-  return paymentMethod === 2 ? "Carte" : "Especes";
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
 /** "dd/MM/yyyy - HH:mm", numbers only, 24-hour clock. */
 export function formatHistoryDate(date: Date): string {
-  const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
-  return `${day} - ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `${formatDayMonthYear(date)} - ${formatHoursMinutes(date)}`;
 }
 
 export function cancelledNote(cancelled: number): string {
   return `${cancelled} commande(s) annulee(s) incluses dans cet historique.`;
-}
-
-export function historyTitle(lang: string): string {
-  if (lang === "en") return "History";
-  if (lang === "de") return "Verlauf";
-  return "Historique";
-}
-
-export function historySearchHint(lang: string): string {
-  if (lang === "en") return "Search by name or number…";
-  if (lang === "de") return "Name oder Nummer suchen…";
-  return "Rechercher par nom ou numéro…";
-}
-
-/** Shown in place of the empty state when the last load failed with no list to keep on screen. */
-export function historyLoadFailedText(lang: string): string {
-  if (lang === "en") return "Could not load the history";
-  if (lang === "de") return "Verlauf konnte nicht geladen werden";
-  return "Impossible de charger l'historique";
 }
 
 /**

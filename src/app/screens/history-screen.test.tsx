@@ -252,6 +252,64 @@ describe("history contents", () => {
   });
 });
 
+describe("history menus", () => {
+  test("a tap on the pill's icon or chevron opens the picker; a tap on the select is left to it", async () => {
+    const opened: string[] = [];
+    const proto = HTMLSelectElement.prototype as unknown as { showPicker?: () => void };
+    const original = proto.showPicker;
+    proto.showPicker = function (this: HTMLSelectElement) {
+      opened.push(this.getAttribute("aria-label") ?? "");
+    };
+    try {
+      await renderHistory(new HistoryBackend());
+      await settled();
+      const period = screen.getByRole("combobox", { name: "Période" });
+      const pill = period.closest("label")!;
+      const [icon, chevron] = [pill.firstElementChild!, pill.lastElementChild!];
+      expect(icon).not.toBe(period);
+      fireEvent.click(icon);
+      fireEvent.click(chevron);
+      expect(opened).toEqual(["Période", "Période"]);
+      expect(period).toHaveFocus();
+
+      fireEvent.click(period);
+      expect(opened).toHaveLength(2);
+    } finally {
+      proto.showPicker = original;
+    }
+  });
+
+  test("a tap on the search field's frame or icon starts the typing; the arrow still submits", async () => {
+    const backend = new HistoryBackend();
+    await renderHistory(backend);
+    await settled();
+    const field = screen.getByRole("searchbox");
+    const frame = field.closest("form")!;
+    fireEvent.click(frame.firstElementChild!);
+    expect(field).toHaveFocus();
+    field.blur();
+    fireEvent.click(frame);
+    expect(field).toHaveFocus();
+    fireEvent.click(screen.getByRole("button", { name: "Rechercher" }));
+    await waitFor(() => expect(backend.bodies).toHaveLength(2));
+  });
+
+  test("where the browser has no picker call, the pill still gives the select the focus", async () => {
+    const proto = HTMLSelectElement.prototype as unknown as { showPicker?: () => void };
+    const original = proto.showPicker;
+    proto.showPicker = undefined;
+    try {
+      await renderHistory(new HistoryBackend());
+      await settled();
+      const status = screen.getByRole("combobox", { name: "Statut" });
+      fireEvent.click(status.closest("label")!.lastElementChild!);
+      expect(status).toHaveFocus();
+    } finally {
+      proto.showPicker = original;
+    }
+  });
+});
+
 describe("history layout and language", () => {
   test.each([
     [1400, "repeat(2, minmax(0, 1fr))", "1.9", "28px"],

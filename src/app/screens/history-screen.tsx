@@ -1,14 +1,15 @@
-import { type CSSProperties, type TouchEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type TouchEvent, useEffect, useRef, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
+import { eurosCode, paymentWording } from "../i18n/formats";
 import type { Order } from "../models/order";
-import { useLanguage, useServices, useStrings } from "../root/holders-context";
+import { useServices, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import { Icon, type IconName } from "../widgets/icon";
-import { eurosCode } from "../widgets/order-card-logic";
+import { SearchField } from "../widgets/search-field";
 import { StatusBadge } from "../widgets/status-badge";
 import {
   cancelledNote,
@@ -16,12 +17,8 @@ import {
   type HistoryChoice,
   HistoryState,
   type HistoryTotals,
-  historyLoadFailedText,
   historyPeriods,
-  historySearchHint,
   historyStatusFilters,
-  historyTitle,
-  paymentLabel,
 } from "./history-logic";
 import styles from "./history-screen.module.css";
 import { OrderDetailScreen } from "./order-detail/order-detail-screen";
@@ -34,7 +31,6 @@ const emptyText = "Aucune commande ne correspond aux filtres actuels.";
 export function HistoryScreen() {
   const { api } = useServices();
   const strings = useStrings();
-  const { lang } = useLanguage();
   const navigator = useNavigator();
   const width = useWindowWidth();
   const [history] = useState(() => new HistoryState(api));
@@ -66,10 +62,10 @@ export function HistoryScreen() {
         </div>
       )}
       <div className={styles.content} style={{ paddingLeft: sideMargin, paddingRight: sideMargin }}>
-        <_HistoryHero title={historyTitle(lang)} totals={totals} strings={strings} />
+        <_HistoryHero title={strings.history} totals={totals} strings={strings} />
         <_HistoryToolbar
           searchText={fieldText}
-          searchHint={historySearchHint(lang)}
+          searchHint={strings.searchHint}
           statusFilter={history.statusFilter}
           dateRange={history.dateRange}
           onSearchChange={(text) => {
@@ -85,7 +81,7 @@ export function HistoryScreen() {
             <span className={styles.spinner} role="progressbar" aria-label={strings.navHistory} />
           </div>
         ) : history.orders.length === 0 && history.loadFailed ? (
-          <_HistoryLoadFailed lang={lang} onRetry={() => void history._loadHistory()} />
+          <_HistoryLoadFailed strings={strings} onRetry={() => void history._loadHistory()} />
         ) : history.orders.length === 0 ? (
           <_EmptyHistory title={strings.navHistory} />
         ) : (
@@ -108,7 +104,7 @@ export function HistoryScreen() {
           </div>
         )}
         {!history.isLoading && totals.cancelled > 0 && (
-          <p className={styles.cancelledNote} style={pjsStyle(12, { color: AppColors.textMuted })}>
+          <p className={`${styles.cancelledNote} ${typeScale.pjs400s12TextMuted}`}>
             {cancelledNote(totals.cancelled)}
           </p>
         )}
@@ -172,13 +168,8 @@ function _HistoryHero({
 }) {
   return (
     <section className={styles.hero} aria-label={title}>
-      <h1 style={sgStyle(800, 26, { letterSpacing: -0.5 })}>{title}</h1>
-      <p
-        className={styles.heroSubtitle}
-        style={pjsStyle(13, { color: AppColors.textSecondary, height: 1.5 })}
-      >
-        {heroSubtitle}
-      </p>
+      <h1 className={typeScale.sg800s26Lsm0_5}>{title}</h1>
+      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>{heroSubtitle}</p>
       <div className={styles.miniStats}>
         <_MiniStat icon="receipt" label="Commandes" value={String(totals.orders)} color={AppColors.accent} />
         <_MiniStat
@@ -221,8 +212,10 @@ function _MiniStat({
         <Icon name={icon} size={18} color={color} />
       </span>
       <span className={styles.miniStatText}>
-        <span style={pjsStyle(12, { weight: 500, color: AppColors.textSecondary })}>{label}</span>
-        <span style={sgStyle(800, 18, { color })}>{value}</span>
+        <span className={typeScale.pjs500s12TextSecondary}>{label}</span>
+        <span className={typeScale.sg800s18Face} style={{ color: color }}>
+          {value}
+        </span>
       </span>
     </div>
   );
@@ -242,27 +235,19 @@ interface HistoryToolbarProps {
 function _HistoryToolbar(props: HistoryToolbarProps) {
   return (
     <div className={styles.toolbar}>
-      <form
+      <SearchField
         className={styles.searchField}
-        onSubmit={(event) => {
-          event.preventDefault();
-          props.onSearchSubmit();
-        }}
-      >
-        <Icon name="search" size={20} color={AppColors.textMuted} />
-        <input
-          className={styles.searchInput}
-          type="search"
-          enterKeyHint="search"
-          value={props.searchText}
-          placeholder={props.searchHint}
-          aria-label={props.searchHint}
-          onChange={(event) => props.onSearchChange(event.target.value)}
-        />
-        <button type="submit" className={styles.searchButton} aria-label="Rechercher">
-          <Icon name="arrow_forward" size={18} color={AppColors.accent} />
-        </button>
-      </form>
+        inputClassName={styles.searchInput}
+        value={props.searchText}
+        hint={props.searchHint}
+        onChange={props.onSearchChange}
+        onSubmit={props.onSearchSubmit}
+        trailing={
+          <button type="submit" className={styles.searchButton} aria-label="Rechercher">
+            <Icon name="arrow_forward" size={18} color={AppColors.accent} />
+          </button>
+        }
+      />
       <_ChoiceMenu
         label="Statut"
         icon="filter_list"
@@ -281,6 +266,21 @@ function _HistoryToolbar(props: HistoryToolbarProps) {
   );
 }
 
+/** Opens the select's own picker from a tap anywhere on its pill, where the browser offers that. */
+function openPickerFromPill(event: MouseEvent<HTMLLabelElement>) {
+  const select = event.currentTarget.querySelector("select");
+  if (!select || event.target === select) return;
+  event.preventDefault();
+  select.focus();
+  if (typeof select.showPicker === "function") {
+    try {
+      select.showPicker();
+    } catch {
+      // Refused outside a user gesture: the select has the focus and opens from the keyboard.
+    }
+  }
+}
+
 /** A native menu: on the tablet it opens the system's own picker, and a choice applies at once. */
 function _ChoiceMenu({
   label,
@@ -296,14 +296,14 @@ function _ChoiceMenu({
   onChoose: (value: string) => void;
 }) {
   return (
-    <label className={styles.menu}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the select itself; the pill only widens where a finger opens it
+    <label className={styles.menu} onClick={openPickerFromPill} data-touch-target="">
       <Icon name={icon} size={18} color={AppColors.accent} />
       <select
-        className={styles.menuSelect}
+        className={`${styles.menuSelect} ${typeScale.pjs600s13}`}
         aria-label={label}
         value={value}
         onChange={(event) => onChoose(event.target.value)}
-        style={pjsStyle(13, { weight: 600 })}
       >
         {choices.map((choice) => (
           <option key={choice.value} value={choice.value}>
@@ -322,26 +322,21 @@ function _EmptyHistory({ title }: { title: string }) {
       <span className={styles.emptyIcon}>
         <Icon name="history" size={30} color={AppColors.accent} />
       </span>
-      <h2 style={sgStyle(700, 17)}>{title}</h2>
-      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{emptyText}</p>
+      <h2 className={typeScale.sg700s17}>{title}</h2>
+      <p className={typeScale.pjs400s13TextSecondary}>{emptyText}</p>
     </div>
   );
 }
 
 /** A failed load with nothing to show: saying that no order matches would be untrue. */
-function _HistoryLoadFailed({ lang, onRetry }: { lang: string; onRetry: () => void }) {
+function _HistoryLoadFailed({ strings, onRetry }: { strings: AppStrings; onRetry: () => void }) {
   return (
     <div className={styles.empty} role="alert">
       <span className={styles.failedIcon}>
         <Icon name="error" size={30} color={AppColors.danger} />
       </span>
-      <h2 style={sgStyle(700, 17)}>{historyLoadFailedText(lang)}</h2>
-      <button
-        type="button"
-        className={styles.retryButton}
-        onClick={onRetry}
-        style={pjsStyle(14, { weight: 600, color: AppColors.textPrimary })}
-      >
+      <h2 className={typeScale.sg700s17}>{strings.historyLoadFailed}</h2>
+      <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
         <Icon name="refresh" size={18} color={AppColors.accent} />
         Réessayer
       </button>
@@ -386,36 +381,27 @@ function _HistoryCard({
           <Icon name={order.isDelivery ? "moped" : "storefront"} size={24} color={color} />
         </span>
         <span className={styles.cardTitle}>
-          <span style={sgStyle(800, 18)}>{order.orderNumFormatted}</span>
-          <span style={pjsStyle(12, { color: AppColors.textMuted })}>
-            {formatHistoryDate(order.createdAt)}
-          </span>
+          <span className={typeScale.sg800s18}>{order.orderNumFormatted}</span>
+          <span className={typeScale.pjs400s12TextMuted}>{formatHistoryDate(order.createdAt)}</span>
         </span>
         <StatusBadge status={order.status} compact isPickup={order.isPickup} />
       </div>
       <div className={styles.cardCustomer}>
-        <span className={styles.ellipsis} style={sgStyle(700, 16)}>
-          {order.customerName}
-        </span>
+        <span className={`${styles.ellipsis} ${typeScale.sg700s16}`}>{order.customerName}</span>
         {order.customerAddress && (
-          <span
-            className={styles.twoLines}
-            style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.4 })}
-          >
+          <span className={`${styles.twoLines} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>
             {order.customerAddress}
           </span>
         )}
       </div>
-      <p className={styles.twoLines} style={pjsStyle(13, { color: AppColors.textPrimary, height: 1.4 })}>
-        {order.itemPreview}
-      </p>
+      <p className={`${styles.twoLines} ${typeScale.pjs400s13Lh1_4}`}>{order.itemPreview}</p>
       <div className={styles.pills}>
         <_Pill icon="shopping_bag" text={strings.articlesInOrder(order.totalItems)} />
         <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={order.deliveryTypeLabel} />
-        <_Pill icon="credit_card" text={paymentLabel(order.paymentMethod)} />
+        <_Pill icon="credit_card" text={paymentWording(order.paymentMethod)} />
       </div>
       <div className={styles.cardBottom}>
-        <span style={sgStyle(900, 22, { color: AppColors.accent })}>{eurosCode(order.total)}</span>
+        <span className={typeScale.sg900s22Accent}>{eurosCode(order.total)}</span>
         <Icon name="arrow_forward" size={20} color={AppColors.textMuted} />
       </div>
     </article>
@@ -424,7 +410,7 @@ function _HistoryCard({
 
 function _Pill({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <span className={styles.pill} style={pjsStyle(12, { weight: 600, color: AppColors.textSecondary })}>
+    <span className={`${styles.pill} ${typeScale.pjs600s12TextSecondary}`}>
       <Icon name={icon} size={15} color={AppColors.textSecondary} />
       {text}
     </span>

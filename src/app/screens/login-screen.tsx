@@ -3,7 +3,7 @@ import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import { useAuth } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";
 import { useSnackBar } from "../widgets/snack-bar";
 import styles from "./login-screen.module.css";
@@ -56,12 +56,8 @@ export function LoginScreen() {
                 )}
               </div>
             </div>
-            <div className={styles.brandName} style={sgStyle(900, 30, { letterSpacing: -1 })}>
-              Velmora
-            </div>
-            <div className={styles.pill} style={pjsStyle(12, { weight: 600, color: AppColors.accent })}>
-              Espace Restaurant
-            </div>
+            <div className={`${styles.brandName} ${typeScale.sg900s30Lsm1}`}>Velmora</div>
+            <div className={`${styles.pill} ${typeScale.pjs600s12Accent}`}>Espace Restaurant</div>
           </div>
 
           <form className={styles.card} onSubmit={submit} noValidate>
@@ -70,22 +66,16 @@ export function LoginScreen() {
                 <Icon name="lock_open" size={18} color={AppColors.accent} />
               </div>
               <div>
-                <div style={sgStyle(800, 17)}>Connexion</div>
-                <div style={pjsStyle(11, { color: AppColors.textMuted })}>
-                  Accédez à votre tableau de bord
-                </div>
+                <div className={typeScale.sg800s17}>Connexion</div>
+                <div className={typeScale.pjs400s11TextMuted}>Accédez à votre tableau de bord</div>
               </div>
             </div>
             <div className={styles.divider} />
 
-            <label
-              className={styles.label}
-              htmlFor="login-email"
-              style={pjsStyle(12, { weight: 600, color: AppColors.textSecondary })}
-            >
+            <label className={`${styles.label} ${typeScale.pjs600s12TextSecondary}`} htmlFor="login-email">
               Adresse e-mail
             </label>
-            <div className={styles.field} style={pjsStyle(14)}>
+            <div className={`${styles.field} ${typeScale.pjs400s14}`}>
               <Icon name="alternate_email" size={18} color={AppColors.textSecondary} />
               <input
                 id="login-email"
@@ -98,14 +88,10 @@ export function LoginScreen() {
               />
             </div>
 
-            <label
-              className={styles.label}
-              htmlFor="login-password"
-              style={pjsStyle(12, { weight: 600, color: AppColors.textSecondary })}
-            >
+            <label className={`${styles.label} ${typeScale.pjs600s12TextSecondary}`} htmlFor="login-password">
               Mot de passe
             </label>
-            <div className={styles.field} style={pjsStyle(14)}>
+            <div className={`${styles.field} ${typeScale.pjs400s14}`}>
               <Icon name="key" size={18} color={AppColors.textSecondary} />
               <input
                 id="login-password"
@@ -142,14 +128,16 @@ export function LoginScreen() {
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span style={sgStyle(700, 15, { color: "#FFFFFF" })}>Se connecter</span>
-                  <Icon name="arrow_forward" size={18} color="#FFFFFF" />
+                  <span className={typeScale.sg700s15White} style={{ color: AppColors.onFill }}>
+                    Se connecter
+                  </span>
+                  <Icon name="arrow_forward" size={18} color={AppColors.onFill} />
                 </>
               )}
             </button>
           </form>
 
-          <div className={styles.footer} style={pjsStyle(11, { color: AppColors.textMuted })}>
+          <div className={`${styles.footer} ${typeScale.pjs400s11TextMuted}`}>
             Velmora — Espace restaurant
           </div>
         </div>

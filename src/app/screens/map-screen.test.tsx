@@ -12,9 +12,9 @@ import type { Geocoder, LatLng, MapPlatform, MapView } from "../platform/map-vie
 import { DeliveryProvider } from "../providers/delivery-provider";
 import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { MapScreen } from "./map-screen";
-import { driverFixture, orderFixture } from "./test-support/map-fixtures";
 
 const defaultCentre: LatLng = { lat: 45.764, lng: 4.8357 };
 

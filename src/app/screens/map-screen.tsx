@@ -7,10 +7,10 @@ import type { LatLng, MapPlatform, MapView } from "../platform/map-view/types";
 import { useDelivery, useOrders, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
+import { sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { StatusBadge } from "../widgets/status-badge";
-import styles from "./map-screen.module.css";
 import {
   activeOrders,
   buildMarkers,
@@ -32,7 +32,8 @@ import {
   selectOrder,
   showsNoTrackingBanner,
   trackingTitle,
-} from "./map-screen-logic";
+} from "./map-logic";
+import styles from "./map-screen.module.css";
 
 /** The map view's code (and Google's script, when there is a key) is fetched only when a map opens. */
 function loadBrowserMapPlatform(): Promise<MapPlatform> {
@@ -214,9 +215,7 @@ function TrackingAppBar({ title }: { title: string }) {
       <button type="button" className={styles.backButton} onClick={() => navigator.pop()} aria-label="Retour">
         <Icon name="arrow_back" size={22} color={AppColors.textPrimary} />
       </button>
-      <h1 className={styles.appBarTitle} style={sgStyle(700, 16)}>
-        {title}
-      </h1>
+      <h1 className={`${styles.appBarTitle} ${typeScale.sg700s16}`}>{title}</h1>
     </header>
   );
 }
@@ -230,8 +229,8 @@ function NoTrackingBanner({ strings }: { strings: AppStrings }) {
     >
       <Icon name="map" size={22} color={AppColors.teal} />
       <div className={styles.bannerText}>
-        <div style={sgStyle(700, 14)}>{strings.noActiveDelivery}</div>
-        <div style={pjsStyle(12, { color: AppColors.textSecondary })}>{strings.driverRealtime}</div>
+        <div className={typeScale.sg700s14}>{strings.noActiveDelivery}</div>
+        <div className={typeScale.pjs400s12TextSecondary}>{strings.driverRealtime}</div>
       </div>
     </div>
   );
@@ -263,7 +262,7 @@ function OrderSelectorPanel({
     <section className={styles.panel} data-testid="order-selector-panel">
       <div className={styles.panelHeader}>
         <Icon name="moped" size={20} color={AppColors.violet} />
-        <span style={sgStyle(700, 15)}>Livreurs</span>
+        <span className={typeScale.sg700s15}>Livreurs</span>
         <span
           className={styles.badge}
           data-testid="live-count"
@@ -286,9 +285,7 @@ function OrderSelectorPanel({
       </div>
 
       {drivers.length === 0 ? (
-        <p className={styles.emptyText} style={pjsStyle(13, { color: AppColors.textSecondary })}>
-          Aucun livreur disponible
-        </p>
+        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>Aucun livreur disponible</p>
       ) : (
         <div className={styles.driverRow}>
           {drivers.map((driver) => (
@@ -305,13 +302,11 @@ function OrderSelectorPanel({
       <hr className={styles.divider} />
       <div className={styles.sectionTitle}>
         <Icon name="receipt" size={18} color={AppColors.accent} />
-        <span style={sgStyle(700, 14)}>{strings.activeOrders}</span>
+        <span className={typeScale.sg700s14}>{strings.activeOrders}</span>
       </div>
 
       {orders.length === 0 ? (
-        <p className={styles.emptyText} style={pjsStyle(13, { color: AppColors.textSecondary })}>
-          {strings.noActiveOrders}
-        </p>
+        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>{strings.noActiveOrders}</p>
       ) : (
         <div className={styles.orderRow}>
           {orders.map((order) => (
@@ -376,8 +371,8 @@ function DriverChip({
           }}
         />
         <span
-          className={styles.ellipsis}
-          style={sgStyle(700, 12, { color: selected ? AppColors.accent : AppColors.textPrimary })}
+          className={`${styles.ellipsis} ${typeScale.sg700s12Face}`}
+          style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
         >
           {driver.fullName}
         </span>
@@ -392,12 +387,12 @@ function DriverChip({
           <Icon name="location_off" size={16} color={AppColors.textMuted} />
         )}
       </div>
-      <div className={styles.ellipsis} style={pjsStyle(11, { color: AppColors.textSecondary })}>
+      <div className={`${styles.ellipsis} ${typeScale.pjs400s11TextSecondary}`}>
         {driver.phone === "" ? "—" : driver.phone}
       </div>
       <div
-        className={styles.ellipsis}
-        style={pjsStyle(10, { weight: 600, color: driver.live ? AppColors.success : AppColors.textMuted })}
+        className={`${styles.ellipsis} ${typeScale.pjs600s10Face}`}
+        style={{ color: driver.live ? AppColors.success : AppColors.textMuted }}
       >
         {driverChipStatusLine(driver)}
       </div>
@@ -427,10 +422,8 @@ function OrderChoiceCard({
       }
       onClick={onSelect}
     >
-      <span style={sgStyle(800, 14)}>{order.orderNumFormatted}</span>
-      <span className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
-        {order.customerName}
-      </span>
+      <span className={typeScale.sg800s14}>{order.orderNumFormatted}</span>
+      <span className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{order.customerName}</span>
       <StatusBadge status={order.status} compact isPickup={false} />
     </button>
   );

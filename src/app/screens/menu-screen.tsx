@@ -6,12 +6,13 @@ import { scheduleAfterFrame } from "../platform/after-frame";
 import type { MenuCategory, MenuItem, MenuProvider } from "../providers/menu-provider";
 import { useMenu, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
+import { SearchField } from "../widgets/search-field";
 import { useSnackBar } from "../widgets/snack-bar";
-import styles from "./menu-screen.module.css";
 import {
   articleCount,
   availabilityChips,
@@ -20,7 +21,8 @@ import {
   menuContentState,
   menuImageUrl,
   nextCategorySelection,
-} from "./menu-screen-logic";
+} from "./menu-logic";
+import styles from "./menu-screen.module.css";
 
 const resultSnackBarMs = 2000;
 
@@ -64,27 +66,14 @@ export function MenuScreen() {
         onRefresh={() => void menu.load()}
       />
 
-      <div className={styles.search}>
-        <Icon name="search" size={20} color={AppColors.textMuted} />
-        <input
-          className={styles.searchInput}
-          type="search"
-          value={searchText}
-          placeholder={strings.menuSearchHint}
-          aria-label={strings.menuSearchHint}
-          onChange={(event) => changeSearch(event.target.value)}
-        />
-        {searchText !== "" && (
-          <button
-            type="button"
-            className={styles.clearButton}
-            aria-label="Effacer"
-            onClick={() => changeSearch("")}
-          >
-            <Icon name="close" size={18} />
-          </button>
-        )}
-      </div>
+      <SearchField
+        className={styles.search}
+        inputClassName={styles.searchInput}
+        value={searchText}
+        hint={strings.menuSearchHint}
+        onChange={changeSearch}
+        clear="small"
+      />
 
       {showFilters && (
         <>
@@ -250,14 +239,10 @@ function MenuContent({
         </>
       );
     case "noResult":
-      return (
-        <div className={styles.centered} style={pjsStyle(14, { color: AppColors.textSecondary })}>
-          Aucun résultat
-        </div>
-      );
+      return <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>Aucun résultat</div>;
     case "empty":
       return (
-        <div className={styles.centered} style={pjsStyle(14, { color: AppColors.textSecondary })}>
+        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>
           Aucun article dans le menu
         </div>
       );
@@ -294,9 +279,7 @@ function CategorySection({
         >
           {category.categoryName}
         </span>
-        <span style={pjsStyle(12, { color: AppColors.textMuted })}>
-          {articleCount(category.items.length)}
-        </span>
+        <span className={typeScale.pjs400s12TextMuted}>{articleCount(category.items.length)}</span>
       </div>
       <div className={styles.grid}>
         {category.items.map((item, itemIndex) => (
@@ -375,8 +358,8 @@ function MenuItemCard({
       <div className={styles.cardBody}>
         <div className={styles.firstLine}>
           <span
-            className={`${styles.ellipsis} ${styles.name}`}
-            style={sgStyle(700, 14, { color: available ? AppColors.textPrimary : AppColors.textMuted })}
+            className={`${styles.ellipsis} ${styles.name} ${typeScale.sg700s14Face}`}
+            style={{ color: available ? AppColors.textPrimary : AppColors.textMuted }}
           >
             {item.name}
           </span>
@@ -385,9 +368,7 @@ function MenuItemCard({
           </span>
         </div>
         {item.description !== "" && (
-          <div className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
-            {item.description}
-          </div>
+          <div className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{item.description}</div>
         )}
         <div className={styles.lastLine}>
           <span

@@ -9,9 +9,6 @@ import {
   RequestTimeoutException,
   ServerException,
 } from "../services/exceptions";
-import { renderWithApp } from "../test-support/render-app";
-import { AppColors } from "../theme/app-colors";
-import { OrdersScreen } from "./orders-screen";
 import {
   deferred,
   fixedClock,
@@ -19,8 +16,11 @@ import {
   minutesAgo,
   steppedClock,
   testNow,
-} from "./test-support/live-orders";
-import { orderFixture } from "./test-support/map-fixtures";
+} from "../test-support/live-orders";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
+import { renderWithApp } from "../test-support/render-app";
+import { AppColors } from "../theme/app-colors";
+import { OrdersScreen } from "./orders-screen";
 
 vi.mock("./map-screen", () => ({ MapScreen: () => null }));
 
@@ -88,7 +88,7 @@ describe("header and search", () => {
     wholeList();
 
     await user.click(screen.getByRole("button", { name: "En cours" }));
-    await user.type(screen.getByRole("textbox", { name: fr.searchHint }), "ab");
+    await user.type(screen.getByRole("searchbox", { name: fr.searchHint }), "ab");
     expect(counter("File courante").getByText(fr.ordersCount(1))).toBeInTheDocument();
     wholeList();
   });
@@ -96,7 +96,7 @@ describe("header and search", () => {
   test("the field searches names in any case and numbers as written; its clear button shows all again", async () => {
     await renderBoard(orders);
     const user = userEvent.setup();
-    const field = screen.getByRole("textbox", { name: fr.searchHint });
+    const field = screen.getByRole("searchbox", { name: fr.searchHint });
     const shown = () => screen.getAllByRole("article").map((article) => article.getAttribute("aria-label"));
 
     await user.type(field, "ab");
@@ -124,14 +124,14 @@ describe("header and search", () => {
         lang,
       });
       const user = userEvent.setup();
-      await user.type(screen.getByRole("textbox", { name: strings.searchHint }), "zz");
+      await user.type(screen.getByRole("searchbox", { name: strings.searchHint }), "zz");
       expect(screen.queryAllByRole("article")).toHaveLength(0);
       expect(screen.getByText(strings.noOrders)).toBeInTheDocument();
       expect(screen.getByText(strings.noSearchMatch)).toBeInTheDocument();
       expect(screen.queryByText(strings.ordersRealtime)).not.toBeInTheDocument();
 
       // Without a search, an empty board is an empty kitchen.
-      await user.clear(screen.getByRole("textbox", { name: strings.searchHint }));
+      await user.clear(screen.getByRole("searchbox", { name: strings.searchHint }));
       live.serve([]);
       await act(() => live.provider.refresh());
       expect(screen.getByText(strings.ordersRealtime)).toBeInTheDocument();

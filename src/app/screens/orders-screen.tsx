@@ -5,11 +5,12 @@ import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { useOrders, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
+import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
+import { SearchField } from "../widgets/search-field";
 import { useOpenOrderDetail } from "./open-order-detail";
-import styles from "./orders-screen.module.css";
 import {
   type BoardCounters,
   boardColumns,
@@ -17,7 +18,8 @@ import {
   type KitchenFilter,
   kitchenFilterChips,
   visibleOrders,
-} from "./orders-screen-logic";
+} from "./orders-logic";
+import styles from "./orders-screen.module.css";
 
 /** The kitchen's board: live counters, search, the three kitchen filters and a grid of order cards. */
 export function OrdersScreen() {
@@ -124,8 +126,8 @@ const OrdersHero = memo(function OrdersHero({
   ];
   return (
     <header className={styles.hero}>
-      <h1 style={sgStyle(900, 28, { letterSpacing: -0.4 })}>{strings.navOrders}</h1>
-      <p style={pjsStyle(13, { color: AppColors.textSecondary, height: 1.45 })}>
+      <h1 className={typeScale.sg900s28Lsm0_4}>{strings.navOrders}</h1>
+      <p className={typeScale.pjs400s13TextSecondaryLh1_45}>
         Vue service en temps reel avec lecture rapide des commandes, statuts chauds et acces direct au detail.
       </p>
       <ul className={styles.counters}>
@@ -140,10 +142,12 @@ const OrdersHero = memo(function OrdersHero({
               <Icon name={counter.icon} size={18} color={counter.color} />
             </span>
             <span className={styles.counterText}>
-              <span style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}>
-                {counter.caption}
-              </span>
-              <span data-testid="counter-value" style={sgStyle(800, 18, { color: counter.color })}>
+              <span className={typeScale.pjs600s11TextSecondary}>{counter.caption}</span>
+              <span
+                className={`${typeScale.sg800s18Face} ${styles.counterValue}`}
+                data-testid="counter-value"
+                style={{ color: counter.color }}
+              >
                 {counter.value}
               </span>
             </span>
@@ -170,26 +174,15 @@ const OrdersToolbar = memo(function OrdersToolbar({
   return (
     <div className={styles.toolbar}>
       <div className={styles.searchRow}>
-        <div className={styles.search}>
-          <Icon name="search" size={20} color={AppColors.textMuted} />
-          <input
-            className={styles.searchInput}
-            type="text"
-            value={search}
-            placeholder={strings.searchHint}
-            aria-label={strings.searchHint}
-            onChange={(event) => onSearch(event.target.value)}
-          />
-          {search !== "" && (
-            <button type="button" className={styles.clear} onClick={() => onSearch("")} aria-label="Effacer">
-              <Icon name="close" size={18} color={AppColors.textSecondary} />
-            </button>
-          )}
-        </div>
-        <span
-          className={styles.filterLabel}
-          style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
-        >
+        <SearchField
+          className={styles.search}
+          inputClassName={styles.searchInput}
+          value={search}
+          hint={strings.searchHint}
+          onChange={onSearch}
+          clear="large"
+        />
+        <span className={`${styles.filterLabel} ${typeScale.pjs600s13TextSecondary}`}>
           <Icon name="filter_list" size={18} color={AppColors.textSecondary} />
           Filtrer
         </span>
@@ -227,8 +220,8 @@ function EmptyOrders({ strings, searching }: { strings: AppStrings; searching: b
   return (
     <div className={styles.empty}>
       <Icon name="inbox" size={56} color={AppColors.textMuted} />
-      <p style={sgStyle(700, 17)}>{strings.noOrders}</p>
-      <p style={pjsStyle(13, { color: AppColors.textSecondary })}>
+      <p className={typeScale.sg700s17}>{strings.noOrders}</p>
+      <p className={typeScale.pjs400s13TextSecondary}>
         {searching ? strings.noSearchMatch : strings.ordersRealtime}
       </p>
     </div>

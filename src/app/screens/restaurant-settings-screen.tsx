@@ -8,12 +8,12 @@ import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
 import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/restaurant-settings-provider";
 import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
+import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
-import styles from "./restaurant-settings-screen.module.css";
 import {
   driverModeOptions,
   formatTimeOfDay,
@@ -22,7 +22,8 @@ import {
   showsMessageField,
   statusOptions,
   timePickerTexts,
-} from "./restaurant-settings-screen-logic";
+} from "./restaurant-settings-logic";
+import styles from "./restaurant-settings-screen.module.css";
 
 type TabValue = "status" | "schedule";
 const tabOrder: readonly TabValue[] = ["status", "schedule"];
@@ -154,7 +155,7 @@ function SectionCard({
         <div className={styles.cardIcon} style={{ background: withOpacity(color, 0.12) }}>
           <Icon name={icon} size={18} color={color} />
         </div>
-        <h2 style={sgStyle(700, 15)}>{title}</h2>
+        <h2 className={typeScale.sg700s15}>{title}</h2>
       </div>
       <div className={styles.divider} />
       <div className={styles.cardBody}>{children}</div>
@@ -191,7 +192,9 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       {busy ? (
         <span className={styles.buttonSpinner} aria-hidden />
       ) : (
-        <span style={pjsStyle(14, { weight: 700, color: "#FFFFFF" })}>{label}</span>
+        <span className={typeScale.pjs700s14White} style={{ color: AppColors.onFill }}>
+          {label}
+        </span>
       )}
     </button>
   );
@@ -226,12 +229,12 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
               </span>
               <span className={styles.tileText}>
                 <span
-                  className={styles.tileLabel}
-                  style={sgStyle(700, 13, { color: selected ? option.color : AppColors.textPrimary })}
+                  className={`${styles.tileLabel} ${typeScale.sg700s13Face}`}
+                  style={{ color: selected ? option.color : AppColors.textPrimary }}
                 >
                   {option.label(strings)}
                 </span>
-                <span style={pjsStyle(12, { color: AppColors.textMuted })}>{option.description}</span>
+                <span className={typeScale.pjs400s12TextMuted}>{option.description}</span>
               </span>
               <span
                 className={styles.mark}
@@ -241,7 +244,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                     : { border: `1.5px solid ${AppColors.textMuted}` }
                 }
               >
-                {selected && <Icon name="check" size={14} color="#FFFFFF" />}
+                {selected && <Icon name="check" size={14} color={AppColors.onFill} />}
               </span>
             </button>
           );
@@ -252,8 +255,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
         <>
           <label
             htmlFor="restaurant-message"
-            className={styles.fieldLabel}
-            style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
+            className={`${styles.fieldLabel} ${typeScale.pjs600s13TextSecondary}`}
           >
             {strings.restMaintMessage}
           </label>
@@ -263,10 +265,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
 
       {showsDriverModes(statusType) && (
         <>
-          <div
-            className={styles.fieldLabel}
-            style={pjsStyle(13, { weight: 600, color: AppColors.textSecondary })}
-          >
+          <div className={`${styles.fieldLabel} ${typeScale.pjs600s13TextSecondary}`}>
             {strings.restDeliverySection}
           </div>
           <fieldset className={styles.modes} aria-label={strings.restDeliverySection}>
@@ -283,7 +282,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                   onClick={() => settings.setDriverMode(mode.value)}
                 >
                   <Icon name={mode.icon} size={20} color={color} />
-                  <span className={styles.modeLabel} style={pjsStyle(13, { weight: 600, color })}>
+                  <span className={`${styles.modeLabel} ${typeScale.pjs600s13Face}`} style={{ color: color }}>
                     {mode.label(strings)}
                   </span>
                 </button>
@@ -359,8 +358,8 @@ function DayRow({
         <Switch.Thumb className={styles.switchThumb} />
       </Switch.Root>
       <span
-        className={styles.dayName}
-        style={sgStyle(700, 14, { color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted })}
+        className={`${styles.dayName} ${typeScale.sg700s14Face}`}
+        style={{ color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted }}
       >
         {dayName}
       </span>
@@ -381,9 +380,7 @@ function DayRow({
           />
         </div>
       ) : (
-        <span className={styles.closed} style={pjsStyle(13, { weight: 600, color: AppColors.textMuted })}>
-          Fermé
-        </span>
+        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>Fermé</span>
       )}
     </div>
   );
@@ -411,8 +408,12 @@ function TimeChip({
         style={{ background: withOpacity(color, 0.1), border: `1px solid ${withOpacity(color, 0.25)}` }}
         onClick={() => setPicking(pickerStartTime(time))}
       >
-        <span style={pjsStyle(9, { weight: 600, color: withOpacity(color, 0.7) })}>{label}</span>
-        <span style={sgStyle(800, 13, { color })}>{time}</span>
+        <span className={typeScale.pjs600s9Face} style={{ color: withOpacity(color, 0.7) }}>
+          {label}
+        </span>
+        <span className={typeScale.sg800s13Face} style={{ color: color }}>
+          {time}
+        </span>
       </button>
       {picking && (
         <TimePickerDialog

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { acceptAndPrintFlag, acceptRingingOrder } from "./tablet-shell-logic";
-import { orderFixture } from "./test-support/map-fixtures";
 
 function settings(autoPrintOnAccept: boolean, mode: PrintMode): PrinterSettings {
   return Object.assign(new PrinterSettings(), { autoPrintOnAccept, mode });

@@ -2,20 +2,21 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
+import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
-import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { OrdersProvider } from "../providers/orders-provider";
 import { AutoPrint } from "../services/auto-print";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
-import { PRINT_FAILED_TEXT, TabletShell, type TabletShellProps } from "./tablet-shell";
-import { orderFixture } from "./test-support/map-fixtures";
+import { TabletShell, type TabletShellProps } from "./tablet-shell";
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {
@@ -28,17 +29,6 @@ function StubPage({ index }: { index: number }) {
 }
 
 const stubPages = [0, 1, 2, 3, 4, 5, 6].map((index) => () => <StubPage index={index} />);
-
-class FakePlayer implements AudioPlayer {
-  blocked = false;
-  plays = 0;
-  async setLooping(): Promise<void> {}
-  async play(): Promise<void> {
-    this.plays++;
-    if (this.blocked) throw new AudioBlockedError();
-  }
-  async stop(): Promise<void> {}
-}
 
 interface ShellSetup {
   width?: number;
@@ -55,10 +45,10 @@ function showShell({
   print = async () => true,
   railStatus,
 }: ShellSetup = {}) {
-  const ringPlayer = new FakePlayer();
+  const ringPlayer = new FakeAudioPlayer();
   const ringAlert = new RingAlertService(
     ringPlayer,
-    new FakePlayer(),
+    new FakeAudioPlayer(),
     () => "sounds/bell.mp3",
     memoryAlertLog(),
   );
@@ -190,9 +180,9 @@ describe("TabletShell layout", () => {
     expect(follows(entry("Application"), status)).toBe(true);
     expect(follows(status, screen.getByRole("button", { name: "FR" }))).toBe(true);
     await user.click(screen.getByRole("button", { name: "Réduire" }));
-    expect(follows(screen.getByText("status, compact"), screen.getByRole("button", { name: "Langue" }))).toBe(
-      true,
-    );
+    expect(
+      follows(screen.getByText("status, compact"), screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ })),
+    ).toBe(true);
   });
 });
 
@@ -229,18 +219,18 @@ describe("TabletShell language", () => {
     await user.click(screen.getByRole("button", { name: "Réduire" }));
     expect(screen.queryByRole("button", { name: "FR" })).toBeNull();
 
-    await user.click(screen.getByRole("button", { name: "Langue" }));
+    await user.click(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ }));
     let dialog = screen.getByRole("dialog", { name: "Langue" });
     expect(within(dialog).getByRole("button", { name: "Français" })).toHaveAttribute("aria-current", "true");
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(holders.language.lang).toBe("fr");
 
-    await user.click(screen.getByRole("button", { name: "Langue" }));
+    await user.click(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ }));
     dialog = screen.getByRole("dialog", { name: "Langue" });
     await user.click(within(dialog).getByRole("button", { name: "English" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByRole("button", { name: "Langue" })).toHaveTextContent("EN");
+    expect(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ })).toHaveTextContent("EN");
 
     await user.click(screen.getByRole("button", { name: "Réduire" }));
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
@@ -330,10 +320,10 @@ describe("TabletShell ring overlay", () => {
     await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
-    expect(screen.queryByText(PRINT_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
 
     await act(async () => answer(false));
-    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_TEXT);
+    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
     expect(screen.getByRole("alert")).toHaveAttribute("data-tone", "danger");
   });
 
@@ -347,7 +337,7 @@ describe("TabletShell ring overlay", () => {
     ringPlayer.blocked = false;
     await user.click(within(overlay()!).getByText("#0005"));
     expect(ringAlert.isRinging).toBe(true);
-    expect(ringPlayer.plays).toBe(2);
+    expect(ringPlayer.plays.length).toBe(2);
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
   });

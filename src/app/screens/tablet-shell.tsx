@@ -1,11 +1,13 @@
 import { type ComponentType, type ReactNode, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
+import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
@@ -31,8 +33,6 @@ import {
   SHELL_WIDE_MIN_WIDTH,
 } from "./tablet-shell-logic";
 
-export const PRINT_FAILED_TEXT = "Échec de l'impression — vérifiez les paramètres";
-
 const RAIL_EXPANDED_WIDTH = 220;
 const RAIL_COLLAPSED_WIDTH = 68;
 const WHITE = "#FFFFFF";
@@ -56,10 +56,12 @@ export interface TabletShellProps {
    * given whether the rail is expanded, so that it can draw itself wide or compact.
    */
   railStatus?: (railExpanded: boolean) => ReactNode;
+  /** The same indicators in the narrow layout: a cell of their own at the end of the bottom bar. */
+  barStatus?: ReactNode;
 }
 
 /** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
-export function TabletShell({ pages = systemPages, railStatus }: TabletShellProps) {
+export function TabletShell({ pages = systemPages, railStatus, barStatus }: TabletShellProps) {
   const strings = useStrings();
   // The frame shows one fact of the orders, not the orders: each poll leaves it alone.
   const offline = useOrdersSelection((orders) => orders.isOffline);
@@ -98,7 +100,7 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
       alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
-        if (isMounted()) snackBar.show({ message: PRINT_FAILED_TEXT, tone: "danger", icon: "error" });
+        if (isMounted()) snackBar.show({ message: PRINT_FAILED_MESSAGE, tone: "danger", icon: "error" });
       },
       showOrders: () => {
         if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
@@ -135,7 +137,12 @@ export function TabletShell({ pages = systemPages, railStatus }: TabletShellProp
         ) : (
           <>
             {page}
-            <BottomBar items={items} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+            <BottomBar
+              items={items}
+              selectedIndex={selectedIndex}
+              onSelect={setSelectedIndex}
+              status={barStatus}
+            />
           </>
         )}
       </div>
@@ -165,9 +172,9 @@ interface NavigationProps {
 }
 
 const badgeLooks = {
-  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: WHITE }) },
-  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: WHITE }) },
-  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: WHITE }) },
+  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: AppColors.onFill }) },
+  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: AppColors.onFill }) },
+  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: AppColors.onFill }) },
 } as const;
 
 /**
@@ -212,8 +219,8 @@ function NavigationRail({
         </div>
         {expanded && (
           <div className={styles.logoText}>
-            <span style={sgStyle(800, 13)}>Velmora</span>
-            <span style={pjsStyle(10, { color: AppColors.textMuted })}>Dashboard</span>
+            <span className={typeScale.sg800s13}>Velmora</span>
+            <span className={typeScale.pjs400s10TextMuted}>Dashboard</span>
           </div>
         )}
       </div>
@@ -244,9 +251,7 @@ function NavigationRail({
           }}
         >
           <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
-          {expanded && (
-            <span style={pjsStyle(12, { weight: 600, color: AppColors.danger })}>Déconnexion</span>
-          )}
+          {expanded && <span className={typeScale.pjs600s12Danger}>Déconnexion</span>}
         </button>
         <button
           type="button"
@@ -255,7 +260,7 @@ function NavigationRail({
           aria-expanded={expanded}
           aria-label={expanded ? undefined : "Réduire"}
         >
-          {expanded && <span style={pjsStyle(11, { color: AppColors.textMuted })}>Réduire</span>}
+          {expanded && <span className={typeScale.pjs400s11TextMuted}>Réduire</span>}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>
@@ -276,14 +281,17 @@ function RailEntry({
   hasBadge: boolean;
   onSelect(): void;
 }) {
-  const color = selected ? item.color : AppColors.textSecondary;
+  const color = selected ? AppColors.asText(item.color) : AppColors.textSecondary;
+  // Collapsed, the label is spoken from aria-label: it carries the count drawn on the icon too.
+  const badge = useOrdersSelection((orders) => (hasBadge ? pendingBadgeText(orders.pendingCount) : null));
+  const spokenLabel = badge === null ? item.label : `${item.label} ${badge}`;
   return (
     <button
       type="button"
       className={`${styles.entry} ${expanded ? "" : styles.entryCollapsed}`}
       onClick={onSelect}
       aria-current={selected ? "page" : undefined}
-      aria-label={expanded ? undefined : item.label}
+      aria-label={expanded ? undefined : spokenLabel}
       title={expanded ? undefined : item.label}
       style={
         selected
@@ -309,12 +317,12 @@ function RailEntry({
   );
 }
 
-function BottomBar({ items, selectedIndex, onSelect }: NavigationProps) {
+function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps & { status: ReactNode }) {
   return (
     <nav className={styles.bottomBar} aria-label="Navigation">
       {items.map((item, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? item.color : AppColors.textMuted;
+        const color = selected ? AppColors.asText(item.color) : AppColors.textMuted;
         return (
           <button
             key={item.icon}
@@ -333,6 +341,7 @@ function BottomBar({ items, selectedIndex, onSelect }: NavigationProps) {
           </button>
         );
       })}
+      {status !== undefined && <div className={styles.barStatus}>{status}</div>}
     </nav>
   );
 }

@@ -8,35 +8,16 @@ import type {
   PrintJobResult,
 } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { MemoryPreferences } from "../test-support/memory-preferences";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
 const key = "printer_settings_v1";
 
-class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-  /** When set, reads wait for this promise: lets a test save while a load is under way. */
-  readGate: Promise<void> | undefined;
-
-  constructor(stored?: string | null) {
-    if (stored !== undefined && stored !== null) this.values.set(key, stored);
-  }
-
-  async read(name: string): Promise<string | null> {
-    await this.readGate;
-    return this.values.get(name) ?? null;
-  }
-
-  async write(name: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error("QuotaExceededError");
-    this.values.set(name, value);
-  }
-
-  async remove(name: string): Promise<void> {
-    this.values.delete(name);
-  }
+/** Preferences holding `stored` as the printer settings' record, or nothing. */
+function storedSettings(stored?: string | null): MemoryPreferences {
+  return new MemoryPreferences(stored === undefined || stored === null ? {} : { [key]: stored });
 }
 
 function fakeBridge(overrides: Partial<PrintBridge> = {}): PrintBridge {
@@ -70,7 +51,7 @@ function service(
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
-  const printer = service(new MemoryPreferences(stored));
+  const printer = service(storedSettings(stored));
   await printer.loadSettings();
   return printer;
 }
@@ -176,7 +157,7 @@ describe("stored printer settings", () => {
   });
 
   test("settings load once: later stored values are not re-read and do not undo a save", async () => {
-    const preferences = new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}');
+    const preferences = storedSettings('{"mode":"network","networkIp":"10.0.0.5"}');
     const printer = service(preferences);
     await printer.loadSettings();
     preferences.values.set(key, '{"mode":"dialog"}');
@@ -192,7 +173,7 @@ describe("stored printer settings", () => {
   });
 
   test("a save made while the first load is still reading is not undone by it", async () => {
-    const preferences = new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}');
+    const preferences = storedSettings('{"mode":"network","networkIp":"10.0.0.5"}');
     let openStore!: () => void;
     preferences.readGate = new Promise((resolve) => {
       openStore = resolve;
@@ -206,7 +187,7 @@ describe("stored printer settings", () => {
   });
 
   test("a failed save is reported, and the new values still hold for the session only", async () => {
-    const preferences = new MemoryPreferences('{"mode":"dialog"}');
+    const preferences = storedSettings('{"mode":"dialog"}');
     preferences.failWrites = true;
     const printer = service(preferences);
     await printer.loadSettings();
@@ -234,7 +215,7 @@ describe("printOrder", () => {
     { what: "an empty address", stored: '{"mode":"network","networkIp":""}' },
   ])("network mode with $what gives false without connecting", async ({ stored }) => {
     const bridge = fakeBridge();
-    const printer = service(new MemoryPreferences(stored), bridge);
+    const printer = service(storedSettings(stored), bridge);
     expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).not.toHaveBeenCalled();
     expect(bridge.testConnection).not.toHaveBeenCalled();
@@ -243,7 +224,7 @@ describe("printOrder", () => {
   test("network mode loads the stored settings and sends the ticket for the paper to the printer", async () => {
     const bridge = fakeBridge();
     const stored = '{"mode":"network","networkIp":"192.168.1.50","networkPort":9101,"paperWidthMm":58}';
-    const printer = service(new MemoryPreferences(stored), bridge);
+    const printer = service(storedSettings(stored), bridge);
     expect(await printer.printOrder(orderOf(), "  Chez Nous ")).toBe(true);
     expect(bridge.sendRaw).toHaveBeenCalledExactlyOnceWith(
       "192.168.1.50",
@@ -265,7 +246,7 @@ describe("printOrder", () => {
     },
   ])("network mode gives false when $what", async ({ sendRaw }) => {
     const bridge = fakeBridge({ sendRaw: vi.fn(sendRaw) });
-    const printer = service(new MemoryPreferences('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
+    const printer = service(storedSettings('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
     expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).toHaveBeenCalledOnce();
   });
@@ -281,7 +262,7 @@ describe("printOrder", () => {
       systemPrinterUrl: "ipp://localhost/printers/Cuisine",
       paperWidthMm: row.paperWidthMm,
     });
-    const printer = service(new MemoryPreferences(stored), bridge, dialog);
+    const printer = service(storedSettings(stored), bridge, dialog);
     expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
     expect(dialog.printImages).not.toHaveBeenCalled();
     const [url, job, pdf, media] = vi.mocked(bridge.printPdf).mock.calls[0]!;
@@ -305,9 +286,7 @@ describe("printOrder", () => {
   ])("direct printing gives false when the print service $what", async ({ printPdf }) => {
     const bridge = fakeBridge({ printPdf: vi.fn(printPdf) });
     const stored = '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine"}';
-    expect(await service(new MemoryPreferences(stored), bridge).printOrder(orderOf(), "Chez Nous")).toBe(
-      false,
-    );
+    expect(await service(storedSettings(stored), bridge).printOrder(orderOf(), "Chez Nous")).toBe(false);
   });
 
   test.each([
@@ -317,7 +296,7 @@ describe("printOrder", () => {
     const bridge = fakeBridge();
     const dialog = fakeDialog(false);
     const rasterizePdf = vi.fn(async () => [pageImage]);
-    const printer = service(new MemoryPreferences(stored), bridge, dialog, rasterizePdf);
+    const printer = service(storedSettings(stored), bridge, dialog, rasterizePdf);
     expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
     expect(bridge.printPdf).not.toHaveBeenCalled();
     const [pdf, widthMm] = rasterizePdf.mock.calls[0] as unknown as [Uint8Array, number];
@@ -411,7 +390,7 @@ describe("each print says how it went and is recorded", () => {
     },
   ])("$case", async ({ stored, bridge, expected }) => {
     const log = memoryAlertLog();
-    const printer = service(new MemoryPreferences(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
+    const printer = service(storedSettings(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
     const result = await printer.printTicket(orderOf(), "Chez Nous", "auto");
     expect(result).toMatchObject({ ok: false, copy: false, ...expected });
     expect(log.eventsFor(42)).toMatchObject([{ type: "print_failed", trigger: "auto", ...expected }]);
@@ -436,7 +415,7 @@ describe("each print says how it went and is recorded", () => {
     const bridge = fakeBridge();
     vi.mocked(bridge.sendRaw).mockResolvedValueOnce({ ok: false, failure: "writeError" });
     const log = memoryAlertLog();
-    const printer = service(new MemoryPreferences(network), bridge, fakeDialog(), undefined, log);
+    const printer = service(storedSettings(network), bridge, fakeDialog(), undefined, log);
 
     expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
     expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);

@@ -15,9 +15,12 @@ export interface RingSoundOption {
   readonly description: string;
 }
 
+/** The ring of a fresh install, and the one played when the chosen sound cannot be. */
+export const defaultRingSoundAsset = "sounds/bell.mp3";
+
 export const ringSoundOptions: readonly RingSoundOption[] = [
   {
-    asset: "sounds/bell.mp3",
+    asset: defaultRingSoundAsset,
     label: "Cloche (par défaut)",
     description: "Cloche de restaurant classique — douce mais reconnaissable immédiatement.",
   },
@@ -32,8 +35,6 @@ export const ringSoundOptions: readonly RingSoundOption[] = [
     description: "Bip court et répétitif, type caisse enregistreuse / pager.",
   },
 ];
-
-const defaultRingSoundAsset = "sounds/bell.mp3";
 
 /** A printer as the machine's print service reports it. */
 export interface SystemPrinterRef {

@@ -1,53 +1,18 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
-import { AudioBlockedError, type AudioPlayer } from "../platform/types";
+import { AudioBlockedError } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { RingAlertService } from "./ring-alert-service";
-
-/** Records what the service asks of it; `failWith` decides how a play of an asset ends. */
-class FakePlayer implements AudioPlayer {
-  calls: string[] = [];
-  playing: string | null = null;
-  looping = false;
-  failWith: (asset: string) => Error | null = () => null;
-  /** When set, each play waits for this gate before it ends. */
-  gate: Promise<void> | null = null;
-  /** Waits for the next plays, one each, before they end (a file slow to load). */
-  held: Promise<void>[] = [];
-
-  async setLooping(loop: boolean): Promise<void> {
-    this.looping = loop;
-    this.calls.push(`loop ${loop}`);
-  }
-
-  async play(asset: string, volume: number): Promise<void> {
-    this.calls.push(`play ${asset} ${volume}`);
-    if (this.gate) await this.gate;
-    const hold = this.held.shift();
-    if (hold) await hold;
-    const failure = this.failWith(asset);
-    if (failure) throw failure;
-    this.playing = asset;
-  }
-
-  async stop(): Promise<void> {
-    this.calls.push("stop");
-    this.playing = null;
-  }
-
-  get plays(): string[] {
-    return this.calls.filter((call) => call.startsWith("play"));
-  }
-}
 
 function order(id: number): Order {
   return Order.fromJson({ order_id: id, order_status: 1, customer_name: `Client ${id}` });
 }
 
 function setUp(asset = "sounds/alert1.mp3") {
-  const ring = new FakePlayer();
-  const preview = new FakePlayer();
+  const ring = new FakeAudioPlayer();
+  const preview = new FakeAudioPlayer();
   const service = new RingAlertService(ring, preview, () => asset, memoryAlertLog());
   return { ring, preview, service };
 }

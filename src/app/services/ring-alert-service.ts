@@ -2,8 +2,8 @@ import type { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { ChangeNotifier } from "../state/change-notifier";
 import type { AlertLog } from "./alert-log/alert-log";
+import { defaultRingSoundAsset } from "./printer-settings";
 
-export const defaultRingSoundAsset = "sounds/bell.mp3";
 const fullVolume = 1.0;
 
 /**

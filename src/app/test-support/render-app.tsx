@@ -31,6 +31,7 @@ const HOLDER_NAMES = Object.keys({
   wakeLock: true,
   alertHealth: true,
   updates: true,
+  display: true,
 } satisfies Record<keyof AppHolders, true>) as Array<keyof AppHolders>;
 
 export function setWindowWidth(width: number): void {

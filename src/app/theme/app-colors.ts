@@ -45,21 +45,45 @@ export function cssColor(argb: number): string {
 }
 
 const HEX_COLOR = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i;
+/** A colour drawn through a custom property, with the palette's value as its fallback. */
+const VARIABLE_COLOR = /^var\(--[\w-]+, (#[0-9a-f]{6})\)$/i;
 
 /**
  * The colour with its alpha replaced by `opacity` (0 to 1): "accent at 12 %" is
- * `withOpacity(AppColors.accent, 0.12)`. Takes the `#RRGGBB[AA]` forms of the palette.
+ * `withOpacity(AppColors.accent, 0.12)`. Takes the `#RRGGBB[AA]` forms of the palette; a colour
+ * drawn through a custom property is tinted from its palette value, since tints are surfaces and
+ * outlines, not text.
  */
 export function withOpacity(color: string, opacity: number): string {
-  const match = HEX_COLOR.exec(color);
+  const match = HEX_COLOR.exec(VARIABLE_COLOR.exec(color)?.[1] ?? color);
   if (!match) throw new Error(`Not a palette colour: ${color}`);
   const clamped = Math.min(1, Math.max(0, opacity));
   return `#${match[1]!.toUpperCase()}${hex2(Math.round(clamped * 255))}`;
 }
 
-const cssPalette = Object.fromEntries(
+/** The palette in its `#RRGGBB[AA]` forms, as global.css declares it. */
+export const paletteCss = Object.fromEntries(
   Object.entries(palette).map(([name, argb]) => [name, cssColor(argb)]),
-) as Record<ColorName, string>;
+) as Readonly<Record<ColorName, string>>;
+
+/**
+ * The colours whose texts glare washes out are drawn through custom properties: the "Contraste
+ * renforcé" setting raises them on every screen at once, without redrawing anything (contrast.ts).
+ */
+const switchableTexts = {
+  textSecondary: "--color-text-secondary",
+  textMuted: "--color-text-muted",
+} as const satisfies Partial<Record<ColorName, string>>;
+
+const cssPalette: Record<ColorName, string> = { ...paletteCss };
+for (const [name, property] of Object.entries(switchableTexts)) {
+  cssPalette[name as ColorName] = `var(${property}, ${paletteCss[name as ColorName]})`;
+}
+
+const textTones: Readonly<Record<string, string>> = {
+  [paletteCss.blue]: "--color-blue-text",
+  [paletteCss.violet]: "--color-violet-text",
+};
 
 const orderStatusColors: Readonly<Record<OrderStatus, string>> = {
   pending: cssPalette.warning,
@@ -73,6 +97,22 @@ const orderStatusColors: Readonly<Record<OrderStatus, string>> = {
 
 export const AppColors = {
   ...cssPalette,
+  /**
+   * Text and icons on a filled colour (main buttons, the danger and blue buttons): white, and the
+   * page's own near-black under "Contraste renforcé", since white on the accent gives 2.8:1.
+   */
+  onFill: "var(--color-on-fill, #FFFFFF)",
+  /**
+   * A palette colour used for text on its own tint (state badges, the selected navigation entry).
+   * Blue and violet fall short of 4.5:1 there, so under "Contraste renforcé" they take lighter tones;
+   * every other colour is returned as it is.
+   */
+  asText(color: string): string {
+    const property = textTones[color];
+    return property === undefined ? color : `var(${property}, ${color})`;
+  },
+  /** The dashboard clock's seconds: the accent at 50 %, and the full accent under "Contraste renforcé". */
+  clockSeconds: "var(--color-clock-seconds, #FF6B3580)",
   /** The palette as ARGB numbers, for painting code that wants the channels. */
   argb: palette as Readonly<Record<ColorName, number>>,
   /** The colour of an order state: badges, cards, detail, history and activity all use this. */

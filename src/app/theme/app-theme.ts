@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { AppColors, type ColorName } from "./app-colors";
+import { AppColors, type ColorName, paletteCss } from "./app-colors";
 import { fontFamilies, pjsStyle, sgStyle } from "./text-styles";
 
 export type TextRole =
@@ -65,7 +65,7 @@ const colorNames = Object.keys(AppColors.argb) as ColorName[];
 
 function buildCssVariables(): CssVariables {
   const variables: CssVariables = {};
-  for (const name of colorNames) variables[colorVariable(name)] = AppColors[name];
+  for (const name of colorNames) variables[colorVariable(name)] = paletteCss[name];
   variables["--font-space-grotesk"] = fontFamilies.spaceGrotesk;
   variables["--font-plus-jakarta-sans"] = fontFamilies.plusJakartaSans;
   variables["--radius-button"] = "12px";

@@ -11,15 +11,10 @@ import { PrinterSettings } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
 import { UpdateBanner } from "./update-banner";
-
-const silentPlayer = () => ({
-  setLooping: vi.fn(async () => {}),
-  play: vi.fn(async () => {}),
-  stop: vi.fn(async () => {}),
-});
 
 interface Situation {
   soundBlocked?: boolean;
@@ -35,9 +30,9 @@ async function renderIndicator(
   layout: AlertHealthLayout = "rail",
   lang?: "en" | "de",
 ) {
-  const previewPlayer = silentPlayer();
+  const previewPlayer = new FakeAudioPlayer();
   const ringAlert = new RingAlertService(
-    silentPlayer(),
+    new FakeAudioPlayer(),
     previewPlayer,
     () => "sounds/bell.mp3",
     memoryAlertLog(),

@@ -4,9 +4,10 @@ import { useHolder, useServices, useStrings } from "../root/holders-context";
 import type { AlertHealth, HealthStatus } from "../services/alert-health";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import styles from "./alert-health-indicator.module.css";
 import { healthRow, healthStatusColor } from "./alert-health-texts";
+import dialog from "./dialog.module.css";
 import { Icon } from "./icon";
 
 export type AlertHealthLayout = "rail" | "railCollapsed" | "bar";
@@ -46,7 +47,7 @@ function Indicator({ health, layout }: { health: AlertHealth; layout: AlertHealt
             color={color}
           />
           {layout === "rail" && (
-            <span style={{ flex: 1, textAlign: "left", ...pjsStyle(12, { weight: 600, color }) }}>
+            <span className={styles.summary} style={{ color }}>
               {summary}
             </span>
           )}
@@ -77,22 +78,16 @@ function HealthPanel({ health }: { health: AlertHealth }) {
 
   return (
     <Dialog.Portal>
-      <Dialog.Overlay className={styles.overlay} />
+      <Dialog.Overlay className={dialog.overlay} />
       <Dialog.Content className={styles.panel} aria-describedby={undefined}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <div className={dialog.titleRow}>
           <div
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 8,
-              background: withOpacity(healthStatusColor(health.overall), 0.12),
-              display: "grid",
-              placeItems: "center",
-            }}
+            className={dialog.titleTile}
+            style={{ background: withOpacity(healthStatusColor(health.overall), 0.12) }}
           >
             <Icon name="health_and_safety" size={16} color={healthStatusColor(health.overall)} />
           </div>
-          <Dialog.Title style={{ margin: 0, ...sgStyle(800, 16) }}>{strings.healthTitle}</Dialog.Title>
+          <Dialog.Title className={dialog.title}>{strings.healthTitle}</Dialog.Title>
         </div>
         <ul className={styles.rows}>
           {health.items.map((item) => {
@@ -102,17 +97,16 @@ function HealthPanel({ health }: { health: AlertHealth }) {
               <li key={item.key} className={styles.row} data-health-item={item.key} data-status={item.status}>
                 <Icon name={row.icon} size={18} color={AppColors.textSecondary} />
                 {/* A row without a value is a state in itself: its label carries the colour. */}
-                <span style={pjsStyle(13, { weight: 600, ...(row.value === null ? { color } : {}) })}>
+                <span className={typeScale.pjs600s13} style={row.value === null ? { color } : undefined}>
                   {row.label}
                 </span>
-                {row.value !== null && <span style={pjsStyle(12, { weight: 700, color })}>{row.value}</span>}
+                {row.value !== null && (
+                  <span className={typeScale.pjs700s12Face} style={{ color: color }}>
+                    {row.value}
+                  </span>
+                )}
                 {row.fix !== null && (
-                  <p
-                    className={styles.fix}
-                    style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.4 })}
-                  >
-                    {row.fix}
-                  </p>
+                  <p className={`${styles.fix} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>{row.fix}</p>
                 )}
               </li>
             );
@@ -120,21 +114,17 @@ function HealthPanel({ health }: { health: AlertHealth }) {
         </ul>
         <div className={styles.actions}>
           <Dialog.Close asChild>
-            <button
-              type="button"
-              className={styles.close}
-              style={pjsStyle(13, { color: AppColors.textSecondary })}
-            >
+            <button type="button" className={`${styles.close} ${typeScale.pjs400s13TextSecondary}`}>
               {strings.healthClose}
             </button>
           </Dialog.Close>
           <button
             type="button"
-            className={styles.testRing}
+            className={`${styles.testRing} ${typeScale.pjs700s13White}`}
             onClick={() => void testRing()}
-            style={pjsStyle(13, { weight: 700, color: "#FFFFFF" })}
+            style={{ color: AppColors.onFill }}
           >
-            <Icon name="notifications_active" size={16} color="#FFFFFF" />
+            <Icon name="notifications_active" size={16} color={AppColors.onFill} />
             {strings.healthTestRing}
           </button>
         </div>

@@ -1,7 +1,8 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import styles from "./confirm-dialog.module.css";
+import dialog from "./dialog.module.css";
 import { Icon, type IconName } from "./icon";
 
 export type ConfirmTone = "destructive" | "default";
@@ -43,64 +44,26 @@ export function ConfirmDialog({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: "fixed", inset: 0, background: "#0000008A", zIndex: 900 }} />
-        <Dialog.Content
-          style={{
-            position: "fixed",
-            top: "50%",
-            left: "50%",
-            transform: "translate(-50%, -50%)",
-            width: "calc(100% - 48px)",
-            maxWidth: 400,
-            zIndex: 901,
-            padding: 24,
-            background: AppColors.surface,
-            border: `1px solid ${AppColors.border}`,
-            borderRadius: 16,
-            boxShadow: "0 16px 48px #00000080",
-          }}
-        >
-          <div style={{ display: "flex", alignItems: "center", gap: 12, marginBottom: 16 }}>
+        <Dialog.Overlay className={dialog.overlay} />
+        <Dialog.Content className={styles.dialog}>
+          <div className={styles.titleRow}>
             {icon && (
-              <div
-                style={{
-                  width: 32,
-                  height: 32,
-                  borderRadius: 8,
-                  background: withOpacity(toneColor, 0.12),
-                  display: "grid",
-                  placeItems: "center",
-                }}
-              >
+              <div className={dialog.titleTile} style={{ background: withOpacity(toneColor, 0.12) }}>
                 <Icon name={icon} size={16} color={toneColor} />
               </div>
             )}
-            <Dialog.Title style={{ margin: 0, ...sgStyle(800, 16) }}>{title}</Dialog.Title>
+            <Dialog.Title className={dialog.title}>{title}</Dialog.Title>
           </div>
-          <Dialog.Description style={{ margin: 0, ...pjsStyle(14, { color: AppColors.textSecondary }) }}>
-            {body}
-          </Dialog.Description>
-          <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 24 }}>
-            <button
-              type="button"
-              onClick={() => onAnswer(false)}
-              style={{
-                padding: "10px 14px",
-                borderRadius: 10,
-                ...pjsStyle(13, { color: AppColors.textSecondary }),
-              }}
-            >
+          <Dialog.Description className={styles.body}>{body}</Dialog.Description>
+          <div className={styles.actions}>
+            <button type="button" className={styles.cancel} onClick={() => onAnswer(false)}>
               {cancelLabel}
             </button>
             <button
               type="button"
+              className={styles.confirm}
               onClick={() => onAnswer(true)}
-              style={{
-                padding: "10px 18px",
-                borderRadius: 10,
-                background: toneColor,
-                ...pjsStyle(13, { weight: 700, color: "#FFFFFF" }),
-              }}
+              style={{ background: toneColor, color: AppColors.onFill }}
             >
               {confirmLabel}
             </button>

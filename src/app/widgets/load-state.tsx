@@ -1,4 +1,5 @@
 import { AppColors } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./load-state.module.css";
@@ -20,12 +21,7 @@ export function LoadFailurePanel({ message, onRetry }: { message: string; onRetr
       <div style={{ ...pjsStyle(14, { color: AppColors.textSecondary }), whiteSpace: "pre-line" }}>
         {message}
       </div>
-      <button
-        type="button"
-        className={styles.retryButton}
-        style={pjsStyle(14, { weight: 600 })}
-        onClick={onRetry}
-      >
+      <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
         Réessayer
       </button>
     </div>

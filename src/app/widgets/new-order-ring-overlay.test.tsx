@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
-import { orderFixture } from "../screens/test-support/map-fixtures";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { setWindowWidth } from "../test-support/render-app";
 import {
   NewOrderRingOverlay,

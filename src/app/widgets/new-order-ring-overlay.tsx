@@ -3,7 +3,8 @@ import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
+import { sgStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "./icon";
 import styles from "./new-order-ring-overlay.module.css";
 
@@ -108,7 +109,7 @@ export function NewOrderRingOverlay({
       >
         <div className={styles.column}>
           {others > 0 && (
-            <div className={styles.pill} style={pjsStyle(12, { weight: 700, color: WHITE })}>
+            <div className={`${styles.pill} ${typeScale.pjs700s12White}`}>
               {`+${others} autre(s) en attente`}
             </div>
           )}
@@ -116,8 +117,8 @@ export function NewOrderRingOverlay({
             <Icon name={kind.icon} size={56} className={styles.flashFill} />
           </div>
           <div
-            className={styles.title}
-            style={sgStyle(800, 13, { color: "rgb(255 255 255 / 85%)", letterSpacing: 3 })}
+            className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}
+            style={{ color: "rgb(255 255 255 / 85%)" }}
           >
             {kind.title}
           </div>
@@ -135,11 +136,7 @@ export function NewOrderRingOverlay({
             <InfoRow icon="euro" text={`${order.total.toFixed(2)} €  ·  ${order.items.length} article(s)`} />
           </ul>
           {soundBlocked && (
-            <p
-              className={styles.soundBlocked}
-              role="status"
-              style={pjsStyle(13, { weight: 700, color: WHITE })}
-            >
+            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="status">
               {SOUND_BLOCKED_TEXT}
             </p>
           )}
@@ -150,15 +147,18 @@ export function NewOrderRingOverlay({
               <>
                 <Icon name={acceptAndPrint ? "print" : "check"} size={26} className={styles.flashFill} />
                 <span
-                  className={styles.acceptLabel}
-                  style={sgStyle(900, 15, { color: "var(--flash-color)", letterSpacing: 1 })}
+                  className={`${styles.acceptLabel} ${typeScale.sg900s15FaceLs1}`}
+                  style={{ color: "var(--accept-label-color, var(--flash-color))" }}
                 >
                   {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
                 </span>
               </>
             )}
           </button>
-          <p className={styles.hint} style={pjsStyle(11, { color: "rgb(255 255 255 / 70%)" })}>
+          <p
+            className={`${styles.hint} ${typeScale.pjs400s11Face}`}
+            style={{ color: "rgb(255 255 255 / 70%)" }}
+          >
             Touchez pour valider — la sonnerie s'arrêtera
           </p>
         </div>
@@ -171,9 +171,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <li className={styles.row}>
       <Icon name={icon} size={17} color="rgb(255 255 255 / 90%)" />
-      <span className={styles.rowText} style={pjsStyle(14, { weight: 600, color: WHITE })}>
-        {text}
-      </span>
+      <span className={`${styles.rowText} ${typeScale.pjs600s14White}`}>{text}</span>
     </li>
   );
 }

@@ -1,4 +1,4 @@
-import { pjsStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
 
 export const OFFLINE_TEXT = "Pas de connexion internet — Les données affichées peuvent ne pas être à jour.";
@@ -24,7 +24,7 @@ export function OfflineBanner() {
       }}
     >
       <Icon name="wifi_off" size={16} color={WHITE} />
-      <span style={pjsStyle(12, { weight: 600, color: WHITE })}>{OFFLINE_TEXT}</span>
+      <span className={typeScale.pjs600s12White}>{OFFLINE_TEXT}</span>
     </div>
   );
 }

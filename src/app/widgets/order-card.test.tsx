@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
-import { fixedClock, liveOrders } from "../screens/test-support/live-orders";
-import { orderFixture } from "../screens/test-support/map-fixtures";
 import type { PrintResult } from "../services/print-result";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { fixedClock, liveOrders } from "../test-support/live-orders";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { OrderCard } from "./order-card";
 

@@ -1,13 +1,15 @@
 import { memo, type ReactNode, useCallback } from "react";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
+import { euros } from "../i18n/formats";
 import type { Order, OrderStatus } from "../models/order";
 import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root/holders-context";
 import { useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
-import { _timeAgo, euros } from "./order-card-logic";
+import { _timeAgo } from "./order-card-logic";
 import { useSnackBar } from "./snack-bar";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
@@ -143,7 +145,7 @@ const HeaderRow = memo(function HeaderRow({
       <StatusBadge status={status} compact isPickup={isPickup} />
       {!compact && <PrintMark orderId={orderId} lang={lang} />}
       <span className={styles.spacer} />
-      <span style={pjsStyle(11, { weight: 500, color: AppColors.textMuted })}>{age}</span>
+      <span className={typeScale.pjs500s11TextMuted}>{age}</span>
     </div>
   );
 });
@@ -198,9 +200,7 @@ const CustomerRows = memo(function CustomerRows({
       {address && (
         <div className={styles.row}>
           <Icon name="location_on" size={15} color={AppColors.textMuted} />
-          <span className={styles.ellipsis} style={pjsStyle(12, { color: AppColors.textSecondary })}>
-            {address}
-          </span>
+          <span className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{address}</span>
         </div>
       )}
     </>
@@ -220,10 +220,7 @@ const AmountRow = memo(function AmountRow({
 }) {
   return (
     <div className={styles.row}>
-      <span
-        className={styles.itemsChip}
-        style={pjsStyle(11, { weight: 600, color: AppColors.textSecondary })}
-      >
+      <span className={`${styles.itemsChip} ${typeScale.pjs600s11TextSecondary}`}>
         {AppStrings.of(lang).itemsCount(items)}
       </span>
       <span className={styles.spacer} />

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../theme/app-colors";
 import page from "../theme/page.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
+import { pjsStyle } from "../theme/text-styles";
 import styles from "./page-header.module.css";
 import { RefreshButton } from "./refresh-button";
 
@@ -25,9 +26,7 @@ export function PageHeader({
   return (
     <div className={styles.header}>
       <div className={styles.headerText}>
-        <h1 className={page.fadeIn} style={sgStyle(900, 26)}>
-          {title}
-        </h1>
+        <h1 className={`${page.fadeIn} ${typeScale.sg900s26}`}>{title}</h1>
         {subtitle !== undefined && (
           <div
             className={page.fadeIn}

@@ -4,14 +4,16 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "./icon";
+import styles from "./snack-bar.module.css";
+import { SNACK_BAR_GAP_PX, snackBarBottom } from "./snack-bar-placement";
 
 export type SnackBarTone = "success" | "danger" | "neutral";
 
@@ -34,6 +36,7 @@ export interface SnackBarController {
 
 export const defaultSnackBarDurationMs = 4000;
 
+// The tone's colour is the bar's state: it stays beside the request rather than in the style sheet.
 const toneBackground: Record<SnackBarTone, string> = {
   success: AppColors.success,
   danger: AppColors.danger,
@@ -90,32 +93,36 @@ export function SnackBarHost({ children, clock = systemClock }: { children: Reac
 
 function SnackBar({ request }: { request: SnackBarRequest }) {
   const tone = request.tone ?? "neutral";
-  const foreground = tone === "neutral" ? AppColors.textPrimary : "#FFFFFF";
+  const foreground = tone === "neutral" ? AppColors.textPrimary : AppColors.onFill;
+  const element = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState(SNACK_BAR_GAP_PX);
+  // Placed before it is first drawn, and again when a rotation moves the controls beneath it.
+  useLayoutEffect(() => {
+    const bar = element.current;
+    if (!bar) return;
+    const place = () => {
+      const { left, right } = bar.getBoundingClientRect();
+      setBottom(snackBarBottom(bar.ownerDocument, { left, right }));
+    };
+    place();
+    window.addEventListener("resize", place);
+    return () => window.removeEventListener("resize", place);
+  }, []);
   return (
     <div
+      ref={element}
       role={tone === "danger" ? "alert" : "status"}
       data-tone={tone}
+      className={styles.bar}
       style={{
-        position: "fixed",
-        left: 16,
-        right: 16,
-        bottom: 16,
-        marginInline: "auto",
-        maxWidth: 640,
-        zIndex: 1000,
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "14px 16px",
-        borderRadius: request.radius ?? 12,
+        bottom,
         background: toneBackground[tone],
-        boxShadow: "0 8px 24px #00000066",
-        animation: "snack-bar-in 180ms ease-out",
-        ...pjsStyle(13, { weight: 500, color: foreground, height: 1.35 }),
+        color: foreground,
+        ...(request.radius === undefined ? {} : { borderRadius: request.radius }),
       }}
     >
       {request.icon && <Icon name={request.icon} size={18} color={foreground} />}
-      <span style={{ flex: 1, whiteSpace: "pre-line" }}>{request.message}</span>
+      <span className={styles.message}>{request.message}</span>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { twoDigits } from "../i18n/formats";
 import { AppColors } from "../theme/app-colors";
 
 /** "14:05" while time is left; `expiredText` once the countdown has run out. */
@@ -5,7 +6,7 @@ export function countdownText(secondsLeft: number, expiredText: string): string 
   if (secondsLeft <= 0) return expiredText;
   const minutes = Math.floor(secondsLeft / 60);
   const seconds = secondsLeft % 60;
-  return `${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
+  return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
 /** Red in the last two minutes and after, amber up to five minutes, teal before. */

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { useOnScreen } from "../hooks/use-on-screen";
 import { useStrings } from "../root/holders-context";
 import { withOpacity } from "../theme/app-colors";
-import { sgStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
 import styles from "./timer-widget.module.css";
 import { countdownColor, countdownIsUrgent, countdownText } from "./timer-widget-logic";
@@ -40,7 +40,7 @@ export function TimerWidget({ secondsLeft }: TimerWidgetProps) {
       }}
     >
       <Icon name="timer" size={15} color={color} />
-      <span style={sgStyle(800, 13, { color, letterSpacing: 0.5 })}>
+      <span className={typeScale.sg800s13FaceLs0_5} style={{ color: color }}>
         {countdownText(secondsLeft, strings.expired)}
       </span>
     </div>

@@ -2,7 +2,7 @@ import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
 import { useHolder, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
 import styles from "./update-banner.module.css";
 
@@ -18,12 +18,12 @@ function Offer({ updates }: { updates: ServiceWorkerUpdates }) {
   return (
     <div className={styles.banner} role="status">
       <Icon name="refresh" size={18} color={AppColors.accent} />
-      <span style={pjsStyle(13, { weight: 600 })}>{strings.updateReady}</span>
+      <span className={typeScale.pjs600s13}>{strings.updateReady}</span>
       <button
         type="button"
-        className={styles.apply}
+        className={`${styles.apply} ${typeScale.pjs700s13White}`}
         onClick={() => updates.applyNow()}
-        style={pjsStyle(13, { weight: 700, color: "#FFFFFF" })}
+        style={{ color: AppColors.onFill }}
       >
         {strings.updateApply}
       </button>

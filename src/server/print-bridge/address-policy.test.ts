@@ -1,5 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { createAddressPolicy, defaultAllowedNetworks, defaultAllowedPorts } from "./address-policy";
+import {
+  createAddressPolicy,
+  defaultAllowedNetworks,
+  defaultAllowedPorts,
+  metadataAddresses,
+} from "./address-policy";
 
 describe("default printer addresses", () => {
   const policy = createAddressPolicy(defaultAllowedNetworks, defaultAllowedPorts);
@@ -20,6 +25,10 @@ describe("default printer addresses", () => {
     ["::ffff:192.168.1.50", true],
     ["::ffff:8.8.8.8", false],
     ["printer.lan", false],
+    ["169.254.169.254", false],
+    ["::ffff:169.254.169.254", false],
+    ["fd00:ec2::254", false],
+    ["169.254.169.253", true],
   ])("%s allowed: %s", (address, allowed) => {
     expect(policy.allowsAddress(address)).toBe(allowed);
   });
@@ -53,3 +62,9 @@ test.each([["192.168.0.0/33"], ["printer.lan/24"], ["10.0.0.0/"], ["::/129"]])(
     expect(() => createAddressPolicy([cidr], defaultAllowedPorts)).toThrow(/Invalid network range/);
   },
 );
+
+test("no setting opens the cloud metadata address", () => {
+  const policy = createAddressPolicy(["169.254.0.0/16", "0.0.0.0/0", "::/0"], defaultAllowedPorts);
+  expect(metadataAddresses.map((address) => policy.allowsAddress(address))).toEqual([false, false]);
+  expect(policy.allowsAddress("169.254.1.1")).toBe(true);
+});

@@ -15,11 +15,31 @@ export const defaultAllowedNetworks: readonly string[] = [
 /** The raw-printing ports ("JetDirect" 9100 and its neighbours on multi-port print servers). */
 export const defaultAllowedPorts: ReadonlyArray<readonly [number, number]> = [[9100, 9109]];
 
+/**
+ * Cloud instance metadata services (IPv4 link-local, and AWS's IPv6 one inside the private range):
+ * they hand out credentials to whoever asks from the machine, so no setting opens them.
+ */
+export const metadataAddresses: readonly string[] = ["169.254.169.254", "fd00:ec2::254"];
+
 /** Where raw print jobs may go: checked on resolved addresses, never on names. */
 export interface AddressPolicy {
   allowsAddress(address: string): boolean;
   allowsPort(port: number): boolean;
 }
+
+/** Loopback only: 127.0.0.0/8 and ::1, IPv4-mapped forms included. */
+export function isLoopbackAddress(address: string): boolean {
+  const family = isIP(address);
+  if (family === 0) return false;
+  return loopback.check(address, family === 4 ? "ipv4" : "ipv6");
+}
+
+const loopback = new BlockList();
+loopback.addSubnet("127.0.0.0", 8, "ipv4");
+loopback.addAddress("::1", "ipv6");
+
+const metadata = new BlockList();
+for (const address of metadataAddresses) metadata.addAddress(address, isIP(address) === 4 ? "ipv4" : "ipv6");
 
 /** Builds the policy; a malformed range is a configuration error and throws at start-up. */
 export function createAddressPolicy(
@@ -43,7 +63,8 @@ export function createAddressPolicy(
     allowsAddress: (address) => {
       const family = isIP(address);
       if (family === 0) return false;
-      return allowed.check(address, family === 4 ? "ipv4" : "ipv6");
+      const type = family === 4 ? "ipv4" : "ipv6";
+      return !metadata.check(address, type) && allowed.check(address, type);
     },
     allowsPort: (port) => ports.some(([low, high]) => port >= low && port <= high),
   };

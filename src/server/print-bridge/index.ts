@@ -1,7 +1,7 @@
 import { lookup } from "node:dns/promises";
 import { isIP } from "node:net";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { createAddressPolicy } from "./address-policy";
+import { createAddressPolicy, isLoopbackAddress } from "./address-policy";
 import { type CupsClient, createCupsClient } from "./cups-client";
 import { PrinterQueue } from "./printer-queue";
 import {
@@ -23,6 +23,8 @@ export interface PrintBridgeOptions {
   allowedPorts: Array<[number, number]>;
   /** CIDR ranges, IPv4 and IPv6, that raw print jobs may reach. */
   allowedNetworks: string[];
+  /** Ports that raw print jobs may reach on this machine's loopback address only (the demo's printer). */
+  loopbackPorts?: () => readonly number[];
   /** Name resolution; every address it gives must be allowed. Defaults to the system resolver. */
   resolve?: (host: string) => Promise<string[]>;
   cups?: CupsClient;
@@ -58,7 +60,9 @@ export async function registerPrintBridge(
     port: number,
   ): Promise<{ address: string } | { error: string; failure: PrintFailure }> {
     // A printer the bridge may not reach is, for staff, a printer it cannot contact.
-    if (!policy.allowsPort(port)) return { error: "port not allowed", failure: "connectionRefused" };
+    const onLoopbackOnly = !policy.allowsPort(port) && (options.loopbackPorts?.() ?? []).includes(port);
+    if (!policy.allowsPort(port) && !onLoopbackOnly)
+      return { error: "port not allowed", failure: "connectionRefused" };
     let addresses: string[];
     try {
       addresses = isIP(host) ? [host] : await resolve(host);
@@ -69,6 +73,8 @@ export async function registerPrintBridge(
     // Every address must pass: a name may resolve to a private and a public address at once.
     if (!addresses.every((address) => policy.allowsAddress(address)))
       return { error: "address not allowed", failure: "connectionRefused" };
+    if (onLoopbackOnly && !addresses.every(isLoopbackAddress))
+      return { error: "port not allowed", failure: "connectionRefused" };
     return { address: addresses[0]! };
   }
 

@@ -5,7 +5,7 @@ import {
   request,
   type ServerResponse,
 } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createTcpServer, type Socket } from "node:net";
 
 export interface RawAnswer {
   status: number;
@@ -38,9 +38,16 @@ export function send({ url, method = "GET", headers = {}, body }: RawRequest): P
       },
     );
     outgoing.on("error", reject);
+    // A server may answer before it has read the whole upload and then close: the rest of the
+    // upload fails after the answer is in, when the request no longer listens to its socket.
+    outgoing.on("socket", (socket) => {
+      if (!socket.listeners("error").includes(_lateUploadError)) socket.on("error", _lateUploadError);
+    });
     outgoing.end(body);
   });
 }
+
+function _lateUploadError(): void {}
 
 export interface SeenRequest {
   method: string;
@@ -82,6 +89,52 @@ export async function startFakeBackend(
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export interface RawBackend {
+  url: string;
+  /** The request heads seen, in order. */
+  heads: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A backend that speaks raw bytes on loopback, for answers no HTTP library would write: `answer`
+ * gets the request's head as soon as it has arrived (the body may still be coming) and gives the
+ * bytes to send, then the connection is closed; null leaves it open and silent.
+ */
+export async function startRawBackend(answer: (head: string) => string | Buffer | null): Promise<RawBackend> {
+  const heads: string[] = [];
+  const sockets = new Set<Socket>();
+  const server = createTcpServer((socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+    socket.on("error", () => {});
+    let received = "";
+    let answered = false;
+    socket.on("data", (chunk: Buffer) => {
+      if (answered) return;
+      received += chunk.toString("latin1");
+      const end = received.indexOf("\r\n\r\n");
+      if (end < 0) return;
+      answered = true;
+      const head = received.slice(0, end);
+      heads.push(head);
+      const bytes = answer(head);
+      if (bytes !== null) socket.end(bytes);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    heads,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };

@@ -8,7 +8,7 @@
 import { AppColors } from "../../theme/app-colors";
 import { CameraAnimator } from "./camera-tween";
 import { drawingOrder, fanOffsets } from "./pin-fan";
-import { hueColor, PIN_HEIGHT, PIN_PATH, PIN_WIDTH } from "./pin-icon";
+import { hueColor, PIN_HEIGHT, PIN_PATH, PIN_TOUCH_SIZE, PIN_WIDTH } from "./pin-icon";
 import type {
   CameraPosition,
   FrameSource,
@@ -399,6 +399,13 @@ export class BuiltinMapView implements MapView {
       dot.setAttribute("cy", "13.5");
       dot.setAttribute("r", "4.5");
       dot.setAttribute("fill", "#00000059");
+      // A fingertip's worth of taps around the pin, drawn with nothing.
+      const touch = this.svgChild(group, "rect", 3);
+      touch.setAttribute("x", String(PIN_WIDTH / 2 - PIN_TOUCH_SIZE / 2));
+      touch.setAttribute("y", String(PIN_HEIGHT / 2 - PIN_TOUCH_SIZE / 2));
+      touch.setAttribute("width", String(PIN_TOUCH_SIZE));
+      touch.setAttribute("height", String(PIN_TOUCH_SIZE));
+      touch.setAttribute("fill", "transparent");
     });
     this.trim(this.markerLayer, this.markers.length);
   }

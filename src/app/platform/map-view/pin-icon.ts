@@ -29,6 +29,8 @@ export function hueColor(hue: number): string {
 
 export const PIN_WIDTH = 27;
 export const PIN_HEIGHT = 43;
+/** The square around a pin that takes its taps. */
+export const PIN_TOUCH_SIZE = 48;
 
 /** A teardrop whose tip, the anchored point, is at (13.5, 43). */
 export const PIN_PATH =

@@ -36,11 +36,11 @@ export function AlertLogExportCard({ download = downloadTextFile }: { download?:
         <button
           type="button"
           className={styles.wideButton}
-          style={{ background: AppColors.blue, ...sgStyle(700, 14, { color: "#FFFFFF" }) }}
+          style={{ background: AppColors.blue, ...sgStyle(700, 14, { color: AppColors.onFill }) }}
           onClick={() => void exportLog()}
           disabled={exporting}
         >
-          <Icon name="download" size={20} color="#FFFFFF" />
+          <Icon name="download" size={20} color={AppColors.onFill} />
           {texts.exportAlertLog}
         </button>
       </div>

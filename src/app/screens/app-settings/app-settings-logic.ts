@@ -39,6 +39,11 @@ export const appSettingsTexts = {
   alertLogHint:
     "Ce que cette tablette a fait pour chaque commande ces 7 derniers jours : sonneries, acceptations et impressions.",
   exportAlertLog: "Exporter le journal des alertes",
+  displaySection: "Affichage",
+  highContrastTitle: "Contraste renforcé",
+  highContrastDescription:
+    "Textes secondaires plus lisibles sous une lumière forte. S'applique tout de suite, sans enregistrer.",
+  highContrastNotStored: "Contraste appliqué, mais non mémorisé sur cet appareil",
 } as const;
 
 export interface PrintModeTile {

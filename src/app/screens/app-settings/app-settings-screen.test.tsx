@@ -1,50 +1,27 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { AudioPlayer, ListedPrinter, PreferencesStore, PrintBridge } from "../../platform/types";
+import type { ListedPrinter, PrintBridge } from "../../platform/types";
+import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
+import { FakeAudioPlayer } from "../../test-support/fake-audio";
+import { MemoryPreferences } from "../../test-support/memory-preferences";
 import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
 
 const storeKey = "printer_settings_v1";
 
-class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-
-  constructor(stored?: object) {
-    if (stored) this.values.set(storeKey, JSON.stringify(stored));
-  }
-
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string) {
-    if (this.failWrites) throw new Error("QuotaExceededError");
-    this.values.set(key, value);
-  }
-
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-
-  stored(): Record<string, unknown> | undefined {
-    const text = this.values.get(storeKey);
-    return text === undefined ? undefined : JSON.parse(text);
-  }
-}
-
-function fakePlayer(): AudioPlayer & { [K in keyof AudioPlayer]: ReturnType<typeof vi.fn> } {
-  return { setLooping: vi.fn(async () => {}), play: vi.fn(async () => {}), stop: vi.fn(async () => {}) };
-}
-
 const kitchen: ListedPrinter = { url: "ipp://localhost/printers/Kitchen", name: "Kitchen", isDefault: false };
 const counter: ListedPrinter = { url: "ipp://localhost/printers/Counter", name: "Counter", isDefault: true };
+
+function storedSettings(preferences: MemoryPreferences): Record<string, unknown> | undefined {
+  const text = preferences.values.get(storeKey);
+  return text === undefined ? undefined : JSON.parse(text);
+}
 
 interface SetUp {
   stored?: object;
@@ -53,7 +30,8 @@ interface SetUp {
 }
 
 async function renderSettings({ stored, printers = [], reachable = true }: SetUp = {}) {
-  const preferences = new MemoryPreferences(stored);
+  const preferences = new MemoryPreferences(stored ? { [storeKey]: JSON.stringify(stored) } : {});
+  const display = new DisplaySettingsProvider(preferences);
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
@@ -72,17 +50,20 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
       printRecord: memoryAlertLog(),
     },
   );
-  const ringPlayer = fakePlayer();
-  const previewPlayer = fakePlayer();
+  const ringPlayer = new FakeAudioPlayer();
+  const previewPlayer = new FakeAudioPlayer();
   const ringAlert = new RingAlertService(
     ringPlayer,
     previewPlayer,
     () => printer.ringSoundAsset,
     memoryAlertLog(),
   );
-  const view = renderWithApp(<AppSettingsScreen />, { services: { printer, ringAlert } });
+  const view = renderWithApp(<AppSettingsScreen />, {
+    services: { printer, ringAlert },
+    holders: { display },
+  });
   await waitFor(() => expect(bridge.listPrinters).toHaveBeenCalled());
-  return { preferences, bridge, printer, previewPlayer, ringPlayer, view };
+  return { preferences, bridge, printer, previewPlayer, ringPlayer, view, display };
 }
 
 const user = () => userEvent.setup();
@@ -274,11 +255,11 @@ describe("the system printer list", () => {
     await u.click(await screen.findByRole("button", { name: /^Kitchen/ }));
     await u.click(modeTile("Boîte de dialogue"));
     expect(printer.settings.systemPrinterUrl).toBeUndefined();
-    expect(preferences.stored()).toBeUndefined();
+    expect(storedSettings(preferences)).toBeUndefined();
 
     await u.click(save());
     await screen.findByText("Paramètres enregistrés");
-    expect(preferences.stored()).toMatchObject({
+    expect(storedSettings(preferences)).toMatchObject({
       mode: "dialog",
       systemPrinterUrl: kitchen.url,
       systemPrinterName: "Kitchen",
@@ -332,7 +313,7 @@ describe("saving", () => {
 
     const saved = await screen.findByText("Paramètres enregistrés");
     expect(saved.closest("[data-tone]")).toHaveAttribute("data-tone", "success");
-    expect(preferences.stored()).toEqual({
+    expect(storedSettings(preferences)).toEqual({
       mode: "network",
       systemPrinterUrl: null,
       systemPrinterName: null,
@@ -353,5 +334,36 @@ describe("saving", () => {
     expect(alert).toHaveTextContent("Échec de l'enregistrement des paramètres");
     expect(alert).toHaveAttribute("data-tone", "danger");
     expect(screen.queryByText("Paramètres enregistrés")).toBeNull();
+  });
+});
+
+describe("the contrast switch", () => {
+  const contrastSwitch = () => screen.getByRole("switch", { name: "Contraste renforcé" });
+
+  test("is off on a fresh install; a flip applies and is stored at once, and the printing settings wait for their save", async () => {
+    const { preferences, display } = await renderSettings();
+    expect(contrastSwitch()).toHaveAttribute("aria-checked", "false");
+    await user().click(tile("58 mm"));
+
+    await user().click(contrastSwitch());
+    expect(display.highContrast).toBe(true);
+    expect(contrastSwitch()).toHaveAttribute("aria-checked", "true");
+    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":true}'));
+    expect(storedSettings(preferences)).toBeUndefined();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    await user().click(contrastSwitch());
+    expect(display.highContrast).toBe(false);
+    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":false}'));
+  });
+
+  test("a store that refuses the choice says so on the danger colour and keeps the contrast for this run", async () => {
+    const { preferences, display } = await renderSettings();
+    preferences.failWrites = true;
+    await user().click(contrastSwitch());
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Contraste appliqué, mais non mémorisé sur cet appareil");
+    expect(alert).toHaveAttribute("data-tone", "danger");
+    expect(display.highContrast).toBe(true);
   });
 });

@@ -3,7 +3,8 @@ import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useServices } from "../../root/holders-context";
 import { PrinterSettings, ringSoundOptions, type SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors, withOpacity } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
+import { sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { AlertLogExportCard } from "./alert-log-export";
@@ -22,6 +23,7 @@ import {
 import styles from "./app-settings-screen.module.css";
 import { AutoPrintNoticeBox } from "./auto-print-notice";
 import { ChoiceTile, RadioMark } from "./choice-tile";
+import { DisplayCard } from "./display-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
 import { PaperChoice } from "./paper-choice";
 import { SectionCard } from "./section-card";
@@ -103,8 +105,8 @@ export function AppSettingsScreen() {
           <Icon name="settings" size={22} color={AppColors.accent} />
         </div>
         <div className={styles.headerText}>
-          <h1 style={sgStyle(800, 20)}>{texts.title}</h1>
-          <div style={pjsStyle(12, { color: AppColors.textSecondary })}>{texts.subtitle}</div>
+          <h1 className={typeScale.sg800s20}>{texts.title}</h1>
+          <div className={typeScale.pjs400s12TextSecondary}>{texts.subtitle}</div>
         </div>
       </header>
 
@@ -183,7 +185,7 @@ export function AppSettingsScreen() {
         </SectionCard>
 
         <SectionCard title={texts.soundSection}>
-          <div style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.soundHint}</div>
+          <div className={typeScale.pjs400s13TextSecondary}>{texts.soundHint}</div>
           <div className={styles.cardBody}>
             {ringSoundOptions.map((option) => (
               <SoundTile
@@ -198,16 +200,18 @@ export function AppSettingsScreen() {
           </div>
         </SectionCard>
 
+        <DisplayCard />
+
         <AlertLogExportCard />
       </div>
 
       <button
         type="button"
         className={`${styles.wideButton} ${styles.saveButton}`}
-        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: "#FFFFFF" }) }}
+        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: AppColors.onFill }) }}
         onClick={() => void save()}
       >
-        <Icon name="save" size={20} color="#FFFFFF" />
+        <Icon name="save" size={20} color={AppColors.onFill} />
         {texts.save}
       </button>
     </div>

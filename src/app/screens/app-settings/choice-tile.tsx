@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors, withOpacity } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import styles from "./app-settings-screen.module.css";
 
@@ -57,12 +57,12 @@ export function ChoiceTile({
       </span>
       <span className={styles.tileText}>
         <span
-          className={styles.tileColoured}
-          style={pjsStyle(14, { weight: 700, color: selected ? AppColors.accent : AppColors.textPrimary })}
+          className={`${styles.tileColoured} ${typeScale.pjs700s14Face}`}
+          style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
         >
           {title}
         </span>
-        <span style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.35 })}>{description}</span>
+        <span className={typeScale.pjs400s12TextSecondaryLh1_35}>{description}</span>
       </span>
       {trailing?.(selected)}
     </button>

@@ -1,4 +1,5 @@
 import { AppColors } from "../../theme/app-colors";
+import typeScale from "../../theme/text.module.css";
 import { pjsStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { appSettingsTexts as texts } from "./app-settings-logic";
@@ -25,7 +26,7 @@ export function NetworkPrinterFields({
   const labelStyle = pjsStyle(12, { weight: 600, color: AppColors.textSecondary });
   return (
     <>
-      <div style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.networkHint}</div>
+      <div className={typeScale.pjs400s13TextSecondary}>{texts.networkHint}</div>
       <div className={styles.fields}>
         <label className={`${styles.field} ${styles.addressField}`}>
           <span style={labelStyle}>{texts.addressLabel}</span>
@@ -56,7 +57,7 @@ export function NetworkPrinterFields({
       <button
         type="button"
         className={styles.wideButton}
-        style={{ background: AppColors.blue, ...pjsStyle(14, { weight: 700, color: "#FFFFFF" }) }}
+        style={{ background: AppColors.blue, ...pjsStyle(14, { weight: 700, color: AppColors.onFill }) }}
         disabled={testing}
         aria-busy={testing}
         onClick={onTest}
@@ -64,7 +65,7 @@ export function NetworkPrinterFields({
         {testing ? (
           <span className={styles.buttonSpinner} aria-hidden />
         ) : (
-          <Icon name="lan" size={20} color="#FFFFFF" />
+          <Icon name="lan" size={20} color={AppColors.onFill} />
         )}
         {texts.testConnection}
       </button>

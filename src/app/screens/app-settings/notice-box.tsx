@@ -1,5 +1,5 @@
 import { withOpacity } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon, type IconName } from "../../widgets/icon";
 import styles from "./app-settings-screen.module.css";
 
@@ -23,7 +23,9 @@ export function NoticeBox({
       style={{ background: withOpacity(color, fill), border: `1px solid ${withOpacity(color, outline)}` }}
     >
       <Icon name={icon} size={20} color={color} />
-      <span style={pjsStyle(13, { color, height: 1.4 })}>{text}</span>
+      <span className={typeScale.pjs400s13FaceLh1_4} style={{ color: color }}>
+        {text}
+      </span>
     </div>
   );
 }

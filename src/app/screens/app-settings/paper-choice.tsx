@@ -1,5 +1,5 @@
 import { AppColors } from "../../theme/app-colors";
-import { sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import styles from "./app-settings-screen.module.css";
 import { tileLook } from "./choice-tile";
 
@@ -21,8 +21,8 @@ export function PaperChoice({
       onClick={onSelect}
     >
       <span
-        className={styles.tileColoured}
-        style={sgStyle(700, 15, { color: selected ? AppColors.accent : AppColors.textPrimary })}
+        className={`${styles.tileColoured} ${typeScale.sg700s15Face}`}
+        style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
       >
         {`${width} mm`}
       </span>

@@ -1,5 +1,5 @@
 import { AppColors } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
@@ -29,12 +29,12 @@ export function SoundTile({
         <RadioMark selected={selected} />
         <span className={styles.tileText}>
           <span
-            className={styles.tileColoured}
-            style={pjsStyle(14, { weight: 700, color: selected ? AppColors.accent : AppColors.textPrimary })}
+            className={`${styles.tileColoured} ${typeScale.pjs700s14Face}`}
+            style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
           >
             {label}
           </span>
-          <span style={pjsStyle(11, { color: AppColors.textSecondary, height: 1.35 })}>{description}</span>
+          <span className={typeScale.pjs400s11TextSecondaryLh1_35}>{description}</span>
         </span>
       </button>
       <button

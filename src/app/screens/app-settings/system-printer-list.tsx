@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { printerSubtitle, appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
@@ -49,10 +49,8 @@ export function SystemPrinterList({
             >
               <Icon name="print" size={22} color={selected ? AppColors.accent : AppColors.textSecondary} />
               <span className={styles.tileText}>
-                <span style={pjsStyle(13, { weight: 600 })}>{listed.name}</span>
-                {subtitle !== undefined && (
-                  <span style={pjsStyle(10, { color: AppColors.textMuted })}>{subtitle}</span>
-                )}
+                <span className={typeScale.pjs600s13}>{listed.name}</span>
+                {subtitle !== undefined && <span className={typeScale.pjs400s10TextMuted}>{subtitle}</span>}
               </span>
               {selected && <Icon name="check_circle" filled size={22} color={AppColors.accent} />}
             </button>
@@ -64,7 +62,7 @@ export function SystemPrinterList({
   return (
     <>
       <div className={styles.hintRow}>
-        <span style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.systemHint}</span>
+        <span className={typeScale.pjs400s13TextSecondary}>{texts.systemHint}</span>
         <button
           type="button"
           className={styles.iconButton}

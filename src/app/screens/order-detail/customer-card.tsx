@@ -1,8 +1,8 @@
 import type { AppStrings } from "../../i18n/app-strings";
+import { paymentWording } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { AppColors } from "../../theme/app-colors";
 import { Card, InfoRow, pairCardWidth } from "./detail-card";
-import { paymentWording } from "./order-detail-screen-logic";
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
 

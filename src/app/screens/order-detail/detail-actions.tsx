@@ -3,8 +3,8 @@ import type { Order, OrderStatus } from "../../models/order";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import { Icon } from "../../widgets/icon";
 import { orderStatusIcon } from "../../widgets/status-badge";
+import { detailActions } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { detailActions } from "./order-detail-screen-logic";
 import { PrintMarkLine } from "./print-mark";
 
 interface DetailActionsColumnProps {
@@ -63,7 +63,7 @@ export function DetailActionsColumn({
               style={{ borderColor: "#FFFFFF4D", borderTopColor: "#FFFFFF" }}
             />
           ) : (
-            <Icon name={orderStatusIcon(advanceTo)} size={18} color="#FFFFFF" />
+            <Icon name={orderStatusIcon(advanceTo)} size={18} color={AppColors.onFill} />
           )}
           {strings.statusNextLabelForOrder(order.status, order.isPickup)}
         </button>

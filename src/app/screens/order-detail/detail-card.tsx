@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon, type IconName } from "../../widgets/icon";
 import styles from "./order-detail-screen.module.css";
 
@@ -15,7 +15,7 @@ export function Card({
 }) {
   return (
     <section className={styles.card} style={style} aria-label={title}>
-      <h2 style={sgStyle(800, 15)}>{title}</h2>
+      <h2 className={typeScale.sg800s15}>{title}</h2>
       {children}
     </section>
   );
@@ -38,8 +38,8 @@ export function InfoRow({
         <Icon name={icon} size={18} color={accent ?? AppColors.textSecondary} />
       </span>
       <div className={styles.infoText}>
-        <span style={pjsStyle(11, { color: AppColors.textSecondary })}>{label}</span>
-        <span style={pjsStyle(13, { weight: 600, color: accent ?? AppColors.textPrimary, height: 1.4 })}>
+        <span className={typeScale.pjs400s11TextSecondary}>{label}</span>
+        <span className={typeScale.pjs600s13FaceLh1_4} style={{ color: accent ?? AppColors.textPrimary }}>
           {value}
         </span>
       </div>

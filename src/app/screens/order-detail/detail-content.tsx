@@ -18,10 +18,16 @@ export function DetailContent({
   wide: boolean;
 }) {
   return (
-    <div className={styles.contentScroll} style={{ padding: wide ? 24 : 16 }}>
+    // Focusable, so that the keyboard can scroll an order longer than the screen.
+    <section
+      className={`${styles.contentScroll} ${wide ? styles.contentWide : styles.contentNarrow}`}
+      aria-label={order.orderNumFormatted}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with no control inside must take the focus to scroll
+      tabIndex={0}
+    >
       <div className={styles.content}>
         <HeaderPanel order={order} strings={strings} />
-        <div className={styles.cardPair} style={{ gap: 18 }}>
+        <div className={styles.cardPair}>
           <CustomerCard order={order} strings={strings} wide={wide} />
           <FinancialCard order={order} wide={wide} />
         </div>
@@ -29,6 +35,6 @@ export function DetailContent({
         <TimelineCard order={order} strings={strings} />
         <AlertsCard orderId={order.id} strings={strings} />
       </div>
-    </div>
+    </section>
   );
 }

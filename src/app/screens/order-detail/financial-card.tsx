@@ -1,7 +1,7 @@
+import { eurosCode } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { AppColors } from "../../theme/app-colors";
 import { pjsStyle, sgStyle } from "../../theme/text-styles";
-import { eurosCode } from "../../widgets/order-card-logic";
 import { Card, pairCardWidth } from "./detail-card";
 import styles from "./order-detail-screen.module.css";
 

@@ -1,14 +1,14 @@
 import type { AppStrings } from "../../i18n/app-strings";
+import { eurosCode, paymentWording } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { useOrders } from "../../root/holders-context";
 import { AppColors, withOpacity } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
-import { eurosCode } from "../../widgets/order-card-logic";
 import { orderStatusIcon, StatusBadge } from "../../widgets/status-badge";
 import { TimerWidget } from "../../widgets/timer-widget";
+import { formatDetailDateTime } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { formatDetailDateTime, paymentWording } from "./order-detail-screen-logic";
 
 export function HeaderPanel({ order, strings }: { order: Order; strings: AppStrings }) {
   const orders = useOrders();
@@ -27,26 +27,26 @@ export function HeaderPanel({ order, strings }: { order: Order; strings: AppStri
           <Icon name={orderStatusIcon(order.status)} size={28} color={color} />
         </span>
         <div className={styles.headerText}>
-          <span style={sgStyle(900, 24)}>{order.orderNumFormatted}</span>
-          <span className={styles.keepSpaces} style={pjsStyle(13, { color: AppColors.textSecondary })}>
+          <span className={typeScale.sg900s24}>{order.orderNumFormatted}</span>
+          <span className={`${styles.keepSpaces} ${typeScale.pjs400s13TextSecondary}`}>
             {`${order.customerName}  |  ${order.deliveryTypeLabel}  |  ${paymentWording(order.paymentMethod)}`}
           </span>
         </div>
         <div className={styles.headerEnd}>
           <StatusBadge status={order.status} compact={false} isPickup={order.isPickup} />
-          <span style={sgStyle(900, 24, { color: AppColors.accent })}>{eurosCode(order.total)}</span>
+          <span className={typeScale.sg900s24Accent}>{eurosCode(order.total)}</span>
         </div>
       </div>
       <div className={styles.pills}>
         <span className={styles.pill}>
           <Icon name="schedule" size={15} color={AppColors.textSecondary} />
-          <span className={styles.keepSpaces} style={pjsStyle(12, { weight: 600 })}>
+          <span className={`${styles.keepSpaces} ${typeScale.pjs600s12}`}>
             {formatDetailDateTime(order.createdAt)}
           </span>
         </span>
         <span className={styles.pill}>
           <Icon name="shopping_bag" size={15} color={AppColors.textSecondary} />
-          <span style={pjsStyle(12, { weight: 600 })}>{strings.articlesInOrder(order.totalItems)}</span>
+          <span className={typeScale.pjs600s12}>{strings.articlesInOrder(order.totalItems)}</span>
         </span>
         {secondsLeft !== undefined && (
           <div className={styles.timerPill}>

@@ -6,10 +6,10 @@ import type { PrintBridge, PrintJobResult } from "../../platform/types";
 import { AlertLog } from "../../services/alert-log/alert-log";
 import { PrinterService } from "../../services/printer-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
+import { fixedClock, liveOrders } from "../../test-support/live-orders";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
+import { orderFixture } from "../../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../../test-support/render-app";
-import { fixedClock, liveOrders } from "../test-support/live-orders";
-import { orderFixture } from "../test-support/map-fixtures";
 import { OrderDetailScreen } from "./order-detail-screen";
 
 // 14:03:00 on the device, whatever its time zone.

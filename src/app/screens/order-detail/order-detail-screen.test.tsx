@@ -9,9 +9,9 @@ import type { ApiService } from "../../services/api-service";
 import { AuthException, NoInternetException } from "../../services/exceptions";
 import type { PrinterService } from "../../services/printer-service";
 import type { PrintMode } from "../../services/printer-settings";
+import { deferred, fixedClock, liveOrders, steppedClock } from "../../test-support/live-orders";
+import { orderFixture } from "../../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../../test-support/render-app";
-import { deferred, fixedClock, liveOrders, steppedClock } from "../test-support/live-orders";
-import { orderFixture } from "../test-support/map-fixtures";
 import { OrderDetailScreen } from "./order-detail-screen";
 
 vi.mock("../map-screen", () => ({

@@ -1,27 +1,27 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useWindowWidth } from "../../hooks/use-window-width";
+import { PRINT_FAILED_MESSAGE, PRINT_SENT_MESSAGE } from "../../i18n/formats";
 import type { Order, OrderStatus } from "../../models/order";
 import { useHolder, useOrders, useServices, useStrings } from "../../root/holders-context";
 import { useNavigator } from "../../root/navigator";
 import { AppColors } from "../../theme/app-colors";
-import { sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
+import { LoadingPanel } from "../../widgets/load-state";
 import { RefreshButton } from "../../widgets/refresh-button";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { isUnsentChange, showUnsentChange } from "../../widgets/unsent-change";
 import { CancelOrderDialog } from "./cancel-order-dialog";
 import { DetailActionsColumn } from "./detail-actions";
 import { DetailContent } from "./detail-content";
-import styles from "./order-detail-screen.module.css";
 import {
   CANCEL_FAILED_MESSAGE,
   cancelledMessage,
   DETAIL_WIDE_MIN_WIDTH,
   findOrder,
-  PRINT_FAILED_MESSAGE,
-  PRINT_SENT_MESSAGE,
-} from "./order-detail-screen-logic";
+} from "./order-detail-logic";
+import styles from "./order-detail-screen.module.css";
 import { OrderNotFound } from "./order-not-found";
 
 // The map and its view code load only when a driver is followed, so the board stays light.
@@ -139,7 +139,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
 
   const trackDriver = (target: Order) =>
     navigator.push(
-      <Suspense fallback={<CentredSpinner />}>
+      <Suspense fallback={<LoadingPanel />}>
         <MapScreen trackOrder={target} />
       </Suspense>,
     );
@@ -158,7 +158,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
   );
 
   let body: ReactNode;
-  if (loading) body = <CentredSpinner />;
+  if (loading) body = <LoadingPanel />;
   else if (order === undefined) body = <OrderNotFound />;
   else if (wide) {
     body = (
@@ -166,7 +166,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
         <DetailContent order={order} strings={strings} wide />
         <div className={styles.verticalDivider} />
         <aside className={styles.sidePanel} aria-label={strings.actionsLabel}>
-          <h2 style={sgStyle(800, 16)}>{strings.actionsLabel}</h2>
+          <h2 className={typeScale.sg800s16}>{strings.actionsLabel}</h2>
           {actions}
         </aside>
       </div>
@@ -188,9 +188,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
         <button type="button" className={styles.iconButton} onClick={navigator.pop} aria-label="Retour">
           <Icon name="arrow_back" size={22} />
         </button>
-        <h1 className={styles.title} style={sgStyle(800, 18)}>
-          {order?.orderNumFormatted ?? "Commande"}
-        </h1>
+        <h1 className={`${styles.title} ${typeScale.sg800s18}`}>{order?.orderNumFormatted ?? "Commande"}</h1>
         <RefreshButton onTap={() => void load()} disabled={loading} />
         {order && (
           <button
@@ -213,14 +211,6 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
           if (yes && target && isMounted()) void cancel(target);
         }}
       />
-    </div>
-  );
-}
-
-function CentredSpinner() {
-  return (
-    <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="Chargement" />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { AppColors } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
+import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_FOUND_TITLE } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_FOUND_TITLE } from "./order-detail-screen-logic";
 
 export function OrderNotFound() {
   return (
@@ -11,8 +11,8 @@ export function OrderNotFound() {
         <span className={styles.notFoundIcon}>
           <Icon name="receipt_long" size={34} color={AppColors.textMuted} />
         </span>
-        <p style={sgStyle(800, 20)}>{ORDER_NOT_FOUND_TITLE}</p>
-        <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{ORDER_NOT_FOUND_TEXT}</p>
+        <p className={typeScale.sg800s20}>{ORDER_NOT_FOUND_TITLE}</p>
+        <p className={typeScale.pjs400s13TextSecondary}>{ORDER_NOT_FOUND_TEXT}</p>
       </div>
     </div>
   );

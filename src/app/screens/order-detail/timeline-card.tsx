@@ -1,17 +1,15 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import type { Order } from "../../models/order";
-import { useLanguage } from "../../root/holders-context";
 import { AppColors, withOpacity } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { orderStatusIcon } from "../../widgets/status-badge";
 import { Card } from "./detail-card";
+import { formatDetailDateTime, timelineEntries } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
-import { formatDetailDateTime, timelineEntries } from "./order-detail-screen-logic";
 
 export function TimelineCard({ order, strings }: { order: Order; strings: AppStrings }) {
-  const { lang } = useLanguage();
-  const entries = timelineEntries(order, strings, lang);
+  const entries = timelineEntries(order, strings);
   return (
     <Card title={strings.timeline}>
       <ol className={styles.timeline}>
@@ -29,8 +27,8 @@ export function TimelineCard({ order, strings }: { order: Order; strings: AppStr
                 {index < entries.length - 1 && <span className={styles.timelineLine} />}
               </div>
               <div className={styles.timelineText}>
-                <span style={sgStyle(700, 13)}>{entry.label}</span>
-                <span className={styles.keepSpaces} style={pjsStyle(11, { color: AppColors.textSecondary })}>
+                <span className={typeScale.sg700s13}>{entry.label}</span>
+                <span className={`${styles.keepSpaces} ${typeScale.pjs400s11TextSecondary}`}>
                   {formatDetailDateTime(entry.at)}
                 </span>
               </div>

@@ -1,3 +1,4 @@
+import { formatDayMonthYear, formatHoursMinutes } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { EscPosCommandGenerator, type PrintStyle, plainStyle } from "./command-generator";
 import { foldForPrinter, foldUpperForPrinter } from "./latin1";
@@ -20,8 +21,7 @@ export function lineWidthForPaper(paperWidthMm: number): number {
 
 /** Day/month/year hour:minute, as the order's time reads; the PDF ticket prints the same. */
 export function formatTicketDate(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${formatDayMonthYear(date)} ${formatHoursMinutes(date)}`;
 }
 
 /** The restaurant name as the ticket heads it. */

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { MAP_OPTIONS } from "../../../screens/map-logic";
 import type { CameraPosition, LatLng, MapCircle, MapViewOptions } from "../types";
 import { project, unproject, worldSize } from "../web-mercator";
 
@@ -6,18 +7,8 @@ import { project, unproject, worldSize } from "../web-mercator";
 export const VIEW_WIDTH = 800;
 export const VIEW_HEIGHT = 600;
 
-/** Every gesture on, Google's toolbar and zoom buttons off, as a delivery map asks for them. */
-export const viewOptions: MapViewOptions = {
-  mapType: "normal",
-  compassEnabled: true,
-  mapToolbarEnabled: false,
-  zoomControlsEnabled: false,
-  rotateGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-  liteMode: false,
-};
+/** Every gesture on, Google's toolbar and zoom buttons off: the delivery map's own options. */
+export const viewOptions: MapViewOptions = MAP_OPTIONS;
 
 /** Gives every element the view size; undone by `vi.restoreAllMocks()`. */
 export function sizeViews(): void {

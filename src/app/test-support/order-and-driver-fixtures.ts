@@ -1,6 +1,6 @@
-import { Driver } from "../../models/driver";
-import type { JsonObject } from "../../models/json-values";
-import { Order, type OrderStatus, OrderStatusX } from "../../models/order";
+import { Driver } from "../models/driver";
+import type { JsonObject } from "../models/json-values";
+import { Order, type OrderStatus, OrderStatusX } from "../models/order";
 
 /** A driver as the drivers poll reads it: live, located in Lyon, seen 75 seconds ago. */
 export function driverFixture(id: number, overrides: JsonObject = {}): Driver {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { OrderStatus } from "../models/order";
-import { boardCounters, type KitchenFilter, visibleOrders } from "./orders-screen-logic";
-import { orderFixture } from "./test-support/map-fixtures";
+import { orderFixture } from "../test-support/order-and-driver-fixtures";
+import { boardCounters, type KitchenFilter, visibleOrders } from "./orders-logic";
 
 const every: OrderStatus[] = [
   "pending",

@@ -1,6 +1,6 @@
+import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { AppColors } from "../theme/app-colors";
-import { eurosCode } from "../widgets/order-card-logic";
 
 export type KitchenFilter = "active" | "toPrepare" | "ready";
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
 import { RestaurantDeliveryConfig } from "../models/driver";
+import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import {
   activeOrders,
   buildMarkers,
@@ -15,8 +16,7 @@ import {
   selectOrder,
   showsNoTrackingBanner,
   trackingTitle,
-} from "./map-screen-logic";
-import { driverFixture, orderFixture } from "./test-support/map-fixtures";
+} from "./map-logic";
 
 const defaultCentre = { lat: 45.764, lng: 4.8357 };
 const lyonZone = RestaurantDeliveryConfig.fromJson({ lat: 45.75, lng: 4.85, radius_km: 4.6 });

@@ -7,7 +7,7 @@ import {
   menuContentState,
   menuImageUrl,
   nextCategorySelection,
-} from "./menu-screen-logic";
+} from "./menu-logic";
 
 describe("menu card texts", () => {
   test.each([

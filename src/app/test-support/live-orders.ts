@@ -1,9 +1,9 @@
 import { vi } from "vitest";
-import { RestaurantDeliveryConfig } from "../../models/driver";
-import type { Order } from "../../models/order";
-import { type Clock, systemClock } from "../../platform/clock";
-import { type OrdersApi, OrdersProvider } from "../../providers/orders-provider";
-import { memoryAlertLog } from "../../test-support/alert-log";
+import { RestaurantDeliveryConfig } from "../models/driver";
+import type { Order } from "../models/order";
+import { type Clock, systemClock } from "../platform/clock";
+import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
+import { memoryAlertLog } from "./alert-log";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
 export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -58,4 +58,4 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
   };
 }
 
-export { deferred } from "../../test-support/deferred";
+export { deferred } from "./deferred";

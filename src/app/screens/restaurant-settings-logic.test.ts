@@ -4,7 +4,7 @@ import {
   pickerStartTime,
   showsDriverModes,
   showsMessageField,
-} from "./restaurant-settings-screen-logic";
+} from "./restaurant-settings-logic";
 
 describe("time chips", () => {
   test.each([

@@ -1,4 +1,5 @@
 import type { AppStrings, LangCode } from "../i18n/app-strings";
+import { twoDigits } from "../i18n/formats";
 import type { DriverUnavailableMode, RestaurantStatusType } from "../providers/restaurant-settings-provider";
 import { AppColors } from "../theme/app-colors";
 import type { IconName } from "../widgets/icon";
@@ -90,7 +91,7 @@ export function pickerStartTime(text: string): TimeOfDay {
 
 /** The 24-hour "HH:mm" the backend stores: 7:05 is "07:05". */
 export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
-  return `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
+  return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** The picker's buttons and parts, in the words the device's own picker would use for the interface language. */

@@ -1,20 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { AppStrings, type LangCode } from "../../i18n/app-strings";
-import { orderFixture } from "../test-support/map-fixtures";
-import { formatDetailDateTime, paymentWording, timelineEntries } from "./order-detail-screen-logic";
+import { orderFixture } from "../../test-support/order-and-driver-fixtures";
+import { formatDetailDateTime, timelineEntries } from "./order-detail-logic";
 
 test("dates read day/month/year, two spaces, then the 24-hour time, as the device's clock shows it", () => {
   expect(formatDetailDateTime(new Date(2025, 2, 5, 19, 7))).toBe("05/03/2025  19:07");
   expect(formatDetailDateTime(new Date(2025, 11, 31, 0, 0))).toBe("31/12/2025  00:00");
-});
-
-test.each([
-  [2, "Carte"],
-  [1, "Especes"],
-  [0, "Especes"],
-  [3, "Especes"],
-])("payment method %i reads %s", (method, wording) => {
-  expect(paymentWording(method)).toBe(wording);
 });
 
 describe("timeline", () => {
@@ -26,7 +17,7 @@ describe("timeline", () => {
       confirmed_at: "2025-03-05T12:03:00",
       delivered_at: "2025-03-05T12:40:00",
     });
-    expect(timelineEntries(order, strings, "fr").map((entry) => [entry.status, entry.label])).toEqual([
+    expect(timelineEntries(order, strings).map((entry) => [entry.status, entry.label])).toEqual([
       ["pending", strings.orderReceived],
       ["confirmed", strings.confirmedEvent],
       ["delivered", strings.deliveredEvent],
@@ -42,12 +33,12 @@ describe("timeline", () => {
       create_date: "2025-03-05T12:00:00",
       update_date: "2025-03-05T12:10:00",
     });
-    const last = timelineEntries(order, new AppStrings(lang), lang).at(-1);
+    const last = timelineEntries(order, new AppStrings(lang)).at(-1);
     expect(last).toEqual({ at: new Date(2025, 2, 5, 12, 10), label, status: "cancelled" });
   });
 
   test("a cancellation without an update time takes the creation time", () => {
     const order = orderFixture(1, "cancelled", { create_date: "2025-03-05T12:00:00" });
-    expect(timelineEntries(order, strings, "fr").at(-1)?.at).toEqual(new Date(2025, 2, 5, 12, 0));
+    expect(timelineEntries(order, strings).at(-1)?.at).toEqual(new Date(2025, 2, 5, 12, 0));
   });
 });

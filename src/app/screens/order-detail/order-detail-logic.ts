@@ -1,4 +1,5 @@
-import type { AppStrings, LangCode } from "../../i18n/app-strings";
+import type { AppStrings } from "../../i18n/app-strings";
+import { formatDayMonthYear, formatHoursMinutes } from "../../i18n/formats";
 import type { Order, OrderStatus } from "../../models/order";
 
 /** From this window width the actions move from the bottom bar to a side panel. */
@@ -11,16 +12,9 @@ export function findOrder(orders: readonly Order[], orderId: number): Order | un
   return orders.find((order) => order.id === orderId);
 }
 
-/** Written without accent, in every language. */
-export function paymentWording(paymentMethod: number): string {
-  return paymentMethod === 2 ? "Carte" : "Especes";
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** "05/03/2025  19:07", as the device's clock reads the moment. */
 export function formatDetailDateTime(at: Date): string {
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}  ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${formatDayMonthYear(at)}  ${formatHoursMinutes(at)}`;
 }
 
 export interface DetailActions {
@@ -45,13 +39,7 @@ export interface TimelineEntry {
   status: OrderStatus;
 }
 
-const cancelledEventLabels: Record<LangCode, string> = {
-  fr: "Annuler la commande",
-  en: "Cancel order",
-  de: "Stornieren",
-};
-
-export function timelineEntries(order: Order, strings: AppStrings, lang: LangCode): TimelineEntry[] {
+export function timelineEntries(order: Order, strings: AppStrings): TimelineEntry[] {
   const entries: TimelineEntry[] = [{ at: order.createdAt, label: strings.orderReceived, status: "pending" }];
   if (order.confirmedAt)
     entries.push({ at: order.confirmedAt, label: strings.confirmedEvent, status: "confirmed" });
@@ -61,7 +49,7 @@ export function timelineEntries(order: Order, strings: AppStrings, lang: LangCod
   if (order.status === "cancelled") {
     entries.push({
       at: order.updatedAt ?? order.createdAt,
-      label: cancelledEventLabels[lang],
+      label: strings.cancelOrder,
       status: "cancelled",
     });
   }
@@ -73,5 +61,3 @@ export function cancelledMessage(order: Order): string {
 }
 
 export const CANCEL_FAILED_MESSAGE = "Échec de l'annulation. Réessayez.";
-export const PRINT_SENT_MESSAGE = "Ticket envoyé à l'imprimante";
-export const PRINT_FAILED_MESSAGE = "Échec de l'impression — vérifiez les paramètres";

@@ -1,0 +1,52 @@
+import * as Switch from "@radix-ui/react-switch";
+import { useId } from "react";
+import { useDisplaySettings } from "../../root/holders-context";
+import { AppColors } from "../../theme/app-colors";
+import { pjsStyle } from "../../theme/text-styles";
+import { useSnackBar } from "../../widgets/snack-bar";
+import { appSettingsTexts as texts } from "./app-settings-logic";
+import styles from "./app-settings-screen.module.css";
+import { SectionCard } from "./section-card";
+
+/**
+ * How this tablet draws the screen. Unlike the printing settings above, the switch is not part of
+ * the working copy: staff see its effect as they flip it, so it applies and is stored at once.
+ */
+export function DisplayCard() {
+  const display = useDisplaySettings();
+  const snackBar = useSnackBar();
+  const id = useId();
+  const flip = async (on: boolean) => {
+    try {
+      await display.setHighContrast(on);
+    } catch {
+      snackBar.show({ message: texts.highContrastNotStored, tone: "danger" });
+    }
+  };
+  return (
+    <SectionCard title={texts.displaySection}>
+      <div className={styles.switchRow}>
+        <span className={styles.tileText}>
+          <span id={`${id}-title`} style={pjsStyle(14, { weight: 700 })}>
+            {texts.highContrastTitle}
+          </span>
+          <span
+            id={`${id}-description`}
+            style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.35 })}
+          >
+            {texts.highContrastDescription}
+          </span>
+        </span>
+        <Switch.Root
+          className={styles.switchRoot}
+          checked={display.highContrast}
+          aria-labelledby={`${id}-title`}
+          aria-describedby={`${id}-description`}
+          onCheckedChange={(on) => void flip(on)}
+        >
+          <Switch.Thumb className={styles.switchThumb} />
+        </Switch.Root>
+      </div>
+    </SectionCard>
+  );
+}
