@@ -169,14 +169,17 @@ test("an accepted order prints once, shows its marks, reprints as a copy and is 
   await page.screenshot({ path: `${SHOTS}/detail-1280.png` });
   await alerts.screenshot({ path: `${SHOTS}/detail-alerts-1280.png` });
   await page.setViewportSize({ width: 600, height: 960 });
+  await expect(alerts.getByRole("listitem")).toHaveCount(4);
   await alerts.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/detail-600.png` });
   await page
     .getByRole("toolbar", { name: "Actions" })
     .screenshot({ path: `${SHOTS}/detail-actions-600.png` });
   await page.getByRole("button", { name: "Retour" }).click();
+  await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await card.screenshot({ path: `${SHOTS}/card-printed-600.png` });
   await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.locator('[data-layout="wide"]')).toBeVisible();
 
   // The export holds those rows.
   await page
@@ -252,8 +255,10 @@ test("with the printer closed the failure shows with Réessayer, which prints on
     /^Échec de l'impression à \d\d:\d\d — Impossible de contacter l'imprimante\.$/,
   );
   await page.setViewportSize({ width: 600, height: 960 });
+  await expect(page.getByRole("toolbar", { name: "Actions" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/detail-failed-600.png` });
   await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(actions).toBeVisible();
 
   await testPrinter.open();
   await retry.click();
@@ -267,6 +272,8 @@ test("with the printer closed the failure shows with Réessayer, which prints on
   await page.getByRole("button", { name: "Retour" }).click();
   await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await page.setViewportSize({ width: 600, height: 960 });
+  await expect(page.locator('[data-layout="narrow"]')).toBeVisible();
+  await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await card.screenshot({ path: `${SHOTS}/card-after-retry-600.png` });
 });
