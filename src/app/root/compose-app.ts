@@ -139,7 +139,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     const auth = holders.get("auth");
     void auth.init();
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
-    closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth);
+    closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
     const health = holders.get("alertHealth");
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();

@@ -118,9 +118,7 @@ function DashboardClock({ clock }: { clock: Clock }) {
   return (
     <div className={styles.clock} data-testid="dashboard-clock">
       <span className={typeScale.sg800s22AccentLsm1}>{texts.time}</span>
-      <span className={typeScale.sg600s13Face} style={{ color: AppColors.clockSeconds }}>
-        {texts.seconds}
-      </span>
+      <span className={`${typeScale.sg600s13Face} ${styles.clockSeconds}`}>{texts.seconds}</span>
       <span className={`${styles.clockDate} ${typeScale.pjs400s11TextMuted}`}>{texts.date}</span>
     </div>
   );
@@ -201,7 +199,7 @@ function ActiveTimers({
     <section className={`${styles.section} ${styles.timersSection}`} aria-label={strings.activeTimers}>
       <div className={styles.titleRow}>
         <h2 className={typeScale.sg700s13}>{strings.activeTimers}</h2>
-        <span className={styles.countPill} style={{ background: withOpacity(AppColors.warning, 0.12) }}>
+        <span className={`${styles.countPill} ${styles.timersCount}`}>
           <span className={typeScale.sg700s10Warning}>{running.length}</span>
         </span>
       </div>

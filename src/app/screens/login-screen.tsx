@@ -48,7 +48,7 @@ export function LoginScreen() {
           <div className={styles.brand}>
             <div className={styles.tileWrap}>
               <div className={styles.tileHalo} />
-              <div className={styles.tile} style={{ background: AppColors.brandGradient("to bottom right") }}>
+              <div className={styles.tile}>
                 {brandImageFailed ? (
                   <Icon name="storefront" size={42} color="#FFFFFF" />
                 ) : (

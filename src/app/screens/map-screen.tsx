@@ -222,11 +222,7 @@ function TrackingAppBar({ title }: { title: string }) {
 
 function NoTrackingBanner({ strings }: { strings: AppStrings }) {
   return (
-    <div
-      className={styles.banner}
-      role="status"
-      style={{ background: withOpacity(AppColors.surface, 0.9), borderColor: AppColors.border }}
-    >
+    <div className={styles.banner} role="status">
       <Icon name="map" size={22} color={AppColors.teal} />
       <div className={styles.bannerText}>
         <div className={typeScale.sg700s14}>{strings.noActiveDelivery}</div>
@@ -273,15 +269,7 @@ function OrderSelectorPanel({
         >
           {liveCountLabel(liveDrivers)}
         </span>
-        <span
-          className={styles.badge}
-          style={{
-            ...sgStyle(700, 11, { color: AppColors.accent }),
-            background: withOpacity(AppColors.accent, 0.12),
-          }}
-        >
-          {radius}
-        </span>
+        <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.sg700s11Accent}`}>{radius}</span>
       </div>
 
       {drivers.length === 0 ? (

@@ -363,9 +363,7 @@ function MenuItemCard({
           >
             {item.name}
           </span>
-          <span style={{ ...sgStyle(800, 14, { color: AppColors.accent }), flexShrink: 0 }}>
-            {formatMenuPrice(item.price)}
-          </span>
+          <span className={`${typeScale.sg800s14Accent} ${styles.price}`}>{formatMenuPrice(item.price)}</span>
         </div>
         {item.description !== "" && (
           <div className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{item.description}</div>

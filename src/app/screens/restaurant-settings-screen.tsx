@@ -110,8 +110,7 @@ export function RestaurantSettingsScreen() {
         </Tabs.List>
 
         <div
-          className={styles.tabContent}
-          style={{ marginTop: 14 }}
+          className={`${styles.tabContent} ${styles.scheduleContent}`}
           onPointerDown={onPointerDown}
           onPointerUp={onPointerUp}
           onPointerCancel={() => {

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
+import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
 import { OrdersProvider } from "../providers/orders-provider";
 import { AutoPrint } from "../services/auto-print";
@@ -14,7 +15,8 @@ import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
-import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
+import { settleClock } from "../test-support/settle-clock";
+import { ACCEPT_SETTLE_MS, SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
 
@@ -67,6 +69,7 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const timers = settleClock();
   const alertLog = memoryAlertLog();
   // The automatic print's outcome as the printer service gives it, from the yes or no of `print`.
   const onAccept = new AutoPrint(
@@ -81,7 +84,13 @@ function showShell({
   const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
     width,
     holders: { orders },
-    services: { ringAlert, printer, alertLog, autoPrint: onAccept },
+    services: {
+      ringAlert,
+      printer,
+      alertLog,
+      autoPrint: onAccept,
+      clock: { ...systemClock, ...timers.clock },
+    },
   });
   const auth = view.holders.auth;
   act(() => {
@@ -89,7 +98,9 @@ function showShell({
     auth.restaurantName = "Chez Lyon";
     auth.notifyListeners();
   });
-  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth };
+  /** Past the settle time of the overlays shown. */
+  const settle = () => timers.advance(ACCEPT_SETTLE_MS);
+  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth, settle, advance: timers.advance };
 }
 
 function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
@@ -108,6 +119,8 @@ const entry = (label: string) => within(navigation()).getByRole("button", { name
 const layout = () => document.querySelector("[data-layout]")?.getAttribute("data-layout");
 const overlay = () => screen.queryByTestId("ring-overlay");
 const acceptControl = () => within(screen.getByTestId("ring-overlay")).getByRole("button");
+/** What the accept tap leaves for after the frame without the overlay. */
+const nextFrame = () => act(() => afterNextPaint());
 
 describe("TabletShell layout", () => {
   test("700 wide uses the rail, 699 the bottom bar without sign-out or language; the page stays across the switch", async () => {
@@ -257,9 +270,10 @@ describe("TabletShell sign-out", () => {
 
   test("confirming signs the agent out and silences the ring", async () => {
     const user = userEvent.setup();
-    const { auth, ringAlert } = showShell();
+    const { auth, ringAlert, settle } = showShell();
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     // The overlay covers the rail while an order rings; sign out from a quiet shell.
+    settle();
     await user.click(acceptControl());
     await user.click(screen.getByText("Déconnexion"));
     await user.click(screen.getByRole("button", { name: "Déconnecter" }));
@@ -271,7 +285,7 @@ describe("TabletShell sign-out", () => {
 describe("TabletShell ring overlay", () => {
   test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
     const user = userEvent.setup();
-    const { ringAlert } = showShell();
+    const { ringAlert, settle } = showShell();
     await act(async () => {
       await ringAlert.trigger(orderFixture(1, "pending"));
       await ringAlert.trigger(orderFixture(2, "pending"));
@@ -280,13 +294,16 @@ describe("TabletShell ring overlay", () => {
     expect(within(overlay()!).getByText("+1 autre(s) en attente")).toBeInTheDocument();
     expect(document.querySelector("[data-layout]")).toHaveAttribute("inert");
 
+    settle();
     await user.click(acceptControl());
     expect(within(overlay()!).getByText("#0002")).toBeInTheDocument();
     expect(within(overlay()!).queryByText(/autre\(s\) en attente/)).toBeNull();
     expect(screen.queryByTestId("ring-accept-spinner")).toBeNull();
 
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(document.querySelector("[data-layout]")).not.toHaveAttribute("inert");
     expect(ringAlert.isRinging).toBe(false);
     expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
@@ -300,11 +317,13 @@ describe("TabletShell ring overlay", () => {
     "automatic printing %s: the control reads %s and accepting prints %i ticket(s)",
     async (_case, label, prints, autoPrint, mode) => {
       const user = userEvent.setup();
-      const { ringAlert, printOrder } = showShell({ autoPrint, mode });
+      const { ringAlert, printOrder, settle } = showShell({ autoPrint, mode });
       const order = orderFixture(3, "pending");
       await act(async () => ringAlert.trigger(order));
       expect(acceptControl()).toHaveTextContent(label);
+      settle();
       await user.click(acceptControl());
+      await nextFrame();
       expect(printOrder.mock.calls).toEqual(Array.from({ length: prints }, () => [order, "Chez Lyon"]));
     },
   );
@@ -312,14 +331,16 @@ describe("TabletShell ring overlay", () => {
   test("an automatic print that gives false is reported in a danger snack bar after the accept", async () => {
     const user = userEvent.setup();
     let answer: (printed: boolean) => void = () => {};
-    const { ringAlert } = showShell({
+    const { ringAlert, settle } = showShell({
       autoPrint: true,
       mode: "network",
       print: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
     await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
 
     await act(async () => answer(false));
@@ -340,5 +361,34 @@ describe("TabletShell ring overlay", () => {
     expect(ringPlayer.plays.length).toBe(2);
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
+  });
+
+  test("a double tap on two ringing orders accepts the first only: the next order's overlay settles anew", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, settle, advance } = showShell();
+    await act(async () => {
+      await ringAlert.trigger(orderFixture(1, "pending"));
+      await ringAlert.trigger(orderFixture(2, "pending"));
+    });
+    settle();
+    await user.click(acceptControl());
+    advance(300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders.map((order) => order.id)).toEqual([2]);
+    advance(ACCEPT_SETTLE_MS - 300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders).toEqual([]);
+  });
+
+  test("accepting draws the screen without the overlay before the ticket is started", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, printOrder, settle } = showShell({ autoPrint: true, mode: "network" });
+    await act(async () => ringAlert.trigger(orderFixture(6, "pending")));
+    settle();
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(printOrder).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(printOrder).toHaveBeenCalledOnce();
   });
 });

@@ -1,10 +1,12 @@
-import { type ComponentType, type ReactNode, useState } from "react";
+import { type ComponentType, type ReactNode, useMemo, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
+import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover } from "../root/navigator";
+import { useHeldRootEntry } from "../root/page-history";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -79,6 +81,17 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const Page = pages[selectedIndex]!;
   const ringing = ringAlert.ringingOrders[0];
 
+  // A back at the root would unload the dashboard, and nothing would ring until it is opened again.
+  useHeldRootEntry(() =>
+    confirm({
+      title: strings.leaveDashboardTitle,
+      body: strings.leaveDashboardBody,
+      cancelLabel: strings.leaveDashboardStay,
+      confirmLabel: strings.leaveDashboardLeave,
+      icon: "logout",
+    }),
+  );
+
   async function signOut() {
     const confirmed = await confirm({
       title: "Déconnexion",
@@ -105,14 +118,20 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
       showOrders: () => {
         if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
       },
+      afterPaint: () => afterNextPaint(),
     });
   }
 
   // Keyed by the index: a page shown again is created afresh, with none of its old screen state.
-  const page = (
-    <main className={styles.page}>
-      <Page key={selectedIndex} />
-    </main>
+  // The same element while the page stays: a ring that starts or ends redraws the frame, not the
+  // page (the accept tap's frame must not wait for the orders board to be drawn again).
+  const page = useMemo(
+    () => (
+      <main className={styles.page}>
+        <Page key={selectedIndex} />
+      </main>
+    ),
+    [Page, selectedIndex],
   );
 
   return (
@@ -157,6 +176,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
             onAccept={() => accept(ringing)}
             soundBlocked={ringAlert.soundBlocked}
             onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+            clock={services.clock}
           />
         </NavigatorCover>
       )}
@@ -214,7 +234,7 @@ function NavigationRail({
       data-expanded={expanded}
     >
       <div className={`${styles.logo} ${expanded ? "" : styles.logoCollapsed}`}>
-        <div className={styles.logoTile} style={{ background: AppColors.brandGradient("to right") }}>
+        <div className={styles.logoTile}>
           <Icon name="storefront" size={20} color={WHITE} />
         </div>
         {expanded && (

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, test } from "vitest";
-import { Order } from "../models/order";
+import { ticketOrder } from "../test-support/ticket-order";
 import {
   defaultPageWidthPt,
   interFontFiles,
@@ -14,17 +14,6 @@ import {
 const require = createRequire(import.meta.url);
 const packageFonts: TicketFontLoader = async (weight) =>
   new Uint8Array(await readFile(require.resolve(interFontFiles[weight])));
-
-function orderOf(overrides: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
-    order_id: 42,
-    order_status: 1,
-    create_date: "2025-03-05 19:07:00",
-    order_type: "delivery",
-    items: [{ menu_item_name: "Burger Classic", category_name: "Burger", qty: 2 }],
-    ...overrides,
-  });
-}
 
 interface PageReadBack {
   pages: number;
@@ -67,16 +56,16 @@ describe("the PDF ticket", () => {
     { widthPt: defaultPageWidthPt(40), expected: 164.41 },
     { widthPt: mmToPt(72), expected: 204.09 },
   ])("a page $expected points wide", async ({ widthPt, expected }) => {
-    const pdf = await builder.build(orderOf(), "Chez Nous", widthPt);
+    const pdf = await builder.build(ticketOrder(), "Chez Nous", widthPt);
     const page = await readBack(pdf.bytes);
     expect(page.width).toBeCloseTo(expected, 2);
     expect(pdf.widthPt).toBeCloseTo(expected, 2);
   });
 
   test("one page whose height grows with the content", async () => {
-    const short = await builder.build(orderOf(), "Chez Nous", defaultPageWidthPt(80));
+    const short = await builder.build(ticketOrder(), "Chez Nous", defaultPageWidthPt(80));
     const manyItems = Array.from({ length: 30 }, (_, i) => ({ menu_item_name: `Plat ${i + 1}`, qty: 1 }));
-    const long = await builder.build(orderOf({ items: manyItems }), "Chez Nous", defaultPageWidthPt(80));
+    const long = await builder.build(ticketOrder({ items: manyItems }), "Chez Nous", defaultPageWidthPt(80));
     const shortPage = await readBack(short.bytes);
     const longPage = await readBack(long.bytes);
     expect([shortPage.pages, longPage.pages]).toEqual([1, 1]);
@@ -85,9 +74,11 @@ describe("the PDF ticket", () => {
   });
 
   test("a reprint says COPIE right under the CUISINE badge; the first ticket does not", async () => {
-    const first = await readBack((await builder.build(orderOf(), "Chez Nous", defaultPageWidthPt(80))).bytes);
+    const first = await readBack(
+      (await builder.build(ticketOrder(), "Chez Nous", defaultPageWidthPt(80))).bytes,
+    );
     const copy = await readBack(
-      (await builder.build(orderOf(), "Chez Nous", defaultPageWidthPt(80), true)).bytes,
+      (await builder.build(ticketOrder(), "Chez Nous", defaultPageWidthPt(80), true)).bytes,
     );
     expect(first.lines.slice(0, 3)).toEqual(["CHEZ NOUS", "C U I S I N E", "CMD #0042"]);
     expect(copy.lines).toEqual([...first.lines.slice(0, 2), "C O P I E", ...first.lines.slice(2)]);
@@ -95,7 +86,7 @@ describe("the PDF ticket", () => {
   });
 
   test("the texts in order, printed as written", async () => {
-    const order = orderOf({
+    const order = ticketOrder({
       order_type: "pickup",
       notes: "Sonner deux fois\nMerci d’avance",
       items: [
@@ -146,7 +137,11 @@ describe("the PDF ticket", () => {
       fonts: ["Helvetica", "Helvetica-Bold"],
     },
   ])("Helvetica stands in for $what and the ticket still prints", async ({ loadFont, fonts }) => {
-    const pdf = await new PdfTicketBuilder(loadFont).build(orderOf(), "Chez Nous", defaultPageWidthPt(80));
+    const pdf = await new PdfTicketBuilder(loadFont).build(
+      ticketOrder(),
+      "Chez Nous",
+      defaultPageWidthPt(80),
+    );
     const page = await readBack(pdf.bytes);
     expect(page.lines.slice(0, 3)).toEqual(["CHEZ NOUS", "C U I S I N E", "CMD #0042"]);
     expect(fontsOf(pdf.bytes)).toEqual(fonts);

@@ -1,5 +1,4 @@
 import { describe, expect, test, vi } from "vitest";
-import { Order } from "../models/order";
 import type {
   ListedPrinter,
   PreferencesStore,
@@ -9,6 +8,7 @@ import type {
 } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { MemoryPreferences } from "../test-support/memory-preferences";
+import { ticketOrder } from "../test-support/ticket-order";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
@@ -54,16 +54,6 @@ async function loadedFrom(stored: string | null): Promise<PrinterService> {
   const printer = service(storedSettings(stored));
   await printer.loadSettings();
   return printer;
-}
-
-function orderOf(overrides: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
-    order_id: 42,
-    create_date: "2025-03-05 19:07:00",
-    order_type: "delivery",
-    items: [{ menu_item_name: "Classic", qty: 1 }],
-    ...overrides,
-  });
 }
 
 function settingsWith(values: Partial<PrinterSettings>): PrinterSettings {
@@ -216,7 +206,7 @@ describe("printOrder", () => {
   ])("network mode with $what gives false without connecting", async ({ stored }) => {
     const bridge = fakeBridge();
     const printer = service(storedSettings(stored), bridge);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).not.toHaveBeenCalled();
     expect(bridge.testConnection).not.toHaveBeenCalled();
   });
@@ -225,11 +215,11 @@ describe("printOrder", () => {
     const bridge = fakeBridge();
     const stored = '{"mode":"network","networkIp":"192.168.1.50","networkPort":9101,"paperWidthMm":58}';
     const printer = service(storedSettings(stored), bridge);
-    expect(await printer.printOrder(orderOf(), "  Chez Nous ")).toBe(true);
+    expect(await printer.printOrder(ticketOrder(), "  Chez Nous ")).toBe(true);
     expect(bridge.sendRaw).toHaveBeenCalledExactlyOnceWith(
       "192.168.1.50",
       9101,
-      buildKitchenTicketBytes(orderOf(), "Chez Nous", 58),
+      buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 58),
     );
   });
 
@@ -247,7 +237,7 @@ describe("printOrder", () => {
   ])("network mode gives false when $what", async ({ sendRaw }) => {
     const bridge = fakeBridge({ sendRaw: vi.fn(sendRaw) });
     const printer = service(storedSettings('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).toHaveBeenCalledOnce();
   });
 
@@ -263,7 +253,7 @@ describe("printOrder", () => {
       paperWidthMm: row.paperWidthMm,
     });
     const printer = service(storedSettings(stored), bridge, dialog);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
     expect(dialog.printImages).not.toHaveBeenCalled();
     const [url, job, pdf, media] = vi.mocked(bridge.printPdf).mock.calls[0]!;
     expect([url, job]).toEqual(["ipp://localhost/printers/Cuisine", "Commande #0042"]);
@@ -286,7 +276,7 @@ describe("printOrder", () => {
   ])("direct printing gives false when the print service $what", async ({ printPdf }) => {
     const bridge = fakeBridge({ printPdf: vi.fn(printPdf) });
     const stored = '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine"}';
-    expect(await service(storedSettings(stored), bridge).printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await service(storedSettings(stored), bridge).printOrder(ticketOrder(), "Chez Nous")).toBe(false);
   });
 
   test.each([
@@ -297,7 +287,7 @@ describe("printOrder", () => {
     const dialog = fakeDialog(false);
     const rasterizePdf = vi.fn(async () => [pageImage]);
     const printer = service(storedSettings(stored), bridge, dialog, rasterizePdf);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     expect(bridge.printPdf).not.toHaveBeenCalled();
     const [pdf, widthMm] = rasterizePdf.mock.calls[0] as unknown as [Uint8Array, number];
     expect(widthMm).toBe(72);
@@ -310,7 +300,7 @@ describe("printOrder", () => {
       throw new Error("canvas unavailable");
     });
     const printer = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), rasterizePdf);
-    await expect(printer.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    await expect(printer.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
   });
 });
 
@@ -391,7 +381,7 @@ describe("each print says how it went and is recorded", () => {
   ])("$case", async ({ stored, bridge, expected }) => {
     const log = memoryAlertLog();
     const printer = service(storedSettings(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
-    const result = await printer.printTicket(orderOf(), "Chez Nous", "auto");
+    const result = await printer.printTicket(ticketOrder(), "Chez Nous", "auto");
     expect(result).toMatchObject({ ok: false, copy: false, ...expected });
     expect(log.eventsFor(42)).toMatchObject([{ type: "print_failed", trigger: "auto", ...expected }]);
   });
@@ -399,11 +389,11 @@ describe("each print says how it went and is recorded", () => {
   test("a dialog shown counts as printed, one not shown as failed, and an error while producing it is recorded and passed on", async () => {
     const log = memoryAlertLog();
     const shown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(true), undefined, log);
-    expect(await shown.printOrder(orderOf(), "Chez Nous")).toBe(true);
+    expect(await shown.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
     const notShown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(false), undefined, log);
-    expect(await notShown.printOrder(orderOf(), "Chez Nous")).toBe(false);
+    expect(await notShown.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
     const broken = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), failingRaster, log);
-    await expect(broken.printOrder(orderOf(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    await expect(broken.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
     expect(log.eventsFor(42)).toMatchObject([
       { type: "printed", trigger: "manual", mode: "dialog", target: { kind: "dialog" }, copy: false },
       { type: "print_failed", reason: "dialogNotShown", copy: true },
@@ -417,15 +407,15 @@ describe("each print says how it went and is recorded", () => {
     const log = memoryAlertLog();
     const printer = service(storedSettings(network), bridge, fakeDialog(), undefined, log);
 
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(false);
-    expect(await printer.printOrder(orderOf(), "Chez Nous")).toBe(true);
-    const again = await printer.printTicket(orderOf(), "Chez Nous", "manual");
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
+    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
+    const again = await printer.printTicket(ticketOrder(), "Chez Nous", "manual");
     expect(again).toMatchObject({ ok: true, copy: true });
 
     const sent = vi.mocked(bridge.sendRaw).mock.calls.map(([, , bytes]) => bytes);
-    expect(sent[0]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
-    expect(sent[1]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80));
-    expect(sent[2]).toEqual(buildKitchenTicketBytes(orderOf(), "Chez Nous", 80, { copy: true }));
+    expect(sent[0]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80));
+    expect(sent[1]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80));
+    expect(sent[2]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, { copy: true }));
     expect(log.lastSuccessfulPrint(42)).toMatchObject({
       mode: "network",
       target: { kind: "network", host: "127.0.0.1", port: 9101 },

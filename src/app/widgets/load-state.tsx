@@ -1,6 +1,5 @@
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle } from "../theme/text-styles";
 import { Icon } from "./icon";
 import styles from "./load-state.module.css";
 
@@ -18,9 +17,7 @@ export function LoadFailurePanel({ message, onRetry }: { message: string; onRetr
   return (
     <div className={styles.centered}>
       <Icon name="error" size={44} color={AppColors.danger} />
-      <div style={{ ...pjsStyle(14, { color: AppColors.textSecondary }), whiteSpace: "pre-line" }}>
-        {message}
-      </div>
+      <div className={`${typeScale.pjs400s14TextSecondary} ${styles.message}`}>{message}</div>
       <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
         Réessayer
       </button>

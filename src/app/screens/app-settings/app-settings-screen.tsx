@@ -1,33 +1,28 @@
 import { useCallback, useEffect, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useServices } from "../../root/holders-context";
-import { PrinterSettings, ringSoundOptions, type SystemPrinterRef } from "../../services/printer-settings";
-import { AppColors, withOpacity } from "../../theme/app-colors";
+import { PrinterSettings, type SystemPrinterRef } from "../../services/printer-settings";
+import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { sgStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { AlertLogExportCard } from "./alert-log-export";
 import {
-  autoPrintNotice,
   connectionTestTarget,
-  edited,
   networkFieldsOf,
-  paperWidthChoices,
-  printModeTiles,
   saveOutcome,
   appSettingsTexts as texts,
   withNetworkFields,
   withSystemPrinter,
 } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
-import { AutoPrintNoticeBox } from "./auto-print-notice";
-import { ChoiceTile, RadioMark } from "./choice-tile";
+import { AutoPrintCard } from "./auto-print-card";
 import { DisplayCard } from "./display-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
-import { PaperChoice } from "./paper-choice";
+import { PaperCard } from "./paper-card";
+import { PrintModeCard } from "./print-mode-card";
 import { SectionCard } from "./section-card";
-import { SoundTile } from "./sound-tile";
+import { SoundCard } from "./sound-card";
 import { SystemPrinterList } from "./system-printer-list";
 
 /**
@@ -101,7 +96,7 @@ export function AppSettingsScreen() {
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <div className={styles.headerBadge} style={{ background: withOpacity(AppColors.accent, 0.12) }}>
+        <div className={styles.headerBadge}>
           <Icon name="settings" size={22} color={AppColors.accent} />
         </div>
         <div className={styles.headerText}>
@@ -111,21 +106,7 @@ export function AppSettingsScreen() {
       </header>
 
       <div className={styles.scroll}>
-        <SectionCard title={texts.modeSection}>
-          <div className={styles.cardBody}>
-            {printModeTiles.map((tile) => (
-              <ChoiceTile
-                key={tile.mode}
-                selected={settings.mode === tile.mode}
-                onSelect={() => setSettings(edited(settings, { mode: tile.mode }))}
-                leading={(color) => <Icon name={tile.icon} size={24} color={color} />}
-                title={tile.title}
-                description={tile.description}
-                trailing={(selected) => <RadioMark selected={selected} />}
-              />
-            ))}
-          </div>
-        </SectionCard>
+        <PrintModeCard settings={settings} onChange={setSettings} />
 
         {settings.mode === "systemDefault" && (
           <SectionCard title={texts.systemSection}>
@@ -153,52 +134,15 @@ export function AppSettingsScreen() {
           </SectionCard>
         )}
 
-        <SectionCard title={texts.paperSection}>
-          <div className={styles.paperRow}>
-            {paperWidthChoices.map((width) => (
-              <PaperChoice
-                key={width}
-                width={width}
-                selected={settings.paperWidthMm === width}
-                onSelect={() => setSettings(edited(settings, { paperWidthMm: width }))}
-              />
-            ))}
-          </div>
-        </SectionCard>
+        <PaperCard settings={settings} onChange={setSettings} />
 
-        <SectionCard title={texts.autoPrintSection}>
-          <ChoiceTile
-            selected={settings.autoPrintOnAccept}
-            onSelect={() => setSettings(edited(settings, { autoPrintOnAccept: !settings.autoPrintOnAccept }))}
-            leading={(color) => (
-              <Icon
-                name={settings.autoPrintOnAccept ? "check_box" : "check_box_outline_blank"}
-                filled={settings.autoPrintOnAccept}
-                size={24}
-                color={color}
-              />
-            )}
-            title={texts.autoPrintTitle}
-            description={texts.autoPrintDescription}
-          />
-          <AutoPrintNoticeBox notice={autoPrintNotice(settings)} />
-        </SectionCard>
+        <AutoPrintCard settings={settings} onChange={setSettings} />
 
-        <SectionCard title={texts.soundSection}>
-          <div className={typeScale.pjs400s13TextSecondary}>{texts.soundHint}</div>
-          <div className={styles.cardBody}>
-            {ringSoundOptions.map((option) => (
-              <SoundTile
-                key={option.asset}
-                label={option.label}
-                description={option.description}
-                selected={settings.ringSoundAsset === option.asset}
-                onSelect={() => setSettings(edited(settings, { ringSoundAsset: option.asset }))}
-                onPreview={() => void ringAlert.previewSound(option.asset)}
-              />
-            ))}
-          </div>
-        </SectionCard>
+        <SoundCard
+          settings={settings}
+          onChange={setSettings}
+          onPreview={(asset) => void ringAlert.previewSound(asset)}
+        />
 
         <DisplayCard />
 
@@ -208,7 +152,6 @@ export function AppSettingsScreen() {
       <button
         type="button"
         className={`${styles.wideButton} ${styles.saveButton}`}
-        style={{ background: AppColors.accent, ...sgStyle(700, 15, { color: AppColors.onFill }) }}
         onClick={() => void save()}
       >
         <Icon name="save" size={20} color={AppColors.onFill} />

@@ -56,8 +56,7 @@ export function NetworkPrinterFields({
       </div>
       <button
         type="button"
-        className={styles.wideButton}
-        style={{ background: AppColors.blue, ...pjsStyle(14, { weight: 700, color: AppColors.onFill }) }}
+        className={`${styles.wideButton} ${styles.testButton}`}
         disabled={testing}
         aria-busy={testing}
         onClick={onTest}

@@ -1,6 +1,6 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import type { Order, OrderStatus } from "../../models/order";
-import { AppColors, withOpacity } from "../../theme/app-colors";
+import { AppColors } from "../../theme/app-colors";
 import { Icon } from "../../widgets/icon";
 import { orderStatusIcon } from "../../widgets/status-badge";
 import { detailActions } from "./order-detail-logic";
@@ -34,13 +34,7 @@ export function DetailActionsColumn({
     <div className={styles.actions}>
       <button type="button" className={styles.outlined} onClick={onPrint} disabled={printing}>
         {printing ? (
-          <span
-            className={styles.smallSpinner}
-            style={{
-              borderColor: withOpacity(AppColors.textSecondary, 0.3),
-              borderTopColor: AppColors.textSecondary,
-            }}
-          />
+          <span className={`${styles.smallSpinner} ${styles.spinnerOnOutlined}`} />
         ) : (
           <Icon name="print" size={18} />
         )}
@@ -58,10 +52,7 @@ export function DetailActionsColumn({
           style={{ background: AppColors.statusColor(advanceTo) }}
         >
           {busy ? (
-            <span
-              className={styles.smallSpinner}
-              style={{ borderColor: "#FFFFFF4D", borderTopColor: "#FFFFFF" }}
-            />
+            <span className={`${styles.smallSpinner} ${styles.spinnerOnFilled}`} />
           ) : (
             <Icon name={orderStatusIcon(advanceTo)} size={18} color={AppColors.onFill} />
           )}
@@ -75,12 +66,7 @@ export function DetailActionsColumn({
         </button>
       )}
       {cancel && (
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={onCancel}
-          style={{ color: AppColors.danger, borderColor: withOpacity(AppColors.danger, 0.4) }}
-        >
+        <button type="button" className={`${styles.outlined} ${styles.cancel}`} onClick={onCancel}>
           <Icon name="cancel" size={18} color={AppColors.danger} />
           {strings.cancelOrder}
         </button>

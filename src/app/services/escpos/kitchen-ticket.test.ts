@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Order } from "../../models/order";
+import { ticketOrder } from "../../test-support/ticket-order";
 import { buildKitchenTicketBytes, ticketHeader } from "./kitchen-ticket";
 
 // Expected bytes are spelled out command by command, independent of the generator.
@@ -30,23 +30,6 @@ function ascii(text: string): number[] {
 
 function line(styleChanges: number[], text: number[] | string): number[] {
   return [...POS0, ...styleChanges, ...KANJI_OFF, ...(typeof text === "string" ? ascii(text) : text), LF];
-}
-
-function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    order_id: 42,
-    order_status: 1,
-    create_date: "2025-03-05 19:07:00",
-    order_type: "delivery",
-    delivery_cost: 2.5,
-    customer_name: "Camille Martin",
-    items: [{ menu_item_name: "Burger Classic", category_name: "Burger", qty: 2, base_price: 11.5 }],
-    ...overrides,
-  };
-}
-
-function orderOf(overrides: Record<string, unknown> = {}): Order {
-  return Order.fromJson(orderJson(overrides));
 }
 
 /** Everything down to the first "=" rule, for a delivery order #0042 of 5 March 2025, 19:07. */
@@ -99,7 +82,7 @@ function oneItemTicket(header: number[] | string, width: number, item: number[] 
 
 describe("kitchen ticket bytes", () => {
   test("one item with a category, on 80 mm paper", () => {
-    const bytes = buildKitchenTicketBytes(orderOf(), "Chez Nous", 80);
+    const bytes = buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80);
     expect([...bytes]).toEqual(oneItemTicket("CHEZ NOUS", 48, "2 x Classic"));
   });
 
@@ -108,17 +91,17 @@ describe("kitchen ticket bytes", () => {
     { paperWidthMm: 59, width: 48 },
     { paperWidthMm: 72, width: 48 },
   ])("paper of $paperWidthMm mm draws rules of $width characters", ({ paperWidthMm, width }) => {
-    const bytes = buildKitchenTicketBytes(orderOf(), "Chez Nous", paperWidthMm);
+    const bytes = buildKitchenTicketBytes(ticketOrder(), "Chez Nous", paperWidthMm);
     expect([...bytes]).toEqual(oneItemTicket("CHEZ NOUS", width, "2 x Classic"));
   });
 
   test.each(["", "   ", undefined])("a blank restaurant name %j heads the ticket RESTAURANT", (name) => {
-    const bytes = buildKitchenTicketBytes(orderOf(), ticketHeader(name), 80);
+    const bytes = buildKitchenTicketBytes(ticketOrder(), ticketHeader(name), 80);
     expect([...bytes]).toEqual(oneItemTicket("RESTAURANT", 48, "2 x Classic"));
   });
 
   test("several items with options, an item note and an order note", () => {
-    const order = orderOf({
+    const order = ticketOrder({
       order_type: "pickup",
       delivery_cost: 0,
       notes: "Sonner deux fois",
@@ -160,7 +143,7 @@ describe("kitchen ticket bytes", () => {
   });
 
   test("a category or an item note of spaces only prints no line", () => {
-    const order = orderOf({
+    const order = ticketOrder({
       items: [{ menu_item_name: "Frites", category_name: "   ", qty: 1, item_note: "   " }],
     });
     const bytes = buildKitchenTicketBytes(order, "Chez Nous", 80);
@@ -194,13 +177,13 @@ describe("kitchen ticket bytes", () => {
       expectedItem: "1 x Feu ?",
     },
   ])("$what", ({ header, expectedHeader, name, expectedItem }) => {
-    const order = orderOf({ items: [{ menu_item_name: name, category_name: "Burger", qty: 1 }] });
+    const order = ticketOrder({ items: [{ menu_item_name: name, category_name: "Burger", qty: 1 }] });
     const bytes = buildKitchenTicketBytes(order, header, 80);
     expect([...bytes]).toEqual(oneItemTicket(expectedHeader, 48, expectedItem));
   });
 
   test("an order note with an emoji and a typographic apostrophe prints in capitals", () => {
-    const order = orderOf({ notes: "Merci d’avance 😀" });
+    const order = ticketOrder({ notes: "Merci d’avance 😀" });
     const bytes = buildKitchenTicketBytes(order, "Chez Nous", 80);
     expect([...bytes]).toEqual([
       ...head("CHEZ NOUS", 48),
@@ -213,7 +196,7 @@ describe("kitchen ticket bytes", () => {
 
 describe("a reprint", () => {
   test("carries *** COPIE *** in Centre bold right after *** CUISINE ***, and nothing else changes", () => {
-    const bytes = buildKitchenTicketBytes(orderOf(), "Chez Nous", 80, { copy: true });
+    const bytes = buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, { copy: true });
     expect([...bytes]).toEqual([
       ...INIT,
       ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CHEZ NOUS"),
@@ -239,7 +222,7 @@ describe("a reprint", () => {
   });
 
   test("the first ticket of an order is the ticket as it always was", () => {
-    const first = buildKitchenTicketBytes(orderOf(), "Chez Nous", 58, { copy: false });
+    const first = buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 58, { copy: false });
     expect([...first]).toEqual(oneItemTicket("CHEZ NOUS", 32, "2 x Classic"));
   });
 });

@@ -1,0 +1,33 @@
+import type { PrinterSettings } from "../../services/printer-settings";
+import { Icon } from "../../widgets/icon";
+import { edited, printModeTiles, appSettingsTexts as texts } from "./app-settings-logic";
+import styles from "./app-settings-screen.module.css";
+import { ChoiceTile, RadioMark } from "./choice-tile";
+import { SectionCard } from "./section-card";
+
+/** How tickets print: the browser's dialog, the machine's printer, or a network printer. */
+export function PrintModeCard({
+  settings,
+  onChange,
+}: {
+  settings: PrinterSettings;
+  onChange: (next: PrinterSettings) => void;
+}) {
+  return (
+    <SectionCard title={texts.modeSection}>
+      <div className={styles.cardBody}>
+        {printModeTiles.map((tile) => (
+          <ChoiceTile
+            key={tile.mode}
+            selected={settings.mode === tile.mode}
+            onSelect={() => onChange(edited(settings, { mode: tile.mode }))}
+            leading={(color) => <Icon name={tile.icon} size={24} color={color} />}
+            title={tile.title}
+            description={tile.description}
+            trailing={(selected) => <RadioMark selected={selected} />}
+          />
+        ))}
+      </div>
+    </SectionCard>
+  );
+}

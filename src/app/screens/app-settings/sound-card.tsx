@@ -1,0 +1,35 @@
+import { type PrinterSettings, ringSoundOptions } from "../../services/printer-settings";
+import typeScale from "../../theme/text.module.css";
+import { edited, appSettingsTexts as texts } from "./app-settings-logic";
+import styles from "./app-settings-screen.module.css";
+import { SectionCard } from "./section-card";
+import { SoundTile } from "./sound-tile";
+
+/** The new-order ring: one sound chosen, each one heard before choosing it. */
+export function SoundCard({
+  settings,
+  onChange,
+  onPreview,
+}: {
+  settings: PrinterSettings;
+  onChange: (next: PrinterSettings) => void;
+  onPreview: (asset: string) => void;
+}) {
+  return (
+    <SectionCard title={texts.soundSection}>
+      <div className={typeScale.pjs400s13TextSecondary}>{texts.soundHint}</div>
+      <div className={styles.cardBody}>
+        {ringSoundOptions.map((option) => (
+          <SoundTile
+            key={option.asset}
+            label={option.label}
+            description={option.description}
+            selected={settings.ringSoundAsset === option.asset}
+            onSelect={() => onChange(edited(settings, { ringSoundAsset: option.asset }))}
+            onPreview={() => onPreview(option.asset)}
+          />
+        ))}
+      </div>
+    </SectionCard>
+  );
+}
