@@ -14,6 +14,8 @@ export interface Navigator {
   push(page: ReactNode): void;
   /** Closes the top page. */
   pop(): void;
+  /** Closes every pushed page, back to the shell. */
+  popAll(): void;
   depth: number;
 }
 
@@ -39,7 +41,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const [coverElement, setCoverElement] = useState<HTMLElement | null>(null);
   const push = useCallback((page: ReactNode) => setStack((pages) => [...pages, page]), []);
   const pop = useCallback(() => setStack((pages) => pages.slice(0, -1)), []);
-  const navigator = useMemo(() => ({ push, pop, depth: stack.length }), [push, pop, stack.length]);
+  const popAll = useCallback(() => setStack([]), []);
+  const navigator = useMemo(
+    () => ({ push, pop, popAll, depth: stack.length }),
+    [push, pop, popAll, stack.length],
+  );
   const addCover = useCallback(() => {
     setCovers((count) => count + 1);
     return () => setCovers((count) => count - 1);

@@ -4,7 +4,7 @@ import { useWindowWidth } from "../hooks/use-window-width";
 import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
-import { NavigatorCover } from "../root/navigator";
+import { NavigatorCover, useNavigator } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -70,6 +70,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const ringAlert = useNotifier(services.ringAlert);
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
+  const navigator = useNavigator();
   const { confirm, dialog } = useConfirmDialog();
   const wide = useWindowWidth() >= SHELL_WIDE_MIN_WIDTH;
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -103,7 +104,10 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         if (isMounted()) snackBar.show({ message: PRINT_FAILED_MESSAGE, tone: "danger", icon: "error" });
       },
       showOrders: () => {
-        if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
+        if (!isMounted()) return;
+        // An order detail left open would hide the orders page, and show another order than the one accepted.
+        navigator.popAll();
+        setSelectedIndex(ORDERS_PAGE_INDEX);
       },
     });
   }
