@@ -61,7 +61,7 @@ test.describe("the service shell", () => {
     await expect.poll(() => ringSoundsPlaying(page)).toBe(0);
   });
 
-  test("the keyboard reaches only the top layer: a detail page, then the ring overlay over it", async ({
+  test("over a detail page opened from the dashboard, the keyboard reaches only the top layer, and accepting shows the orders page", async ({
     page,
     app,
   }) => {
@@ -70,7 +70,8 @@ test.describe("the service shell", () => {
     await overlay(page)
       .getByRole("button", { name: /ACCEPTER/ })
       .click({ timeout: ONE_POLL_MS });
-    await page.getByRole("button", { name: new RegExp(`^${first} `) }).click();
+    await rail(page).getByRole("button", { name: "Dashboard" }).click();
+    await page.getByRole("button", { name: `${first} Camille Martin`, exact: true }).click();
     const detail = page.locator(".pushed-page").last();
     await expect(detail.getByRole("heading", { name: first, level: 1 })).toBeVisible();
 
@@ -100,6 +101,18 @@ test.describe("the service shell", () => {
     const overlayStops = await tabStops("[data-testid=ring-overlay]");
     expect(overlayStops.filter((stop) => stop.startsWith("outside"))).toEqual([]);
     expect(overlayStops).toContain("layer");
+
+    // Accepting closes the detail rather than switching the page beneath it.
+    await overlay(page)
+      .getByRole("button", { name: /ACCEPTER/ })
+      .click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator(".pushed-page")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Commandes", level: 1 })).toBeVisible();
+    await expect(rail(page).getByRole("button", { name: /Commandes/ })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
   });
 
   test("switching the language translates the rail and leaves the French-only texts", async ({

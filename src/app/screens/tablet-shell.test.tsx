@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
@@ -7,6 +7,7 @@ import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
 import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
+import { useNavigator } from "../root/navigator";
 import { AutoPrint } from "../services/auto-print";
 import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
@@ -37,8 +38,25 @@ function StubPage({ index }: { index: number }) {
 
 const stubPages = [0, 1, 2, 3, 4, 5, 6].map((index) => () => <StubPage index={index} />);
 
+/** A page whose button opens a detail, which can open another over it, as the history's cards do. */
+function PushingPage() {
+  const navigator = useNavigator();
+  const open = (depth: number) => () =>
+    navigator.push(
+      <button type="button" onClick={open(depth + 1)}>
+        {`détail ${depth}: ouvrir`}
+      </button>,
+    );
+  return (
+    <button type="button" onClick={open(1)}>
+      ouvrir
+    </button>
+  );
+}
+
 interface ShellSetup {
   width?: number;
+  pages?: TabletShellProps["pages"];
   autoPrint?: boolean;
   mode?: PrintMode;
   print?: () => Promise<boolean>;
@@ -53,6 +71,7 @@ function showShell({
   mode = "dialog",
   print = async () => true,
   railStatus,
+  pages = stubPages,
 }: ShellSetup = {}) {
   const ringPlayer = new FakeAudioPlayer();
   const ringAlert = new RingAlertService(
@@ -105,7 +124,7 @@ function showShell({
   });
   const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
   cancellationSound.start();
-  const view = renderWithApp(<TabletShell pages={stubPages} railStatus={railStatus} />, {
+  const view = renderWithApp(<TabletShell pages={pages} railStatus={railStatus} />, {
     width,
     holders: { orders },
     services: {
@@ -384,6 +403,32 @@ describe("TabletShell ring overlay", () => {
     await act(async () => answer(false));
     expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
     expect(screen.getByRole("alert")).toHaveAttribute("data-tone", "danger");
+  });
+
+  test("accepting over an open detail closes every pushed page and shows the orders page", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, settle } = showShell({
+      pages: [...stubPages.slice(0, 4), PushingPage, ...stubPages.slice(5)],
+    });
+    await user.click(entry("Historique"));
+    await user.click(screen.getByRole("button", { name: "ouvrir" }));
+    await user.click(screen.getByRole("button", { name: "détail 1: ouvrir" }));
+    expect(screen.getByRole("button", { name: "détail 2: ouvrir" })).toBeInTheDocument();
+
+    await act(async () => ringAlert.trigger(orderFixture(6, "pending")));
+    // The overlay stands above the open pages, which take no focus meanwhile.
+    expect(
+      screen.getByRole("button", { name: "détail 2: ouvrir", hidden: true }).closest("[inert]"),
+    ).not.toBeNull();
+    expect(acceptControl().closest("[inert]")).toBeNull();
+
+    settle();
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    // The pages close by going back through their history entries, which the browser answers later.
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^détail/ })).toBeNull());
+    expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
+    expect(screen.getByText("page 1: 0 taps").closest("[inert]")).toBeNull();
   });
 
   test("a sound the browser refused is announced on the overlay, and a tap on it starts the ring", async () => {

@@ -4,7 +4,7 @@ import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
-import { NavigatorCover } from "../root/navigator";
+import { NavigatorCover, useNavigator } from "../root/navigator";
 import { useHeldRootEntry } from "../root/page-history";
 import { useNotifier, useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
@@ -75,6 +75,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const takeoverShown = useNotifierSelection(services.takeover, (takeover) => takeover.current !== undefined);
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
+  const navigator = useNavigator();
   const { confirm, dialog } = useConfirmDialog();
   const wide = useWindowWidth() >= SHELL_WIDE_MIN_WIDTH;
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -120,7 +121,10 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         if (isMounted()) snackBar.show(printFailedSnack);
       },
       showOrders: () => {
-        if (isMounted()) setSelectedIndex(ORDERS_PAGE_INDEX);
+        if (!isMounted()) return;
+        // An order detail left open would hide the orders page, and show another order than the one accepted.
+        navigator.popAll();
+        setSelectedIndex(ORDERS_PAGE_INDEX);
       },
       afterPaint: () => afterNextPaint(),
     });
