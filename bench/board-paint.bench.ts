@@ -216,6 +216,11 @@ function summarise(
       { name: `${name}: script until the board holds it`, medianMs: of("script") },
       { name: `${name}: wait for the next frame`, medianMs: of("waitForFrame") },
       { name: `${name}: frame drawn`, medianMs: of("frame") },
+      // What the page itself spends, without the wait for the display: the figure to push down.
+      {
+        name: `${name}: work (script and frame)`,
+        medianMs: median(samples.map((sample) => sample.script + sample.frame)),
+      },
     );
   }
   return rows;
