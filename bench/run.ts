@@ -49,6 +49,10 @@ const targets: Record<string, Target> = {
     text: "≤ 100 ms (CPU 4× slower)",
     met: (ms) => ms <= 100,
   },
+  "cancellation: main thread busy while the takeover shows": {
+    text: "≤ 10 % (CPU 4× slower)",
+    met: (percent) => percent <= 10,
+  },
   "first load: JavaScript before sign-in, on the wire": { text: "≤ 200 KiB", met: (kib) => kib <= 200 },
   "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
   "replayed 8-hour shift: heap growth, start to end": { text: "< 5 MB", met: (mb) => mb < 5 },
