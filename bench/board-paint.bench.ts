@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
+import { STEP_SETTLE_MS } from "../src/app/providers/orders-provider";
 
 const sizes = [50, 200, 1000] as const;
 const largest = 1000;
@@ -193,6 +194,9 @@ async function tapToPaint(page: Page): Promise<Sample> {
   const { tappedAt, moments } = await measuring;
   // The demo answers the change; the bench's next orders answer shows the order pending again.
   await page.locator(`article[aria-label="${cardNumber}"][data-status="pending"]`).waitFor();
+  // The card holds its next step for a moment after each answer, against a double tap: the next
+  // sample's tap must come after that, or the board rightly ignores it.
+  await page.waitForTimeout(STEP_SETTLE_MS + 100);
   return sampleFrom(tappedAt, moments);
 }
 

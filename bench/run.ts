@@ -8,6 +8,7 @@ import { benchBoardPaint } from "./board-paint.bench";
 import { firstLoadRows, measureFirstLoad } from "./first-load.bench";
 import { measureOrdersPollOnTheWire, ordersPollRows } from "./orders-poll-wire.bench";
 import { benchReadOrders } from "./read-orders.bench";
+import { benchRingOverlay } from "./ring-overlay.bench";
 import { benchShiftReplay, shiftReplayRows } from "./shift-replay.bench";
 import { benchTickets } from "./tickets.bench";
 
@@ -38,6 +39,14 @@ const targets: Record<string, Target> = {
     text: "≤ 50 ms (CPU 4× slower)",
     met: (ms) => ms <= 50,
   },
+  "ringing: main thread busy while the overlay flashes": {
+    text: "≤ 10 % (CPU 4× slower)",
+    met: (percent) => percent <= 10,
+  },
+  "ringing: accept tap to the frame without the overlay": {
+    text: "≤ 100 ms (CPU 4× slower)",
+    met: (ms) => ms <= 100,
+  },
   "first load: JavaScript before sign-in, on the wire": { text: "≤ 200 KiB", met: (kib) => kib <= 200 },
   "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
   "replayed 8-hour shift: heap growth, start to end": { text: "< 5 MB", met: (mb) => mb < 5 },
@@ -50,6 +59,7 @@ const benches: Array<{ title: string; run: () => Promise<Row[]> }> = [
   { title: "reading orders", run: async () => timed(await benchReadOrders()) },
   { title: "tickets", run: async () => timed(await benchTickets()) },
   { title: "board paint", run: async () => timed(await benchBoardPaint()) },
+  { title: "ringing screen", run: benchRingOverlay },
   { title: "first load", run: async () => firstLoadRows(await measureFirstLoad()) },
   { title: "orders poll on the wire", run: async () => ordersPollRows(await measureOrdersPollOnTheWire()) },
   { title: "shift replay", run: medianOfShiftReplays },

@@ -21,7 +21,7 @@ import {
   type NotificationAdapter,
   TransportError,
 } from "../src/app/platform/types";
-import { OrdersProvider } from "../src/app/providers/orders-provider";
+import { noLoopObserver, OrdersProvider } from "../src/app/providers/orders-provider";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
@@ -445,6 +445,7 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   const notifications = new NotificationService(notificationAdapter);
   await notifications.init();
   const orders = new OrdersProvider({
+    observer: noLoopObserver,
     alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,

@@ -96,6 +96,8 @@ test.describe("the service shell", () => {
 
     await injectOrder(app, "Louis Bernard");
     await expect(overlay(page)).toBeVisible({ timeout: ONE_POLL_MS });
+    // A fresh overlay's accept control takes nothing, the keyboard's focus included, until it settles.
+    await expect(overlay(page).getByRole("button", { name: /ACCEPTER/ })).toBeEnabled();
     const overlayStops = await tabStops("[data-testid=ring-overlay]");
     expect(overlayStops.filter((stop) => stop.startsWith("outside"))).toEqual([]);
     expect(overlayStops).toContain("layer");

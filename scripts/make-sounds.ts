@@ -1,7 +1,9 @@
 /**
- * Synthesises the dashboard's three ring sounds and encodes them to MP3:
+ * Synthesises the dashboard's sounds and encodes them to MP3:
  *   npx tsx scripts/make-sounds.ts
- * writes src/app/assets/sounds/{bell,alert1,beeper}.mp3, and the silent clip silence.mp3.
+ * writes src/app/assets/sounds/{bell,alert1,beeper}.mp3 (the three ring sounds to choose from),
+ * urgent.mp3 (a ring nobody answers), cancelled.mp3 (a customer's cancellation) and the silent clip
+ * silence.mp3.
  *
  * The ring loops a file with the audio element's loop flag, and browsers do not trim an MP3's encoder
  * delay and padding when they loop it. So each sound is built to loop cleanly whatever lands at the
@@ -121,6 +123,42 @@ export function synthesizeBeeper(): Float32Array {
   return normalise(samples);
 }
 
+/**
+ * The ring of an order nobody answers: higher and twice as fast as the urgent alert, three tones
+ * climbing without a breath, so it cannot be taken for the ring the staff chose.
+ */
+export function synthesizeUrgent(): Float32Array {
+  const length = loopLength(1.2);
+  const samples = new Float32Array(length);
+  const step = Math.round(0.09 * SAMPLE_RATE);
+  const tones = [1568, 2093, 2637];
+  const beats = Math.floor((length - Math.round(0.05 * SAMPLE_RATE)) / step);
+  for (let beat = 0; beat < beats; beat++) {
+    const frequency = tones[beat % tones.length]!;
+    // 75 ms of tone in each 90 ms step: whole cycles, so each burst ends on zero.
+    addBurst(samples, beat * step, frequency, Math.round(0.075 * frequency), 7);
+  }
+  return normalise(samples);
+}
+
+/**
+ * A customer's cancellation: a falling two-tone call, high then low, twice, then a rest. Falling
+ * where every ring rises, so the kitchen hears that something is taken away, not added.
+ */
+export function synthesizeCancelled(): Float32Array {
+  const length = loopLength(2.6);
+  const samples = new Float32Array(length);
+  const toneSeconds = 0.42;
+  const high = 1175;
+  const low = 784;
+  for (const at of [0, 1.0]) {
+    const start = Math.round(at * SAMPLE_RATE);
+    addBurst(samples, start, high, Math.round(toneSeconds * high), 3);
+    addBurst(samples, start + Math.round(0.46 * SAMPLE_RATE), low, Math.round(toneSeconds * low), 3);
+  }
+  return normalise(samples);
+}
+
 interface Mp3EncoderLike {
   encodeBuffer(samples: Int16Array): Int8Array | Uint8Array;
   flush(): Int8Array | Uint8Array;
@@ -164,6 +202,12 @@ export const ringSounds = {
   "beeper.mp3": synthesizeBeeper,
 } as const;
 
+/** The alarms the dashboard plays by itself, never chosen in the settings. */
+export const alarmSounds = {
+  "urgent.mp3": synthesizeUrgent,
+  "cancelled.mp3": synthesizeCancelled,
+} as const;
+
 /**
  * A fifth of a second of silence, played from a tap to unlock each audio element. It is a file of
  * our own origin because the page's CSP admits no data: media.
@@ -175,7 +219,11 @@ export function synthesizeSilence(): Float32Array {
 function main(): void {
   const folder = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "assets", "sounds");
   mkdirSync(folder, { recursive: true });
-  for (const [name, synthesize] of Object.entries({ ...ringSounds, "silence.mp3": synthesizeSilence })) {
+  for (const [name, synthesize] of Object.entries({
+    ...ringSounds,
+    ...alarmSounds,
+    "silence.mp3": synthesizeSilence,
+  })) {
     const samples = synthesize();
     const mp3 = encodeMp3(samples);
     writeFileSync(join(folder, name), mp3);

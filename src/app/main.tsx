@@ -9,6 +9,7 @@ import {
   loadTicketFontFromAssets,
   rasterizePdfPages,
 } from "./platform/browser-print-dialog";
+import { browserVibration } from "./platform/browser-vibration";
 import { systemClock } from "./platform/clock";
 import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
 import { documentVisibility } from "./platform/document-visibility";
@@ -40,7 +41,8 @@ function protectedSessionStore(): SecureSessionStore {
 function browserAdapters(): PlatformAdapters {
   const ringPlayer = new BrowserAudioPlayer();
   const previewPlayer = new BrowserAudioPlayer();
-  unlockOnFirstTap(window, new BrowserAudioUnlocker([ringPlayer, previewPlayer]));
+  const cancellationPlayer = new BrowserAudioPlayer();
+  unlockOnFirstTap(window, new BrowserAudioUnlocker([ringPlayer, previewPlayer, cancellationPlayer]));
   return {
     http: new FetchHttpClient(),
     preferences: new LocalPreferencesStore(window.localStorage),
@@ -51,7 +53,9 @@ function browserAdapters(): PlatformAdapters {
     ticketRendering: { loadTicketFont: loadTicketFontFromAssets, rasterizePdf: rasterizePdfPages },
     ringPlayer,
     previewPlayer,
+    cancellationPlayer,
     notifications: new BrowserNotifications(),
+    vibration: browserVibration(navigator),
     wakeLock: "wakeLock" in navigator ? navigator.wakeLock : undefined,
     visibility: documentVisibility(document),
     serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
@@ -78,7 +82,9 @@ async function main(): Promise<void> {
     registerBackgroundPushHandler: () => {},
     setSystemBars: () => setSystemBars(document),
     initNotifications: () => settleWithin(services.notifications.init(), PERMISSION_PROMPT_WAIT_MS),
-    loadPrinterSettings: () => services.printer.loadSettings(),
+    loadPrinterSettings: async () => {
+      await Promise.all([services.printer.loadSettings(), services.alertSettings.load()]);
+    },
     subscribeForegroundPush: () => noPushMessaging.subscribeForeground(() => {}),
     showRoot: () => {
       // The worker is registered by the notifications step; updates are followed from then on.

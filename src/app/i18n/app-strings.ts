@@ -111,6 +111,27 @@ export class AppStrings {
     return this._t("Paramètres", "Settings", "Einstellungen");
   }
 
+  /** Asked when the back gesture would leave the dashboard, and with it the ring. */
+  get leaveDashboardTitle(): string {
+    return this._t("Quitter le tableau de bord ?", "Leave the dashboard?", "Dashboard verlassen?");
+  }
+
+  get leaveDashboardBody(): string {
+    return this._t(
+      "Les nouvelles commandes ne sonneront plus sur cette tablette.",
+      "New orders will no longer ring on this tablet.",
+      "Neue Bestellungen klingeln auf diesem Tablet nicht mehr.",
+    );
+  }
+
+  get leaveDashboardStay(): string {
+    return this._t("Rester", "Stay", "Bleiben");
+  }
+
+  get leaveDashboardLeave(): string {
+    return this._t("Quitter", "Leave", "Verlassen");
+  }
+
   get dashboard(): string {
     return this._t("Tableau de bord", "Dashboard", "Übersicht");
   }

@@ -10,6 +10,7 @@ const newOrder: SystemNotification = {
   payload: "42",
   vibrate: true,
   requireInteraction: false,
+  renotify: false,
 };
 
 /** The page's Notification constructor, recording what it was asked to show. */
@@ -52,7 +53,13 @@ describe("BrowserNotifications", () => {
     await notifications.show(newOrder);
     expect(posted).toHaveBeenCalledWith(
       "Nouvelle commande #0042",
-      expect.objectContaining({ body: "Jean — Livraison — 23.50€", tag: "42", data: "42" }),
+      expect.objectContaining({ body: "Jean — Livraison — 23.50€", tag: "42", data: "42", renotify: false }),
+    );
+    // Without renotify, Chrome replaces a notification of the same tag without a sound.
+    await notifications.show({ ...newOrder, renotify: true });
+    expect(posted).toHaveBeenLastCalledWith(
+      "Nouvelle commande #0042",
+      expect.objectContaining({ tag: "42", renotify: true }),
     );
     await notifications.close("42");
     expect(registration.getNotifications).toHaveBeenCalledWith({ tag: "42" });

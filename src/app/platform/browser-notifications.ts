@@ -30,7 +30,7 @@ export class BrowserNotifications implements NotificationAdapter {
   async show(notification: SystemNotification): Promise<void> {
     const permission = this.permission();
     if (permission !== "granted") throw new Error(`Notifications not allowed (${permission})`);
-    const options: NotificationOptions & { vibrate?: number[] } = {
+    const options: NotificationOptions & { vibrate?: number[]; renotify?: boolean } = {
       body: notification.body,
       tag: notification.tag,
       data: notification.payload,
@@ -38,6 +38,7 @@ export class BrowserNotifications implements NotificationAdapter {
       badge: "/images/icon.png",
       requireInteraction: notification.requireInteraction,
       silent: false,
+      renotify: notification.renotify,
       ...(notification.vibrate ? { vibrate: [200, 100, 200] } : {}),
     };
     if (this.registration !== null) {

@@ -86,6 +86,8 @@ export interface SystemNotification {
   payload: string;
   vibrate: boolean;
   requireInteraction: boolean;
+  /** Announce it again (sound, vibration, heads-up) even though it replaces one with its tag. */
+  renotify: boolean;
 }
 
 export interface NotificationAdapter {
@@ -94,6 +96,12 @@ export interface NotificationAdapter {
   permission(): NotificationPermission;
   show(notification: SystemNotification): Promise<void>;
   close(tag: string): Promise<void>;
+}
+
+/** The device's vibration motor, where the platform has one and lets the page use it. */
+export interface Vibration {
+  /** Vibrates in the pattern (on, off, on… milliseconds); false when the platform does not. */
+  vibrate(pattern: readonly number[]): boolean;
 }
 
 /** A printer of the machine's print service, as the server's CUPS bridge lists it. */

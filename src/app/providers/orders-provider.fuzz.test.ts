@@ -6,7 +6,7 @@ import { AuthException, NoInternetException, RequestTimeoutException } from "../
 import { memoryAlertLog } from "../test-support/alert-log";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
-import { needsAttention, OrdersProvider } from "./orders-provider";
+import { needsAttention, noLoopObserver, OrdersProvider } from "./orders-provider";
 
 const config = {
   token: "tok",
@@ -73,6 +73,7 @@ describe("the live orders loop under generated answers", () => {
         const reference = new ApiService(referenceHttp, { config });
         const ring = new RecordingRing();
         const provider = new OrdersProvider({
+          observer: noLoopObserver,
           alertLog: memoryAlertLog(),
           clock: systemClock,
           afterPaint: () => Promise.resolve(),

@@ -6,6 +6,8 @@ import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { AlertLog } from "../services/alert-log/alert-log";
 import type { DriversAnswer } from "../services/api-service";
+import { DeviceCancellationMemory } from "../services/cancellation-memory";
+import { CancellationTakeover } from "../services/cancellation-takeover";
 import {
   AuthException,
   NoInternetException,
@@ -17,7 +19,7 @@ import { RingAlertService } from "../services/ring-alert-service";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
-import { type OrdersApi, OrdersProvider } from "./orders-provider";
+import { noLoopObserver, type OrdersApi, OrdersProvider } from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
 
@@ -99,6 +101,7 @@ beforeEach(() => {
   notified = [];
   token = "tok";
   provider = new OrdersProvider({
+    observer: noLoopObserver,
     alertLog: log,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
@@ -347,6 +350,7 @@ describe("the device memory across a reload", () => {
     notified = [];
     memory = new OrderMemory(store.records("orders-memory"), systemClock);
     provider = new OrdersProvider({
+      observer: noLoopObserver,
       alertLog: log,
       clock: systemClock,
       afterPaint: () => Promise.resolve(),
@@ -574,6 +578,7 @@ describe("updateStatus", () => {
     const painted = deferred<void>();
     provider.dispose();
     provider = new OrdersProvider({
+      observer: noLoopObserver,
       alertLog: memoryAlertLog(),
       clock: systemClock,
       api,
@@ -691,5 +696,63 @@ describe("timerFor", () => {
     await provider.init();
     expect(provider.timerFor(1)).toBe(expected);
     expect(provider.timerFor(999)).toBeUndefined();
+  });
+});
+
+describe("the cancellation takeover follows the loop", () => {
+  function withTakeover() {
+    const takeover = new CancellationTakeover({
+      memory: new DeviceCancellationMemory(new MemoryDeviceStore().records("cancellations"), systemClock),
+      ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
+      clock: systemClock,
+      printTicket: async () => "notPrintedHere",
+    });
+    void takeover.start();
+    const loop = new OrdersProvider({
+      clock: systemClock,
+      afterPaint: () => Promise.resolve(),
+      memory: null,
+      api,
+      ringAlert,
+      notifications: { showNewOrderNotification: async () => true },
+      readToken: () => token,
+      observer: takeover,
+      alertLog: memoryAlertLog(),
+    });
+    const shown = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return takeover.queue.map((cancellation) => cancellation.order.id);
+    };
+    return { takeover, loop, shown };
+  }
+
+  test("a ringing pickup order cancelled by the customer only stops ringing", async () => {
+    const { loop, shown } = withTakeover();
+    api.ordersAnswers = [[]];
+    await loop.init();
+    api.ordersAnswers = [[orderJson(5, { order_type: "pickup", order_status: 2 })]];
+    await nextOrdersPoll();
+    expect(ringing()).toEqual([5]);
+    api.ordersAnswers = [[orderJson(5, { order_type: "pickup", order_status: 6 })]];
+    await nextOrdersPoll();
+    expect([ringing(), await shown()]).toEqual([[], []]);
+    loop.dispose();
+  });
+
+  test("cancelled from this device: no takeover; a refused cancellation leaves the customer's to show", async () => {
+    const { loop, shown } = withTakeover();
+    api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 3 })]];
+    await loop.init();
+    api.statusAnswers = [true];
+    api.ordersAnswers = [[orderJson(1, { order_status: 6 }), orderJson(2, { order_status: 3 })]];
+    await loop.updateStatus(1, "cancelled");
+    expect(await shown()).toEqual([]);
+
+    api.statusAnswers = [false];
+    await loop.updateStatus(2, "cancelled");
+    api.ordersAnswers = [[orderJson(1, { order_status: 6 }), orderJson(2, { order_status: 6 })]];
+    await nextOrdersPoll();
+    expect(await shown()).toEqual([2]);
+    loop.dispose();
   });
 });

@@ -27,6 +27,23 @@ export type OrdersRingAlert = Pick<RingAlertService, "trigger" | "acknowledge" |
   Partial<Pick<RingAlertService, "addListener">>;
 export type OrdersNotifications = Pick<NotificationService, "showNewOrderNotification">;
 
+/** Follows what the loop learns and sends, for what must react to an order's history. */
+export interface OrdersLoopObserver {
+  /** Each successful orders fetch, before the orders that no longer need attention stop ringing. */
+  ordersFetched(fetched: readonly Order[]): void;
+  /** A status change is about to be sent from this device. */
+  statusSending(orderId: number, status: OrderStatus): void;
+  /** The backend refused a status change sent from this device. */
+  statusRefused(orderId: number, status: OrderStatus): void;
+}
+
+/** For a loop that nothing follows: benchmarks, and tests of the loop's own behaviour. */
+export const noLoopObserver: OrdersLoopObserver = {
+  ordersFetched: () => {},
+  statusSending: () => {},
+  statusRefused: () => {},
+};
+
 /** Where the loop keeps what it has seen, so that a reload of the page rings what it should. */
 export interface OrdersMemoryStore {
   /** Rejects when the memory cannot be read; null when there is none for this restaurant. */
@@ -53,6 +70,8 @@ export interface OrdersProviderDependencies {
    * the card that was tapped.
    */
   afterPaint: () => Promise<void>;
+  /** The cancellation takeover, which tells a customer's cancellation from this device's own. */
+  observer: OrdersLoopObserver;
   /** Where a ring stopped because the order was handled elsewhere is recorded. */
   alertLog: Pick<AlertLog, "recordSilenced">;
 }
@@ -120,6 +139,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
+  private readonly observer: OrdersLoopObserver;
   private readonly alertLog: Pick<AlertLog, "recordSilenced">;
   private readonly memory: OrdersProviderDependencies["memory"];
 
@@ -132,6 +152,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifiedAt = this.clock.now();
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
+    this.observer = deps.observer;
     this.alertLog = deps.alertLog;
     this.memory = deps.memory;
     if (this.memory !== null && this.ringAlert.addListener === undefined) {
@@ -215,7 +236,7 @@ export class OrdersProvider extends ChangeNotifier {
   async updateStatus(orderId: number, status: OrderStatus): Promise<boolean> {
     const code = OrderStatusX.toCode(status);
     const index = this.orders.findIndex((order) => order.id === orderId);
-    if (index < 0) return this._sending(orderId, () => this.api.updateOrderStatus(orderId, code));
+    if (index < 0) return this._sending(orderId, status, () => this.api.updateOrderStatus(orderId, code));
 
     const kept = this.orders[index]!;
     const optimistic = kept.copyWithStatus(status);
@@ -225,7 +246,7 @@ export class OrdersProvider extends ChangeNotifier {
     // From the answer until the state it leads to has been on screen a moment, the next step waits.
     this.stepSettlesAt.set(orderId, Number.POSITIVE_INFINITY);
     try {
-      const accepted = await this._sending(orderId, () => this.api.updateOrderStatus(orderId, code));
+      const accepted = await this._sending(orderId, status, () => this.api.updateOrderStatus(orderId, code));
       if (accepted) {
         await this._fetchOrders();
         return true;
@@ -259,12 +280,19 @@ export class OrdersProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _sending(orderId: number, send: () => Promise<boolean>): Promise<boolean> {
+  private async _sending(
+    orderId: number,
+    status: OrderStatus,
+    send: () => Promise<boolean>,
+  ): Promise<boolean> {
     this._updating.add(orderId);
+    this.observer.statusSending(orderId, status);
     this.notifyListeners();
     try {
       await this.afterPaint();
-      return await send();
+      const accepted = await send();
+      if (!accepted) this.observer.statusRefused(orderId, status);
+      return accepted;
     } finally {
       this._updating.delete(orderId);
       this.notifyListeners();
@@ -301,6 +329,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.ordersFetchApplied = sequence;
     this.isConnected = true;
     this._announceNewOrders(fetched);
+    this.observer.ordersFetched(fetched);
     this._acknowledgeSettledOrders(fetched);
     this._keepMemory();
     // An answer that changes nothing keeps the list itself, and what is drawn from it stays as drawn.

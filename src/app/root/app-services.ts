@@ -1,10 +1,14 @@
 import type { Clock } from "../platform/clock";
 import type { AlertLog } from "../services/alert-log/alert-log";
+import type { AlertSettingsStore } from "../services/alert-settings";
 import type { ApiService } from "../services/api-service";
 import type { AutoPrint } from "../services/auto-print";
+import type { CancellationSound } from "../services/cancellation-sound";
+import type { CancellationTakeover } from "../services/cancellation-takeover";
 import type { NotificationService } from "../services/notification-service";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
+import type { RingEscalation } from "../services/ring-escalation";
 
 /**
  * The process-wide services as the screens reach them. `main.tsx` fills it with the shared
@@ -18,4 +22,8 @@ export interface AppServices {
   alertLog: AlertLog;
   autoPrint: AutoPrint;
   clock: Clock;
+  alertSettings: AlertSettingsStore;
+  escalation: RingEscalation;
+  takeover: CancellationTakeover;
+  cancellationSound: CancellationSound;
 }

@@ -10,6 +10,7 @@ import type {
   PrintBridge,
   PrintDialog,
   SecureSessionStore,
+  Vibration,
   VisibilitySource,
 } from "../platform/types";
 import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
@@ -23,14 +24,19 @@ import { RestaurantSettingsProvider } from "../providers/restaurant-settings-pro
 import { AlertHealth } from "../services/alert-health";
 import { AlertLog } from "../services/alert-log/alert-log";
 import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
+import { AlertSettingsStore } from "../services/alert-settings";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
 import { AutoPrint } from "../services/auto-print";
+import { DeviceCancellationMemory } from "../services/cancellation-memory";
+import { CancellationSound } from "../services/cancellation-sound";
+import { CancellationTakeover } from "../services/cancellation-takeover";
 import { NotificationService } from "../services/notification-service";
 import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
+import { escalationDetail, RingEscalation } from "../services/ring-escalation";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -47,7 +53,10 @@ export interface PlatformAdapters {
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
+  /** The cancellation call has a player of its own, unlocked by the same first tap. */
+  cancellationPlayer: AudioPlayer;
   notifications: NotificationAdapter;
+  vibration: Vibration;
   /** Undefined where the browser has no Screen Wake Lock. */
   wakeLock: WakeLockApi | undefined;
   visibility: VisibilitySource;
@@ -91,7 +100,41 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const notifications = new NotificationService(adapters.notifications);
   const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
   const autoPrint = new AutoPrint(printer, alertLog);
-  const services: AppServices = { api, ringAlert, notifications, printer, alertLog, autoPrint, clock };
+  const alertSettings = new AlertSettingsStore(adapters.preferences);
+  const escalation = new RingEscalation({
+    ringAlert,
+    notifications,
+    vibration: adapters.vibration,
+    clock,
+    delayMs: () => alertSettings.escalationDelayMs,
+    onEscalated: (order, ringingForMs) => alertLog.recordEscalated(order.id, escalationDetail(ringingForMs)),
+  });
+  const takeover = new CancellationTakeover({
+    memory: new DeviceCancellationMemory(adapters.deviceStore.records("cancellations"), clock),
+    ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
+    clock,
+    printTicket: (order, seenAt) =>
+      printer.printCancellationTicket(order, holders.get("auth").restaurantName, seenAt),
+    onTakenOver: ({ order }) => alertLog.recordCancellationSeen(order.id),
+  });
+  const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
+  // A new delay applies to the ring under way, not only to the next order.
+  alertSettings.addListener(() => escalation.refresh());
+  escalation.start();
+  cancellationSound.start();
+  const services: AppServices = {
+    api,
+    ringAlert,
+    notifications,
+    printer,
+    alertLog,
+    autoPrint,
+    clock,
+    alertSettings,
+    escalation,
+    takeover,
+    cancellationSound,
+  };
 
   const holders: AppHolderRegistry = createHolderRegistry({
     language: () => new LanguageProvider(adapters.preferences),
@@ -100,7 +143,11 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         http: adapters.http,
         secureStore: adapters.secureStore,
         preferences: adapters.preferences,
-        silenceRing: () => ringAlert.clear(),
+        // The cancellation call stops with the ring: neither sounds over the sign-in screen.
+        silenceRing: async () => {
+          takeover.clear();
+          await ringAlert.clear();
+        },
       }),
     orders: () =>
       new OrdersProvider({
@@ -110,6 +157,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         clock,
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
+        observer: takeover,
         alertLog,
         memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
@@ -123,7 +171,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         notificationPermission: () => adapters.notifications.permission(),
         wakeLock: holders.get("wakeLock"),
         orders: holders.get("orders"),
-        orderMemory,
+        orderMemory: deviceMemoryHealth(orderMemory, takeover),
         printer,
         printing,
         alertLog,
@@ -138,8 +186,10 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     void alertLog.load();
     const auth = holders.get("auth");
     void auth.init();
+    // What earlier page loads watched and settled, so a reload neither misses nor repeats a takeover.
+    void takeover.start();
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
-    closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth);
+    closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
     const health = holders.get("alertHealth");
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();
@@ -147,4 +197,27 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   };
 
   return { services, holders, followSession };
+}
+
+/**
+ * The device's memory as the alert health sees it: one store holds the orders loop's memory and the
+ * takeover's, and either failing means a reload may ring or take over wrongly.
+ */
+function deviceMemoryHealth(
+  orderMemory: OrderMemory,
+  takeover: CancellationTakeover,
+): { readonly unavailable: boolean; addListener(listener: () => void): () => void } {
+  return {
+    get unavailable() {
+      return orderMemory.unavailable || takeover.memoryFailed;
+    },
+    addListener(listener) {
+      const stopOrders = orderMemory.addListener(listener);
+      const stopTakeover = takeover.addListener(listener);
+      return () => {
+        stopOrders();
+        stopTakeover();
+      };
+    },
+  };
 }

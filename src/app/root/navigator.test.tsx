@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, test } from "vitest";
 import { type Navigator, NavigatorCover, NavigatorHost, useNavigator } from "./navigator";
@@ -29,7 +29,7 @@ const inert = (name: string) =>
   screen.getByRole("button", { name, hidden: true }).closest("[inert]") !== null;
 
 describe("what takes the focus", () => {
-  test("only the top page: the shell under a pushed page, a page under the next one", () => {
+  test("only the top page: the shell under a pushed page, a page under the next one", async () => {
     render(
       <NavigatorHost>
         <Shell />
@@ -44,10 +44,11 @@ describe("what takes the focus", () => {
 
     act(() => navigator.pop());
     act(() => navigator.pop());
-    expect(inert("Rail")).toBe(false);
+    // Pages close as the history goes back through their entries.
+    await waitFor(() => expect(inert("Rail")).toBe(false));
   });
 
-  test("a cover stands above every page, which are all inert until it goes", () => {
+  test("a cover stands above every page, which are all inert until it goes", async () => {
     render(
       <NavigatorHost>
         <Shell />
@@ -63,6 +64,31 @@ describe("what takes the focus", () => {
     expect(detail.compareDocumentPosition(cover) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     act(() => cover.click());
-    expect([inert("Rail"), inert("Détail")]).toEqual([true, false]);
+    // Once the frame without the cover is drawn.
+    await waitFor(() => expect([inert("Rail"), inert("Détail")]).toEqual([true, false]));
+  });
+});
+
+describe("the history", () => {
+  const pages = () =>
+    screen.queryAllByRole("button", { name: /^Page/, hidden: true }).map((b) => b.textContent);
+
+  test("the browser's back closes the top page; closing all goes back past every page at once", async () => {
+    render(
+      <NavigatorHost>
+        <Shell />
+      </NavigatorHost>,
+    );
+    const lengthBefore = window.history.length;
+    for (const name of ["Page 1", "Page 2", "Page 3"]) {
+      act(() => navigator.push(<button type="button">{name}</button>));
+    }
+    expect(window.history.length).toBe(lengthBefore + 3);
+
+    act(() => window.history.back());
+    await waitFor(() => expect(pages()).toEqual(["Page 1", "Page 2"]));
+    act(() => navigator.popAll());
+    await waitFor(() => expect(pages()).toEqual([]));
+    expect(navigator.depth).toBe(0);
   });
 });

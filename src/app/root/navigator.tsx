@@ -3,18 +3,22 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { afterNextPaint } from "../platform/after-frame";
+import { newPageStackId, pageDepthOf, pushedPageState } from "./page-history";
 
 export interface Navigator {
-  /** Opens a page over the shell (the order detail, driver tracking). */
+  /** Opens a page over the shell (the order detail, driver tracking), with its own history entry. */
   push(page: ReactNode): void;
-  /** Closes the top page. */
+  /** Closes the top page by going back through its history entry, as the browser's back does. */
   pop(): void;
-  /** Closes every pushed page, back to the shell. */
+  /** Closes every pushed page, going back through all their history entries at once. */
   popAll(): void;
   depth: number;
 }
@@ -34,14 +38,57 @@ const CoverContext = createContext<CoverLayer | null>(null);
  * A page stack over the shell: pushed pages cover it whole; the shell below stays mounted. Only the
  * layer on top takes taps and the keyboard's focus: the shell under a pushed page, and every page
  * under a cover (the ring overlay), are inert, so a Tab never lands on a control staff cannot see.
+ *
+ * Each pushed page has a history entry, so the browser's or the tablet's back gesture closes it
+ * instead of unloading the dashboard (and the ring with it). The history is the stack's truth: a
+ * page closes when its entry is left, whoever went back.
  */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack, setStack] = useState<ReactNode[]>([]);
   const [covers, setCovers] = useState(0);
   const [coverElement, setCoverElement] = useState<HTMLElement | null>(null);
-  const push = useCallback((page: ReactNode) => setStack((pages) => [...pages, page]), []);
-  const pop = useCallback(() => setStack((pages) => pages.slice(0, -1)), []);
-  const popAll = useCallback(() => setStack([]), []);
+  // The depth of the history entry shown, and the one a back on its way is going to: backs asked
+  // for before the first one lands go on from where it lands, one traversal at a time.
+  const depth = useRef(0);
+  const target = useRef<number | null>(null);
+  const [stackId] = useState(newPageStackId);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => {
+      const reached = pageDepthOf(event.state, stackId);
+      depth.current = reached;
+      // Forward to a page closed before has nothing to show: the stack only shrinks here.
+      setStack((pages) => (pages.length > reached ? pages.slice(0, reached) : pages));
+      if (target.current !== null && reached > target.current) {
+        window.history.go(target.current - reached);
+      } else {
+        target.current = null;
+      }
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [stackId]);
+
+  const push = useCallback(
+    (page: ReactNode) => {
+      depth.current += 1;
+      window.history.pushState(pushedPageState(stackId, depth.current), "");
+      setStack((pages) => [...pages, page]);
+    },
+    [stackId],
+  );
+
+  const goBack = useCallback((steps: number) => {
+    const from = target.current ?? depth.current;
+    const to = Math.max(0, from - steps);
+    if (to === from) return;
+    const travelling = target.current !== null;
+    target.current = to;
+    if (!travelling) window.history.go(to - depth.current);
+  }, []);
+  const pop = useCallback(() => goBack(1), [goBack]);
+  const popAll = useCallback(() => goBack(Number.POSITIVE_INFINITY), [goBack]);
+
   const navigator = useMemo(
     () => ({ push, pop, popAll, depth: stack.length }),
     [push, pop, popAll, stack.length],
@@ -87,6 +134,12 @@ export function NavigatorCover({ children }: { children: ReactNode }) {
   const layer = useContext(CoverContext);
   if (!layer) throw new Error("NavigatorCover outside NavigatorHost");
   const { add } = layer;
-  useLayoutEffect(() => add(), [add]);
+  useLayoutEffect(() => {
+    const remove = add();
+    // The pages beneath become reachable again once the frame without the cover is drawn: making
+    // them so restyles all of them, which the frame that answers the tap (the accept) must not wait
+    // for. A cover that follows at once (the next ringing order) keeps them inert without a restyle.
+    return () => void afterNextPaint().then(remove);
+  }, [add]);
   return layer.element ? createPortal(children, layer.element) : null;
 }

@@ -4,7 +4,12 @@ import { describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../models/json-values";
 import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
-import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
+import {
+  noLoopObserver,
+  type OrdersApi,
+  OrdersProvider,
+  type OrdersRingAlert,
+} from "../providers/orders-provider";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
@@ -55,6 +60,7 @@ function renderDashboard(
   const clock = new ManualClock(now.getTime());
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
   const orders = new OrdersProvider({
+    observer: noLoopObserver,
     alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,

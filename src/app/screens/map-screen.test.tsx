@@ -10,7 +10,12 @@ import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView } from "../platform/map-view/types";
 import { DeliveryProvider } from "../providers/delivery-provider";
-import { type OrdersApi, OrdersProvider, type OrdersRingAlert } from "../providers/orders-provider";
+import {
+  noLoopObserver,
+  type OrdersApi,
+  OrdersProvider,
+  type OrdersRingAlert,
+} from "../providers/orders-provider";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
@@ -37,6 +42,7 @@ function testPlatform(geocoder: Geocoder | null = null) {
 
 function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
   const ordersHolder = new OrdersProvider({
+    observer: noLoopObserver,
     alertLog: memoryAlertLog(),
     clock: systemClock,
     afterPaint: () => Promise.resolve(),

@@ -36,6 +36,10 @@ function acceptDeps(printerSettings: PrinterSettings, print: () => Promise<boole
     restaurantName: "Chez Lyon",
     onPrintFailed: vi.fn(() => steps.push("print failed")),
     showOrders: vi.fn(() => steps.push("orders page")),
+    afterPaint: vi.fn(async () => {
+      steps.push("painted");
+    }),
+    noteAccepted: vi.fn(),
   };
   return { deps, steps };
 }
@@ -54,16 +58,25 @@ describe("acceptAndPrintFlag", () => {
 });
 
 describe("acceptRingingOrder", () => {
-  test("acknowledges first, then starts the print without waiting for it and opens the orders page", async () => {
+  test("acknowledges first, waits for the frame without the overlay, then starts the print without waiting for it and opens the orders page", async () => {
     const { deps, steps } = acceptDeps(settings(true, "dialog"), () => new Promise<boolean>(() => {}));
-    await acceptRingingOrder(orderFixture(12, "pending"), deps);
-    expect(steps).toEqual(["accepted 12", "acknowledge 12", "print 12 for Chez Lyon", "orders page"]);
+    const order = orderFixture(12, "pending");
+    await acceptRingingOrder(order, deps);
+    expect(steps).toEqual([
+      "accepted 12",
+      "acknowledge 12",
+      "painted",
+      "print 12 for Chez Lyon",
+      "orders page",
+    ]);
+    // From now on the kitchen works on it, so a cancellation of it must reach the kitchen.
+    expect(deps.noteAccepted).toHaveBeenCalledExactlyOnceWith(order);
   });
 
   test("prints nothing when automatic printing is off, whatever the mode", async () => {
     const { deps, steps } = acceptDeps(settings(false, "network"), async () => true);
     await acceptRingingOrder(orderFixture(12, "pending"), deps);
-    expect(steps).toEqual(["accepted 12", "acknowledge 12", "orders page"]);
+    expect(steps).toEqual(["accepted 12", "acknowledge 12", "painted", "orders page"]);
   });
 
   test.each<[string, () => Promise<boolean>, boolean]>([

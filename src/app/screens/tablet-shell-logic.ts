@@ -50,6 +50,8 @@ export function acceptAndPrintFlag(settings: Pick<PrinterSettings, "autoPrintOnA
 
 export interface AcceptRingingOrderDependencies {
   ringAlert: Pick<RingAlertService, "acknowledge">;
+  /** Told that the kitchen starts on this order: its cancellation must now reach the kitchen. */
+  noteAccepted: (order: Order) => void;
   printer: Pick<PrinterService, "settings">;
   autoPrint: Pick<AutoPrint, "printOnAccept">;
   alertLog: Pick<AlertLog, "recordAccepted">;
@@ -58,6 +60,8 @@ export interface AcceptRingingOrderDependencies {
   onPrintFailed: () => void;
   /** Shows the orders page; the caller skips it when the shell is gone. */
   showOrders: () => void;
+  /** Settles once the screen without the accepted order's overlay has been drawn. */
+  afterPaint: () => Promise<void>;
 }
 
 /**
@@ -68,6 +72,10 @@ export interface AcceptRingingOrderDependencies {
 export async function acceptRingingOrder(order: Order, deps: AcceptRingingOrderDependencies): Promise<void> {
   deps.alertLog.recordAccepted(order.id);
   await deps.ringAlert.acknowledge(order.id);
+  // The tap's answer is the overlay going (or showing the next order) in the very next frame; the
+  // ticket and the page switch wait until that frame is on the glass.
+  await deps.afterPaint();
+  deps.noteAccepted(order);
   if (deps.printer.settings.autoPrintOnAccept) {
     deps.autoPrint.printOnAccept(order, deps.restaurantName).then(
       (outcome) => {

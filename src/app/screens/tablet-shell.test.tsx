@@ -1,21 +1,28 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
+import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
-import { OrdersProvider } from "../providers/orders-provider";
+import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
 import { useNavigator } from "../root/navigator";
 import { AutoPrint } from "../services/auto-print";
-import type { PrinterService } from "../services/printer-service";
+import { DeviceCancellationMemory } from "../services/cancellation-memory";
+import { CancellationSound } from "../services/cancellation-sound";
+import { CancellationTakeover } from "../services/cancellation-takeover";
+import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { RingEscalation } from "../services/ring-escalation";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
-import { SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
+import { settleClock } from "../test-support/settle-clock";
+import { ACCEPT_SETTLE_MS, SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
 
@@ -56,6 +63,8 @@ interface ShellSetup {
   railStatus?: TabletShellProps["railStatus"];
 }
 
+const cancellationTicket = { outcome: "notPrintedHere" as CancellationTicketOutcome };
+
 function showShell({
   width = 1280,
   autoPrint = false,
@@ -72,6 +81,7 @@ function showShell({
     memoryAlertLog(),
   );
   const orders = new OrdersProvider({
+    observer: noLoopObserver,
     alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,
@@ -86,6 +96,7 @@ function showShell({
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
     printOrder,
   } as unknown as PrinterService;
+  const timers = settleClock();
   const alertLog = memoryAlertLog();
   // The automatic print's outcome as the printer service gives it, from the yes or no of `print`.
   const onAccept = new AutoPrint(
@@ -97,10 +108,36 @@ function showShell({
     },
     alertLog,
   );
+  const escalation = new RingEscalation({
+    ringAlert,
+    notifications: { showUnansweredNotification: async () => true },
+    vibration: { vibrate: () => true },
+    clock: systemClock,
+    delayMs: () => 30_000,
+  });
+  escalation.start();
+  const takeover = new CancellationTakeover({
+    memory: new DeviceCancellationMemory(new MemoryDeviceStore().records("cancellations"), systemClock),
+    ringingIds: () => ringAlert.ringingOrders.map((ringing) => ringing.id),
+    clock: systemClock,
+    printTicket: async () => cancellationTicket.outcome,
+  });
+  const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
+  cancellationSound.start();
   const view = renderWithApp(<TabletShell pages={pages} railStatus={railStatus} />, {
     width,
     holders: { orders },
-    services: { ringAlert, printer, alertLog, autoPrint: onAccept },
+    services: {
+      ringAlert,
+      printer,
+      alertLog,
+      autoPrint: onAccept,
+      escalation,
+      takeover,
+      cancellationSound,
+      // The overlays' settle timers run when the test says; the time of day stays the system's.
+      clock: { ...systemClock, setTimeout: timers.clock.setTimeout, clearTimeout: timers.clock.clearTimeout },
+    },
   });
   const auth = view.holders.auth;
   act(() => {
@@ -108,7 +145,19 @@ function showShell({
     auth.restaurantName = "Chez Lyon";
     auth.notifyListeners();
   });
-  return { ...view, orders, ringAlert, ringPlayer, printOrder, auth };
+  /** Past the settle time of the overlays shown. */
+  const settle = () => timers.advance(ACCEPT_SETTLE_MS);
+  return {
+    ...view,
+    orders,
+    ringAlert,
+    ringPlayer,
+    printOrder,
+    auth,
+    takeover,
+    settle,
+    advance: timers.advance,
+  };
 }
 
 function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
@@ -127,6 +176,8 @@ const entry = (label: string) => within(navigation()).getByRole("button", { name
 const layout = () => document.querySelector("[data-layout]")?.getAttribute("data-layout");
 const overlay = () => screen.queryByTestId("ring-overlay");
 const acceptControl = () => within(screen.getByTestId("ring-overlay")).getByRole("button");
+/** What the accept tap leaves for after the frame without the overlay. */
+const nextFrame = () => act(() => afterNextPaint());
 
 describe("TabletShell layout", () => {
   test("700 wide uses the rail, 699 the bottom bar without sign-out or language; the page stays across the switch", async () => {
@@ -276,9 +327,10 @@ describe("TabletShell sign-out", () => {
 
   test("confirming signs the agent out and silences the ring", async () => {
     const user = userEvent.setup();
-    const { auth, ringAlert } = showShell();
+    const { auth, ringAlert, settle } = showShell();
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     // The overlay covers the rail while an order rings; sign out from a quiet shell.
+    settle();
     await user.click(acceptControl());
     await user.click(screen.getByText("Déconnexion"));
     await user.click(screen.getByRole("button", { name: "Déconnecter" }));
@@ -290,7 +342,7 @@ describe("TabletShell sign-out", () => {
 describe("TabletShell ring overlay", () => {
   test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
     const user = userEvent.setup();
-    const { ringAlert } = showShell();
+    const { ringAlert, settle } = showShell();
     await act(async () => {
       await ringAlert.trigger(orderFixture(1, "pending"));
       await ringAlert.trigger(orderFixture(2, "pending"));
@@ -299,13 +351,16 @@ describe("TabletShell ring overlay", () => {
     expect(within(overlay()!).getByText("+1 autre(s) en attente")).toBeInTheDocument();
     expect(document.querySelector("[data-layout]")).toHaveAttribute("inert");
 
+    settle();
     await user.click(acceptControl());
     expect(within(overlay()!).getByText("#0002")).toBeInTheDocument();
     expect(within(overlay()!).queryByText(/autre\(s\) en attente/)).toBeNull();
     expect(screen.queryByTestId("ring-accept-spinner")).toBeNull();
 
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(document.querySelector("[data-layout]")).not.toHaveAttribute("inert");
     expect(ringAlert.isRinging).toBe(false);
     expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
@@ -319,11 +374,13 @@ describe("TabletShell ring overlay", () => {
     "automatic printing %s: the control reads %s and accepting prints %i ticket(s)",
     async (_case, label, prints, autoPrint, mode) => {
       const user = userEvent.setup();
-      const { ringAlert, printOrder } = showShell({ autoPrint, mode });
+      const { ringAlert, printOrder, settle } = showShell({ autoPrint, mode });
       const order = orderFixture(3, "pending");
       await act(async () => ringAlert.trigger(order));
       expect(acceptControl()).toHaveTextContent(label);
+      settle();
       await user.click(acceptControl());
+      await nextFrame();
       expect(printOrder.mock.calls).toEqual(Array.from({ length: prints }, () => [order, "Chez Lyon"]));
     },
   );
@@ -331,14 +388,16 @@ describe("TabletShell ring overlay", () => {
   test("an automatic print that gives false is reported in a danger snack bar after the accept", async () => {
     const user = userEvent.setup();
     let answer: (printed: boolean) => void = () => {};
-    const { ringAlert } = showShell({
+    const { ringAlert, settle } = showShell({
       autoPrint: true,
       mode: "network",
       print: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
     await act(async () => ringAlert.trigger(orderFixture(4, "pending")));
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
+    await nextFrame();
     expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
 
     await act(async () => answer(false));
@@ -348,7 +407,7 @@ describe("TabletShell ring overlay", () => {
 
   test("accepting over an open detail closes every pushed page and shows the orders page", async () => {
     const user = userEvent.setup();
-    const { ringAlert } = showShell({
+    const { ringAlert, settle } = showShell({
       pages: [...stubPages.slice(0, 4), PushingPage, ...stubPages.slice(5)],
     });
     await user.click(entry("Historique"));
@@ -363,10 +422,14 @@ describe("TabletShell ring overlay", () => {
     ).not.toBeNull();
     expect(acceptControl().closest("[inert]")).toBeNull();
 
+    settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
-    expect(screen.queryByRole("button", { name: /^détail/ })).toBeNull();
+    await nextFrame();
+    // The pages close as the history goes back through their entries.
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^détail/, hidden: true })).toBeNull());
     expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
+    await nextFrame();
     expect(screen.getByText("page 1: 0 taps").closest("[inert]")).toBeNull();
   });
 
@@ -383,5 +446,83 @@ describe("TabletShell ring overlay", () => {
     expect(ringPlayer.plays.length).toBe(2);
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     expect(overlay()).not.toBeNull();
+  });
+
+  test("a double tap on two ringing orders accepts the first only: the next order's overlay settles anew", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, settle, advance } = showShell();
+    await act(async () => {
+      await ringAlert.trigger(orderFixture(1, "pending"));
+      await ringAlert.trigger(orderFixture(2, "pending"));
+    });
+    settle();
+    await user.click(acceptControl());
+    advance(300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders.map((order) => order.id)).toEqual([2]);
+    advance(ACCEPT_SETTLE_MS - 300);
+    await user.click(acceptControl());
+    expect(ringAlert.ringingOrders).toEqual([]);
+  });
+
+  test("accepting draws the screen without the overlay before the ticket is started", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, printOrder, settle } = showShell({ autoPrint: true, mode: "network" });
+    await act(async () => ringAlert.trigger(orderFixture(6, "pending")));
+    settle();
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(printOrder).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(printOrder).toHaveBeenCalledOnce();
+  });
+});
+
+describe("TabletShell alarms", () => {
+  const takeoverLayer = () => screen.queryByRole("alertdialog", { name: "COMMANDE ANNULÉE" });
+
+  test("an order left ringing shows since when it rings unanswered, counting on while shown", async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 19, 0) });
+    try {
+      const { ringAlert, advance } = showShell();
+      // The escalation runs on the system's timers, the shown line's redraws on the shell's.
+      const wait = async (ms: number) => {
+        await act(async () => vi.advanceTimersByTimeAsync(ms));
+        await advance(ms);
+      };
+      await act(async () => ringAlert.trigger(orderFixture(3, "pending")));
+      expect(within(overlay()!).queryByText(/Sans réponse/)).toBeNull();
+      await wait(30_000);
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 30 s");
+      await wait(30_000);
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 1 min");
+      await wait(60_000);
+      expect(within(overlay()!).getByRole("status")).toHaveTextContent("Sans réponse depuis 2 min");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a cancellation covers the ring overlay until J'ai vu; a failed cancellation ticket is said", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, takeover } = showShell();
+    cancellationTicket.outcome = "failed";
+    await act(async () => takeover.ordersFetched([orderFixture(8, "confirmed")]));
+    await act(async () => ringAlert.trigger(orderFixture(9, "pending")));
+    await act(async () => takeover.ordersFetched([orderFixture(8, "cancelled")]));
+
+    expect(within(takeoverLayer()!).getByText("#0008")).toBeInTheDocument();
+    // Beneath it the overlay is hidden (its flash stopped) and, like the pages, takes no tap or focus.
+    expect(overlay()!.closest("[inert]")).not.toBeNull();
+    expect(overlay()).not.toBeVisible();
+    expect(screen.getByText("page 0: 0 taps").closest("[inert]")).not.toBeNull();
+    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
+
+    await user.click(within(takeoverLayer()!).getByRole("button", { name: "J'ai vu" }));
+    expect(takeoverLayer()).toBeNull();
+    expect(overlay()!.closest("[inert]")).toBeNull();
+    expect(overlay()).toBeVisible();
+    expect(within(overlay()!).getByText("#0009")).toBeInTheDocument();
+    cancellationTicket.outcome = "notPrintedHere";
   });
 });

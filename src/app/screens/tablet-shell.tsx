@@ -1,20 +1,24 @@
-import { type ComponentType, type ReactNode, useState } from "react";
+import { type ComponentType, type ReactNode, useMemo, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
-import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
 import type { Order } from "../models/order";
+import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover, useNavigator } from "../root/navigator";
-import { useNotifier } from "../state/use-notifier";
+import { useHeldRootEntry } from "../root/page-history";
+import { useNotifier, useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { CancellationTakeoverHost } from "../widgets/cancellation-takeover-host";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
 import { LangCompact, LangSelector } from "../widgets/lang-selector";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
+import { printFailedSnack } from "../widgets/print-failure";
 import { useSnackBar } from "../widgets/snack-bar";
+import { EscalationContext } from "../widgets/unanswered-line";
 import { AppSettingsScreen } from "./app-settings/app-settings-screen";
 import { DashboardScreen } from "./dashboard-screen";
 import { HistoryScreen } from "./history-screen";
@@ -68,6 +72,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const auth = useAuth();
   const services = useServices();
   const ringAlert = useNotifier(services.ringAlert);
+  const takeoverShown = useNotifierSelection(services.takeover, (takeover) => takeover.current !== undefined);
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const navigator = useNavigator();
@@ -79,6 +84,17 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const items = navItems(strings);
   const Page = pages[selectedIndex]!;
   const ringing = ringAlert.ringingOrders[0];
+
+  // A back at the root would unload the dashboard, and nothing would ring until it is opened again.
+  useHeldRootEntry(() =>
+    confirm({
+      title: strings.leaveDashboardTitle,
+      body: strings.leaveDashboardBody,
+      cancelLabel: strings.leaveDashboardStay,
+      confirmLabel: strings.leaveDashboardLeave,
+      icon: "logout",
+    }),
+  );
 
   async function signOut() {
     const confirmed = await confirm({
@@ -96,12 +112,13 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   function accept(order: Order): Promise<void> {
     return acceptRingingOrder(order, {
       ringAlert: services.ringAlert,
+      noteAccepted: (accepted) => services.takeover.noteAccepted(accepted),
       printer: services.printer,
       autoPrint: services.autoPrint,
       alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
-        if (isMounted()) snackBar.show({ message: PRINT_FAILED_MESSAGE, tone: "danger", icon: "error" });
+        if (isMounted()) snackBar.show(printFailedSnack);
       },
       showOrders: () => {
         if (!isMounted()) return;
@@ -109,20 +126,30 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         navigator.popAll();
         setSelectedIndex(ORDERS_PAGE_INDEX);
       },
+      afterPaint: () => afterNextPaint(),
     });
   }
 
   // Keyed by the index: a page shown again is created afresh, with none of its old screen state.
-  const page = (
-    <main className={styles.page}>
-      <Page key={selectedIndex} />
-    </main>
+  // The same element while the page stays: a ring that starts or ends redraws the frame, not the
+  // page (the accept tap's frame must not wait for the orders board to be drawn again).
+  const page = useMemo(
+    () => (
+      <main className={styles.page}>
+        <Page key={selectedIndex} />
+      </main>
+    ),
+    [Page, selectedIndex],
   );
 
   return (
     <>
       {/* While an order rings, nothing beneath the overlay takes a tap or the keyboard's focus. */}
-      <div className={styles.shell} data-layout={wide ? "wide" : "narrow"} inert={ringing !== undefined}>
+      <div
+        className={styles.shell}
+        data-layout={wide ? "wide" : "narrow"}
+        inert={ringing !== undefined || takeoverShown}
+      >
         {offline && <OfflineBanner />}
         {wide ? (
           <div className={styles.row}>
@@ -151,19 +178,27 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         )}
       </div>
       {ringing && (
-        // Above the pages pushed over the shell too, which stay inert beneath it.
+        // Above the pages pushed over the shell too, which stay inert beneath it; the takeover, when
+        // it shows, covers the overlay as well, and nothing of the overlay takes a tap or the focus.
         <NavigatorCover>
-          <NewOrderRingOverlay
-            key={ringing.id}
-            order={ringing}
-            ringingCount={ringAlert.ringingOrders.length}
-            acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
-            onAccept={() => accept(ringing)}
-            soundBlocked={ringAlert.soundBlocked}
-            onEnableSound={() => void ringAlert.retryAfterUserGesture()}
-          />
+          <EscalationContext.Provider value={{ escalation: services.escalation, clock: services.clock }}>
+            {/* Hidden, not only covered: its flash would otherwise keep running beneath the takeover. */}
+            <div inert={takeoverShown} hidden={takeoverShown}>
+              <NewOrderRingOverlay
+                key={ringing.id}
+                order={ringing}
+                ringingCount={ringAlert.ringingOrders.length}
+                acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
+                onAccept={() => accept(ringing)}
+                soundBlocked={ringAlert.soundBlocked}
+                onEnableSound={() => void ringAlert.retryAfterUserGesture()}
+                clock={services.clock}
+              />
+            </div>
+          </EscalationContext.Provider>
         </NavigatorCover>
       )}
+      <CancellationTakeoverHost />
       {dialog}
     </>
   );

@@ -10,17 +10,22 @@ interface RingList {
  * or no longer waiting because it moved on. A notification left behind would call staff back to an
  * order already seen to. The ring emptied by a sign-out is not an answer: those orders still wait,
  * and the next sign-in does not announce them again, so their notifications stay.
+ * The closing waits for `afterPaint`: the accept tap's frame comes first.
  */
 export function closeNotificationsOfAnsweredOrders(
   ringAlert: RingList,
   notifications: { closeFor(orderId: number): Promise<boolean> },
   session: { readonly isLoggedIn: boolean },
+  afterPaint: () => Promise<void>,
 ): () => void {
   let ringing = new Set(ringAlert.ringingOrders.map((order) => order.id));
   return ringAlert.addListener(() => {
     const now = new Set(ringAlert.ringingOrders.map((order) => order.id));
-    if (session.isLoggedIn) {
-      for (const id of ringing) if (!now.has(id)) void notifications.closeFor(id);
+    const answered = session.isLoggedIn ? [...ringing].filter((id) => !now.has(id)) : [];
+    if (answered.length > 0) {
+      void afterPaint().then(() => {
+        for (const id of answered) void notifications.closeFor(id);
+      });
     }
     ringing = now;
   });

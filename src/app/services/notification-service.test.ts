@@ -38,6 +38,28 @@ describe("NotificationService", () => {
     expect(shown[0]?.payload).toBe(String(order.id));
   });
 
+  test("an unanswered order is announced again under the same tag, its body marked", async () => {
+    const { adapter, shown } = fakeAdapter();
+    const service = new NotificationService(adapter);
+    const order = Order.fromJson({
+      order_id: 42,
+      customer_name: "Jean",
+      order_type: "delivery",
+      total: 23.5,
+    });
+    await service.showNewOrderNotification(order);
+    await service.showUnansweredNotification(order);
+    expect(shown.map(({ tag, title, body, renotify }) => ({ tag, title, body, renotify }))).toEqual([
+      { tag: "42", title: "Nouvelle commande #0042", body: "Jean — Livraison — 23.50€", renotify: false },
+      {
+        tag: "42",
+        title: "Nouvelle commande #0042",
+        body: "Sans réponse — Jean — Livraison — 23.50€",
+        renotify: true,
+      },
+    ]);
+  });
+
   test("a refused notification gives false instead of failing the fetch", async () => {
     const { adapter } = fakeAdapter({ show: async () => Promise.reject(new Error("permission denied")) });
     const posted = await new NotificationService(adapter).showNewOrderNotification(Order.fromJson({ id: 1 }));

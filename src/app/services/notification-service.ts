@@ -19,17 +19,30 @@ export class NotificationService {
    * Posted under the order's id, so a second one for the same order replaces the first. Gives false
    * when the platform refused it: the ring alert still announces the order.
    */
-  async showNewOrderNotification(order: Order): Promise<boolean> {
+  showNewOrderNotification(order: Order): Promise<boolean> {
+    return this._post(order, orderSummary(order), false);
+  }
+
+  /**
+   * Posts the order's notification again once it has rung unanswered: it replaces the first one,
+   * and asks to be announced anew (without that, Chrome replaces a tagged notification silently).
+   */
+  showUnansweredNotification(order: Order): Promise<boolean> {
+    return this._post(order, `Sans réponse — ${orderSummary(order)}`, true);
+  }
+
+  private async _post(order: Order, body: string, renotify: boolean): Promise<boolean> {
     const id = String(order.id);
     try {
       await this.adapter.show({
         id: order.id,
         tag: id,
         title: `Nouvelle commande ${order.orderNumFormatted}`,
-        body: `${order.customerName} — ${order.deliveryTypeLabel} — ${order.total.toFixed(2)}€`,
+        body,
         payload: id,
         vibrate: true,
         requireInteraction: false,
+        renotify,
       });
       return true;
     } catch {
@@ -46,4 +59,8 @@ export class NotificationService {
       return false;
     }
   }
+}
+
+function orderSummary(order: Order): string {
+  return `${order.customerName} — ${order.deliveryTypeLabel} — ${order.total.toFixed(2)}€`;
 }

@@ -9,6 +9,7 @@ import type {
 import { memoryAlertLog } from "../test-support/alert-log";
 import { MemoryPreferences } from "../test-support/memory-preferences";
 import { ticketOrder } from "../test-support/ticket-order";
+import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
@@ -301,6 +302,55 @@ describe("printOrder", () => {
     });
     const printer = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), rasterizePdf);
     await expect(printer.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+  });
+});
+
+describe("the cancellation ticket", () => {
+  const networkAt = (host: string, port: number) =>
+    new MemoryPreferences({ [key]: JSON.stringify({ mode: "network", networkIp: host, networkPort: port }) });
+
+  test("goes to the printer that printed the order, even after the settings name another", async () => {
+    const bridge = fakeBridge();
+    const printer = service(networkAt("192.168.1.50", 9101), bridge);
+    await printer.printOrder(ticketOrder(), "Chez Nous");
+    await printer.saveSettings(
+      settingsWith({ mode: "network", networkIp: "192.168.1.99", networkPort: 9100 }),
+    );
+
+    const seenAt = new Date(2025, 2, 5, 19, 30);
+    expect(await printer.printCancellationTicket(ticketOrder(), "Chez Nous", seenAt)).toBe("printed");
+    expect(vi.mocked(bridge.sendRaw).mock.calls[1]).toEqual([
+      "192.168.1.50",
+      9101,
+      buildCancellationTicketBytes(ticketOrder(), "Chez Nous", seenAt, 80),
+    ]);
+  });
+
+  test.each([
+    {
+      what: "the kitchen ticket failed",
+      stored: networkAt("10.0.0.5", 9100),
+      kitchen: false,
+      outcome: "notPrintedHere",
+    },
+    {
+      what: "the kitchen ticket went to the dialog",
+      stored: new MemoryPreferences(),
+      kitchen: true,
+      outcome: "notPrintedHere",
+    },
+    { what: "the printer refuses it", stored: networkAt("10.0.0.5", 9100), kitchen: true, outcome: "failed" },
+  ])("when $what: $outcome", async ({ stored, kitchen, outcome }) => {
+    const sendRaw = vi.fn(
+      async (): Promise<PrintJobResult> =>
+        kitchen ? { ok: true } : { ok: false, failure: "connectionRefused" },
+    );
+    const printer = service(stored, fakeBridge({ sendRaw }), fakeDialog(true));
+    await printer.printOrder(ticketOrder(), "Chez Nous");
+    sendRaw.mockImplementation(async () => ({ ok: false, failure: "connectionRefused" }));
+    const sentBefore = sendRaw.mock.calls.length;
+    expect(await printer.printCancellationTicket(ticketOrder(), "Chez Nous", new Date())).toBe(outcome);
+    expect(sendRaw.mock.calls.length - sentBefore).toBe(outcome === "notPrintedHere" ? 0 : 1);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Order } from "../models/order";
 import type { PreferencesStore, PrintBridge, PrintDialog, PrintJobResult } from "../platform/types";
 import type { AlertLog } from "./alert-log/alert-log";
+import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
 import {
   defaultPageWidthPt,
@@ -21,8 +22,14 @@ import {
 /** Turns the ticket PDF into one image per page for the browser's print dialog. */
 export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
 
-/** The part of the alert log that printing reads and writes: which orders printed, and each print. */
-export type PrintRecord = Pick<AlertLog, "whenLoaded" | "hasPrinted" | "recordPrint">;
+/**
+ * The part of the alert log that printing reads and writes: which orders printed, where, and each
+ * print.
+ */
+export type PrintRecord = Pick<AlertLog, "whenLoaded" | "hasPrinted" | "recordPrint" | "lastSuccessfulPrint">;
+
+/** What became of a cancellation ticket. */
+export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
 
 export interface PrinterServiceOptions {
   loadTicketFont: TicketFontLoader;
@@ -197,6 +204,38 @@ export class PrinterService {
         const target: PrintTarget = { kind: "network", host, port: settings.networkPort };
         return done(target, await this._printNetwork(order, header, target, copy));
       }
+    }
+  }
+
+  /**
+   * Prints the cancellation ticket of an order on the network printer its kitchen ticket last came
+   * out of, at the address and port recorded then. An order whose ticket never came out of a network
+   * printer on this device has nothing to stop on paper: "notPrintedHere", and nothing is sent.
+   */
+  async printCancellationTicket(
+    order: Order,
+    restaurantName: string | undefined,
+    cancellationSeenAt: Date,
+  ): Promise<CancellationTicketOutcome> {
+    await this._record.whenLoaded();
+    const target = this._record.lastSuccessfulPrint(order.id)?.target;
+    if (target?.kind !== "network") return "notPrintedHere";
+    await this.loadSettings();
+    let bytes: Uint8Array;
+    try {
+      bytes = buildCancellationTicketBytes(
+        order,
+        ticketHeader(restaurantName),
+        cancellationSeenAt,
+        this._settings.paperWidthMm,
+      );
+    } catch {
+      return "failed";
+    }
+    try {
+      return (await this.bridge.sendRaw(target.host, target.port, bytes)).ok ? "printed" : "failed";
+    } catch {
+      return "failed";
     }
   }
 

@@ -155,4 +155,41 @@ describe("RingAlertService", () => {
     await expect(service.previewSound("sounds/bell.mp3")).resolves.toBeUndefined();
     expect(service.soundBlocked).toBe(false);
   });
+
+  test("the urgent sound replaces the chosen one at once, and the chosen one comes back", async () => {
+    const { ring, service } = setUp();
+    await service.trigger(order(1));
+    await service.setUrgent(true);
+    expect([ring.playing, ring.looping, service.isRinging]).toEqual(["sounds/urgent.mp3", true, true]);
+    await service.setUrgent(false);
+    expect(ring.playing).toBe("sounds/alert1.mp3");
+    // Setting what is already set does not restart the loop.
+    await service.setUrgent(false);
+    expect(ring.plays).toHaveLength(3);
+  });
+
+  test("a missing urgent sound still rings, with the bell", async () => {
+    const { ring, service } = setUp();
+    ring.failWith = (asset) => (asset === "sounds/urgent.mp3" ? new Error("404") : null);
+    await service.trigger(order(1));
+    await service.setUrgent(true);
+    expect([ring.playing, service.isRinging]).toEqual(["sounds/bell.mp3", true]);
+  });
+
+  test("held, the list keeps ringing silently; released, the sound comes back only if orders ring", async () => {
+    const { ring, service } = setUp();
+    await service.trigger(order(1));
+    await service.hold();
+    expect([ring.playing, service.isRinging, ids(service)]).toEqual([null, false, [1]]);
+    await service.trigger(order(2));
+    await service.setUrgent(true);
+    expect(ring.playing).toBeNull();
+    await service.release();
+    expect(ring.playing).toBe("sounds/urgent.mp3");
+
+    await service.hold();
+    await service.clear();
+    await service.release();
+    expect([ring.playing, service.isRinging]).toEqual([null, false]);
+  });
 });

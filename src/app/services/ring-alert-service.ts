@@ -4,6 +4,8 @@ import { ChangeNotifier } from "../state/change-notifier";
 import type { AlertLog } from "./alert-log/alert-log";
 import { defaultRingSoundAsset } from "./printer-settings";
 
+/** Played in place of the chosen sound once an order has rung too long without an answer. */
+export const urgentRingSoundAsset = "sounds/urgent.mp3";
 const fullVolume = 1.0;
 
 /**
@@ -18,6 +20,10 @@ export class RingAlertService extends ChangeNotifier {
   isRinging = false;
   /** The last ring start was refused by the browser until the page is tapped. */
   soundBlocked = false;
+  /** The ring plays the urgent sound instead of the chosen one: the order shown went unanswered. */
+  urgent = false;
+  /** Another alarm has the speaker for now; orders keep ringing on screen, silently. */
+  held = false;
 
   // Each stop ends a run. A ring start belongs to the run it began in: once that run is over, it
   // must neither leave a sound looping over an empty list nor touch the run that followed.
@@ -66,6 +72,33 @@ export class RingAlertService extends ChangeNotifier {
     await this._startRing();
   }
 
+  /**
+   * Switches between the urgent and the chosen sound. A ring under way starts again on the new one
+   * at once, rather than at its next start.
+   */
+  async setUrgent(urgent: boolean): Promise<void> {
+    if (this.urgent === urgent) return;
+    this.urgent = urgent;
+    if (this.ringingOrders.length === 0 || this.held) return;
+    await this._stopRing();
+    // The last order may have been answered while the player stopped: nothing to ring then.
+    if (this.ringingOrders.length > 0) await this._startRing();
+  }
+
+  /** Gives the speaker to another alarm: the ring stops, and the list stays as it is. */
+  async hold(): Promise<void> {
+    if (this.held) return;
+    this.held = true;
+    await this._stopRing();
+  }
+
+  /** Takes the speaker back: the ring resumes if orders still ring. */
+  async release(): Promise<void> {
+    if (!this.held) return;
+    this.held = false;
+    if (this.ringingOrders.length > 0) await this._startRing();
+  }
+
   /** Plays a ring sound once for the settings screen; never touches a running ring. */
   async previewSound(asset: string): Promise<void> {
     try {
@@ -87,7 +120,7 @@ export class RingAlertService extends ChangeNotifier {
 
   private async _startRing(): Promise<void> {
     // Set before the first wait: the other orders of the same fetch must not start the sound again.
-    if (this.isRinging) return;
+    if (this.isRinging || this.held) return;
     this.isRinging = true;
     const run = this.ringRun;
     const stoppedMeanwhile = () => run !== this.ringRun;
@@ -111,9 +144,12 @@ export class RingAlertService extends ChangeNotifier {
     }
   }
 
-  /** The chosen sound, or the bell when that one cannot be loaded. A block is not a load failure. */
+  /**
+   * The urgent or the chosen sound, or the bell when that one cannot be loaded. A block is not a
+   * load failure.
+   */
   private async _playChosenSound(stoppedMeanwhile: () => boolean): Promise<void> {
-    const asset = this.ringSoundAsset() || defaultRingSoundAsset;
+    const asset = this.urgent ? urgentRingSoundAsset : this.ringSoundAsset() || defaultRingSoundAsset;
     try {
       await this.ringPlayer.play(asset, fullVolume);
     } catch (error) {

@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
-import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
+import { noLoopObserver, type OrdersApi, OrdersProvider } from "../providers/orders-provider";
 import { memoryAlertLog } from "./alert-log";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
@@ -40,6 +40,7 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
     updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
   } satisfies OrdersApi;
   const provider = new OrdersProvider({
+    observer: noLoopObserver,
     alertLog: memoryAlertLog(),
     afterPaint: () => Promise.resolve(),
     memory: null,

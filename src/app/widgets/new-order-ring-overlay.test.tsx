@@ -4,7 +4,9 @@ import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { setWindowWidth } from "../test-support/render-app";
+import { settleClock } from "../test-support/settle-clock";
 import {
+  ACCEPT_SETTLE_MS,
   NewOrderRingOverlay,
   type NewOrderRingOverlayProps,
   SOUND_BLOCKED_TEXT,
@@ -27,12 +29,19 @@ function showOverlay(props: Partial<NewOrderRingOverlayProps> & { order?: Order 
       onAccept={onAccept}
       soundBlocked={props.soundBlocked}
       onEnableSound={props.onEnableSound}
+      clock={timers.clock}
     />,
   );
   return { onAccept, overlay: screen.getByTestId("ring-overlay") };
 }
 
 const acceptControl = () => screen.getByRole("button");
+
+/** The overlays' timers, run when the test moves time on. */
+const timers = settleClock();
+/** A fresh overlay takes no accept tap until it has settled. */
+const settle = () => timers.advance(ACCEPT_SETTLE_MS);
+const tapper = () => userEvent.setup();
 
 describe("NewOrderRingOverlay", () => {
   test.each([
@@ -89,10 +98,11 @@ describe("NewOrderRingOverlay", () => {
   });
 
   test("a double tap runs the accept action once and leaves the spinner on", async () => {
-    const user = userEvent.setup();
+    const user = tapper();
     let finish = () => {};
     const onAccept = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     showOverlay({ onAccept });
+    settle();
     await user.dblClick(acceptControl());
     expect(onAccept).toHaveBeenCalledOnce();
     expect(screen.getByTestId("ring-accept-spinner")).toBeInTheDocument();
@@ -105,6 +115,7 @@ describe("NewOrderRingOverlay", () => {
   test("a failed accept action makes the control ready again, so the ringing order can still be accepted", async () => {
     const onAccept = vi.fn().mockRejectedValueOnce(new Error("player gone")).mockResolvedValue(undefined);
     showOverlay({ onAccept });
+    settle();
     await act(async () => acceptControl().click());
     expect(screen.queryByTestId("ring-accept-spinner")).toBeNull();
     await act(async () => acceptControl().click());
@@ -122,9 +133,10 @@ describe("NewOrderRingOverlay", () => {
   });
 
   test("a blocked sound shows its line above the accept control; a tap elsewhere enables it, the accept tap does not", async () => {
-    const user = userEvent.setup();
+    const user = tapper();
     const onEnableSound = vi.fn();
     const { onAccept } = showOverlay({ soundBlocked: true, onEnableSound });
+    settle();
     const line = screen.getByText(SOUND_BLOCKED_TEXT);
     expect(line.compareDocumentPosition(acceptControl()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
@@ -137,14 +149,30 @@ describe("NewOrderRingOverlay", () => {
   });
 
   test("while the sound plays there is no line and a tap on the overlay does nothing", async () => {
-    const user = userEvent.setup();
+    const user = tapper();
     const onEnableSound = vi.fn();
     const { onAccept } = showOverlay({ soundBlocked: false, onEnableSound });
+    settle();
     expect(screen.queryByText(SOUND_BLOCKED_TEXT)).toBeNull();
     await user.click(screen.getByText("#0042"));
     expect([
       onEnableSound.mock.calls.length,
       (onAccept as ReturnType<typeof vi.fn>).mock.calls.length,
     ]).toEqual([0, 0]);
+  });
+
+  test("the accept control takes no tap in the overlay's first 800 ms, while a tap beside it enables the sound at once", async () => {
+    const user = tapper();
+    const onEnableSound = vi.fn();
+    const { onAccept } = showOverlay({ soundBlocked: true, onEnableSound });
+    await user.click(acceptControl());
+    await user.click(screen.getByText("#0042"));
+    expect(onEnableSound).toHaveBeenCalledOnce();
+    timers.advance(ACCEPT_SETTLE_MS - 1);
+    await user.click(acceptControl());
+    expect(onAccept).not.toHaveBeenCalled();
+    timers.advance(1);
+    await user.click(acceptControl());
+    expect(onAccept).toHaveBeenCalledOnce();
   });
 });

@@ -1,15 +1,24 @@
-import { type CSSProperties, type MouseEvent, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
+import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { sgStyle } from "../theme/text-styles";
+import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
 import styles from "./new-order-ring-overlay.module.css";
+import { UnansweredLine } from "./unanswered-line";
 
 /** Below this window width the order number and the side margins shrink. */
 export const RING_OVERLAY_WIDE_MIN_WIDTH = 640;
+
+/**
+ * A tap this soon after an overlay appears was meant for what was there before (the overlay of the
+ * order just accepted, or the page beneath): it must not accept an order nobody has seen yet.
+ */
+export const ACCEPT_SETTLE_MS = 800;
 
 export const SOUND_BLOCKED_TEXT = "Son bloqué par le navigateur — touchez l'écran pour activer la sonnerie";
 
@@ -37,6 +46,20 @@ const otherKind: RingKind = {
   title: "NOUVELLE COMMANDE",
 };
 
+// The flash runs colour B's copies in and colour A's out over 650 ms, then back; the disc pulses
+// between 0.92 and 1.08 times its size over 900 ms, then back.
+const motion: Record<"fadeIn" | "fadeOut" | "pulse", Loop> = {
+  fadeIn: { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: 650, easing: "linear" },
+  fadeOut: { keyframes: [{ opacity: 1 }, { opacity: 0 }], durationMs: 650, easing: "linear" },
+  pulse: {
+    keyframes: [{ transform: "scale(0.92)" }, { transform: "scale(1.08)" }],
+    durationMs: 900,
+    easing: "ease-in-out",
+  },
+};
+
+type FadeInRef = (element: Element | null) => () => void;
+
 export interface NewOrderRingOverlayProps {
   /** The order that has rung longest. */
   order: Order;
@@ -50,6 +73,8 @@ export interface NewOrderRingOverlayProps {
   soundBlocked?: boolean;
   /** A tap outside the accept control while the sound is blocked. */
   onEnableSound?: () => void;
+  /** Times the settling of a fresh overlay. */
+  clock?: Pick<Clock, "setTimeout" | "clearTimeout">;
 }
 
 /**
@@ -63,13 +88,21 @@ export function NewOrderRingOverlay({
   acceptAndPrint,
   soundBlocked = false,
   onEnableSound,
+  clock = systemClock,
 }: NewOrderRingOverlayProps) {
   const wide = useWindowWidth() >= RING_OVERLAY_WIDE_MIN_WIDTH;
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   // Two taps can land before the re-render that shows the spinner: the ref closes the gap.
   const busyRef = useRef(false);
+  // Disabled, the control takes no tap at all; the tap still reaches the page, which unlocks the sound.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = clock.setTimeout(() => setSettled(true), ACCEPT_SETTLE_MS);
+    return () => clock.clearTimeout(timer);
+  }, [clock]);
   const kind = order.isPickup ? pickupKind : otherKind;
+  const loops = useCompositorLoops(motion);
 
   async function accept(event: MouseEvent) {
     event.stopPropagation();
@@ -101,7 +134,10 @@ export function NewOrderRingOverlay({
       onClick={soundBlocked ? onEnableSound : undefined}
     >
       <div className={styles.dim} />
-      <div className={styles.glow} />
+      <div className={styles.backdrop}>
+        <div className={styles.backdropA} ref={loops.fadeOut} />
+        <div className={styles.backdropB} ref={loops.fadeIn} />
+      </div>
       <div
         className={styles.scroller}
         style={{ padding: `24px ${wide ? 40 : 20}px` }}
@@ -113,8 +149,18 @@ export function NewOrderRingOverlay({
               {`+${others} autre(s) en attente`}
             </div>
           )}
-          <div className={styles.disc}>
-            <Icon name={kind.icon} size={56} className={styles.flashFill} />
+          <div className={styles.disc} ref={loops.pulse}>
+            <div className={styles.discGlow}>
+              <div className={styles.discGlowA} ref={loops.fadeOut} />
+              <div className={styles.discGlowB} ref={loops.fadeIn} />
+            </div>
+            <div className={styles.discFace}>
+              <Flashing
+                kind={kind}
+                fadeIn={loops.fadeIn}
+                draw={(color) => <Icon name={kind.icon} size={56} color={color} />}
+              />
+            </div>
           </div>
           <div
             className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}
@@ -129,6 +175,7 @@ export function NewOrderRingOverlay({
           >
             {order.orderNumFormatted}
           </div>
+          <UnansweredLine orderId={order.id} />
           <ul className={styles.card} aria-label="Commande">
             <InfoRow icon="person" text={order.customerName} />
             {order.customerPhone !== undefined && <InfoRow icon="call" text={order.customerPhone} />}
@@ -140,18 +187,45 @@ export function NewOrderRingOverlay({
               {SOUND_BLOCKED_TEXT}
             </p>
           )}
-          <button type="button" className={styles.accept} onClick={accept} aria-busy={busy}>
+          <button
+            type="button"
+            className={styles.accept}
+            onClick={accept}
+            aria-busy={busy}
+            disabled={!settled}
+          >
             {busy ? (
-              <span className={styles.spinner} data-testid="ring-accept-spinner" />
+              <Flashing
+                kind={kind}
+                fadeIn={loops.fadeIn}
+                testId="ring-accept-spinner"
+                draw={(color) => (
+                  <span
+                    className={styles.spinner}
+                    style={{ borderColor: color, borderRightColor: "transparent" }}
+                  />
+                )}
+              />
             ) : (
               <>
-                <Icon name={acceptAndPrint ? "print" : "check"} size={26} className={styles.flashFill} />
-                <span
-                  className={`${styles.acceptLabel} ${typeScale.sg900s15FaceLs1}`}
-                  style={{ color: "var(--accept-label-color, var(--flash-color))" }}
-                >
-                  {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
-                </span>
+                <Flashing
+                  kind={kind}
+                  fadeIn={loops.fadeIn}
+                  draw={(color) => <Icon name={acceptAndPrint ? "print" : "check"} size={26} color={color} />}
+                />
+                <Flashing
+                  kind={kind}
+                  fadeIn={loops.fadeIn}
+                  className={styles.acceptLabel}
+                  draw={(color) => (
+                    <span
+                      className={`${styles.ellipsis} ${styles.acceptLabelText} ${typeScale.sg900s15FaceLs1}`}
+                      style={{ "--label-color": color } as CSSProperties}
+                    >
+                      {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
+                    </span>
+                  )}
+                />
               </>
             )}
           </button>
@@ -164,6 +238,34 @@ export function NewOrderRingOverlay({
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * What the flash colours, drawn twice: in colour A, and above it in colour B, whose opacity the flash
+ * runs from 0 to 1 and back. Only the compositor works on it while it flashes; one colour blended
+ * from A to B would restyle and repaint it in every frame. The copy above is for the eye only.
+ */
+function Flashing({
+  kind,
+  fadeIn,
+  draw,
+  className = "",
+  testId,
+}: {
+  kind: RingKind;
+  fadeIn: FadeInRef;
+  draw: (color: string) => ReactNode;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <span className={`${styles.flashing} ${className}`} data-testid={testId}>
+      <span className={styles.flashCopy}>{draw(kind.colorA)}</span>
+      <span className={styles.flashCopy} ref={fadeIn} aria-hidden="true">
+        {draw(kind.colorB)}
+      </span>
+    </span>
   );
 }
 

@@ -32,6 +32,9 @@ export const appSettingsTexts = {
   soundSection: "Son de notification (nouvelle commande)",
   soundHint: "Ce son est joué en boucle jusqu'à ce que vous acceptiez la commande.",
   previewSound: "Écouter un aperçu",
+  escalationSection: "Escalade de la sonnerie",
+  escalationHint:
+    "Si personne n'accepte la commande, la sonnerie passe à un son plus urgent et la notification est renvoyée.",
   save: "Enregistrer les paramètres",
   saved: "Paramètres enregistrés",
   saveFailed: "Échec de l'enregistrement des paramètres",

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { ListedPrinter, PrintBridge } from "../../platform/types";
 import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
+import { AlertSettingsStore } from "../../services/alert-settings";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
@@ -25,12 +26,17 @@ function storedSettings(preferences: MemoryPreferences): Record<string, unknown>
 
 interface SetUp {
   stored?: object;
+  /** The text under alert_settings_v1. */
+  storedAlert?: string;
   printers?: ListedPrinter[] | (() => Promise<ListedPrinter[]>);
   reachable?: boolean | ((host: string, port: number) => Promise<boolean>);
 }
 
-async function renderSettings({ stored, printers = [], reachable = true }: SetUp = {}) {
-  const preferences = new MemoryPreferences(stored ? { [storeKey]: JSON.stringify(stored) } : {});
+async function renderSettings({ stored, storedAlert, printers = [], reachable = true }: SetUp = {}) {
+  const preferences = new MemoryPreferences({
+    ...(stored ? { [storeKey]: JSON.stringify(stored) } : {}),
+    ...(storedAlert === undefined ? {} : { alert_settings_v1: storedAlert }),
+  });
   const display = new DisplaySettingsProvider(preferences);
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => ({ ok: true }) as const),
@@ -58,12 +64,13 @@ async function renderSettings({ stored, printers = [], reachable = true }: SetUp
     () => printer.ringSoundAsset,
     memoryAlertLog(),
   );
+  const alertSettings = new AlertSettingsStore(preferences);
   const view = renderWithApp(<AppSettingsScreen />, {
-    services: { printer, ringAlert },
+    services: { printer, ringAlert, alertSettings },
     holders: { display },
   });
   await waitFor(() => expect(bridge.listPrinters).toHaveBeenCalled());
-  return { preferences, bridge, printer, previewPlayer, ringPlayer, view, display };
+  return { preferences, bridge, printer, previewPlayer, ringPlayer, alertSettings, view, display };
 }
 
 const user = () => userEvent.setup();
@@ -334,6 +341,50 @@ describe("saving", () => {
     expect(alert).toHaveTextContent("Échec de l'enregistrement des paramètres");
     expect(alert).toHaveAttribute("data-tone", "danger");
     expect(screen.queryByText("Paramètres enregistrés")).toBeNull();
+  });
+});
+
+describe("the ring escalation", () => {
+  const delays = () => within(section("Escalade de la sonnerie")!).getAllByRole("button");
+  const pressed = () =>
+    delays().find((button) => button.getAttribute("aria-pressed") === "true")?.textContent;
+
+  test("offers four delays and saves the choice under its own key, the printer record as it was", async () => {
+    const { preferences, alertSettings } = await renderSettings({ stored: { paperWidthMm: 58 } });
+    expect(delays().map((button) => button.textContent)).toEqual([
+      "Après 30 s",
+      "Après 1 min",
+      "Après 2 min",
+      "Jamais",
+    ]);
+    await waitFor(() => expect(pressed()).toBe("Après 1 min"));
+
+    await user().click(screen.getByRole("button", { name: "Après 30 s" }));
+    // A working copy like the others: nothing is in force before the save.
+    expect(alertSettings.escalationDelayMs).toBe(60_000);
+    await user().click(save());
+    await screen.findByText("Paramètres enregistrés");
+    expect(preferences.values.get("alert_settings_v1")).toBe('{"escalationDelaySeconds":30}');
+    expect(alertSettings.escalationDelayMs).toBe(30_000);
+    expect(Object.keys(JSON.parse(preferences.values.get(storeKey)!))).toEqual([
+      "mode",
+      "systemPrinterUrl",
+      "systemPrinterName",
+      "networkIp",
+      "networkPort",
+      "paperWidthMm",
+      "autoPrintOnAccept",
+      "ringSoundAsset",
+    ]);
+  });
+
+  test.each([
+    ['{"escalationDelaySeconds":null}', "Jamais"],
+    ['{"escalationDelaySeconds":120}', "Après 2 min"],
+    ["not a record", "Après 1 min"],
+  ])("a stored %s opens on %s", async (storedAlert, choice) => {
+    await renderSettings({ storedAlert });
+    await waitFor(() => expect(pressed()).toBe(choice));
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useServices } from "../../root/holders-context";
+import { type AlertSettings, defaultAlertSettings } from "../../services/alert-settings";
 import { PrinterSettings, type SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
@@ -18,6 +19,7 @@ import {
 import styles from "./app-settings-screen.module.css";
 import { AutoPrintCard } from "./auto-print-card";
 import { DisplayCard } from "./display-card";
+import { EscalationCard } from "./escalation-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
 import { PaperCard } from "./paper-card";
 import { PrintModeCard } from "./print-mode-card";
@@ -30,10 +32,11 @@ import { SystemPrinterList } from "./system-printer-list";
  * reaches the printer service, and so nothing changes how orders ring or print, until it is saved.
  */
 export function AppSettingsScreen() {
-  const { printer, ringAlert } = useServices();
+  const { printer, ringAlert, alertSettings } = useServices();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const [settings, setSettings] = useState(() => new PrinterSettings());
+  const [alert, setAlert] = useState<AlertSettings>(defaultAlertSettings);
   const [printers, setPrinters] = useState<readonly SystemPrinterRef[]>([]);
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [testing, setTesting] = useState(false);
@@ -57,8 +60,9 @@ export function AppSettingsScreen() {
     let shown = true;
     const stillShown = () => shown;
     void (async () => {
-      await printer.loadSettings();
+      await Promise.all([printer.loadSettings(), alertSettings.load()]);
       if (!stillShown()) return;
+      setAlert(alertSettings.settings);
       const current = printer.settings.copy();
       const fields = networkFieldsOf(current);
       setSettings(current);
@@ -69,7 +73,7 @@ export function AppSettingsScreen() {
     return () => {
       shown = false;
     };
-  }, [printer, refreshPrinters]);
+  }, [printer, alertSettings, refreshPrinters]);
 
   // A preview still sounding would otherwise carry on over the next page.
   useEffect(() => () => void ringAlert.stopPreview(), [ringAlert]);
@@ -88,9 +92,13 @@ export function AppSettingsScreen() {
   const save = async () => {
     const toSave = withNetworkFields(settings, address, port);
     setSettings(toSave);
-    const stored = await printer.saveSettings(toSave);
+    // Two records under their own keys; the save is reported as one, and failed if either failed.
+    const [printerStored, alertStored] = await Promise.all([
+      printer.saveSettings(toSave),
+      alertSettings.save(alert),
+    ]);
     if (!isMounted()) return;
-    snackBar.show(saveOutcome(stored));
+    snackBar.show(saveOutcome(printerStored && alertStored));
   };
 
   return (
@@ -144,6 +152,7 @@ export function AppSettingsScreen() {
           onPreview={(asset) => void ringAlert.previewSound(asset)}
         />
 
+        <EscalationCard settings={alert} onChange={setAlert} />
         <DisplayCard />
 
         <AlertLogExportCard />

@@ -189,7 +189,8 @@ describe("cancellation", () => {
     const snackBar = await screen.findByRole("alert");
     expect(snackBar).toHaveTextContent("Commande #0042 annulée");
     expect(snackBar.dataset.tone).toBe("danger");
-    expect(title()).not.toBeInTheDocument();
+    // The detail closes by going back through its history entry, as the back gesture would.
+    await waitFor(() => expect(title()).not.toBeInTheDocument());
   });
 
   test.each([

@@ -3,7 +3,8 @@ import type { Order } from "../../models/order";
 import { EscPosCommandGenerator, type PrintStyle, plainStyle } from "./command-generator";
 import { foldForPrinter, foldUpperForPrinter } from "./latin1";
 
-const styles = {
+/** The print styles of our tickets; every ticket the kitchen gets speaks this one visual language. */
+export const ticketStyles = {
   title: { justification: "center", emphasized: true, width: 2, height: 2 },
   centreBold: { justification: "center", emphasized: true, width: 1, height: 1 },
   service: { justification: "center", emphasized: true, width: 1, height: 2 },
@@ -33,6 +34,8 @@ export function ticketHeader(restaurantName: string | undefined): string {
 function hasText(text: string | undefined): text is string {
   return text !== undefined && text.trim() !== "";
 }
+
+const styles = ticketStyles;
 
 export interface KitchenTicketOptions {
   /** The order already printed on this device: the kitchen must not cook it a second time. */

@@ -1,0 +1,31 @@
+import { type AlertSettings, escalationChoices } from "../../services/alert-settings";
+import typeScale from "../../theme/text.module.css";
+import { appSettingsTexts as texts } from "./app-settings-logic";
+import styles from "./app-settings-screen.module.css";
+import { EscalationChoice } from "./escalation-choice";
+import { SectionCard } from "./section-card";
+
+/** How long an order may ring unanswered before its ring escalates: a working copy like the others. */
+export function EscalationCard({
+  settings,
+  onChange,
+}: {
+  settings: AlertSettings;
+  onChange: (next: AlertSettings) => void;
+}) {
+  return (
+    <SectionCard title={texts.escalationSection}>
+      <div className={typeScale.pjs400s13TextSecondary}>{texts.escalationHint}</div>
+      <div className={styles.escalationRow}>
+        {escalationChoices.map((choice) => (
+          <EscalationChoice
+            key={choice.label}
+            label={choice.label}
+            selected={settings.escalationDelaySeconds === choice.delaySeconds}
+            onSelect={() => onChange({ escalationDelaySeconds: choice.delaySeconds })}
+          />
+        ))}
+      </div>
+    </SectionCard>
+  );
+}

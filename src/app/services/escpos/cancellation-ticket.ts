@@ -1,0 +1,42 @@
+import type { Order } from "../../models/order";
+import { EscPosCommandGenerator } from "./command-generator";
+import { lineWidthForPaper, ticketStyles as styles } from "./kitchen-ticket";
+import { foldForPrinter, foldUpperForPrinter } from "./latin1";
+
+/** Hours and minutes as the kitchen's clock reads them. */
+export function formatTicketClock(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/**
+ * The ticket that stops a cancelled order in the kitchen, on the printer its kitchen ticket came
+ * out of. Like the kitchen ticket it names what to stop and no customer or payment data.
+ */
+export function buildCancellationTicketBytes(
+  order: Order,
+  header: string,
+  cancellationSeenAt: Date,
+  paperWidthMm: number,
+): Uint8Array {
+  const width = lineWidthForPaper(paperWidthMm);
+  const out = new EscPosCommandGenerator();
+  const rule = (character: string) => out.textLine(character.repeat(width), styles.plain);
+
+  out.initialize();
+  out.textLine(foldUpperForPrinter(header), styles.title);
+  out.textLine("*** ANNULÉE ***", styles.title);
+  rule("-");
+  out.textLine(foldForPrinter(`CMD ${order.orderNumFormatted}`), styles.title);
+  out.textLine(`Annulée à ${formatTicketClock(cancellationSeenAt)}`, styles.centrePlain);
+  rule("=");
+  for (const item of order.items) {
+    out.textLine(foldForPrinter(`${item.quantity} x ${item.displayName}`), styles.item);
+  }
+  rule("=");
+  out.textLine("NE PAS PRÉPARER", styles.centreBold);
+  out.feed(2);
+  out.lineFeeds(5);
+  out.cut();
+  return out.bytes();
+}

@@ -1,0 +1,44 @@
+import { useEffect } from "react";
+import { useIsMounted } from "../hooks/use-is-mounted";
+import { useServices } from "../root/holders-context";
+import { NavigatorCover } from "../root/navigator";
+import { useNotifier } from "../state/use-notifier";
+import { CancellationTakeoverLayer } from "./cancellation-takeover-layer";
+import { printFailedSnack } from "./print-failure";
+import { useSnackBar } from "./snack-bar";
+
+/**
+ * The shell's cancellation takeover: the layer of the oldest cancellation not yet acknowledged, its
+ * sound's state, and the snack bar of a cancellation ticket that did not print.
+ */
+export function CancellationTakeoverHost() {
+  const { takeover: takeoverService, cancellationSound } = useServices();
+  const takeover = useNotifier(takeoverService);
+  const sound = useNotifier(cancellationSound);
+  const snackBar = useSnackBar();
+  const isMounted = useIsMounted();
+
+  useEffect(
+    () =>
+      takeoverService.onTicketFailed(() => {
+        if (isMounted()) snackBar.show(printFailedSnack);
+      }),
+    [takeoverService, snackBar, isMounted],
+  );
+
+  const shown = takeover.current;
+  if (shown === undefined) return null;
+  return (
+    // Above every page, the pushed ones too, which stay inert beneath it.
+    <NavigatorCover>
+      <CancellationTakeoverLayer
+        key={shown.order.id}
+        cancellation={shown}
+        othersCount={takeover.othersCount}
+        onSeen={() => takeover.dismiss()}
+        soundBlocked={sound.soundBlocked}
+        onEnableSound={() => void sound.retryAfterUserGesture()}
+      />
+    </NavigatorCover>
+  );
+}

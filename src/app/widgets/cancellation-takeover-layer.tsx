@@ -1,0 +1,99 @@
+import { type MouseEvent, useEffect, useRef } from "react";
+import { useWindowWidth } from "../hooks/use-window-width";
+import type { Cancellation } from "../services/cancellation-takeover";
+import { formatTicketClock } from "../services/escpos/cancellation-ticket";
+import { AppColors } from "../theme/app-colors";
+import typeScale from "../theme/text.module.css";
+import styles from "./cancellation-takeover-layer.module.css";
+import { Icon } from "./icon";
+import { RING_OVERLAY_WIDE_MIN_WIDTH, SOUND_BLOCKED_TEXT } from "./new-order-ring-overlay";
+
+export interface CancellationTakeoverLayerProps {
+  cancellation: Cancellation;
+  /** Cancellations waiting behind this one. */
+  othersCount: number;
+  /** "J'ai vu". */
+  onSeen: () => void;
+  /** The browser refused the cancellation sound until the page is tapped. */
+  soundBlocked: boolean;
+  /** A tap outside the control while the sound is blocked. */
+  onEnableSound: () => void;
+}
+
+/**
+ * A customer's cancellation of an order the kitchen may be making, over every page and over the
+ * ring overlay, until someone taps "J'ai vu". Give it `key` = the order id, so each cancellation
+ * gets its own layer.
+ */
+export function CancellationTakeoverLayer({
+  cancellation,
+  othersCount,
+  onSeen,
+  soundBlocked,
+  onEnableSound,
+}: CancellationTakeoverLayerProps) {
+  const wide = useWindowWidth() >= RING_OVERLAY_WIDE_MIN_WIDTH;
+  const seenButton = useRef<HTMLButtonElement>(null);
+  const { order } = cancellation;
+
+  // The keyboard lands on the one control, so that Enter acknowledges without a hunt for focus.
+  useEffect(() => seenButton.current?.focus(), []);
+
+  function seen(event: MouseEvent) {
+    event.stopPropagation();
+    onSeen();
+  }
+
+  return (
+    // The unlock needs a pointer gesture anywhere on the screen; keyboard users have the control.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      className={styles.layer}
+      style={{ background: AppColors.danger }}
+      role="alertdialog"
+      aria-modal="true"
+      aria-label="COMMANDE ANNULÉE"
+      data-testid="cancellation-takeover"
+      onClick={soundBlocked ? onEnableSound : undefined}
+    >
+      <div className={styles.shade} />
+      <div className={`${styles.scroller} ${wide ? "" : styles.narrow}`}>
+        <div className={styles.column}>
+          {othersCount > 0 && (
+            <div className={`${styles.pill} ${typeScale.pjs700s12Face}`}>
+              {`+${othersCount} autre(s) annulation(s)`}
+            </div>
+          )}
+          <div className={styles.disc}>
+            <Icon name="cancel" filled size={60} color={AppColors.danger} />
+          </div>
+          <h1 className={styles.title}>COMMANDE ANNULÉE</h1>
+          <div className={styles.number} data-testid="takeover-order-number">
+            {order.orderNumFormatted}
+          </div>
+          <div className={styles.customer}>{order.customerName}</div>
+          <ul className={styles.card} aria-label="À ne plus préparer">
+            {order.items.map((item, index) => (
+              // Lines have no id of their own; their place in the order is theirs for its life.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={index} className={styles.item}>
+                <span className={styles.quantity}>{`${item.quantity} ×`}</span>
+                <span className={styles.itemName}>{item.displayName}</span>
+              </li>
+            ))}
+          </ul>
+          <p className={styles.seenAt}>{`Annulée à ${formatTicketClock(new Date(cancellation.seenAt))}`}</p>
+          {soundBlocked && (
+            <p className={styles.soundBlocked} role="status">
+              {SOUND_BLOCKED_TEXT}
+            </p>
+          )}
+          <button ref={seenButton} type="button" className={styles.seen} onClick={seen}>
+            <Icon name="check" size={26} color={AppColors.danger} />
+            J'ai vu
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
