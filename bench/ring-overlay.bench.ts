@@ -2,7 +2,8 @@
  * What the ringing screen costs a tablet-class CPU: in Chromium with the CPU slowed four times,
  * against the demo backend with one order ringing, the share of the time the page's main thread is
  * busy while the overlay flashes, and the time from a real tap on the overlay's accept control to the
- * frame that no longer shows the overlay. Runs the built dashboard against the server and the demo
+ * frame that no longer shows the overlay. Then the same busy share while a customer's cancellation of
+ * an accepted order takes over the screen. Runs the built dashboard against the server and the demo
  * backend on a free loopback port.
  *   npx tsx bench/ring-overlay.bench.ts
  */
@@ -80,19 +81,24 @@ async function admin(url: string, path: string, body: unknown): Promise<unknown>
   return response.json();
 }
 
-/** Places a pending order and fires the poll that brings it; resolves once the overlay shows it. */
-async function ringOne(page: Page, serverUrl: string): Promise<void> {
+function firePolls(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const poll of (window as unknown as { __ordersPolls: Array<() => void> }).__ordersPolls) poll();
+  });
+}
+
+/** Places a pending order and fires the poll that brings it; resolves with its id once the overlay shows it. */
+async function ringOne(page: Page, serverUrl: string): Promise<number> {
   const { order_id: id } = (await admin(serverUrl, "orders", { order_type: "delivery" })) as {
     order_id: number;
   };
   const number = `#${String(id).padStart(4, "0")}`;
-  await page.evaluate(() => {
-    for (const poll of (window as unknown as { __ordersPolls: Array<() => void> }).__ordersPolls) poll();
-  });
+  await firePolls(page);
   await page
     .getByTestId("ring-order-number")
     .filter({ hasText: number })
     .waitFor({ state: "visible", timeout: 60_000 });
+  return id;
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
@@ -146,7 +152,7 @@ export async function benchRingOverlay(): Promise<Array<{ name: string; value: n
     await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-    await ringOne(page, server.url);
+    let accepted = await ringOne(page, server.url);
     await page.waitForTimeout(restBeforeTapMs);
     const shares: number[] = [];
     for (let i = 0; i < busyWindows; i++) shares.push(await busyShare(cdp, busyWindowMs));
@@ -154,15 +160,28 @@ export async function benchRingOverlay(): Promise<Array<{ name: string; value: n
     const taps: number[] = [];
     taps.push(await tapToGone(page));
     for (let i = 1; i < tapSamples; i++) {
-      await ringOne(page, server.url);
+      accepted = await ringOne(page, server.url);
       await page.waitForTimeout(restBeforeTapMs);
       taps.push(await tapToGone(page));
     }
+
+    // The last order accepted in the overlay is cancelled by the customer: it takes over the screen.
+    await admin(server.url, `orders/${accepted}/status`, { status: 6 });
+    await firePolls(page);
+    await page.getByTestId("cancellation-takeover").waitFor({ state: "visible", timeout: 60_000 });
+    await page.waitForTimeout(restBeforeTapMs);
+    const takeoverShares: number[] = [];
+    for (let i = 0; i < busyWindows; i++) takeoverShares.push(await busyShare(cdp, busyWindowMs));
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     return [
       { name: "ringing: main thread busy while the overlay flashes", value: median(shares) * 100, unit: "%" },
       { name: "ringing: accept tap to the frame without the overlay", value: median(taps), unit: "ms" },
+      {
+        name: "cancellation: main thread busy while the takeover shows",
+        value: median(takeoverShares) * 100,
+        unit: "%",
+      },
     ];
   } finally {
     await browser?.close();

@@ -184,34 +184,42 @@ test.describe("accessibility", () => {
     app,
   }) => {
     await page.addInitScript(() => localStorage.setItem("display_settings_v1", '{"highContrast":true}'));
+    // The first orders answer is only remembered: the order must come after it to ring.
+    const firstAnswer = page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
     await signIn(page, app);
+    await firstAnswer;
     await app.admin("POST", "orders", {
       order_type: "delivery",
       order_status: 1,
       customer_name: "Lumière Forte",
     });
-    const label = page.getByText("ACCEPTER LA COMMANDE");
+    // The label is drawn twice, in the flash's two colours, the second fading in and out over the first.
+    const label = page.getByText("ACCEPTER LA COMMANDE").first();
     await expect(label).toBeVisible({ timeout: ONE_POLL_MS });
 
     // The flash runs 650 ms each way: 40 readings 20 ms apart cover it from end to end.
-    const ratios = await label.evaluate(async (element) => {
+    const ratios = await label.evaluate(async (first) => {
       const channels = (css: string): number[] => {
         const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)/.exec(css);
         if (srgb) return [1, 2, 3].map((i) => Number(srgb[i]));
         const rgb = /rgba?\((\d+),? (\d+),? (\d+)/.exec(css)!;
         return [1, 2, 3].map((i) => Number(rgb[i]) / 255);
       };
-      const luminance = (css: string) => {
-        const [r, g, b] = channels(css).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      const luminance = ([r, g, b]: number[]) => {
+        const linear = [r!, g!, b!].map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
       };
-      const button = element.closest("button")!;
+      const copyA = first.parentElement!;
+      const copyB = copyA.nextElementSibling as HTMLElement;
+      const second = copyB.firstElementChild!;
+      const button = first.closest("button")!;
       const readings: number[] = [];
       for (let i = 0; i < 40; i++) {
-        const [fg, bg] = [
-          luminance(getComputedStyle(element).color),
-          luminance(getComputedStyle(button).backgroundColor),
-        ];
+        const opacity = Number(getComputedStyle(copyB).opacity);
+        const a = channels(getComputedStyle(first).color);
+        const b = channels(getComputedStyle(second).color);
+        const seen = a.map((channel, k) => channel * (1 - opacity) + b[k]! * opacity);
+        const [fg, bg] = [luminance(seen), luminance(channels(getComputedStyle(button).backgroundColor))];
         readings.push((Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05));
         await new Promise((resolve) => setTimeout(resolve, 20));
       }

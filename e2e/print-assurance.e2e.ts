@@ -20,8 +20,8 @@ class TestPrinter {
   private server: Server | undefined;
   private readonly sockets = new Set<Socket>();
   readonly jobs: Buffer[] = [];
-
-  constructor(readonly port: number) {}
+  /** Chosen by the system at the first opening, and kept for the next ones. */
+  port = 0;
 
   open(): Promise<void> {
     const server = createServer((socket) => {
@@ -37,7 +37,11 @@ class TestPrinter {
     this.server = server;
     return new Promise((resolve, reject) => {
       server.once("error", reject);
-      server.listen(this.port, "127.0.0.1", () => resolve());
+      server.listen(this.port, "127.0.0.1", () => {
+        const address = server.address();
+        if (typeof address === "object" && address) this.port = address.port;
+        resolve();
+      });
     });
   }
 
@@ -58,7 +62,9 @@ const test = appTest.extend<{ virtualPrinterPort: number; testPrinter: TestPrint
   },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads which fixtures a fixture needs from this pattern.
   testPrinter: async ({}, use) => {
-    const printer = new TestPrinter(await freeLoopbackPort());
+    // Opened here, so that its port is the system's choice and nothing else can take it meanwhile.
+    const printer = new TestPrinter();
+    await printer.open();
     await use(printer);
     await printer.close();
   },
@@ -163,14 +169,17 @@ test("an accepted order prints once, shows its marks, reprints as a copy and is 
   await page.screenshot({ path: `${SHOTS}/detail-1280.png` });
   await alerts.screenshot({ path: `${SHOTS}/detail-alerts-1280.png` });
   await page.setViewportSize({ width: 600, height: 960 });
+  await expect(alerts.getByRole("listitem")).toHaveCount(4);
   await alerts.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/detail-600.png` });
   await page
     .getByRole("toolbar", { name: "Actions" })
     .screenshot({ path: `${SHOTS}/detail-actions-600.png` });
   await page.getByRole("button", { name: "Retour" }).click();
+  await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await card.screenshot({ path: `${SHOTS}/card-printed-600.png` });
   await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.locator('[data-layout="wide"]')).toBeVisible();
 
   // The export holds those rows.
   await page
@@ -220,7 +229,6 @@ test("with the printer closed the failure shows with Réessayer, which prints on
   app,
   testPrinter,
 }) => {
-  await testPrinter.open();
   await pointAtNetworkPrinter(page, testPrinter.port);
   await testPrinter.close();
 
@@ -229,6 +237,13 @@ test("with the printer closed the failure shows with Réessayer, which prints on
   const card = page.getByRole("article", { name: order.number });
   await expect(card.locator('[data-print-mark="failed"]')).toBeVisible();
   await card.screenshot({ path: `${SHOTS}/card-failed-1280.png` });
+  // The narrow layout draws the board afresh: the card is found again once it is there.
+  await page.setViewportSize({ width: 600, height: 960 });
+  await expect(page.locator('[data-layout="narrow"]')).toBeVisible();
+  await expect(card.locator('[data-print-mark="failed"]')).toBeVisible();
+  await card.screenshot({ path: `${SHOTS}/card-failed-600.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.locator('[data-layout="wide"]')).toBeVisible();
 
   await card.getByRole("button", { name: new RegExp(`^${order.number}`) }).click();
   const actions = detailActions(page);
@@ -240,8 +255,10 @@ test("with the printer closed the failure shows with Réessayer, which prints on
     /^Échec de l'impression à \d\d:\d\d — Impossible de contacter l'imprimante\.$/,
   );
   await page.setViewportSize({ width: 600, height: 960 });
+  await expect(page.getByRole("toolbar", { name: "Actions" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/detail-failed-600.png` });
   await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(actions).toBeVisible();
 
   await testPrinter.open();
   await retry.click();
@@ -255,6 +272,8 @@ test("with the printer closed the failure shows with Réessayer, which prints on
   await page.getByRole("button", { name: "Retour" }).click();
   await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await page.setViewportSize({ width: 600, height: 960 });
+  await expect(page.locator('[data-layout="narrow"]')).toBeVisible();
+  await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await card.screenshot({ path: `${SHOTS}/card-after-retry-600.png` });
 });

@@ -70,8 +70,13 @@ test.describe("the service shell", () => {
     await overlay(page)
       .getByRole("button", { name: /ACCEPTER/ })
       .click({ timeout: ONE_POLL_MS });
+    // The accept shows the orders page once the overlay's last frame is drawn: go on from there.
+    await expect(rail(page).getByRole("button", { name: /Commandes/ })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
     await rail(page).getByRole("button", { name: "Dashboard" }).click();
-    await page.getByRole("button", { name: `${first} Camille Martin`, exact: true }).click();
+    await page.getByRole("button", { name: new RegExp(`^${first} Camille Martin \\d\\d:\\d\\d$`) }).click();
     const detail = page.locator(".pushed-page").last();
     await expect(detail.getByRole("heading", { name: first, level: 1 })).toBeVisible();
 

@@ -328,9 +328,7 @@ function RightPanel({
         <h2 className={typeScale.sg800s14}>{strings.inProgress}</h2>
         {running.length > 0 && (
           <span className={styles.inProgressPill} data-testid="in-progress-count">
-            <span className={typeScale.sg800s11White} style={{ color: AppColors.onFill }}>
-              {running.length}
-            </span>
+            <span className={typeScale.sg800s11OnFill}>{running.length}</span>
           </span>
         )}
         <span className={styles.spacer} />

@@ -36,7 +36,7 @@ export function LoginScreen() {
   }
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.glowA} />
       <div className={styles.glowB} />
       <div className={styles.dots} />
@@ -56,7 +56,7 @@ export function LoginScreen() {
                 )}
               </div>
             </div>
-            <div className={`${styles.brandName} ${typeScale.sg900s30Lsm1}`}>Velmora</div>
+            <h1 className={`${styles.brandName} ${typeScale.sg900s30Lsm1}`}>Velmora</h1>
             <div className={`${styles.pill} ${typeScale.pjs600s12Accent}`}>Espace Restaurant</div>
           </div>
 
@@ -128,9 +128,7 @@ export function LoginScreen() {
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span className={typeScale.sg700s15White} style={{ color: AppColors.onFill }}>
-                    Se connecter
-                  </span>
+                  <span className={typeScale.sg700s15OnFill}>Se connecter</span>
                   <Icon name="arrow_forward" size={18} color={AppColors.onFill} />
                 </>
               )}
@@ -142,6 +140,6 @@ export function LoginScreen() {
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,13 +1,11 @@
 import type { AppStrings } from "../i18n/app-strings";
+import { formatHoursMinutes } from "../i18n/formats";
 import type { AlertEvent, PrintEvent } from "../services/alert-log/alert-event";
 import { printFailureTexts, printTargetLabel } from "../services/print-result";
 
-const two = (value: number) => String(value).padStart(2, "0");
-
 /** "14:03", as the device's clock reads the moment. */
 export function clockTime(at: number): string {
-  const date = new Date(at);
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return formatHoursMinutes(new Date(at));
 }
 
 /** One line of the detail's alert card for one event. */

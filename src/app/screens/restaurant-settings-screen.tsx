@@ -191,9 +191,7 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       {busy ? (
         <span className={styles.buttonSpinner} aria-hidden />
       ) : (
-        <span className={typeScale.pjs700s14White} style={{ color: AppColors.onFill }}>
-          {label}
-        </span>
+        <span className={typeScale.pjs700s14OnFill}>{label}</span>
       )}
     </button>
   );

@@ -425,11 +425,9 @@ describe("TabletShell ring overlay", () => {
     settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
-    await nextFrame();
-    // The pages close as the history goes back through their entries.
-    await waitFor(() => expect(screen.queryByRole("button", { name: /^détail/, hidden: true })).toBeNull());
+    // The pages close by going back through their history entries, which the browser answers later.
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^détail/ })).toBeNull());
     expect(entry("Commandes")).toHaveAttribute("aria-current", "page");
-    await nextFrame();
     expect(screen.getByText("page 1: 0 taps").closest("[inert]")).toBeNull();
   });
 

@@ -120,9 +120,8 @@ function HealthPanel({ health }: { health: AlertHealth }) {
           </Dialog.Close>
           <button
             type="button"
-            className={`${styles.testRing} ${typeScale.pjs700s13White}`}
+            className={`${styles.testRing} ${typeScale.pjs700s13OnFill}`}
             onClick={() => void testRing()}
-            style={{ color: AppColors.onFill }}
           >
             <Icon name="notifications_active" size={16} color={AppColors.onFill} />
             {strings.healthTestRing}

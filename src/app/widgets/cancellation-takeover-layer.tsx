@@ -1,7 +1,7 @@
 import { type MouseEvent, useEffect, useRef } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
+import { formatHoursMinutes } from "../i18n/formats";
 import type { Cancellation } from "../services/cancellation-takeover";
-import { formatTicketClock } from "../services/escpos/cancellation-ticket";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import styles from "./cancellation-takeover-layer.module.css";
@@ -82,7 +82,7 @@ export function CancellationTakeoverLayer({
               </li>
             ))}
           </ul>
-          <p className={styles.seenAt}>{`Annulée à ${formatTicketClock(new Date(cancellation.seenAt))}`}</p>
+          <p className={styles.seenAt}>{`Annulée à ${formatHoursMinutes(new Date(cancellation.seenAt))}`}</p>
           {soundBlocked && (
             <p className={styles.soundBlocked} role="status">
               {SOUND_BLOCKED_TEXT}

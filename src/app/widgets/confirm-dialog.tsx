@@ -63,7 +63,7 @@ export function ConfirmDialog({
               type="button"
               className={styles.confirm}
               onClick={() => onAnswer(true)}
-              style={{ background: toneColor, color: AppColors.onFill }}
+              style={{ background: toneColor }}
             >
               {confirmLabel}
             </button>

@@ -21,9 +21,8 @@ function Offer({ updates }: { updates: ServiceWorkerUpdates }) {
       <span className={typeScale.pjs600s13}>{strings.updateReady}</span>
       <button
         type="button"
-        className={`${styles.apply} ${typeScale.pjs700s13White}`}
+        className={`${styles.apply} ${typeScale.pjs700s13OnFill}`}
         onClick={() => updates.applyNow()}
-        style={{ color: AppColors.onFill }}
       >
         {strings.updateApply}
       </button>

@@ -5,7 +5,7 @@ import { useServices } from "../../root/holders-context";
 import { ALERT_LOG_KEEP_MS } from "../../services/alert-log/alert-log";
 import { alertLogCsv, alertLogFileName } from "../../services/alert-log/alert-log-csv";
 import { AppColors } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
@@ -31,12 +31,12 @@ export function AlertLogExportCard({ download = downloadTextFile }: { download?:
 
   return (
     <SectionCard title={texts.alertLogSection}>
-      <div style={pjsStyle(13, { color: AppColors.textSecondary })}>{texts.alertLogHint}</div>
+      <div className={typeScale.pjs400s13TextSecondary}>{texts.alertLogHint}</div>
       <div className={styles.cardBody}>
         <button
           type="button"
-          className={styles.wideButton}
-          style={{ background: AppColors.blue, ...sgStyle(700, 14, { color: AppColors.onFill }) }}
+          className={`${styles.wideButton} ${typeScale.sg700s14Face}`}
+          style={{ background: AppColors.blue, color: AppColors.onFill }}
           onClick={() => void exportLog()}
           disabled={exporting}
         >

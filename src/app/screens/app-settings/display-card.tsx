@@ -1,8 +1,7 @@
 import * as Switch from "@radix-ui/react-switch";
 import { useId } from "react";
 import { useDisplaySettings } from "../../root/holders-context";
-import { AppColors } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
@@ -27,13 +26,10 @@ export function DisplayCard() {
     <SectionCard title={texts.displaySection}>
       <div className={styles.switchRow}>
         <span className={styles.tileText}>
-          <span id={`${id}-title`} style={pjsStyle(14, { weight: 700 })}>
+          <span id={`${id}-title`} className={typeScale.pjs700s14Face}>
             {texts.highContrastTitle}
           </span>
-          <span
-            id={`${id}-description`}
-            style={pjsStyle(12, { color: AppColors.textSecondary, height: 1.35 })}
-          >
+          <span id={`${id}-description`} className={typeScale.pjs400s12TextSecondaryLh1_35}>
             {texts.highContrastDescription}
           </span>
         </span>

@@ -2,7 +2,7 @@ import type { AppStrings } from "../../i18n/app-strings";
 import { useServices } from "../../root/holders-context";
 import { useNotifierSelection } from "../../state/use-notifier";
 import { AppColors } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { alertLine } from "../order-alerts-logic";
 import { Card } from "./detail-card";
 import styles from "./order-detail-screen.module.css";
@@ -14,17 +14,15 @@ export function AlertsCard({ orderId, strings }: { orderId: number; strings: App
   return (
     <Card title={strings.alertsOnDevice}>
       {events.length === 0 ? (
-        <p style={pjsStyle(13, { color: AppColors.textSecondary })}>{strings.noAlertsOnDevice}</p>
+        <p className={typeScale.pjs400s13TextSecondary}>{strings.noAlertsOnDevice}</p>
       ) : (
         <ol className={styles.alertLines}>
           {events.map((event) => (
             <li
               key={`${event.type}-${event.at}`}
               data-event={event.type}
-              style={pjsStyle(13, {
-                weight: 500,
-                color: event.type === "print_failed" ? AppColors.danger : AppColors.textPrimary,
-              })}
+              className={typeScale.pjs500s13Face}
+              style={{ color: event.type === "print_failed" ? AppColors.danger : AppColors.textPrimary }}
             >
               {alertLine(event, strings)}
             </li>

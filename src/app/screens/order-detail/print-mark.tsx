@@ -2,7 +2,7 @@ import type { AppStrings } from "../../i18n/app-strings";
 import { useServices } from "../../root/holders-context";
 import { useNotifierSelection } from "../../state/use-notifier";
 import { AppColors } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { printMark } from "../order-alerts-logic";
 import styles from "./order-detail-screen.module.css";
@@ -28,16 +28,16 @@ export function PrintMarkLine({
   return (
     <div className={styles.printMark} data-print-mark={mark.kind} role="status">
       <Icon name={failed ? "error" : "check_circle"} size={16} color={color} />
-      <span className={styles.printMarkText} style={pjsStyle(12, { weight: 600, color })}>
+      <span className={`${styles.printMarkText} ${typeScale.pjs600s12Face}`} style={{ color }}>
         {mark.text}
       </span>
       {failed && (
         <button
           type="button"
-          className={styles.retryButton}
+          className={`${styles.retryButton} ${typeScale.pjs700s12Face}`}
           onClick={onRetry}
           disabled={printing}
-          style={pjsStyle(12, { weight: 700, color: AppColors.danger })}
+          style={{ color: AppColors.danger }}
         >
           <Icon name="refresh" size={15} color={AppColors.danger} />
           {strings.retryPrint}

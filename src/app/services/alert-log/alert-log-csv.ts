@@ -1,3 +1,4 @@
+import { twoDigits } from "../../i18n/formats";
 import { printFailureTexts, printTargetLabel } from "../print-result";
 import type { AlertEvent } from "./alert-event";
 import { csvText } from "./csv";
@@ -12,7 +13,7 @@ export const ALERT_LOG_CSV_HEADER = [
   "detail",
 ] as const;
 
-const two = (value: number) => String(value).padStart(2, "0");
+const two = twoDigits;
 
 /** "2026-12-20T15:04:09+01:00": the device's local time, with its offset, to the second. */
 export function isoWithOffset(at: Date): string {

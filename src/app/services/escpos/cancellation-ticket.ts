@@ -1,13 +1,8 @@
+import { formatHoursMinutes } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { EscPosCommandGenerator } from "./command-generator";
 import { lineWidthForPaper, ticketStyles as styles } from "./kitchen-ticket";
 import { foldForPrinter, foldUpperForPrinter } from "./latin1";
-
-/** Hours and minutes as the kitchen's clock reads them. */
-export function formatTicketClock(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
 
 /**
  * The ticket that stops a cancelled order in the kitchen, on the printer its kitchen ticket came
@@ -28,7 +23,7 @@ export function buildCancellationTicketBytes(
   out.textLine("*** ANNULÉE ***", styles.title);
   rule("-");
   out.textLine(foldForPrinter(`CMD ${order.orderNumFormatted}`), styles.title);
-  out.textLine(`Annulée à ${formatTicketClock(cancellationSeenAt)}`, styles.centrePlain);
+  out.textLine(`Annulée à ${formatHoursMinutes(cancellationSeenAt)}`, styles.centrePlain);
   rule("=");
   for (const item of order.items) {
     out.textLine(foldForPrinter(`${item.quantity} x ${item.displayName}`), styles.item);
