@@ -1,4 +1,3 @@
-import * as Switch from "@radix-ui/react-switch";
 import * as Tabs from "@radix-ui/react-tabs";
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
@@ -14,6 +13,7 @@ import { Icon, type IconName } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
+import { ToggleSwitch } from "../widgets/toggle-switch";
 import {
   driverModeOptions,
   formatTimeOfDay,
@@ -346,14 +346,12 @@ function DayRow({
       data-testid={`day-${day.dayOfWeek}`}
       style={{ border: `1px solid ${day.isOpen ? AppColors.border : closedRowBorder}` }}
     >
-      <Switch.Root
-        className={styles.switchRoot}
+      <ToggleSwitch
+        tone="success"
         checked={day.isOpen}
         aria-label={dayName}
         onCheckedChange={(isOpen) => onChange(day.copyWith({ isOpen }))}
-      >
-        <Switch.Thumb className={styles.switchThumb} />
-      </Switch.Root>
+      />
       <span
         className={`${styles.dayName} ${typeScale.sg700s14Face}`}
         style={{ color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted }}

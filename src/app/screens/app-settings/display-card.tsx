@@ -1,8 +1,8 @@
-import * as Switch from "@radix-ui/react-switch";
 import { useId } from "react";
 import { useDisplaySettings } from "../../root/holders-context";
 import typeScale from "../../theme/text.module.css";
 import { useSnackBar } from "../../widgets/snack-bar";
+import { ToggleSwitch } from "../../widgets/toggle-switch";
 import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { SectionCard } from "./section-card";
@@ -33,15 +33,12 @@ export function DisplayCard() {
             {texts.highContrastDescription}
           </span>
         </span>
-        <Switch.Root
-          className={styles.switchRoot}
+        <ToggleSwitch
           checked={display.highContrast}
           aria-labelledby={`${id}-title`}
           aria-describedby={`${id}-description`}
           onCheckedChange={(on) => void flip(on)}
-        >
-          <Switch.Thumb className={styles.switchThumb} />
-        </Switch.Root>
+        />
       </div>
     </SectionCard>
   );
