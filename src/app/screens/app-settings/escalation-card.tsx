@@ -2,7 +2,7 @@ import { type AlertSettings, escalationChoices } from "../../services/alert-sett
 import typeScale from "../../theme/text.module.css";
 import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
-import { EscalationChoice } from "./escalation-choice";
+import { LabelChoice } from "./label-choice";
 import { SectionCard } from "./section-card";
 
 /** How long an order may ring unanswered before its ring escalates: a working copy like the others. */
@@ -18,9 +18,10 @@ export function EscalationCard({
       <div className={typeScale.pjs400s13TextSecondary}>{texts.escalationHint}</div>
       <div className={styles.escalationRow}>
         {escalationChoices.map((choice) => (
-          <EscalationChoice
+          <LabelChoice
             key={choice.label}
             label={choice.label}
+            look="delay"
             selected={settings.escalationDelaySeconds === choice.delaySeconds}
             onSelect={() => onChange({ escalationDelaySeconds: choice.delaySeconds })}
           />

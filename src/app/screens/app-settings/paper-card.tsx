@@ -1,7 +1,7 @@
 import type { PrinterSettings } from "../../services/printer-settings";
 import { edited, paperWidthChoices, appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
-import { PaperChoice } from "./paper-choice";
+import { LabelChoice } from "./label-choice";
 import { SectionCard } from "./section-card";
 
 /** The paper's width, which sets the ticket's line length. */
@@ -16,9 +16,10 @@ export function PaperCard({
     <SectionCard title={texts.paperSection}>
       <div className={styles.paperRow}>
         {paperWidthChoices.map((width) => (
-          <PaperChoice
+          <LabelChoice
             key={width}
-            width={width}
+            label={`${width} mm`}
+            look="paper"
             selected={settings.paperWidthMm === width}
             onSelect={() => onChange(edited(settings, { paperWidthMm: width }))}
           />
