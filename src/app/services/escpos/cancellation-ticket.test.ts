@@ -1,37 +1,23 @@
 import { expect, test } from "vitest";
 import { Order } from "../../models/order";
+import {
+  BOLD_OFF,
+  BOLD_ON,
+  CENTRE,
+  CUT,
+  FEED_2,
+  FIVE_LF,
+  INIT,
+  LEFT,
+  line,
+  SIZE_1X1,
+  SIZE_2X2,
+} from "../../test-support/escpos-bytes";
 import { buildCancellationTicketBytes } from "./cancellation-ticket";
 
-// Spelled out command by command, independent of the generator.
-const INIT = [0x1b, 0x40];
-const POS0 = [0x1b, 0x24, 0x00, 0x00];
-const KANJI_OFF = [0x1c, 0x2e];
-const LF = 0x0a;
-const CENTRE = [0x1b, 0x61, 0x31];
-const LEFT = [0x1b, 0x61, 0x30];
-const BOLD_ON = [0x1b, 0x45, 0x01];
-const BOLD_OFF = [0x1b, 0x45, 0x00];
-const SIZE_2X2 = [0x1d, 0x21, 0x11];
-const SIZE_1X1 = [0x1d, 0x21, 0x00];
-const FEED_2 = [0x1b, 0x64, 0x02];
-const FIVE_LF = [LF, LF, LF, LF, LF];
-const CUT = [0x1d, 0x56, 0x30];
 const E_ACUTE_CAPITAL = 0xc9;
 const E_ACUTE = 0xe9;
 const A_GRAVE = 0xe0;
-
-function ascii(text: string): number[] {
-  return [...text].map((character) => {
-    const code = character.charCodeAt(0);
-    if (code > 0x7e) throw new Error(`write ${character} as bytes`);
-    return code;
-  });
-}
-
-function line(styleChanges: number[], ...text: Array<number[] | string>): number[] {
-  const bytes = text.flatMap((part) => (typeof part === "string" ? ascii(part) : part));
-  return [...POS0, ...styleChanges, ...KANJI_OFF, ...bytes, LF];
-}
 
 const order = Order.fromJson({
   order_id: 42,

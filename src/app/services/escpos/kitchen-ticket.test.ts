@@ -1,36 +1,22 @@
 import { describe, expect, test } from "vitest";
+import {
+  ascii,
+  BOLD_OFF,
+  BOLD_ON,
+  CENTRE,
+  CUT,
+  FEED_1,
+  FEED_2,
+  FIVE_LF,
+  INIT,
+  LEFT,
+  line,
+  SIZE_1X1,
+  SIZE_1X2,
+  SIZE_2X2,
+} from "../../test-support/escpos-bytes";
 import { ticketOrder } from "../../test-support/ticket-order";
 import { buildKitchenTicketBytes, ticketHeader } from "./kitchen-ticket";
-
-// Expected bytes are spelled out command by command, independent of the generator.
-const INIT = [0x1b, 0x40];
-const POS0 = [0x1b, 0x24, 0x00, 0x00];
-const KANJI_OFF = [0x1c, 0x2e];
-const LF = 0x0a;
-const CENTRE = [0x1b, 0x61, 0x31];
-const LEFT = [0x1b, 0x61, 0x30];
-const BOLD_ON = [0x1b, 0x45, 0x01];
-const BOLD_OFF = [0x1b, 0x45, 0x00];
-const SIZE_2X2 = [0x1d, 0x21, 0x11];
-const SIZE_1X2 = [0x1d, 0x21, 0x01];
-const SIZE_1X1 = [0x1d, 0x21, 0x00];
-const FEED_1 = [0x1b, 0x64, 0x01];
-const FEED_2 = [0x1b, 0x64, 0x02];
-const FIVE_LF = [LF, LF, LF, LF, LF];
-const CUT = [0x1d, 0x56, 0x30];
-
-/** Plain ASCII only: anything else is written out as bytes in the test itself. */
-function ascii(text: string): number[] {
-  return [...text].map((character) => {
-    const code = character.charCodeAt(0);
-    if (code > 0x7e) throw new Error(`write ${character} as bytes`);
-    return code;
-  });
-}
-
-function line(styleChanges: number[], text: number[] | string): number[] {
-  return [...POS0, ...styleChanges, ...KANJI_OFF, ...(typeof text === "string" ? ascii(text) : text), LF];
-}
 
 /** Everything down to the first "=" rule, for a delivery order #0042 of 5 March 2025, 19:07. */
 function head(header: number[] | string, width: number): number[] {
