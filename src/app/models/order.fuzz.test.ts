@@ -65,7 +65,7 @@ function orderLine(fuzz: JsonFuzz): Json {
   );
 }
 
-function orderJson(fuzz: JsonFuzz): { [key: string]: Json } {
+function fuzzedOrderJson(fuzz: JsonFuzz): { [key: string]: Json } {
   return fuzz.object(orderKeys, 0, (key) => {
     if (key === "items" && fuzz.chance(0.7)) return fuzz.array(() => orderLine(fuzz), 8);
     return fuzz.value(1);
@@ -91,7 +91,7 @@ function expectReadableLine(item: OrderItem): void {
 describe("order records under generated JSON", () => {
   test("an order of any shape is read, and every value derived from it can be shown and printed", async () => {
     await forEachFuzzCase(2101, (fuzz) => {
-      const json = orderJson(fuzz);
+      const json = fuzzedOrderJson(fuzz);
       const order = Order.fromJson(json);
 
       expect(Number.isInteger(order.id)).toBe(true);
@@ -155,10 +155,10 @@ describe("live orders answers under generated JSON", () => {
       const roll = fuzz.int(0, 9);
       if (roll < 6) return copy;
       if (roll < 9) return { ...copy, [fuzz.pick(orderKeys)]: fuzz.value(1) };
-      return orderJson(fuzz);
+      return fuzzedOrderJson(fuzz);
     });
     if (fuzz.chance(0.3)) next.reverse();
-    if (fuzz.chance(0.3)) next.push(orderJson(fuzz));
+    if (fuzz.chance(0.3)) next.push(fuzzedOrderJson(fuzz));
     return next;
   }
 
@@ -168,7 +168,7 @@ describe("live orders answers under generated JSON", () => {
       2102,
       (fuzz) => {
         const reader = new LiveOrdersReader();
-        let answer = fuzz.array(() => orderJson(fuzz), 6);
+        let answer = fuzz.array(() => fuzzedOrderJson(fuzz), 6);
         let before: Order[] = [];
         for (let poll = 0; poll < 5; poll++) {
           const orders = reader.read(answer);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { orderLineJson as lineJson, orderJson } from "../test-support/order-json";
 import type { JsonObject } from "./json-values";
 import { cleanItemNote, Order, OrderItem, type OrderStatus, OrderStatusX } from "./order";
 
@@ -9,24 +10,6 @@ beforeEach(() => {
   vi.setSystemTime(now);
 });
 afterEach(() => vi.useRealTimers());
-
-/** A line as the backend writes it for a burger menu. */
-function lineJson(overrides: JsonObject = {}): JsonObject {
-  return {
-    menu_item_name: "Burger Poulet",
-    category_name: "Burger",
-    qty: "2",
-    base_price: "9.50",
-    additional_price: 1.5,
-    item_note: null,
-    ingredient_names: "Salade, Tomate",
-    supplement_names: "",
-    combo_name: null,
-    drink_name: null,
-    choice_names: [],
-    ...overrides,
-  };
-}
 
 describe("OrderStatusX", () => {
   test.each([
@@ -144,10 +127,9 @@ describe("OrderItem.fromJson", () => {
   });
 });
 
-/** An order as the backend writes it. */
-function orderJson(overrides: JsonObject = {}): JsonObject {
-  return {
-    order_id: 42,
+/** A paid delivery order with a burger menu and a drink. */
+function fullOrderJson(overrides: JsonObject = {}): JsonObject {
+  return orderJson(42, {
     order_status: "1",
     create_date: "2026-05-12 19:10:00",
     update_date: null,
@@ -158,16 +140,15 @@ function orderJson(overrides: JsonObject = {}): JsonObject {
     customer_name: "Jean Dupont",
     customer_mobile: "0612345678",
     customer_address: "12 rue de la Paix",
-    order_type: "delivery",
     driver_id: null,
     items: [lineJson(), lineJson({ menu_item_name: "Coca", category_name: "Boissons", qty: 1 })],
     ...overrides,
-  };
+  });
 }
 
 describe("Order.fromJson", () => {
   test("reads a delivery order written by the backend", () => {
-    const order = Order.fromJson(orderJson());
+    const order = Order.fromJson(fullOrderJson());
     expect(order).toMatchObject({
       id: 42,
       status: "pending",
@@ -217,8 +198,8 @@ describe("Order.fromJson", () => {
   });
 
   test("items that are not objects are skipped; an empty list builds nothing from the CSV", () => {
-    expect(Order.fromJson(orderJson({ items: [3, "x", lineJson()] })).items).toHaveLength(1);
-    expect(Order.fromJson(orderJson({ items: [], menu_item_names: "Burger" })).items).toEqual([]);
+    expect(Order.fromJson(fullOrderJson({ items: [3, "x", lineJson()] })).items).toHaveLength(1);
+    expect(Order.fromJson(fullOrderJson({ items: [], menu_item_names: "Burger" })).items).toEqual([]);
   });
 
   test("without items, lines come from the CSV texts with the subtotal shared out", () => {
@@ -277,7 +258,7 @@ describe("derived values", () => {
       lineJson({ menu_item_name: "Coca", qty: 3 }),
       lineJson({ menu_item_name: "Tiramisu", qty: 1 }),
     ];
-    const order = Order.fromJson(orderJson({ items: lines }));
+    const order = Order.fromJson(fullOrderJson({ items: lines }));
     expect(order.itemPreview).toBe("2x Poulet – Menu Midi  |  1x Frites  |  3x Coca");
     expect(order.totalItems).toBe(7);
   });
@@ -305,7 +286,7 @@ describe("derived values", () => {
   });
 
   test("copyWithStatus stamps now on the matching moment and keeps everything else", () => {
-    const order = Order.fromJson(orderJson({ confirmed_at: "2026-05-12 19:12:00" }));
+    const order = Order.fromJson(fullOrderJson({ confirmed_at: "2026-05-12 19:12:00" }));
     const stamps = (status: OrderStatus) => {
       const copy = order.copyWithStatus(status);
       return [copy.status, copy.updatedAt, copy.confirmedAt, copy.readyAt, copy.deliveredAt];

@@ -19,21 +19,14 @@ import { RingAlertService } from "../services/ring-alert-service";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
+import { orderJson as backendOrderJson } from "../test-support/order-json";
 import { noLoopObserver, type OrdersApi, OrdersProvider } from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
 
-/** An order line of the orders answer; pending delivery unless told otherwise. */
+/** An order of the orders answer; pending delivery unless told otherwise. */
 function orderJson(id: number, overrides: JsonObject = {}): JsonObject {
-  return {
-    order_id: id,
-    order_status: 1,
-    order_type: "delivery",
-    customer_name: `Client ${id}`,
-    payable_total: "18.00",
-    create_date: "2026-05-12 19:20:00",
-    ...overrides,
-  };
+  return backendOrderJson(id, { payable_total: "18.00", create_date: "2026-05-12 19:20:00", ...overrides });
 }
 
 type Answer<T> = T | Error | Promise<T>;

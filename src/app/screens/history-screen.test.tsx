@@ -6,6 +6,7 @@ import type { JsonObject } from "../models/json-values";
 import { type HttpClient, type HttpRequest, type HttpResponse, TransportError } from "../platform/types";
 import { ApiService } from "../services/api-service";
 import { deferred } from "../test-support/deferred";
+import { orderJson } from "../test-support/order-json";
 import { renderWithApp } from "../test-support/render-app";
 import { HistoryScreen } from "./history-screen";
 
@@ -21,11 +22,8 @@ vi.mock("./order-detail/order-detail-screen", () => ({
 
 /** A past order as the history endpoint sends it. */
 function historyOrderJson(id: number, overrides: JsonObject = {}): JsonObject {
-  return {
-    order_id: id,
+  return orderJson(id, {
     order_status: 5,
-    order_type: "delivery",
-    customer_name: `Client ${id}`,
     customer_address: `${id} quai Saint-Antoine, Lyon`,
     menu_item_names: "Burger, Frites",
     quantities: "1,1",
@@ -33,7 +31,7 @@ function historyOrderJson(id: number, overrides: JsonObject = {}): JsonObject {
     payment_method: 1,
     create_date: "2026-05-12 12:15:00",
     ...overrides,
-  };
+  });
 }
 
 function envelope(payload: unknown, status = "1"): HttpResponse {

@@ -1,9 +1,11 @@
 import { describe, expect, test, vi } from "vitest";
+import type { JsonObject } from "../models/json-values";
 import { Order, type OrderStatus } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
+import { orderJson } from "../test-support/order-json";
 import { CANCELLATION_MEMORY_MAX_AGE_MS, DeviceCancellationMemory } from "./cancellation-memory";
 import { CancellationSound } from "./cancellation-sound";
 import { type CancellationMemory, CancellationTakeover } from "./cancellation-takeover";
@@ -19,15 +21,15 @@ const codes = {
   refused: 7,
 } as const;
 
-function order(id: number, state: keyof typeof codes, extra: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
-    order_id: id,
-    order_status: codes[state],
-    customer_name: `Client ${id}`,
-    create_date: `2025-03-05 19:${String(id).padStart(2, "0")}:00`,
-    items: [{ menu_item_name: "Burger", qty: 2 }],
-    ...extra,
-  });
+function order(id: number, state: keyof typeof codes, extra: JsonObject = {}): Order {
+  return Order.fromJson(
+    orderJson(id, {
+      order_status: codes[state],
+      create_date: `2025-03-05 19:${String(id).padStart(2, "0")}:00`,
+      items: [{ menu_item_name: "Burger", qty: 2 }],
+      ...extra,
+    }),
+  );
 }
 
 const now = { ms: Date.parse("2025-03-05T19:30:00Z") };

@@ -4,10 +4,11 @@ import { AudioBlockedError } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { orderJson } from "../test-support/order-json";
 import { RingAlertService } from "./ring-alert-service";
 
 function order(id: number): Order {
-  return Order.fromJson({ order_id: id, order_status: 1, customer_name: `Client ${id}` });
+  return Order.fromJson(orderJson(id));
 }
 
 function setUp(asset = "sounds/alert1.mp3") {

@@ -3,6 +3,7 @@ import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { orderJson } from "../test-support/order-json";
 import { RingAlertService } from "./ring-alert-service";
 import {
   msUntilUnansweredTextChanges,
@@ -14,7 +15,7 @@ import {
 const SECOND = 1000;
 
 function order(id: number): Order {
-  return Order.fromJson({ order_id: id, order_status: 1, customer_name: `Client ${id}` });
+  return Order.fromJson(orderJson(id));
 }
 
 function setUp(delay: { ms: number | null } = { ms: 60 * SECOND }) {
