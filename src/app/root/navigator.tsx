@@ -11,6 +11,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { afterNextPaint } from "../platform/after-frame";
+import styles from "./navigator.module.css";
 import { newPageStackId, pageDepthOf, pushedPageState } from "./page-history";
 
 export interface Navigator {
@@ -102,7 +103,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <CoverContext.Provider value={coverLayer}>
-        <div className="navigator-base" style={{ display: "contents" }} inert={covered || stack.length > 0}>
+        <div className={`navigator-base ${styles.layer}`} inert={covered || stack.length > 0}>
           {children}
         </div>
         {stack.map((page, index) => (
@@ -110,14 +111,14 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
-            className="pushed-page"
+            className={`pushed-page ${styles.pushedPage}`}
             inert={covered || index < stack.length - 1}
-            style={{ position: "fixed", inset: 0, zIndex: 20 + index }}
+            style={{ zIndex: 20 + index }}
           >
             {page}
           </div>
         ))}
-        <div ref={setCoverElement} className="navigator-cover" style={{ display: "contents" }} />
+        <div ref={setCoverElement} className={`navigator-cover ${styles.layer}`} />
       </CoverContext.Provider>
     </NavigatorContext.Provider>
   );

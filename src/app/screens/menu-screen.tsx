@@ -269,16 +269,7 @@ function CategorySection({
       aria-label={category.categoryName}
     >
       <div className={styles.sectionHeader}>
-        <span
-          className={styles.sectionPill}
-          style={{
-            ...sgStyle(700, 13, { color: AppColors.accent }),
-            background: withOpacity(AppColors.accent, 0.12),
-            border: `1px solid ${withOpacity(AppColors.accent, 0.3)}`,
-          }}
-        >
-          {category.categoryName}
-        </span>
+        <span className={styles.sectionPill}>{category.categoryName}</span>
         <span className={typeScale.pjs400s12TextMuted}>{articleCount(category.items.length)}</span>
       </div>
       <div className={styles.grid}>

@@ -90,7 +90,8 @@ function OrdersGrid({
         <div
           ref={sentinel}
           aria-hidden="true"
-          style={{ gridColumn: "1 / -1", height: undrawnRows * UNDRAWN_ROW_HEIGHT }}
+          className={styles.undrawn}
+          style={{ height: undrawnRows * UNDRAWN_ROW_HEIGHT }}
         />
       )}
     </div>

@@ -284,10 +284,6 @@ function NavigationRail({
           className={`${styles.signOut} ${expanded ? "" : styles.centred}`}
           onClick={onSignOut}
           aria-label={expanded ? undefined : "Déconnexion"}
-          style={{
-            background: withOpacity(AppColors.danger, 0.08),
-            border: `1px solid ${withOpacity(AppColors.danger, 0.18)}`,
-          }}
         >
           <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
           {expanded && <span className={typeScale.pjs600s12Danger}>Déconnexion</span>}

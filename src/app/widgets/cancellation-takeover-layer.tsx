@@ -49,7 +49,6 @@ export function CancellationTakeoverLayer({
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       className={styles.layer}
-      style={{ background: AppColors.danger }}
       role="alertdialog"
       aria-modal="true"
       aria-label="COMMANDE ANNULÉE"

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle } from "../theme/text-styles";
+import styles from "./hourly-chart.module.css";
 
 export interface ChartBar {
   /** Under the bar. */
@@ -22,9 +22,9 @@ export interface HourlyChartProps {
 const BAR_WIDTH = 20;
 const BAR_RADIUS = 5;
 const BOTTOM_RESERVED = 22;
-const LEFT_RESERVED = 24;
 // Half a label's height above the top line, so the top value is not cut off.
 const TOP_ROOM = 6;
+// The labels' font size in hourly-chart.module.css, to centre a value label on its grid line.
 const LABEL_SIZE = 9;
 
 /**
@@ -39,25 +39,17 @@ export function HourlyChart({ bars, axisMax, ticks, height = 120, stubValue = 0.
   const baseline = height - BOTTOM_RESERVED;
   const plotHeight = baseline - TOP_ROOM;
   const yOf = (value: number) => baseline - (plotHeight * Math.min(value, axisMax)) / axisMax;
-  const labelStyle = pjsStyle(LABEL_SIZE, { color: AppColors.textMuted });
   const columnWidth = 100 / Math.max(1, bars.length);
 
   return (
-    <div style={{ position: "relative", height, paddingLeft: LEFT_RESERVED }}>
+    <div className={styles.chart} style={{ height }}>
       <div aria-hidden="true">
         {ticks.map((tick) => (
           <span
             key={tick}
             data-testid="chart-tick"
-            style={{
-              ...labelStyle,
-              position: "absolute",
-              left: 0,
-              width: LEFT_RESERVED - 6,
-              top: yOf(tick) - LABEL_SIZE * 0.65,
-              textAlign: "right",
-              lineHeight: 1.3,
-            }}
+            className={styles.tick}
+            style={{ top: yOf(tick) - LABEL_SIZE * 0.65 }}
           >
             {tick}
           </span>
@@ -117,13 +109,14 @@ export function HourlyChart({ bars, axisMax, ticks, height = 120, stubValue = 0.
                 ry={BAR_RADIUS}
                 clipPath={`url(#${clipId})`}
                 fill={filled ? `url(#${gradientId})` : AppColors.surfaceHigh}
-                style={{ y: top, height: barHeight, transition: "y 150ms linear, height 150ms linear" }}
+                className={styles.bar}
+                style={{ y: top, height: barHeight }}
               />
               <text
                 x="50%"
                 y={height - 6}
                 textAnchor="middle"
-                style={{ ...labelStyle, fill: AppColors.textMuted }}
+                className={styles.label}
                 data-testid="chart-label"
               >
                 {bar.label}

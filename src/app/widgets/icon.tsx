@@ -149,6 +149,7 @@ import warningFill from "@material-symbols/svg-400/outlined/warning-fill.svg?raw
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 import wifiOffFill from "@material-symbols/svg-400/outlined/wifi_off-fill.svg?raw";
 import type { CSSProperties } from "react";
+import styles from "./icon.module.css";
 
 // Each symbol is imported by name, so the bundle carries these and none of the thousands of others.
 // Entries: [outlined, filled].
@@ -271,8 +272,8 @@ export function Icon({ name, filled = false, size = 24, color, title, className,
       width={size}
       height={size}
       fill={color ?? "currentColor"}
-      className={className}
-      style={{ flexShrink: 0, ...style }}
+      className={className === undefined ? styles.icon : `${styles.icon} ${className}`}
+      style={style}
       role={title ? "img" : undefined}
       aria-label={title}
       aria-hidden={title ? undefined : true}

@@ -162,12 +162,7 @@ export function NewOrderRingOverlay({
               />
             </div>
           </div>
-          <div
-            className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}
-            style={{ color: "rgb(255 255 255 / 85%)" }}
-          >
-            {kind.title}
-          </div>
+          <div className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}>{kind.title}</div>
           <div
             className={styles.number}
             style={sgStyle(900, wide ? 48 : 38, { color: WHITE, letterSpacing: -1 })}
@@ -229,10 +224,7 @@ export function NewOrderRingOverlay({
               </>
             )}
           </button>
-          <p
-            className={`${styles.hint} ${typeScale.pjs400s11Face}`}
-            style={{ color: "rgb(255 255 255 / 70%)" }}
-          >
+          <p className={`${styles.hint} ${typeScale.pjs400s11Face}`}>
             Touchez pour valider — la sonnerie s'arrêtera
           </p>
         </div>

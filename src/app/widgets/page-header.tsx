@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
-import { AppColors } from "../theme/app-colors";
 import page from "../theme/page.module.css";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle } from "../theme/text-styles";
 import styles from "./page-header.module.css";
 import { RefreshButton } from "./refresh-button";
 
@@ -29,11 +27,8 @@ export function PageHeader({
         <h1 className={`${page.fadeIn} ${typeScale.sg900s26}`}>{title}</h1>
         {subtitle !== undefined && (
           <div
-            className={page.fadeIn}
-            style={{
-              ...pjsStyle(13, { color: AppColors.textSecondary }),
-              animationDelay: `${subtitleDelayMs}ms`,
-            }}
+            className={`${page.fadeIn} ${typeScale.pjs400s13TextSecondary}`}
+            style={{ animationDelay: `${subtitleDelayMs}ms` }}
             data-testid={subtitleTestId}
           >
             {subtitle}

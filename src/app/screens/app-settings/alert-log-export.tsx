@@ -35,8 +35,7 @@ export function AlertLogExportCard({ download = downloadTextFile }: { download?:
       <div className={styles.cardBody}>
         <button
           type="button"
-          className={`${styles.wideButton} ${typeScale.sg700s14Face}`}
-          style={{ background: AppColors.blue, color: AppColors.onFill }}
+          className={`${styles.wideButton} ${styles.exportButton} ${typeScale.sg700s14Face}`}
           onClick={() => void exportLog()}
           disabled={exporting}
         >

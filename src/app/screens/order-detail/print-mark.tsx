@@ -37,7 +37,6 @@ export function PrintMarkLine({
           className={`${styles.retryButton} ${typeScale.pjs700s12Face}`}
           onClick={onRetry}
           disabled={printing}
-          style={{ color: AppColors.danger }}
         >
           <Icon name="refresh" size={15} color={AppColors.danger} />
           {strings.retryPrint}
