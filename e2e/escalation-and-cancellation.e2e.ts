@@ -73,6 +73,22 @@ async function printedLines(app: DemoApp, from: number): Promise<string[]> {
   return (await app.printerJobs()).slice(from).flatMap((job) => job.lines.map((line) => line.text));
 }
 
+/** Prints on the virtual printer, lets a new order ring, and accepts it with its kitchen ticket. */
+async function acceptAndPrintNewOrder(
+  page: Page,
+  app: DemoApp,
+  printerPort: number,
+  customer: string,
+): Promise<{ order: { id: number; number: string }; jobsAfterKitchen: number }> {
+  await printOnTheVirtualPrinter(page, printerPort);
+  const order = await injectOrder(app, customer);
+  await expect(overlay(page).getByText(order.number)).toBeVisible({ timeout: ONE_POLL_MS });
+  const jobsBefore = (await app.printerJobs()).length;
+  await overlay(page).getByRole("button", { name: "ACCEPTER & IMPRIMER" }).click();
+  await expect.poll(() => printedLines(app, jobsBefore)).toContainEqual(`CMD ${order.number}`);
+  return { order, jobsAfterKitchen: (await app.printerJobs()).length };
+}
+
 async function shoot(page: Page, name: string, locator: ReturnType<Page["getByTestId"]>): Promise<void> {
   // Only when asked for, into a folder outside the repository: the pictures are for looking at.
   if (!screenshots) return;
@@ -126,13 +142,12 @@ test("an order accepted and printed, then cancelled at the backend, takes over a
   virtualPrinterPort,
 }) => {
   test.setTimeout(90_000);
-  await printOnTheVirtualPrinter(page, virtualPrinterPort);
-  const order = await injectOrder(app, "Louis Bernard");
-  await expect(overlay(page).getByText(order.number)).toBeVisible({ timeout: ONE_POLL_MS });
-  const jobsBefore = (await app.printerJobs()).length;
-  await overlay(page).getByRole("button", { name: "ACCEPTER & IMPRIMER" }).click();
-  await expect.poll(() => printedLines(app, jobsBefore)).toContainEqual(`CMD ${order.number}`);
-  const jobsAfterKitchen = (await app.printerJobs()).length;
+  const { order, jobsAfterKitchen } = await acceptAndPrintNewOrder(
+    page,
+    app,
+    virtualPrinterPort,
+    "Louis Bernard",
+  );
 
   await app.admin("POST", `orders/${order.id}/status`, { status: 6 });
   await expect(takeover(page)).toBeVisible({ timeout: ONE_POLL_MS });
@@ -170,13 +185,12 @@ test("an order cancelled from its detail on this device does not take over", asy
   virtualPrinterPort,
 }) => {
   test.setTimeout(90_000);
-  await printOnTheVirtualPrinter(page, virtualPrinterPort);
-  const order = await injectOrder(app, "Chloé Petit");
-  await expect(overlay(page).getByText(order.number)).toBeVisible({ timeout: ONE_POLL_MS });
-  const jobsBefore = (await app.printerJobs()).length;
-  await overlay(page).getByRole("button", { name: "ACCEPTER & IMPRIMER" }).click();
-  await expect.poll(() => printedLines(app, jobsBefore)).toContainEqual(`CMD ${order.number}`);
-  const jobsAfterKitchen = (await app.printerJobs()).length;
+  const { order, jobsAfterKitchen } = await acceptAndPrintNewOrder(
+    page,
+    app,
+    virtualPrinterPort,
+    "Chloé Petit",
+  );
 
   await page.getByRole("button", { name: `${order.number} Chloé Petit` }).click();
   await page.getByRole("complementary").getByRole("button", { name: "Annuler la commande" }).click();

@@ -20,7 +20,12 @@ import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { orderJson as backendOrderJson } from "../test-support/order-json";
-import { noLoopObserver, type OrdersApi, OrdersProvider } from "./orders-provider";
+import {
+  noLoopObserver,
+  type OrdersApi,
+  OrdersProvider,
+  type OrdersProviderDependencies,
+} from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
 
@@ -88,17 +93,22 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
   api = new FakeApi();
+  token = "tok";
+  openHolder(null);
+});
+
+/** A new holder over the shared fake backend, with its own ring alert, log and notifications. */
+function openHolder(memory: OrdersProviderDependencies["memory"]): void {
   player = new SilentPlayer();
   log = memoryAlertLog();
   ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", log);
   notified = [];
-  token = "tok";
   provider = new OrdersProvider({
     observer: noLoopObserver,
     alertLog: log,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
-    memory: null,
+    memory,
     api,
     ringAlert,
     notifications: {
@@ -109,7 +119,7 @@ beforeEach(() => {
     },
     readToken: () => token,
   });
-});
+}
 
 afterEach(() => {
   provider.dispose();
@@ -337,27 +347,8 @@ describe("the device memory across a reload", () => {
   /** A fresh page over the same device records: new holder, new ring alert, the same backend. */
   async function openPage(restaurantId = 7): Promise<void> {
     provider.dispose();
-    player = new SilentPlayer();
-    log = memoryAlertLog();
-    ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", log);
-    notified = [];
     memory = new OrderMemory(store.records("orders-memory"), systemClock);
-    provider = new OrdersProvider({
-      observer: noLoopObserver,
-      alertLog: log,
-      clock: systemClock,
-      afterPaint: () => Promise.resolve(),
-      api,
-      ringAlert,
-      notifications: {
-        showNewOrderNotification: async (order) => {
-          notified.push(order.id);
-          return true;
-        },
-      },
-      readToken: () => token,
-      memory: { store: memory, restaurantId: () => restaurantId },
-    });
+    openHolder({ store: memory, restaurantId: () => restaurantId });
     await provider.init();
   }
 

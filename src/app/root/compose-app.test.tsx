@@ -15,18 +15,26 @@ function signedIn(auth: { isLoggedIn: boolean; notifyListeners(): void }, yes: b
   });
 }
 
+/** The root as main.tsx renders it, with the real sign-in screen and shell. */
+function renderWholeApp({
+  services,
+  holders,
+}: Pick<ReturnType<typeof composeFakeApp>, "services" | "holders">) {
+  return render(
+    <RestoDeliveryApp
+      holders={holders}
+      services={services}
+      LoginScreen={LoginScreen}
+      Shell={AlertHealthShell}
+    />,
+  );
+}
+
 describe("the composed app", () => {
   test("with no stored session, the whole root opens on the sign-in screen", async () => {
     const { services, holders, followSession } = composeFakeApp({ clock: systemClock });
     followSession();
-    render(
-      <RestoDeliveryApp
-        holders={holders}
-        services={services}
-        LoginScreen={LoginScreen}
-        Shell={AlertHealthShell}
-      />,
-    );
+    renderWholeApp({ services, holders });
     expect(await screen.findByRole("button", { name: /connexion|se connecter/i })).toBeInTheDocument();
     act(() => holders.dispose());
   });
@@ -62,14 +70,7 @@ describe("the composed app", () => {
     const preferences = new MemorySessionStore();
     await preferences.write("display_settings_v1", '{"highContrast":true}');
     const { services, holders } = composeFakeApp({ clock: systemClock, preferences });
-    const view = render(
-      <RestoDeliveryApp
-        holders={holders}
-        services={services}
-        LoginScreen={LoginScreen}
-        Shell={AlertHealthShell}
-      />,
-    );
+    const view = renderWholeApp({ services, holders });
     const root = document.documentElement;
     await vi.waitFor(() => expect(root).toHaveAttribute("data-contrast", "high"));
     await act(() => holders.get("display").setHighContrast(false));

@@ -1,8 +1,7 @@
 import { formatHoursMinutes } from "../../i18n/formats";
 import type { Order } from "../../models/order";
-import { EscPosCommandGenerator } from "./command-generator";
-import { lineWidthForPaper, ticketStyles as styles } from "./kitchen-ticket";
-import { foldForPrinter, foldUpperForPrinter } from "./latin1";
+import { finishTicket, startTicket, ticketStyles as styles } from "./kitchen-ticket";
+import { foldForPrinter } from "./latin1";
 
 /**
  * The ticket that stops a cancelled order in the kitchen, on the printer its kitchen ticket came
@@ -14,12 +13,7 @@ export function buildCancellationTicketBytes(
   cancellationSeenAt: Date,
   paperWidthMm: number,
 ): Uint8Array {
-  const width = lineWidthForPaper(paperWidthMm);
-  const out = new EscPosCommandGenerator();
-  const rule = (character: string) => out.textLine(character.repeat(width), styles.plain);
-
-  out.initialize();
-  out.textLine(foldUpperForPrinter(header), styles.title);
+  const { out, rule } = startTicket(header, paperWidthMm);
   out.textLine("*** ANNULÉE ***", styles.title);
   rule("-");
   out.textLine(foldForPrinter(`CMD ${order.orderNumFormatted}`), styles.title);
@@ -30,8 +24,5 @@ export function buildCancellationTicketBytes(
   }
   rule("=");
   out.textLine("NE PAS PRÉPARER", styles.centreBold);
-  out.feed(2);
-  out.lineFeeds(5);
-  out.cut();
-  return out.bytes();
+  return finishTicket(out);
 }

@@ -37,6 +37,26 @@ function hasText(text: string | undefined): text is string {
 
 const styles = ticketStyles;
 
+/** A ticket begun from the printer's defaults under the restaurant's header, and its full-width rules. */
+export function startTicket(
+  header: string,
+  paperWidthMm: number,
+): { out: EscPosCommandGenerator; rule: (character: string) => void } {
+  const width = lineWidthForPaper(paperWidthMm);
+  const out = new EscPosCommandGenerator();
+  out.initialize();
+  out.textLine(foldUpperForPrinter(header), styles.title);
+  return { out, rule: (character) => out.textLine(character.repeat(width), styles.plain) };
+}
+
+/** Feeds the last line past the cutter, cuts, and gives the ticket's bytes. */
+export function finishTicket(out: EscPosCommandGenerator): Uint8Array {
+  out.feed(2);
+  out.lineFeeds(5);
+  out.cut();
+  return out.bytes();
+}
+
 export interface KitchenTicketOptions {
   /** The order already printed on this device: the kitchen must not cook it a second time. */
   copy?: boolean;
@@ -48,12 +68,7 @@ function _buildEscPosTicket(
   paperWidthMm: number,
   options: KitchenTicketOptions = {},
 ): Uint8Array {
-  const width = lineWidthForPaper(paperWidthMm);
-  const out = new EscPosCommandGenerator();
-  const rule = (character: string) => out.textLine(character.repeat(width), styles.plain);
-
-  out.initialize();
-  out.textLine(foldUpperForPrinter(header), styles.title);
+  const { out, rule } = startTicket(header, paperWidthMm);
   out.textLine("*** CUISINE ***", styles.centreBold);
   if (options.copy) out.textLine("*** COPIE ***", styles.centreBold);
   rule("-");
@@ -85,10 +100,7 @@ function _buildEscPosTicket(
 
   out.feed(1);
   out.textLine(foldForPrinter("Bonne preparation !"), styles.centreBold);
-  out.feed(2);
-  out.lineFeeds(5);
-  out.cut();
-  return out.bytes();
+  return finishTicket(out);
 }
 
 /** The kitchen ticket as the bytes a thermal printer receives, built whole before any connection. */
