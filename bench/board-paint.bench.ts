@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
 import { STEP_SETTLE_MS } from "../src/app/providers/orders-provider";
+import { median } from "./median";
 
 const sizes = [50, 200, 1000] as const;
 const largest = 1000;
@@ -36,12 +37,6 @@ function orderJson(id: number, nowMs: number, marker: string) {
       { menu_item_name: "Frites", category_name: "Accompagnements", qty: 1, base_price: 5 },
     ],
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /**

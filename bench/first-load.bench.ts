@@ -3,6 +3,7 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:z
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
+import { median } from "./median";
 
 const _repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const coldLoads = 7;
@@ -29,12 +30,6 @@ export interface FirstLoadFigures {
   /** A tablet already set up: the permission was granted on an earlier visit. */
   medianMsToSignInGranted: number;
   lazyChunksRequested: string[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /**

@@ -8,6 +8,7 @@
 import { pathToFileURL } from "node:url";
 import { isJsonObject } from "../src/app/models/json-values";
 import { Order } from "../src/app/models/order";
+import { median } from "./median";
 
 const names = [
   "Jean Dupont",
@@ -76,12 +77,6 @@ export function realisticOrders(count: number): Record<string, unknown>[] {
 function readOrders(body: string): Order[] {
   const envelope = JSON.parse(body) as { payload: unknown[] };
   return envelope.payload.filter(isJsonObject).map((json) => Order.fromJson(json));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function measure(count: number, runs: number, warmUps: number): number {

@@ -11,18 +11,13 @@ import { pathToFileURL } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
+import { median } from "./median";
 
 const busyWindows = 5;
 const busyWindowMs = 4_000;
 const tapSamples = 15;
 /** Past the overlay's own guard against a tap meant for the order before, and its entrance. */
 const restBeforeTapMs = 1_500;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /**
  * The orders poll runs every 10 seconds; the bench fires it itself instead of waiting. The overlay's

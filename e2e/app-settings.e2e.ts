@@ -1,19 +1,8 @@
 import { execFile } from "node:child_process";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import type { Page } from "@playwright/test";
 import { test as appTest, expect, ONE_POLL_MS } from "./support/app-fixture";
-
-/** A loopback port that nothing listens on at the moment it is asked for. */
-function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
+import { freeLoopbackPort } from "./support/free-port";
 
 function refusesConnections(port: number): Promise<boolean> {
   return new Promise((resolve) => {

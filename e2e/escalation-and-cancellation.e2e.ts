@@ -1,18 +1,7 @@
-import { createServer } from "node:net";
 import type { Page } from "@playwright/test";
 import { test as appTest, type DemoApp, expect, ONE_POLL_MS } from "./support/app-fixture";
+import { freeLoopbackPort } from "./support/free-port";
 import { watchRingSounds } from "./support/ring-sounds";
-
-function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 // The virtual printer on a port the test knows, so that the settings can point at it.
 const test = appTest.extend<{ virtualPrinterPort: number }>({

@@ -2,18 +2,7 @@ import { readFile } from "node:fs/promises";
 import { createServer, type Server, type Socket } from "node:net";
 import type { Page } from "@playwright/test";
 import { test as appTest, type DemoApp, expect, ONE_POLL_MS } from "./support/app-fixture";
-
-/** A loopback port that nothing listens on at the moment it is asked for. */
-function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
+import { freeLoopbackPort } from "./support/free-port";
 
 /** The test's own printer: a TCP listener on 127.0.0.1 that the test closes and opens again. */
 class TestPrinter {

@@ -7,11 +7,11 @@
  * Exits non-zero on any miss or double. Not part of the tests.
  *   npm run soak -- --minutes 30 --pace 3-8
  */
-import { createServer as createTcpServer } from "node:net";
 import { parseArgs } from "node:util";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
+import { freeLoopbackPort } from "../e2e/support/free-port";
 import type { RunningServer } from "../src/server/app";
 import { judgeSoak, type PrinterJobLines, PrinterJobLog, type SoakVerdict } from "./soak-verdict";
 
@@ -87,17 +87,6 @@ function pageProbe(printerSettings: string): string {
 interface PageSoak {
   appearances: Record<string, number>;
   accepted: string[];
-}
-
-async function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createTcpServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 async function admin(server: RunningServer, method: "GET" | "POST", path: string, body?: unknown) {
