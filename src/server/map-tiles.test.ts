@@ -117,10 +117,10 @@ describe("tiles from a provider's template", () => {
       "© Tiles",
     ]);
     const answer = await send({ url: `${server.url}/app-config.json` });
-    const directives = Object.fromEntries(
+    const directives: Record<string, string> = Object.fromEntries(
       String(answer.headers["content-security-policy"])
         .split("; ")
-        .map((directive) => [directive.split(" ")[0], directive]),
+        .map((directive) => [directive.split(" ")[0]!, directive]),
     );
     expect(directives["img-src"]).toBe(
       "img-src 'self' data: blob: https://a.tiles.example https://b.tiles.example",
