@@ -75,6 +75,8 @@ class OwnArchiveTileLayer extends L.TileLayer {
     fetch(this.getTileUrl(coords), { signal: controller.signal })
       .then(async (response) => {
         if (response.status === 204) {
+          // An image without a source still draws its frame: the empty square shows the ground.
+          tile.style.visibility = "hidden";
           done(undefined, tile);
           return;
         }
@@ -146,7 +148,14 @@ export class LeafletMapView implements MapView {
     this.clock = env.clock ?? systemClock;
     this.root = doc.createElement("div");
     this.root.dataset.mapView = "leaflet";
-    Object.assign(this.root.style, { position: "absolute", inset: "0", background: "#0d0f14" });
+    // Its own stacking context: Leaflet's panes stand at z-index 400 and more, which would put them
+    // over the screen's banner, legend and panel.
+    Object.assign(this.root.style, {
+      position: "absolute",
+      inset: "0",
+      background: "#0d0f14",
+      isolation: "isolate",
+    });
     container.append(this.root);
 
     this.leafletMap = L.map(this.root, {

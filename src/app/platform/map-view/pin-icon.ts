@@ -41,7 +41,7 @@ export const LABEL_HEIGHT = 20;
 /** Between the label's bottom and the pin's head. */
 export const LABEL_GAP = 3;
 export const LABEL_FONT = "600 11px system-ui, sans-serif";
-const LABEL_MAX_WIDTH = 150;
+const LABEL_MAX_WIDTH = 220;
 const LABEL_PADDING = 16;
 /** A generous average advance of the label font: a label's box is known without laying it out. */
 const LABEL_CHAR_PX = 6.6;
