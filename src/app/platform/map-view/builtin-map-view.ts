@@ -17,6 +17,7 @@ import {
   PIN_PATH,
   PIN_TOUCH_SIZE,
   PIN_WIDTH,
+  pinAccessibleName,
   pinBox,
   pinLabel,
 } from "./pin-icon";
@@ -390,7 +391,7 @@ export class BuiltinMapView implements MapView {
       group.dataset.markerId = marker.id;
       group.setAttribute("role", "button");
       group.setAttribute("tabindex", "0");
-      group.setAttribute("aria-label", marker.title);
+      group.setAttribute("aria-label", pinAccessibleName(marker.title, labels[markerIndex]!));
       group.setAttribute(
         "transform",
         `translate(${(tip.x - PIN_WIDTH / 2).toFixed(2)} ${(tip.y - PIN_HEIGHT).toFixed(2)})`,
@@ -408,6 +409,8 @@ export class BuiltinMapView implements MapView {
       leg.setAttribute("stroke-width", "1.5");
       leg.setAttribute("stroke-opacity", "0.7");
       leg.setAttribute("visibility", dx === 0 && dy === 0 ? "hidden" : "visible");
+      // Drawn only: a leg crosses the pins between its spot and its fanned pin, and must not take their taps.
+      leg.setAttribute("pointer-events", "none");
       const pin = this.svgChild(group, "path", 2);
       pin.setAttribute("d", PIN_PATH);
       pin.setAttribute("fill", hueColor(marker.hue));
@@ -424,6 +427,7 @@ export class BuiltinMapView implements MapView {
       touch.setAttribute("width", String(PIN_TOUCH_SIZE));
       touch.setAttribute("height", String(PIN_TOUCH_SIZE));
       touch.setAttribute("fill", "transparent");
+      touch.dataset.touchSquare = "";
       this.renderLabel(group, labels[markerIndex]!, hueColor(marker.hue));
     });
     this.trim(this.markerLayer, this.markers.length);

@@ -24,6 +24,7 @@ import {
   PIN_PATH,
   PIN_WIDTH,
   type PinLabel,
+  pinAccessibleName,
   pinBox,
   pinLabel,
 } from "./pin-icon";
@@ -435,7 +436,7 @@ export class LeafletMapView implements MapView {
       const element = kept.layer.getElement();
       if (element) {
         element.dataset.markerId = marker.id;
-        element.setAttribute("aria-label", marker.title);
+        element.setAttribute("aria-label", pinAccessibleName(marker.title, labels[markerIndex]!));
       }
     });
   }

@@ -77,6 +77,15 @@ export function pinBox(label: PinLabel | null): { width: number; height: number 
   return { width: Math.max(PIN_WIDTH, label.width), height: PIN_HEIGHT + LABEL_GAP + LABEL_HEIGHT };
 }
 
+/**
+ * What a pin is called for assistive technology: its label as shown (a name must hold the words a
+ * person sees), then the full title when it says more.
+ */
+export function pinAccessibleName(title: string, label: PinLabel | null): string {
+  if (!label || label.text === title) return title;
+  return `${label.text}, ${title}`;
+}
+
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
