@@ -55,6 +55,7 @@ const targets: Record<string, Target> = {
   },
   "first load: JavaScript before sign-in, on the wire": { text: "≤ 200 KiB", met: (kib) => kib <= 200 },
   "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
+  "first load: map files requested signed in, before the map page": { text: "0", met: (n) => n === 0 },
   "replayed 8-hour shift: heap growth, start to end": { text: "< 5 MB", met: (mb) => mb < 5 },
 };
 
