@@ -406,8 +406,8 @@ export class BuiltinMapView implements MapView {
       leg.setAttribute("x2", String(PIN_WIDTH / 2));
       leg.setAttribute("y2", String(PIN_HEIGHT));
       leg.setAttribute("stroke", hueColor(marker.hue));
-      leg.setAttribute("stroke-width", "1.5");
-      leg.setAttribute("stroke-opacity", "0.7");
+      leg.setAttribute("stroke-width", "1");
+      leg.setAttribute("stroke-opacity", "0.45");
       leg.setAttribute("visibility", dx === 0 && dy === 0 ? "hidden" : "visible");
       // Drawn only: a leg crosses the pins between its spot and its fanned pin, and must not take their taps.
       leg.setAttribute("pointer-events", "none");
