@@ -62,6 +62,12 @@ test("a tile provider's template: tiles of the opening zoom around the restauran
     await expect(map.locator("[data-marker-id=restaurant] [data-marker-label]")).toHaveText(
       "Le Comptoir de la Croix-Rousse",
     );
+    // A tap beside the pin, within its touch square, opens its info window.
+    const pin = (await map.locator("[data-marker-id=restaurant] svg").boundingBox())!;
+    await page.mouse.click(pin.x + pin.width / 2 + 20, pin.y + pin.height / 2);
+    await expect(map.locator(".leaflet-popup-content")).toHaveText(
+      "Le Comptoir de la Croix-RousseRestaurant",
+    );
     await shoot(page, "leaflet-template");
   } finally {
     await stop();

@@ -22,6 +22,7 @@ import {
   LABEL_HEIGHT,
   PIN_HEIGHT,
   PIN_PATH,
+  PIN_TOUCH_SIZE,
   PIN_WIDTH,
   type PinLabel,
   pinAccessibleName,
@@ -327,7 +328,7 @@ export class LeafletMapView implements MapView {
     const { desired } = kept;
     const { height } = pinBox(pinLabel(desired.label));
     const offset = this.fanOffsetOf(kept);
-    this.popup.options.offset = L.point(offset.dx, offset.dy - height);
+    this.popup.options.offset = L.point(offset.dx, offset.dy - height - 4);
     this.popup.setLatLng(kept.layer.getLatLng());
     this.popup.setContent(this.infoContent(desired));
     this._openInfoWindowId = markerId;
@@ -486,7 +487,17 @@ export class LeafletMapView implements MapView {
     dot.setAttribute("r", "4.5");
     dot.setAttribute("fill", "#00000059");
     svg.append(path, dot);
-    box.append(svg);
+    // A fingertip's worth of taps around the pin, drawn with nothing, as in the built-in view.
+    const touch = doc.createElement("div");
+    touch.dataset.touchSquare = "";
+    Object.assign(touch.style, {
+      position: "absolute",
+      left: `${width / 2 - PIN_TOUCH_SIZE / 2}px`,
+      top: `${height - PIN_HEIGHT / 2 - PIN_TOUCH_SIZE / 2}px`,
+      width: `${PIN_TOUCH_SIZE}px`,
+      height: `${PIN_TOUCH_SIZE}px`,
+    });
+    box.append(svg, touch);
     return L.divIcon({
       html: box,
       className: "leaflet-map-pin",
