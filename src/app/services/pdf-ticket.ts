@@ -249,7 +249,16 @@ export function ticketDocument(order: Order, header: string, widthPt: number, co
 // ---------------------------------------------------------------------------------------------
 // pdfmake, loaded only when a ticket is printed
 
-type FontSlot = Uint8Array | string;
+/**
+ * A font as pdfkit takes it: parsed fontkit font, or a standard font's name. Parsing Inter's three
+ * weights costs far more than laying out a ticket, and pdfkit parses bytes afresh for each
+ * document, so each weight is parsed once and the parsed font handed to every ticket (pdfkit makes
+ * a subset of it per document, so tickets share nothing they write).
+ */
+type FontSlot = ParsedFont | string;
+interface ParsedFont {
+  layout(text: string): unknown;
+}
 type FontFamilies = Record<
   string,
   { normal: FontSlot; bold: FontSlot; italics: FontSlot; bolditalics: FontSlot }
@@ -284,6 +293,23 @@ function loadPdfMake(): Promise<PdfMake> {
   return pdfMakeLoading;
 }
 
+let fontkitLoading: Promise<(bytes: Uint8Array) => ParsedFont> | undefined;
+
+function loadFontParser(): Promise<(bytes: Uint8Array) => ParsedFont> {
+  fontkitLoading ??= (async () => {
+    const fontkit = await import("fontkit");
+    return (bytes: Uint8Array) => {
+      const font = fontkit.create(bytes as Buffer);
+      if (!("layout" in font)) throw new Error("A font collection is no ticket font");
+      return font;
+    };
+  })();
+  fontkitLoading.catch(() => {
+    fontkitLoading = undefined;
+  });
+  return fontkitLoading;
+}
+
 let helveticaRegistered: Promise<void> | undefined;
 
 /** The browser bundle carries no font metrics of its own; Node's pdfkit reads them from disk. */
@@ -314,7 +340,7 @@ function mediaBoxHeight(pdf: Uint8Array): number {
 }
 
 export class PdfTicketBuilder {
-  private readonly _fonts = new Map<InterWeight, Uint8Array>();
+  private readonly _fonts = new Map<InterWeight, ParsedFont>();
 
   constructor(private readonly loadFont: TicketFontLoader) {}
 
@@ -347,8 +373,9 @@ export class PdfTicketBuilder {
     try {
       const bytes = await this.loadFont(weight);
       if (!looksLikeFont(bytes)) return standardStandIns[weight];
-      this._fonts.set(weight, bytes);
-      return bytes;
+      const font = (await loadFontParser())(bytes);
+      this._fonts.set(weight, font);
+      return font;
     } catch {
       // A missing font never fails a print; the next ticket tries again.
       return standardStandIns[weight];
