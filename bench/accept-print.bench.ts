@@ -18,7 +18,7 @@ const samples = 5;
 const watchMs = 1_000;
 const restBeforeTapMs = 1_500;
 
-type Mode = "network" | "system" | "dialog";
+type Mode = "network" | "systemDefault" | "dialog";
 
 interface TraceEvent {
   name: string;
@@ -67,9 +67,9 @@ async function benchMode(browser: Browser, mode: Mode, settings: Record<string, 
     const page = await context.newPage();
     await page.addInitScript("globalThis.__name = (target) => target;");
     await page.addInitScript(instrumentPage);
-    // The print dialog would wait for a person; the page's print call returns at once instead.
+    // The print dialog would wait for a person; here it closes as soon as it is asked for.
     await page.addInitScript(() => {
-      window.print = () => undefined;
+      window.print = () => setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
     });
     await page.addInitScript(
       (stored) => localStorage.setItem("printer_settings_v1", stored),
@@ -111,7 +111,13 @@ export async function benchAcceptPrint(): Promise<Array<{ name: string; value: n
     if (systemUrl === undefined) {
       console.log("accept, system print: no CUPS printer listed (run scripts/ci-cups.sh); not measured");
     } else {
-      row("system print", await benchMode(browser, "system", { systemPrinterUrl: systemUrl }));
+      row(
+        "system print",
+        await benchMode(browser, "systemDefault", {
+          systemPrinterUrl: systemUrl,
+          systemPrinterName: "Resto_Virtual",
+        }),
+      );
     }
     row("print dialog", await benchMode(browser, "dialog", {}));
     return rows;
