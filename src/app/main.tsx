@@ -3,7 +3,7 @@ import "./theme/global.css";
 import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./platform/browser-audio";
-import { BrowserNotifications } from "./platform/browser-notifications";
+import { askPermissionOnceShown, BrowserNotifications } from "./platform/browser-notifications";
 import { BrowserPrintDialog, rasterizePdfPages } from "./platform/browser-print-dialog";
 import { browserVibration } from "./platform/browser-vibration";
 import { systemClock } from "./platform/clock";
@@ -21,7 +21,7 @@ import { workerPdfRenderer } from "./platform/worker-pdf-renderer";
 import { AlertHealthShell } from "./root/alert-health-shell";
 import { composeApp, type PlatformAdapters } from "./root/compose-app";
 import { RestoDeliveryApp } from "./root/resto-delivery-app";
-import { PERMISSION_PROMPT_WAIT_MS, runStartup, settleWithin } from "./root/startup";
+import { NOTIFICATIONS_SETUP_WAIT_MS, runStartup, settleWithin } from "./root/startup";
 import { LoginScreen } from "./screens/login-screen";
 import { inProcessPdfRenderer } from "./services/pdf-render";
 
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
     },
     registerBackgroundPushHandler: () => {},
     setSystemBars: () => setSystemBars(document),
-    initNotifications: () => settleWithin(services.notifications.init(), PERMISSION_PROMPT_WAIT_MS),
+    initNotifications: () => settleWithin(services.notifications.init(), NOTIFICATIONS_SETUP_WAIT_MS),
     loadPrinterSettings: async () => {
       await Promise.all([services.printer.loadSettings(), services.alertSettings.load()]);
     },
@@ -91,6 +91,7 @@ async function main(): Promise<void> {
     showRoot: () => {
       // The worker is registered by the notifications step; updates are followed from then on.
       void holders.get("updates").start();
+      askPermissionOnceShown(window, () => services.notifications.requestPermission(), afterNextPaint);
       createRoot(container).render(
         <RestoDeliveryApp
           holders={holders}
