@@ -75,12 +75,14 @@ async function main(): Promise<void> {
   if (!container) throw new Error("The page has no #root element");
 
   await runStartup({
+    // React needs no binding to the page before it renders.
     bindToolkit: () => {},
     initializePush: () => noPushMessaging.initialize(),
     prepareDateFormatting: async (locale) => {
       // The locale data ships with the browser's Intl: this only checks that it is there.
       new Intl.DateTimeFormat(locale).format(0);
     },
+    // The web has no background push handler to register: the service worker is the page's.
     registerBackgroundPushHandler: () => {},
     setSystemBars: () => setSystemBars(document),
     initNotifications: () => settleWithin(services.notifications.init(), NOTIFICATIONS_SETUP_WAIT_MS),
