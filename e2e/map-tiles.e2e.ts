@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { areaTiles, pmtilesArchive, tileAt } from "../src/server/test-support/pmtiles-writer";
 import { type DemoApp, expect, signIn, startDemoApp, test } from "./support/app-fixture";
+import { axeViolations } from "./support/axe";
 import { freeLoopbackPort } from "./support/free-port";
 import { startTileServer, streetTile } from "./support/tile-server";
 
@@ -62,6 +63,13 @@ test("a tile provider's template: tiles of the opening zoom around the restauran
     await expect(map.locator("[data-marker-id=restaurant] [data-marker-label]")).toHaveText(
       "Le Comptoir de la Croix-Rousse",
     );
+    // Leaflet's panes, pins and labels add nothing serious for assistive technology (the
+    // palette's own contrasts are the accessibility tour's to judge).
+    const serious = (await axeViolations(page)).filter(
+      (v) => (v.impact === "serious" || v.impact === "critical") && v.id !== "color-contrast",
+    );
+    expect(serious).toEqual([]);
+
     // A tap beside the pin, within its touch square, opens its info window.
     const pin = (await map.locator("[data-marker-id=restaurant] svg").boundingBox())!;
     await page.mouse.click(pin.x + pin.width / 2 + 20, pin.y + pin.height / 2);
