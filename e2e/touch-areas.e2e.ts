@@ -261,12 +261,13 @@ test.describe("touch areas", () => {
       const near = (a: DOMRect, b: DOMRect) =>
         Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)) < 48 &&
         Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) < 48;
-      // Only pins the map shows: one out of its bounds has nothing to be tapped on.
-      const map = document.querySelector("[data-testid=map-view]")!.getBoundingClientRect();
-      const shown = (box: DOMRect) =>
-        box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom;
+      // Only pins the map shows: one out of its bounds, or under the panel, has nothing to be tapped on.
+      const shown = (pin: { id: string; box: DOMRect }) => {
+        const hit = document.elementFromPoint(pin.box.x + pin.box.width / 2, pin.box.y + pin.box.height / 2);
+        return hit?.closest("[data-marker-id]")?.getAttribute("data-marker-id") === pin.id;
+      };
       return boxes
-        .filter((pin) => shown(pin.box) && !boxes.some((other) => other !== pin && near(pin.box, other.box)))
+        .filter((pin) => shown(pin) && !boxes.some((other) => other !== pin && near(pin.box, other.box)))
         .map((pin) => pin.id);
     });
     expect(roomy.length).toBeGreaterThan(0);

@@ -498,6 +498,7 @@ export class LeafletMapView implements MapView {
       height: `${PIN_TOUCH_SIZE}px`,
     });
     box.append(svg, touch);
+    if (dx !== 0 || dy !== 0) box.prepend(this.leg(width, height, dx, dy, colour));
     return L.divIcon({
       html: box,
       className: "leaflet-map-pin",
@@ -505,6 +506,31 @@ export class LeafletMapView implements MapView {
       // The box's bottom middle is the tip; moving the anchor the other way fans the pin out.
       iconAnchor: [width / 2 - dx, height - dy],
     });
+  }
+
+  /** A fanned pin keeps a line from its tip back to the spot it stands for, as in the built-in view. */
+  private leg(width: number, height: number, dx: number, dy: number, colour: string): SVGSVGElement {
+    const doc = this.root.ownerDocument;
+    const svg = doc.createElementNS(SVG_NS, "svg");
+    svg.setAttribute("width", String(width));
+    svg.setAttribute("height", String(height));
+    Object.assign(svg.style, {
+      position: "absolute",
+      left: "0",
+      top: "0",
+      overflow: "visible",
+      pointerEvents: "none",
+    });
+    const line = doc.createElementNS(SVG_NS, "line");
+    line.setAttribute("x1", String(width / 2 - dx));
+    line.setAttribute("y1", String(height - dy));
+    line.setAttribute("x2", String(width / 2));
+    line.setAttribute("y2", String(height));
+    line.setAttribute("stroke", colour);
+    line.setAttribute("stroke-width", "1");
+    line.setAttribute("stroke-opacity", "0.45");
+    svg.append(line);
+    return svg;
   }
 
   private infoContent(marker: MapMarker): HTMLElement {

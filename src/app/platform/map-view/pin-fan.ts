@@ -10,8 +10,10 @@ import { PIN_HEIGHT, PIN_WIDTH } from "./pin-icon";
 
 /** From one pin's tip to the next in a fan: a pin's width and a gap. */
 export const FAN_STEP_PX = PIN_WIDTH + 5;
-/** Pins beside the one that keeps the spot, per row; further ones start a row below. */
+/** Pins beside the one that keeps the spot, per row at most; further ones start a row below. */
 const FAN_ROW_SIZE = 8;
+/** How far a row reaches on either side of the spot: labelled pins, being wider, make shorter rows. */
+const FAN_ROW_REACH_PX = 300;
 
 export interface FanPin {
   /** The pin's tip on screen. */
@@ -51,8 +53,9 @@ function hides(a: Box, b: Box): boolean {
 
 /** Where the `position`-th follower of a fan stands, from its leader's tip, boxes `step` apart. */
 function slot(position: number, step: { x: number; y: number }): FanOffset {
-  const row = Math.floor(position / FAN_ROW_SIZE);
-  const inRow = position % FAN_ROW_SIZE;
+  const rowSize = Math.max(2, Math.min(FAN_ROW_SIZE, 2 * Math.floor(FAN_ROW_REACH_PX / step.x)));
+  const row = Math.floor(position / rowSize);
+  const inRow = position % rowSize;
   const side = inRow % 2 === 0 ? 1 : -1;
   return { dx: side * (Math.floor(inRow / 2) + 1) * step.x, dy: row * step.y };
 }
