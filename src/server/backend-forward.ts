@@ -73,10 +73,17 @@ export function forwardRequest(
   target: ForwardTarget,
   kind: ForwardedKind = "api",
 ): void {
+  const incoming = request.raw;
+  const bodiless = incoming.method === "GET" || incoming.method === "HEAD";
+  if (bodiless && hasBody(incoming)) {
+    // Sent on, such a body has no framing the backend could read: its bytes would be parsed as
+    // the next request on that connection, on any path and under any Host.
+    reply.code(400).header("connection", "close").send({ error: "a GET or HEAD request carries no body" });
+    return;
+  }
   reply.hijack();
   const base = new URL(target.baseUrl);
   const send = base.protocol === "https:" ? httpsRequest : httpRequest;
-  const incoming = request.raw;
   const outgoing = reply.raw;
 
   const upstream = send({
@@ -85,11 +92,17 @@ export function forwardRequest(
     port: base.port || undefined,
     method: incoming.method,
     path: `${base.pathname.replace(/\/$/, "")}${incoming.url}`,
-    headers: { ..._withoutHopByHop(incoming.headers), host: base.host },
+    headers: { ..._withoutHopByHop(incoming.headers), ..._framing(incoming, bodiless), host: base.host },
   });
+  // The head leaves at once, so that a backend can answer (or refuse) it before the body arrives.
+  upstream.flushHeaders();
 
   let answered = false;
   let done = false;
+  // Whether the backend's connection may carry another request: only after a request that was
+  // sent whole and answered whole. Otherwise the backend may still be reading this request's
+  // bytes, or may read them as the next request, and answer another client with them.
+  let reusable = true;
   const drop = (): void => {
     if (done) return;
     done = true;
@@ -100,6 +113,7 @@ export function forwardRequest(
   const finish = (): void => {
     done = true;
     clearTimeout(timer);
+    if (!reusable) upstream.destroy();
   };
   // Runs until the whole answer has left, whatever stage the backend stalls in (a 101 included).
   const timer = setTimeout(drop, target.timeoutMs);
@@ -111,8 +125,7 @@ export function forwardRequest(
       drop();
       return;
     }
-    incoming.unpipe(upstream);
-    incoming.resume();
+    stopUpload();
   });
   // A 101 to a request that asked for no upgrade: Node hands the socket over here; nobody takes it.
   upstream.on("upgrade", (_answer, socket: Socket) => {
@@ -122,8 +135,16 @@ export function forwardRequest(
   upstream.on("close", () => {
     if (!answered) drop();
   });
+  const stopUpload = (): void => {
+    reusable = false;
+    upstream.shouldKeepAlive = false;
+    incoming.unpipe(upstream);
+    incoming.resume();
+  };
   upstream.on("response", (answer: IncomingMessage) => {
     answered = true;
+    // An answer before the whole request has left: the rest of the body goes nowhere.
+    if (!upstream.writableFinished) stopUpload();
     answer.on("aborted", drop);
     answer.on("error", drop);
     try {
@@ -135,9 +156,27 @@ export function forwardRequest(
   });
   // The dashboard gave up (its own time limit, a closed page): the backend's answer has no reader.
   outgoing.on("close", () => {
-    if (!outgoing.writableFinished) drop();
+    if (!done) drop();
   });
-  incoming.pipe(upstream);
+  if (bodiless) upstream.end();
+  else incoming.pipe(upstream);
+}
+
+/** Whether a request carries a body: any Transfer-Encoding, or a Content-Length other than 0. */
+export function hasBody(incoming: IncomingMessage): boolean {
+  const length = incoming.headers["content-length"];
+  return incoming.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
+/**
+ * The framing of the forwarded body, always stated: the backend must never have to guess where
+ * this request ends. Node has already checked the dashboard's own framing, and decodes its chunks.
+ * A GET or HEAD goes without either header, as a request without content should (RFC 9110 §8.6).
+ */
+function _framing(incoming: IncomingMessage, bodiless: boolean): OutgoingHttpHeaders {
+  if (bodiless) return {};
+  if (incoming.headers["transfer-encoding"] !== undefined) return { "transfer-encoding": "chunked" };
+  return { "content-length": incoming.headers["content-length"] ?? "0" };
 }
 
 function _passAnswer(
