@@ -13,6 +13,7 @@ import { registerDashboardFiles } from "./dashboard-files";
 import { type DemoPrinterView, registerDemoRoutes } from "./demo-routes";
 import { OwnAddresses } from "./own-addresses";
 import type { PrintBridgeOptions } from "./print-bridge/index";
+import { closeAfterEarlyAnswer, limitBodyTime, limitConnections } from "./slow-clients";
 
 /** Where `vite build` puts the dashboard. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL("../../dist/app", import.meta.url));
@@ -171,20 +172,30 @@ async function _startServer(
     throw _startFailure(error, config);
   }
 
+  limitConnections(app.server, { max: config.maxConnections, perClient: config.maxConnectionsPerClient });
+  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
+  const everyAnswersHeaders = {
+    "content-security-policy": contentPolicy,
+    ...COMMON_SECURITY_HEADERS,
+    ...ownHeaders,
+  };
+
   // One list of names for every route, pages included: a page on a rebound name must not read the
   // orders or the printed tickets through this server.
   app.addHook("onRequest", async (request, reply) => {
+    limitBodyTime(request.raw, reply.raw, config.bodyTimeoutMs, everyAnswersHeaders, () => reply.hijack());
     if (!own.hasHost(request.headers.host)) {
       return reply.code(403).send({ error: UNKNOWN_HOST_REASON });
     }
     if (withDemo) await slot.demoStarted();
   });
 
-  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", contentPolicy);
     reply.headers(COMMON_SECURITY_HEADERS);
     reply.headers(ownHeaders);
+    // A refusal sent before the body was read (a 413, a foreign page, a bad path).
+    closeAfterEarlyAnswer(request.raw, reply.raw);
     return payload;
   });
 

@@ -11,6 +11,7 @@ import { pipeline } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { chooseAnswerEncoding, createAnswerCompressor, varyOnAcceptEncoding } from "./answer-encoding";
 import { isAgentEndpointName, isPictureName, segmentsAfter } from "./path-segments";
+import { closeAfterEarlyAnswer } from "./slow-clients";
 
 /**
  * Longer than the dashboard's own 15-second limit, so that the dashboard decides when a request has
@@ -200,6 +201,8 @@ function _passAnswer(
     "x-content-type-options": "nosniff",
   };
   outgoing.on("finish", finish);
+  // The backend answered before the whole upload had come in: the rest of it goes nowhere.
+  closeAfterEarlyAnswer(incoming, outgoing);
 
   if (kind === "picture") {
     if (status >= 200 && status < 300 && !_isImage(answer.headers["content-type"])) {
