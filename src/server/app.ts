@@ -5,7 +5,9 @@ import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyS
 // Only the type: the demo backend is loaded when it is started, never with the server's settings.
 import type { DemoBackendOptions } from "../demo-backend/app";
 import { DataDirError, dataDirProblem } from "../demo-backend/db/data-dir";
+import { AgentTokenGate } from "./agent-token-gate";
 import { FORWARD_TIMEOUT_MS, type ForwardTarget, registerBackendForwarding } from "./backend-forward";
+import { askBackendWithOrders } from "./backend-token-check";
 import { guardBridgeScope } from "./bridge-guard";
 import { ConfigError, type ServerConfig } from "./config";
 import { COMMON_SECURITY_HEADERS, dashboardContentPolicy } from "./content-policy";
@@ -199,11 +201,17 @@ async function _startServer(
     return payload;
   });
 
-  await app.register(async (scope) => registerBackendForwarding(scope, backend));
+  // The demo backend's tokens are checked the same way: through the agent API it forwards to.
+  const tokenGate = new AgentTokenGate({ askBackend: askBackendWithOrders(backend) });
+  await app.register(async (scope) =>
+    registerBackendForwarding(scope, backend, {
+      onAgentAnswer: (token, answer) => tokenGate.noteAnswer(token, answer),
+    }),
+  );
 
   await app.register(
     async (scope) => {
-      guardBridgeScope(scope, addresses);
+      guardBridgeScope(scope, addresses, tokenGate);
       await (options.registerPrintBridge ?? registerBuiltInPrintBridge)(scope, {
         allowedPorts: config.printerPorts,
         allowedNetworks: config.printerNetworks,

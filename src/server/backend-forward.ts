@@ -9,7 +9,9 @@ import { request as httpsRequest } from "node:https";
 import type { Socket } from "node:net";
 import { pipeline } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { AgentAnswer } from "./agent-token-gate";
 import { chooseAnswerEncoding, createAnswerCompressor, varyOnAcceptEncoding } from "./answer-encoding";
+import { parseJson } from "./backend-token-check";
 import { isAgentEndpointName, isPictureName, segmentsAfter } from "./path-segments";
 import { closeAfterEarlyAnswer } from "./slow-clients";
 
@@ -53,6 +55,12 @@ export interface ForwardTarget {
  */
 export type ForwardedKind = "api" | "picture";
 
+/** Told of each agent answer forwarded for a request that carried an agent token. */
+export type AgentAnswerObserver = (token: string, answer: AgentAnswer) => void;
+
+/** An envelope longer than this is not read for what it says of the token. */
+const MAX_OBSERVED_BYTES = 1024 * 1024;
+
 /** A final answer we can pass on; a 1xx or 101 as the answer, or a made-up status, is none. */
 export function isForwardableStatus(status: number | undefined): status is number {
   return status !== undefined && Number.isInteger(status) && status >= 200 && status <= 599;
@@ -73,6 +81,7 @@ export function forwardRequest(
   reply: FastifyReply,
   target: ForwardTarget,
   kind: ForwardedKind = "api",
+  onAgentAnswer?: AgentAnswerObserver,
 ): void {
   const incoming = request.raw;
   const bodiless = incoming.method === "GET" || incoming.method === "HEAD";
@@ -148,6 +157,8 @@ export function forwardRequest(
     if (!upstream.writableFinished) stopUpload();
     answer.on("aborted", drop);
     answer.on("error", drop);
+    const token = incoming.headers["agent-token"];
+    if (onAgentAnswer && typeof token === "string") _observeAgentAnswer(answer, token, onAgentAnswer);
     try {
       _passAnswer(answer, incoming, outgoing, target, kind, finish, drop);
     } catch {
@@ -252,6 +263,29 @@ function _passAnswer(
   });
 }
 
+/**
+ * Reads what the backend's answer says of the token beside passing it on: a refusal by its status
+ * alone, a plain (not content-encoded) JSON body by its envelope once it has arrived whole.
+ */
+function _observeAgentAnswer(answer: IncomingMessage, token: string, observe: AgentAnswerObserver): void {
+  const status = answer.statusCode ?? 0;
+  if (status === 401 || status === 403) {
+    observe(token, { status, envelope: undefined });
+    return;
+  }
+  if (status < 200 || status >= 300 || answer.headers["content-encoding"] !== undefined) return;
+  const chunks: Buffer[] = [];
+  let length = 0;
+  answer.on("data", (chunk: Buffer) => {
+    length += chunk.length;
+    if (length <= MAX_OBSERVED_BYTES) chunks.push(chunk);
+  });
+  answer.on("end", () => {
+    if (length > MAX_OBSERVED_BYTES) return;
+    observe(token, { status, envelope: parseJson(Buffer.concat(chunks).toString("utf8")) });
+  });
+}
+
 function _isImage(contentType: string | string[] | undefined): boolean {
   return typeof contentType === "string" && /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType);
 }
@@ -281,6 +315,7 @@ function _refuseBadPath(reply: FastifyReply): FastifyReply {
 export async function registerBackendForwarding(
   scope: FastifyInstance,
   target: ForwardTarget,
+  options: { onAgentAnswer?: AgentAnswerObserver } = {},
 ): Promise<void> {
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
@@ -290,7 +325,7 @@ export async function registerBackendForwarding(
   scope.post("/api/agent/*", async (request, reply) => {
     const segments = segmentsAfter(request.raw.url ?? "", "/api/agent/");
     if (segments?.length !== 1 || !isAgentEndpointName(segments[0]!)) return _refuseBadPath(reply);
-    forwardRequest(request, reply, target, "api");
+    forwardRequest(request, reply, target, "api", options.onAgentAnswer);
     return reply;
   });
 

@@ -46,6 +46,7 @@ const connections: string[] = [];
 let server: RunningServer;
 let host: string;
 let printerPort: number;
+let agentToken: string;
 
 beforeAll(async () => {
   const parsed = parseServerConfig(
@@ -96,6 +97,13 @@ beforeAll(async () => {
       }),
   });
   host = new URL(server.url).host;
+  const login = await send({
+    url: `${server.url}/api/agent/login`,
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "agent@demo.resto", password }),
+  });
+  agentToken = JSON.parse(login.body.toString()).payload.token;
 });
 
 afterAll(async () => {
@@ -104,7 +112,12 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-const ownPage = () => ({ host, origin: `http://${host}`, "content-type": "application/json" });
+const ownPage = () => ({
+  host,
+  origin: `http://${host}`,
+  "content-type": "application/json",
+  "agent-token": agentToken,
+});
 
 async function bridge(route: string, body: unknown, headers: Record<string, string> = ownPage()) {
   const answer = await send({
@@ -552,7 +565,7 @@ describe("one list of names for every route", () => {
     const printed = await bridge(
       "/raw",
       { host: "127.0.0.1", port: printerPort, data: ticket },
-      { ...headers, origin: `http://${name().toLowerCase()}` },
+      { ...headers, origin: `http://${name().toLowerCase()}`, "agent-token": agentToken },
     );
     expect(printed).toEqual({ status: 200, body: { ok: true } });
   });
