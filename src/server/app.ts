@@ -1,7 +1,12 @@
 import { readFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerFactory,
+  type FastifyServerOptions,
+} from "fastify";
 // Only the type: the demo backend is loaded when it is started, never with the server's settings.
 import type { DemoBackendOptions } from "../demo-backend/app";
 import { DataDirError, dataDirProblem } from "../demo-backend/db/data-dir";
@@ -161,10 +166,26 @@ async function _startServer(
   let own = ownAddresses(config.port);
   const addresses = () => own;
 
+  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
+  const everyAnswersHeaders = {
+    "content-security-policy": contentPolicy,
+    ...COMMON_SECURITY_HEADERS,
+    ...ownHeaders,
+  };
+
   let app: FastifyInstance;
   try {
     app = Fastify({
       logger: options.logger ?? false,
+      // A URL that cannot be decoded is answered before any hook runs: it gets the headers of every
+      // other answer here, and a reason that does not echo it.
+      frameworkErrors: (error, _request, reply) => {
+        const badUrl = error.code === "FST_ERR_BAD_URL";
+        (reply as FastifyReply)
+          .code(badUrl ? 400 : 500)
+          .headers(everyAnswersHeaders)
+          .send({ error: badUrl ? "malformed URL" : "server error" });
+      },
       // Stopping the server must not wait on a tablet's open connections.
       forceCloseConnections: true,
       ...(https ? { https } : {}),
@@ -175,12 +196,6 @@ async function _startServer(
   }
 
   limitConnections(app.server, { max: config.maxConnections, perClient: config.maxConnectionsPerClient });
-  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
-  const everyAnswersHeaders = {
-    "content-security-policy": contentPolicy,
-    ...COMMON_SECURITY_HEADERS,
-    ...ownHeaders,
-  };
 
   // One list of names for every route, pages included: a page on a rebound name must not read the
   // orders or the printed tickets through this server.

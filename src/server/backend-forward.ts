@@ -206,10 +206,12 @@ function _passAnswer(
     return;
   }
   const headers: OutgoingHttpHeaders = {
-    ..._withoutHopByHop(answer.headers),
+    ..._withoutOriginPowers(_withoutHopByHop(answer.headers)),
     ...target.headers,
     "content-security-policy": FORWARDED_CONTENT_POLICY,
     "x-content-type-options": "nosniff",
+    // The sign-in answer carries the token: no cache, the browser's or a proxy's, may keep it.
+    ...(kind === "api" ? { "cache-control": "no-store" } : {}),
   };
   outgoing.on("finish", finish);
   // The backend answered before the whole upload had come in: the rest of it goes nowhere.
@@ -300,6 +302,18 @@ function _withoutHopByHop(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   const kept: IncomingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value !== undefined && !HOP_BY_HOP.has(name) && !named.has(name)) kept[name] = value;
+  }
+  return kept;
+}
+
+/**
+ * The backend speaks to the server, not to the dashboard's origin: a cookie it sets would belong
+ * to our origin, and its CORS headers would open our origin's answers to other sites.
+ */
+function _withoutOriginPowers(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const kept: IncomingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name !== "set-cookie" && !name.startsWith("access-control-")) kept[name] = value;
   }
   return kept;
 }
