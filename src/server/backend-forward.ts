@@ -168,7 +168,16 @@ export function forwardRequest(
   });
   // The dashboard gave up (its own time limit, a closed page): the backend's answer has no reader.
   outgoing.on("close", () => {
-    if (!done) drop();
+    if (done) return;
+    // Answered by the server itself meanwhile (the body's time limit): that answer and its socket
+    // are left alone, only the backend's request is given up.
+    if (outgoing.writableFinished) {
+      done = true;
+      clearTimeout(timer);
+      upstream.destroy();
+      return;
+    }
+    drop();
   });
   if (bodiless) upstream.end();
   else incoming.pipe(upstream);
