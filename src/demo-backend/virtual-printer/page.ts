@@ -72,7 +72,7 @@ function renderPaper(ticket: PrintedTicket): string {
   const rollMm = ticket.paperWidthChars <= 32 ? 58 : 80;
   const caption = `Ticket ${ticket.id} · ${escapeHtml(ticket.receivedAt)} · ${rollMm} mm (${ticket.paperWidthChars} caractères)`;
   const note = ticket.cut
-    ? `<p class="note">Ticket coupé : ${ticket.receivedBytes ?? "?"} octets reçus, seuls les 256 premiers Ko et les 2 000 premières lignes sont gardés.</p>`
+    ? `<p class="note">Ticket coupé : ${ticket.receivedBytes === undefined ? "?" : new Intl.NumberFormat("fr-FR").format(ticket.receivedBytes)} octets reçus, seuls les 256 premiers Ko et les 2 000 premières lignes sont gardés.</p>`
     : "";
   const lines = ticket.lines.flatMap((line) => wrapToPaper(line, ticket.paperWidthChars));
   let feedsLeft = MAX_FEED_LINES_DRAWN;
