@@ -197,10 +197,11 @@ async function _startServer(
 
   limitConnections(app.server, { max: config.maxConnections, perClient: config.maxConnectionsPerClient });
 
-  // One list of names for every route, pages included: a page on a rebound name must not read the
-  // orders or the printed tickets through this server.
   app.addHook("onRequest", async (request, reply) => {
+    // A body dripped a byte at a time must not hold its socket past the limit, whatever the route.
     limitBodyTime(request.raw, reply.raw, config.bodyTimeoutMs, everyAnswersHeaders, () => reply.hijack());
+    // One list of names for every route, pages included: a page on a rebound name must not read
+    // the orders or the printed tickets through this server.
     if (!own.hasHost(request.headers.host)) {
       return reply.code(403).send({ error: UNKNOWN_HOST_REASON });
     }
