@@ -1,4 +1,4 @@
-import type { OrderStatus } from "../models/order";
+import type { Order, OrderOptionKind, OrderStatus } from "../models/order";
 
 /** The interface languages. Any other code is answered in French. */
 export type LangCode = "fr" | "en" | "de";
@@ -20,6 +20,13 @@ const statusLabels: Readonly<Record<OrderStatus, Texts>> = {
   delivering: ["En livraison", "Delivering", "In Lieferung"],
   delivered: ["Livrée", "Delivered", "Geliefert"],
   cancelled: ["Annulée", "Cancelled", "Storniert"],
+};
+
+const optionLabels: Readonly<Record<OrderOptionKind, Texts>> = {
+  choices: ["Choix", "Choice", "Auswahl"],
+  ingredients: ["Ingrédients", "Ingredients", "Zutaten"],
+  supplements: ["Suppléments", "Extras", "Extras"],
+  drink: ["Boisson", "Drink", "Getränk"],
 };
 
 const weekDays: Texts[] = [
@@ -298,6 +305,211 @@ export class AppStrings {
 
   get printError(): string {
     return this._t("Erreur d'impression", "Print error", "Druckfehler");
+  }
+
+  // How an order is named on screen (the tickets keep their French)
+
+  /** The kind of service; a type the dashboard does not know is shown as the backend sent it. */
+  deliveryTypeLabel(order: Pick<Order, "isDelivery" | "isPickup" | "deliveryType">): string {
+    if (order.isDelivery) return this._t("Livraison", "Delivery", "Lieferung");
+    if (order.isPickup) return this._t("À emporter", "Takeaway", "Zum Mitnehmen");
+    return order.deliveryType;
+  }
+
+  /** 2 is the backend's code for a card payment; every other code reads as cash. */
+  paymentLabel(paymentMethod: number): string {
+    return paymentMethod === 2 ? this._t("Carte", "Card", "Karte") : this._t("Espèces", "Cash", "Bar");
+  }
+
+  /** The first dishes of the order, or that its dishes cannot be shown. */
+  itemPreview(order: Pick<Order, "namesItems" | "itemPreview">): string {
+    if (!order.namesItems)
+      return this._t("Articles indisponibles", "Items unavailable", "Artikel nicht verfügbar");
+    return order.itemPreview;
+  }
+
+  get orderTitle(): string {
+    return this._t("Commande", "Order", "Bestellung");
+  }
+
+  get back(): string {
+    return this._t("Retour", "Back", "Zurück");
+  }
+
+  get refresh(): string {
+    return this._t("Actualiser", "Refresh", "Aktualisieren");
+  }
+
+  get loading(): string {
+    return this._t("Chargement", "Loading", "Wird geladen");
+  }
+
+  get fieldEmail(): string {
+    return this._t("E-mail", "Email", "E-Mail");
+  }
+
+  get financialSummary(): string {
+    return this._t("Résumé financier", "Financial summary", "Finanzübersicht");
+  }
+
+  get subtotal(): string {
+    return this._t("Sous-total", "Subtotal", "Zwischensumme");
+  }
+
+  get deliveryFee(): string {
+    return this._t("Livraison", "Delivery", "Lieferung");
+  }
+
+  get total(): string {
+    return this._t("Total", "Total", "Gesamt");
+  }
+
+  get orderNotFoundTitle(): string {
+    return this._t("Commande introuvable", "Order not found", "Bestellung nicht gefunden");
+  }
+
+  get orderNotFoundText(): string {
+    return this._t(
+      "Le détail n'a pas pu être chargé depuis le serveur.",
+      "The details could not be loaded from the server.",
+      "Die Details konnten nicht vom Server geladen werden.",
+    );
+  }
+
+  get cancelDialogKeep(): string {
+    return this._t("Non, garder", "No, keep it", "Nein, behalten");
+  }
+
+  get cancelDialogConfirm(): string {
+    return this._t("Oui, annuler", "Yes, cancel", "Ja, stornieren");
+  }
+
+  cancelDialogBody(number: string): string {
+    return this._t(
+      `Confirmez-vous l'annulation de la commande ${number} ?`,
+      `Do you confirm the cancellation of order ${number}?`,
+      `Bestellung ${number} wirklich stornieren?`,
+    );
+  }
+
+  orderCancelled(number: string): string {
+    return this._t(
+      `Commande ${number} annulée`,
+      `Order ${number} cancelled`,
+      `Bestellung ${number} storniert`,
+    );
+  }
+
+  get cancelFailed(): string {
+    return this._t(
+      "Échec de l'annulation. Réessayez.",
+      "Cancellation failed. Try again.",
+      "Stornierung fehlgeschlagen. Bitte erneut versuchen.",
+    );
+  }
+
+  get printSent(): string {
+    return this._t(
+      "Ticket envoyé à l'imprimante",
+      "Ticket sent to the printer",
+      "Bon an den Drucker gesendet",
+    );
+  }
+
+  get printFailed(): string {
+    return this._t(
+      "Échec de l'impression — vérifiez les paramètres",
+      "Print failed — check the settings",
+      "Druck fehlgeschlagen — Einstellungen prüfen",
+    );
+  }
+
+  // The ring overlay
+
+  get ringPickupTitle(): string {
+    return this._t("COMMANDE À EMPORTER", "TAKEAWAY ORDER", "ABHOLBESTELLUNG");
+  }
+
+  get ringNewTitle(): string {
+    return this._t("NOUVELLE COMMANDE", "NEW ORDER", "NEUE BESTELLUNG");
+  }
+
+  ringOthersWaiting(others: number): string {
+    return this._t(
+      `+${num(others)} autre(s) en attente`,
+      `+${num(others)} more waiting`,
+      `+${num(others)} weitere warten`,
+    );
+  }
+
+  get ringAcceptAndPrint(): string {
+    return this._t("ACCEPTER & IMPRIMER", "ACCEPT & PRINT", "ANNEHMEN & DRUCKEN");
+  }
+
+  get ringAccept(): string {
+    return this._t("ACCEPTER LA COMMANDE", "ACCEPT ORDER", "BESTELLUNG ANNEHMEN");
+  }
+
+  get ringHint(): string {
+    return this._t(
+      "Touchez pour valider — la sonnerie s'arrêtera",
+      "Tap to accept — the ring will stop",
+      "Zum Annehmen tippen — das Klingeln hört auf",
+    );
+  }
+
+  get soundBlocked(): string {
+    return this._t(
+      "Son bloqué par le navigateur — touchez l'écran pour activer la sonnerie",
+      "Sound blocked by the browser — tap the screen to turn the ring on",
+      "Ton vom Browser blockiert — tippen Sie auf den Bildschirm, um das Klingeln einzuschalten",
+    );
+  }
+
+  /** How long an order has rung once its ring escalated: whole tens of seconds below a minute, then minutes. */
+  unanswered(ringingForMs: number): string {
+    const seconds = Math.max(0, Math.floor(ringingForMs / 1000));
+    const since =
+      seconds < 60 ? `${num(Math.floor(seconds / 10) * 10)} s` : `${num(Math.floor(seconds / 60))} min`;
+    return this._t(`Sans réponse depuis ${since}`, `No answer for ${since}`, `Seit ${since} keine Antwort`);
+  }
+
+  // The cancellation takeover
+
+  get takeoverTitle(): string {
+    return this._t("COMMANDE ANNULÉE", "ORDER CANCELLED", "BESTELLUNG STORNIERT");
+  }
+
+  takeoverOthers(others: number): string {
+    return this._t(
+      `+${num(others)} autre(s) annulation(s)`,
+      `+${num(others)} more cancellation(s)`,
+      `+${num(others)} weitere Stornierung(en)`,
+    );
+  }
+
+  get takeoverDoNotPrepare(): string {
+    return this._t("À ne plus préparer", "Do not prepare", "Nicht mehr zubereiten");
+  }
+
+  takeoverCancelledAt(time: string): string {
+    return this._t(`Annulée à ${time}`, `Cancelled at ${time}`, `Storniert um ${time}`);
+  }
+
+  get takeoverSeen(): string {
+    return this._t("J'ai vu", "Seen", "Gesehen");
+  }
+
+  // What the kitchen reads: a line's options and the allergy banner
+
+  /** "Choix :", "Choice:": the detail names the options in its language; the ticket keeps its French. */
+  optionCaption(kind: OrderOptionKind): string {
+    const [fr, en, de] = optionLabels[kind];
+    return this._t(`${fr} :`, `${en}:`, `${de}:`);
+  }
+
+  allergyBanner(sentences: string): string {
+    return this._t(`Allergie : ${sentences}`, `Allergy: ${sentences}`, `Allergie: ${sentences}`);
   }
 
   // What this device did about an order, and its last print

@@ -1,7 +1,7 @@
 import { type CSSProperties, type MouseEvent, type TouchEvent, useEffect, useRef, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
-import { eurosCode, paymentWording } from "../i18n/formats";
+import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { useServices, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
@@ -394,11 +394,11 @@ function _HistoryCard({
           </span>
         )}
       </div>
-      <p className={`${styles.twoLines} ${typeScale.pjs400s13Lh1_4}`}>{order.itemPreview}</p>
+      <p className={`${styles.twoLines} ${typeScale.pjs400s13Lh1_4}`}>{strings.itemPreview(order)}</p>
       <div className={styles.pills}>
         <_Pill icon="shopping_bag" text={strings.articlesInOrder(order.totalItems)} />
-        <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={order.deliveryTypeLabel} />
-        <_Pill icon="credit_card" text={paymentWording(order.paymentMethod)} />
+        <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={strings.deliveryTypeLabel(order)} />
+        <_Pill icon="credit_card" text={strings.paymentLabel(order.paymentMethod)} />
       </div>
       <div className={styles.cardBottom}>
         <span className={typeScale.sg900s22Accent}>{eurosCode(order.total)}</span>

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
-import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
+import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
@@ -22,9 +22,13 @@ import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { settleClock } from "../test-support/settle-clock";
-import { ACCEPT_SETTLE_MS, SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
+import { ACCEPT_SETTLE_MS } from "../widgets/new-order-ring-overlay";
 import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
+
+const SOUND_BLOCKED_TEXT = AppStrings.of("fr").soundBlocked;
+
+const PRINT_FAILED = AppStrings.of("fr").printFailed;
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {
@@ -398,10 +402,10 @@ describe("TabletShell ring overlay", () => {
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
     await nextFrame();
-    expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText(PRINT_FAILED)).toBeNull();
 
     await act(async () => answer(false));
-    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
+    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED);
     expect(screen.getByRole("alert")).toHaveAttribute("data-tone", "danger");
   });
 
@@ -514,7 +518,7 @@ describe("TabletShell alarms", () => {
     expect(overlay()!.closest("[inert]")).not.toBeNull();
     expect(overlay()).not.toBeVisible();
     expect(screen.getByText("page 0: 0 taps").closest("[inert]")).not.toBeNull();
-    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
+    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED);
 
     await user.click(within(takeoverLayer()!).getByRole("button", { name: "J'ai vu" }));
     expect(takeoverLayer()).toBeNull();

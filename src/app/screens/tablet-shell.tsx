@@ -118,7 +118,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
       alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
-        if (isMounted()) snackBar.show(printFailedSnack);
+        if (isMounted()) snackBar.show(printFailedSnack(strings));
       },
       showOrders: () => {
         if (!isMounted()) return;

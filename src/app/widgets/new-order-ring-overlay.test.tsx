@@ -1,6 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { setWindowWidth } from "../test-support/render-app";
@@ -9,8 +10,9 @@ import {
   ACCEPT_SETTLE_MS,
   NewOrderRingOverlay,
   type NewOrderRingOverlayProps,
-  SOUND_BLOCKED_TEXT,
 } from "./new-order-ring-overlay";
+
+const SOUND_BLOCKED_TEXT = AppStrings.of("fr").soundBlocked;
 
 const threeLines = [
   { name: "Burger", quantity: 2, price: 9 },

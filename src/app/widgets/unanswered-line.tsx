@@ -1,10 +1,7 @@
 import { createContext, useContext, useEffect, useState } from "react";
 import type { Clock } from "../platform/clock";
-import {
-  msUntilUnansweredTextChanges,
-  type RingEscalation,
-  unansweredText,
-} from "../services/ring-escalation";
+import { useStrings } from "../root/holders-context";
+import { msUntilUnansweredTextChanges, type RingEscalation } from "../services/ring-escalation";
 import { useNotifier } from "../state/use-notifier";
 import styles from "./unanswered-line.module.css";
 
@@ -24,6 +21,7 @@ export function UnansweredLine({ orderId }: { orderId: number }) {
 }
 
 function EscalatedLine({ orderId, view }: { orderId: number; view: EscalationView }) {
+  const strings = useStrings();
   const escalation = useNotifier(view.escalation);
   const startedAt = escalation.ringStartOf(orderId);
   const escalated = escalation.isEscalated(orderId);
@@ -42,7 +40,7 @@ function EscalatedLine({ orderId, view }: { orderId: number; view: EscalationVie
   if (!escalated || startedAt === undefined) return null;
   return (
     <p className={styles.line} role="status">
-      {unansweredText(ringingFor)}
+      {strings.unanswered(ringingFor)}
     </p>
   );
 }

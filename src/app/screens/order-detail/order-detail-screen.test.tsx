@@ -315,8 +315,8 @@ describe("finding the order", () => {
       await act(async () => answer.resolve());
       expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
       if (shown === null) {
-        expect(screen.getByText("Commande introuvable")).toBeInTheDocument();
-        expect(screen.getByText("Le detail n a pas pu etre charge depuis le backend.")).toBeInTheDocument();
+        expect(screen.getByText(fr.orderNotFoundTitle)).toBeInTheDocument();
+        expect(screen.getByText(fr.orderNotFoundText)).toBeInTheDocument();
         expect(screen.queryByRole("button", { name: fr.printReceipt })).not.toBeInTheDocument();
       } else {
         expect(title()).toHaveTextContent(shown);
