@@ -52,9 +52,9 @@ describe("allergy notes", () => {
       ],
     });
     expect(order.allergyAlert).toBe("Allergie arachides · Intolérant au lactose");
-    expect(Order.fromJson({ items: [{ menu_item_name: "Omelette", ingredient_names: "Œuf" }] }).allergyAlert).toBe(
-      undefined,
-    );
+    expect(
+      Order.fromJson({ items: [{ menu_item_name: "Omelette", ingredient_names: "Œuf" }] }).allergyAlert,
+    ).toBe(undefined);
     expect(allergyAlert([undefined, "Pas d'allergie"])).toBeUndefined();
   });
 });

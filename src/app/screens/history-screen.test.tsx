@@ -152,8 +152,8 @@ describe("history contents", () => {
     expect(card!.getByText("Carte")).toBeInTheDocument();
     expect(card!.getByText("15.00 EUR")).toBeInTheDocument();
     expect(card!.getByText("42 quai Saint-Antoine, Lyon")).toBeInTheDocument();
-    expect(pickup!.getByText("Especes")).toBeInTheDocument();
-    expect(pickup!.getByText("A emporter")).toBeInTheDocument();
+    expect(pickup!.getByText("Espèces")).toBeInTheDocument();
+    expect(pickup!.getByText("À emporter")).toBeInTheDocument();
     expect(pickup!.getByText("Récupérée")).toBeInTheDocument();
     expect(screen.queryByText(/annulee/)).not.toBeInTheDocument();
 

@@ -185,6 +185,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
             {/* Hidden, not only covered: its flash would otherwise keep running beneath the takeover. */}
             <div inert={takeoverShown} hidden={takeoverShown}>
               <NewOrderRingOverlay
+                strings={strings}
                 key={ringing.id}
                 order={ringing}
                 ringingCount={ringAlert.ringingOrders.length}

@@ -35,6 +35,7 @@ export function CancellationTakeoverHost() {
       <CancellationTakeoverLayer
         key={shown.order.id}
         cancellation={shown}
+        strings={strings}
         othersCount={takeover.othersCount}
         onSeen={() => takeover.dismiss()}
         soundBlocked={sound.soundBlocked}

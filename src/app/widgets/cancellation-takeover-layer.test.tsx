@@ -24,6 +24,7 @@ function show(othersCount: number, soundBlocked = false) {
   const onEnableSound = vi.fn();
   render(
     <CancellationTakeoverLayer
+      strings={AppStrings.of("fr")}
       cancellation={{ order, seenAt: new Date(2025, 2, 5, 19, 7, 30).getTime() }}
       othersCount={othersCount}
       onSeen={onSeen}

@@ -1,7 +1,7 @@
 import { type MouseEvent, useEffect, useRef } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
+import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
-import { useStrings } from "../root/holders-context";
 import type { Cancellation } from "../services/cancellation-takeover";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -11,6 +11,7 @@ import { RING_OVERLAY_WIDE_MIN_WIDTH } from "./new-order-ring-overlay";
 
 export interface CancellationTakeoverLayerProps {
   cancellation: Cancellation;
+  strings: AppStrings;
   /** Cancellations waiting behind this one. */
   othersCount: number;
   /** "J'ai vu". */
@@ -28,12 +29,12 @@ export interface CancellationTakeoverLayerProps {
  */
 export function CancellationTakeoverLayer({
   cancellation,
+  strings,
   othersCount,
   onSeen,
   soundBlocked,
   onEnableSound,
 }: CancellationTakeoverLayerProps) {
-  const strings = useStrings();
   const wide = useWindowWidth() >= RING_OVERLAY_WIDE_MIN_WIDTH;
   const seenButton = useRef<HTMLButtonElement>(null);
   const { order } = cancellation;

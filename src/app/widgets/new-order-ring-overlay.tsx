@@ -4,7 +4,6 @@ import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
-import { useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { sgStyle } from "../theme/text-styles";
@@ -64,6 +63,7 @@ type FadeInRef = (element: Element | null) => () => void;
 export interface NewOrderRingOverlayProps {
   /** The order that has rung longest. */
   order: Order;
+  strings: AppStrings;
   /** Orders in the ring list, this one included. */
   ringingCount: number;
   /** Runs at most once for the order shown. */
@@ -84,6 +84,7 @@ export interface NewOrderRingOverlayProps {
  */
 export function NewOrderRingOverlay({
   order,
+  strings,
   ringingCount,
   onAccept,
   acceptAndPrint,
@@ -91,7 +92,6 @@ export function NewOrderRingOverlay({
   onEnableSound,
   clock = systemClock,
 }: NewOrderRingOverlayProps) {
-  const strings = useStrings();
   const wide = useWindowWidth() >= RING_OVERLAY_WIDE_MIN_WIDTH;
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
@@ -172,8 +172,8 @@ export function NewOrderRingOverlay({
           >
             {order.orderNumFormatted}
           </div>
-          <UnansweredLine orderId={order.id} />
-          <AllergyBanner alert={order.allergyAlert} />
+          <UnansweredLine orderId={order.id} strings={strings} />
+          <AllergyBanner alert={order.allergyAlert} strings={strings} />
           <ul className={styles.card} aria-label={strings.orderTitle}>
             <InfoRow icon="person" text={order.customerName} />
             {order.customerPhone !== undefined && <InfoRow icon="call" text={order.customerPhone} />}

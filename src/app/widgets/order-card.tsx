@@ -11,8 +11,8 @@ import { AllergyBanner } from "./allergy-banner";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo } from "./order-card-logic";
-import { useSnackBar } from "./snack-bar";
 import { RemovalText } from "./removal-text";
+import { useSnackBar } from "./snack-bar";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
 import { isUnsentChange, showUnsentChange } from "./unsent-change";
@@ -73,7 +73,7 @@ export const OrderCard = memo(function OrderCard({
           address={compact ? undefined : order.customerAddress}
           compact={compact}
         />
-        <CardAllergy alert={order.allergyAlert} />
+        <CardAllergy alert={order.allergyAlert} lang={lang} />
         {!compact && <ItemLines items={order.items} />}
         <AmountRow items={order.totalItems} total={order.total} lang={lang} compact={compact} />
         {secondsLeft !== undefined && <CardTimer secondsLeft={secondsLeft} />}
@@ -211,8 +211,14 @@ const CustomerRows = memo(function CustomerRows({
   );
 });
 
-const CardAllergy = memo(function CardAllergy({ alert }: { alert: string | undefined }) {
-  return <AllergyBanner alert={alert} size="small" />;
+const CardAllergy = memo(function CardAllergy({
+  alert,
+  lang,
+}: {
+  alert: string | undefined;
+  lang: LangCode;
+}) {
+  return <AllergyBanner alert={alert} strings={AppStrings.of(lang)} size="small" />;
 });
 
 /** What each line's options and note say, in one line under its name: what the cook needs at a glance. */

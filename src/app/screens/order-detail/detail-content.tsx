@@ -27,7 +27,7 @@ export function DetailContent({
       tabIndex={0}
     >
       <div className={styles.content}>
-        <AllergyBanner alert={order.allergyAlert} />
+        <AllergyBanner alert={order.allergyAlert} strings={strings} />
         <HeaderPanel order={order} strings={strings} />
         {/* The cook reads the dishes first; who pays and how much come after. */}
         <ItemsCard order={order} strings={strings} />
