@@ -93,7 +93,11 @@ describe("NewOrderRingOverlay", () => {
 
   test.each([
     ["a note with an allergy", { notes: "Sonner. ALLERGIE ARACHIDES" }, "Allergie : ALLERGIE ARACHIDES"],
-    ["a line note with an allergy", { items: [{ name: "Pad thaï", item_note: "allergique aux noix" }] }, "Allergie : allergique aux noix"],
+    [
+      "a line note with an allergy",
+      { items: [{ name: "Pad thaï", item_note: "allergique aux noix" }] },
+      "Allergie : allergique aux noix",
+    ],
     ["an egg among the options", { items: [{ name: "Burger", supplement_names: "Œuf" }] }, null],
   ])("%s shows %j in the banner", (_case, overrides, banner) => {
     const { overlay } = showOverlay({ order: orderFixture(42, "pending", overrides) });
