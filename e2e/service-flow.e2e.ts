@@ -75,7 +75,7 @@ test.describe("the service shell", () => {
       "aria-current",
       "page",
     );
-    await rail(page).getByRole("button", { name: "Dashboard" }).click();
+    await rail(page).getByRole("button", { name: "Tableau de bord" }).click();
     await page.getByRole("button", { name: new RegExp(`^${first} Camille Martin \\d\\d:\\d\\d$`) }).click();
     const detail = page.locator(".pushed-page").last();
     await expect(detail.getByRole("heading", { name: first, level: 1 })).toBeVisible();

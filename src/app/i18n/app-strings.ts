@@ -82,7 +82,7 @@ export class AppStrings {
   // Navigation, shell and dashboard header
 
   get navDashboard(): string {
-    return this._t("Dashboard", "Dashboard", "Übersicht");
+    return this._t("Tableau de bord", "Dashboard", "Übersicht");
   }
 
   get navOrders(): string {
@@ -116,6 +116,38 @@ export class AppStrings {
 
   get navSettings(): string {
     return this._t("Paramètres", "Settings", "Einstellungen");
+  }
+
+  get navAppSettings(): string {
+    return this._t("Application", "App", "App");
+  }
+
+  get navigation(): string {
+    return this._t("Navigation", "Navigation", "Navigation");
+  }
+
+  get signOut(): string {
+    return this._t("Déconnexion", "Sign out", "Abmelden");
+  }
+
+  get signOutQuestion(): string {
+    return this._t(
+      "Voulez-vous vraiment vous déconnecter ?",
+      "Do you really want to sign out?",
+      "Möchten Sie sich wirklich abmelden?",
+    );
+  }
+
+  get signOutConfirm(): string {
+    return this._t("Déconnecter", "Sign out", "Abmelden");
+  }
+
+  get cancel(): string {
+    return this._t("Annuler", "Cancel", "Abbrechen");
+  }
+
+  get collapseRail(): string {
+    return this._t("Réduire", "Collapse", "Einklappen");
   }
 
   /** Asked when the back gesture would leave the dashboard, and with it the ring. */
@@ -183,6 +215,45 @@ export class AppStrings {
     );
   }
 
+  get ordersHeroLine(): string {
+    return this._t(
+      "Vue service en temps réel avec lecture rapide des commandes, statuts chauds et accès direct au détail.",
+      "Live service view: read orders at a glance, see what needs action, open any order in one tap.",
+      "Service-Ansicht in Echtzeit: Bestellungen auf einen Blick, dringende Status, direkter Zugriff auf jedes Detail.",
+    );
+  }
+
+  get counterQueue(): string {
+    return this._t("File courante", "Current queue", "Aktuelle Liste");
+  }
+
+  get counterPending(): string {
+    return this._t("En attente", "Pending", "Ausstehend");
+  }
+
+  get counterActive(): string {
+    return this._t("Actives", "Active", "Aktiv");
+  }
+
+  get counterReady(): string {
+    return this._t("Prêtes", "Ready", "Fertig");
+  }
+
+  get counterTotal(): string {
+    return this._t("Total visible", "Total shown", "Angezeigte Summe");
+  }
+
+  get filterLabel(): string {
+    return this._t("Filtrer", "Filter", "Filtern");
+  }
+
+  /** The board's kitchen filters. */
+  kitchenFilterLabel(filter: "active" | "toPrepare" | "ready"): string {
+    if (filter === "active") return this._t("En cours", "In progress", "Aktiv");
+    if (filter === "toPrepare") return this._t("À préparer", "To prepare", "Zuzubereiten");
+    return this._t("Prêtes", "Ready", "Fertig");
+  }
+
   get searchHint(): string {
     return this._t("Rechercher par nom ou numéro…", "Search by name or number…", "Name oder Nummer suchen…");
   }
@@ -210,11 +281,11 @@ export class AppStrings {
   }
 
   get statReady(): string {
-    return this._t("Pretes", "Ready", "Fertig");
+    return this._t("Prêtes", "Ready", "Fertig");
   }
 
   get statDeliveredToday(): string {
-    return this._t("Livrees\naujourd hui", "Delivered\ntoday", "Geliefert\nheute");
+    return this._t("Livrées\naujourd'hui", "Delivered\ntoday", "Geliefert\nheute");
   }
 
   get avgBasket(): string {
@@ -342,6 +413,26 @@ export class AppStrings {
 
   get loading(): string {
     return this._t("Chargement", "Loading", "Wird geladen");
+  }
+
+  get retry(): string {
+    return this._t("Réessayer", "Try again", "Erneut versuchen");
+  }
+
+  get clearSearch(): string {
+    return this._t("Effacer", "Clear", "Löschen");
+  }
+
+  get language(): string {
+    return this._t("Langue", "Language", "Sprache");
+  }
+
+  get offlineBanner(): string {
+    return this._t(
+      "Pas de connexion internet — Les données affichées peuvent ne pas être à jour.",
+      "No internet connection — the data shown may be out of date.",
+      "Keine Internetverbindung — die angezeigten Daten sind eventuell nicht aktuell.",
+    );
   }
 
   get fieldEmail(): string {

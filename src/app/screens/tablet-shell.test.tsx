@@ -23,12 +23,12 @@ import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { settleClock } from "../test-support/settle-clock";
 import { ACCEPT_SETTLE_MS } from "../widgets/new-order-ring-overlay";
-import { OFFLINE_TEXT } from "../widgets/offline-banner";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
 
 const SOUND_BLOCKED_TEXT = AppStrings.of("fr").soundBlocked;
 
 const PRINT_FAILED = AppStrings.of("fr").printFailed;
+const OFFLINE_TEXT = AppStrings.of("fr").offlineBanner;
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {
