@@ -79,6 +79,69 @@ export class AppStrings {
     return this._t(texts[0], texts[1], texts[2]);
   }
 
+  // Sign-in
+
+  get loginSpace(): string {
+    return this._t("Espace Restaurant", "Restaurant area", "Restaurantbereich");
+  }
+
+  get loginTitle(): string {
+    return this._t("Connexion", "Sign in", "Anmeldung");
+  }
+
+  get loginSubtitle(): string {
+    return this._t("Accédez à votre tableau de bord", "Open your dashboard", "Zu Ihrer Übersicht");
+  }
+
+  get loginEmail(): string {
+    return this._t("Adresse e-mail", "Email address", "E-Mail-Adresse");
+  }
+
+  get loginPassword(): string {
+    return this._t("Mot de passe", "Password", "Passwort");
+  }
+
+  get loginShowPassword(): string {
+    return this._t("Afficher le mot de passe", "Show password", "Passwort anzeigen");
+  }
+
+  get loginHidePassword(): string {
+    return this._t("Masquer le mot de passe", "Hide password", "Passwort verbergen");
+  }
+
+  get loginBusy(): string {
+    return this._t("Connexion en cours", "Signing in", "Anmeldung läuft");
+  }
+
+  get loginSubmit(): string {
+    return this._t("Se connecter", "Sign in", "Anmelden");
+  }
+
+  get loginFooter(): string {
+    return this._t("Velmora — Espace restaurant", "Velmora — Restaurant area", "Velmora — Restaurantbereich");
+  }
+
+  get loginWrongCredentials(): string {
+    return this._t("Identifiants incorrects", "Wrong email or password", "Falsche Zugangsdaten");
+  }
+
+  get loginUnreachable(): string {
+    return this._t(
+      "Impossible de contacter le serveur.\nVérifiez votre connexion.",
+      "Cannot reach the server.\nCheck your connection.",
+      "Server nicht erreichbar.\nPrüfen Sie Ihre Verbindung.",
+    );
+  }
+
+  /** Why a sign-in failed; the backend's own refusal is shown as it sent it. */
+  signInFailureText(
+    failure: { kind: "wrongCredentials" | "unreachable" } | { kind: "refused"; message: string } | null,
+  ): string {
+    if (failure === null) return "";
+    if (failure.kind === "refused") return failure.message;
+    return failure.kind === "wrongCredentials" ? this.loginWrongCredentials : this.loginUnreachable;
+  }
+
   // Navigation, shell and dashboard header
 
   get navDashboard(): string {
