@@ -89,7 +89,7 @@ describe("LoginScreen", () => {
 
   it.each([
     ["fr", ["Connexion", "Accédez à votre tableau de bord", "Adresse e-mail", "Se connecter"]],
-    ["en", ["Sign in", "Open your dashboard", "Email address", "Password"]],
+    ["en", ["Open your dashboard", "Email address", "Password", "Restaurant area"]],
     ["de", ["Anmeldung", "Zu Ihrer Übersicht", "E-Mail-Adresse", "Passwort", "Anmelden"]],
   ] as const)("speaks the language last chosen on the device: %s", (lang, texts) => {
     const { auth } = fakeAuth({ ok: true });
