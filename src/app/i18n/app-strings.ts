@@ -29,6 +29,25 @@ const optionLabels: Readonly<Record<OrderOptionKind, Texts>> = {
   drink: ["Boisson", "Drink", "Getränk"],
 };
 
+/** The history's period menu, by the backend's range value. */
+const historyPeriodLabels: Readonly<Record<string, Texts>> = {
+  all: ["Tout l'historique", "All history", "Gesamter Verlauf"],
+  month: ["30 derniers jours", "Last 30 days", "Letzte 30 Tage"],
+  week: ["7 derniers jours", "Last 7 days", "Letzte 7 Tage"],
+  today: ["Aujourd'hui", "Today", "Heute"],
+};
+
+/** The history's status menu, by the backend's status code as text. */
+const historyStatusLabels: Readonly<Record<string, Texts>> = {
+  all: ["Toutes", "All", "Alle"],
+  "5": ["Livrées", "Delivered", "Geliefert"],
+  "4": ["En livraison", "Delivering", "In Lieferung"],
+  "6": ["Annulées", "Cancelled", "Storniert"],
+  "1": ["En attente", "Pending", "Ausstehend"],
+  "2": ["Prêtes", "Ready", "Fertig"],
+  "3": ["Livreur accepté", "Driver accepted", "Fahrer akzeptiert"],
+};
+
 const weekDays: Texts[] = [
   ["Dimanche", "Sunday", "Sonntag"],
   ["Lundi", "Monday", "Montag"],
@@ -777,6 +796,60 @@ export class AppStrings {
   }
 
   // Order history
+
+  get historyHeroLine(): string {
+    return this._t(
+      "Historique synchronisé avec le serveur, avec le vrai nombre d'articles et un accès détaillé à chaque commande.",
+      "History kept in step with the server, with the true number of items and every order in full.",
+      "Verlauf im Einklang mit dem Server, mit der echten Artikelzahl und jeder Bestellung im Detail.",
+    );
+  }
+
+  get historyNoMatch(): string {
+    return this._t(
+      "Aucune commande ne correspond aux filtres actuels.",
+      "No order matches the current filters.",
+      "Keine Bestellung entspricht den aktuellen Filtern.",
+    );
+  }
+
+  get historyOrders(): string {
+    return this._t("Commandes", "Orders", "Bestellungen");
+  }
+
+  get historyItems(): string {
+    return this._t("Articles", "Items", "Artikel");
+  }
+
+  get historySearch(): string {
+    return this._t("Rechercher", "Search", "Suchen");
+  }
+
+  get historyStatusMenu(): string {
+    return this._t("Statut", "Status", "Status");
+  }
+
+  get historyPeriodMenu(): string {
+    return this._t("Période", "Period", "Zeitraum");
+  }
+
+  historyPeriodLabel(value: string): string {
+    const texts = historyPeriodLabels[value];
+    return texts === undefined ? value : this._pick(texts);
+  }
+
+  historyStatusLabel(value: string): string {
+    const texts = historyStatusLabels[value];
+    return texts === undefined ? value : this._pick(texts);
+  }
+
+  historyCancelledNote(cancelled: number): string {
+    return this._t(
+      `${num(cancelled)} commande(s) annulée(s) incluse(s) dans cet historique.`,
+      `${num(cancelled)} cancelled order(s) included in this history.`,
+      `${num(cancelled)} stornierte Bestellung(en) in diesem Verlauf enthalten.`,
+    );
+  }
 
   get totalRevenue(): string {
     return this._t("Total recettes", "Total revenue", "Gesamtumsatz");
