@@ -911,6 +911,38 @@ export class AppStrings {
     return this._t("Article mis à jour", "Item updated", "Artikel aktualisiert");
   }
 
+  get menuAll(): string {
+    return this._t("Tous", "All", "Alle");
+  }
+
+  get menuAvailableFilter(): string {
+    return this._t("Disponibles", "Available", "Verfügbar");
+  }
+
+  get menuHiddenFilter(): string {
+    return this._t("Masqués", "Hidden", "Versteckt");
+  }
+
+  get menuAvailability(): string {
+    return this._t("Disponibilité", "Availability", "Verfügbarkeit");
+  }
+
+  get menuCategories(): string {
+    return this._t("Catégories", "Categories", "Kategorien");
+  }
+
+  get menuNoResult(): string {
+    return this._t("Aucun résultat", "No results", "Keine Ergebnisse");
+  }
+
+  get menuEmpty(): string {
+    return this._t("Aucun article dans le menu", "No items on the menu", "Keine Artikel im Menü");
+  }
+
+  get menuSaving(): string {
+    return this._t("Enregistrement", "Saving", "Wird gespeichert");
+  }
+
   get menuSaveError(): string {
     return this._t("Erreur lors de la mise à jour", "Update error", "Fehler beim Speichern");
   }

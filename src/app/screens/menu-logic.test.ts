@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { AppColors } from "../theme/app-colors";
 import {
-  articleCount,
   categoryCountColor,
   formatMenuPrice,
   menuContentState,
@@ -17,14 +16,6 @@ describe("menu card texts", () => {
     [9.999, "10.00 €"],
   ])("price %d shows as %s", (price, shown) => {
     expect(formatMenuPrice(price)).toBe(shown);
-  });
-
-  test.each([
-    [0, "0 article"],
-    [1, "1 article"],
-    [3, "3 articles"],
-  ])("%d items read %s", (count, shown) => {
-    expect(articleCount(count)).toBe(shown);
   });
 });
 
