@@ -138,3 +138,15 @@ describe("age of the last orders received", () => {
     expect([fr, en, de].map((strings) => strings.healthOrdersAge(seconds))).toEqual([frText, enText, deText]);
   });
 });
+
+describe("a driver's last position", () => {
+  test.each([
+    [undefined, "", "", ""],
+    [0, "il y a 0s", "0s ago", "vor 0s"],
+    [59, "il y a 59s", "59s ago", "vor 59s"],
+    [60, "il y a 1min", "1min ago", "vor 1min"],
+    [150.7, "il y a 2min", "2min ago", "vor 2min"],
+  ])("seen %s seconds ago", (secsAgo, frText, enText, deText) => {
+    expect([fr, en, de].map((strings) => strings.driverLastSeen(secsAgo))).toEqual([frText, enText, deText]);
+  });
+});

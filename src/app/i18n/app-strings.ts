@@ -873,6 +873,33 @@ export class AppStrings {
     return this._t("Aucune livraison active", "No active delivery", "Keine aktive Lieferung");
   }
 
+  get mapDrivers(): string {
+    return this._t("Livreurs", "Drivers", "Fahrer");
+  }
+
+  get noDriverAvailable(): string {
+    return this._t("Aucun livreur disponible", "No driver available", "Kein Fahrer verfügbar");
+  }
+
+  get mapRestaurant(): string {
+    return this._t("Restaurant", "Restaurant", "Restaurant");
+  }
+
+  deliveryRadius(km: number): string {
+    return this._t(`Rayon ${num(km)} km`, `Radius ${num(km)} km`, `Radius ${num(km)} km`);
+  }
+
+  liveDriversCount(n: number): string {
+    return this._t(`${num(n)} en ligne`, `${num(n)} online`, `${num(n)} online`);
+  }
+
+  /** When a driver's position last came: seconds under a minute, then whole minutes; empty when unknown. */
+  driverLastSeen(secsAgo: number | undefined): string {
+    if (secsAgo === undefined) return "";
+    const age = secsAgo < 60 ? `${num(secsAgo)}s` : `${num(Math.floor(secsAgo / 60))}min`;
+    return this._t(`il y a ${age}`, `${age} ago`, `vor ${age}`);
+  }
+
   get driverRealtime(): string {
     return this._t(
       "Le livreur apparaîtra ici en temps réel",

@@ -55,7 +55,8 @@ describe("the agent session under generated answers and stored texts", () => {
         const message = parsed.message;
         if (message === undefined || message === null)
           expect(auth.signInFailure).toEqual({ kind: "wrongCredentials" });
-        else if (typeof message === "string") expect(auth.signInFailure).toEqual({ kind: "refused", message });
+        else if (typeof message === "string")
+          expect(auth.signInFailure).toEqual({ kind: "refused", message });
         return;
       }
       if (!isJsonObject(payload)) {

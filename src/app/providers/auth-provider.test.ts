@@ -93,11 +93,7 @@ describe("AuthProvider.login", () => {
     ],
     ["the default text without a message", answer(200, { status: "0" }), { kind: "wrongCredentials" }],
     ["status 1 without payload", answer(200, { status: "1", payload: null }), { kind: "wrongCredentials" }],
-    [
-      "a payload that is a list",
-      answer(200, { status: "1", payload: [session] }),
-      { kind: "unreachable" },
-    ],
+    ["a payload that is a list", answer(200, { status: "1", payload: [session] }), { kind: "unreachable" }],
     [
       "a body that is not JSON",
       answer(502, "<html>Bad gateway</html>", "text/html"),

@@ -9,9 +9,7 @@ export const LOGIN_TIMEOUT_MS = 15_000;
 
 /** Why the last sign-in failed; the screen words it, except the backend's own refusal, shown as sent. */
 export type SignInFailure =
-  | { kind: "wrongCredentials" }
-  | { kind: "unreachable" }
-  | { kind: "refused"; message: string };
+  { kind: "wrongCredentials" } | { kind: "unreachable" } | { kind: "refused"; message: string };
 
 // The order reader's text form: String() would throw on an object carrying its own "toString"
 // member, which any JSON text can hold, and a stored session like that must not stop start-up.

@@ -40,7 +40,6 @@ export function formatHistoryDate(date: Date): string {
   return `${formatDayMonthYear(date)} - ${formatHoursMinutes(date)}`;
 }
 
-
 /**
  * The history page's own state: the filters, the search text and the last list received. Every
  * load starts at once, but only the answer to the latest request is applied: a slower earlier

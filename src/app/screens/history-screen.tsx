@@ -21,7 +21,6 @@ import {
 import styles from "./history-screen.module.css";
 import { OrderDetailScreen } from "./order-detail/order-detail-screen";
 
-
 /** Past orders by period, state and search, with their totals; fetched on demand, never polled. */
 export function HistoryScreen() {
   const { api } = useServices();
@@ -165,9 +164,16 @@ function _HistoryHero({
   return (
     <section className={styles.hero} aria-label={title}>
       <h1 className={typeScale.sg800s26Lsm0_5}>{title}</h1>
-      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>{strings.historyHeroLine}</p>
+      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>
+        {strings.historyHeroLine}
+      </p>
       <div className={styles.miniStats}>
-        <_MiniStat icon="receipt" label={strings.historyOrders} value={String(totals.orders)} color={AppColors.accent} />
+        <_MiniStat
+          icon="receipt"
+          label={strings.historyOrders}
+          value={String(totals.orders)}
+          color={AppColors.accent}
+        />
         <_MiniStat
           icon="shopping_bag"
           label={strings.historyItems}

@@ -32,7 +32,12 @@ export function LoginScreen() {
     (document.activeElement as HTMLElement | null)?.blur();
     const signedIn = await auth.login(email.trim(), password.trim());
     if (!signedIn && isMounted()) {
-      snackBar.show({ message: strings.signInFailureText(auth.signInFailure), tone: "danger", icon: "error", radius: 12 });
+      snackBar.show({
+        message: strings.signInFailureText(auth.signInFailure),
+        tone: "danger",
+        icon: "error",
+        radius: 12,
+      });
     }
   }
 
@@ -136,9 +141,7 @@ export function LoginScreen() {
             </button>
           </form>
 
-          <div className={`${styles.footer} ${typeScale.pjs400s11TextMuted}`}>
-            {strings.loginFooter}
-          </div>
+          <div className={`${styles.footer} ${typeScale.pjs400s11TextMuted}`}>{strings.loginFooter}</div>
         </div>
       </div>
     </main>

@@ -238,12 +238,12 @@ function MenuContent({
         </>
       );
     case "noResult":
-      return <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>{strings.menuNoResult}</div>;
+      return (
+        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>{strings.menuNoResult}</div>
+      );
     case "empty":
       return (
-        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>
-          {strings.menuEmpty}
-        </div>
+        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>{strings.menuEmpty}</div>
       );
   }
 }

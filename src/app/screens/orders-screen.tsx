@@ -120,7 +120,12 @@ const OrdersHero = memo(function OrdersHero({
       value: strings.ordersCount(visibleCount),
       color: AppColors.accent,
     },
-    { icon: "hourglass_top", caption: strings.counterPending, value: String(counts.pending), color: AppColors.warning },
+    {
+      icon: "hourglass_top",
+      caption: strings.counterPending,
+      value: String(counts.pending),
+      color: AppColors.warning,
+    },
     { icon: "bolt", caption: strings.counterActive, value: String(counts.active), color: AppColors.blue },
     { icon: "done_all", caption: strings.counterReady, value: String(counts.ready), color: AppColors.teal },
     { icon: "euro", caption: strings.counterTotal, value: counts.totalVisible, color: AppColors.warning },
@@ -128,9 +133,7 @@ const OrdersHero = memo(function OrdersHero({
   return (
     <header className={styles.hero}>
       <h1 className={typeScale.sg900s28Lsm0_4}>{strings.navOrders}</h1>
-      <p className={typeScale.pjs400s13TextSecondaryLh1_45}>
-        {strings.ordersHeroLine}
-      </p>
+      <p className={typeScale.pjs400s13TextSecondaryLh1_45}>{strings.ordersHeroLine}</p>
       <ul className={styles.counters}>
         {counters.map((counter) => (
           <li

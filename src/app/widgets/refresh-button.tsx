@@ -14,7 +14,13 @@ export interface RefreshButtonProps {
 export function RefreshButton({ onTap, disabled = false, label }: RefreshButtonProps) {
   const strings = useStrings();
   return (
-    <button type="button" className={styles.button} onClick={onTap} disabled={disabled} aria-label={label ?? strings.refresh}>
+    <button
+      type="button"
+      className={styles.button}
+      onClick={onTap}
+      disabled={disabled}
+      aria-label={label ?? strings.refresh}
+    >
       <Icon name="refresh" size={20} color={disabled ? AppColors.textMuted : AppColors.textSecondary} />
     </button>
   );
