@@ -1036,6 +1036,42 @@ export class AppStrings {
     return this._t("Erreur lors de l'enregistrement", "Save error", "Fehler beim Speichern");
   }
 
+  get restStatusOpenDescription(): string {
+    return this._t(
+      "Le restaurant est ouvert et accepte les commandes",
+      "The restaurant is open and takes orders",
+      "Das Restaurant ist geöffnet und nimmt Bestellungen an",
+    );
+  }
+
+  get restStatusClosedDescription(): string {
+    return this._t(
+      "Le restaurant est fermé temporairement",
+      "The restaurant is closed for now",
+      "Das Restaurant ist vorübergehend geschlossen",
+    );
+  }
+
+  get restStatusMaintDescription(): string {
+    return this._t("Restaurant en maintenance", "Restaurant under maintenance", "Restaurant in Wartung");
+  }
+
+  get restDayClosed(): string {
+    return this._t("Fermé", "Closed", "Geschlossen");
+  }
+
+  get timePickerConfirm(): string {
+    return this._t("OK", "OK", "OK");
+  }
+
+  get timePickerHours(): string {
+    return this._t("Heures", "Hours", "Stunden");
+  }
+
+  get timePickerMinutes(): string {
+    return this._t("Minutes", "Minutes", "Minuten");
+  }
+
   get restOpenTime(): string {
     return this._t("Ouverture", "Opening", "Öffnung");
   }

@@ -5,7 +5,7 @@ import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
 import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/restaurant-settings-provider";
-import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
+import { useAuth, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle } from "../theme/text-styles";
@@ -21,7 +21,6 @@ import {
   showsDriverModes,
   showsMessageField,
   statusOptions,
-  timePickerTexts,
 } from "./restaurant-settings-logic";
 import styles from "./restaurant-settings-screen.module.css";
 
@@ -231,7 +230,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                 >
                   {option.label(strings)}
                 </span>
-                <span className={typeScale.pjs400s12TextMuted}>{option.description}</span>
+                <span className={typeScale.pjs400s12TextMuted}>{option.description(strings)}</span>
               </span>
               <span
                 className={styles.mark}
@@ -375,7 +374,7 @@ function DayRow({
           />
         </div>
       ) : (
-        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>Fermé</span>
+        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>{strings.restDayClosed}</span>
       )}
     </div>
   );
@@ -392,7 +391,7 @@ function TimeChip({
   color: string;
   onPicked: (time: string) => void;
 }) {
-  const { lang } = useLanguage();
+  const strings = useStrings();
   const [picking, setPicking] = useState<PickedTime | null>(null);
   return (
     <>
@@ -414,10 +413,10 @@ function TimeChip({
         <TimePickerDialog
           initial={picking}
           title={label}
-          confirmLabel={timePickerTexts[lang].confirm}
-          cancelLabel={timePickerTexts[lang].cancel}
-          hoursLabel={timePickerTexts[lang].hours}
-          minutesLabel={timePickerTexts[lang].minutes}
+          confirmLabel={strings.timePickerConfirm}
+          cancelLabel={strings.cancel}
+          hoursLabel={strings.timePickerHours}
+          minutesLabel={strings.timePickerMinutes}
           onResult={(picked) => {
             setPicking(null);
             if (picked) onPicked(formatTimeOfDay(picked));
