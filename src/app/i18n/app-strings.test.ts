@@ -39,7 +39,12 @@ describe("every key has a text in every language", () => {
   test.each([fr, en, de])("in $lang", (strings) => {
     for (const key of keys) {
       const value: unknown = Reflect.get(strings, key);
-      const texts = Array.isArray(value) ? value : [value];
+      // A getter gives a text, a list of texts (the week days) or a screen's table of texts.
+      const texts = Array.isArray(value)
+        ? value
+        : typeof value === "object" && value !== null
+          ? Object.values(value)
+          : [value];
       for (const text of texts) {
         expect(typeof text === "string" && text.trim().length > 0, `${strings.lang}.${key}`).toBe(true);
       }

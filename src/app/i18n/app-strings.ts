@@ -48,6 +48,151 @@ const historyStatusLabels: Readonly<Record<string, Texts>> = {
   "3": ["Livreur accepté", "Driver accepted", "Fahrer akzeptiert"],
 };
 
+/** The app settings screen's texts, in the order the screen shows them. */
+const appSettingsTexts = {
+  title: ["Paramètres de l'application", "App settings", "App-Einstellungen"],
+  subtitle: [
+    "Configuration de l'imprimante et des tickets",
+    "Printer and ticket setup",
+    "Drucker und Bons einrichten",
+  ],
+  modeSection: ["Mode d'impression", "Print mode", "Druckmodus"],
+  systemSection: ["Imprimante système", "System printer", "Systemdrucker"],
+  systemHint: [
+    "Sélectionnez une imprimante installée sur l'appareil.",
+    "Choose a printer installed on the device.",
+    "Wählen Sie einen auf dem Gerät installierten Drucker.",
+  ],
+  refreshPrinters: ["Rafraîchir la liste", "Refresh the list", "Liste aktualisieren"],
+  noSystemPrinter: [
+    "Aucune imprimante système détectée.",
+    "No system printer found.",
+    "Kein Systemdrucker gefunden.",
+  ],
+  systemDefault: ["Par défaut système", "System default", "Systemstandard"],
+  networkSection: ["Imprimante réseau (ESC/POS)", "Network printer (ESC/POS)", "Netzwerkdrucker (ESC/POS)"],
+  networkHint: [
+    "Adresse IP de l'imprimante thermique sur votre réseau Wi-Fi.",
+    "IP address of the thermal printer on your Wi-Fi network.",
+    "IP-Adresse des Thermodruckers in Ihrem WLAN.",
+  ],
+  addressLabel: ["Adresse IP", "IP address", "IP-Adresse"],
+  addressHint: ["192.168.1.50", "192.168.1.50", "192.168.1.50"],
+  portLabel: ["Port", "Port", "Port"],
+  portHint: ["9100", "9100", "9100"],
+  testConnection: ["Tester la connexion", "Test the connection", "Verbindung testen"],
+  testSucceeded: [
+    "Connexion établie — l'imprimante répond.",
+    "Connected — the printer answers.",
+    "Verbunden — der Drucker antwortet.",
+  ],
+  testFailed: [
+    "Impossible de contacter l'imprimante.",
+    "Cannot reach the printer.",
+    "Drucker nicht erreichbar.",
+  ],
+  paperSection: ["Format du papier", "Paper width", "Papierbreite"],
+  autoPrintSection: ["Impression automatique", "Automatic printing", "Automatischer Druck"],
+  autoPrintTitle: ["Imprimer dès l'acceptation", "Print on accept", "Beim Annehmen drucken"],
+  autoPrintDescription: [
+    'Quand vous tapez "Accepter" sur une nouvelle commande, le ticket est envoyé immédiatement à l\'imprimante.',
+    'When you tap "Accept" on a new order, the ticket goes to the printer at once.',
+    "Wenn Sie bei einer neuen Bestellung auf „Annehmen“ tippen, geht der Bon sofort an den Drucker.",
+  ],
+  autoPrintNetworkNotice: [
+    'Mode réseau direct : le bouton affichera "Accepter & imprimer" pour une validation en un seul tap.',
+    'Direct network mode: the button will read "Accept & print", one tap does both.',
+    "Direkter Netzwerkmodus: Die Schaltfläche zeigt „Annehmen & drucken“, ein Tippen genügt.",
+  ],
+  autoPrintDialogNotice: [
+    'Avec le mode actuel, une boîte de dialogue peut s\'ouvrir. Passez en "Imprimante réseau" pour une impression 100% automatique.',
+    'In the current mode a dialog may open. Switch to "Network printer" for fully automatic printing.',
+    "Im aktuellen Modus kann sich ein Dialog öffnen. Wechseln Sie zu „Netzwerkdrucker“ für vollautomatischen Druck.",
+  ],
+  soundSection: [
+    "Son de notification (nouvelle commande)",
+    "Notification sound (new order)",
+    "Benachrichtigungston (neue Bestellung)",
+  ],
+  soundHint: [
+    "Ce son est joué en boucle jusqu'à ce que vous acceptiez la commande.",
+    "This sound plays in a loop until you accept the order.",
+    "Dieser Ton wird wiederholt, bis Sie die Bestellung annehmen.",
+  ],
+  previewSound: ["Écouter un aperçu", "Play a preview", "Probe anhören"],
+  escalationSection: ["Escalade de la sonnerie", "Ring escalation", "Eskalation des Klingelns"],
+  escalationHint: [
+    "Si personne n'accepte la commande, la sonnerie passe à un son plus urgent et la notification est renvoyée.",
+    "If nobody accepts the order, the ring switches to a more urgent sound and the notification is sent again.",
+    "Nimmt niemand die Bestellung an, wechselt das Klingeln zu einem dringlicheren Ton und die Benachrichtigung wird erneut gesendet.",
+  ],
+  escalationNever: ["Jamais", "Never", "Nie"],
+  save: ["Enregistrer les paramètres", "Save settings", "Einstellungen speichern"],
+  saved: ["Paramètres enregistrés", "Settings saved", "Einstellungen gespeichert"],
+  saveFailed: [
+    "Échec de l'enregistrement des paramètres",
+    "The settings could not be saved",
+    "Einstellungen konnten nicht gespeichert werden",
+  ],
+  alertLogSection: ["Journal des alertes", "Alert log", "Alarmprotokoll"],
+  alertLogHint: [
+    "Ce que cette tablette a fait pour chaque commande ces 7 derniers jours : sonneries, acceptations et impressions.",
+    "What this tablet did for each order over the last 7 days: rings, acceptances and prints.",
+    "Was dieses Tablet in den letzten 7 Tagen für jede Bestellung getan hat: Klingeln, Annahmen und Drucke.",
+  ],
+  exportAlertLog: ["Exporter le journal des alertes", "Export the alert log", "Alarmprotokoll exportieren"],
+  displaySection: ["Affichage", "Display", "Anzeige"],
+  highContrastTitle: ["Contraste renforcé", "High contrast", "Hoher Kontrast"],
+  highContrastDescription: [
+    "Textes secondaires plus lisibles sous une lumière forte. S'applique tout de suite, sans enregistrer.",
+    "Secondary texts easier to read in bright light. Applies at once, without saving.",
+    "Nebentexte bei hellem Licht besser lesbar. Gilt sofort, ohne Speichern.",
+  ],
+  highContrastNotStored: [
+    "Contraste appliqué, mais non mémorisé sur cet appareil",
+    "Contrast applied, but not remembered on this device",
+    "Kontrast angewendet, aber auf diesem Gerät nicht gespeichert",
+  ],
+  modeDialogTitle: ["Boîte de dialogue", "Print dialog", "Druckdialog"],
+  modeDialogDescription: [
+    "Affiche la fenêtre système pour choisir l'imprimante à chaque impression.",
+    "Shows the system window to choose the printer at each print.",
+    "Zeigt bei jedem Druck das Systemfenster zur Druckerwahl.",
+  ],
+  modeSystemTitle: ["Imprimante système", "System printer", "Systemdrucker"],
+  modeSystemDescription: [
+    "Impression directe sur une imprimante installée (USB / Wi-Fi / réseau OS).",
+    "Prints straight to an installed printer (USB / Wi-Fi / OS network).",
+    "Druckt direkt auf einem installierten Drucker (USB / WLAN / Systemnetzwerk).",
+  ],
+  modeNetworkTitle: ["Imprimante réseau (IP)", "Network printer (IP)", "Netzwerkdrucker (IP)"],
+  modeNetworkDescription: [
+    "Impression directe ESC/POS sur imprimante thermique (port 9100).",
+    "Prints ESC/POS straight to a thermal printer (port 9100).",
+    "Druckt ESC/POS direkt auf einem Thermodrucker (Port 9100).",
+  ],
+  soundBellLabel: ["Cloche (par défaut)", "Bell (default)", "Glocke (Standard)"],
+  soundBellDescription: [
+    "Cloche de restaurant classique — douce mais reconnaissable immédiatement.",
+    "Classic restaurant bell — soft, yet known at once.",
+    "Klassische Restaurantglocke — sanft, aber sofort erkennbar.",
+  ],
+  soundUrgentLabel: ["Alerte urgente", "Urgent alert", "Dringender Alarm"],
+  soundUrgentDescription: [
+    "Alerte plus soutenue, idéale dans un environnement bruyant.",
+    "A more insistent alert, for a noisy kitchen.",
+    "Eindringlicherer Alarm, ideal für eine laute Umgebung.",
+  ],
+  soundBeeperLabel: ["Bip caisse", "Till beeper", "Kassenpiepser"],
+  soundBeeperDescription: [
+    "Bip court et répétitif, type caisse enregistreuse / pager.",
+    "A short, repeated beep, like a till or a pager.",
+    "Kurzer, wiederholter Piepton wie eine Kasse oder ein Pager.",
+  ],
+} satisfies Record<string, Texts>;
+
+export type AppSettingsTexts = { readonly [key in keyof typeof appSettingsTexts]: string };
+
 const weekDays: Texts[] = [
   ["Dimanche", "Sunday", "Sonntag"],
   ["Lundi", "Monday", "Montag"],
@@ -458,6 +603,24 @@ export class AppStrings {
 
   get printError(): string {
     return this._t("Erreur d'impression", "Print error", "Druckfehler");
+  }
+
+  // App settings
+
+  private _appSettings: AppSettingsTexts | undefined;
+
+  /** The app settings screen's texts, in this language. */
+  get appSettings(): AppSettingsTexts {
+    this._appSettings ??= Object.fromEntries(
+      Object.entries(appSettingsTexts).map(([key, texts]) => [key, this._pick(texts)]),
+    ) as AppSettingsTexts;
+    return this._appSettings;
+  }
+
+  /** "Après 30 s", "Après 2 min": the escalation's delay choices. */
+  escalationAfter(delaySeconds: number): string {
+    const delay = delaySeconds < 60 ? `${num(delaySeconds)} s` : `${num(delaySeconds / 60)} min`;
+    return this._t(`Après ${delay}`, `After ${delay}`, `Nach ${delay}`);
   }
 
   // How an order is named on screen (the tickets keep their French)
