@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { type PrintFailureReason, printFailureTexts } from "../services/print-result";
 import { AppStrings } from "./app-strings";
 
 const fr = new AppStrings("fr");
@@ -153,5 +154,39 @@ describe("a driver's last position", () => {
     [150.7, "il y a 2min", "2min ago", "vor 2min"],
   ])("seen %s seconds ago", (secsAgo, frText, enText, deText) => {
     expect([fr, en, de].map((strings) => strings.driverLastSeen(secsAgo))).toEqual([frText, enText, deText]);
+  });
+});
+
+describe("codes the services give, worded here", () => {
+  test("every print failure reason has its own text in every language", () => {
+    for (const reason of Object.keys(printFailureTexts)) {
+      const texts = [fr, en, de].map((strings) => strings.printFailureReason(reason));
+      expect(texts[0], reason).toBe(printFailureTexts[reason as PrintFailureReason]);
+      expect(new Set(texts).size, reason).toBe(3);
+    }
+  });
+
+  test.each([
+    [{ kind: "wrongCredentials" } as const, "Identifiants incorrects", "Wrong email or password"],
+    [{ kind: "refused", message: "Compte suspendu" } as const, "Compte suspendu", "Compte suspendu"],
+    [null, "", ""],
+  ])("sign-in failure %j", (failure, frText, enText) => {
+    expect([fr.signInFailureText(failure), en.signInFailureText(failure)]).toEqual([frText, enText]);
+  });
+
+  test.each([
+    [2, "Carte", "Card", "Karte"],
+    [1, "Espèces", "Cash", "Bar"],
+    [0, "Espèces", "Cash", "Bar"],
+  ])("payment method %i", (method, frText, enText, deText) => {
+    expect([fr, en, de].map((strings) => strings.paymentLabel(method))).toEqual([frText, enText, deText]);
+  });
+
+  test.each([
+    [{ isDelivery: true, isPickup: true, deliveryType: "takeaway" }, "Livraison", "Delivery"],
+    [{ isDelivery: false, isPickup: true, deliveryType: "pickup" }, "À emporter", "Takeaway"],
+    [{ isDelivery: false, isPickup: false, deliveryType: "Sur place" }, "Sur place", "Sur place"],
+  ])("kind of service %j", (order, frText, enText) => {
+    expect([fr.deliveryTypeLabel(order), en.deliveryTypeLabel(order)]).toEqual([frText, enText]);
   });
 });

@@ -193,6 +193,55 @@ const appSettingsTexts = {
 
 export type AppSettingsTexts = { readonly [key in keyof typeof appSettingsTexts]: string };
 
+/** Why a ticket did not come out, by the reason the printing service gives (`PrintFailureReason`). */
+const printFailureReasons: Readonly<Record<string, Texts>> = {
+  printerNotSet: [
+    "Aucune imprimante réseau n'est renseignée.",
+    "No network printer is set.",
+    "Kein Netzwerkdrucker eingetragen.",
+  ],
+  printerNotFound: [
+    "Imprimante introuvable — vérifiez son adresse.",
+    "Printer not found — check its address.",
+    "Drucker nicht gefunden — Adresse prüfen.",
+  ],
+  connectionRefused: [
+    "Impossible de contacter l'imprimante.",
+    "Cannot reach the printer.",
+    "Drucker nicht erreichbar.",
+  ],
+  timeLimit: [
+    "L'imprimante n'a pas répondu à temps.",
+    "The printer did not answer in time.",
+    "Der Drucker hat nicht rechtzeitig geantwortet.",
+  ],
+  writeError: [
+    "Le ticket n'a pas pu être envoyé jusqu'au bout.",
+    "The ticket could not be sent in full.",
+    "Der Bon konnte nicht vollständig gesendet werden.",
+  ],
+  unencodableText: [
+    "Le ticket contient un caractère que l'imprimante ne sait pas imprimer.",
+    "The ticket holds a character the printer cannot print.",
+    "Der Bon enthält ein Zeichen, das der Drucker nicht drucken kann.",
+  ],
+  queueRefused: [
+    "La file d'impression a refusé le ticket.",
+    "The print queue refused the ticket.",
+    "Die Druckwarteschlange hat den Bon abgelehnt.",
+  ],
+  dialogNotShown: [
+    "La boîte d'impression ne s'est pas ouverte.",
+    "The print dialog did not open.",
+    "Der Druckdialog hat sich nicht geöffnet.",
+  ],
+  ticketNotBuilt: [
+    "Le ticket n'a pas pu être préparé.",
+    "The ticket could not be prepared.",
+    "Der Bon konnte nicht vorbereitet werden.",
+  ],
+};
+
 const weekDays: Texts[] = [
   ["Dimanche", "Sunday", "Sonntag"],
   ["Lundi", "Monday", "Montag"],
@@ -936,6 +985,17 @@ export class AppStrings {
       `Print failed at ${time}`,
       `Druck fehlgeschlagen um ${time}`,
     );
+  }
+
+  /** A reason this catalogue does not know is shown as its code rather than hidden. */
+  printFailureReason(reason: string): string {
+    const texts = printFailureReasons[reason];
+    return texts === undefined ? reason : this._pick(texts);
+  }
+
+  /** Where a ticket printed through the browser's dialog went. */
+  get printDialogName(): string {
+    return this._t("Boîte d'impression", "Print dialog", "Druckdialog");
   }
 
   get retryPrint(): string {
