@@ -261,7 +261,7 @@ describe("TabletShell layout", () => {
 });
 
 describe("TabletShell language", () => {
-  test("switching the language translates the rail labels and leaves the French-only texts as they are", async () => {
+  test("switching the language translates the whole rail, the offline strip and the sign-out dialog", async () => {
     const user = userEvent.setup();
     const { orders } = showShell();
     setLiveOrders(orders, [], true);
@@ -276,14 +276,15 @@ describe("TabletShell language", () => {
       "Lieferung",
       "Verlauf",
       "Einstellungen",
-      "Application",
+      "App",
     ]);
-    for (const french of ["Réduire", "Déconnexion", OFFLINE_TEXT])
-      expect(screen.getByText(french)).toBeInTheDocument();
+    const de = AppStrings.of("de");
+    for (const german of ["Einklappen", "Abmelden", de.offlineBanner])
+      expect(screen.getByText(german)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "DE" })).toHaveAttribute("aria-pressed", "true");
 
-    await user.click(screen.getByText("Déconnexion"));
-    expect(screen.getByText("Voulez-vous vraiment vous déconnecter ?")).toBeInTheDocument();
+    await user.click(screen.getByText("Abmelden"));
+    expect(screen.getByText("Möchten Sie sich wirklich abmelden?")).toBeInTheDocument();
   });
 
   test("the collapsed rail offers the compact button and its dialog; expanding brings the selector back on the same page", async () => {
@@ -304,9 +305,9 @@ describe("TabletShell language", () => {
     dialog = screen.getByRole("dialog", { name: "Langue" });
     await user.click(within(dialog).getByRole("button", { name: "English" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ })).toHaveTextContent("EN");
+    expect(screen.getByRole("button", { name: /^Language [A-Z]{2}$/ })).toHaveTextContent("EN");
 
-    await user.click(screen.getByRole("button", { name: "Réduire" }));
+    await user.click(screen.getByRole("button", { name: "Collapse" }));
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
     expect(entry("History")).toHaveAttribute("aria-current", "page");
     expect(screen.getByText("page 4: 0 taps")).toBeInTheDocument();
