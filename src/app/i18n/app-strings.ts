@@ -729,6 +729,98 @@ export class AppStrings {
     );
   }
 
+  // A load from the backend that failed
+
+  get failureSession(): string {
+    return this._t(
+      "Session expirée. Veuillez vous reconnecter.",
+      "Session expired. Please sign in again.",
+      "Sitzung abgelaufen. Bitte melden Sie sich erneut an.",
+    );
+  }
+
+  get failureNoInternet(): string {
+    return this._t(
+      "Pas de connexion internet. Vérifiez votre réseau.",
+      "No internet connection. Check your network.",
+      "Keine Internetverbindung. Prüfen Sie Ihr Netzwerk.",
+    );
+  }
+
+  get failureTimeout(): string {
+    return this._t(
+      "La requête a expiré. Vérifiez votre connexion.",
+      "The request timed out. Check your connection.",
+      "Zeitüberschreitung der Anfrage. Prüfen Sie Ihre Verbindung.",
+    );
+  }
+
+  /** The answer was not JSON: its HTTP status, and the start of its body as it came. */
+  failureServer(status: number, excerpt: string): string {
+    return this._t(
+      `Erreur serveur (HTTP ${num(status)}).\n${excerpt}`,
+      `Server error (HTTP ${num(status)}).\n${excerpt}`,
+      `Serverfehler (HTTP ${num(status)}).\n${excerpt}`,
+    );
+  }
+
+  get failureUnexpectedAnswer(): string {
+    return this._t(
+      "Format de réponse inattendu du serveur.",
+      "Unexpected answer from the server.",
+      "Unerwartete Antwort des Servers.",
+    );
+  }
+
+  get failureMenuFormat(): string {
+    return this._t("Format du menu inattendu.", "Unexpected menu format.", "Unerwartetes Menüformat.");
+  }
+
+  failureMenuPrice(itemName: string): string {
+    return this._t(
+      `Format du menu inattendu : le prix de « ${itemName} » n'est pas un nombre.`,
+      `Unexpected menu format: the price of "${itemName}" is not a number.`,
+      `Unerwartetes Menüformat: Der Preis von „${itemName}“ ist keine Zahl.`,
+    );
+  }
+
+  failureMenuItems(categoryName: string): string {
+    return this._t(
+      `Format du menu inattendu : les articles de « ${categoryName} » ne sont pas une liste.`,
+      `Unexpected menu format: the items of "${categoryName}" are not a list.`,
+      `Unerwartetes Menüformat: Die Artikel von „${categoryName}“ sind keine Liste.`,
+    );
+  }
+
+  get failureSettingsFormat(): string {
+    return this._t(
+      "Format des paramètres inattendu.",
+      "Unexpected settings format.",
+      "Unerwartetes Format der Einstellungen.",
+    );
+  }
+
+  /** Which part of the settings answer could not be read. */
+  failureSettingsPart(part: "schedule" | "status" | "restaurant"): string {
+    if (part === "schedule")
+      return this._t(
+        "Format des paramètres inattendu : les horaires ne sont pas une liste.",
+        "Unexpected settings format: the opening hours are not a list.",
+        "Unerwartetes Format der Einstellungen: Die Öffnungszeiten sind keine Liste.",
+      );
+    if (part === "status")
+      return this._t(
+        "Format des paramètres inattendu : le statut n'est pas un objet.",
+        "Unexpected settings format: the status is not an object.",
+        "Unerwartetes Format der Einstellungen: Der Status ist kein Objekt.",
+      );
+    return this._t(
+      "Format des paramètres inattendu : le restaurant n'est pas un objet.",
+      "Unexpected settings format: the restaurant is not an object.",
+      "Unerwartetes Format der Einstellungen: Das Restaurant ist kein Objekt.",
+    );
+  }
+
   get fieldEmail(): string {
     return this._t("E-mail", "Email", "E-Mail");
   }

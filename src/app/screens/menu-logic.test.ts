@@ -55,10 +55,10 @@ describe("category chips", () => {
 });
 
 describe("content state", () => {
-  const idle = { isLoading: false, error: "", search: "", filteredCount: 0 };
+  const idle = { isLoading: false, failed: false, search: "", filteredCount: 0 };
   test.each([
-    [{ ...idle, isLoading: true, error: "Pas de connexion" }, "loading"],
-    [{ ...idle, error: "Pas de connexion", filteredCount: 4 }, "error"],
+    [{ ...idle, isLoading: true, failed: true }, "loading"],
+    [{ ...idle, failed: true, filteredCount: 4 }, "error"],
     [{ ...idle, filteredCount: 2, search: "x" }, "list"],
     [{ ...idle, search: "pizza" }, "noResult"],
     [idle, "empty"],

@@ -54,12 +54,12 @@ export type MenuContentState = "loading" | "error" | "list" | "noResult" | "empt
 
 export function menuContentState(menu: {
   isLoading: boolean;
-  error: string;
+  failed: boolean;
   search: string;
   filteredCount: number;
 }): MenuContentState {
   if (menu.isLoading) return "loading";
-  if (menu.error !== "") return "error";
+  if (menu.failed) return "error";
   if (menu.filteredCount > 0) return "list";
   return menu.search !== "" ? "noResult" : "empty";
 }

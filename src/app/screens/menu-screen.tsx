@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
+import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { SearchField } from "../widgets/search-field";
@@ -212,7 +213,7 @@ function MenuContent({
 }) {
   const state = menuContentState({
     isLoading: menu.isLoading,
-    error: menu.error,
+    failed: menu.failure !== null,
     search: menu.search,
     filteredCount: filtered.length,
   });
@@ -220,7 +221,12 @@ function MenuContent({
     case "loading":
       return <LoadingPanel />;
     case "error":
-      return <LoadFailurePanel message={menu.error} onRetry={() => void menu.load()} />;
+      return (
+        <LoadFailurePanel
+          message={menu.failure === null ? "" : loadFailureText(menu.failure, strings)}
+          onRetry={() => void menu.load()}
+        />
+      );
     case "list":
       return (
         <>

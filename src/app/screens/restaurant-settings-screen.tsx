@@ -10,6 +10,7 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
+import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
@@ -118,8 +119,11 @@ export function RestaurantSettingsScreen() {
         >
           {settings.isLoading ? (
             <LoadingPanel />
-          ) : settings.error !== "" ? (
-            <LoadFailurePanel message={settings.error} onRetry={() => void settings.load()} />
+          ) : settings.failure !== null ? (
+            <LoadFailurePanel
+              message={loadFailureText(settings.failure, strings)}
+              onRetry={() => void settings.load()}
+            />
           ) : (
             <>
               <Tabs.Content value="status" className={styles.tabPanel}>
