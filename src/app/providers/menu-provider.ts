@@ -1,7 +1,6 @@
 import {
   type AvailabilityFilter,
   MenuCategory,
-  MenuFormatError,
   type MenuItem,
 } from "../models/menu-records";
 import type { ApiService } from "../services/api-service";

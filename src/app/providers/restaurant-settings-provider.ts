@@ -1,7 +1,6 @@
 import {
   checkRestaurant,
   RestaurantMaintenance,
-  RestaurantSettingsFormatError,
   readMaintenance,
   readSchedule,
   type ScheduleDay,
