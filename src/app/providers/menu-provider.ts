@@ -1,8 +1,4 @@
-import {
-  type AvailabilityFilter,
-  MenuCategory,
-  type MenuItem,
-} from "../models/menu-records";
+import { type AvailabilityFilter, MenuCategory, type MenuItem } from "../models/menu-records";
 import type { ApiService } from "../services/api-service";
 import { type LoadFailure, loadFailureOf } from "../services/load-failure";
 import { ChangeNotifier } from "../state/change-notifier";
