@@ -951,6 +951,17 @@ export class AppStrings {
     return this._t(`Sans réponse depuis ${since}`, `No answer for ${since}`, `Seit ${since} keine Antwort`);
   }
 
+  // System notifications
+
+  notificationTitle(number: string): string {
+    return this._t(`Nouvelle commande ${number}`, `New order ${number}`, `Neue Bestellung ${number}`);
+  }
+
+  /** Put before the body of an order's notification posted again because nobody answered. */
+  notificationUnanswered(body: string): string {
+    return this._t(`Sans réponse — ${body}`, `No answer — ${body}`, `Keine Antwort — ${body}`);
+  }
+
   // The cancellation takeover
 
   get takeoverTitle(): string {

@@ -1,3 +1,4 @@
+import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import type { NotificationAdapter } from "../platform/types";
 
@@ -5,7 +6,11 @@ import type { NotificationAdapter } from "../platform/types";
 export class NotificationService {
   initialized = false;
 
-  constructor(private readonly adapter: NotificationAdapter) {}
+  /** `strings` gives the catalogue of the interface language at the moment a notification is posted. */
+  constructor(
+    private readonly adapter: NotificationAdapter,
+    private readonly strings: () => AppStrings = () => AppStrings.of("fr"),
+  ) {}
 
   /** Asks for the permission once; the answer is the platform's to keep and the screens' to show. */
   async init(): Promise<void> {
@@ -20,7 +25,7 @@ export class NotificationService {
    * when the platform refused it: the ring alert still announces the order.
    */
   showNewOrderNotification(order: Order): Promise<boolean> {
-    return this._post(order, orderSummary(order), false);
+    return this._post(order, orderSummary(order, this.strings()), false);
   }
 
   /**
@@ -28,7 +33,8 @@ export class NotificationService {
    * and asks to be announced anew (without that, Chrome replaces a tagged notification silently).
    */
   showUnansweredNotification(order: Order): Promise<boolean> {
-    return this._post(order, `Sans réponse — ${orderSummary(order)}`, true);
+    const strings = this.strings();
+    return this._post(order, strings.notificationUnanswered(orderSummary(order, strings)), true);
   }
 
   private async _post(order: Order, body: string, renotify: boolean): Promise<boolean> {
@@ -37,7 +43,7 @@ export class NotificationService {
       await this.adapter.show({
         id: order.id,
         tag: id,
-        title: `Nouvelle commande ${order.orderNumFormatted}`,
+        title: this.strings().notificationTitle(order.orderNumFormatted),
         body,
         payload: id,
         vibrate: true,
@@ -61,6 +67,6 @@ export class NotificationService {
   }
 }
 
-function orderSummary(order: Order): string {
-  return `${order.customerName} — ${order.deliveryTypeLabel} — ${order.total.toFixed(2)}€`;
+function orderSummary(order: Order, strings: AppStrings): string {
+  return `${order.customerName} — ${strings.deliveryTypeLabel(order)} — ${order.total.toFixed(2)}€`;
 }
