@@ -1551,16 +1551,16 @@ export class AppStrings {
   get healthPrinterFix(): string {
     return this._t(
       "Vérifiez que l'imprimante est allumée et branchée au réseau, et son adresse dans Application.",
-      "Check that the printer is on and connected to the network, and its address under Application.",
-      "Prüfen Sie, ob der Drucker eingeschaltet und mit dem Netzwerk verbunden ist, und seine Adresse unter Application.",
+      "Check that the printer is on and connected to the network, and its address under App.",
+      "Prüfen Sie, ob der Drucker eingeschaltet und mit dem Netzwerk verbunden ist, und seine Adresse unter App.",
     );
   }
 
   get healthPrinterNoAddressFix(): string {
     return this._t(
       "Saisissez l'adresse de l'imprimante dans Application.",
-      "Enter the printer's address under Application.",
-      "Geben Sie die Adresse des Druckers unter Application ein.",
+      "Enter the printer's address under App.",
+      "Geben Sie die Adresse des Druckers unter App ein.",
     );
   }
 

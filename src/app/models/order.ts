@@ -433,7 +433,7 @@ export class Order {
     return deliveryTypes.has(type) || (this.deliveryCost > 0 && type !== "pickup");
   }
 
-  /** French in every interface language. */
+  /** The tickets' French label; the screens word the kind of service from the catalogue. */
   get deliveryTypeLabel(): string {
     if (this.isDelivery) return "Livraison";
     if (this.isPickup) return "A emporter";
