@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { AppStrings, type LangCode } from "../src/app/i18n/app-strings";
-import { type DemoApp, expect, ONE_POLL_MS, test } from "./support/app-fixture";
+import { expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
 
 /**
  * French words that would betray a text left out of the catalogue. None of them occurs in the demo
@@ -99,13 +99,6 @@ function frenchFinder(page: Page) {
 
 const nav = (page: Page) => page.getByRole("navigation").first();
 
-async function signInAs(page: Page, app: DemoApp, strings: AppStrings) {
-  await page.getByLabel(strings.loginEmail, { exact: true }).fill(app.signIn.email);
-  await page.getByLabel(strings.loginPassword, { exact: true }).fill(app.signIn.password);
-  await page.getByRole("button", { name: strings.loginSubmit, exact: true }).click();
-  await expect(page.getByLabel(strings.loginEmail, { exact: true })).toHaveCount(0);
-}
-
 async function openPage(page: Page, name: string) {
   await nav(page).getByRole("button", { name, exact: false }).first().click();
 }
@@ -124,7 +117,7 @@ for (const lang of ["en", "de"] as const satisfies readonly LangCode[]) {
 
     // The first orders answer is only remembered: the order must come after it to ring.
     const firstAnswer = page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
-    await signInAs(page, app, strings);
+    await signIn(page, app, strings);
     await firstAnswer;
     const { order_id } = (await app.admin("POST", "orders", {
       order_type: "pickup",
