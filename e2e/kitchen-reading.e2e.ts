@@ -62,6 +62,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   for (const [width, height] of [
     [1280, 800],
     [800, 1280],
+    [600, 960],
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(500);
