@@ -1,6 +1,6 @@
 /**
- * How numbers, amounts, dates and payment kinds are written on screen and on tickets: the same in
- * every interface language.
+ * How numbers, amounts and dates are written on screen and on tickets: the same in every interface
+ * language.
  */
 
 export function twoDigits(value: number): string {
