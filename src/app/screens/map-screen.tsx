@@ -92,7 +92,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
 
   useEffect(() => {
     if (!controller || !restaurant) return;
-    controller.setMarkers(buildMarkers(restaurant, orders.drivers, customer, auth.restaurantName));
+    controller.setMarkers(buildMarkers(restaurant, orders.drivers, customer, strings, auth.restaurantName));
     controller.setCircles([deliveryRadiusCircle(restaurant, orders.deliveryConfig)]);
     controller.setPolylines(routePolylines(selection.orderId, delivery.locationHistory));
   });
@@ -124,7 +124,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
   return (
     <div className={styles.page} data-testid="map-screen">
       {tracking ? (
-        <TrackingAppBar title={trackingTitle(strings, orders.orders, trackedOrderId)} />
+        <TrackingAppBar title={trackingTitle(strings, orders.orders, trackedOrderId)} strings={strings} />
       ) : (
         <header className={styles.pageHeader}>
           <h1 className={`${styles.appBarTitle} ${typeScale.sg800s20}`}>{strings.navDelivery}</h1>
@@ -155,7 +155,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
             strings={strings}
             drivers={orders.drivers}
             liveDrivers={orders.liveDrivers}
-            radius={radiusLabel(orders.deliveryConfig)}
+            radius={radiusLabel(orders.deliveryConfig, strings)}
             orders={activeOrders(orders.orders)}
             selection={selection}
             onFocusDriver={focus}
@@ -253,11 +253,16 @@ function useCustomerPlacement(
   return { order, position: placed.position };
 }
 
-function TrackingAppBar({ title }: { title: string }) {
+function TrackingAppBar({ title, strings }: { title: string; strings: AppStrings }) {
   const navigator = useNavigator();
   return (
     <header className={styles.appBar}>
-      <button type="button" className={styles.backButton} onClick={() => navigator.pop()} aria-label="Retour">
+      <button
+        type="button"
+        className={styles.backButton}
+        onClick={() => navigator.pop()}
+        aria-label={strings.back}
+      >
         <Icon name="arrow_back" size={22} color={AppColors.textPrimary} />
       </button>
       <h1 className={`${styles.appBarTitle} ${typeScale.sg700s16}`}>{title}</h1>
@@ -268,9 +273,9 @@ function TrackingAppBar({ title }: { title: string }) {
 /** The pins' colours, and the street tiles' credit when tiles are drawn. */
 function MapLegend({ strings, attribution }: { strings: AppStrings; attribution: string | null }) {
   const rows: Array<[number, string]> = [
-    [RESTAURANT_HUE, "Restaurant"],
-    [LIVE_DRIVER_HUE, "En ligne"],
-    [OFFLINE_DRIVER_HUE, "Hors ligne"],
+    [RESTAURANT_HUE, strings.mapRestaurant],
+    [LIVE_DRIVER_HUE, strings.online],
+    [OFFLINE_DRIVER_HUE, strings.offline],
     [CUSTOMER_HUE, strings.mapLegendCustomer],
   ];
   return (
@@ -333,7 +338,7 @@ function OrderSelectorPanel({
     <section className={styles.panel} data-testid="order-selector-panel">
       <div className={styles.panelHeader}>
         <Icon name="moped" size={20} color={AppColors.violet} />
-        <span className={typeScale.sg700s15}>Livreurs</span>
+        <span className={typeScale.sg700s15}>{strings.mapDrivers}</span>
         <span
           className={styles.badge}
           data-testid="live-count"
@@ -342,13 +347,15 @@ function OrderSelectorPanel({
             background: anyLive ? withOpacity(AppColors.success, 0.15) : AppColors.surfaceHigh,
           }}
         >
-          {liveCountLabel(liveDrivers)}
+          {liveCountLabel(liveDrivers, strings)}
         </span>
         <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.sg700s11Accent}`}>{radius}</span>
       </div>
 
       {drivers.length === 0 ? (
-        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>Aucun livreur disponible</p>
+        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>
+          {strings.noDriverAvailable}
+        </p>
       ) : (
         <div className={styles.driverRow}>
           {drivers.map((driver) => (
@@ -356,6 +363,7 @@ function OrderSelectorPanel({
               key={driver.id}
               driver={driver}
               selected={driver.id === selection.driverId}
+              strings={strings}
               onFocus={() => onFocusDriver(driver)}
             />
           ))}
@@ -407,10 +415,12 @@ function chipFrame(selected: boolean, live: boolean) {
 function DriverChip({
   driver,
   selected,
+  strings,
   onFocus,
 }: {
   driver: Driver;
   selected: boolean;
+  strings: AppStrings;
   onFocus: () => void;
 }) {
   const located = driver.hasLocation;
@@ -457,7 +467,7 @@ function DriverChip({
         className={`${styles.ellipsis} ${typeScale.pjs600s10Face}`}
         style={{ color: driver.live ? AppColors.success : AppColors.textMuted }}
       >
-        {driverChipStatusLine(driver)}
+        {driverChipStatusLine(driver, strings)}
       </div>
     </button>
   );
