@@ -362,6 +362,18 @@ export class AppStrings {
     );
   }
 
+  /** Which ticket a print line was about, where it was not the kitchen's original. */
+  alertTicketMark(mark: "copy" | "possibleDuplicate" | "cancellation"): string {
+    switch (mark) {
+      case "copy":
+        return this._t("copie", "copy", "Kopie");
+      case "possibleDuplicate":
+        return this._t("doublon possible", "possible duplicate", "mögliches Duplikat");
+      case "cancellation":
+        return this._t("ticket d'annulation", "cancellation ticket", "Stornobon");
+    }
+  }
+
   alertPrintFailed(time: string, reason: string): string {
     return this._t(
       `Échec de l'impression à ${time} — ${reason}`,

@@ -115,7 +115,11 @@ export interface ListedPrinter {
 export type PrintJobFailure =
   "printerNotFound" | "connectionRefused" | "timeLimit" | "writeError" | "queueRefused";
 
-export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure };
+/**
+ * `uncertain`: the printer may hold part or all of the job (bytes were written before the failure,
+ * or the bridge did not answer in time); absent or false for a clean refusal, where nothing reached it.
+ */
+export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure; uncertain?: boolean };
 
 /** The server's print bridge: raw TCP to thermal printers and the machine's CUPS printers. */
 export interface PrintBridge {

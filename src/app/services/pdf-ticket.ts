@@ -171,7 +171,13 @@ function itemBlock(item: OrderItem, isLast: boolean, contentWidth: number): Node
 }
 
 /** The pdfmake document of the ticket, for a page `widthPt` wide whose height follows the content. */
-export function ticketDocument(order: Order, header: string, widthPt: number, copy = false): Node {
+export function ticketDocument(
+  order: Order,
+  header: string,
+  widthPt: number,
+  copy = false,
+  possibleDuplicate = false,
+): Node {
   const contentWidth = widthPt - 2 * margins.side;
   const content: Node[] = [
     { text: header.toUpperCase(), font: interExtraBold, fontSize: 15, alignment: "center" },
@@ -191,10 +197,10 @@ export function ticketDocument(order: Order, header: string, widthPt: number, co
       margin: [0, 4, 0, 0],
     },
     // A reprint says so where the cook looks first, so that nobody prepares the order twice.
-    ...(copy
+    ...(copy || possibleDuplicate
       ? [
           {
-            text: "COPIE",
+            text: possibleDuplicate ? "DOUBLON POSSIBLE" : "COPIE",
             font: interExtraBold,
             fontSize: 12,
             characterSpacing: 1.5,
@@ -318,7 +324,13 @@ export class PdfTicketBuilder {
 
   constructor(private readonly loadFont: TicketFontLoader) {}
 
-  async build(order: Order, header: string, widthPt: number, copy = false): Promise<TicketPdf> {
+  async build(
+    order: Order,
+    header: string,
+    widthPt: number,
+    copy = false,
+    possibleDuplicate = false,
+  ): Promise<TicketPdf> {
     const pdfMake = await loadPdfMake();
     const [regular, bold, extraBold] = await Promise.all([
       this._font("regular"),
@@ -335,7 +347,7 @@ export class PdfTicketBuilder {
       [interExtraBold]: { normal: extraBold, bold: extraBold, italics: extraBold, bolditalics: extraBold },
     });
     const bytes = new Uint8Array(
-      await pdfMake.createPdf(ticketDocument(order, header, widthPt, copy)).getBuffer(),
+      await pdfMake.createPdf(ticketDocument(order, header, widthPt, copy, possibleDuplicate)).getBuffer(),
     );
     return { bytes, widthPt, heightPt: mediaBoxHeight(bytes) };
   }

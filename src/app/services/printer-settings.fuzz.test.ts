@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import { isJsonObject } from "../models/json-values";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
@@ -19,7 +18,6 @@ function serviceOver(preferences: MemorySessionStore): PrinterService {
       throw new Error("no font needed");
     },
     rasterizePdf: async () => [],
-    printRecord: memoryAlertLog(),
   });
 }
 

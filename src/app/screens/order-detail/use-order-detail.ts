@@ -15,8 +15,8 @@ import { CANCEL_FAILED_MESSAGE, cancelledMessage, findOrder } from "./order-deta
 export function useOrderDetail(orderId: number, initialOrder: Order | undefined) {
   const orders = useOrders();
   const strings = useStrings();
-  const { api, printer } = useServices();
-  const auth = useHolder("auth");
+  const { api, printer, orderAlerts } = useServices();
+  const _auth = useHolder("auth");
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
@@ -96,7 +96,7 @@ export function useOrderDetail(orderId: number, initialOrder: Order | undefined)
     setPrinting(true);
     try {
       await printer.loadSettings();
-      const printed = await printer.printOrder(target, auth.restaurantName);
+      const printed = await orderAlerts.printByHand(target);
       // The print dialog is its own answer: a message after it would only repeat or contradict it.
       if (isMounted() && printer.settings.mode !== "dialog") {
         snackBar.show(
