@@ -9,6 +9,7 @@ import {
   loadTicketFontFromAssets,
   rasterizePdfPages,
 } from "./platform/browser-print-dialog";
+import { browserTabCoordination } from "./platform/browser-tabs";
 import { browserVibration } from "./platform/browser-vibration";
 import { systemClock } from "./platform/clock";
 import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
@@ -59,6 +60,7 @@ function browserAdapters(): PlatformAdapters {
     wakeLock: "wakeLock" in navigator ? navigator.wakeLock : undefined,
     visibility: documentVisibility(document),
     serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    tabs: browserTabCoordination(navigator.locks, globalThis.BroadcastChannel),
     reload: () => window.location.reload(),
     clock: systemClock,
     afterPaint: afterNextPaint,

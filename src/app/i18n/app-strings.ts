@@ -112,6 +112,15 @@ export class AppStrings {
   }
 
   /** Asked when the back gesture would leave the dashboard, and with it the ring. */
+  /** The page of a tab that does not lead: another tab of this device polls and rings. */
+  get otherTabTitle(): string {
+    return this._t("Le tableau de bord est ouvert dans un autre onglet", "The dashboard is open in another tab", "Das Dashboard ist in einem anderen Tab geöffnet");
+  }
+
+  get otherTabUseHere(): string {
+    return this._t("Utiliser ici", "Use here", "Hier verwenden");
+  }
+
   get leaveDashboardTitle(): string {
     return this._t("Quitter le tableau de bord ?", "Leave the dashboard?", "Dashboard verlassen?");
   }

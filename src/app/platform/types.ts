@@ -166,3 +166,29 @@ export interface DeviceRecords {
 export interface DeviceStore {
   records(kind: string): DeviceRecords;
 }
+
+/**
+ * The browser's coordination of its tabs on one device: named locks (Web Locks) and a message
+ * channel between tabs of one origin (BroadcastChannel).
+ */
+export interface TabCoordination {
+  /**
+   * Asks for the exclusive lock `name`. `held` runs once the request is answered: with true while the
+   * lock is held (it is released when the promise `held` returns settles), with false when
+   * `ifAvailable` was asked and another tab holds it. The request's promise rejects once another tab
+   * steals the lock, or when `signal` aborts a request still waiting.
+   */
+  requestLock(
+    name: string,
+    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
+    held: (granted: boolean) => Promise<void>,
+  ): Promise<void>;
+  /** A channel to the other tabs under this name; each message is a string. */
+  channel(name: string): TabChannel;
+}
+
+export interface TabChannel {
+  post(message: string): void;
+  onMessage(listener: (message: string) => void): () => void;
+  close(): void;
+}

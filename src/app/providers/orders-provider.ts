@@ -157,6 +157,15 @@ export class OrdersProvider extends ChangeNotifier {
     ];
   }
 
+  /**
+   * Stops the polls, and drops the answers still on their way: another tab of this device leads
+   * now. The list stays as it was; `init` starts again.
+   */
+  pause(): void {
+    this._cancelTimers();
+    this.startGeneration++;
+  }
+
   async refresh(): Promise<void> {
     await Promise.all([this._fetchOrders(), this._fetchStats(), this._fetchDrivers()]);
   }

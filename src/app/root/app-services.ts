@@ -9,6 +9,7 @@ import type { OrderAlerts } from "../services/order-alerts/order-alerts";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
+import type { TabLeadership } from "../services/tab-leadership";
 
 /**
  * The process-wide services as the screens reach them. `main.tsx` fills it with the shared
@@ -22,6 +23,8 @@ export interface AppServices {
   alertLog: AlertLog;
   /** The owner of every order's alerts: its ring, acceptance, tickets and cancellation. */
   orderAlerts: OrderAlerts;
+  /** Which tab of the device leads: the others show the page that offers to take the lead. */
+  leadership: TabLeadership;
   clock: Clock;
   alertSettings: AlertSettingsStore;
   escalation: RingEscalation;

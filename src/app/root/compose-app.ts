@@ -10,6 +10,7 @@ import type {
   PrintBridge,
   PrintDialog,
   SecureSessionStore,
+  TabCoordination,
   Vibration,
   VisibilitySource,
 } from "../platform/types";
@@ -34,6 +35,7 @@ import { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
+import { TabLeadership } from "../services/tab-leadership";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -59,6 +61,8 @@ export interface PlatformAdapters {
   visibility: VisibilitySource;
   /** Undefined where the browser has no service workers (or the page is not served securely). */
   serviceWorker: WorkerContainerLike | undefined;
+  /** Web Locks and BroadcastChannel; undefined where the browser lacks them (the tab leads alone). */
+  tabs: TabCoordination | undefined;
   /** Loads the page again, onto a new version. */
   reload: () => void;
   clock: Clock;
@@ -98,6 +102,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const notifications = new NotificationService(adapters.notifications);
   const alertSettings = new AlertSettingsStore(adapters.preferences);
   const orderRecords = new OrderAlertRecords(adapters.deviceStore, clock);
+  const leadership = new TabLeadership(adapters.tabs, clock);
   const orderAlerts = new OrderAlerts({
     ring: ringAlert,
     notifications,
@@ -112,6 +117,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
       return { restaurantId: auth.restaurantId, restaurantName: auth.restaurantName };
     },
     afterPaint: adapters.afterPaint,
+    leadership,
   });
   const { escalation, takeover } = orderAlerts;
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
@@ -125,6 +131,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     printer,
     alertLog,
     orderAlerts,
+    leadership,
     clock,
     alertSettings,
     escalation,
@@ -182,6 +189,10 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     void auth.init();
     // What earlier page loads watched and settled, so a reload neither misses nor repeats a takeover.
     void orderAlerts.start();
+    // One tab per device and restaurant leads; the lock follows the signed-in restaurant.
+    const followLead = () => leadership.follow(auth.isLoggedIn ? auth.restaurantId : null);
+    followLead();
+    auth.addListener(followLead);
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
     closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
     const health = holders.get("alertHealth");

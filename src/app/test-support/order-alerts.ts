@@ -5,6 +5,7 @@ import { OrderAlertRecords } from "../services/order-alerts/order-alert-records"
 import { OrderAlerts, type OrderAlertsDependencies } from "../services/order-alerts/order-alerts";
 import { PrinterSettings } from "../services/printer-settings";
 import type { RingAlertService } from "../services/ring-alert-service";
+import { TabLeadership } from "../services/tab-leadership";
 import { memoryAlertLog } from "./alert-log";
 import { MemoryDeviceStore } from "./memory-device-store";
 
@@ -39,6 +40,7 @@ export function testOrderAlerts(
     printer: noPrinter(),
     session: () => ({ restaurantId: 7, restaurantName: "Chez Nous" }),
     afterPaint: () => Promise.resolve(),
+    leadership: new TabLeadership(undefined, clock),
     ...given,
     clock,
     log,

@@ -86,6 +86,8 @@ import lockOpen from "@material-symbols/svg-400/outlined/lock_open.svg?raw";
 import lockOpenFill from "@material-symbols/svg-400/outlined/lock_open-fill.svg?raw";
 import logout from "@material-symbols/svg-400/outlined/logout.svg?raw";
 import logoutFill from "@material-symbols/svg-400/outlined/logout-fill.svg?raw";
+import tab from "@material-symbols/svg-400/outlined/tab.svg?raw";
+import tabFill from "@material-symbols/svg-400/outlined/tab-fill.svg?raw";
 import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import mailFill from "@material-symbols/svg-400/outlined/mail-fill.svg?raw";
 import map from "@material-symbols/svg-400/outlined/map.svg?raw";
@@ -162,6 +164,7 @@ const sources = {
   storefront: [storefront, storefrontFill],
   settings: [settings, settingsFill],
   logout: [logout, logoutFill],
+  tab: [tab, tabFill],
   chevron_left: [chevronLeft, chevronLeftFill],
   chevron_right: [chevronRight, chevronRightFill],
   keyboard_arrow_down: [keyboardArrowDown, keyboardArrowDownFill],

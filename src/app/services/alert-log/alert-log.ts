@@ -60,6 +60,16 @@ export class AlertLog extends ChangeNotifier {
     return this.loading;
   }
 
+  /**
+   * Reads the device's log again, keeping what this page recorded: another tab of this device wrote
+   * to it meanwhile.
+   */
+  reload(): Promise<void> {
+    if (this.loading === undefined) return this.load();
+    this.loading = this.loading.then(() => this._load());
+    return this.loading;
+  }
+
   /** Settles once the log is read, or after `maxMs` when the store is slow. */
   whenLoaded(maxMs = ALERT_LOG_LOAD_WAIT_MS): Promise<void> {
     if (this.loaded) return Promise.resolve();

@@ -51,12 +51,33 @@ export class OrderAlertRecords extends ChangeNotifier {
 
   /** Reads the records once per page load; settles (never rejects) once read, failed or given up on. */
   load(): Promise<void> {
-    this.loading ??= this._load().finally(() => {
-      this.loaded = true;
-      void this._drain();
-    });
+    this.loading ??= this.forgetting.then(() =>
+      this._load().finally(() => {
+        this.loaded = true;
+        void this._drain();
+      }),
+    );
     return this.loading;
   }
+
+  /**
+   * Reads the records again at the next `load`: another tab of this device kept them meanwhile, and
+   * what this one holds is out of date. What is still to be written is written first.
+   */
+  forget(): void {
+    if (this.loading === undefined) return;
+    const previous = this.loading;
+    this.loading = undefined;
+    this.loaded = false;
+    this.forgetting = previous
+      .then(() => this._drain())
+      .then(() => {
+        this.byOrder.clear();
+        this.restaurantsSavedAt.clear();
+      });
+  }
+
+  private forgetting: Promise<void> = Promise.resolve();
 
   /** The last read of the records failed. */
   get readFailed(): boolean {

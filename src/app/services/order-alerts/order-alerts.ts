@@ -10,6 +10,7 @@ import type { CancellationTicketOutcome, PrinterService } from "../printer-servi
 import { TicketPrintError } from "../printer-service";
 import type { RingAlertService } from "../ring-alert-service";
 import { escalationDetail, RingEscalation } from "../ring-escalation";
+import type { TabLeadership } from "../tab-leadership";
 import { decideAlerts } from "./decide-alerts";
 import {
   kitchenPrints,
@@ -40,6 +41,8 @@ export interface OrderAlertsDependencies {
   session: () => { restaurantId: number; restaurantName: string };
   /** Settles once what was just shown has been drawn. */
   afterPaint: () => Promise<void>;
+  /** Whether this tab leads the device's alerts; only the tab that leads rings, prints and records. */
+  leadership: Pick<TabLeadership, "isLeading" | "addListener">;
 }
 
 /**
@@ -78,6 +81,15 @@ export class OrderAlerts extends ChangeNotifier {
     });
     this.stopFollowing.push(deps.records.addListener(() => this.notifyListeners()));
     this.escalation.start();
+    let leading = deps.leadership.isLeading;
+    this.stopFollowing.push(
+      deps.leadership.addListener(() => {
+        if (leading === deps.leadership.isLeading) return;
+        leading = deps.leadership.isLeading;
+        if (leading) this._leadAgain();
+        else void this._stepAside();
+      }),
+    );
   }
 
   /** The record of an order on this device, or undefined when it never needed attention here. */
@@ -214,6 +226,20 @@ export class OrderAlerts extends ChangeNotifier {
     this.escalation.dispose();
     this.takeover.dispose();
     super.dispose();
+  }
+
+  // -- another tab ------------------------------------------------------------------------------
+
+  /** Another tab leads now: nothing rings or shows here, and its records are its own to keep. */
+  private async _stepAside(): Promise<void> {
+    this.takeover.clear();
+    await this.deps.ring.clear();
+  }
+
+  /** The lead came back: what the other tab did meanwhile is read before the next answer rings. */
+  private _leadAgain(): void {
+    this.deps.records.forget();
+    void this.deps.log.reload();
   }
 
   // -- prints ----------------------------------------------------------------------------------
