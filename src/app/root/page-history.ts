@@ -50,9 +50,18 @@ function isDashboardEntry(state: unknown): boolean {
   return typeof entry?.restoHeld === "string" || typeof entry?.restoPage === "object";
 }
 
+/** The page has had a tap since it loaded (the browser's sticky user activation). */
+function pageWasTapped(): boolean {
+  return (
+    (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
+      ?.hasBeenActive === true
+  );
+}
+
 /**
  * Holds one extra history entry at the root while mounted: the first tap on the page pushes it
- * (Chrome skips, on back, entries pushed without a tap). A back that leaves it asks `confirmLeave`:
+ * (Chrome skips, on back, entries pushed without a tap), or the shell's first showing when the page
+ * was already tapped, on the sign-in screen or anywhere else. A back that leaves it asks `confirmLeave`:
  * on yes the history goes back once more, past the dashboard; on no the entry is held again.
  */
 export function useHeldRootEntry(confirmLeave: () => Promise<boolean>): void {
@@ -74,6 +83,9 @@ export function useHeldRootEntry(confirmLeave: () => Promise<boolean>): void {
       // Shown again on an entry of ours (a reload, the next sign-in): that entry is the one held.
       history.replaceState(heldState, "");
       held = true;
+    } else if (pageWasTapped()) {
+      // The page's first tap came before the shell was shown (the sign-in tap): it counts.
+      hold();
     } else {
       holdOnNextTap();
     }
