@@ -93,3 +93,49 @@ test("one tab leads: the other offers to take the lead, rings nothing, and takes
   });
   await expect(overlay(page)).toHaveCount(0);
 });
+
+test("an order arriving over an open dialog closes it without acting, and the overlay's first tap accepts", async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(120_000);
+  await signInForService(page, app);
+  await page.getByRole("button", { name: "Déconnexion" }).click();
+  await expect(page.getByRole("dialog", { name: "Déconnexion" })).toBeVisible();
+
+  const number = await injectOrder(app, "Jeanne Petit");
+  await expect(overlay(page).getByText(number)).toBeVisible({ timeout: ONE_POLL_MS });
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  // Past the overlay's settle time, one tap accepts.
+  await page.waitForTimeout(1_000);
+  await overlay(page)
+    .getByRole("button", { name: /ACCEPTER/ })
+    .click();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(signInField(page)).toHaveCount(0);
+});
+
+test("a back while an order rings keeps the overlay and the page beneath, and asks nothing", async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const waiting = await injectOrder(app, "Louis Bernard");
+  await signInForService(page, app);
+  await page
+    .getByRole("navigation", { name: "Navigation" })
+    .getByRole("button", { name: /Commandes/ })
+    .click();
+  await page.getByRole("button", { name: `${waiting} Louis Bernard` }).click();
+  await expect(page.getByRole("heading", { name: waiting, level: 1 })).toBeVisible();
+  const url = page.url();
+
+  const ringing = await injectOrder(app, "Hugo Leroy");
+  await expect(overlay(page).getByText(ringing)).toBeVisible({ timeout: ONE_POLL_MS });
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(overlay(page).getByText(ringing)).toBeVisible();
+  await expect(page.locator(".pushed-page")).toHaveCount(1);
+  await expect(page.getByRole("dialog", { name: "Quitter le tableau de bord ?" })).toHaveCount(0);
+  expect(page.url()).toBe(url);
+});

@@ -154,7 +154,9 @@ test("an accepted order prints once, shows its marks, reprints as a copy and is 
     /^Acceptée à \d\d:\d\d \(après \d+ s\)$/,
     new RegExp(`^Ticket imprimé à \\d\\d:\\d\\d — 127\\.0\\.0\\.1:${virtualPrinterPort}$`),
     // The reprint says on the card that it was a copy.
-    new RegExp(`^Ticket imprimé à la main à \\d\\d:\\d\\d — 127\\.0\\.0\\.1:${virtualPrinterPort} \\(copie\\)$`),
+    new RegExp(
+      `^Ticket imprimé à la main à \\d\\d:\\d\\d — 127\\.0\\.0\\.1:${virtualPrinterPort} \\(copie\\)$`,
+    ),
   ]);
   await page.screenshot({ path: `${SHOTS}/detail-1280.png` });
   await alerts.screenshot({ path: `${SHOTS}/detail-alerts-1280.png` });

@@ -114,7 +114,11 @@ export class AppStrings {
   /** Asked when the back gesture would leave the dashboard, and with it the ring. */
   /** The page of a tab that does not lead: another tab of this device polls and rings. */
   get otherTabTitle(): string {
-    return this._t("Le tableau de bord est ouvert dans un autre onglet", "The dashboard is open in another tab", "Das Dashboard ist in einem anderen Tab geöffnet");
+    return this._t(
+      "Le tableau de bord est ouvert dans un autre onglet",
+      "The dashboard is open in another tab",
+      "Das Dashboard ist in einem anderen Tab geöffnet",
+    );
   }
 
   get otherTabUseHere(): string {

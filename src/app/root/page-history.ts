@@ -61,12 +61,15 @@ function pageWasTapped(): boolean {
 /**
  * Holds one extra history entry at the root while mounted: the first tap on the page pushes it
  * (Chrome skips, on back, entries pushed without a tap), or the shell's first showing when the page
- * was already tapped, on the sign-in screen or anywhere else. A back that leaves it asks `confirmLeave`:
+ * was already tapped, on the sign-in screen or anywhere else. While `alarmShown`, a back past it
+ * is undone. A back that leaves it asks `confirmLeave`:
  * on yes the history goes back once more, past the dashboard; on no the entry is held again.
  */
-export function useHeldRootEntry(confirmLeave: () => Promise<boolean>): void {
+export function useHeldRootEntry(confirmLeave: () => Promise<boolean>, alarmShown: () => boolean): void {
   const ask = useRef(confirmLeave);
   ask.current = confirmLeave;
+  const covered = useRef(alarmShown);
+  covered.current = alarmShown;
 
   useEffect(() => {
     const history = window.history;
@@ -93,6 +96,12 @@ export function useHeldRootEntry(confirmLeave: () => Promise<boolean>): void {
     let asking = false;
     const onPopState = (event: PopStateEvent) => {
       if (isAtOrAboveHeld(event.state) || !held || asking) return;
+      if (covered.current()) {
+        // A back while an order rings or a cancellation shows: the dashboard stays, and asks nothing
+        // that would open beneath the alarm.
+        history.forward();
+        return;
+      }
       held = false;
       asking = true;
       void ask.current().then((leave) => {

@@ -16,7 +16,7 @@ export function OtherTabScreen() {
       <div className={styles.column}>
         <Icon name="tab" size={48} color={AppColors.textSecondary} />
         <h1 className={`${styles.title} ${typeScale.sg800s17}`}>{strings.otherTabTitle}</h1>
-        <button type="button" className={styles.useHere} onClick={() => leadership.useHere()}>
+        <button type="button" className={styles.useHere} onClick={() => leadership.takeLeadHere()}>
           <span className={typeScale.sg700s15OnFill}>{strings.otherTabUseHere}</span>
         </button>
       </div>

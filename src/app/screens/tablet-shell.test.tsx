@@ -341,6 +341,44 @@ describe("TabletShell sign-out", () => {
   });
 });
 
+describe("a dialog open when an alarm comes", () => {
+  test.each([
+    [
+      "an order rings",
+      async ({ ringAlert }: ReturnType<typeof showShell>) => {
+        await ringAlert.trigger(orderFixture(1, "pending"));
+      },
+    ],
+    [
+      "a cancellation takes over",
+      async ({ takeover }: ReturnType<typeof showShell>) => {
+        await takeover.ordersFetched([orderFixture(8, "confirmed")]);
+        await takeover.ordersFetched([orderFixture(8, "cancelled")]);
+      },
+    ],
+  ])("closes without acting when %s", async (_case, alarm) => {
+    const user = userEvent.setup();
+    const shell = showShell();
+    await user.click(screen.getByText("Déconnexion"));
+    expect(screen.getByRole("dialog", { name: "Déconnexion" })).toBeInTheDocument();
+
+    await act(async () => alarm(shell));
+    expect(screen.queryByRole("dialog", { name: "Déconnexion" })).toBeNull();
+    expect(shell.auth.isLoggedIn).toBe(true);
+  });
+
+  test("the overlay's first tap then accepts", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, settle } = showShell();
+    await user.click(screen.getByText("Déconnexion"));
+    await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
+    settle();
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(ringAlert.ringingOrders).toEqual([]);
+  });
+});
+
 describe("TabletShell ring overlay", () => {
   test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
     const user = userEvent.setup();

@@ -85,14 +85,16 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const ringing = ringAlert.ringingOrders[0];
 
   // A back at the root would unload the dashboard, and nothing would ring until it is opened again.
-  useHeldRootEntry(() =>
-    confirm({
-      title: strings.leaveDashboardTitle,
-      body: strings.leaveDashboardBody,
-      cancelLabel: strings.leaveDashboardStay,
-      confirmLabel: strings.leaveDashboardLeave,
-      icon: "logout",
-    }),
+  useHeldRootEntry(
+    () =>
+      confirm({
+        title: strings.leaveDashboardTitle,
+        body: strings.leaveDashboardBody,
+        cancelLabel: strings.leaveDashboardStay,
+        confirmLabel: strings.leaveDashboardLeave,
+        icon: "logout",
+      }),
+    () => services.orderAlerts.alarmShown,
   );
 
   async function signOut() {

@@ -42,7 +42,7 @@ describe("one tab of the device leads", () => {
     const told: string[] = [];
     first.leadership.addListener(() => told.push(first.leadership.state));
 
-    second.leadership.useHere();
+    second.leadership.takeLeadHere();
     await vi.advanceTimersByTimeAsync(0);
     expect(states(first, second)).toEqual(["elsewhere", "leading"]);
     expect(told).toEqual(["elsewhere"]);

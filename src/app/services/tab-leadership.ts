@@ -75,7 +75,7 @@ export class TabLeadership extends ChangeNotifier {
   }
 
   /** "Utiliser ici": this tab takes the lead, and the one that had it steps aside. */
-  useHere(): void {
+  takeLeadHere(): void {
     if (this.state !== "elsewhere") return;
     this._steal();
   }

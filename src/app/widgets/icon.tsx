@@ -86,8 +86,6 @@ import lockOpen from "@material-symbols/svg-400/outlined/lock_open.svg?raw";
 import lockOpenFill from "@material-symbols/svg-400/outlined/lock_open-fill.svg?raw";
 import logout from "@material-symbols/svg-400/outlined/logout.svg?raw";
 import logoutFill from "@material-symbols/svg-400/outlined/logout-fill.svg?raw";
-import tab from "@material-symbols/svg-400/outlined/tab.svg?raw";
-import tabFill from "@material-symbols/svg-400/outlined/tab-fill.svg?raw";
 import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import mailFill from "@material-symbols/svg-400/outlined/mail-fill.svg?raw";
 import map from "@material-symbols/svg-400/outlined/map.svg?raw";
@@ -136,6 +134,8 @@ import stickyNote2 from "@material-symbols/svg-400/outlined/sticky_note_2.svg?ra
 import stickyNote2Fill from "@material-symbols/svg-400/outlined/sticky_note_2-fill.svg?raw";
 import storefront from "@material-symbols/svg-400/outlined/storefront.svg?raw";
 import storefrontFill from "@material-symbols/svg-400/outlined/storefront-fill.svg?raw";
+import tab from "@material-symbols/svg-400/outlined/tab.svg?raw";
+import tabFill from "@material-symbols/svg-400/outlined/tab-fill.svg?raw";
 import tabletAndroid from "@material-symbols/svg-400/outlined/tablet_android.svg?raw";
 import tabletAndroidFill from "@material-symbols/svg-400/outlined/tablet_android-fill.svg?raw";
 import timer from "@material-symbols/svg-400/outlined/timer.svg?raw";

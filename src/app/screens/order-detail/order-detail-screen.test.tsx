@@ -10,6 +10,7 @@ import { AuthException, NoInternetException } from "../../services/exceptions";
 import type { OrderAlerts } from "../../services/order-alerts/order-alerts";
 import type { PrinterService } from "../../services/printer-service";
 import type { PrintMode } from "../../services/printer-settings";
+import { ChangeNotifier } from "../../state/change-notifier";
 import { deferred, fixedClock, liveOrders, steppedClock } from "../../test-support/live-orders";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../../test-support/render-app";
@@ -28,7 +29,10 @@ function printerFake(mode: PrintMode, outcome: boolean | Error | Promise<boolean
     return outcome;
   });
   const printer = { settings: { mode }, loadSettings: vi.fn(async () => {}) };
-  const orderAlerts = { printByHand: printOrder } as unknown as OrderAlerts;
+  const orderAlerts = Object.assign(new ChangeNotifier(), {
+    printByHand: printOrder,
+    alarmShown: false,
+  }) as unknown as OrderAlerts;
   return { printer: { printer: printer as unknown as PrinterService, orderAlerts }, printOrder };
 }
 

@@ -80,6 +80,8 @@ export class OrderAlerts extends ChangeNotifier {
       onTakenOver: (cancellation) => this._cancellationShown(cancellation),
     });
     this.stopFollowing.push(deps.records.addListener(() => this.notifyListeners()));
+    this.stopFollowing.push(deps.ring.onListChange(() => this.notifyListeners()));
+    this.stopFollowing.push(this.takeover.addListener(() => this.notifyListeners()));
     this.escalation.start();
     let leading = deps.leadership.isLeading;
     this.stopFollowing.push(
@@ -100,6 +102,11 @@ export class OrderAlerts extends ChangeNotifier {
   /** When the order was accepted in the ring overlay on this device, or null. */
   acceptedAt(orderId: number): number | null {
     return this.recordFor(orderId)?.acceptedAt ?? null;
+  }
+
+  /** A ring overlay or the cancellation takeover covers the screen: nothing beneath may ask anything. */
+  get alarmShown(): boolean {
+    return this.deps.ring.ringingOrders.length > 0 || this.takeover.current !== undefined;
   }
 
   /** The device records could not be read or written: after a reload, orders may ring or print wrongly. */
