@@ -43,9 +43,10 @@ const targets: Record<string, Target> = {
     text: `≤ ${(2 * FRAME_MS).toFixed(1)} ms (two 60 Hz frames, CPU 4× slower)`,
     met: (ms) => ms <= 2 * FRAME_MS,
   },
+  // The goal is 50 ms; the target keeps a margin under it for a slower tablet or a busier board.
   "quick action tap to painted new state, 200 live orders": {
-    text: "≤ 50 ms (CPU 4× slower)",
-    met: (ms) => ms <= 50,
+    text: "≤ 40 ms (CPU 4× slower)",
+    met: (ms) => ms <= 40,
   },
   "ringing: main thread busy while the overlay flashes": {
     text: "≤ 10 % (CPU 4× slower)",

@@ -64,10 +64,11 @@ export class OrdersProvider extends ChangeNotifier {
   /** When the last orders fetch succeeded (clock milliseconds), or null before the first. */
   lastSuccessfulFetchAt: number | null = null;
   /**
-   * When the views were last told of a change (clock milliseconds): the board's countdowns and ages
-   * are drawn as of then, and move on with the next poll.
+   * When the last orders answer or failure was taken in (clock milliseconds): the board's countdowns
+   * and ages are drawn as of then, and move on with the next poll. A status change leaves it alone,
+   * so that a tap redraws the tapped card and not every countdown on the board.
    */
-  notifiedAt: number;
+  countdownsAt: number;
 
   private readonly _updating = new Set<number>();
   /** Per order: until when taps on its next step are ignored (clock milliseconds). */
@@ -94,7 +95,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.api = deps.api;
     this.alerts = deps.alerts;
     this.clock = deps.clock;
-    this.notifiedAt = this.clock.now();
+    this.countdownsAt = this.clock.now();
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
   }
@@ -211,11 +212,6 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override notifyListeners(): void {
-    this.notifiedAt = this.clock.now();
-    super.notifyListeners();
-  }
-
   override dispose(): void {
     this._cancelTimers();
     this.startGeneration++;
@@ -276,10 +272,12 @@ export class OrdersProvider extends ChangeNotifier {
     this.isLoading = false;
     this.isOffline = false;
     this.lastSuccessfulFetchAt = this.clock.now();
+    this.countdownsAt = this.lastSuccessfulFetchAt;
     this.notifyListeners();
   }
 
   private _recordOrdersFailure(error: unknown): void {
+    this.countdownsAt = this.clock.now();
     this.isConnected = false;
     this.isLoading = false;
     if (error instanceof NoInternetException || error instanceof RequestTimeoutException) {

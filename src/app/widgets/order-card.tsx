@@ -44,9 +44,9 @@ export const OrderCard = memo(function OrderCard({
   index = 0,
 }: OrderCardProps) {
   const { lang } = useLanguage();
-  const secondsLeft = useOrdersSelection((orders) => orders.timerOf(order, orders.notifiedAt));
+  const secondsLeft = useOrdersSelection((orders) => orders.timerOf(order, orders.countdownsAt));
   const age = useOrdersSelection((orders) =>
-    _timeAgo(order.createdAt, orders.notifiedAt, AppStrings.of(lang)),
+    _timeAgo(order.createdAt, orders.countdownsAt, AppStrings.of(lang)),
   );
   const busy = useOrdersSelection((orders) => orders.isUpdating(order.id));
   const tap = useCallback(() => onOpen?.(order), [onOpen, order]);
