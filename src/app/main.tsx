@@ -19,6 +19,7 @@ import { EncryptedSessionStore, MemorySessionStore } from "./platform/secure-ses
 import { noPushMessaging, setSystemBars } from "./platform/system-chrome";
 import { loadTicketFontFromAssets } from "./platform/ticket-fonts";
 import type { SecureSessionStore } from "./platform/types";
+import { workerLiveOrders } from "./platform/worker-live-orders";
 import { workerPdfRenderer } from "./platform/worker-pdf-renderer";
 import { AlertHealthShell } from "./root/alert-health-shell";
 import { composeApp, type PlatformAdapters } from "./root/compose-app";
@@ -46,6 +47,7 @@ function browserAdapters(): PlatformAdapters {
   unlockOnFirstTap(window, new BrowserAudioUnlocker([ringPlayer, previewPlayer, cancellationPlayer]));
   return {
     http: new FetchHttpClient(),
+    liveOrders: (inPage) => workerLiveOrders(inPage),
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
     deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
