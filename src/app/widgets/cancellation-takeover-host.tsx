@@ -21,7 +21,8 @@ export function CancellationTakeoverHost() {
   useEffect(
     () =>
       takeoverService.onTicketFailed(() => {
-        if (isMounted()) snackBar.show(printFailedSnack);
+        // Dark on the red: a red bar would vanish into the takeover.
+        if (isMounted()) snackBar.show({ ...printFailedSnack, tone: "alarm" });
       }),
     [takeoverService, snackBar, isMounted],
   );
