@@ -11,6 +11,7 @@ import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo } from "./order-card-logic";
 import { useSnackBar } from "./snack-bar";
+import { MAY_COVER_ATTRIBUTE } from "./snack-bar-placement";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
 import { isUnsentChange, showUnsentChange } from "./unsent-change";
@@ -115,7 +116,15 @@ function OrderCardFrame({
 
 /** The whole card is one tap target; the quick action sits above it and keeps its own taps. */
 const TapTarget = memo(function TapTarget({ onTap, label }: { onTap: () => void; label: string }) {
-  return <button type="button" className={styles.tapTarget} onClick={onTap} aria-label={label} />;
+  return (
+    <button
+      type="button"
+      className={styles.tapTarget}
+      onClick={onTap}
+      aria-label={label}
+      {...{ [MAY_COVER_ATTRIBUTE]: "" }}
+    />
+  );
 });
 
 const StateStrip = memo(function StateStrip({ status }: { status: OrderStatus }) {

@@ -23,7 +23,8 @@ function page(boxes: Box[]): Document {
     box,
     disabled: box.disabled ?? false,
     parentElement: box.scrolls ? scroller : null,
-    getAttribute: (name: string) => (name === "aria-disabled" ? null : null),
+    getAttribute: () => null,
+    hasAttribute: () => false,
     getBoundingClientRect: () => {
       const left = box.left ?? 0;
       const right = box.right ?? 1280;

@@ -7,6 +7,11 @@
 const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="tab"]';
 /** Texts a snack bar must leave readable where they show. */
 export const KEEP_CLEAR_ATTRIBUTE = "data-snack-keep-clear";
+/**
+ * A control that is a whole surface (an order card's tap target, under its own buttons): a full
+ * board leaves no place clear of them, and the card's own buttons are what staff aim at.
+ */
+export const MAY_COVER_ATTRIBUTE = "data-snack-may-cover";
 /** The bar's own gap above the window's edge, or above what it clears. */
 export const SNACK_BAR_GAP_PX = 16;
 
@@ -38,7 +43,7 @@ export function snackBarBottom(doc: Document, box: BarBox, bar?: Element): numbe
   const height = view.innerHeight;
   const obstacles: Array<{ top: number; bottom: number }> = [];
   for (const element of doc.querySelectorAll(`${CONTROLS}, [${KEEP_CLEAR_ATTRIBUTE}]`)) {
-    if (bar?.contains(element) || isDisabled(element)) continue;
+    if (bar?.contains(element) || isDisabled(element) || element.hasAttribute(MAY_COVER_ATTRIBUTE)) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
     if (rect.bottom <= 0 || rect.top >= height) continue;

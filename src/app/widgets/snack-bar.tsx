@@ -98,7 +98,8 @@ function SnackBar({ request }: { request: SnackBarRequest }) {
   const foreground = tone === "neutral" || tone === "alarm" ? AppColors.textPrimary : AppColors.onFill;
   const element = useRef<HTMLDivElement>(null);
   const [bottom, setBottom] = useState(SNACK_BAR_GAP_PX);
-  // Placed before it is first drawn, and again when a rotation moves the controls beneath it.
+  // Placed before it is first drawn, and again when a rotation, a scroll or an entrance moves the
+  // controls beneath it.
   useLayoutEffect(() => {
     const bar = element.current;
     if (!bar) return;
@@ -107,8 +108,15 @@ function SnackBar({ request }: { request: SnackBarRequest }) {
       setBottom(snackBarBottom(bar.ownerDocument, { left, right, height }, bar));
     };
     place();
+    // Again once what is beneath has moved: a scroll, or cards still sliding into place.
     window.addEventListener("resize", place);
-    return () => window.removeEventListener("resize", place);
+    window.addEventListener("scroll", place, { capture: true, passive: true });
+    window.addEventListener("animationend", place, { capture: true });
+    return () => {
+      window.removeEventListener("resize", place);
+      window.removeEventListener("scroll", place, { capture: true });
+      window.removeEventListener("animationend", place, { capture: true });
+    };
   }, []);
   return (
     <div
