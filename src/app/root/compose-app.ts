@@ -99,7 +99,11 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     adapters.previewPlayer,
     () => printer.settings.ringSoundAsset,
   );
-  const notifications = new NotificationService(adapters.notifications);
+  // Posted in the language of the moment, which the language holder keeps.
+  const notifications = new NotificationService(
+    adapters.notifications,
+    () => holders.get("language").strings,
+  );
   const alertSettings = new AlertSettingsStore(adapters.preferences);
   const orderRecords = new OrderAlertRecords(adapters.deviceStore, clock);
   const leadership = new TabLeadership(adapters.tabs, clock);

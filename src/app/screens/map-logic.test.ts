@@ -8,6 +8,7 @@ import {
   deliveryRadiusCircle,
   driverChipStatusLine,
   focusDriver,
+  followCamera,
   initialSelection,
   liveCountLabel,
   radiusLabel,
@@ -17,6 +18,8 @@ import {
   showsNoTrackingBanner,
   trackingTitle,
 } from "./map-logic";
+
+const fr = AppStrings.of("fr");
 
 const defaultCentre = { lat: 45.764, lng: 4.8357 };
 const lyonZone = RestaurantDeliveryConfig.fromJson({ lat: 45.75, lng: 4.85, radius_km: 4.6 });
@@ -47,7 +50,7 @@ describe("markers", () => {
       customer_name: "Inès",
       customer_address: "3 quai Perrache",
     });
-    const markers = buildMarkers(defaultCentre, drivers, { order, position: { lat: 45.74, lng: 4.82 } });
+    const markers = buildMarkers(defaultCentre, drivers, { order, position: { lat: 45.74, lng: 4.82 } }, fr);
 
     expect(markers.map((m) => m.id)).toEqual(["restaurant", "driver_1", "driver_4", "customer"]);
     expect(markers.map((m) => m.hue)).toEqual([30, 120, 60, 240]);
@@ -75,14 +78,64 @@ describe("markers", () => {
       defaultCentre,
       [driverFixture(5, { full_name: "Karim", ...overrides })],
       null,
+      fr,
     );
     expect(marker).toMatchObject({ title: "Karim", snippet });
   });
 
   test("no customer marker for an order without an address", () => {
     const order = orderFixture(7, "delivering", { customer_address: null });
-    const markers = buildMarkers(defaultCentre, [], { order, position: defaultCentre });
+    const markers = buildMarkers(defaultCentre, [], { order, position: defaultCentre }, fr);
     expect(markers.map((m) => m.id)).toEqual(["restaurant"]);
+  });
+});
+
+describe("what the pins say", () => {
+  test.each([
+    ["a live driver: first name and the list's word", { full_name: "Karim Benali" }, "Karim · En ligne"],
+    ["an offline driver", { full_name: "  Léa  ", live: false }, "Léa · Hors ligne"],
+    ["a driver without a name: the state alone", { full_name: "" }, "En ligne"],
+  ])("%s", (_case, overrides, label) => {
+    const [, marker] = buildMarkers(defaultCentre, [driverFixture(5, overrides)], null, fr);
+    expect(marker!.label).toBe(label);
+  });
+
+  test("the state word speaks the interface's language", () => {
+    const [, marker] = buildMarkers(
+      defaultCentre,
+      [driverFixture(5, { full_name: "Karim" })],
+      null,
+      AppStrings.of("de"),
+    );
+    expect(marker!.label).toBe("Karim · Online");
+  });
+
+  test("the restaurant carries the session's name, the customer theirs; the brand stands in without a session name", () => {
+    const order = orderFixture(7, "delivering", {
+      customer_name: "Inès",
+      customer_address: "3 quai Perrache",
+    });
+    const customer = { order, position: { lat: 45.74, lng: 4.82 } };
+    const [restaurant, placed] = buildMarkers(defaultCentre, [], customer, fr, "Le Comptoir");
+    expect(restaurant).toMatchObject({ title: "Le Comptoir", label: "Le Comptoir", snippet: "Restaurant" });
+    expect(placed!.label).toBe("Inès");
+    const [unnamed] = buildMarkers(defaultCentre, [], null, fr, " ");
+    expect(unnamed!.title).toBe("Velmora");
+    expect(unnamed!.label).toBeUndefined();
+  });
+});
+
+describe("following a driver", () => {
+  const moving = (lat: number | null) => driverFixture(1, { location_lat: lat, location_lng: 4.84 });
+  test.each([
+    ["moves onto the driver's new position at the zoom left", moving(45.77), { lat: 45.76, lng: 4.84 }, 15],
+    ["stays put while the driver has not moved", moving(45.76), { lat: 45.76, lng: 4.84 }, null],
+    ["stays put for a driver that lost its position", moving(null), { lat: 45.76, lng: 4.84 }, null],
+    ["stays put while nobody is followed", undefined, null, null],
+  ])("%s", (_case, driver, last, zoom) => {
+    const camera = followCamera(driver, last, 15);
+    expect(camera === null ? null : camera.zoom).toBe(zoom);
+    if (camera) expect(camera.target).toEqual({ lat: 45.77, lng: 4.84 });
   });
 });
 
@@ -93,7 +146,7 @@ describe("the chip's status line", () => {
     [{ live: false, secs_ago: 150 }, "Hors ligne · il y a 2min"],
     [{ live: false, secs_ago: null }, "Hors ligne"],
   ])("%o reads %s", (overrides, line) => {
-    expect(driverChipStatusLine(driverFixture(1, overrides))).toBe(line);
+    expect(driverChipStatusLine(driverFixture(1, overrides), fr)).toBe(line);
   });
 });
 
@@ -110,8 +163,8 @@ describe("the delivery radius", () => {
       fillColor: "#FF6600",
       fillOpacity: 0.06,
     });
-    expect(radiusLabel(lyonZone)).toBe("Rayon 5 km");
-    expect(radiusLabel(RestaurantDeliveryConfig.defaultZone)).toBe("Rayon 15 km");
+    expect(radiusLabel(lyonZone, fr)).toBe("Rayon 5 km");
+    expect(radiusLabel(RestaurantDeliveryConfig.defaultZone, fr)).toBe("Rayon 15 km");
   });
 });
 
@@ -161,8 +214,8 @@ describe("the panel and banner", () => {
   });
 
   test("with no drivers the live count reads 0 en ligne", () => {
-    expect(liveCountLabel([])).toBe("0 en ligne");
-    expect(liveCountLabel([driverFixture(1), driverFixture(2)])).toBe("2 en ligne");
+    expect(liveCountLabel([], fr)).toBe("0 en ligne");
+    expect(liveCountLabel([driverFixture(1), driverFixture(2)], fr)).toBe("2 en ligne");
   });
 
   test("the tracking title carries the order's number, or none once the order has left the list", () => {

@@ -1,3 +1,4 @@
+import type { AppStrings } from "../i18n/app-strings";
 /**
  * What the delivery map shows, worked out without a DOM: the map's elements from the drivers, the
  * zone and the selected order; the panel's counts and texts; and the two selections.
@@ -24,10 +25,10 @@ export const CUSTOMER_MARKER_ID = "customer";
 export const DELIVERY_RADIUS_ID = "delivery_radius";
 export const ROUTE_ID = "route";
 
-const RESTAURANT_HUE = 30;
-const LIVE_DRIVER_HUE = 120;
-const OFFLINE_DRIVER_HUE = 60;
-const CUSTOMER_HUE = 240;
+export const RESTAURANT_HUE = 30;
+export const LIVE_DRIVER_HUE = 120;
+export const OFFLINE_DRIVER_HUE = 60;
+export const CUSTOMER_HUE = 240;
 const RADIUS_COLOUR = "#FF6600";
 
 export const ACTIVE_ORDER_STATES: ReadonlySet<OrderStatus> = new Set<OrderStatus>([
@@ -81,17 +82,35 @@ export function focusCamera(driver: Driver): CameraPosition | null {
   };
 }
 
-/** "En ligne · il y a 1min"; the driver's status stands in when there is no age. */
-export function driverMarkerSnippet(driver: Driver): string {
-  const prefix = driver.live ? "En ligne · " : "Hors ligne · ";
-  return prefix + (driver.lastSeenLabel === "" ? driver.status : driver.lastSeenLabel);
+/** The texts the map's logic writes. */
+export type MapStrings = Pick<
+  AppStrings,
+  "online" | "offline" | "driverLastSeen" | "mapRestaurant" | "deliveryRadius" | "liveDriversCount"
+>;
+
+/** "En ligne · il y a 1min"; the driver's status, as the backend sent it, stands in when there is no age. */
+export function driverMarkerSnippet(driver: Driver, strings: MapStrings): string {
+  const seen = strings.driverLastSeen(driver.secsAgo);
+  return `${driver.live ? strings.online : strings.offline} · ${seen === "" ? driver.status : seen}`;
+}
+
+/** The word the driver list uses for a driver's state, beside the colour of its pin. */
+export function driverStateWord(driver: Driver, strings: MapStrings): string {
+  return driver.live ? strings.online : strings.offline;
+}
+
+/** The pin's label: the driver's first name and state, "Karim · En ligne". */
+export function driverPinLabel(driver: Driver, strings: MapStrings): string {
+  const firstName = driver.fullName.trim().split(/\s+/)[0] ?? "";
+  const state = driverStateWord(driver, strings);
+  return firstName === "" ? state : `${firstName} · ${state}`;
 }
 
 /** The chip's third line: the age alone, without the status, and no separator when there is none. */
-export function driverChipStatusLine(driver: Driver): string {
-  const label = driver.lastSeenLabel;
-  if (driver.live) return label === "" ? "En ligne" : `En ligne · ${label}`;
-  return label === "" ? "Hors ligne" : `Hors ligne · ${label}`;
+export function driverChipStatusLine(driver: Driver, strings: MapStrings): string {
+  const seen = strings.driverLastSeen(driver.secsAgo);
+  const state = driver.live ? strings.online : strings.offline;
+  return seen === "" ? state : `${state} · ${seen}`;
 }
 
 export interface CustomerPlacement {
@@ -106,20 +125,28 @@ export interface CustomerPlacement {
 const RESTAURANT_RANK = 2;
 const CUSTOMER_RANK = 1;
 
-/** The restaurant, then each located driver in list order, then the customer when placed. */
+/**
+ * The restaurant, then each located driver in list order, then the customer when placed. The
+ * restaurant's pin carries the restaurant's name from the session; the brand's stands in until the
+ * session names one.
+ */
 export function buildMarkers(
   restaurant: LatLng,
   drivers: readonly Driver[],
   customer: CustomerPlacement | null,
+  strings: MapStrings,
+  restaurantName = "",
 ): MapMarker[] {
+  const name = restaurantName.trim();
   const markers: MapMarker[] = [
     {
       id: RESTAURANT_MARKER_ID,
       position: restaurant,
       hue: RESTAURANT_HUE,
-      title: "Velmora",
-      snippet: "Restaurant",
+      title: name === "" ? "Velmora" : name,
+      snippet: strings.mapRestaurant,
       zIndex: RESTAURANT_RANK,
+      ...(name === "" ? {} : { label: name }),
     },
   ];
   for (const driver of drivers) {
@@ -129,7 +156,8 @@ export function buildMarkers(
       position: { lat: driver.locationLat!, lng: driver.locationLng! },
       hue: driver.live ? LIVE_DRIVER_HUE : OFFLINE_DRIVER_HUE,
       title: driver.fullName,
-      snippet: driverMarkerSnippet(driver),
+      snippet: driverMarkerSnippet(driver, strings),
+      label: driverPinLabel(driver, strings),
     });
   }
   if (customer?.order.customerAddress) {
@@ -140,6 +168,7 @@ export function buildMarkers(
       title: customer.order.customerName,
       snippet: customer.order.customerAddress,
       zIndex: CUSTOMER_RANK,
+      ...(customer.order.customerName.trim() === "" ? {} : { label: customer.order.customerName }),
     });
   }
   return markers;
@@ -174,12 +203,12 @@ export function routePolylines(selectedOrderId: number | null, history: readonly
   ];
 }
 
-export function radiusLabel(zone: RestaurantDeliveryConfig): string {
-  return `Rayon ${Math.round(zone.radiusKm)} km`;
+export function radiusLabel(zone: RestaurantDeliveryConfig, strings: MapStrings): string {
+  return strings.deliveryRadius(Math.round(zone.radiusKm));
 }
 
-export function liveCountLabel(liveDrivers: readonly Driver[]): string {
-  return `${liveDrivers.length} en ligne`;
+export function liveCountLabel(liveDrivers: readonly Driver[], strings: MapStrings): string {
+  return strings.liveDriversCount(liveDrivers.length);
 }
 
 /** The no-tracking banner: while no order is out for delivery. */
@@ -202,6 +231,22 @@ export function trackingTitle(
   orderId: number,
 ): string {
   return strings.deliveryTrackingTitle(findOrder(orders, orderId)?.orderNumFormatted ?? "");
+}
+
+/**
+ * Where the camera goes when the followed driver's position changes: onto it at the zoom staff
+ * left the map at. None while no driver is followed (a pan lets go), or when the driver has not
+ * moved or lost its position.
+ */
+export function followCamera(
+  followed: Driver | undefined,
+  lastFollowed: LatLng | null,
+  zoom: number,
+): CameraPosition | null {
+  if (!followed?.hasLocation) return null;
+  const target = { lat: followed.locationLat!, lng: followed.locationLng! };
+  if (lastFollowed && lastFollowed.lat === target.lat && lastFollowed.lng === target.lng) return null;
+  return { target, zoom, bearing: 0, tilt: 0 };
 }
 
 /** The selected driver and order. Both stay as ids, so a poll that replaces the records keeps them. */

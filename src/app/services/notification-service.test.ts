@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { AppStrings } from "../i18n/app-strings";
 import { Order } from "../models/order";
 import type { NotificationAdapter, SystemNotification } from "../platform/types";
 import { NotificationService } from "./notification-service";
@@ -28,7 +29,7 @@ describe("NotificationService", () => {
     [
       { order_id: 12345, order_type: "pickup", total: "9" },
       "Nouvelle commande #12345",
-      "Client — A emporter — 9.00€",
+      "Client — À emporter — 9.00€",
     ],
   ])("posts the order under its id: %j", async (json, title, body) => {
     const { adapter, shown } = fakeAdapter();
@@ -60,19 +61,40 @@ describe("NotificationService", () => {
     ]);
   });
 
+  test("a notification speaks the interface language of the moment it is posted", async () => {
+    const { adapter, shown } = fakeAdapter();
+    let lang: "en" | "de" = "en";
+    const service = new NotificationService(adapter, () => AppStrings.of(lang));
+    const order = Order.fromJson({ order_id: 42, customer_name: "Jean", order_type: "pickup", total: 9 });
+    await service.showNewOrderNotification(order);
+    lang = "de";
+    await service.showUnansweredNotification(order);
+    expect(shown.map(({ title, body }) => [title, body])).toEqual([
+      ["New order #0042", "Jean — Takeaway — 9.00€"],
+      ["Neue Bestellung #0042", "Keine Antwort — Jean — Zum Mitnehmen — 9.00€"],
+    ]);
+  });
+
   test("a refused notification gives false instead of failing the fetch", async () => {
     const { adapter } = fakeAdapter({ show: async () => Promise.reject(new Error("permission denied")) });
     const posted = await new NotificationService(adapter).showNewOrderNotification(Order.fromJson({ id: 1 }));
     expect(posted).toBe(false);
   });
 
-  test("init asks for the permission once", async () => {
+  test("init prepares the platform once and asks the staff nothing; the permission is asked only while unanswered", async () => {
     const { adapter } = fakeAdapter();
     const service = new NotificationService(adapter);
     await service.init();
     await service.init();
+    expect(adapter.init).toHaveBeenCalledTimes(1);
+    expect(adapter.requestPermission).not.toHaveBeenCalled();
+
+    adapter.permission = () => "denied";
+    expect(await service.requestPermission()).toBe("denied");
+    expect(adapter.requestPermission).not.toHaveBeenCalled();
+    adapter.permission = () => "default";
+    expect(await service.requestPermission()).toBe("granted");
     expect(adapter.requestPermission).toHaveBeenCalledTimes(1);
-    expect(service.initialized).toBe(true);
   });
 
   test("closeFor closes the notification tagged with the order id", async () => {

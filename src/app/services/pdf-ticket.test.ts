@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, test } from "vitest";
 import { ticketOrder } from "../test-support/ticket-order";
+import { inProcessPdfRenderer } from "./pdf-render";
 import {
   defaultPageWidthPt,
   interFontFiles,
@@ -47,7 +48,7 @@ function fontsOf(pdf: Uint8Array): string[] {
 }
 
 describe("the PDF ticket", () => {
-  const builder = new PdfTicketBuilder(packageFonts);
+  const builder = new PdfTicketBuilder(inProcessPdfRenderer(packageFonts));
 
   test.each([
     { widthPt: defaultPageWidthPt(80), expected: 226.77 },
@@ -83,6 +84,17 @@ describe("the PDF ticket", () => {
     expect(first.lines.slice(0, 3)).toEqual(["CHEZ NOUS", "C U I S I N E", "CMD #0042"]);
     expect(copy.lines).toEqual([...first.lines.slice(0, 2), "C O P I E", ...first.lines.slice(2)]);
     expect(copy.height).toBeGreaterThan(first.height);
+  });
+
+  test("an allergy in a note prints its sentence right under the order number", async () => {
+    const order = ticketOrder({ notes: "Sonner. Allergie sévère aux arachides !" });
+    const page = await readBack((await builder.build(order, "Chez Nous", defaultPageWidthPt(80))).bytes);
+    // The line is wrapped to the paper's width: its pieces stand between the number and the service.
+    const between = page.lines.slice(
+      page.lines.indexOf("CMD #0042") + 1,
+      page.lines.indexOf(">> LIVRAISON <<"),
+    );
+    expect(between.join(" ")).toBe("!!! ALLERGIE : Allergie sévère aux arachides !!!");
   });
 
   test("the texts in order, printed as written", async () => {
@@ -137,7 +149,7 @@ describe("the PDF ticket", () => {
       fonts: ["Helvetica", "Helvetica-Bold"],
     },
   ])("Helvetica stands in for $what and the ticket still prints", async ({ loadFont, fonts }) => {
-    const pdf = await new PdfTicketBuilder(loadFont).build(
+    const pdf = await new PdfTicketBuilder(inProcessPdfRenderer(loadFont)).build(
       ticketOrder(),
       "Chez Nous",
       defaultPageWidthPt(80),

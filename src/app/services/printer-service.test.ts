@@ -10,6 +10,7 @@ import { MemoryPreferences } from "../test-support/memory-preferences";
 import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
+import { inProcessPdfRenderer } from "./pdf-render";
 import { type PdfRasterizer, PrinterService, TicketPrintError } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
@@ -43,10 +44,10 @@ function service(
   rasterizePdf: PdfRasterizer = vi.fn(async () => [pageImage]),
 ): PrinterService {
   // Without font files the ticket is set in Helvetica, which is all these tests need.
-  const loadTicketFont = async () => {
+  const renderTicketPdf = inProcessPdfRenderer(async () => {
     throw new Error("no fonts in this test");
-  };
-  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf });
+  });
+  return new PrinterService(preferences, bridge, dialog, { renderTicketPdf, rasterizePdf });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {

@@ -6,8 +6,8 @@ import {
   defaultPageWidthPt,
   mmToPt,
   PdfTicketBuilder,
-  type TicketFontLoader,
   type TicketPdf,
+  type TicketPdfRenderer,
 } from "./pdf-ticket";
 import type { PrintFailureReason, PrintResult, PrintTarget, TicketKind } from "./print-result";
 import {
@@ -25,7 +25,7 @@ export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]
 export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
 
 export interface PrinterServiceOptions {
-  loadTicketFont: TicketFontLoader;
+  renderTicketPdf: TicketPdfRenderer;
   rasterizePdf: PdfRasterizer;
 }
 
@@ -69,7 +69,7 @@ export class PrinterService {
     private readonly dialog: PrintDialog,
     options: PrinterServiceOptions,
   ) {
-    this._pdf = new PdfTicketBuilder(options.loadTicketFont);
+    this._pdf = new PdfTicketBuilder(options.renderTicketPdf);
     this._rasterizePdf = options.rasterizePdf;
   }
 

@@ -5,6 +5,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import type { PrintBridge, PrintJobResult } from "../../platform/types";
 import { AlertLog } from "../../services/alert-log/alert-log";
 import type { OrderAlerts } from "../../services/order-alerts/order-alerts";
+import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
 import { RingAlertService } from "../../services/ring-alert-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
@@ -37,7 +38,7 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
     bridge,
     { printImages: async () => true },
     {
-      loadTicketFont: () => Promise.reject(new Error("no fonts")),
+      renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
     },
   );

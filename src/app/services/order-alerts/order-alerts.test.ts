@@ -12,6 +12,7 @@ import { ticketOrder } from "../../test-support/ticket-order";
 import { AlertLog } from "../alert-log/alert-log";
 import { alertLogCsv } from "../alert-log/alert-log-csv";
 import { buildKitchenTicketBytes } from "../escpos/kitchen-ticket";
+import { inProcessPdfRenderer } from "../pdf-render";
 import { PrinterService } from "../printer-service";
 import { PrinterSettings } from "../printer-settings";
 import { RingAlertService } from "../ring-alert-service";
@@ -42,7 +43,10 @@ async function pageOn(
     { read: async () => null, write: async () => {}, remove: async () => {} },
     bridge,
     { printImages: async () => true },
-    { loadTicketFont: () => Promise.reject(new Error("no fonts")), rasterizePdf: async () => [] },
+    {
+      renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
+      rasterizePdf: async () => [],
+    },
   );
   await printer.saveSettings(Object.assign(new PrinterSettings(), network));
   const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
