@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type DemoApp, expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
+import { axeViolations } from "./support/axe";
 
 const overlay = (page: Page) => page.getByTestId("ring-overlay");
 const otherTab = (page: Page) => page.getByTestId("other-tab");
@@ -87,6 +88,11 @@ test("one tab leads: the other offers to take the lead, rings nothing, and takes
   await expect(otherTab(second).getByRole("heading")).toHaveText(
     "Le tableau de bord est ouvert dans un autre onglet",
   );
+  const findings = (await axeViolations(second)).filter(
+    (violation) =>
+      violation.id === "color-contrast" || violation.impact === "serious" || violation.impact === "critical",
+  );
+  expect(findings.map((violation) => violation.id)).toEqual([]);
   const shots = process.env.E2E_SCREENSHOTS;
   if (shots) {
     for (const [width, height] of [
