@@ -17,6 +17,8 @@ export interface RawPrinterTimings {
    * reading would hold its queue, and every later ticket for it, forever.
    */
   writeMs: number;
+  /** How long a printer has to answer each real-time status request. */
+  statusReadMs: number;
 }
 
 export const defaultRawPrinterTimings: RawPrinterTimings = {
@@ -24,6 +26,7 @@ export const defaultRawPrinterTimings: RawPrinterTimings = {
   testConnectMs: 3000,
   afterFlushMs: 300,
   writeMs: 10_000,
+  statusReadMs: 1000,
 };
 
 /** Why a job did not print, in the words the dashboard tells staff apart by. */
@@ -84,6 +87,11 @@ export async function testRaw(
 
 function failed(error: unknown): RawPrintResult {
   if (error instanceof StepFailure) return { ok: false, error: error.message, failure: error.failure };
+  return unconnected(error);
+}
+
+/** Why a connection did not open, as a job's answer. */
+export function unconnected(error: unknown): { ok: false; error: string; failure: PrintFailure } {
   return { ok: false, error: describe(error), failure: connectFailure(error) };
 }
 
@@ -102,7 +110,12 @@ class ConnectTimeout extends Error {
   }
 }
 
-function connectWithin(open: SocketOpener, address: string, port: number, ms: number): Promise<Socket> {
+export function connectWithin(
+  open: SocketOpener,
+  address: string,
+  port: number,
+  ms: number,
+): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = open(address, port);
     const timer = setTimeout(() => {
