@@ -696,6 +696,26 @@ export class AppStrings {
     );
   }
 
+  /** What the network printer says of itself, in the words of its status. */
+  healthPrinterCondition(condition: "paperEnd" | "paperNearEnd" | "coverOpen" | "offline" | "error"): string {
+    const texts: Record<typeof condition, Texts> = {
+      paperEnd: ["Plus de papier dans l'imprimante", "The printer is out of paper", "Kein Papier im Drucker"],
+      paperNearEnd: ["Papier bientôt épuisé", "Paper running low", "Papier geht bald aus"],
+      coverOpen: ["Capot de l'imprimante ouvert", "Printer cover open", "Druckerabdeckung offen"],
+      offline: ["Imprimante hors ligne", "Printer offline", "Drucker offline"],
+      error: ["Imprimante en erreur", "Printer error", "Druckerfehler"],
+    };
+    return this._t(...texts[condition]);
+  }
+
+  get healthPrinterConditionFix(): string {
+    return this._t(
+      "Réglez-le sur l'imprimante : un ticket automatique qui a échoué sort dès qu'elle est prête.",
+      "Fix it at the printer: an automatic ticket that failed prints as soon as it is ready.",
+      "Beheben Sie es am Drucker: Ein fehlgeschlagener automatischer Bon wird gedruckt, sobald er bereit ist.",
+    );
+  }
+
   get healthPrinterNoAddressFix(): string {
     return this._t(
       "Saisissez l'adresse de l'imprimante dans Application.",

@@ -35,6 +35,7 @@ import { NotificationService } from "../services/notification-service";
 import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
+import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
 import { escalationDetail, RingEscalation } from "../services/ring-escalation";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
@@ -86,6 +87,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
   const api = new ApiService(adapters.http);
   const printing = new TrackedPrintBridge(adapters.printBridge);
+  const printerStatus = new PrinterStatusMonitor(printing, clock);
   const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
   const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
     ...adapters.ticketRendering,
@@ -173,6 +175,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         orders: holders.get("orders"),
         orderMemory: deviceMemoryHealth(orderMemory, takeover),
         printer,
+        printerStatus,
         printing,
         alertLog,
         clock,

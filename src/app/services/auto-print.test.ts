@@ -4,6 +4,7 @@ import { systemClock } from "../platform/clock";
 import type { PrintJobResult } from "../platform/types";
 import { deferred } from "../test-support/deferred";
 import { MemoryAlertLogStore } from "../test-support/memory-alert-log-store";
+import { unansweredStatus } from "../test-support/printer-status";
 import { AlertLog } from "./alert-log/alert-log";
 import { AutoPrint } from "./auto-print";
 import { PrinterService } from "./printer-service";
@@ -25,6 +26,7 @@ async function startOn(
   const bridge = {
     sendRaw: vi.fn(sendRaw),
     testConnection: async () => true,
+    printerStatus: unansweredStatus,
     listPrinters: async () => [],
     printPdf: async (): Promise<PrintJobResult> => ({ ok: true }),
   };

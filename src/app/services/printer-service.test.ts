@@ -8,6 +8,7 @@ import type {
 } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { MemoryPreferences } from "../test-support/memory-preferences";
+import { unansweredStatus } from "../test-support/printer-status";
 import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
@@ -25,6 +26,7 @@ function fakeBridge(overrides: Partial<PrintBridge> = {}): PrintBridge {
   return {
     sendRaw: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     testConnection: vi.fn(async () => true),
+    printerStatus: unansweredStatus,
     listPrinters: vi.fn(async (): Promise<ListedPrinter[]> => []),
     printPdf: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     ...overrides,

@@ -11,6 +11,7 @@ import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
 import { FakeAudioPlayer } from "../../test-support/fake-audio";
 import { MemoryPreferences } from "../../test-support/memory-preferences";
+import { unansweredStatus } from "../../test-support/printer-status";
 import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
 
@@ -41,6 +42,7 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
+    printerStatus: unansweredStatus,
     listPrinters: vi.fn(typeof printers === "function" ? printers : async () => printers),
     printPdf: vi.fn(async () => ({ ok: true }) as const),
   };

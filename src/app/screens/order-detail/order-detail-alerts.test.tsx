@@ -9,6 +9,7 @@ import { memoryAlertLog } from "../../test-support/alert-log";
 import { fixedClock, liveOrders } from "../../test-support/live-orders";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
+import { unansweredStatus } from "../../test-support/printer-status";
 import { renderWithApp } from "../../test-support/render-app";
 import { OrderDetailScreen } from "./order-detail-screen";
 
@@ -24,6 +25,7 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async (): Promise<PrintJobResult> => answers.shift() ?? { ok: true }),
     testConnection: async () => true,
+    printerStatus: unansweredStatus,
     listPrinters: async () => [],
     printPdf: async () => ({ ok: true }),
   };
