@@ -1,8 +1,10 @@
 import { createServer, type Socket } from "node:net";
 import { type DecodedLine, decodeEscPos, inferPaperWidthChars } from "./escpos-decoder";
 import { renderTicketsPage } from "./page";
+import { initialPrinterState, type PrinterState, StatusRequestReader, statusByte } from "./printer-state";
 
 export type { DecodedLine, Justification } from "./escpos-decoder";
+export type { PrinterState } from "./printer-state";
 
 export interface PrinterJob {
   id: number;
@@ -19,12 +21,15 @@ export interface VirtualPrinter {
   /** A whole HTML page showing the jobs as paper tickets, newest first. */
   renderPage(): string;
   clear(): void;
+  /** What it reports of its paper and cover, and whether it breaks off the next job. */
+  state(): PrinterState;
+  setState(change: Partial<PrinterState>): PrinterState;
   close(): Promise<void>;
 }
 
 /**
  * A network thermal printer for the demo: one job per connection, as the dashboard prints. A
- * connection that sends nothing is the settings screen's connection test, not a job.
+ * connection that sends nothing, or only status requests, is no job.
  */
 export async function startVirtualPrinter(options: {
   host: string;
@@ -35,11 +40,32 @@ export async function startVirtualPrinter(options: {
   let jobs: PrinterJob[] = [];
   let nextId = 1;
   const sockets = new Set<Socket>();
+  let state: PrinterState = { ...initialPrinterState };
 
   const server = createServer((socket) => {
     sockets.add(socket);
     const chunks: Buffer[] = [];
-    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    const requests = new StatusRequestReader();
+    let received = 0;
+    socket.on("data", (chunk: Buffer) => {
+      const { requests: asked, job } = requests.take(chunk);
+      for (const n of asked) {
+        const answer = statusByte(state, n);
+        if (answer !== undefined) socket.write(Uint8Array.of(answer));
+      }
+      if (job.length === 0) return;
+      const dropAt = state.dropAfterBytes;
+      if (dropAt !== null && received + job.length >= dropAt) {
+        // Once only: the demo shows a ticket broken off, then a printer that works again.
+        state = { ...state, dropAfterBytes: null };
+        chunks.push(job.subarray(0, dropAt - received));
+        received = dropAt;
+        socket.resetAndDestroy();
+        return;
+      }
+      received += job.length;
+      chunks.push(job);
+    });
     // A sender that resets the connection after its bytes still printed them: keep what came.
     socket.on("error", () => socket.destroy());
     socket.on("close", () => {
@@ -74,6 +100,11 @@ export async function startVirtualPrinter(options: {
     renderPage: () => renderTicketsPage(jobs),
     clear: () => {
       jobs = [];
+    },
+    state: () => ({ ...state }),
+    setState: (change) => {
+      state = { ...state, ...change };
+      return { ...state };
     },
     close: () =>
       new Promise((resolve) => {
