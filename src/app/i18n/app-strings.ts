@@ -348,7 +348,16 @@ export class AppStrings {
     );
   }
 
-  alertPrinted(time: string, printer: string, byHand: boolean): string {
+  /** `route`: on the fallback printer, or a failed automatic ticket sent once its printer came back. */
+  alertPrinted(time: string, printer: string, byHand: boolean, route?: "fallback" | "retry"): string {
+    if (route === "retry") return `${this.printMarkRetried(time)} — ${printer}`;
+    if (route === "fallback" && byHand)
+      return this._t(
+        `Ticket imprimé à la main sur l'imprimante de secours à ${time} — ${printer}`,
+        `Ticket printed by hand on the backup printer at ${time} — ${printer}`,
+        `Bon von Hand auf dem Ersatzdrucker gedruckt um ${time} — ${printer}`,
+      );
+    if (route === "fallback") return `${this.printMarkOnFallback(time)} — ${printer}`;
     if (byHand)
       return this._t(
         `Ticket imprimé à la main à ${time} — ${printer}`,
@@ -380,6 +389,22 @@ export class AppStrings {
 
   printMarkPrinted(time: string): string {
     return this._t(`Ticket imprimé à ${time}`, `Ticket printed at ${time}`, `Bon gedruckt um ${time}`);
+  }
+
+  printMarkOnFallback(time: string): string {
+    return this._t(
+      `Ticket imprimé sur l'imprimante de secours à ${time}`,
+      `Ticket printed on the backup printer at ${time}`,
+      `Bon auf dem Ersatzdrucker gedruckt um ${time}`,
+    );
+  }
+
+  printMarkRetried(time: string): string {
+    return this._t(
+      `Imprimé à ${time} après reprise de l'imprimante`,
+      `Printed at ${time} once the printer was back`,
+      `Gedruckt um ${time}, als der Drucker wieder bereit war`,
+    );
   }
 
   printMarkFailed(time: string): string {

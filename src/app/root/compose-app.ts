@@ -50,7 +50,7 @@ export interface PlatformAdapters {
   deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
-  ticketRendering: Omit<PrinterServiceOptions, "printRecord">;
+  ticketRendering: Omit<PrinterServiceOptions, "printRecord" | "printerStatus">;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -92,6 +92,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
     ...adapters.ticketRendering,
     printRecord: alertLog,
+    printerStatus,
   });
   const ringAlert = new RingAlertService(
     adapters.ringPlayer,

@@ -1,7 +1,8 @@
 import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
-import type { AlertEvent, PrintEvent } from "../services/alert-log/alert-event";
+import type { AlertEvent } from "../services/alert-log/alert-event";
 import { printFailureTexts, printTargetLabel } from "../services/print-result";
+import { printRoute } from "../widgets/print-mark-logic";
 
 /** "14:03", as the device's clock reads the moment. */
 export function clockTime(at: number): string {
@@ -21,21 +22,15 @@ export function alertLine(event: AlertEvent, strings: AppStrings): string {
     case "silenced":
       return strings.alertSilenced(time);
     case "printed":
-      return strings.alertPrinted(time, printTargetLabel(event.target), event.trigger === "manual");
+      return strings.alertPrinted(
+        time,
+        printTargetLabel(event.target),
+        event.trigger === "manual",
+        printRoute(event),
+      );
     case "print_failed":
       return strings.alertPrintFailed(time, printFailureTexts[event.reason]);
     case "cancellation_seen":
       return strings.alertCancellationSeen(time);
   }
-}
-
-/** The mark of an order's last print on this device, or null while it never printed here. */
-export type PrintMark = { kind: "printed" | "failed"; text: string } | null;
-
-export function printMark(last: PrintEvent | undefined, strings: AppStrings): PrintMark {
-  if (last === undefined) return null;
-  const time = clockTime(last.at);
-  return last.type === "printed"
-    ? { kind: "printed", text: strings.printMarkPrinted(time) }
-    : { kind: "failed", text: strings.printMarkFailed(time) };
 }

@@ -9,6 +9,7 @@ import { AlertLog } from "./alert-log/alert-log";
 import { AutoPrint } from "./auto-print";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
+import { PrinterStatusMonitor } from "./printer-status";
 
 const order = Order.fromJson({
   order_id: 42,
@@ -38,6 +39,7 @@ async function startOn(
       loadTicketFont: () => Promise.reject(new Error("no fonts")),
       rasterizePdf: async () => [],
       printRecord: log,
+      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
     },
   );
   await printer.saveSettings(

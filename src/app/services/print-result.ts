@@ -10,7 +10,9 @@ export type PrintFailureReason =
   | "unencodableText"
   | "queueRefused"
   | "dialogNotShown"
-  | "ticketNotBuilt";
+  | "ticketNotBuilt"
+  | "paperEnd"
+  | "coverOpen";
 
 /**
  * What staff read about a failed print. French in every language, like the printer settings the
@@ -26,6 +28,8 @@ export const printFailureTexts: Readonly<Record<PrintFailureReason, string>> = {
   queueRefused: "La file d'impression a refusé le ticket.",
   dialogNotShown: "La boîte d'impression ne s'est pas ouverte.",
   ticketNotBuilt: "Le ticket n'a pas pu être préparé.",
+  paperEnd: "Plus de papier dans l'imprimante",
+  coverOpen: "Capot de l'imprimante ouvert",
 };
 
 /** The name a print through the browser's dialog is recorded under. */
@@ -52,13 +56,23 @@ export function printTargetLabel(target: PrintTarget): string {
 /** Whether a print was started by the accept tap or by staff asking for it. */
 export type PrintTrigger = "auto" | "manual";
 
-export type PrintResult =
-  | { ok: true; mode: PrintMode; target: PrintTarget; copy: boolean }
-  | {
-      ok: false;
-      mode: PrintMode;
-      /** Absent when no printer was set to try. */
-      target: PrintTarget | undefined;
-      copy: boolean;
-      reason: PrintFailureReason;
-    };
+/** How a ticket came to be printed where it was, beyond its trigger. */
+export interface PrintRoute {
+  /** On the fallback printer, the first one having failed. */
+  fallback?: true;
+  /** A failed automatic ticket sent again once its printer answered. */
+  retry?: true;
+}
+
+export type PrintResult = PrintRoute &
+  (
+    | { ok: true; mode: PrintMode; target: PrintTarget; copy: boolean }
+    | {
+        ok: false;
+        mode: PrintMode;
+        /** Absent when no printer was set to try. */
+        target: PrintTarget | undefined;
+        copy: boolean;
+        reason: PrintFailureReason;
+      }
+  );

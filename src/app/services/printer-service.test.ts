@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { systemClock } from "../platform/clock";
 import type {
   ListedPrinter,
   PreferencesStore,
@@ -8,12 +9,13 @@ import type {
 } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { MemoryPreferences } from "../test-support/memory-preferences";
-import { unansweredStatus } from "../test-support/printer-status";
+import { knownStatus, unansweredStatus } from "../test-support/printer-status";
 import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
+import { PrinterStatusMonitor } from "./printer-status";
 
 const key = "printer_settings_v1";
 
@@ -50,7 +52,12 @@ function service(
   const loadTicketFont = async () => {
     throw new Error("no fonts in this test");
   };
-  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf, printRecord });
+  return new PrinterService(preferences, bridge, dialog, {
+    loadTicketFont,
+    rasterizePdf,
+    printRecord,
+    printerStatus: new PrinterStatusMonitor(bridge, systemClock),
+  });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
@@ -472,5 +479,131 @@ describe("each print says how it went and is recorded", () => {
       mode: "network",
       target: { kind: "network", host: "127.0.0.1", port: 9101 },
     });
+  });
+});
+
+describe("the fallback printer and the printer's own status", () => {
+  const network = '{"mode":"network","networkIp":"127.0.0.1","networkPort":9101}';
+  const withFallback = (fallback: string, settings = network) =>
+    new MemoryPreferences({ [key]: settings, printer_fallback_v1: fallback });
+  const refused: PrintJobResult = { ok: false, failure: "connectionRefused" };
+
+  test("a ticket the first printer refuses goes at once to the second, as the original, and both are recorded", async () => {
+    const bridge = fakeBridge();
+    vi.mocked(bridge.sendRaw).mockResolvedValueOnce(refused);
+    const log = memoryAlertLog();
+    const printer = service(
+      withFallback('{"kind":"network","host":"127.0.0.1","port":9102}'),
+      bridge,
+      fakeDialog(),
+      undefined,
+      log,
+    );
+
+    const result = await printer.printTicket(ticketOrder(), "Chez Nous", "auto");
+
+    expect(result).toMatchObject({ ok: true, fallback: true, copy: false, target: { port: 9102 } });
+    expect(vi.mocked(bridge.sendRaw).mock.calls.map(([host, port, bytes]) => [host, port, bytes])).toEqual([
+      ["127.0.0.1", 9101, buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80)],
+      ["127.0.0.1", 9102, buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80)],
+    ]);
+    expect(log.eventsFor(42)).toMatchObject([
+      { type: "print_failed", target: { port: 9101 }, reason: "connectionRefused" },
+      { type: "printed", target: { port: 9102 }, fallback: true },
+    ]);
+  });
+
+  test("the system printer stands in with the PDF ticket", async () => {
+    const bridge = fakeBridge({ sendRaw: vi.fn(async () => refused) });
+    const settings =
+      '{"mode":"network","networkIp":"127.0.0.1","networkPort":9101,"systemPrinterUrl":"ipp://localhost/printers/Caisse","systemPrinterName":"Caisse"}';
+    const printer = service(withFallback('{"kind":"system"}', settings), bridge);
+
+    const result = await printer.printTicket(ticketOrder(), "Chez Nous", "manual");
+
+    expect(result).toMatchObject({
+      ok: true,
+      fallback: true,
+      mode: "systemDefault",
+      target: { kind: "queue", name: "Caisse" },
+    });
+    expect(bridge.printPdf).toHaveBeenCalledOnce();
+  });
+
+  test("a ticket that prints on the first printer never reaches the fallback; both failing is one failure", async () => {
+    const bridge = fakeBridge();
+    const printer = service(withFallback('{"kind":"network","host":"127.0.0.1","port":9102}'), bridge);
+    expect(await printer.printTicket(ticketOrder(), "Chez Nous", "auto")).toMatchObject({ ok: true });
+    expect(bridge.sendRaw).toHaveBeenCalledOnce();
+
+    vi.mocked(bridge.sendRaw).mockResolvedValue(refused);
+    expect(await printer.printTicket(ticketOrder({ order_id: 43 }), "Chez Nous", "auto")).toMatchObject({
+      ok: false,
+      fallback: true,
+      reason: "connectionRefused",
+    });
+  });
+
+  test.each([
+    { status: knownStatus({ paperEnd: true, offline: true }), reason: "paperEnd" },
+    { status: knownStatus({ coverOpen: true, offline: true }), reason: "coverOpen" },
+  ])(
+    "an automatic ticket is not sent to a printer that says $reason, and goes to the fallback",
+    async ({ status, reason }) => {
+      const bridge = fakeBridge({
+        printerStatus: vi.fn(async (_host: string, port: number) => (port === 9101 ? status : knownStatus())),
+      });
+      const log = memoryAlertLog();
+      const printer = service(
+        withFallback('{"kind":"network","host":"127.0.0.1","port":9102}'),
+        bridge,
+        fakeDialog(),
+        undefined,
+        log,
+      );
+
+      expect(await printer.printTicket(ticketOrder(), "Chez Nous", "auto")).toMatchObject({
+        ok: true,
+        fallback: true,
+      });
+      expect(vi.mocked(bridge.sendRaw).mock.calls.map(([, port]) => port)).toEqual([9102]);
+      expect(log.eventsFor(42)[0]).toMatchObject({ type: "print_failed", reason });
+    },
+  );
+
+  test("staff printing by hand are not held back by the status, and a known status is not asked twice", async () => {
+    const printerStatus = vi.fn(async () => knownStatus({ paperEnd: true }));
+    const bridge = fakeBridge({ printerStatus });
+    const printer = service(storedSettings(network), bridge);
+
+    expect(await printer.printTicket(ticketOrder(), "Chez Nous", "manual")).toMatchObject({ ok: true });
+    expect(printerStatus).not.toHaveBeenCalled();
+    expect(await printer.printTicket(ticketOrder({ order_id: 43 }), "Chez Nous", "auto")).toMatchObject({
+      ok: false,
+      reason: "paperEnd",
+    });
+    expect(await printer.printTicket(ticketOrder({ order_id: 44 }), "Chez Nous", "auto")).toMatchObject({
+      ok: false,
+      reason: "paperEnd",
+    });
+    expect(printerStatus).toHaveBeenCalledOnce();
+    expect(bridge.sendRaw).toHaveBeenCalledOnce();
+  });
+
+  test("the fallback is saved under its own key and the printer record keeps its eight members", async () => {
+    const preferences = new MemoryPreferences({ [key]: network });
+    const printer = service(preferences);
+    await printer.loadSettings();
+    expect(printer.fallback).toEqual({ kind: "none" });
+    expect(await printer.saveFallback({ kind: "network", host: "10.0.0.6", port: 9100 })).toBe(true);
+    expect(await preferences.read("printer_fallback_v1")).toBe(
+      '{"kind":"network","host":"10.0.0.6","port":9100}',
+    );
+    expect(await preferences.read(key)).toBe(network);
+
+    const afterReload = service(preferences);
+    await afterReload.loadSettings();
+    expect(afterReload.fallback).toEqual({ kind: "network", host: "10.0.0.6", port: 9100 });
+    expect(afterReload.settings.networkPort).toBe(9101);
   });
 });

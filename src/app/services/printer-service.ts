@@ -1,5 +1,11 @@
 import type { Order } from "../models/order";
-import type { PreferencesStore, PrintBridge, PrintDialog, PrintJobResult } from "../platform/types";
+import type {
+  PreferencesStore,
+  PrintBridge,
+  PrintDialog,
+  PrintJobFailure,
+  PrintJobResult,
+} from "../platform/types";
 import type { AlertLog } from "./alert-log/alert-log";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
@@ -12,12 +18,22 @@ import {
 } from "./pdf-ticket";
 import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger } from "./print-result";
 import {
+  fallbackTarget,
+  noFallback,
+  type PrinterFallback,
+  printerFallbackKey,
+  readStoredPrinterFallback,
+  writeStoredPrinterFallback,
+} from "./printer-fallback";
+import {
   PrinterSettings,
+  type PrintMode,
   printerSettingsKey,
   readStoredPrinterSettings,
   type SystemPrinterRef,
   writeStoredPrinterSettings,
 } from "./printer-settings";
+import { blocksPrinting, type PrinterStatusMonitor } from "./printer-status";
 
 /** Turns the ticket PDF into one image per page for the browser's print dialog. */
 export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
@@ -35,6 +51,14 @@ export interface PrinterServiceOptions {
   loadTicketFont: TicketFontLoader;
   rasterizePdf: PdfRasterizer;
   printRecord: PrintRecord;
+  /** The printers' own word on their state, shared with the alert health. */
+  printerStatus: Pick<PrinterStatusMonitor, "current" | "note">;
+}
+
+/** How a ticket is printed beyond its order and trigger. */
+export interface PrintTicketOptions {
+  /** A failed automatic ticket sent again once its printer answered. */
+  retry?: boolean;
 }
 
 /** A print that failed with an error; the error itself is passed on to the caller. */
@@ -54,13 +78,16 @@ class FailedWithError extends Error {
  */
 export class PrinterService {
   private _settings = new PrinterSettings();
+  private _fallback: PrinterFallback = noFallback;
   private _loaded = false;
   private _loading: Promise<void> | undefined;
   /** Counts saves, so that a load that was under way when the staff saved does not undo the save. */
   private _saves = 0;
+  private _fallbackSaves = 0;
   private readonly _pdf: PdfTicketBuilder;
   private readonly _rasterizePdf: PdfRasterizer;
   private readonly _record: PrintRecord;
+  private readonly _status: PrinterServiceOptions["printerStatus"];
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -71,11 +98,17 @@ export class PrinterService {
     this._pdf = new PdfTicketBuilder(options.loadTicketFont);
     this._rasterizePdf = options.rasterizePdf;
     this._record = options.printRecord;
+    this._status = options.printerStatus;
   }
 
   /** The settings in force. Edit a `copy()` and hand it to `saveSettings`. */
   get settings(): Readonly<PrinterSettings> {
     return this._settings;
+  }
+
+  /** The printer a ticket goes to when the network printer fails. */
+  get fallback(): PrinterFallback {
+    return this._fallback;
   }
 
   /** For the ring alert, which reads the chosen sound each time it starts ringing. */
@@ -94,6 +127,7 @@ export class PrinterService {
   }
 
   private async _load(): Promise<void> {
+    await this._loadFallback(this._fallbackSaves);
     const savesBefore = this._saves;
     let stored: PrinterSettings | undefined;
     try {
@@ -105,6 +139,29 @@ export class PrinterService {
       return;
     }
     if (stored && this._saves === savesBefore) this._settings = stored;
+  }
+
+  /** Read on its own: a damaged fallback record leaves the printer settings as they are, and back. */
+  private async _loadFallback(savesBefore: number): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.preferences.read(printerFallbackKey);
+    } catch {
+      return;
+    }
+    if (this._fallbackSaves === savesBefore) this._fallback = readStoredPrinterFallback(text);
+  }
+
+  /** Like `saveSettings`, for the fallback printer under its own key. */
+  async saveFallback(fallback: PrinterFallback): Promise<boolean> {
+    this._fallback = fallback;
+    this._fallbackSaves++;
+    try {
+      await this.preferences.write(printerFallbackKey, writeStoredPrinterFallback(fallback));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -152,41 +209,80 @@ export class PrinterService {
     order: Order,
     restaurantName: string | undefined,
     trigger: PrintTrigger,
+    options: PrintTicketOptions = {},
   ): Promise<PrintResult> {
     await this.loadSettings();
     await this._record.whenLoaded();
     const header = ticketHeader(restaurantName);
-    const settings = this._settings;
     const copy = this._record.hasPrinted(order.id);
-    const mode = settings.mode;
+    const marks = options.retry ? { retry: true as const } : {};
+    const first = await this._attempt(order.id, trigger, this._settings.mode, copy, marks, () =>
+      this._dispatch(order, header, copy, trigger),
+    );
+    if (first.ok) return first;
+    const fallback = fallbackTarget(this._fallback, this._settings);
+    if (fallback === undefined) return first;
+    // At once: the kitchen is waiting for this ticket, and the first printer has just said no.
+    const mode = fallback.kind === "network" ? "network" : "systemDefault";
+    return this._attempt(order.id, trigger, mode, copy, { ...marks, fallback: true }, () =>
+      this._printOn(fallback, mode, order, header, copy, trigger),
+    );
+  }
+
+  /** One printer's try at a ticket, recorded whatever its end; an error while building is passed on. */
+  private async _attempt(
+    orderId: number,
+    trigger: PrintTrigger,
+    mode: PrintMode,
+    copy: boolean,
+    marks: { retry?: true; fallback?: true },
+    print: () => Promise<PrintResult>,
+  ): Promise<PrintResult> {
     let result: PrintResult;
     try {
-      result = await this._dispatch(order, header, copy);
+      result = { ...(await print()), ...marks };
     } catch (error) {
       if (!(error instanceof FailedWithError)) throw error;
-      this._record.recordPrint(order.id, trigger, {
+      this._record.recordPrint(orderId, trigger, {
         ok: false,
         mode,
         target: error.target,
         copy,
         reason: error.reason,
+        ...marks,
       });
       throw error.error;
     }
-    this._record.recordPrint(order.id, trigger, result);
+    this._record.recordPrint(orderId, trigger, result);
     return result;
   }
 
-  private async _dispatch(order: Order, header: string, copy: boolean): Promise<PrintResult> {
+  /** A ticket on the fallback printer, by the road its kind of printer takes. */
+  private async _printOn(
+    target: Exclude<PrintTarget, { kind: "dialog" }>,
+    mode: PrintMode,
+    order: Order,
+    header: string,
+    copy: boolean,
+    trigger: PrintTrigger,
+  ): Promise<PrintResult> {
+    if (target.kind === "network")
+      return ended(mode, target, copy, await this._printNetwork(order, header, target, copy, trigger));
+    return ended(mode, target, copy, await this._printDirect(order, target.url, header, copy, target));
+  }
+
+  private async _dispatch(
+    order: Order,
+    header: string,
+    copy: boolean,
+    trigger: PrintTrigger,
+  ): Promise<PrintResult> {
     const settings = this._settings;
     const mode = settings.mode;
     const done = (
       target: PrintTarget | undefined,
       job: PrintJobResult | { ok: false; failure: PrintFailureReason },
-    ): PrintResult =>
-      job.ok
-        ? { ok: true, mode, target: target!, copy }
-        : { ok: false, mode, target, copy, reason: job.failure };
+    ): PrintResult => ended(mode, target, copy, job);
     switch (mode) {
       case "dialog":
         return done({ kind: "dialog" }, await this._printWithDialog(order, header, copy));
@@ -202,7 +298,7 @@ export class PrinterService {
         if (host === undefined || host === "")
           return done(undefined, { ok: false, failure: "printerNotSet" });
         const target: PrintTarget = { kind: "network", host, port: settings.networkPort };
-        return done(target, await this._printNetwork(order, header, target, copy));
+        return done(target, await this._printNetwork(order, header, target, copy, trigger));
       }
     }
   }
@@ -258,19 +354,29 @@ export class PrinterService {
     header: string,
     target: Extract<PrintTarget, { kind: "network" }>,
     copy: boolean,
-  ): Promise<PrintJobResult | { ok: false; failure: "unencodableText" }> {
+    trigger: PrintTrigger,
+  ): Promise<PrintJobResult | { ok: false; failure: "unencodableText" | "paperEnd" | "coverOpen" }> {
     let bytes: Uint8Array;
     try {
       bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm, { copy });
     } catch {
       return { ok: false, failure: "unencodableText" };
     }
-    try {
-      return await this.bridge.sendRaw(target.host, target.port, bytes);
-    } catch {
-      // Nothing is retried: the caller reports the failed print and the order is untouched.
-      return { ok: false, failure: "connectionRefused" };
+    // Staff asking for a ticket see the printer in front of them; a ticket nobody asked for must
+    // not vanish into a printer that says it cannot print.
+    if (trigger === "auto") {
+      const blocked = blocksPrinting(await this._status.current(target.host, target.port));
+      if (blocked !== null) return { ok: false, failure: blocked };
     }
+    let job: PrintJobResult;
+    try {
+      job = await this.bridge.sendRaw(target.host, target.port, bytes);
+    } catch {
+      job = { ok: false, failure: "connectionRefused" };
+    }
+    if (!job.ok && unreached(job.failure))
+      this._status.note(target.host, target.port, { reached: false, failure: job.failure });
+    return job;
   }
 
   private async _printDirect(
@@ -314,6 +420,22 @@ export class PrinterService {
     // A dialog shown counts as printed: what staff chose in it is theirs to see.
     return shown ? { ok: true } : { ok: false, failure: "dialogNotShown" };
   }
+}
+
+/** A failure that says the printer was not reached at all, as its status call would have. */
+function unreached(failure: PrintJobFailure): boolean {
+  return failure === "connectionRefused" || failure === "printerNotFound" || failure === "timeLimit";
+}
+
+function ended(
+  mode: PrintMode,
+  target: PrintTarget | undefined,
+  copy: boolean,
+  job: PrintJobResult | { ok: false; failure: PrintFailureReason },
+): PrintResult {
+  return job.ok
+    ? { ok: true, mode, target: target!, copy }
+    : { ok: false, mode, target, copy, reason: job.failure };
 }
 
 function jobName(order: Order): string {

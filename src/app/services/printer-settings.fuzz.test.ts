@@ -1,11 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { isJsonObject } from "../models/json-values";
+import { systemClock } from "../platform/clock";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
+import { PrinterStatusMonitor } from "./printer-status";
 
 const unused = new Proxy({} as PrintBridge & PrintDialog, {
   get: (_target, member) => {
@@ -20,6 +22,7 @@ function serviceOver(preferences: MemorySessionStore): PrinterService {
     },
     rasterizePdf: async () => [],
     printRecord: memoryAlertLog(),
+    printerStatus: new PrinterStatusMonitor(unused, systemClock),
   });
 }
 

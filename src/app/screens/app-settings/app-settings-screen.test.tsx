@@ -1,11 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { systemClock } from "../../platform/clock";
 import type { ListedPrinter, PrintBridge } from "../../platform/types";
 import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { AlertSettingsStore } from "../../services/alert-settings";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
+import { PrinterStatusMonitor } from "../../services/printer-status";
 import { RingAlertService } from "../../services/ring-alert-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
@@ -56,6 +58,7 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
       },
       rasterizePdf: vi.fn(async () => []),
       printRecord: memoryAlertLog(),
+      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
     },
   );
   const ringPlayer = new FakeAudioPlayer();

@@ -5,6 +5,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import type { PrintBridge, PrintJobResult } from "../../platform/types";
 import { AlertLog } from "../../services/alert-log/alert-log";
 import { PrinterService } from "../../services/printer-service";
+import { PrinterStatusMonitor } from "../../services/printer-status";
 import { memoryAlertLog } from "../../test-support/alert-log";
 import { fixedClock, liveOrders } from "../../test-support/live-orders";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
@@ -38,6 +39,7 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
       loadTicketFont: () => Promise.reject(new Error("no fonts")),
       rasterizePdf: async () => [],
       printRecord: log,
+      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
     },
   );
   return { printer, bridge };

@@ -1,5 +1,6 @@
 import {
   type PrintFailureReason,
+  type PrintRoute,
   type PrintTarget,
   type PrintTrigger,
   printFailureTexts,
@@ -34,21 +35,23 @@ export type AlertEvent =
   | (EventBase & { type: "accepted"; afterMs: number | null })
   /** The ring stopped because the order no longer needs attention (handled elsewhere). */
   | (EventBase & { type: "silenced" })
-  | (EventBase & {
-      type: "printed";
-      trigger: PrintTrigger;
-      mode: PrintMode;
-      target: PrintTarget;
-      copy: boolean;
-    })
-  | (EventBase & {
-      type: "print_failed";
-      trigger: PrintTrigger;
-      mode: PrintMode;
-      target: PrintTarget | undefined;
-      copy: boolean;
-      reason: PrintFailureReason;
-    })
+  | (EventBase &
+      PrintRoute & {
+        type: "printed";
+        trigger: PrintTrigger;
+        mode: PrintMode;
+        target: PrintTarget;
+        copy: boolean;
+      })
+  | (EventBase &
+      PrintRoute & {
+        type: "print_failed";
+        trigger: PrintTrigger;
+        mode: PrintMode;
+        target: PrintTarget | undefined;
+        copy: boolean;
+        reason: PrintFailureReason;
+      })
   | (EventBase & { type: "cancellation_seen" });
 
 export type PrintEvent = Extract<AlertEvent, { type: "printed" | "print_failed" }>;
@@ -109,7 +112,16 @@ export function readAlertEvent(value: unknown): AlertEvent | undefined {
       const target = readTarget(value.target);
       if (!isTrigger(value.trigger) || !isMode(value.mode) || typeof value.copy !== "boolean")
         return undefined;
-      const print = { orderId, at, trigger: value.trigger, mode: value.mode, copy: value.copy };
+      const print = {
+        orderId,
+        at,
+        trigger: value.trigger,
+        mode: value.mode,
+        copy: value.copy,
+        // Absent from the records of earlier versions, which knew neither.
+        ...(value.fallback === true ? { fallback: true as const } : {}),
+        ...(value.retry === true ? { retry: true as const } : {}),
+      };
       if (value.type === "printed")
         return target === undefined ? undefined : { type: "printed", ...print, target };
       if (!isReason(value.reason)) return undefined;

@@ -146,12 +146,16 @@ export class AlertLog extends ChangeNotifier {
   }
 
   recordPrint(orderId: number, trigger: PrintTrigger, result: PrintResult): void {
+    const route = {
+      ...(result.fallback ? { fallback: true as const } : {}),
+      ...(result.retry ? { retry: true as const } : {}),
+    };
     if (result.ok) {
       const { mode, target, copy } = result;
-      this.record({ type: "printed", orderId, trigger, mode, target, copy });
+      this.record({ type: "printed", orderId, trigger, mode, target, copy, ...route });
     } else {
       const { mode, target, copy, reason } = result;
-      this.record({ type: "print_failed", orderId, trigger, mode, target, copy, reason });
+      this.record({ type: "print_failed", orderId, trigger, mode, target, copy, reason, ...route });
     }
   }
 
