@@ -427,6 +427,41 @@ export class AppStrings {
     return this._t("Échec de l'impression", "Print failed", "Druck fehlgeschlagen");
   }
 
+  // The fallback printer, on the app settings screen
+
+  get fallbackSection(): string {
+    return this._t("Imprimante de secours", "Backup printer", "Ersatzdrucker");
+  }
+
+  get fallbackHint(): string {
+    return this._t(
+      "Si l'imprimante réseau n'imprime pas un ticket, il part aussitôt sur celle-ci.",
+      "If the network printer fails to print a ticket, it goes straight to this one.",
+      "Druckt der Netzwerkdrucker einen Bon nicht, geht er sofort an diesen.",
+    );
+  }
+
+  fallbackChoice(kind: "none" | "network" | "system"): string {
+    const texts: Record<typeof kind, Texts> = {
+      none: ["Aucune", "None", "Keiner"],
+      network: ["Imprimante réseau", "Network printer", "Netzwerkdrucker"],
+      system: ["Imprimante système", "System printer", "Systemdrucker"],
+    };
+    return this._t(...texts[kind]);
+  }
+
+  get fallbackTestSucceeded(): string {
+    return this._t("Imprimante de secours : prête.", "Backup printer: ready.", "Ersatzdrucker: bereit.");
+  }
+
+  get fallbackTestFailed(): string {
+    return this._t(
+      "Imprimante de secours : injoignable.",
+      "Backup printer: cannot be reached.",
+      "Ersatzdrucker: nicht erreichbar.",
+    );
+  }
+
   get cancelOrder(): string {
     return this._t("Annuler la commande", "Cancel order", "Stornieren");
   }

@@ -344,6 +344,20 @@ export class PrinterService {
     }
   }
 
+  /**
+   * Whether the fallback would take a ticket now: a network printer opens a connection, a system
+   * printer is listed by the print service. Undefined when there is no fallback to try.
+   */
+  async testFallback(
+    fallback: PrinterFallback,
+    settings: Readonly<PrinterSettings>,
+  ): Promise<boolean | undefined> {
+    const target = fallbackTarget(fallback, settings);
+    if (target === undefined) return undefined;
+    if (target.kind === "network") return this.testNetworkPrinter(target.host, target.port);
+    return (await this.listSystemPrinters()).some((listed) => listed.url === target.url);
+  }
+
   /** The ticket PDF, at the default width for the paper unless a width is given. */
   buildOrderPdf(order: Order, header: string, widthPt?: number, copy = false): Promise<TicketPdf> {
     return this._pdf.build(order, header, widthPt ?? defaultPageWidthPt(this._settings.paperWidthMm), copy);

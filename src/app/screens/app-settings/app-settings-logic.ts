@@ -1,3 +1,4 @@
+import type { PrinterFallback } from "../../services/printer-fallback";
 import type { PrinterSettings, PrintMode, SystemPrinterRef } from "../../services/printer-settings";
 import type { IconName } from "../../widgets/icon";
 
@@ -155,4 +156,28 @@ export function saveOutcome(stored: boolean): { message: string; tone: "success"
   return stored
     ? { message: appSettingsTexts.saved, tone: "success" }
     : { message: appSettingsTexts.saveFailed, tone: "danger" };
+}
+
+export type FallbackKind = PrinterFallback["kind"];
+
+export const fallbackKinds: readonly FallbackKind[] = ["none", "network", "system"];
+
+/** The fallback as the screen edits it: its kind, and the address fields of a network printer. */
+export interface FallbackFields {
+  kind: FallbackKind;
+  address: string;
+  port: string;
+}
+
+export function fallbackFieldsOf(fallback: PrinterFallback): FallbackFields {
+  return fallback.kind === "network"
+    ? { kind: "network", address: fallback.host, port: String(fallback.port) }
+    : { kind: fallback.kind, address: "", port: String(defaultNetworkPort) };
+}
+
+/** What is saved: a network fallback without an address is none, as the main printer's would be. */
+export function fallbackFromFields(fields: FallbackFields): PrinterFallback {
+  if (fields.kind !== "network") return { kind: fields.kind };
+  const target = connectionTestTarget(fields.address, fields.port);
+  return target === null ? { kind: "none" } : { kind: "network", ...target };
 }
