@@ -34,6 +34,7 @@ import { CancellationTakeover } from "../services/cancellation-takeover";
 import { NotificationService } from "../services/notification-service";
 import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
+import { PrintRetry } from "../services/print-retry";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
@@ -102,7 +103,21 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   );
   const notifications = new NotificationService(adapters.notifications);
   const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
-  const autoPrint = new AutoPrint(printer, alertLog);
+  const printRetry = new PrintRetry({
+    clock,
+    printer: () => {
+      const { mode, networkIp, networkPort } = printer.settings;
+      return mode === "network" && networkIp !== undefined && networkIp.trim() !== ""
+        ? { host: networkIp, port: networkPort }
+        : null;
+    },
+    askStatus: (host, port) => printerStatus.ask(host, port),
+    liveOrder: (orderId) => holders.get("orders").orders.find((order) => order.id === orderId),
+    hasPrinted: (orderId) => alertLog.hasPrinted(orderId),
+    // Through the automatic print's claim, so that a retry and an accept never print the order twice.
+    reprint: (order, restaurantName) => autoPrint.printRetry(order, restaurantName),
+  });
+  const autoPrint = new AutoPrint(printer, alertLog, printRetry);
   const alertSettings = new AlertSettingsStore(adapters.preferences);
   const escalation = new RingEscalation({
     ringAlert,

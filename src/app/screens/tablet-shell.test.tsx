@@ -107,6 +107,7 @@ function showShell({
           : { ok: false, mode, target: { kind: "dialog" }, copy: false, reason: "dialogNotShown" },
     },
     alertLog,
+    { schedule: () => {} },
   );
   const escalation = new RingEscalation({
     ringAlert,

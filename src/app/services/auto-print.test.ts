@@ -45,7 +45,8 @@ async function startOn(
   await printer.saveSettings(
     Object.assign(new PrinterSettings(), { mode: "network", networkIp: "127.0.0.1", networkPort: 9101 }),
   );
-  return { autoPrint: new AutoPrint(printer, log), printer, bridge, log };
+  const retry = { schedule: vi.fn() };
+  return { autoPrint: new AutoPrint(printer, log, retry), printer, bridge, log, retry };
 }
 
 /** Lets the fire-and-forget writes reach the store, as they do before any reload. */
@@ -84,13 +85,39 @@ describe("automatic printing on acceptance", () => {
 
   test("after a failed automatic print, the next acceptance tries again", async () => {
     const answers: PrintJobResult[] = [{ ok: false, failure: "connectionRefused" }, { ok: true }];
-    const { autoPrint, bridge, log } = await startOn(new MemoryAlertLogStore(), async () => answers.shift()!);
+    const { autoPrint, bridge, log, retry } = await startOn(
+      new MemoryAlertLogStore(),
+      async () => answers.shift()!,
+    );
     expect(await autoPrint.printOnAccept(order, "Chez Nous")).toMatchObject({
       ok: false,
       reason: "connectionRefused",
     });
+    // The failed ticket waits for its printer to come back.
+    expect(retry.schedule).toHaveBeenCalledExactlyOnceWith(order, "Chez Nous");
     expect(await autoPrint.printOnAccept(order, "Chez Nous")).toMatchObject({ ok: true, copy: false });
     expect(bridge.sendRaw).toHaveBeenCalledTimes(2);
     expect(log.eventsFor(42).map((event) => event.type)).toEqual(["print_failed", "printed"]);
+  });
+});
+
+describe("the retry of a failed automatic ticket", () => {
+  test("prints under the same claim: marked as a retry, and not while an accept prints or after it printed", async () => {
+    const job = deferred<PrintJobResult>();
+    const { autoPrint, bridge, log } = await startOn(new MemoryAlertLogStore(), () => job.promise);
+    const accept = autoPrint.printOnAccept(order, "Chez Nous");
+    expect(await autoPrint.printRetry(order, "Chez Nous")).toEqual({ skipped: "underWay" });
+    job.resolve({ ok: false, failure: "connectionRefused" });
+    await accept;
+
+    vi.mocked(bridge.sendRaw).mockResolvedValue({ ok: true });
+    expect(await autoPrint.printRetry(order, "Chez Nous")).toMatchObject({
+      ok: true,
+      retry: true,
+      copy: false,
+    });
+    expect(log.eventsFor(42).at(-1)).toMatchObject({ type: "printed", trigger: "auto", retry: true });
+    expect(await autoPrint.printRetry(order, "Chez Nous")).toEqual({ skipped: "alreadyPrinted" });
+    expect(bridge.sendRaw).toHaveBeenCalledTimes(2);
   });
 });
