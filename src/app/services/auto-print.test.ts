@@ -7,6 +7,7 @@ import { MemoryAlertLogStore } from "../test-support/memory-alert-log-store";
 import { unansweredStatus } from "../test-support/printer-status";
 import { AlertLog } from "./alert-log/alert-log";
 import { AutoPrint } from "./auto-print";
+import { inProcessPdfRenderer } from "./pdf-render";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 import { PrinterStatusMonitor } from "./printer-status";
@@ -36,7 +37,7 @@ async function startOn(
     bridge,
     { printImages: async () => true },
     {
-      loadTicketFont: () => Promise.reject(new Error("no fonts")),
+      renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
       printRecord: log,
       printerStatus: new PrinterStatusMonitor(bridge, systemClock),

@@ -13,6 +13,7 @@ import { knownStatus, unansweredStatus } from "../test-support/printer-status";
 import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
+import { inProcessPdfRenderer } from "./pdf-render";
 import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 import { PrinterStatusMonitor } from "./printer-status";
@@ -49,11 +50,11 @@ function service(
   printRecord: PrintRecord = memoryAlertLog(),
 ): PrinterService {
   // Without font files the ticket is set in Helvetica, which is all these tests need.
-  const loadTicketFont = async () => {
+  const renderTicketPdf = inProcessPdfRenderer(async () => {
     throw new Error("no fonts in this test");
-  };
+  });
   return new PrinterService(preferences, bridge, dialog, {
-    loadTicketFont,
+    renderTicketPdf,
     rasterizePdf,
     printRecord,
     printerStatus: new PrinterStatusMonitor(bridge, systemClock),

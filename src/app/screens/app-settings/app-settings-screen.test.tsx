@@ -5,6 +5,7 @@ import { systemClock } from "../../platform/clock";
 import type { ListedPrinter, PrintBridge } from "../../platform/types";
 import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { AlertSettingsStore } from "../../services/alert-settings";
+import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { PrinterStatusMonitor } from "../../services/printer-status";
@@ -53,9 +54,9 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
     bridge,
     { printImages: vi.fn(async () => true) },
     {
-      loadTicketFont: async () => {
+      renderTicketPdf: inProcessPdfRenderer(async () => {
         throw new Error("no fonts in this test");
-      },
+      }),
       rasterizePdf: vi.fn(async () => []),
       printRecord: memoryAlertLog(),
       printerStatus: new PrinterStatusMonitor(bridge, systemClock),

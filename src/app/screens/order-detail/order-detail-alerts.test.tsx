@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from "vitest";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { PrintBridge, PrintJobResult } from "../../platform/types";
 import { AlertLog } from "../../services/alert-log/alert-log";
+import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
 import { PrinterStatusMonitor } from "../../services/printer-status";
 import { memoryAlertLog } from "../../test-support/alert-log";
@@ -36,7 +37,7 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
     bridge,
     { printImages: async () => true },
     {
-      loadTicketFont: () => Promise.reject(new Error("no fonts")),
+      renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
       printRecord: log,
       printerStatus: new PrinterStatusMonitor(bridge, systemClock),
