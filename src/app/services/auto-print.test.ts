@@ -103,6 +103,25 @@ describe("automatic printing on acceptance", () => {
 });
 
 describe("the retry of a failed automatic ticket", () => {
+  test("waits for the network printer also when the system printer standing in failed too", async () => {
+    const { autoPrint, printer, bridge, retry } = await startOn(new MemoryAlertLogStore(), async () => ({
+      ok: false,
+      failure: "connectionRefused",
+    }));
+    bridge.printPdf = async () => ({ ok: false, failure: "queueRefused" });
+    await printer.saveSettings(
+      Object.assign(printer.settings.copy(), { systemPrinterUrl: "ipp://localhost/printers/Caisse" }),
+    );
+    await printer.saveFallback({ kind: "system" });
+
+    expect(await autoPrint.printOnAccept(order, "Chez Nous")).toMatchObject({
+      ok: false,
+      fallback: true,
+      mode: "systemDefault",
+    });
+    expect(retry.schedule).toHaveBeenCalledExactlyOnceWith(order, "Chez Nous");
+  });
+
   test("prints under the same claim: marked as a retry, and not while an accept prints or after it printed", async () => {
     const job = deferred<PrintJobResult>();
     const { autoPrint, bridge, log } = await startOn(new MemoryAlertLogStore(), () => job.promise);

@@ -26,8 +26,10 @@ export class AutoPrint {
     return this._claimed(order, async () => {
       const result = await this.printer.printTicket(order, restaurantName, "auto");
       // Only a network printer can be asked whether it is back; the other modes have staff in front
-      // of a dialog or a queue of their own.
-      if (!result.ok && result.mode === "network") this.retry.schedule(order, restaurantName);
+      // of a dialog or a queue of their own. A fallback is tried only after a network printer, so a
+      // ticket that also failed on a system fallback waits for the network printer all the same.
+      if (!result.ok && (result.mode === "network" || result.fallback))
+        this.retry.schedule(order, restaurantName);
       return result;
     });
   }

@@ -127,7 +127,7 @@ export class PrinterService {
   }
 
   private async _load(): Promise<void> {
-    await this._loadFallback(this._fallbackSaves);
+    await this._loadFallback();
     const savesBefore = this._saves;
     let stored: PrinterSettings | undefined;
     try {
@@ -141,15 +141,19 @@ export class PrinterService {
     if (stored && this._saves === savesBefore) this._settings = stored;
   }
 
-  /** Read on its own: a damaged fallback record leaves the printer settings as they are, and back. */
-  private async _loadFallback(savesBefore: number): Promise<void> {
+  /**
+   * Read on its own: a damaged fallback record leaves the printer settings as they are, and back. A
+   * fallback saved before or while it is read is newer than anything stored.
+   */
+  private async _loadFallback(): Promise<void> {
+    if (this._fallbackSaves > 0) return;
     let text: string | null;
     try {
       text = await this.preferences.read(printerFallbackKey);
     } catch {
       return;
     }
-    if (this._fallbackSaves === savesBefore) this._fallback = readStoredPrinterFallback(text);
+    if (this._fallbackSaves === 0) this._fallback = readStoredPrinterFallback(text);
   }
 
   /** Like `saveSettings`, for the fallback printer under its own key. */
