@@ -56,10 +56,17 @@ export async function printRaw(
   let socket: Socket | undefined;
   try {
     socket = await connectWithin(open, address, port, timings.printConnectMs);
+    // Flushed means handed to this machine's network stack, not read by the printer: a printer
+    // that resets the connection before we close it has thrown away what it had not read yet.
+    let dropped: unknown;
+    socket.on("error", (error) => {
+      dropped ??= error;
+    });
     await writeAndFlush(socket, data, timings.writeMs).catch((error: unknown) => {
       throw new StepFailure("writeError", error);
     });
     await pause(timings.afterFlushMs);
+    if (dropped !== undefined) throw new StepFailure("writeError", dropped);
     await closeGently(socket);
     return { ok: true };
   } catch (error) {
@@ -154,8 +161,8 @@ function writeAndFlush(socket: Socket, data: Uint8Array, ms: number): Promise<vo
 }
 
 function closeGently(socket: Socket): Promise<void> {
-  // Only our side is closed and awaited: the bytes are already flushed, and a printer that never
-  // closes its own side, or resets the connection now, changes nothing for the job.
+  // Only our side is closed and awaited: a printer that never closes its own side, or answers our
+  // close with a reset, has read the whole job by then.
   return new Promise((resolve) => {
     socket.once("close", () => resolve());
     socket.end(() => resolve());
