@@ -514,6 +514,31 @@ describe("the fallback printer and the printer's own status", () => {
     ]);
   });
 
+  test("after a ticket cut off on the first printer, the fallback's and the retry's are copies, never a second original", async () => {
+    const cut: PrintJobResult = { ok: false, failure: "writeError" };
+    const bridge = fakeBridge();
+    vi.mocked(bridge.sendRaw)
+      .mockResolvedValueOnce(cut)
+      .mockResolvedValueOnce(cut)
+      .mockResolvedValueOnce(cut);
+    const printer = service(withFallback('{"kind":"network","host":"127.0.0.1","port":9102}'), bridge);
+
+    expect(await printer.printTicket(ticketOrder(), "Chez Nous", "auto")).toMatchObject({
+      ok: false,
+      fallback: true,
+      copy: true,
+    });
+    expect(await printer.printTicket(ticketOrder(), "Chez Nous", "auto", { retry: true })).toMatchObject({
+      ok: true,
+      retry: true,
+      copy: true,
+    });
+    const sent = vi.mocked(bridge.sendRaw).mock.calls.map(([, , bytes]) => bytes);
+    expect(sent.slice(1)).toEqual(
+      Array(3).fill(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, { copy: true })),
+    );
+  });
+
   test("the system printer stands in with the PDF ticket", async () => {
     const bridge = fakeBridge({ sendRaw: vi.fn(async () => refused) });
     const settings =

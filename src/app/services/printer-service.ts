@@ -42,7 +42,10 @@ export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]
  * The part of the alert log that printing reads and writes: which orders printed, where, and each
  * print.
  */
-export type PrintRecord = Pick<AlertLog, "whenLoaded" | "hasPrinted" | "recordPrint" | "lastSuccessfulPrint">;
+export type PrintRecord = Pick<
+  AlertLog,
+  "whenLoaded" | "hasPrinted" | "recordPrint" | "lastSuccessfulPrint" | "lastPrint"
+>;
 
 /** What became of a cancellation ticket. */
 export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
@@ -218,7 +221,12 @@ export class PrinterService {
     await this.loadSettings();
     await this._record.whenLoaded();
     const header = ticketHeader(restaurantName);
-    const copy = this._record.hasPrinted(order.id);
+    // A retry follows a failed ticket that may have come out all the same: it must not be a
+    // second original.
+    const last = this._record.lastPrint(order.id);
+    const afterUnknown =
+      options.retry === true && last?.type === "print_failed" && mayHavePrinted(last.reason);
+    const copy = this._record.hasPrinted(order.id) || afterUnknown;
     const marks = options.retry ? { retry: true as const } : {};
     const first = await this._attempt(order.id, trigger, this._settings.mode, copy, marks, () =>
       this._dispatch(order, header, copy, trigger),
@@ -228,8 +236,9 @@ export class PrinterService {
     if (fallback === undefined) return first;
     // At once: the kitchen is waiting for this ticket, and the first printer has just said no.
     const mode = fallback.kind === "network" ? "network" : "systemDefault";
-    return this._attempt(order.id, trigger, mode, copy, { ...marks, fallback: true }, () =>
-      this._printOn(fallback, mode, order, header, copy, trigger),
+    const fallbackCopy = copy || mayHavePrinted(first.reason);
+    return this._attempt(order.id, trigger, mode, fallbackCopy, { ...marks, fallback: true }, () =>
+      this._printOn(fallback, mode, order, header, fallbackCopy, trigger),
     );
   }
 
@@ -438,6 +447,14 @@ export class PrinterService {
     // A dialog shown counts as printed: what staff chose in it is theirs to see.
     return shown ? { ok: true } : { ok: false, failure: "dialogNotShown" };
   }
+}
+
+/**
+ * A failure after which the printer may hold part or all of the ticket: the write broke off, or
+ * nobody answered in time. Any other failure put nothing on paper.
+ */
+function mayHavePrinted(reason: PrintFailureReason): boolean {
+  return reason === "writeError" || reason === "timeLimit";
 }
 
 /** A failure that says the printer was not reached at all, as its status call would have. */
