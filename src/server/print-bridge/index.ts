@@ -3,7 +3,7 @@ import { isIP } from "node:net";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { createAddressPolicy, isLoopbackAddress } from "./address-policy";
 import { type CupsClient, createCupsClient } from "./cups-client";
-import { PrinterQueue } from "./printer-queue";
+import { CallerGone, PrinterQueue, QueueFull } from "./printer-queue";
 import { queryStatus } from "./printer-status";
 import {
   defaultRawPrinterTimings,
@@ -83,12 +83,19 @@ export async function registerPrintBridge(
     host: string,
     port: number,
     job: (address: string) => Promise<Result>,
+    reply: FastifyReply,
   ): Promise<Result | Extract<RawPrintResult, { ok: false }>> {
     const checked = await checkedAddress(host, port);
     if ("error" in checked) return { ok: false, ...checked };
     // Keyed by the address actually connected, so two names for one printer share its queue.
     const key = `${isIP(checked.address) === 6 ? `[${checked.address}]` : checked.address}:${port}`;
-    return queue.run(key, () => job(checked.address));
+    try {
+      return await queue.run(key, () => job(checked.address), { signal: callerGone(reply) });
+    } catch (error) {
+      if (error instanceof QueueFull || error instanceof CallerGone)
+        return { ok: false, error: error.message, failure: "queueRefused" };
+      throw error;
+    }
   }
 
   scope.post("/raw", async (request, reply) =>
@@ -97,7 +104,7 @@ export async function registerPrintBridge(
       const host = readHost(body);
       const port = readPort(body);
       const data = readBytes(body);
-      return onPrinter(host, port, (address) => printRaw(open, address, port, data, timings));
+      return onPrinter(host, port, (address) => printRaw(open, address, port, data, timings), reply);
     }),
   );
 
@@ -106,7 +113,7 @@ export async function registerPrintBridge(
       const body = readObject(request.body);
       const host = readHost(body);
       const port = readPort(body);
-      return onPrinter(host, port, (address) => testRaw(open, address, port, timings));
+      return onPrinter(host, port, (address) => testRaw(open, address, port, timings), reply);
     }),
   );
 
@@ -117,7 +124,7 @@ export async function registerPrintBridge(
       const body = readObject(request.body);
       const host = readHost(body);
       const port = readPort(body);
-      return onPrinter(host, port, (address) => queryStatus(open, address, port, timings));
+      return onPrinter(host, port, (address) => queryStatus(open, address, port, timings), reply);
     }),
   );
 
@@ -155,6 +162,15 @@ export async function registerPrintBridge(
       }
     }),
   );
+}
+
+/** Aborts once the caller's connection has closed before its answer was sent. */
+function callerGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once("close", () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return gone.signal;
 }
 
 async function answer(reply: FastifyReply, handle: () => Promise<unknown>): Promise<unknown> {
