@@ -1,6 +1,6 @@
+import { useStrings } from "../../root/holders-context";
 import { AppColors } from "../../theme/app-colors";
 import { pjsStyle } from "../../theme/text-styles";
-import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 
 /** A network printer's address and port, side by side, the address taking three quarters. */
@@ -15,6 +15,7 @@ export function AddressPortFields({
   onAddressChange: (text: string) => void;
   onPortChange: (text: string) => void;
 }) {
+  const texts = useStrings().appSettings;
   const labelStyle = pjsStyle(12, { weight: 600, color: AppColors.textSecondary });
   return (
     <div className={styles.fields}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
-import { useServices } from "../../root/holders-context";
+import { useServices, useStrings } from "../../root/holders-context";
 import { type AlertSettings, defaultAlertSettings } from "../../services/alert-settings";
 import { PrinterSettings, type SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors } from "../../theme/app-colors";
@@ -15,7 +15,6 @@ import {
   fallbackFromFields,
   networkFieldsOf,
   saveOutcome,
-  appSettingsTexts as texts,
   withNetworkFields,
   withSystemPrinter,
 } from "./app-settings-logic";
@@ -36,6 +35,7 @@ import { SystemPrinterList } from "./system-printer-list";
  * reaches the printer service, and so nothing changes how orders ring or print, until it is saved.
  */
 export function AppSettingsScreen() {
+  const texts = useStrings().appSettings;
   const { printer, ringAlert, alertSettings } = useServices();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
@@ -112,7 +112,7 @@ export function AppSettingsScreen() {
       alertSettings.save(alert),
     ]);
     if (!isMounted()) return;
-    snackBar.show(saveOutcome(printerStored && fallbackStored && alertStored));
+    snackBar.show(saveOutcome(printerStored && fallbackStored && alertStored, texts));
   };
 
   return (

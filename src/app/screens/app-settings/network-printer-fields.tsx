@@ -3,7 +3,6 @@ import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { AddressPortFields } from "./address-port-fields";
-import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { NoticeBox } from "./notice-box";
 
@@ -28,6 +27,7 @@ export function NetworkPrinterFields({
   onTest: () => void;
 }) {
   const strings = useStrings();
+  const texts = strings.appSettings;
   return (
     <>
       <div className={typeScale.pjs400s13TextSecondary}>{texts.networkHint}</div>
