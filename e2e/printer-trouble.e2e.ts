@@ -160,3 +160,33 @@ test("with both printers closed, the ticket prints once the first one is back, m
   await page.waitForTimeout(16_000);
   expect(testPrinter.jobs.length).toBe(1);
 });
+
+test("a connection dropped in the middle of the ticket gives DOUBLON POSSIBLE on the retry", async ({
+  signedInPage: page,
+  app,
+  virtualPrinterPort,
+}) => {
+  test.setTimeout(90_000);
+  await pointAtNetworkPrinter(page, virtualPrinterPort);
+  const jobsBefore = (await app.printerJobs()).length;
+  await app.admin("POST", "printer/state", { drop_after_bytes: 100 });
+
+  const order = await acceptNewOrder(page, app, "Hugo Lefèvre");
+  await expect(page.getByText("Échec de l'impression — vérifiez les paramètres")).toBeVisible();
+  const mark = card(page, order.number).locator('[data-print-mark="printed"]');
+  await expect(mark).toHaveAttribute("aria-label", /^Imprimé à \d\d:\d\d après reprise de l'imprimante$/, {
+    timeout: 30_000,
+  });
+
+  const jobs = (await app.printerJobs()).slice(jobsBefore);
+  expect(jobs).toHaveLength(2);
+  // The first came out cut after 100 bytes; the retry says it may be the second of its kind.
+  expect(jobs[0]!.lines.map((line) => line.text)).not.toContain("Bonne preparation !");
+  const retried = jobs[1]!.lines.flatMap((line) => (typeof line.text === "string" ? [line.text.trim()] : []));
+  expect(retried.slice(1, 3)).toEqual(["*** CUISINE ***", "*** DOUBLON POSSIBLE ***"]);
+  expect(retried).toContain(`CMD ${order.number}`);
+  const printerPage = await page.context().newPage();
+  await printerPage.goto(`${app.url}/demo/printer`);
+  await printerPage.screenshot({ path: `${SHOTS}/virtual-printer-doublon.png` });
+  await printerPage.close();
+});

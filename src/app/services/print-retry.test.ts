@@ -28,7 +28,7 @@ function setUp() {
   const failed = (id: number, status = 1) => {
     const order = Order.fromJson(orderJson(id, { order_status: status }));
     live.set(id, order);
-    retry.schedule(order, "Chez Nous");
+    retry.schedule(order);
     return order;
   };
   return {
@@ -131,12 +131,12 @@ describe("a failed automatic ticket waits for its printer", () => {
     for (const id of [43, 42]) {
       const o = Order.fromJson(orderJson(id));
       set.live.set(id, o);
-      retry.schedule(o, "Chez Nous");
+      retry.schedule(o);
     }
     await vi.advanceTimersByTimeAsync(PRINT_RETRY_PROBE_MS + 2000);
     expect(order).toEqual([43, 42]);
     // The same tickets failing again are not retried a second time.
-    for (const id of [43, 42]) retry.schedule(set.live.get(id)!, "Chez Nous");
+    for (const id of [43, 42]) retry.schedule(set.live.get(id)!);
     expect(retry.waitingOrders).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -19,12 +19,11 @@ export interface PrintRetryOptions {
   /** A ticket of the order has come out on this device since it failed (staff printed it by hand). */
   hasPrinted: (orderId: number) => boolean;
   /** Prints the ticket again, as an automatic ticket marked as a retry. */
-  reprint: (order: Order, restaurantName: string) => Promise<unknown>;
+  reprint: (order: Order) => Promise<unknown>;
 }
 
 interface Waiting {
   failedAt: number;
-  restaurantName: string;
 }
 
 /**
@@ -48,9 +47,9 @@ export class PrintRetry {
   }
 
   /** An automatic ticket failed on every printer: it waits for the first one to come back. */
-  schedule(order: Order, restaurantName: string): void {
+  schedule(order: Order): void {
     if (this.waiting.has(order.id) || this.retried.has(order.id)) return;
-    this.waiting.set(order.id, { failedAt: this.options.clock.now(), restaurantName });
+    this.waiting.set(order.id, { failedAt: this.options.clock.now() });
     this.timer ??= this.options.clock.setInterval(() => void this.probe(), PRINT_RETRY_PROBE_MS);
   }
 
@@ -66,14 +65,14 @@ export class PrintRetry {
       if (!report.reached || blocksPrinting(report) !== null) return;
       // Oldest first, one at a time: the printer takes one connection, and the kitchen reads the
       // tickets in the order they come out.
-      for (const [orderId, entry] of [...this.waiting]) {
+      for (const orderId of [...this.waiting.keys()]) {
         this._dropStale();
         if (!this.waiting.has(orderId)) continue;
         this.waiting.delete(orderId);
         this.retried.add(orderId);
         const order = this.options.liveOrder(orderId);
         if (order === undefined) continue;
-        await this.options.reprint(order, entry.restaurantName).catch(() => undefined);
+        await this.options.reprint(order).catch(() => undefined);
       }
     } finally {
       this.probing = false;

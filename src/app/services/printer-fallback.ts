@@ -17,6 +17,9 @@ export type PrinterFallback =
 
 export const noFallback: PrinterFallback = { kind: "none" };
 
+/** A printer a ticket can go to without staff: a network printer or a queue of the print service. */
+export type FallbackPrinterTarget = Exclude<PrintTarget, { kind: "dialog" }>;
+
 /**
  * The stored choice, or none for anything that cannot be read as one: a damaged record must never
  * send tickets somewhere nobody chose.
@@ -52,7 +55,7 @@ export function fallbackTarget(
   settings: Readonly<
     Pick<PrinterSettings, "mode" | "networkIp" | "networkPort" | "systemPrinterUrl" | "systemPrinterName">
   >,
-): Exclude<PrintTarget, { kind: "dialog" }> | undefined {
+): FallbackPrinterTarget | undefined {
   if (settings.mode !== "network") return undefined;
   switch (fallback.kind) {
     case "none":

@@ -6,7 +6,6 @@ import type {
   PrintJobFailure,
   PrintJobResult,
 } from "../platform/types";
-import type { AlertLog } from "./alert-log/alert-log";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
 import {
@@ -16,8 +15,9 @@ import {
   type TicketPdf,
   type TicketPdfRenderer,
 } from "./pdf-ticket";
-import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger } from "./print-result";
+import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger, TicketKind } from "./print-result";
 import {
+  type FallbackPrinterTarget,
   fallbackTarget,
   noFallback,
   type PrinterFallback,
@@ -38,30 +38,24 @@ import { blocksPrinting, type PrinterStatusMonitor } from "./printer-status";
 /** Turns the ticket PDF into one image per page for the browser's print dialog. */
 export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
 
-/**
- * The part of the alert log that printing reads and writes: which orders printed, where, and each
- * print.
- */
-export type PrintRecord = Pick<
-  AlertLog,
-  "whenLoaded" | "hasPrinted" | "recordPrint" | "lastSuccessfulPrint" | "lastPrint"
->;
-
 /** What became of a cancellation ticket. */
 export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
 
 export interface PrinterServiceOptions {
   renderTicketPdf: TicketPdfRenderer;
   rasterizePdf: PdfRasterizer;
-  printRecord: PrintRecord;
   /** The printers' own word on their state, shared with the alert health. */
   printerStatus: Pick<PrinterStatusMonitor, "current" | "note">;
 }
 
-/** How a ticket is printed beyond its order and trigger. */
-export interface PrintTicketOptions {
-  /** A failed automatic ticket sent again once its printer answered. */
-  retry?: boolean;
+/** A print that failed with an error: its result, and the error itself to pass on. */
+export class TicketPrintError extends Error {
+  constructor(
+    readonly result: Extract<PrintResult, { ok: false }>,
+    override readonly cause: unknown,
+  ) {
+    super("print failed with an error");
+  }
 }
 
 /** A print that failed with an error; the error itself is passed on to the caller. */
@@ -89,7 +83,6 @@ export class PrinterService {
   private _fallbackSaves = 0;
   private readonly _pdf: PdfTicketBuilder;
   private readonly _rasterizePdf: PdfRasterizer;
-  private readonly _record: PrintRecord;
   private readonly _status: PrinterServiceOptions["printerStatus"];
 
   constructor(
@@ -100,7 +93,6 @@ export class PrinterService {
   ) {
     this._pdf = new PdfTicketBuilder(options.renderTicketPdf);
     this._rasterizePdf = options.rasterizePdf;
-    this._record = options.printRecord;
     this._status = options.printerStatus;
   }
 
@@ -201,135 +193,138 @@ export class PrinterService {
   }
 
   /**
-   * Prints one order by the chosen mode, as staff asked for it; true when the ticket was handed over.
-   * Failures of the network path give false; an error while the PDF is produced is passed on.
-   */
-  async printOrder(order: Order, restaurantName?: string): Promise<boolean> {
-    return (await this.printTicket(order, restaurantName, "manual")).ok;
-  }
-
-  /**
-   * Prints one order and says how it went, and records the print. A ticket for an order already
-   * printed on this device is marked as a copy, so that the kitchen does not cook it twice.
+   * Prints one order's kitchen ticket by the chosen mode, marked as `ticket` says, and tells how it
+   * went. What the ticket is (the first, a copy, a possible duplicate) is the caller's to decide. An
+   * error while the ticket is produced is thrown as a `TicketPrintError` carrying the result. An
+   * automatic ticket is not sent to a network printer that says it is out of paper or open.
    */
   async printTicket(
     order: Order,
     restaurantName: string | undefined,
-    trigger: PrintTrigger,
-    options: PrintTicketOptions = {},
+    ticket: TicketKind,
+    trigger: PrintTrigger = "manual",
   ): Promise<PrintResult> {
     await this.loadSettings();
-    await this._record.whenLoaded();
-    const header = ticketHeader(restaurantName);
-    // A retry follows a failed ticket that may have come out all the same: it must not be a
-    // second original.
-    const last = this._record.lastPrint(order.id);
-    const afterUnknown =
-      options.retry === true && last?.type === "print_failed" && mayHavePrinted(last.reason);
-    const copy = this._record.hasPrinted(order.id) || afterUnknown;
-    const marks = options.retry ? { retry: true as const } : {};
-    const first = await this._attempt(order.id, trigger, this._settings.mode, copy, marks, () =>
-      this._dispatch(order, header, copy, trigger),
-    );
-    if (first.ok) return first;
-    const fallback = fallbackTarget(this._fallback, this._settings);
-    if (fallback === undefined) return first;
-    // At once: the kitchen is waiting for this ticket, and the first printer has just said no.
-    const mode = fallback.kind === "network" ? "network" : "systemDefault";
-    const fallbackCopy = copy || mayHavePrinted(first.reason);
-    return this._attempt(order.id, trigger, mode, fallbackCopy, { ...marks, fallback: true }, () =>
-      this._printOn(fallback, mode, order, header, fallbackCopy, trigger),
+    return this._guarded(this._settings.mode, ticket, () =>
+      this._dispatch(order, ticketHeader(restaurantName), ticket, trigger),
     );
   }
 
-  /** One printer's try at a ticket, recorded whatever its end; an error while building is passed on. */
-  private async _attempt(
-    orderId: number,
+  /**
+   * Where a ticket goes when the network printer fails, as the settings stand now; undefined when
+   * there is nowhere else (see `fallbackTarget`).
+   */
+  get fallbackInForce(): FallbackPrinterTarget | undefined {
+    return fallbackTarget(this._fallback, this._settings);
+  }
+
+  /** The same ticket on the fallback printer, by the road its kind of printer takes, marked so. */
+  async printOnFallback(
+    target: FallbackPrinterTarget,
+    order: Order,
+    restaurantName: string | undefined,
+    ticket: TicketKind,
     trigger: PrintTrigger,
+  ): Promise<PrintResult> {
+    await this.loadSettings();
+    const mode: PrintMode = target.kind === "network" ? "network" : "systemDefault";
+    const header = ticketHeader(restaurantName);
+    try {
+      const result = await this._guarded(mode, ticket, async () => {
+        const job =
+          target.kind === "network"
+            ? await this._printNetwork(order, header, target, ticket, trigger)
+            : await this._printDirect(order, target.url, header, ticket, target);
+        return ended(mode, target, ticket, job);
+      });
+      return { ...result, fallback: true };
+    } catch (error) {
+      if (!(error instanceof TicketPrintError)) throw error;
+      throw new TicketPrintError({ ...error.result, fallback: true }, error.cause);
+    }
+  }
+
+  /** Turns an error while the ticket is produced into a `TicketPrintError` carrying its result. */
+  private async _guarded(
     mode: PrintMode,
-    copy: boolean,
-    marks: { retry?: true; fallback?: true },
+    ticket: TicketKind,
     print: () => Promise<PrintResult>,
   ): Promise<PrintResult> {
-    let result: PrintResult;
+    const copy = ticket === "copy";
     try {
-      result = { ...(await print()), ...marks };
+      return await print();
     } catch (error) {
       if (!(error instanceof FailedWithError)) throw error;
-      this._record.recordPrint(orderId, trigger, {
+      const result = {
         ok: false,
         mode,
         target: error.target,
         copy,
+        ticket,
         reason: error.reason,
-        ...marks,
-      });
-      throw error.error;
+        uncertain: false,
+      } as const;
+      throw new TicketPrintError(result, error.error);
     }
-    this._record.recordPrint(orderId, trigger, result);
-    return result;
-  }
-
-  /** A ticket on the fallback printer, by the road its kind of printer takes. */
-  private async _printOn(
-    target: Exclude<PrintTarget, { kind: "dialog" }>,
-    mode: PrintMode,
-    order: Order,
-    header: string,
-    copy: boolean,
-    trigger: PrintTrigger,
-  ): Promise<PrintResult> {
-    if (target.kind === "network")
-      return ended(mode, target, copy, await this._printNetwork(order, header, target, copy, trigger));
-    return ended(mode, target, copy, await this._printDirect(order, target.url, header, copy, target));
   }
 
   private async _dispatch(
     order: Order,
     header: string,
-    copy: boolean,
+    ticket: TicketKind,
     trigger: PrintTrigger,
   ): Promise<PrintResult> {
     const settings = this._settings;
     const mode = settings.mode;
     const done = (
       target: PrintTarget | undefined,
-      job: PrintJobResult | { ok: false; failure: PrintFailureReason },
-    ): PrintResult => ended(mode, target, copy, job);
+      job: PrintJobResult | { ok: false; failure: PrintFailureReason; uncertain?: boolean },
+    ): PrintResult => ended(mode, target, ticket, job);
     switch (mode) {
       case "dialog":
-        return done({ kind: "dialog" }, await this._printWithDialog(order, header, copy));
+        return done({ kind: "dialog" }, await this._printWithDialog(order, header, ticket));
       case "systemDefault": {
         const url = settings.systemPrinterUrl;
         if (url === undefined || url === "")
-          return done({ kind: "dialog" }, await this._printWithDialog(order, header, copy));
+          return done({ kind: "dialog" }, await this._printWithDialog(order, header, ticket));
         const target: PrintTarget = { kind: "queue", url, name: settings.systemPrinterName ?? "Imprimante" };
-        return done(target, await this._printDirect(order, url, header, copy, target));
+        return done(target, await this._printDirect(order, url, header, ticket, target));
       }
       case "network": {
         const host = settings.networkIp;
         if (host === undefined || host === "")
           return done(undefined, { ok: false, failure: "printerNotSet" });
         const target: PrintTarget = { kind: "network", host, port: settings.networkPort };
-        return done(target, await this._printNetwork(order, header, target, copy, trigger));
+        return done(target, await this._printNetwork(order, header, target, ticket, trigger));
       }
     }
   }
 
   /**
    * Prints the cancellation ticket of an order on the network printer its kitchen ticket last came
-   * out of, at the address and port recorded then. An order whose ticket never came out of a network
-   * printer on this device has nothing to stop on paper: "notPrintedHere", and nothing is sent.
+   * out of (`target`, its address and port as they were then, whatever the settings say now), and
+   * tells how it went.
    */
   async printCancellationTicket(
     order: Order,
     restaurantName: string | undefined,
     cancellationSeenAt: Date,
-  ): Promise<CancellationTicketOutcome> {
-    await this._record.whenLoaded();
-    const target = this._record.lastSuccessfulPrint(order.id)?.target;
-    if (target?.kind !== "network") return "notPrintedHere";
+    target: Extract<PrintTarget, { kind: "network" }>,
+  ): Promise<PrintResult> {
     await this.loadSettings();
+    const done = (
+      job: PrintJobResult | { ok: false; failure: PrintFailureReason; uncertain?: boolean },
+    ): PrintResult =>
+      job.ok
+        ? { ok: true, mode: "network", target, copy: false }
+        : {
+            ok: false,
+            mode: "network",
+            target,
+            copy: false,
+            reason: job.failure,
+            uncertain: job.uncertain ?? false,
+          };
     let bytes: Uint8Array;
     try {
       bytes = buildCancellationTicketBytes(
@@ -339,12 +334,12 @@ export class PrinterService {
         this._settings.paperWidthMm,
       );
     } catch {
-      return "failed";
+      return done({ ok: false, failure: "unencodableText" });
     }
     try {
-      return (await this.bridge.sendRaw(target.host, target.port, bytes)).ok ? "printed" : "failed";
+      return done(await this.bridge.sendRaw(target.host, target.port, bytes));
     } catch {
-      return "failed";
+      return done({ ok: false, failure: "connectionRefused", uncertain: true });
     }
   }
 
@@ -372,36 +367,48 @@ export class PrinterService {
   }
 
   /** The ticket PDF, at the default width for the paper unless a width is given. */
-  buildOrderPdf(order: Order, header: string, widthPt?: number, copy = false): Promise<TicketPdf> {
-    return this._pdf.build(order, header, widthPt ?? defaultPageWidthPt(this._settings.paperWidthMm), copy);
+  buildOrderPdf(
+    order: Order,
+    header: string,
+    widthPt?: number,
+    ticket: TicketKind = "original",
+  ): Promise<TicketPdf> {
+    const width = widthPt ?? defaultPageWidthPt(this._settings.paperWidthMm);
+    return this._pdf.build(order, header, width, ticket === "copy", ticket === "possibleDuplicate");
   }
 
   private async _printNetwork(
     order: Order,
     header: string,
     target: Extract<PrintTarget, { kind: "network" }>,
-    copy: boolean,
+    ticket: TicketKind,
     trigger: PrintTrigger,
-  ): Promise<PrintJobResult | { ok: false; failure: "unencodableText" | "paperEnd" | "coverOpen" }> {
+  ): Promise<
+    PrintJobResult | { ok: false; failure: "unencodableText" | "paperEnd" | "coverOpen"; uncertain: false }
+  > {
     let bytes: Uint8Array;
     try {
-      bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm, { copy });
+      bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm, {
+        copy: ticket === "copy",
+        possibleDuplicate: ticket === "possibleDuplicate",
+      });
     } catch {
-      return { ok: false, failure: "unencodableText" };
+      return { ok: false, failure: "unencodableText", uncertain: false };
     }
     // Staff asking for a ticket see the printer in front of them; a ticket nobody asked for must
     // not vanish into a printer that says it cannot print.
     if (trigger === "auto") {
       const blocked = blocksPrinting(await this._status.current(target.host, target.port));
-      if (blocked !== null) return { ok: false, failure: blocked };
+      if (blocked !== null) return { ok: false, failure: blocked, uncertain: false };
     }
     let job: PrintJobResult;
     try {
       job = await this.bridge.sendRaw(target.host, target.port, bytes);
     } catch {
-      job = { ok: false, failure: "connectionRefused" };
+      // Where the bytes went is not known, so the next ticket says it may be a duplicate.
+      job = { ok: false, failure: "connectionRefused", uncertain: true };
     }
-    if (!job.ok && unreached(job.failure))
+    if (!job.ok && !job.uncertain && unreached(job.failure))
       this._status.note(target.host, target.port, { reached: false, failure: job.failure });
     return job;
   }
@@ -410,12 +417,12 @@ export class PrinterService {
     order: Order,
     printerUrl: string,
     header: string,
-    copy: boolean,
+    ticket: TicketKind,
     target: PrintTarget,
   ): Promise<PrintJobResult> {
     let pdf: TicketPdf;
     try {
-      pdf = await this.buildOrderPdf(order, header, undefined, copy);
+      pdf = await this.buildOrderPdf(order, header, undefined, ticket);
     } catch (error) {
       throw new FailedWithError("ticketNotBuilt", target, error);
     }
@@ -425,7 +432,7 @@ export class PrinterService {
         heightPt: pdf.heightPt,
       });
     } catch {
-      return { ok: false, failure: "queueRefused" };
+      return { ok: false, failure: "queueRefused", uncertain: true };
     }
   }
 
@@ -433,28 +440,20 @@ export class PrinterService {
   private async _printWithDialog(
     order: Order,
     header: string,
-    copy: boolean,
-  ): Promise<{ ok: true } | { ok: false; failure: "dialogNotShown" }> {
+    ticket: TicketKind,
+  ): Promise<{ ok: true } | { ok: false; failure: "dialogNotShown"; uncertain: false }> {
     const widthMm = this._settings.paperWidthMm;
     let shown: boolean;
     try {
-      const pdf = await this.buildOrderPdf(order, header, mmToPt(widthMm), copy);
+      const pdf = await this.buildOrderPdf(order, header, mmToPt(widthMm), ticket);
       const pages = await this._rasterizePdf(pdf.bytes, widthMm);
       shown = await this.dialog.printImages(pages, widthMm, jobName(order));
     } catch (error) {
       throw new FailedWithError("dialogNotShown", { kind: "dialog" }, error);
     }
     // A dialog shown counts as printed: what staff chose in it is theirs to see.
-    return shown ? { ok: true } : { ok: false, failure: "dialogNotShown" };
+    return shown ? { ok: true } : { ok: false, failure: "dialogNotShown", uncertain: false };
   }
-}
-
-/**
- * A failure after which the printer may hold part or all of the ticket: the write broke off, or
- * nobody answered in time. Any other failure put nothing on paper.
- */
-function mayHavePrinted(reason: PrintFailureReason): boolean {
-  return reason === "writeError" || reason === "timeLimit";
 }
 
 /** A failure that says the printer was not reached at all, as its status call would have. */
@@ -465,12 +464,13 @@ function unreached(failure: PrintJobFailure): boolean {
 function ended(
   mode: PrintMode,
   target: PrintTarget | undefined,
-  copy: boolean,
-  job: PrintJobResult | { ok: false; failure: PrintFailureReason },
+  ticket: TicketKind,
+  job: PrintJobResult | { ok: false; failure: PrintFailureReason; uncertain?: boolean },
 ): PrintResult {
+  const copy = ticket === "copy";
   return job.ok
-    ? { ok: true, mode, target: target!, copy }
-    : { ok: false, mode, target, copy, reason: job.failure };
+    ? { ok: true, mode, target: target!, copy, ticket }
+    : { ok: false, mode, target, copy, ticket, reason: job.failure, uncertain: job.uncertain ?? false };
 }
 
 function jobName(order: Order): string {

@@ -3,7 +3,6 @@ import { isJsonObject } from "../models/json-values";
 import { systemClock } from "../platform/clock";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
@@ -19,7 +18,6 @@ function serviceOver(preferences: MemorySessionStore): PrinterService {
   return new PrinterService(preferences, unused, unused, {
     renderTicketPdf: () => Promise.reject(new Error("no ticket needed")),
     rasterizePdf: async () => [],
-    printRecord: memoryAlertLog(),
     printerStatus: new PrinterStatusMonitor(unused, systemClock),
   });
 }

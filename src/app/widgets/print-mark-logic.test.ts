@@ -35,7 +35,7 @@ describe("a ticket that came out on the fallback, or once the printer was back",
     {
       event: printed({ fallback: true, trigger: "manual", copy: true }),
       mark: "Ticket imprimé sur l'imprimante de secours à 14:03",
-      line: "Ticket imprimé à la main sur l'imprimante de secours à 14:03 — 10.0.0.6:9100",
+      line: "Ticket imprimé à la main sur l'imprimante de secours à 14:03 — 10.0.0.6:9100 (copie)",
       csv: '"à la main, copie, imprimante de secours"',
     },
     {

@@ -33,7 +33,13 @@ export const defaultRawPrinterTimings: RawPrinterTimings = {
 export type PrintFailure =
   "printerNotFound" | "connectionRefused" | "timeLimit" | "writeError" | "queueRefused";
 
-export type RawPrintResult = { ok: true } | { ok: false; error: string; failure: PrintFailure };
+/**
+ * `bytesWritten`, on a print job's failure: the job had begun to leave for the printer, which may
+ * hold part or all of it. The dashboard then marks the next ticket as a possible duplicate rather
+ * than printing a second original. Absent where no byte can have left: a clean refusal.
+ */
+export type RawPrintResult =
+  { ok: true } | { ok: false; error: string; failure: PrintFailure; bytesWritten?: boolean };
 
 /** A failure of one step of a job, named for the step so that staff learn what to check. */
 class StepFailure extends Error {
@@ -54,8 +60,10 @@ export async function printRaw(
   timings: RawPrinterTimings,
 ): Promise<RawPrintResult> {
   let socket: Socket | undefined;
+  let writing = false;
   try {
     socket = await connectWithin(open, address, port, timings.printConnectMs);
+    writing = true;
     // Flushed means handed to this machine's network stack, not read by the printer: a printer
     // that resets the connection before we close it has thrown away what it had not read yet.
     let dropped: unknown;
@@ -70,7 +78,8 @@ export async function printRaw(
     await closeGently(socket);
     return { ok: true };
   } catch (error) {
-    return failed(error);
+    // Once the write began, the kernel may have passed on any part of the job before the failure.
+    return writing ? { ...failed(error), bytesWritten: true } : failed(error);
   } finally {
     socket?.destroy();
   }
@@ -92,7 +101,7 @@ export async function testRaw(
   }
 }
 
-function failed(error: unknown): RawPrintResult {
+function failed(error: unknown): Extract<RawPrintResult, { ok: false }> {
   if (error instanceof StepFailure) return { ok: false, error: error.message, failure: error.failure };
   return unconnected(error);
 }

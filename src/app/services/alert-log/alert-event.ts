@@ -4,6 +4,7 @@ import {
   type PrintTarget,
   type PrintTrigger,
   printFailureTexts,
+  type TicketKind,
 } from "../print-result";
 import { type PrintMode, printModes } from "../printer-settings";
 
@@ -26,6 +27,16 @@ interface EventBase {
   at: number;
 }
 
+/**
+ * What a print row says of its ticket, where it says more than `copy`: a possible duplicate, or the
+ * cancellation ticket (a field of its own, since `mode` holds the print mode). Rows written before
+ * these marks read as a kitchen ticket, original or copy.
+ */
+interface TicketMarks {
+  ticket?: TicketKind;
+  cancellationTicket?: true;
+}
+
 /** One thing this device did about one order. */
 export type AlertEvent =
   | (EventBase & { type: "rang" })
@@ -36,6 +47,7 @@ export type AlertEvent =
   /** The ring stopped because the order no longer needs attention (handled elsewhere). */
   | (EventBase & { type: "silenced" })
   | (EventBase &
+      TicketMarks &
       PrintRoute & {
         type: "printed";
         trigger: PrintTrigger;
@@ -44,6 +56,7 @@ export type AlertEvent =
         copy: boolean;
       })
   | (EventBase &
+      TicketMarks &
       PrintRoute & {
         type: "print_failed";
         trigger: PrintTrigger;
@@ -55,6 +68,11 @@ export type AlertEvent =
   | (EventBase & { type: "cancellation_seen" });
 
 export type PrintEvent = Extract<AlertEvent, { type: "printed" | "print_failed" }>;
+
+/** What the print row's ticket was: read from `copy` where the row is older than its kind. */
+export function ticketOf(event: PrintEvent): TicketKind {
+  return event.ticket ?? (event.copy ? "copy" : "original");
+}
 
 /** An event as it is handed to the log: the log stamps the time. */
 export type NewAlertEvent = AlertEvent extends infer E
@@ -75,7 +93,7 @@ const isRecord = (value: unknown): value is Json =>
 const isCount = (value: unknown): value is number =>
   typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 
-function readTarget(value: unknown): PrintTarget | undefined {
+export function readPrintTarget(value: unknown): PrintTarget | undefined {
   if (!isRecord(value)) return undefined;
   if (value.kind === "network" && typeof value.host === "string" && isCount(value.port))
     return { kind: "network", host: value.host, port: value.port };
@@ -85,6 +103,7 @@ function readTarget(value: unknown): PrintTarget | undefined {
   return undefined;
 }
 
+const ticketKinds: readonly TicketKind[] = ["original", "copy", "possibleDuplicate"];
 const isTrigger = (value: unknown): value is PrintTrigger => value === "auto" || value === "manual";
 const isMode = (value: unknown): value is PrintMode => printModes.some((mode) => mode === value);
 const isReason = (value: unknown): value is PrintFailureReason =>
@@ -109,15 +128,18 @@ export function readAlertEvent(value: unknown): AlertEvent | undefined {
         : undefined;
     case "printed":
     case "print_failed": {
-      const target = readTarget(value.target);
+      const target = readPrintTarget(value.target);
       if (!isTrigger(value.trigger) || !isMode(value.mode) || typeof value.copy !== "boolean")
         return undefined;
+      const ticket = ticketKinds.find((kind) => kind === value.ticket);
       const print = {
         orderId,
         at,
         trigger: value.trigger,
         mode: value.mode,
         copy: value.copy,
+        ...(ticket === undefined ? {} : { ticket }),
+        ...(value.cancellationTicket === true ? { cancellationTicket: true as const } : {}),
         // Absent from the records of earlier versions, which knew neither.
         ...(value.fallback === true ? { fallback: true as const } : {}),
         ...(value.retry === true ? { retry: true as const } : {}),

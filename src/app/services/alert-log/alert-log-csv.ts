@@ -1,6 +1,6 @@
 import { twoDigits } from "../../i18n/formats";
 import { printFailureTexts, printTargetLabel } from "../print-result";
-import type { AlertEvent, PrintEvent } from "./alert-event";
+import { type AlertEvent, type PrintEvent, ticketOf } from "./alert-event";
 import { csvText } from "./csv";
 
 export const ALERT_LOG_CSV_HEADER = [
@@ -59,9 +59,16 @@ function columns(event: AlertEvent): [mode: string, printer: string, result: str
   }
 }
 
+/**
+ * "automatique", "à la main, copie", "automatique, doublon possible", or "annulation"; then where
+ * it came out when that was not the first printer at the first try.
+ */
 function printDetail(event: PrintEvent): string {
+  if (event.cancellationTicket) return "annulation";
   const parts = [event.trigger === "auto" ? "automatique" : "à la main"];
-  if (event.copy) parts.push("copie");
+  const ticket = ticketOf(event);
+  if (ticket === "copy") parts.push("copie");
+  if (ticket === "possibleDuplicate") parts.push("doublon possible");
   if (event.fallback) parts.push("imprimante de secours");
   if (event.retry) parts.push("après reprise");
   return parts.join(", ");
