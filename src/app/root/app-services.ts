@@ -2,6 +2,7 @@ import type { Clock } from "../platform/clock";
 import type { AlertLog } from "../services/alert-log/alert-log";
 import type { AlertSettingsStore } from "../services/alert-settings";
 import type { ApiService } from "../services/api-service";
+import type { AutoAccept } from "../services/auto-accept";
 import type { AutoPrint } from "../services/auto-print";
 import type { CancellationSound } from "../services/cancellation-sound";
 import type { CancellationTakeover } from "../services/cancellation-takeover";
@@ -9,6 +10,7 @@ import type { NotificationService } from "../services/notification-service";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
+import type { ServiceSettingsStore } from "../services/service-status/service-settings";
 
 /**
  * The process-wide services as the screens reach them. `main.tsx` fills it with the shared
@@ -26,4 +28,8 @@ export interface AppServices {
   escalation: RingEscalation;
   takeover: CancellationTakeover;
   cancellationSound: CancellationSound;
+  /** The autopilot's and auto-accept's settings, applied as they change. */
+  serviceSettings: ServiceSettingsStore;
+  /** Accepts new orders whose ticket came out, when that is set; rings the others. */
+  autoAccept: AutoAccept;
 }

@@ -1,4 +1,5 @@
 import { ApiConfig } from "../config/api-config";
+import { ServiceStrings } from "../i18n/service-strings";
 import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
@@ -19,14 +20,17 @@ import { DeliveryProvider } from "../providers/delivery-provider";
 import { DisplaySettingsProvider } from "../providers/display-settings-provider";
 import { LanguageProvider } from "../providers/language-provider";
 import { MenuProvider } from "../providers/menu-provider";
+import type { OrdersRingAlert } from "../providers/orders-provider";
 import { OrdersProvider } from "../providers/orders-provider";
 import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
+import { ServiceStatusProvider } from "../providers/service-status-provider";
 import { AlertHealth } from "../services/alert-health";
 import { AlertLog } from "../services/alert-log/alert-log";
 import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
 import { AlertSettingsStore } from "../services/alert-settings";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
+import { AutoAccept } from "../services/auto-accept";
 import { AutoPrint } from "../services/auto-print";
 import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
@@ -35,8 +39,12 @@ import { NotificationService } from "../services/notification-service";
 import { OrderMemory } from "../services/order-memory";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
+import { defaultRingSoundAsset } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { escalationDetail, RingEscalation } from "../services/ring-escalation";
+import { AutopilotRunner } from "../services/service-status/autopilot-runner";
+import { ServiceSettingsStore } from "../services/service-status/service-settings";
+import { autopilotBannerText } from "../widgets/service-banner-logic";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -81,6 +89,9 @@ export interface ComposedApp {
   followSession: () => void;
 }
 
+/** The short sound of the restaurant reopening, and of a closure that is still on. */
+const chimeSoundAsset = "sounds/bell.mp3";
+
 /** Builds every service and holder of the dashboard from the platform's adapters, each one once. */
 export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
@@ -118,6 +129,31 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     onTakenOver: ({ order }) => alertLog.recordCancellationSeen(order.id),
   });
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
+  const serviceSettings = new ServiceSettingsStore(adapters.preferences);
+  // One tab per device leads once the tab leadership exists; until then every tab is the leader.
+  const isLeading = () => true;
+  const chime = () => void ringAlert.previewSound(chimeSoundAsset);
+  const autoAccept = new AutoAccept({
+    ringAlert,
+    // Only a network printer prints without a dialog in between: the ticket is the acceptance.
+    enabled: () => serviceSettings.settings.autoAccept && printer.settings.mode === "network",
+    print: (order) => autoPrint.printOnAccept(order, holders.get("auth").restaurantName),
+    playOnce: () => void ringAlert.previewSound(printer.settings.ringSoundAsset || defaultRingSoundAsset),
+    accept: (order) => {
+      alertLog.recordAccepted(order.id, { automatic: true });
+      takeover.noteAccepted(order);
+    },
+    clock,
+  });
+  // The orders loop rings through auto-accept, which rings by itself whatever it cannot accept.
+  const ordersRing: OrdersRingAlert = {
+    trigger: (order) => autoAccept.trigger(order),
+    acknowledge: (orderId) => ringAlert.acknowledge(orderId),
+    get ringingOrders() {
+      return ringAlert.ringingOrders;
+    },
+    addListener: (listener) => ringAlert.addListener(listener),
+  };
   // A new delay applies to the ring under way, not only to the next order.
   alertSettings.addListener(() => escalation.refresh());
   escalation.start();
@@ -134,6 +170,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     escalation,
     takeover,
     cancellationSound,
+    serviceSettings,
+    autoAccept,
   };
 
   const holders: AppHolderRegistry = createHolderRegistry({
@@ -152,7 +190,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     orders: () =>
       new OrdersProvider({
         api,
-        ringAlert,
+        ringAlert: ordersRing,
         notifications,
         clock,
         readToken: () => ApiConfig.token,
@@ -179,7 +217,41 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
     display: () => new DisplaySettingsProvider(adapters.preferences),
+    serviceStatus: () =>
+      new ServiceStatusProvider({
+        api,
+        clock,
+        records: adapters.deviceStore.records("service-status"),
+        restaurantId: () => holders.get("auth").restaurantId,
+        isLeading,
+        chime,
+        onStatusSent: (sent) => holders.get("restaurantSettings").adoptStatus(sent),
+      }),
   });
+
+  let autopilot: AutopilotRunner | undefined;
+  const followService = () => {
+    const status = holders.get("serviceStatus");
+    autopilot ??= new AutopilotRunner({
+      orders: holders.get("orders"),
+      status,
+      settings: serviceSettings,
+      clock,
+      isLeading,
+      onSwitched: (cause, endsAt) => {
+        chime();
+        // The log is French like the rest of its export.
+        alertLog.recordAutopilot(autopilotBannerText(ServiceStrings.of("fr"), cause, endsAt));
+      },
+    });
+    if (holders.get("auth").isLoggedIn) {
+      void status.start();
+      autopilot.start();
+    } else {
+      status.stop();
+      autopilot.stop();
+    }
+  };
 
   const followSession = () => {
     // Read before the first ring, so that an order printed before a reload is known as printed.
@@ -194,6 +266,9 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();
     auth.addListener(followHealth);
+    void serviceSettings.load();
+    followService();
+    auth.addListener(followService);
   };
 
   return { services, holders, followSession };

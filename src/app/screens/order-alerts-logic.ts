@@ -26,6 +26,8 @@ export function alertLine(event: AlertEvent, strings: AppStrings): string {
       return strings.alertPrintFailed(time, printFailureTexts[event.reason]);
     case "cancellation_seen":
       return strings.alertCancellationSeen(time);
+    case "autopilot":
+      return `${time} — ${event.detail}`;
   }
 }
 

@@ -13,7 +13,9 @@ import { Icon, type IconName } from "../widgets/icon";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
+import { TimedStatusChoices } from "../widgets/timed-status-choices";
 import { ToggleSwitch } from "../widgets/toggle-switch";
+import { useServiceStrings } from "../widgets/use-service-strings";
 import {
   driverModeOptions,
   formatTimeOfDay,
@@ -125,6 +127,7 @@ export function RestaurantSettingsScreen() {
             <>
               <Tabs.Content value="status" className={styles.tabPanel}>
                 <StatusTab settings={settings} strings={strings} />
+                <TimedStatusCard />
               </Tabs.Content>
               <Tabs.Content value="schedule" className={styles.tabPanel}>
                 <ScheduleTab settings={settings} strings={strings} />
@@ -290,6 +293,16 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
       )}
 
       <SaveButton label={strings.restSaveStatus} busy={settings.isSaving} onTap={() => void save()} />
+    </SectionCard>
+  );
+}
+
+/** A pause or pickup only that ends by itself, sent at once: the status alone, not the card's edits. */
+function TimedStatusCard() {
+  const strings = useServiceStrings();
+  return (
+    <SectionCard icon="hourglass_top" title={strings.statusTitle} color={AppColors.blue}>
+      <TimedStatusChoices />
     </SectionCard>
   );
 }
