@@ -142,6 +142,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     accept: (order) => {
       alertLog.recordAccepted(order.id, { automatic: true });
       takeover.noteAccepted(order);
+      // Answered: its notification would call staff back to an order already seen to.
+      void notifications.closeFor(order.id);
     },
     clock,
   });
@@ -230,7 +232,11 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   });
 
   let autopilot: AutopilotRunner | undefined;
+  // The restaurant signed in for, or null: the status is read afresh for each sign-in, not at every
+  // change the session reports.
+  let servedRestaurant: number | null = null;
   const followService = () => {
+    const auth = holders.get("auth");
     const status = holders.get("serviceStatus");
     autopilot ??= new AutopilotRunner({
       orders: holders.get("orders"),
@@ -244,7 +250,10 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         alertLog.recordAutopilot(autopilotBannerText(ServiceStrings.of("fr"), cause, endsAt));
       },
     });
-    if (holders.get("auth").isLoggedIn) {
+    const restaurant = auth.isLoggedIn ? auth.restaurantId : null;
+    if (restaurant === servedRestaurant) return;
+    servedRestaurant = restaurant;
+    if (restaurant !== null) {
       void status.start();
       autopilot.start();
     } else {
