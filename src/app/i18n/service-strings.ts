@@ -238,6 +238,15 @@ export class ServiceStrings {
     );
   }
 
+  /** The order detail's line for an order accepted by auto-accept. */
+  acceptedAutomatically(time: string): string {
+    return this._t(
+      `Acceptée automatiquement à ${time}, ticket imprimé`,
+      `Accepted automatically at ${time}, ticket printed`,
+      `Automatisch angenommen um ${time}, Bon gedruckt`,
+    );
+  }
+
   get autoPrintFailed(): string {
     return this._t(
       "Impression automatique impossible — acceptez à la main",
