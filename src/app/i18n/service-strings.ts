@@ -36,6 +36,11 @@ export class ServiceStrings {
     return this._t("Statut du restaurant", "Restaurant status", "Restaurantstatus");
   }
 
+  /** The restaurant settings' card of the timed choices. */
+  get timedSection(): string {
+    return this._t("Pause ou retrait seulement", "Pause or pickup only", "Pause oder nur Abholung");
+  }
+
   get chipOpen(): string {
     return this._t("Ouvert", "Open", "Geöffnet");
   }

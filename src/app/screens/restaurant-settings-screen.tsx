@@ -295,7 +295,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
 function TimedStatusCard() {
   const strings = useServiceStrings();
   return (
-    <SectionCard icon="hourglass_top" title={strings.statusTitle} color={AppColors.blue}>
+    <SectionCard icon="hourglass_top" title={strings.timedSection} color={AppColors.blue}>
       <TimedStatusChoices />
     </SectionCard>
   );
