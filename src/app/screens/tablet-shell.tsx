@@ -2,7 +2,6 @@ import { type ComponentType, type ReactNode, useMemo, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
-import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover, useNavigator } from "../root/navigator";
 import { useHeldRootEntry } from "../root/page-history";
@@ -91,14 +90,16 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
   const ringing = ringAlert.ringingOrders[0];
 
   // A back at the root would unload the dashboard, and nothing would ring until it is opened again.
-  useHeldRootEntry(() =>
-    confirm({
-      title: strings.leaveDashboardTitle,
-      body: strings.leaveDashboardBody,
-      cancelLabel: strings.leaveDashboardStay,
-      confirmLabel: strings.leaveDashboardLeave,
-      icon: "logout",
-    }),
+  useHeldRootEntry(
+    () =>
+      confirm({
+        title: strings.leaveDashboardTitle,
+        body: strings.leaveDashboardBody,
+        cancelLabel: strings.leaveDashboardStay,
+        confirmLabel: strings.leaveDashboardLeave,
+        icon: "logout",
+      }),
+    () => services.orderAlerts.alarmShown,
   );
 
   async function signOut() {
@@ -116,12 +117,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
 
   function accept(order: Order): Promise<void> {
     return acceptRingingOrder(order, {
-      ringAlert: services.ringAlert,
-      noteAccepted: (accepted) => services.takeover.noteAccepted(accepted),
-      printer: services.printer,
-      autoPrint: services.autoPrint,
-      alertLog: services.alertLog,
-      restaurantName: auth.restaurantName,
+      alerts: services.orderAlerts,
       onPrintFailed: () => {
         if (isMounted()) snackBar.show(printFailedSnack(strings));
       },
@@ -131,7 +127,6 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
         navigator.popAll();
         setSelectedIndex(ORDERS_PAGE_INDEX);
       },
-      afterPaint: () => afterNextPaint(),
     });
   }
 

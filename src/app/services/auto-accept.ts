@@ -1,20 +1,18 @@
 import type { Order } from "../models/order";
 import { ChangeNotifier } from "../state/change-notifier";
-import type { AutoPrintOutcome } from "./auto-print";
-import type { RingAlertService } from "./ring-alert-service";
+import type { AutoPrintOutcome } from "./order-alerts/order-alerts";
 
 /** How long "Nouvelle commande #0042 acceptée et imprimée" stays up. */
 export const AUTO_ACCEPTED_NOTICE_MS = 10_000;
 
 export interface AutoAcceptDependencies {
-  ringAlert: Pick<RingAlertService, "trigger">;
   /** Auto-accept is on, with network printing: only a ticket that came out stands for an acceptance. */
   enabled: () => boolean;
-  /** Prints the order's ticket once, as the accept tap would. */
+  /** Prints the order's ticket once, with the owner of the order's alerts' claim. */
   print: (order: Order) => Promise<AutoPrintOutcome>;
   /** The chosen ring sound, once. */
   playOnce: () => void;
-  /** Records the acceptance (as automatic) and tells the kitchen's followers that it starts on the order. */
+  /** Records the acceptance as automatic, through the owner of the order's alerts. */
   accept: (order: Order) => void;
   clock: { setTimeout(callback: () => void, ms: number): unknown };
 }
@@ -24,7 +22,7 @@ function printed(outcome: AutoPrintOutcome): boolean {
 }
 
 /**
- * Stands between the orders loop and the ring. With auto-accept on, a new order is accepted when its
+ * Stands between the owner of the orders' alerts and the ring. With auto-accept on, a new order is accepted when its
  * ticket comes out, without covering the screen; any print that is not known to have come out rings
  * the order with the full overlay, and the overlay says why. Off, every order rings as before.
  */
@@ -43,8 +41,9 @@ export class AutoAccept extends ChangeNotifier {
     return this.printFailed.has(orderId);
   }
 
-  async trigger(order: Order): Promise<void> {
-    if (!this.deps.enabled()) return this.deps.ringAlert.trigger(order);
+  /** A new order: accepted once its ticket is out, or handed to `ring`. */
+  async handle(order: Order, ring: () => void): Promise<void> {
+    if (!this.deps.enabled()) return ring();
     this.deps.playOnce();
     let outcome: AutoPrintOutcome | undefined;
     try {
@@ -55,7 +54,7 @@ export class AutoAccept extends ChangeNotifier {
     if (outcome === undefined || !printed(outcome)) {
       this.printFailed.add(order.id);
       this.notifyListeners();
-      return this.deps.ringAlert.trigger(order);
+      return ring();
     }
     this.deps.accept(order);
     this._showNotice(order);

@@ -1,10 +1,10 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
 import { useHolder, useServices, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
 import { withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import dialog from "./dialog.module.css";
+import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
 import { serviceBannerView } from "./service-banner-logic";
 import styles from "./service-status-chip.module.css";
