@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
-import type { PrintBridge, PrintJobResult } from "../platform/types";
+import type { PrintBridge, PrinterStatusReport, PrintJobResult } from "../platform/types";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryAlertLogStore } from "../test-support/memory-alert-log-store";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderJson } from "../test-support/order-json";
+import { knownStatus, unansweredStatus } from "../test-support/printer-status";
 import { ticketOrder } from "../test-support/ticket-order";
 import { AlertLog } from "./alert-log/alert-log";
 import { AUTO_ACCEPTED_NOTICE_MS, AutoAccept } from "./auto-accept";
@@ -14,6 +15,7 @@ import type { AutoPrintOutcome } from "./order-alerts/order-alerts";
 import { inProcessPdfRenderer } from "./pdf-render";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
+import { PrinterStatusMonitor } from "./printer-status";
 import { RingAlertService } from "./ring-alert-service";
 
 const order = Order.fromJson(orderJson(42));
@@ -98,6 +100,7 @@ describe("through the owner of the orders' alerts", () => {
     answer: PrintJobResult,
     device = new MemoryDeviceStore(),
     logStore = new MemoryAlertLogStore(),
+    status: () => Promise<PrinterStatusReport> = unansweredStatus,
   ) {
     vi.useRealTimers();
     const sent: Uint8Array[] = [];
@@ -107,6 +110,7 @@ describe("through the owner of the orders' alerts", () => {
         return answer;
       },
       testConnection: async () => true,
+      printerStatus: status,
       listPrinters: async () => [],
       printPdf: async () => ({ ok: true }),
     };
@@ -117,6 +121,7 @@ describe("through the owner of the orders' alerts", () => {
       {
         renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
         rasterizePdf: async () => [],
+        printerStatus: new PrinterStatusMonitor(bridge, systemClock),
       },
     );
     await printer.saveSettings(
@@ -170,12 +175,30 @@ describe("through the owner of the orders' alerts", () => {
     expect([reloaded.ring.ringingOrders, reloaded.sent]).toEqual([[], []]);
   });
 
-  test("a refused ticket rings the order with the overlay, which says why", async () => {
-    const { alerts, ring, log, sent, autoAccept } = await page({ ok: false, failure: "connectionRefused" });
-    const order = ticketOrder();
-    alerts.ordersFetched([order], false);
+  test.each<[string, PrintJobResult, () => Promise<PrinterStatusReport>, number]>([
+    [
+      "the printer refuses the ticket",
+      { ok: false, failure: "connectionRefused", uncertain: false },
+      unansweredStatus,
+      1,
+    ],
+    [
+      "the ticket's fate is unknown",
+      { ok: false, failure: "writeError", uncertain: true },
+      unansweredStatus,
+      1,
+    ],
+    ["the printer says it is out of paper", { ok: true }, async () => knownStatus({ paperEnd: true }), 0],
+  ])("when %s, the order rings with the overlay, which says why", async (_, answer, status, jobs) => {
+    const { alerts, ring, log, sent, autoAccept } = await page(
+      answer,
+      new MemoryDeviceStore(),
+      new MemoryAlertLogStore(),
+      status,
+    );
+    alerts.ordersFetched([ticketOrder()], false);
     await vi.waitFor(() => expect(ring.ringingOrders.map((o) => o.id)).toEqual([42]));
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(jobs);
     expect(autoAccept.printFailedFor(42)).toBe(true);
     expect(alerts.acceptedAt(42)).toBeNull();
     expect(log.eventsFor(42).map((event) => event.type)).toEqual(["print_failed", "rang"]);
