@@ -13,6 +13,8 @@ import { registerDashboardFiles } from "./dashboard-files";
 import { type DemoPrinterView, registerDemoRoutes } from "./demo-routes";
 import { OwnAddresses } from "./own-addresses";
 import type { PrintBridgeOptions } from "./print-bridge/index";
+import type { RetrySchedule } from "./watchdog/alert-sender";
+import { type AgentTokenCheck, registerWatchdog, WATCHDOG_BODY_LIMIT } from "./watchdog/index";
 
 /** Where `vite build` puts the dashboard. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL("../../dist/app", import.meta.url));
@@ -33,7 +35,18 @@ export interface ServerOptions {
   serverFactory?: FastifyServerFactory;
   startDemoBackend?: DemoBackendStarter;
   registerPrintBridge?: PrintBridgeRegistrar;
+  /** Whether the backend has accepted an agent token; the watchdog's routes take only those. */
+  checkAgentToken?: AgentTokenCheck;
+  /** Where the watchdog's failed alerts are told, one line each (default: standard error). */
+  alertLog?: (line: string) => void;
+  alertRetry?: RetrySchedule;
 }
+
+/**
+ * Until the server has a way to ask the backend about a token, no token is taken: the watchdog
+ * refuses every heartbeat rather than let any device on the network beat for a tablet.
+ */
+export const refuseUncheckedTokens: AgentTokenCheck = async () => "unknown";
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -205,6 +218,19 @@ async function _startServer(
       });
     },
     { prefix: "/bridge" },
+  );
+
+  await app.register(
+    async (scope) => {
+      guardBridgeScope(scope, addresses, WATCHDOG_BODY_LIMIT);
+      await registerWatchdog(scope, {
+        alerts: config.alerts,
+        checkToken: options.checkAgentToken ?? refuseUncheckedTokens,
+        log: options.alertLog ?? ((line) => console.error(line)),
+        ...(options.alertRetry ? { retry: options.alertRetry } : {}),
+      });
+    },
+    { prefix: "/watchdog" },
   );
 
   app.get("/app-config.json", async (_request, reply) =>

@@ -29,6 +29,7 @@ describe("parseServerConfig", () => {
       pace: null,
       demoFaults: "",
       allowedHosts: [],
+      alerts: { url: null, afterSeconds: 120, format: "ntfy", language: "fr" },
     });
   });
 
@@ -103,6 +104,32 @@ describe("parseServerConfig", () => {
       { ALLOWED_HOSTS: "a.lan, b.lan" },
       { allowedHosts: ["a.lan", "b.lan"] },
     ],
+    [
+      "alerts to an ntfy topic",
+      ["--alert-url", "https://ntfy.example/resto-k7f2q9x", "--alert-after", "20"],
+      { ALERT_LANGUAGE: "de" },
+      {
+        alerts: {
+          url: "https://ntfy.example/resto-k7f2q9x",
+          afterSeconds: 20,
+          format: "ntfy",
+          language: "de",
+        },
+      },
+    ],
+    [
+      "alerts to a webhook",
+      [],
+      { ALERT_URL: "https://hooks.example/in?key=abc", ALERT_FORMAT: "JSON", ALERT_AFTER: "300" },
+      {
+        alerts: {
+          url: "https://hooks.example/in?key=abc",
+          afterSeconds: 300,
+          format: "json",
+          language: "fr",
+        },
+      },
+    ],
   ])("%s", (_name, argv, env, expected) => {
     expect(parse(argv, env)).toMatchObject(expected);
   });
@@ -133,6 +160,12 @@ describe("parseServerConfig", () => {
     [["--allowed-host", "https://counter.lan"], {}, /--allowed-host/],
     [["--allowed-host", "*.lan"], {}, /--allowed-host/],
     [[], { ALLOWED_HOSTS: "a.lan,,b.lan" }, /--allowed-host: ""/],
+    [["--alert-after", "19"], {}, /--alert-after: "19" .*from 20/],
+    [["--alert-after", "2m"], {}, /--alert-after/],
+    [["--alert-format", "slack"], {}, /--alert-format: "slack" is not one of ntfy, json/],
+    [["--alert-language", "es"], {}, /--alert-language/],
+    [["--alert-url", "ntfy.example/topic"], {}, /--alert-url: not a URL/],
+    [["--alert-url", "ftp://ntfy.example/topic"], {}, /--alert-url: must be an http or https URL/],
   ])("%j %j is refused with one line", (argv, env, message) => {
     let error: unknown;
     try {
