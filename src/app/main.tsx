@@ -3,6 +3,7 @@ import "./theme/global.css";
 import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./platform/browser-audio";
+import { browserInstallation } from "./platform/browser-installation";
 import { BrowserNotifications } from "./platform/browser-notifications";
 import {
   BrowserPrintDialog,
@@ -20,6 +21,7 @@ import { PrintBridgeClient } from "./platform/print-bridge-client";
 import { EncryptedSessionStore, MemorySessionStore } from "./platform/secure-session-store";
 import { noPushMessaging, setSystemBars } from "./platform/system-chrome";
 import type { SecureSessionStore } from "./platform/types";
+import { WatchdogClient } from "./platform/watchdog-client";
 import { AlertHealthShell } from "./root/alert-health-shell";
 import { composeApp, type PlatformAdapters } from "./root/compose-app";
 import { RestoDeliveryApp } from "./root/resto-delivery-app";
@@ -58,6 +60,13 @@ function browserAdapters(): PlatformAdapters {
     vibration: browserVibration(navigator),
     wakeLock: "wakeLock" in navigator ? navigator.wakeLock : undefined,
     visibility: documentVisibility(document),
+    watchdog: new WatchdogClient(),
+    installation: browserInstallation(window),
+    // getRandomValues, unlike randomUUID, exists on a plain-http page too.
+    randomId: () =>
+      Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+        byte.toString(16).padStart(2, "0"),
+      ).join(""),
     serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
     reload: () => window.location.reload(),
     clock: systemClock,

@@ -9,6 +9,7 @@ import type { NotificationService } from "../services/notification-service";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
+import type { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
 
 /**
  * The process-wide services as the screens reach them. `main.tsx` fills it with the shared
@@ -26,4 +27,6 @@ export interface AppServices {
   escalation: RingEscalation;
   takeover: CancellationTakeover;
   cancellationSound: CancellationSound;
+  /** The server's watchdog: the heartbeat, its alert status and the test alert. */
+  heartbeat: HeartbeatSender;
 }

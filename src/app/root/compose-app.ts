@@ -2,6 +2,7 @@ import { ApiConfig } from "../config/api-config";
 import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
+  AppInstallation,
   AudioPlayer,
   DeviceStore,
   HttpClient,
@@ -12,6 +13,7 @@ import type {
   SecureSessionStore,
   Vibration,
   VisibilitySource,
+  WatchdogLink,
 } from "../platform/types";
 import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
 import { AuthProvider } from "../providers/auth-provider";
@@ -37,6 +39,9 @@ import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
 import { escalationDetail, RingEscalation } from "../services/ring-escalation";
+import { DeviceId } from "../services/watchdog-heartbeat/device-id";
+import { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
+import { RestaurantDay } from "../services/watchdog-heartbeat/restaurant-day";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -60,6 +65,12 @@ export interface PlatformAdapters {
   /** Undefined where the browser has no Screen Wake Lock. */
   wakeLock: WakeLockApi | undefined;
   visibility: VisibilitySource;
+  /** The server's watchdog, which warns the manager's phone when this tablet goes quiet. */
+  watchdog: WatchdogLink;
+  /** Whether the dashboard runs installed, and the browser's offer to install it. */
+  installation: AppInstallation;
+  /** A fresh random id (this device's, for the watchdog). */
+  randomId: () => string;
   /** Undefined where the browser has no service workers (or the page is not served securely). */
   serviceWorker: WorkerContainerLike | undefined;
   /** Loads the page again, onto a new version. */
@@ -118,6 +129,29 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     onTakenOver: ({ order }) => alertLog.recordCancellationSeen(order.id),
   });
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
+  const restaurantDay = new RestaurantDay(api, clock);
+  const heartbeat = new HeartbeatSender({
+    link: adapters.watchdog,
+    session: {
+      token: () => ApiConfig.token,
+      get restaurantId() {
+        return holders.get("auth").restaurantId;
+      },
+      get restaurantName() {
+        return holders.get("auth").restaurantName;
+      },
+    },
+    ring: ringAlert,
+    ringStartOf: (orderId) => escalation.ringStartOf(orderId),
+    restaurantDay,
+    visibility: adapters.visibility,
+    deviceId: (() => {
+      const id = new DeviceId(adapters.deviceStore.records("device"), adapters.randomId);
+      return () => id.get();
+    })(),
+    clock,
+    pollNow: () => void holders.get("orders").refresh(),
+  });
   // A new delay applies to the ring under way, not only to the next order.
   alertSettings.addListener(() => escalation.refresh());
   escalation.start();
@@ -134,6 +168,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     escalation,
     takeover,
     cancellationSound,
+    heartbeat,
   };
 
   const holders: AppHolderRegistry = createHolderRegistry({
@@ -175,6 +210,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         printer,
         printing,
         alertLog,
+        offTabletAlerts: heartbeat,
+        installation: adapters.installation,
         clock,
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
@@ -190,6 +227,9 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     void takeover.start();
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
     closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
+    // Every poll of the leading tab beats for it at the server's watchdog.
+    holders.get("orders").onPoll(() => void heartbeat.pulse());
+    heartbeat.start();
     const health = holders.get("alertHealth");
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();

@@ -105,8 +105,11 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
       tone: "destructive",
       icon: "logout",
     });
+    if (!confirmed) return;
+    // Said while the token still holds: the watchdog then forgets this tablet instead of warning of it.
+    await services.heartbeat.signOut();
     // The start gate replaces the shell by the sign-in screen once the session is gone.
-    if (confirmed) await auth.logout();
+    await auth.logout();
   }
 
   function accept(order: Order): Promise<void> {

@@ -1,11 +1,14 @@
 import type { Clock, TimerHandle } from "../platform/clock";
-import type { NotificationPermission } from "../platform/types";
+import type { AppInstallation, NotificationPermission, OffTabletAlertStatus } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { ChangeNotifier } from "../state/change-notifier";
 import type { PrinterSettings } from "./printer-settings";
 
-/** - ok; problem: staff should act; checking: not known yet; notApplicable: not used here. */
-export type HealthStatus = "ok" | "problem" | "checking" | "notApplicable";
+/**
+ * - ok; problem: staff should act; warning: a risk staff should know of; checking: not known yet;
+ *   notApplicable: not used here.
+ */
+export type HealthStatus = "ok" | "problem" | "warning" | "checking" | "notApplicable";
 
 export type HealthItem =
   | { key: "sound"; status: HealthStatus }
@@ -16,7 +19,11 @@ export type HealthItem =
   /** Listed only while the device cannot keep its memory of the orders. */
   | { key: "orderMemory"; status: "problem" }
   /** Listed only while the device refuses to keep the alert log. */
-  | { key: "alertLog"; status: "problem" };
+  | { key: "alertLog"; status: "problem" }
+  /** The server's alerts to the manager's phone: set, and whether its last send went out. */
+  | { key: "offTabletAlerts"; status: HealthStatus }
+  /** Installed, the app may ring after a reload without a tap; in a tab it waits for one. */
+  | { key: "installation"; status: "ok" | "warning"; canInstall: boolean };
 
 export type HealthItemKey = HealthItem["key"];
 
@@ -49,6 +56,9 @@ export interface AlertHealthSources {
   printing: { readonly busy: boolean };
   /** The device's record of rings and prints; a store that refuses writes is a problem to show. */
   alertLog: Observable & { readonly storeFailing: boolean };
+  /** What the server said of its alerts at the last heartbeat; null before an answer. */
+  offTabletAlerts: Observable & { readonly alertStatus: OffTabletAlertStatus | null };
+  installation: Pick<AppInstallation, "installed" | "canInstall" | "install" | "onChange">;
   clock: Clock;
 }
 
@@ -81,6 +91,7 @@ export class AlertHealth extends ChangeNotifier {
   /** The worst of the items: what the compact indicator shows. */
   get overall(): HealthStatus {
     if (this.items.some((item) => item.status === "problem")) return "problem";
+    if (this.items.some((item) => item.status === "warning")) return "warning";
     if (this.items.some((item) => item.status === "checking")) return "checking";
     return "ok";
   }
@@ -103,6 +114,8 @@ export class AlertHealth extends ChangeNotifier {
       this.sources.orders.addListener(() => this._recompute()),
       this.sources.alertLog.addListener(() => this._recompute()),
       this.sources.orderMemory.addListener(() => this._recompute()),
+      this.sources.offTabletAlerts.addListener(() => this._recompute()),
+      this.sources.installation.onChange(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -144,6 +157,11 @@ export class AlertHealth extends ChangeNotifier {
     if (JSON.stringify(next) === JSON.stringify(this.items)) return;
     this.items = next;
     this.notifyListeners();
+  }
+
+  /** Shows the browser's install dialog: installed, the app rings after a reload without a tap. */
+  install(): Promise<boolean> {
+    return this.sources.installation.install();
   }
 
   /** Knocks on a network printer, unless a ticket is going through it. */
@@ -192,6 +210,12 @@ export class AlertHealth extends ChangeNotifier {
         ageSeconds: fetchedAt === null ? null : Math.max(0, Math.floor((now - fetchedAt) / 1000)),
       },
       this._printerItem(),
+      { key: "offTabletAlerts", status: _offTabletStatus(this.sources.offTabletAlerts.alertStatus) },
+      {
+        key: "installation",
+        status: this.sources.installation.installed ? "ok" : "warning",
+        canInstall: this.sources.installation.canInstall,
+      },
       ...(orderMemory.unavailable ? [{ key: "orderMemory", status: "problem" } as const] : []),
       ...(this.sources.alertLog.storeFailing ? [{ key: "alertLog", status: "problem" } as const] : []),
     ];
@@ -212,6 +236,12 @@ export class AlertHealth extends ChangeNotifier {
     this.sources.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }
+}
+
+function _offTabletStatus(status: OffTabletAlertStatus | null): HealthStatus {
+  if (status === null) return "checking";
+  if (!status.configured) return "notApplicable";
+  return status.lastSend === "failed" ? "problem" : "ok";
 }
 
 function _screenStatus(state: WakeLockState): HealthStatus {

@@ -21,6 +21,7 @@ import { AutoPrintCard } from "./auto-print-card";
 import { DisplayCard } from "./display-card";
 import { EscalationCard } from "./escalation-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
+import { OffTabletAlertsCard } from "./off-tablet-alerts-card";
 import { PaperCard } from "./paper-card";
 import { PrintModeCard } from "./print-mode-card";
 import { SectionCard } from "./section-card";
@@ -153,6 +154,7 @@ export function AppSettingsScreen() {
         />
 
         <EscalationCard settings={alert} onChange={setAlert} />
+        <OffTabletAlertsCard />
         <DisplayCard />
 
         <AlertLogExportCard />
