@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import type { RunningServer } from "../../src/server/app";
+import type { RunningServer, ServerOptions } from "../../src/server/app";
 import { startDemoServer } from "./demo-server";
 
 /**
@@ -26,8 +26,9 @@ export interface AppOptions {
 /** Starts the server with a fresh demo backend (its own SQLite folder, no simulated orders). */
 export async function startDemoApp(
   extraArgs: string[] = [],
+  options: ServerOptions = {},
 ): Promise<{ app: DemoApp; stop(): Promise<void> }> {
-  const { server, stop } = await startDemoServer(extraArgs);
+  const { server, stop } = await startDemoServer(extraArgs, options);
   const admin = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(`${server.url}/demo/${path.replace(/^\//, "")}`, {
       method,
