@@ -106,10 +106,14 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
       icon: "logout",
     });
     if (!confirmed) return;
-    // Said while the token still holds: the watchdog then forgets this tablet instead of warning of it.
-    await services.heartbeat.signOut();
-    // The start gate replaces the shell by the sign-in screen once the session is gone.
-    await auth.logout();
+    try {
+      // Said while the token still holds: the watchdog then forgets this tablet instead of warning of it.
+      await services.heartbeat.signOut();
+    } finally {
+      // Staff asked to leave: nothing about the watchdog may keep the tablet signed in. The start
+      // gate replaces the shell by the sign-in screen once the session is gone.
+      await auth.logout();
+    }
   }
 
   function accept(order: Order): Promise<void> {
