@@ -42,13 +42,7 @@ export function RestaurantSettingsScreen() {
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    let shown = true;
-    scheduleAfterFrame(() => {
-      if (shown) void settings.load();
-    });
-    return () => {
-      shown = false;
-    };
+    return scheduleAfterFrame(() => void settings.load());
   }, [settings]);
 
   const onPointerDown = (event: PointerEvent) => {
