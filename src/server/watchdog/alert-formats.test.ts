@@ -1,10 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { isoWithOffset, jsonRequest, ntfyRequest } from "./alert-formats";
 import { type AlertLanguage, alertText } from "./alert-texts";
-import type { Alert, AlertCause } from "./watchdog";
-import { kindOf } from "./watchdog";
+import type { Alert, AlertCause, AlertKind } from "./watchdog";
 
 const restaurant = { id: 7, name: "Chez Test" };
+
+const kindOf: Readonly<Record<AlertCause, AlertKind>> = {
+  ringing: "ringing",
+  silentWithOrders: "silent",
+  silentWhileOpen: "silent",
+  soundBlocked: "sound",
+  tabletBack: "resolved",
+  orderAccepted: "resolved",
+  test: "test",
+};
 
 function alert(cause: AlertCause, overrides: Partial<Alert> = {}): Alert {
   return {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import type { Heartbeat } from "./heartbeat";
-import { type Alert, isOpenAt, REPEAT_EVERY_MS, Watchdog } from "./watchdog";
+import { type Alert, isOpenAt, MAX_DEVICES, REPEAT_EVERY_MS, Watchdog } from "./watchdog";
 
 const ALERT_AFTER_MS = 20_000;
 /** 2027-01-04 10:00 UTC, a Monday: 11:00 in Paris. */
@@ -154,6 +154,15 @@ describe("a tablet gone silent", () => {
     watchdog.receive(beat(open));
     const other = () => beat({ ...open, deviceId: "tablet-two" });
     expect(run(60_000, { periodMs: 10_000, heartbeat: other })).toEqual([]);
+  });
+
+  test("past a thousand devices the one heard from longest ago is forgotten", () => {
+    watchdog.receive(
+      beat({ restaurant: { id: 9, name: "Ailleurs" }, ringing: [{ number: 5, ringingSeconds: 0 }] }),
+    );
+    for (let i = 0; i < MAX_DEVICES; i++)
+      watchdog.receive(beat({ deviceId: `flood-${i}`, restaurant: { id: 8, name: "Flood" } }));
+    expect(run(REPEAT_EVERY_MS)).toEqual([]);
   });
 
   test("a device is forgotten a day after its last heartbeat", () => {

@@ -25,16 +25,6 @@ export interface Alert {
   seconds: number;
 }
 
-export const kindOf: Readonly<Record<AlertCause, AlertKind>> = {
-  ringing: "ringing",
-  silentWithOrders: "silent",
-  silentWhileOpen: "silent",
-  soundBlocked: "sound",
-  tabletBack: "resolved",
-  orderAccepted: "resolved",
-  test: "test",
-};
-
 /** A condition that lasts is told again at this pace. */
 export const REPEAT_EVERY_MS = 10 * 60_000;
 /** Orders ringing with the sound blocked this long mean nobody hears them. */
