@@ -13,9 +13,8 @@ const serverLog: string[] = [];
 test.beforeEach(async () => {
   receiver = await startAlertReceiver();
   serverLog.length = 0;
+  // The heartbeats pass the server's token gate as the print bridge's calls do, with the demo's token.
   const started = await startDemoApp(["--alert-url", receiver.url, "--alert-after", "20"], {
-    // The tablet's token is checked by the server's own gate in its tests; here the alerts are.
-    checkAgentToken: async () => "accepted",
     alertLog: (line) => serverLog.push(line),
   });
   app = started.app;

@@ -30,6 +30,9 @@ describe("parseServerConfig", () => {
       demoFaults: "",
       allowedHosts: [],
       alerts: { url: null, afterSeconds: 120, format: "ntfy", language: "fr" },
+      bodyTimeoutMs: 30_000,
+      maxConnections: 512,
+      maxConnectionsPerClient: 64,
     });
   });
 
@@ -130,6 +133,12 @@ describe("parseServerConfig", () => {
         },
       },
     ],
+    [
+      "the limits of slow and many clients",
+      ["--body-timeout", "5", "--max-connections=100"],
+      { MAX_CONNECTIONS_PER_CLIENT: "8" },
+      { bodyTimeoutMs: 5000, maxConnections: 100, maxConnectionsPerClient: 8 },
+    ],
   ])("%s", (_name, argv, env, expected) => {
     expect(parse(argv, env)).toMatchObject(expected);
   });
@@ -154,6 +163,9 @@ describe("parseServerConfig", () => {
     [["--printer-networks", "10.0.0.0/33"], {}, /--printer-networks/],
     [["--printer-networks", "printer.local"], {}, /--printer-networks/],
     [["--pace", "60-20"], {}, /--pace/],
+    [["--body-timeout", "0"], {}, /--body-timeout/],
+    [["--max-connections", "lots"], {}, /--max-connections/],
+    [[], { MAX_CONNECTIONS_PER_CLIENT: "-1" }, /--max-connections-per-client/],
     [["--demo-printer-port", "none"], {}, /--demo-printer-port/],
     [["--demo-faults", "orders:explode"], {}, /--demo-faults: Unknown fault "explode"/],
     [["--allowed-host", "counter.lan:8443"], {}, /--allowed-host: "counter.lan:8443"/],

@@ -10,6 +10,11 @@ import {
 import { parseFaultSpec } from "../demo-backend/faults";
 import { parsePace } from "../demo-backend/pace";
 import { defaultAllowedNetworks, defaultAllowedPorts } from "./print-bridge/address-policy";
+import {
+  DEFAULT_BODY_TIMEOUT_MS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+} from "./slow-clients";
 import { type AlertFormat, alertFormats } from "./watchdog/alert-formats";
 import { type AlertLanguage, alertLanguages } from "./watchdog/alert-texts";
 import type { AlertSettings } from "./watchdog/index";
@@ -47,6 +52,11 @@ export interface ServerConfig {
   allowedHosts: string[];
   /** Where the watchdog warns the manager's phone, and when. */
   alerts: AlertSettings;
+  /** How long a request's body may take to arrive whole before it is answered 408. */
+  bodyTimeoutMs: number;
+  /** Open connections at most, in all and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
 }
 
 /** The watchdog's default wait, and its least: two orders polls. */
@@ -187,6 +197,24 @@ const SETTINGS: Setting[] = [
     value: "<fr|en|de>",
     help: "language of the alerts (default fr)",
   },
+  {
+    flag: "body-timeout",
+    env: "BODY_TIMEOUT",
+    value: "<s>",
+    help: `seconds a request's body may take to arrive whole (default ${DEFAULT_BODY_TIMEOUT_MS / 1000})`,
+  },
+  {
+    flag: "max-connections",
+    env: "MAX_CONNECTIONS",
+    value: "<n>",
+    help: `open connections at most (default ${DEFAULT_MAX_CONNECTIONS})`,
+  },
+  {
+    flag: "max-connections-per-client",
+    env: "MAX_CONNECTIONS_PER_CLIENT",
+    value: "<n>",
+    help: `open connections at most from one client address (default ${DEFAULT_MAX_CONNECTIONS_PER_CLIENT})`,
+  },
   { flag: "help", value: "", help: "show this list", bare: true },
 ];
 
@@ -272,6 +300,16 @@ export function parseServerConfig(
           alertLanguages,
         ) as AlertLanguage,
       },
+      bodyTimeoutMs:
+        1000 * _parseCount("--body-timeout", get("body-timeout") ?? String(DEFAULT_BODY_TIMEOUT_MS / 1000)),
+      maxConnections: _parseCount(
+        "--max-connections",
+        get("max-connections") ?? String(DEFAULT_MAX_CONNECTIONS),
+      ),
+      maxConnectionsPerClient: _parseCount(
+        "--max-connections-per-client",
+        get("max-connections-per-client") ?? String(DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
+      ),
     },
   };
 }
@@ -365,6 +403,13 @@ function _parsePort(flag: string, text: string): number {
   if (port === null || port > 65535)
     throw new ConfigError(`${flag}: "${text}" is not a port number (0-65535)`);
   return port;
+}
+
+function _parseCount(flag: string, text: string): number {
+  const count = _parseInteger(text);
+  if (count === null || count < 1 || count > 1_000_000)
+    throw new ConfigError(`${flag}: "${text}" is not a whole number from 1`);
+  return count;
 }
 
 function _parseHost(text: string): string {

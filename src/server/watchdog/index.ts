@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { AlertFormat } from "./alert-formats";
 import { AlertSender, type RetrySchedule } from "./alert-sender";
 import type { AlertLanguage } from "./alert-texts";
@@ -10,10 +10,6 @@ export const WATCHDOG_BODY_LIMIT = 8 * 1024;
 /** How often the watchdog looks at what the heartbeats say. */
 export const WATCHDOG_TICK_MS = 1_000;
 
-/** What the backend made of an agent token, as the print bridge takes it too. */
-export type AgentTokenVerdict = "accepted" | "refused" | "unknown";
-export type AgentTokenCheck = (token: string) => Promise<AgentTokenVerdict>;
-
 export interface AlertSettings {
   /** null: no alerts leave the server. */
   url: string | null;
@@ -24,15 +20,15 @@ export interface AlertSettings {
 
 export interface WatchdogRouteOptions {
   alerts: AlertSettings;
-  checkToken: AgentTokenCheck;
   log: (line: string) => void;
   retry?: RetrySchedule;
   now?: () => number;
 }
 
 /**
- * The watchdog's routes, relative to `scope` (mounted at /watchdog behind the bridge's guard): the
- * leading tab's heartbeat, the alert status the settings and the alert health show, and the test.
+ * The watchdog's routes, relative to `scope`: the leading tab's heartbeat, the alert status the
+ * settings and the alert health show, and the test. The server mounts them at /watchdog behind the
+ * print bridge's guard, which takes only our own pages and an agent token the backend accepted.
  */
 export async function registerWatchdog(scope: FastifyInstance, options: WatchdogRouteOptions): Promise<void> {
   const now = options.now ?? Date.now;
@@ -63,12 +59,6 @@ export async function registerWatchdog(scope: FastifyInstance, options: Watchdog
   }
 
   const status = () => ({ configured: sender !== null, lastSend: sender?.lastSend ?? null });
-
-  // A device on the network that could beat for the tablet could hide its silence, and one that
-  // could ask for a test could write to the manager's phone: both need a signed-in agent.
-  scope.addHook("preHandler", async (request, reply) => {
-    if (!(await _tokenAccepted(request, reply, options.checkToken))) return reply;
-  });
 
   scope.post("/heartbeat", async (request, reply) => {
     let heartbeat: Heartbeat;
@@ -114,21 +104,4 @@ export async function registerWatchdog(scope: FastifyInstance, options: Watchdog
     });
     return reply.header("cache-control", "no-store").send({ sent });
   });
-}
-
-async function _tokenAccepted(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  checkToken: AgentTokenCheck,
-): Promise<boolean> {
-  const token = request.headers["agent-token"];
-  if (typeof token !== "string" || token === "") {
-    reply.code(401).send({ error: "agent token required" });
-    return false;
-  }
-  const verdict = await checkToken(token);
-  if (verdict === "accepted") return true;
-  if (verdict === "refused") reply.code(401).send({ error: "agent token refused" });
-  else reply.code(503).send({ error: "the backend could not be asked about the agent token" });
-  return false;
 }

@@ -1,25 +1,33 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { createServer, type RunningServer, type ServerOptions } from "../app";
+import { createServer, type RunningServer } from "../app";
 import { parseServerConfig } from "../config";
 import { type FakeBackend, send, startFakeBackend } from "../test-support/http";
-import type { AgentTokenCheck } from "./index";
 
-const checkToken: AgentTokenCheck = async (token) => {
-  if (token === "accepted-token") return "accepted";
-  if (token === "refused-token") return "refused";
-  return "unknown";
-};
-
-async function startServer(args: string[], options: ServerOptions = {}): Promise<RunningServer> {
-  // The backend is never asked: the token check stands in for it.
-  const parsed = parseServerConfig(["--port", "0", "--backend", "http://127.0.0.1:9", ...args], {});
-  if (parsed.kind !== "run") throw new Error("unexpected --help");
-  return createServer(parsed.config, {
-    appDir: null,
-    checkAgentToken: checkToken,
-    alertLog: () => {},
-    ...options,
+/**
+ * The agent API as the token gate asks it: one token it accepts, one it refuses, and any other
+ * answered with an error, which leaves that token unknown.
+ */
+let agentApi: FakeBackend;
+beforeAll(async () => {
+  agentApi = await startFakeBackend((seen, res) => {
+    const token = seen.headers["agent-token"];
+    if (token === "accepted-token") {
+      res.writeHead(200, { "content-type": "application/json" }).end('{"status":"1","payload":[]}');
+    } else if (token === "refused-token") {
+      res
+        .writeHead(401, { "content-type": "application/json" })
+        .end('{"status":"0","message":"Token invalide"}');
+    } else {
+      res.writeHead(500).end();
+    }
   });
+});
+afterAll(() => agentApi.close());
+
+async function startServer(args: string[]): Promise<RunningServer> {
+  const parsed = parseServerConfig(["--port", "0", "--backend", agentApi.url, ...args], {});
+  if (parsed.kind !== "run") throw new Error("unexpected --help");
+  return createServer(parsed.config, { appDir: null, alertLog: () => {} });
 }
 
 function heartbeat(overrides: Record<string, unknown> = {}) {
@@ -73,7 +81,7 @@ describe("with an alert URL", () => {
   test.each<{ why: string; headers: Record<string, string>; status: number }>([
     { why: "no token", headers: { "agent-token": "" }, status: 401 },
     { why: "a token the backend refused", headers: { "agent-token": "refused-token" }, status: 401 },
-    { why: "a token the backend could not be asked about", headers: { "agent-token": "other" }, status: 503 },
+    { why: "a token the backend gave no verdict on", headers: { "agent-token": "other" }, status: 503 },
     { why: "another site's page", headers: { origin: "http://evil.example" }, status: 403 },
     { why: "a rebound name", headers: { host: "evil.example" }, status: 403 },
     { why: "a form post", headers: { "content-type": "text/plain" }, status: 415 },
@@ -145,15 +153,6 @@ test("without an alert URL: the status says so and a test is refused", async () 
     const test = await post(server, "test", { restaurant: { id: 7, name: "Chez Test" } });
     expect(test.status).toBe(409);
     expect(json(test).sent).toBe(false);
-  } finally {
-    await server.close();
-  }
-});
-
-test("a server that cannot yet check tokens refuses every heartbeat", async () => {
-  const server = await startServer([], { checkAgentToken: undefined });
-  try {
-    expect((await post(server, "heartbeat", heartbeat())).status).toBe(503);
   } finally {
     await server.close();
   }
