@@ -89,7 +89,7 @@ test("the history filters the demo's week of orders by period, state and search"
   const states = new Set(await statuses(cards));
   for (const state of ["delivered", "cancelled", "pending"]) expect(states).toContain(state);
   await expect(
-    page.getByText(/^\d+ commande\(s\) annulee\(s\) incluses dans cet historique\.$/),
+    page.getByText(/^\d+ commande\(s\) annulée\(s\) incluse\(s\) dans cet historique\.$/),
   ).toBeVisible();
   await page.screenshot({ path: "screenshots/history-1280.png", animations: "disabled" });
 

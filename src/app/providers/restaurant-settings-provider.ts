@@ -1,13 +1,12 @@
 import {
   checkRestaurant,
   RestaurantMaintenance,
-  RestaurantSettingsFormatError,
   readMaintenance,
   readSchedule,
   type ScheduleDay,
 } from "../models/restaurant-settings-records";
 import type { ApiService } from "../services/api-service";
-import { ApiFailure } from "../services/exceptions";
+import { type LoadFailure, loadFailureOf } from "../services/load-failure";
 import { ChangeNotifier } from "../state/change-notifier";
 
 export {
@@ -26,14 +25,6 @@ export type RestaurantSettingsApi = Pick<
   "getRestaurantSettings" | "updateRestaurantMaintenance" | "upsertRestaurantSchedule"
 >;
 
-const unreadableSettings = "Format des paramètres inattendu.";
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiFailure || error instanceof RestaurantSettingsFormatError) return error.message;
-  // The backend client refuses a payload that is not an object with a developer's type error.
-  return unreadableSettings;
-}
-
 /**
  * The restaurant's status and weekly hours: loaded from the backend, edited here by the settings
  * screen, and sent back only when staff save one or the other.
@@ -43,7 +34,7 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
   private _maintenance: RestaurantMaintenance = RestaurantMaintenance.defaults;
   private _isLoading = false;
   private _isSaving = false;
-  private _error = "";
+  private _failure: LoadFailure | null = null;
 
   constructor(private readonly api: RestaurantSettingsApi) {
     super();
@@ -61,13 +52,14 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
   get isSaving(): boolean {
     return this._isSaving;
   }
-  get error(): string {
-    return this._error;
+  /** Why the last load failed; null after a load that succeeded. */
+  get failure(): LoadFailure | null {
+    return this._failure;
   }
 
   async load(): Promise<void> {
     this._isLoading = true;
-    this._error = "";
+    this._failure = null;
     this.notifyListeners();
     try {
       const payload = await this.api.getRestaurantSettings();
@@ -79,7 +71,7 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
       this._maintenance = readMaintenance(payload.maintenance);
       checkRestaurant(payload.restaurant);
     } catch (error) {
-      this._error = failureText(error);
+      this._failure = loadFailureOf(error, "settingsFormat");
     } finally {
       this._isLoading = false;
       this.notifyListeners();

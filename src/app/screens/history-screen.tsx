@@ -1,7 +1,7 @@
 import { type CSSProperties, type MouseEvent, type TouchEvent, useEffect, useRef, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
-import { eurosCode, paymentWording } from "../i18n/formats";
+import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { useServices, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
@@ -12,9 +12,7 @@ import { Icon, type IconName } from "../widgets/icon";
 import { SearchField } from "../widgets/search-field";
 import { StatusBadge } from "../widgets/status-badge";
 import {
-  cancelledNote,
   formatHistoryDate,
-  type HistoryChoice,
   HistoryState,
   type HistoryTotals,
   historyPeriods,
@@ -22,10 +20,6 @@ import {
 } from "./history-logic";
 import styles from "./history-screen.module.css";
 import { OrderDetailScreen } from "./order-detail/order-detail-screen";
-
-const heroSubtitle =
-  "Historique synchronise avec les APIs backend, avec le vrai nombre d articles et un acces detaille a chaque commande.";
-const emptyText = "Aucune commande ne correspond aux filtres actuels.";
 
 /** Past orders by period, state and search, with their totals; fetched on demand, never polled. */
 export function HistoryScreen() {
@@ -64,6 +58,7 @@ export function HistoryScreen() {
       <div className={styles.content} style={{ paddingLeft: sideMargin, paddingRight: sideMargin }}>
         <_HistoryHero title={strings.history} totals={totals} strings={strings} />
         <_HistoryToolbar
+          strings={strings}
           searchText={fieldText}
           searchHint={strings.searchHint}
           statusFilter={history.statusFilter}
@@ -83,7 +78,7 @@ export function HistoryScreen() {
         ) : history.orders.length === 0 && history.loadFailed ? (
           <_HistoryLoadFailed strings={strings} onRetry={() => void history._loadHistory()} />
         ) : history.orders.length === 0 ? (
-          <_EmptyHistory title={strings.navHistory} />
+          <_EmptyHistory title={strings.navHistory} text={strings.historyNoMatch} />
         ) : (
           <div
             className={styles.grid}
@@ -105,7 +100,7 @@ export function HistoryScreen() {
         )}
         {!history.isLoading && totals.cancelled > 0 && (
           <p className={`${styles.cancelledNote} ${typeScale.pjs400s12TextMuted}`}>
-            {cancelledNote(totals.cancelled)}
+            {strings.historyCancelledNote(totals.cancelled)}
           </p>
         )}
       </div>
@@ -169,12 +164,19 @@ function _HistoryHero({
   return (
     <section className={styles.hero} aria-label={title}>
       <h1 className={typeScale.sg800s26Lsm0_5}>{title}</h1>
-      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>{heroSubtitle}</p>
+      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>
+        {strings.historyHeroLine}
+      </p>
       <div className={styles.miniStats}>
-        <_MiniStat icon="receipt" label="Commandes" value={String(totals.orders)} color={AppColors.accent} />
+        <_MiniStat
+          icon="receipt"
+          label={strings.historyOrders}
+          value={String(totals.orders)}
+          color={AppColors.accent}
+        />
         <_MiniStat
           icon="shopping_bag"
-          label="Articles"
+          label={strings.historyItems}
           value={String(totals.articles)}
           color={AppColors.blue}
         />
@@ -222,6 +224,7 @@ function _MiniStat({
 }
 
 interface HistoryToolbarProps {
+  strings: AppStrings;
   searchText: string;
   searchHint: string;
   statusFilter: string;
@@ -243,22 +246,24 @@ function _HistoryToolbar(props: HistoryToolbarProps) {
         onChange={props.onSearchChange}
         onSubmit={props.onSearchSubmit}
         trailing={
-          <button type="submit" className={styles.searchButton} aria-label="Rechercher">
+          <button type="submit" className={styles.searchButton} aria-label={props.strings.historySearch}>
             <Icon name="arrow_forward" size={18} color={AppColors.accent} />
           </button>
         }
       />
       <_ChoiceMenu
-        label="Statut"
+        label={props.strings.historyStatusMenu}
         icon="filter_list"
         choices={historyStatusFilters}
+        name={(value) => props.strings.historyStatusLabel(value)}
         value={props.statusFilter}
         onChoose={props.onStatusFilter}
       />
       <_ChoiceMenu
-        label="Période"
+        label={props.strings.historyPeriodMenu}
         icon="schedule"
         choices={historyPeriods}
+        name={(value) => props.strings.historyPeriodLabel(value)}
         value={props.dateRange}
         onChoose={props.onDateRange}
       />
@@ -286,12 +291,14 @@ function _ChoiceMenu({
   label,
   icon,
   choices,
+  name,
   value,
   onChoose,
 }: {
   label: string;
   icon: IconName;
-  choices: readonly HistoryChoice[];
+  choices: readonly string[];
+  name: (value: string) => string;
   value: string;
   onChoose: (value: string) => void;
 }) {
@@ -306,8 +313,8 @@ function _ChoiceMenu({
         onChange={(event) => onChoose(event.target.value)}
       >
         {choices.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
+          <option key={choice} value={choice}>
+            {name(choice)}
           </option>
         ))}
       </select>
@@ -316,14 +323,14 @@ function _ChoiceMenu({
   );
 }
 
-function _EmptyHistory({ title }: { title: string }) {
+function _EmptyHistory({ title, text }: { title: string; text: string }) {
   return (
     <div className={styles.empty}>
       <span className={styles.emptyIcon}>
         <Icon name="history" size={30} color={AppColors.accent} />
       </span>
       <h2 className={typeScale.sg700s17}>{title}</h2>
-      <p className={typeScale.pjs400s13TextSecondary}>{emptyText}</p>
+      <p className={typeScale.pjs400s13TextSecondary}>{text}</p>
     </div>
   );
 }
@@ -338,7 +345,7 @@ function _HistoryLoadFailed({ strings, onRetry }: { strings: AppStrings; onRetry
       <h2 className={typeScale.sg700s17}>{strings.historyLoadFailed}</h2>
       <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
         <Icon name="refresh" size={18} color={AppColors.accent} />
-        Réessayer
+        {strings.retry}
       </button>
     </div>
   );
@@ -394,11 +401,11 @@ function _HistoryCard({
           </span>
         )}
       </div>
-      <p className={`${styles.twoLines} ${typeScale.pjs400s13Lh1_4}`}>{order.itemPreview}</p>
+      <p className={`${styles.twoLines} ${typeScale.pjs400s13Lh1_4}`}>{strings.itemPreview(order)}</p>
       <div className={styles.pills}>
         <_Pill icon="shopping_bag" text={strings.articlesInOrder(order.totalItems)} />
-        <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={order.deliveryTypeLabel} />
-        <_Pill icon="credit_card" text={paymentWording(order.paymentMethod)} />
+        <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={strings.deliveryTypeLabel(order)} />
+        <_Pill icon="credit_card" text={strings.paymentLabel(order.paymentMethod)} />
       </div>
       <div className={styles.cardBottom}>
         <span className={typeScale.sg900s22Accent}>{eurosCode(order.total)}</span>

@@ -116,21 +116,24 @@ const OrdersHero = memo(function OrdersHero({
   const counters: Counter[] = [
     {
       icon: "receipt_long",
-      caption: "File courante",
+      caption: strings.counterQueue,
       value: strings.ordersCount(visibleCount),
       color: AppColors.accent,
     },
-    { icon: "hourglass_top", caption: "En attente", value: String(counts.pending), color: AppColors.warning },
-    { icon: "bolt", caption: "Actives", value: String(counts.active), color: AppColors.blue },
-    { icon: "done_all", caption: "Pretes", value: String(counts.ready), color: AppColors.teal },
-    { icon: "euro", caption: "Total visible", value: counts.totalVisible, color: AppColors.warning },
+    {
+      icon: "hourglass_top",
+      caption: strings.counterPending,
+      value: String(counts.pending),
+      color: AppColors.warning,
+    },
+    { icon: "bolt", caption: strings.counterActive, value: String(counts.active), color: AppColors.blue },
+    { icon: "done_all", caption: strings.counterReady, value: String(counts.ready), color: AppColors.teal },
+    { icon: "euro", caption: strings.counterTotal, value: counts.totalVisible, color: AppColors.warning },
   ];
   return (
     <header className={styles.hero}>
       <h1 className={typeScale.sg900s28Lsm0_4}>{strings.navOrders}</h1>
-      <p className={typeScale.pjs400s13TextSecondaryLh1_45}>
-        Vue service en temps reel avec lecture rapide des commandes, statuts chauds et acces direct au detail.
-      </p>
+      <p className={typeScale.pjs400s13TextSecondaryLh1_45}>{strings.ordersHeroLine}</p>
       <ul className={styles.counters}>
         {counters.map((counter) => (
           <li
@@ -185,7 +188,7 @@ const OrdersToolbar = memo(function OrdersToolbar({
         />
         <span className={`${styles.filterLabel} ${typeScale.pjs600s13TextSecondary}`}>
           <Icon name="filter_list" size={18} color={AppColors.textSecondary} />
-          Filtrer
+          {strings.filterLabel}
         </span>
       </div>
       <div className={styles.chips}>
@@ -207,7 +210,7 @@ const OrdersToolbar = memo(function OrdersToolbar({
                 }),
               }}
             >
-              {chip.label}
+              {strings.kitchenFilterLabel(chip.filter)}
             </button>
           );
         })}

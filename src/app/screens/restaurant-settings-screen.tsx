@@ -5,11 +5,12 @@ import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
 import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/restaurant-settings-provider";
-import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
+import { useAuth, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
+import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
@@ -21,7 +22,6 @@ import {
   showsDriverModes,
   showsMessageField,
   statusOptions,
-  timePickerTexts,
 } from "./restaurant-settings-logic";
 import styles from "./restaurant-settings-screen.module.css";
 
@@ -113,8 +113,11 @@ export function RestaurantSettingsScreen() {
         >
           {settings.isLoading ? (
             <LoadingPanel />
-          ) : settings.error !== "" ? (
-            <LoadFailurePanel message={settings.error} onRetry={() => void settings.load()} />
+          ) : settings.failure !== null ? (
+            <LoadFailurePanel
+              message={loadFailureText(settings.failure, strings)}
+              onRetry={() => void settings.load()}
+            />
           ) : (
             <>
               <Tabs.Content value="status" className={styles.tabPanel}>
@@ -225,7 +228,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                 >
                   {option.label(strings)}
                 </span>
-                <span className={typeScale.pjs400s12TextMuted}>{option.description}</span>
+                <span className={typeScale.pjs400s12TextMuted}>{option.description(strings)}</span>
               </span>
               <span
                 className={styles.mark}
@@ -369,7 +372,7 @@ function DayRow({
           />
         </div>
       ) : (
-        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>Fermé</span>
+        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>{strings.restDayClosed}</span>
       )}
     </div>
   );
@@ -386,7 +389,7 @@ function TimeChip({
   color: string;
   onPicked: (time: string) => void;
 }) {
-  const { lang } = useLanguage();
+  const strings = useStrings();
   const [picking, setPicking] = useState<PickedTime | null>(null);
   return (
     <>
@@ -408,10 +411,10 @@ function TimeChip({
         <TimePickerDialog
           initial={picking}
           title={label}
-          confirmLabel={timePickerTexts[lang].confirm}
-          cancelLabel={timePickerTexts[lang].cancel}
-          hoursLabel={timePickerTexts[lang].hours}
-          minutesLabel={timePickerTexts[lang].minutes}
+          confirmLabel={strings.timePickerConfirm}
+          cancelLabel={strings.cancel}
+          hoursLabel={strings.timePickerHours}
+          minutesLabel={strings.timePickerMinutes}
           onResult={(picked) => {
             setPicking(null);
             if (picked) onPicked(formatTimeOfDay(picked));

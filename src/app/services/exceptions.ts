@@ -47,11 +47,15 @@ export class ServerException extends ApiFailure {
     const characters = Array.from(body);
     const excerpt =
       characters.length <= bodyExcerptLength ? body : `${characters.slice(0, bodyExcerptLength).join("")}…`;
-    return new ServerException(`Erreur serveur (HTTP ${status}).\n${excerpt}`);
+    return new ServerException(`Erreur serveur (HTTP ${status}).\n${excerpt}`, { status, excerpt });
   }
 
-  constructor(message: string) {
+  /** The answer's status and the start of its body, when it was not JSON; absent for an envelope of the wrong shape. */
+  readonly unreadable: { status: number; excerpt: string } | undefined;
+
+  constructor(message: string, unreadable?: { status: number; excerpt: string }) {
     super(message);
     this.name = "ServerException";
+    this.unreadable = unreadable;
   }
 }
