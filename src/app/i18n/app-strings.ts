@@ -1234,6 +1234,24 @@ export class AppStrings {
     );
   }
 
+  /** The name of the map's colour key, for screen readers. */
+  get mapLegend(): string {
+    return this._t("Légende", "Legend", "Legende");
+  }
+
+  get mapLegendCustomer(): string {
+    return this._t("Client", "Customer", "Kunde");
+  }
+
+  /** Over the map while its street tiles cannot be loaded. */
+  get mapTilesOffline(): string {
+    return this._t(
+      "Carte hors ligne — positions sur la grille",
+      "Map offline — positions on the grid",
+      "Karte offline — Positionen auf dem Raster",
+    );
+  }
+
   // Menu
 
   get menuTitle(): string {
