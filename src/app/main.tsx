@@ -7,6 +7,7 @@ import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./pl
 import { browserInstallation } from "./platform/browser-installation";
 import { askPermissionOnceShown, BrowserNotifications } from "./platform/browser-notifications";
 import { BrowserPrintDialog, rasterizePdfPages } from "./platform/browser-print-dialog";
+import { browserTabCoordination } from "./platform/browser-tabs";
 import { browserVibration } from "./platform/browser-vibration";
 import { systemClock } from "./platform/clock";
 import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
@@ -71,6 +72,7 @@ function browserAdapters(): PlatformAdapters {
         byte.toString(16).padStart(2, "0"),
       ).join(""),
     serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    tabs: browserTabCoordination(navigator.locks, globalThis.BroadcastChannel),
     reload: () => window.location.reload(),
     clock: systemClock,
     afterPaint: afterNextPaint,

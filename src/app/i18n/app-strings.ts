@@ -427,6 +427,19 @@ export class AppStrings {
   }
 
   /** Asked when the back gesture would leave the dashboard, and with it the ring. */
+  /** The page of a tab that does not lead: another tab of this device polls and rings. */
+  get otherTabTitle(): string {
+    return this._t(
+      "Le tableau de bord est ouvert dans un autre onglet",
+      "The dashboard is open in another tab",
+      "Das Dashboard ist in einem anderen Tab geöffnet",
+    );
+  }
+
+  get otherTabUseHere(): string {
+    return this._t("Utiliser ici", "Use here", "Hier verwenden");
+  }
+
   get leaveDashboardTitle(): string {
     return this._t("Quitter le tableau de bord ?", "Leave the dashboard?", "Dashboard verlassen?");
   }
@@ -1060,6 +1073,18 @@ export class AppStrings {
       `Ticket printed at ${time} — ${printer}`,
       `Bon gedruckt um ${time} — ${printer}`,
     );
+  }
+
+  /** Which ticket a print line was about, where it was not the kitchen's original. */
+  alertTicketMark(mark: "copy" | "possibleDuplicate" | "cancellation"): string {
+    switch (mark) {
+      case "copy":
+        return this._t("copie", "copy", "Kopie");
+      case "possibleDuplicate":
+        return this._t("doublon possible", "possible duplicate", "mögliches Duplikat");
+      case "cancellation":
+        return this._t("ticket d'annulation", "cancellation ticket", "Stornobon");
+    }
   }
 
   alertPrintFailed(time: string, reason: string): string {

@@ -10,13 +10,8 @@ import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView, MapViewInit } from "../platform/map-view/types";
 import { DeliveryProvider } from "../providers/delivery-provider";
-import {
-  noLoopObserver,
-  type OrdersApi,
-  OrdersProvider,
-  type OrdersRingAlert,
-} from "../providers/orders-provider";
-import { memoryAlertLog } from "../test-support/alert-log";
+import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
+import { quietAlerts } from "../test-support/order-alerts";
 import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { MapScreen } from "./map-screen";
@@ -45,14 +40,10 @@ function testPlatform(geocoder: Geocoder | null = null, attribution: string | nu
 
 function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
   const ordersHolder = new OrdersProvider({
-    observer: noLoopObserver,
-    alertLog: memoryAlertLog(),
+    alerts: quietAlerts,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
-    memory: null,
     api: {} as OrdersApi,
-    ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
-    notifications: { showNewOrderNotification: async () => true },
     readToken: () => null,
   });
   ordersHolder.orders = orders;

@@ -56,6 +56,7 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
       return () => `test-device-${++next}`;
     })(),
     serviceWorker: undefined,
+    tabs: undefined,
     reload: () => {
       throw new Error("The page was reloaded but the test gave no reload");
     },

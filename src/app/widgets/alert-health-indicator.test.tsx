@@ -10,7 +10,6 @@ import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { FakeInstallation } from "../test-support/fake-watchdog";
 import { renderWithApp } from "../test-support/render-app";
@@ -34,12 +33,7 @@ async function renderIndicator(
   lang?: "en" | "de",
 ) {
   const previewPlayer = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(
-    new FakeAudioPlayer(),
-    previewPlayer,
-    () => "sounds/bell.mp3",
-    memoryAlertLog(),
-  );
+  const ringAlert = new RingAlertService(new FakeAudioPlayer(), previewPlayer, () => "sounds/bell.mp3");
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
   const offTabletAlerts: OffTabletAlertStatus | null =
     situation.offTabletAlerts === undefined
