@@ -32,7 +32,7 @@ export interface HeartbeatSenderDependencies {
   clock: Clock;
   /** Polls the orders at once: a page shown again must not wait for the next period. */
   pollNow: () => void;
-  /** Only the tab that leads on this device beats; until tabs share the lead, every tab does. */
+  /** Only the tab that leads on this device beats; without a leadership, every tab does. */
   isLeading?: () => boolean;
 }
 
