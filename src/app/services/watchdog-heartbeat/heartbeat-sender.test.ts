@@ -148,6 +148,15 @@ test("a page hidden beats at once to say so; shown again, it polls at once", asy
   expect((link as FakeWatchdogLink).beats).toHaveLength(1);
 });
 
+test("a tab that does not lead neither beats nor polls when its page is hidden or shown", async () => {
+  const { sender, link, polls, setVisible } = setup({ leading: false });
+  sender.start();
+  setVisible(false);
+  setVisible(true);
+  await vi.advanceTimersByTimeAsync(0);
+  expect([(link as FakeWatchdogLink).beats, polls]).toEqual([[], []]);
+});
+
 describe("the device id", () => {
   test("is made once and kept across page loads", async () => {
     const store = new MemoryDeviceStore();

@@ -59,7 +59,8 @@ export class HeartbeatSender extends ChangeNotifier {
   start(): void {
     if (this.stopWatchingVisibility !== null) return;
     this.stopWatchingVisibility = this.deps.visibility.onChange((visible) => {
-      if (this.deps.session.token() === null) return;
+      // A tab that waits for the lead neither polls nor beats.
+      if (this.deps.session.token() === null || !this.isLeading()) return;
       if (visible) this.deps.pollNow();
       else void this.pulse();
     });
