@@ -129,3 +129,37 @@ test("the test alert arrives from the settings, and a receiver answering 500 is 
   await expect(item).toHaveAttribute("data-status", "ok", { timeout: ONE_POLL_MS });
   await expect(item).toContainText("Configurées");
 });
+
+test("orders ringing with the sound blocked after a reload warn the phone, and the tap that starts the ring resolves it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInForService(page);
+  // Headless Chromium plays without a gesture whatever the flags: stand in for the autoplay rule,
+  // which refuses play() until the page has been touched since it loaded.
+  await page.addInitScript(() => {
+    let touched = false;
+    addEventListener("pointerdown", () => (touched = true), { capture: true });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!touched) return Promise.reject(new DOMException("No gesture yet", "NotAllowedError"));
+      return play.call(this);
+    };
+  });
+  const answered = page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
+  await page.reload();
+  await answered;
+  const order = await injectOrder();
+  await expect(overlay(page).getByText(order)).toBeVisible({ timeout: ONE_POLL_MS });
+
+  const blocked = await alertMatching(
+    new RegExp(`^Sonnerie bloquée sur la tablette — ${RESTAURANT}$`),
+    60_000,
+  );
+  expect(blocked.headers.priority).toBe("5");
+  const before = receiver.received.length;
+  await overlay(page).getByText(order).click();
+  await expect
+    .poll(() => receiver.received.slice(before).map((alert) => alert.body), { timeout: ONE_POLL_MS })
+    .toContain(`Rétabli — la tablette répond à nouveau — ${RESTAURANT}`);
+});
