@@ -163,3 +163,24 @@ test("orders ringing with the sound blocked after a reload warn the phone, and t
     .poll(() => receiver.received.slice(before).map((alert) => alert.body), { timeout: ONE_POLL_MS })
     .toContain(`Rétabli — la tablette répond à nouveau — ${RESTAURANT}`);
 });
+
+test("when the leading tab closes, the tab that takes the lead beats for the device: no silence is told", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext();
+  const first = await context.newPage();
+  await signInForService(first);
+  const second = await context.newPage();
+  await second.goto(app.url);
+  await expect(second.getByText("Le tableau de bord est ouvert dans un autre onglet")).toBeVisible();
+  const order = await injectOrder();
+  await expect(overlay(first).getByText(order)).toBeVisible({ timeout: ONE_POLL_MS });
+
+  await first.close();
+  await expect(overlay(second).getByText(order)).toBeVisible({ timeout: ONE_POLL_MS });
+  // Longer than --alert-after past the close: a tablet whose lead moved is not a silent tablet.
+  await second.waitForTimeout(25_000);
+  expect(messages().filter((message) => message.startsWith("Tablette muette"))).toEqual([]);
+  await context.close();
+});
