@@ -1,21 +1,30 @@
 import type { Clock, TimerHandle } from "../platform/clock";
-import type { AppInstallation, NotificationPermission, OffTabletAlertStatus } from "../platform/types";
+import type {
+  AppInstallation,
+  NotificationPermission,
+  OffTabletAlertStatus,
+  PrinterStatusReport,
+} from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { ChangeNotifier } from "../state/change-notifier";
 import type { PrinterSettings } from "./printer-settings";
+import { type PrinterCondition, printerCondition } from "./printer-status";
 
 /**
- * - ok; problem: staff should act; warning: a risk staff should know of; checking: not known yet;
- *   notApplicable: not used here.
+ * - ok; problem: staff should act; warning: staff should act soon; checking: not known yet;
+ * notApplicable: not used here.
  */
 export type HealthStatus = "ok" | "problem" | "warning" | "checking" | "notApplicable";
+
+/** What is wrong with the network printer: not set, not reached, or what it says of itself. */
+export type PrinterProblem = "noAddress" | "unreachable" | PrinterCondition;
 
 export type HealthItem =
   | { key: "sound"; status: HealthStatus }
   | { key: "notifications"; status: HealthStatus; permission: NotificationPermission }
   | { key: "screen"; status: HealthStatus; wakeLock: WakeLockState }
   | { key: "ordersPoll"; status: HealthStatus; ageSeconds: number | null }
-  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" }
+  | { key: "printer"; status: HealthStatus; problem?: PrinterProblem }
   /** Listed only while the device cannot keep its memory of the orders. */
   | { key: "orderMemory"; status: "problem" }
   /** Listed only while the device refuses to keep the alert log. */
@@ -50,7 +59,14 @@ export interface AlertHealthSources {
   orderMemory: Observable & { readonly unavailable: boolean };
   printer: {
     readonly settings: Readonly<Pick<PrinterSettings, "mode" | "networkIp" | "networkPort">>;
-    testNetworkPrinter(host: string, port: number): Promise<boolean>;
+  };
+  /**
+   * The printers' own word on their state, shared with the tickets: what a ticket learns about the
+   * printer shows here too, without waiting for the next check.
+   */
+  printerStatus: Observable & {
+    ask(host: string, port: number): Promise<PrinterStatusReport>;
+    lastKnown(host: string, port: number): PrinterStatusReport | undefined;
   };
   /** True while a ticket is on its way: the printer is then left alone. */
   printing: { readonly busy: boolean };
@@ -62,11 +78,6 @@ export interface AlertHealthSources {
   clock: Clock;
 }
 
-interface PrinterCheck {
-  target: string;
-  reachable: boolean;
-}
-
 /**
  * Whether a new order would really be noticed: sound, notifications, screen, fresh orders, the
  * printer and, when it fails, the device's memory of the orders, each as a status the indicator
@@ -76,7 +87,6 @@ export class AlertHealth extends ChangeNotifier {
   items: readonly HealthItem[] = [];
   private startedAt = 0;
   private running = false;
-  private lastCheck: PrinterCheck | null = null;
   /** The printer the last refresh saw; undefined before the first one. */
   private watchedTarget: string | null | undefined;
   private checking = false;
@@ -116,6 +126,7 @@ export class AlertHealth extends ChangeNotifier {
       this.sources.orderMemory.addListener(() => this._recompute()),
       this.sources.offTabletAlerts.addListener(() => this._recompute()),
       this.sources.installation.onChange(() => this._recompute()),
+      this.sources.printerStatus.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -150,7 +161,6 @@ export class AlertHealth extends ChangeNotifier {
     const target = _printerTarget(this.sources.printer.settings);
     if (target !== this.watchedTarget) {
       this.watchedTarget = target;
-      if (this.lastCheck?.target !== target) this.lastCheck = null;
       if (this.running && target !== null) void this.checkPrinter();
     }
     const next = this._computeItems();
@@ -164,7 +174,7 @@ export class AlertHealth extends ChangeNotifier {
     return this.sources.installation.install();
   }
 
-  /** Knocks on a network printer, unless a ticket is going through it. */
+  /** Asks a network printer for its status, unless a ticket is going through it. */
   async checkPrinter(): Promise<void> {
     const settings = this.sources.printer.settings;
     const target = _printerTarget(settings);
@@ -178,16 +188,14 @@ export class AlertHealth extends ChangeNotifier {
       return;
     }
     this.checking = true;
-    let reachable: boolean;
     try {
-      reachable = await this.sources.printer.testNetworkPrinter(settings.networkIp!, settings.networkPort);
-    } catch {
-      reachable = false;
+      // Never rejects; the answer is kept by the printer it is about, so a late answer about a
+      // printer no longer chosen shows nowhere.
+      await this.sources.printerStatus.ask(settings.networkIp!, settings.networkPort);
     } finally {
       this.checking = false;
     }
     if (!this.running) return;
-    if (_printerTarget(this.sources.printer.settings) === target) this.lastCheck = { target, reachable };
     this.refresh();
   }
 
@@ -225,10 +233,16 @@ export class AlertHealth extends ChangeNotifier {
     const settings = this.sources.printer.settings;
     if (settings.mode !== "network") return { key: "printer", status: "notApplicable" };
     if (_printerTarget(settings) === null) return { key: "printer", status: "problem", problem: "noAddress" };
-    if (this.lastCheck === null) return { key: "printer", status: "checking" };
-    return this.lastCheck.reachable
-      ? { key: "printer", status: "ok" }
-      : { key: "printer", status: "problem", problem: "unreachable" };
+    const report = this.sources.printerStatus.lastKnown(settings.networkIp!, settings.networkPort);
+    if (report === undefined) return { key: "printer", status: "checking" };
+    if (!report.reached) return { key: "printer", status: "problem", problem: "unreachable" };
+    const condition = printerCondition(report.status);
+    if (condition === null) return { key: "printer", status: "ok" };
+    return {
+      key: "printer",
+      status: condition === "paperNearEnd" ? "warning" : "problem",
+      problem: condition,
+    };
   }
 
   private _clearRetry(): void {
