@@ -193,8 +193,20 @@ const appSettingsTexts = {
 
 export type AppSettingsTexts = { readonly [key in keyof typeof appSettingsTexts]: string };
 
+/** What a network printer says of itself through its status. */
+const printerConditions = {
+  paperEnd: ["Plus de papier dans l'imprimante", "The printer is out of paper", "Kein Papier im Drucker"],
+  paperNearEnd: ["Papier bientôt épuisé", "Paper running low", "Papier geht bald aus"],
+  coverOpen: ["Capot de l'imprimante ouvert", "Printer cover open", "Druckerabdeckung offen"],
+  offline: ["Imprimante hors ligne", "Printer offline", "Drucker offline"],
+  error: ["Imprimante en erreur", "Printer error", "Druckerfehler"],
+} satisfies Record<string, Texts>;
+
 /** Why a ticket did not come out, by the reason the printing service gives (`PrintFailureReason`). */
 const printFailureReasons: Readonly<Record<string, Texts>> = {
+  // An automatic ticket held back because the printer said so.
+  paperEnd: printerConditions.paperEnd,
+  coverOpen: printerConditions.coverOpen,
   printerNotSet: [
     "Aucune imprimante réseau n'est renseignée.",
     "No network printer is set.",
@@ -1061,7 +1073,16 @@ export class AppStrings {
     );
   }
 
-  alertPrinted(time: string, printer: string, byHand: boolean): string {
+  /** `route`: on the fallback printer, or a failed automatic ticket sent once its printer came back. */
+  alertPrinted(time: string, printer: string, byHand: boolean, route?: "fallback" | "retry"): string {
+    if (route === "retry") return `${this.printMarkRetried(time)} — ${printer}`;
+    if (route === "fallback" && byHand)
+      return this._t(
+        `Ticket imprimé à la main sur l'imprimante de secours à ${time} — ${printer}`,
+        `Ticket printed by hand on the backup printer at ${time} — ${printer}`,
+        `Bon von Hand auf dem Ersatzdrucker gedruckt um ${time} — ${printer}`,
+      );
+    if (route === "fallback") return `${this.printMarkOnFallback(time)} — ${printer}`;
     if (byHand)
       return this._t(
         `Ticket imprimé à la main à ${time} — ${printer}`,
@@ -1107,6 +1128,22 @@ export class AppStrings {
     return this._t(`Ticket imprimé à ${time}`, `Ticket printed at ${time}`, `Bon gedruckt um ${time}`);
   }
 
+  printMarkOnFallback(time: string): string {
+    return this._t(
+      `Ticket imprimé sur l'imprimante de secours à ${time}`,
+      `Ticket printed on the backup printer at ${time}`,
+      `Bon auf dem Ersatzdrucker gedruckt um ${time}`,
+    );
+  }
+
+  printMarkRetried(time: string): string {
+    return this._t(
+      `Imprimé à ${time} après reprise de l'imprimante`,
+      `Printed at ${time} once the printer was back`,
+      `Gedruckt um ${time}, als der Drucker wieder bereit war`,
+    );
+  }
+
   printMarkFailed(time: string): string {
     return this._t(
       `Échec de l'impression à ${time}`,
@@ -1136,6 +1173,41 @@ export class AppStrings {
 
   get printMarkFailedShort(): string {
     return this._t("Échec de l'impression", "Print failed", "Druck fehlgeschlagen");
+  }
+
+  // The fallback printer, on the app settings screen
+
+  get fallbackSection(): string {
+    return this._t("Imprimante de secours", "Backup printer", "Ersatzdrucker");
+  }
+
+  get fallbackHint(): string {
+    return this._t(
+      "Si l'imprimante réseau n'imprime pas un ticket, il part aussitôt sur celle-ci.",
+      "If the network printer fails to print a ticket, it goes straight to this one.",
+      "Druckt der Netzwerkdrucker einen Bon nicht, geht er sofort an diesen.",
+    );
+  }
+
+  fallbackChoice(kind: "none" | "network" | "system"): string {
+    const texts: Record<typeof kind, Texts> = {
+      none: ["Aucune", "None", "Keiner"],
+      network: ["Imprimante réseau", "Network printer", "Netzwerkdrucker"],
+      system: ["Imprimante système", "System printer", "Systemdrucker"],
+    };
+    return this._t(...texts[kind]);
+  }
+
+  get fallbackTestSucceeded(): string {
+    return this._t("Imprimante de secours : prête.", "Backup printer: ready.", "Ersatzdrucker: bereit.");
+  }
+
+  get fallbackTestFailed(): string {
+    return this._t(
+      "Imprimante de secours : injoignable.",
+      "Backup printer: cannot be reached.",
+      "Ersatzdrucker: nicht erreichbar.",
+    );
   }
 
   get cancelOrder(): string {
@@ -1599,6 +1671,19 @@ export class AppStrings {
     );
   }
 
+  /** What the network printer says of itself, in the words of its status. */
+  healthPrinterCondition(condition: keyof typeof printerConditions): string {
+    return this._pick(printerConditions[condition]);
+  }
+
+  get healthPrinterConditionFix(): string {
+    return this._t(
+      "Réglez-le sur l'imprimante : un ticket automatique qui a échoué sort dès qu'elle est prête.",
+      "Fix it at the printer: an automatic ticket that failed prints as soon as it is ready.",
+      "Beheben Sie es am Drucker: Ein fehlgeschlagener automatischer Bon wird gedruckt, sobald er bereit ist.",
+    );
+  }
+
   get healthPrinterNoAddressFix(): string {
     return this._t(
       "Saisissez l'adresse de l'imprimante dans Application.",
@@ -1637,6 +1722,100 @@ export class AppStrings {
       "After a reload, waiting orders will not ring.",
       "Nach einem Neuladen klingeln wartende Bestellungen nicht.",
     );
+  }
+
+  get healthOffTabletAlerts(): string {
+    return this._t("Alertes hors tablette", "Off-tablet alerts", "Alarme außerhalb des Tablets");
+  }
+
+  get healthOffTabletAlertsSet(): string {
+    return this._t("Configurées", "Set up", "Eingerichtet");
+  }
+
+  get healthOffTabletAlertsFailed(): string {
+    return this._t("Dernier envoi échoué", "Last send failed", "Letzter Versand fehlgeschlagen");
+  }
+
+  get healthOffTabletAlertsNone(): string {
+    return this._t("Non configurées", "Not set up", "Nicht eingerichtet");
+  }
+
+  get healthOffTabletAlertsFix(): string {
+    return this._t(
+      "Sans elles, une tablette éteinte ne prévient personne.",
+      "Without them, a tablet that goes dark warns nobody.",
+      "Ohne sie warnt ein ausgeschaltetes Tablet niemanden.",
+    );
+  }
+
+  get healthNotInstalled(): string {
+    return this._t(
+      "Non installé : après un rechargement, la sonnerie attend un toucher",
+      "Not installed: after a reload, the ring waits for a tap",
+      "Nicht installiert: Nach dem Neuladen wartet der Klingelton auf eine Berührung",
+    );
+  }
+
+  get healthInstalled(): string {
+    return this._t("Installé sur cet appareil", "Installed on this device", "Auf diesem Gerät installiert");
+  }
+
+  get healthInstall(): string {
+    return this._t("Installer sur cet appareil", "Install on this device", "Auf diesem Gerät installieren");
+  }
+
+  // The manager's phone, in the app settings
+
+  get offTabletSection(): string {
+    return this._t(
+      "Alertes sur le téléphone du responsable",
+      "Alerts on the manager's phone",
+      "Alarme auf dem Telefon der Leitung",
+    );
+  }
+
+  get offTabletConfigured(): string {
+    return this._t(
+      "Le serveur a une adresse d'alerte : il prévient le téléphone du responsable quand une commande reste sans réponse ou que la tablette ne répond plus.",
+      "The server has an alert address: it warns the manager's phone when an order goes unanswered or the tablet stops responding.",
+      "Der Server hat eine Alarmadresse: Er warnt das Telefon der Leitung, wenn eine Bestellung unbeantwortet bleibt oder das Tablet nicht mehr reagiert.",
+    );
+  }
+
+  get offTabletNotConfigured(): string {
+    return this._t(
+      "Aucune adresse d'alerte n'est configurée sur le serveur.",
+      "No alert address is set up on the server.",
+      "Auf dem Server ist keine Alarmadresse eingerichtet.",
+    );
+  }
+
+  get offTabletUnknown(): string {
+    return this._t(
+      "Le serveur n'a pas dit s'il envoie des alertes.",
+      "The server has not said whether it sends alerts.",
+      "Der Server hat nicht mitgeteilt, ob er Alarme sendet.",
+    );
+  }
+
+  get offTabletLastFailed(): string {
+    return this._t(
+      "Le dernier envoi d'alerte a échoué.",
+      "The last alert could not be sent.",
+      "Der letzte Alarm konnte nicht gesendet werden.",
+    );
+  }
+
+  get offTabletSendTest(): string {
+    return this._t("Envoyer une alerte de test", "Send a test alert", "Testalarm senden");
+  }
+
+  get offTabletTestSent(): string {
+    return this._t("Alerte de test envoyée", "Test alert sent", "Testalarm gesendet");
+  }
+
+  get offTabletTestNotSent(): string {
+    return this._t("Alerte de test non envoyée", "Test alert not sent", "Testalarm nicht gesendet");
   }
 
   get updateReady(): string {

@@ -131,12 +131,33 @@ export type PrintJobFailure =
  */
 export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure; uncertain?: boolean };
 
+/**
+ * What a network printer says of itself when asked (`DLE EOT`). Unknown when it does not answer the
+ * request, which many printers never do: that is no failure.
+ */
+export type PrinterStatus =
+  | { known: false }
+  | {
+      known: true;
+      paperEnd: boolean;
+      paperNearEnd: boolean;
+      coverOpen: boolean;
+      offline: boolean;
+      error: boolean;
+    };
+
+/** A status call: the printer's answer, or why it could not be reached. */
+export type PrinterStatusReport =
+  { reached: true; status: PrinterStatus } | { reached: false; failure: PrintJobFailure };
+
 /** The server's print bridge: raw TCP to thermal printers and the machine's CUPS printers. */
 export interface PrintBridge {
   /** Sends the bytes in one connection; ok when they were written and flushed. */
   sendRaw(host: string, port: number, bytes: Uint8Array): Promise<PrintJobResult>;
   /** Opens and closes a connection without data. */
   testConnection(host: string, port: number): Promise<boolean>;
+  /** Asks the printer for its status, queued behind its tickets; sends nothing that prints. */
+  printerStatus(host: string, port: number): Promise<PrinterStatusReport>;
   listPrinters(): Promise<ListedPrinter[]>;
   /** Prints a PDF on a listed printer; `media` is the page size in points. */
   printPdf(
@@ -175,6 +196,51 @@ export interface DeviceRecords {
 /** The device's own records, one kind per feature ("orders-memory", ...). */
 export interface DeviceStore {
   records(kind: string): DeviceRecords;
+}
+
+/** What the server says of its alerts to the manager's phone. */
+export interface OffTabletAlertStatus {
+  /** The server has an alert URL (the URL itself never leaves the server). */
+  configured: boolean;
+  /** How the server's last try to send an alert ended; null before the first. */
+  lastSend: "ok" | "failed" | null;
+}
+
+/** One beat of the leading tab, as the server's watchdog reads it: no customer data. */
+export interface HeartbeatBody {
+  deviceId: string;
+  restaurant: { id: number; name: string };
+  ringing: Array<{ number: number; ringingSeconds: number }>;
+  sound: "playing" | "blocked" | "off";
+  visible: boolean;
+  status: string | null;
+  hours: { opens: string; closes: string; utcOffsetMinutes: number } | null;
+  signedOut?: boolean;
+}
+
+/**
+ * The server's watchdog under /watchdog/, same origin, each call with the agent's token. Nothing
+ * here throws: null or false means the server did not take the call.
+ */
+export interface WatchdogLink {
+  /** The server's alert status in answer, or null when the beat was not taken. */
+  heartbeat(token: string, body: HeartbeatBody): Promise<OffTabletAlertStatus | null>;
+  status(token: string): Promise<OffTabletAlertStatus | null>;
+  /** Whether the test alert went out to the alert URL. */
+  sendTest(token: string, restaurant: { id: number; name: string }): Promise<boolean>;
+}
+
+/**
+ * Whether the dashboard runs as an installed app, which Chrome lets play sound without a tap after a
+ * reload, and the browser's offer to install it when there is one.
+ */
+export interface AppInstallation {
+  readonly installed: boolean;
+  /** The browser has offered an install (`beforeinstallprompt`) that has not been used. */
+  readonly canInstall: boolean;
+  /** Shows the browser's install dialog; true when it was accepted. */
+  install(): Promise<boolean>;
+  onChange(listener: () => void): () => void;
 }
 
 /**

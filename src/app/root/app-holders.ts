@@ -7,6 +7,7 @@ import type { LanguageProvider } from "../providers/language-provider";
 import type { MenuProvider } from "../providers/menu-provider";
 import type { OrdersProvider } from "../providers/orders-provider";
 import type { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
+import type { ServiceStatusProvider } from "../providers/service-status-provider";
 import type { AlertHealth } from "../services/alert-health";
 import { HolderRegistry } from "./holder-registry";
 
@@ -26,6 +27,8 @@ export interface AppHolders {
   updates: ServiceWorkerUpdates;
   /** How this tablet draws the screen ("Contraste renforcé"). */
   display: DisplaySettingsProvider;
+  /** The restaurant's status as the shell runs the service: timed pauses and pickup only, and their end. */
+  serviceStatus: ServiceStatusProvider;
 }
 
 export type AppHolderRegistry = HolderRegistry<AppHolders>;

@@ -1,7 +1,9 @@
 import { ApiConfig } from "../config/api-config";
+import { ServiceStrings } from "../i18n/service-strings";
 import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
+  AppInstallation,
   AudioPlayer,
   DeviceStore,
   HttpClient,
@@ -14,6 +16,7 @@ import type {
   TabCoordination,
   Vibration,
   VisibilitySource,
+  WatchdogLink,
 } from "../platform/types";
 import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
 import { AuthProvider } from "../providers/auth-provider";
@@ -23,20 +26,31 @@ import { LanguageProvider } from "../providers/language-provider";
 import { MenuProvider } from "../providers/menu-provider";
 import { OrdersProvider } from "../providers/orders-provider";
 import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
+import { ServiceStatusProvider } from "../providers/service-status-provider";
 import { AlertHealth } from "../services/alert-health";
 import { AlertLog } from "../services/alert-log/alert-log";
 import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
 import { AlertSettingsStore } from "../services/alert-settings";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
+import { AutoAccept } from "../services/auto-accept";
 import { CancellationSound } from "../services/cancellation-sound";
 import { NotificationService } from "../services/notification-service";
 import { OrderAlertRecords } from "../services/order-alerts/order-alert-records";
 import { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { TrackedPrintBridge } from "../services/print-activity";
+import { PrintRetry } from "../services/print-retry";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
+import { defaultRingSoundAsset } from "../services/printer-settings";
+import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
+import { AutopilotRunner } from "../services/service-status/autopilot-runner";
+import { ServiceSettingsStore } from "../services/service-status/service-settings";
 import { TabLeadership } from "../services/tab-leadership";
+import { DeviceId } from "../services/watchdog-heartbeat/device-id";
+import { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
+import { RestaurantDay } from "../services/watchdog-heartbeat/restaurant-day";
+import { autopilotBannerText } from "../widgets/service-banner-logic";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -51,7 +65,7 @@ export interface PlatformAdapters {
   deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
-  ticketRendering: PrinterServiceOptions;
+  ticketRendering: Omit<PrinterServiceOptions, "printerStatus">;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -62,6 +76,12 @@ export interface PlatformAdapters {
   /** Undefined where the browser has no Screen Wake Lock. */
   wakeLock: WakeLockApi | undefined;
   visibility: VisibilitySource;
+  /** The server's watchdog, which warns the manager's phone when this tablet goes quiet. */
+  watchdog: WatchdogLink;
+  /** Whether the dashboard runs installed, and the browser's offer to install it. */
+  installation: AppInstallation;
+  /** A fresh random id (this device's, for the watchdog). */
+  randomId: () => string;
   /** Undefined where the browser has no service workers (or the page is not served securely). */
   serviceWorker: WorkerContainerLike | undefined;
   /** Web Locks and BroadcastChannel; undefined where the browser lacks them (the tab leads alone). */
@@ -85,18 +105,20 @@ export interface ComposedApp {
   followSession: () => void;
 }
 
+/** The short sound of the restaurant reopening, and of a closure that is still on. */
+const chimeSoundAsset = "sounds/bell.mp3";
+
 /** Builds every service and holder of the dashboard from the platform's adapters, each one once. */
 export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
   const api = new ApiService(adapters.http, { liveOrdersSource: adapters.liveOrders });
   const printing = new TrackedPrintBridge(adapters.printBridge);
+  const printerStatus = new PrinterStatusMonitor(printing, clock);
   const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
-  const printer = new PrinterService(
-    adapters.preferences,
-    printing,
-    adapters.printDialog,
-    adapters.ticketRendering,
-  );
+  const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
+    ...adapters.ticketRendering,
+    printerStatus,
+  });
   const ringAlert = new RingAlertService(
     adapters.ringPlayer,
     adapters.previewPlayer,
@@ -110,6 +132,19 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const alertSettings = new AlertSettingsStore(adapters.preferences);
   const orderRecords = new OrderAlertRecords(adapters.deviceStore, clock);
   const leadership = new TabLeadership(adapters.tabs, clock);
+  const printRetry = new PrintRetry({
+    clock,
+    printer: () => {
+      const { mode, networkIp, networkPort } = printer.settings;
+      return mode === "network" && networkIp !== undefined && networkIp.trim() !== ""
+        ? { host: networkIp, port: networkPort }
+        : null;
+    },
+    askStatus: (host, port) => printerStatus.ask(host, port),
+    liveOrder: (orderId) => holders.get("orders").orders.find((order) => order.id === orderId),
+    hasPrinted: (orderId) => orderAlerts.hasPrinted(orderId),
+    reprint: (order) => orderAlerts.printRetry(order),
+  });
   const orderAlerts = new OrderAlerts({
     ring: ringAlert,
     notifications,
@@ -119,15 +154,53 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     log: alertLog,
     records: orderRecords,
     printer,
+    retry: printRetry,
     session: () => {
       const auth = holders.get("auth");
       return { restaurantId: auth.restaurantId, restaurantName: auth.restaurantName };
     },
     afterPaint: adapters.afterPaint,
     leadership,
+    newOrder: (order, ring) => void autoAccept.handle(order, ring),
   });
   const { escalation, takeover } = orderAlerts;
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
+  const restaurantDay = new RestaurantDay(api, clock);
+  const heartbeat = new HeartbeatSender({
+    link: adapters.watchdog,
+    session: {
+      token: () => ApiConfig.token,
+      get restaurantId() {
+        return holders.get("auth").restaurantId;
+      },
+      get restaurantName() {
+        return holders.get("auth").restaurantName;
+      },
+    },
+    ring: ringAlert,
+    ringStartOf: (orderId) => escalation.ringStartOf(orderId),
+    restaurantDay,
+    visibility: adapters.visibility,
+    deviceId: (() => {
+      const id = new DeviceId(adapters.deviceStore.records("device"), adapters.randomId);
+      return () => id.get();
+    })(),
+    clock,
+    pollNow: () => void holders.get("orders").refresh(),
+    isLeading: () => leadership.isLeading,
+  });
+  const serviceSettings = new ServiceSettingsStore(adapters.preferences);
+  // The tab that leads the device's alerts also ends the timed statuses and runs the autopilot.
+  const isLeading = () => leadership.isLeading;
+  const chime = () => void ringAlert.previewSound(chimeSoundAsset);
+  const autoAccept = new AutoAccept({
+    // Only a network printer prints without a dialog in between: the ticket is the acceptance.
+    enabled: () => serviceSettings.settings.autoAccept && printer.settings.mode === "network",
+    print: (order) => orderAlerts.printOnAccept(order),
+    playOnce: () => void ringAlert.previewSound(printer.settings.ringSoundAsset || defaultRingSoundAsset),
+    accept: (order) => orderAlerts.acceptedAutomatically(order),
+    clock,
+  });
   // A new delay applies to the ring under way, not only to the next order.
   alertSettings.addListener(() => escalation.refresh());
   cancellationSound.start();
@@ -144,6 +217,9 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     escalation,
     takeover,
     cancellationSound,
+    heartbeat,
+    serviceSettings,
+    autoAccept,
   };
 
   const holders: AppHolderRegistry = createHolderRegistry({
@@ -181,13 +257,57 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
           addListener: (listener) => orderRecords.addListener(listener),
         },
         printer,
+        printerStatus,
         printing,
         alertLog,
+        offTabletAlerts: heartbeat,
+        installation: adapters.installation,
         clock,
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
     display: () => new DisplaySettingsProvider(adapters.preferences),
+    serviceStatus: () =>
+      new ServiceStatusProvider({
+        api,
+        clock,
+        records: adapters.deviceStore.records("service-status"),
+        restaurantId: () => holders.get("auth").restaurantId,
+        isLeading,
+        chime,
+        onStatusSent: (sent) => holders.get("restaurantSettings").adoptStatus(sent),
+      }),
   });
+
+  let autopilot: AutopilotRunner | undefined;
+  // The restaurant signed in for, or null: the status is read afresh for each sign-in, not at every
+  // change the session reports.
+  let servedRestaurant: number | null = null;
+  const followService = () => {
+    const auth = holders.get("auth");
+    const status = holders.get("serviceStatus");
+    autopilot ??= new AutopilotRunner({
+      orders: holders.get("orders"),
+      status,
+      settings: serviceSettings,
+      clock,
+      isLeading,
+      onSwitched: (cause, endsAt) => {
+        chime();
+        // The log is French like the rest of its export.
+        alertLog.recordAutopilot(autopilotBannerText(ServiceStrings.of("fr"), cause, endsAt));
+      },
+    });
+    const restaurant = auth.isLoggedIn ? auth.restaurantId : null;
+    if (restaurant === servedRestaurant) return;
+    servedRestaurant = restaurant;
+    if (restaurant !== null) {
+      void status.start();
+      autopilot.start();
+    } else {
+      status.stop();
+      autopilot.stop();
+    }
+  };
 
   const followSession = () => {
     // Read before the first ring, so that an order printed before a reload is known as printed.
@@ -202,10 +322,16 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     auth.addListener(followLead);
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
     closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
+    // Every poll of the leading tab beats for it at the server's watchdog.
+    holders.get("orders").onPoll(() => void heartbeat.pulse());
+    heartbeat.start();
     const health = holders.get("alertHealth");
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();
     auth.addListener(followHealth);
+    void serviceSettings.load();
+    followService();
+    auth.addListener(followService);
   };
 
   return { services, holders, followSession };

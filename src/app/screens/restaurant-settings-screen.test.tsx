@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../models/json-values";
+import { systemClock } from "../platform/clock";
 import {
   type RestaurantSettingsApi,
   RestaurantSettingsProvider,
@@ -11,6 +12,9 @@ import { deferred } from "../test-support/deferred";
 import { LeavablePage } from "../test-support/leavable-page";
 import { renderWithApp } from "../test-support/render-app";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
+
+// The timed status choices offer "until closing" by the time of day.
+const adapters = { clock: systemClock };
 
 function settingsJson({
   status = "open",
@@ -42,7 +46,10 @@ function setUp(settings: JsonObject | (() => Promise<JsonObject>)) {
 
 async function renderSettings(settings: JsonObject = settingsJson()) {
   const { api, provider } = setUp(settings);
-  const view = renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider } });
+  const view = renderWithApp(<RestaurantSettingsScreen />, {
+    holders: { restaurantSettings: provider },
+    adapters,
+  });
   await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalled());
   await waitFor(() => expect(provider.isLoading).toBe(false));
   return { api, provider, view };
@@ -67,7 +74,7 @@ describe("settings screen states", () => {
       if (fail) return first.promise.then(() => Promise.reject(new RequestTimeoutException()));
       return Promise.resolve(settingsJson());
     });
-    renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider } });
+    renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider }, adapters });
     await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalledTimes(1));
 
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
@@ -86,6 +93,7 @@ describe("settings screen states", () => {
     const { provider } = setUp(settingsJson());
     const { holders } = renderWithApp(<RestaurantSettingsScreen />, {
       holders: { restaurantSettings: provider },
+      adapters,
     });
     act(() => {
       holders.auth.restaurantName = "Chez Paul";
@@ -254,7 +262,7 @@ test("no snack bar once the page has been left", async () => {
     <LeavablePage>
       <RestaurantSettingsScreen />
     </LeavablePage>,
-    { holders: { restaurantSettings: provider } },
+    { holders: { restaurantSettings: provider }, adapters },
   );
   await userEvent.click(await screen.findByRole("button", { name: "Appliquer le statut" }));
   await userEvent.click(screen.getByRole("button", { name: "leave" }));

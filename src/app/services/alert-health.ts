@@ -1,22 +1,38 @@
 import type { Clock, TimerHandle } from "../platform/clock";
-import type { NotificationPermission } from "../platform/types";
+import type {
+  AppInstallation,
+  NotificationPermission,
+  OffTabletAlertStatus,
+  PrinterStatusReport,
+} from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { ChangeNotifier } from "../state/change-notifier";
 import type { PrinterSettings } from "./printer-settings";
+import { type PrinterCondition, printerCondition } from "./printer-status";
 
-/** - ok; problem: staff should act; checking: not known yet; notApplicable: not used here. */
-export type HealthStatus = "ok" | "problem" | "checking" | "notApplicable";
+/**
+ * - ok; problem: staff should act; warning: staff should act soon; checking: not known yet;
+ * notApplicable: not used here.
+ */
+export type HealthStatus = "ok" | "problem" | "warning" | "checking" | "notApplicable";
+
+/** What is wrong with the network printer: not set, not reached, or what it says of itself. */
+export type PrinterProblem = "noAddress" | "unreachable" | PrinterCondition;
 
 export type HealthItem =
   | { key: "sound"; status: HealthStatus }
   | { key: "notifications"; status: HealthStatus; permission: NotificationPermission }
   | { key: "screen"; status: HealthStatus; wakeLock: WakeLockState }
   | { key: "ordersPoll"; status: HealthStatus; ageSeconds: number | null }
-  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" }
+  | { key: "printer"; status: HealthStatus; problem?: PrinterProblem }
   /** Listed only while the device cannot keep its memory of the orders. */
   | { key: "orderMemory"; status: "problem" }
   /** Listed only while the device refuses to keep the alert log. */
-  | { key: "alertLog"; status: "problem" };
+  | { key: "alertLog"; status: "problem" }
+  /** The server's alerts to the manager's phone: set, and whether its last send went out. */
+  | { key: "offTabletAlerts"; status: HealthStatus }
+  /** Installed, the app may ring after a reload without a tap; in a tab it waits for one. */
+  | { key: "installation"; status: "ok" | "warning"; canInstall: boolean };
 
 export type HealthItemKey = HealthItem["key"];
 
@@ -43,18 +59,23 @@ export interface AlertHealthSources {
   orderMemory: Observable & { readonly unavailable: boolean };
   printer: {
     readonly settings: Readonly<Pick<PrinterSettings, "mode" | "networkIp" | "networkPort">>;
-    testNetworkPrinter(host: string, port: number): Promise<boolean>;
+  };
+  /**
+   * The printers' own word on their state, shared with the tickets: what a ticket learns about the
+   * printer shows here too, without waiting for the next check.
+   */
+  printerStatus: Observable & {
+    ask(host: string, port: number): Promise<PrinterStatusReport>;
+    lastKnown(host: string, port: number): PrinterStatusReport | undefined;
   };
   /** True while a ticket is on its way: the printer is then left alone. */
   printing: { readonly busy: boolean };
   /** The device's record of rings and prints; a store that refuses writes is a problem to show. */
   alertLog: Observable & { readonly storeFailing: boolean };
+  /** What the server said of its alerts at the last heartbeat; null before an answer. */
+  offTabletAlerts: Observable & { readonly alertStatus: OffTabletAlertStatus | null };
+  installation: Pick<AppInstallation, "installed" | "canInstall" | "install" | "onChange">;
   clock: Clock;
-}
-
-interface PrinterCheck {
-  target: string;
-  reachable: boolean;
 }
 
 /**
@@ -66,7 +87,6 @@ export class AlertHealth extends ChangeNotifier {
   items: readonly HealthItem[] = [];
   private startedAt = 0;
   private running = false;
-  private lastCheck: PrinterCheck | null = null;
   /** The printer the last refresh saw; undefined before the first one. */
   private watchedTarget: string | null | undefined;
   private checking = false;
@@ -81,6 +101,7 @@ export class AlertHealth extends ChangeNotifier {
   /** The worst of the items: what the compact indicator shows. */
   get overall(): HealthStatus {
     if (this.items.some((item) => item.status === "problem")) return "problem";
+    if (this.items.some((item) => item.status === "warning")) return "warning";
     if (this.items.some((item) => item.status === "checking")) return "checking";
     return "ok";
   }
@@ -103,6 +124,9 @@ export class AlertHealth extends ChangeNotifier {
       this.sources.orders.addListener(() => this._recompute()),
       this.sources.alertLog.addListener(() => this._recompute()),
       this.sources.orderMemory.addListener(() => this._recompute()),
+      this.sources.offTabletAlerts.addListener(() => this._recompute()),
+      this.sources.installation.onChange(() => this._recompute()),
+      this.sources.printerStatus.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -137,7 +161,6 @@ export class AlertHealth extends ChangeNotifier {
     const target = _printerTarget(this.sources.printer.settings);
     if (target !== this.watchedTarget) {
       this.watchedTarget = target;
-      if (this.lastCheck?.target !== target) this.lastCheck = null;
       if (this.running && target !== null) void this.checkPrinter();
     }
     const next = this._computeItems();
@@ -146,7 +169,12 @@ export class AlertHealth extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Knocks on a network printer, unless a ticket is going through it. */
+  /** Shows the browser's install dialog: installed, the app rings after a reload without a tap. */
+  install(): Promise<boolean> {
+    return this.sources.installation.install();
+  }
+
+  /** Asks a network printer for its status, unless a ticket is going through it. */
   async checkPrinter(): Promise<void> {
     const settings = this.sources.printer.settings;
     const target = _printerTarget(settings);
@@ -160,16 +188,14 @@ export class AlertHealth extends ChangeNotifier {
       return;
     }
     this.checking = true;
-    let reachable: boolean;
     try {
-      reachable = await this.sources.printer.testNetworkPrinter(settings.networkIp!, settings.networkPort);
-    } catch {
-      reachable = false;
+      // Never rejects; the answer is kept by the printer it is about, so a late answer about a
+      // printer no longer chosen shows nowhere.
+      await this.sources.printerStatus.ask(settings.networkIp!, settings.networkPort);
     } finally {
       this.checking = false;
     }
     if (!this.running) return;
-    if (_printerTarget(this.sources.printer.settings) === target) this.lastCheck = { target, reachable };
     this.refresh();
   }
 
@@ -192,6 +218,12 @@ export class AlertHealth extends ChangeNotifier {
         ageSeconds: fetchedAt === null ? null : Math.max(0, Math.floor((now - fetchedAt) / 1000)),
       },
       this._printerItem(),
+      { key: "offTabletAlerts", status: _offTabletStatus(this.sources.offTabletAlerts.alertStatus) },
+      {
+        key: "installation",
+        status: this.sources.installation.installed ? "ok" : "warning",
+        canInstall: this.sources.installation.canInstall,
+      },
       ...(orderMemory.unavailable ? [{ key: "orderMemory", status: "problem" } as const] : []),
       ...(this.sources.alertLog.storeFailing ? [{ key: "alertLog", status: "problem" } as const] : []),
     ];
@@ -201,10 +233,16 @@ export class AlertHealth extends ChangeNotifier {
     const settings = this.sources.printer.settings;
     if (settings.mode !== "network") return { key: "printer", status: "notApplicable" };
     if (_printerTarget(settings) === null) return { key: "printer", status: "problem", problem: "noAddress" };
-    if (this.lastCheck === null) return { key: "printer", status: "checking" };
-    return this.lastCheck.reachable
-      ? { key: "printer", status: "ok" }
-      : { key: "printer", status: "problem", problem: "unreachable" };
+    const report = this.sources.printerStatus.lastKnown(settings.networkIp!, settings.networkPort);
+    if (report === undefined) return { key: "printer", status: "checking" };
+    if (!report.reached) return { key: "printer", status: "problem", problem: "unreachable" };
+    const condition = printerCondition(report.status);
+    if (condition === null) return { key: "printer", status: "ok" };
+    return {
+      key: "printer",
+      status: condition === "paperNearEnd" ? "warning" : "problem",
+      problem: condition,
+    };
   }
 
   private _clearRetry(): void {
@@ -212,6 +250,12 @@ export class AlertHealth extends ChangeNotifier {
     this.sources.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }
+}
+
+function _offTabletStatus(status: OffTabletAlertStatus | null): HealthStatus {
+  if (status === null) return "checking";
+  if (!status.configured) return "notApplicable";
+  return status.lastSend === "failed" ? "problem" : "ok";
 }
 
 function _screenStatus(state: WakeLockState): HealthStatus {

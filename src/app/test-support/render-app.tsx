@@ -32,6 +32,7 @@ const HOLDER_NAMES = Object.keys({
   alertHealth: true,
   updates: true,
   display: true,
+  serviceStatus: true,
 } satisfies Record<keyof AppHolders, true>) as Array<keyof AppHolders>;
 
 export function setWindowWidth(width: number): void {

@@ -60,7 +60,8 @@ function Indicator({ health, layout }: { health: AlertHealth; layout: AlertHealt
 }
 
 function overallText(overall: HealthStatus, strings: ReturnType<typeof useStrings>): string {
-  if (overall === "problem") return strings.healthProblems;
+  // Paper running low is worth a look too, in amber: the same words, a milder colour.
+  if (overall === "problem" || overall === "warning") return strings.healthProblems;
   if (overall === "checking") return strings.healthChecking;
   return strings.healthAllGood;
 }
@@ -107,6 +108,16 @@ function HealthPanel({ health }: { health: AlertHealth }) {
                 )}
                 {row.fix !== null && (
                   <p className={`${styles.fix} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>{row.fix}</p>
+                )}
+                {row.action === "install" && (
+                  <button
+                    type="button"
+                    className={`${styles.rowAction} ${typeScale.pjs700s13OnFill}`}
+                    onClick={() => void health.install()}
+                  >
+                    <Icon name="mobile_arrow_down" size={16} color={AppColors.onFill} />
+                    {strings.healthInstall}
+                  </button>
                 )}
               </li>
             );

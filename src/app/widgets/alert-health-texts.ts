@@ -8,13 +8,16 @@ export interface HealthRow {
   label: string;
   /** The item's state in a few words; null where the label already says it. */
   value: string | null;
-  /** What staff can do about it; only for an item that is a problem. */
+  /** What staff can do about it, or what it costs; only for an item that is not in order. */
   fix: string | null;
+  /** A button that mends it here and now. */
+  action?: "install";
 }
 
 export function healthStatusColor(status: HealthStatus): string {
   if (status === "ok") return AppColors.success;
   if (status === "problem") return AppColors.danger;
+  if (status === "warning") return AppColors.warning;
   return AppColors.textMuted;
 }
 
@@ -72,9 +75,11 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
       else if (item.status === "checking") value = strings.healthChecking;
       else if (item.problem === "noAddress") value = strings.healthPrinterNoAddress;
       else if (item.problem === "unreachable") value = strings.healthPrinterUnreachable;
+      else if (item.problem !== undefined) value = strings.healthPrinterCondition(item.problem);
       let fix: string | null = null;
       if (item.problem === "noAddress") fix = strings.healthPrinterNoAddressFix;
       else if (item.problem === "unreachable") fix = strings.healthPrinterFix;
+      else if (item.status === "problem") fix = strings.healthPrinterConditionFix;
       return { icon: "print", label: strings.healthPrinter, value, fix };
     }
     case "alertLog":
@@ -84,6 +89,29 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
         value: strings.healthAlertLogFailing,
         fix: strings.healthAlertLogFix,
       };
+    case "offTabletAlerts": {
+      let value = strings.healthOffTabletAlertsSet;
+      if (item.status === "checking") value = strings.healthChecking;
+      else if (item.status === "notApplicable") value = strings.healthOffTabletAlertsNone;
+      else if (item.status === "problem") value = strings.healthOffTabletAlertsFailed;
+      const unguarded = item.status === "problem" || item.status === "notApplicable";
+      return {
+        icon: "mobile_alert",
+        label: strings.healthOffTabletAlerts,
+        value,
+        fix: unguarded ? strings.healthOffTabletAlertsFix : null,
+      };
+    }
+    case "installation":
+      return item.status === "ok"
+        ? { icon: "mobile_arrow_down", label: strings.healthInstalled, value: null, fix: null }
+        : {
+            icon: "mobile_arrow_down",
+            label: strings.healthNotInstalled,
+            value: null,
+            fix: null,
+            ...(item.canInstall ? { action: "install" as const } : {}),
+          };
     case "orderMemory":
       return {
         icon: "database_off",

@@ -11,8 +11,10 @@ import { AllergyBanner } from "./allergy-banner";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo } from "./order-card-logic";
+import { printMark } from "./print-mark-logic";
 import { RemovalText } from "./removal-text";
 import { useSnackBar } from "./snack-bar";
+import { MAY_COVER_ATTRIBUTE } from "./snack-bar-placement";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
 import { isUnsentChange, showUnsentChange } from "./unsent-change";
@@ -119,7 +121,15 @@ function OrderCardFrame({
 
 /** The whole card is one tap target; the quick action sits above it and keeps its own taps. */
 const TapTarget = memo(function TapTarget({ onTap, label }: { onTap: () => void; label: string }) {
-  return <button type="button" className={styles.tapTarget} onClick={onTap} aria-label={label} />;
+  return (
+    <button
+      type="button"
+      className={styles.tapTarget}
+      onClick={onTap}
+      aria-label={label}
+      {...{ [MAY_COVER_ATTRIBUTE]: "" }}
+    />
+  );
 });
 
 const StateStrip = memo(function StateStrip({ status }: { status: OrderStatus }) {
@@ -160,11 +170,15 @@ const HeaderRow = memo(function HeaderRow({
  */
 const PrintMark = memo(function PrintMark({ orderId, lang }: { orderId: number; lang: LangCode }) {
   const { alertLog } = useServices();
-  const last = useNotifierSelection(alertLog, (log) => log.lastPrint(orderId)?.type);
-  if (last === undefined) return null;
-  const printed = last === "printed";
+  const last = useNotifierSelection(alertLog, (log) => log.lastPrint(orderId));
   const strings = AppStrings.of(lang);
-  const label = printed ? strings.printMarkPrintedShort : strings.printMarkFailedShort;
+  const mark = printMark(last, strings);
+  if (mark === null) return null;
+  const printed = mark.kind === "printed";
+  // A ticket that came out on the fallback or late says so in full; the others in two words.
+  let label = mark.text;
+  if (mark.route === undefined)
+    label = printed ? strings.printMarkPrintedShort : strings.printMarkFailedShort;
   const color = printed ? AppColors.success : AppColors.danger;
   return (
     <span

@@ -44,9 +44,13 @@ function columns(event: AlertEvent): [mode: string, printer: string, result: str
     case "cancellation_seen":
       return ["", "", "", ""];
     case "escalated":
+    case "autopilot":
       return ["", "", "", event.detail];
-    case "accepted":
-      return ["", "", "", event.afterMs === null ? "" : secondsAfter(event.afterMs)];
+    case "accepted": {
+      const after = event.afterMs === null ? "" : secondsAfter(event.afterMs);
+      if (event.automatic !== true) return ["", "", "", after];
+      return ["", "", "", after === "" ? "automatique" : `automatique, ${after}`];
+    }
     case "printed":
       return [event.mode, printTargetLabel(event.target), "ok", printDetail(event)];
     case "print_failed":
@@ -59,18 +63,19 @@ function columns(event: AlertEvent): [mode: string, printer: string, result: str
   }
 }
 
-/** "automatique", "à la main, copie", "automatique, doublon possible", or "annulation". */
+/**
+ * "automatique", "à la main, copie", "automatique, doublon possible", or "annulation"; then where
+ * it came out when that was not the first printer at the first try.
+ */
 function printDetail(event: PrintEvent): string {
   if (event.cancellationTicket) return "annulation";
-  const how = event.trigger === "auto" ? "automatique" : "à la main";
-  switch (ticketOf(event)) {
-    case "original":
-      return how;
-    case "copy":
-      return `${how}, copie`;
-    case "possibleDuplicate":
-      return `${how}, doublon possible`;
-  }
+  const parts = [event.trigger === "auto" ? "automatique" : "à la main"];
+  const ticket = ticketOf(event);
+  if (ticket === "copy") parts.push("copie");
+  if (ticket === "possibleDuplicate") parts.push("doublon possible");
+  if (event.fallback) parts.push("imprimante de secours");
+  if (event.retry) parts.push("après reprise");
+  return parts.join(", ");
 }
 
 /**
@@ -79,7 +84,7 @@ function printDetail(event: PrintEvent): string {
  */
 export function alertLogCsv(events: readonly AlertEvent[]): string {
   const rows = events.map((event) => [
-    String(event.orderId),
+    event.type === "autopilot" ? "" : String(event.orderId),
     event.type,
     isoWithOffset(new Date(event.at)),
     ...columns(event),

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { systemClock } from "../../platform/clock";
 import type { PrintBridge, PrintJobResult } from "../../platform/types";
+import { ChangeNotifier } from "../../state/change-notifier";
 import { deferred } from "../../test-support/deferred";
 import { FakeAudioPlayer } from "../../test-support/fake-audio";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
 import { MemoryDeviceStore } from "../../test-support/memory-device-store";
 import { testOrderAlerts } from "../../test-support/order-alerts";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
+import { unansweredStatus } from "../../test-support/printer-status";
 import { ticketOrder } from "../../test-support/ticket-order";
 import { AlertLog } from "../alert-log/alert-log";
 import { alertLogCsv } from "../alert-log/alert-log-csv";
@@ -14,6 +16,7 @@ import { buildKitchenTicketBytes } from "../escpos/kitchen-ticket";
 import { inProcessPdfRenderer } from "../pdf-render";
 import { PrinterService } from "../printer-service";
 import { PrinterSettings } from "../printer-settings";
+import { PrinterStatusMonitor } from "../printer-status";
 import { RingAlertService } from "../ring-alert-service";
 import { ORDER_RECORD_KEEP_MS } from "./order-alert-record";
 
@@ -35,6 +38,7 @@ async function pageOn(
       return (answers.length > 1 ? answers.shift() : answers[0]) ?? { ok: true as const };
     }),
     testConnection: async () => true,
+    printerStatus: unansweredStatus,
     listPrinters: async () => [],
     printPdf: async () => ({ ok: true }),
   };
@@ -45,6 +49,7 @@ async function pageOn(
     {
       renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
+      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
     },
   );
   await printer.saveSettings(Object.assign(new PrinterSettings(), network));
@@ -52,17 +57,19 @@ async function pageOn(
   const log = new AlertLog(logStore, systemClock);
   void log.load();
   const steps: string[] = [];
+  const retry = { schedule: vi.fn() };
   const { alerts } = testOrderAlerts(ring, {
     device,
     log,
     printer,
+    retry,
     afterPaint: async () => {
       steps.push("painted");
     },
   });
   await alerts.start();
   await alerts.prepare();
-  return { alerts, ring, log, sent, steps, bridge };
+  return { alerts, ring, log, sent, steps, bridge, printer, retry };
 }
 
 /** A fresh device, and a page on it. */
@@ -182,6 +189,73 @@ describe("which ticket a print is", () => {
   });
 });
 
+describe("a second printer, and a ticket that waits for the first", () => {
+  const refused: PrintJobResult = { ok: false, failure: "connectionRefused" };
+  const cut: PrintJobResult = { ok: false, failure: "writeError", uncertain: true };
+
+  test.each([
+    { first: refused, fallbackTicket: "original" },
+    { first: cut, fallbackTicket: "possibleDuplicate" },
+  ] as const)(
+    "after $first.failure on the first printer the fallback's ticket is the $fallbackTicket, at once",
+    async ({ first, fallbackTicket }) => {
+      const { alerts, printer, bridge, log, retry } = await freshPage([first, { ok: true }]);
+      await printer.saveFallback({ kind: "network", host: "127.0.0.1", port: 9102 });
+      const order = ticketOrder();
+
+      expect(await (await alerts.accept(order)).autoPrint).toMatchObject({
+        ok: true,
+        fallback: true,
+        ticket: fallbackTicket,
+      });
+      expect(vi.mocked(bridge.sendRaw).mock.calls.map(([, port, bytes]) => [port, bytes])).toEqual([
+        [9101, buildKitchenTicketBytes(order, "Chez Nous", 80)],
+        [
+          9102,
+          buildKitchenTicketBytes(order, "Chez Nous", 80, {
+            possibleDuplicate: fallbackTicket === "possibleDuplicate",
+          }),
+        ],
+      ]);
+      expect(log.eventsFor(42).slice(-2)).toMatchObject([
+        { type: "print_failed", target: { port: 9101 } },
+        { type: "printed", target: { port: 9102 }, fallback: true },
+      ]);
+      expect(alerts.recordFor(42)?.prints.map((print) => print.outcome)).toEqual([
+        first.uncertain ? "unknown" : "refused",
+        "printed",
+      ]);
+      // Out on the fallback: a later ticket by hand is a copy, and nothing waits for the first printer.
+      expect(await alerts.print(order, "manual")).toMatchObject({ ok: true, ticket: "copy" });
+      expect(retry.schedule).not.toHaveBeenCalled();
+    },
+  );
+
+  test("a ticket failing on every printer waits for the first; its retry is the original after a refusal, says so, and comes once", async () => {
+    const { alerts, printer, bridge, log, retry } = await freshPage([refused, refused, { ok: true }]);
+    await printer.saveFallback({ kind: "network", host: "127.0.0.1", port: 9102 });
+    const order = ticketOrder();
+    expect(await (await alerts.accept(order)).autoPrint).toMatchObject({ ok: false, fallback: true });
+    expect(retry.schedule).toHaveBeenCalledExactlyOnceWith(order);
+
+    expect(await alerts.printRetry(order)).toMatchObject({ ok: true, retry: true, ticket: "original" });
+    expect(vi.mocked(bridge.sendRaw).mock.calls.map(([, port]) => port)).toEqual([9101, 9102, 9101]);
+    expect(log.eventsFor(42).at(-1)).toMatchObject({ type: "printed", trigger: "auto", retry: true });
+    expect(await alerts.printRetry(order)).toEqual({ skipped: "alreadyPrinted" });
+    expect(retry.schedule).toHaveBeenCalledOnce();
+  });
+
+  test("a retry after an unknown outcome carries DOUBLON POSSIBLE, and a failed retry waits no more", async () => {
+    const { alerts, sent, retry } = await freshPage([cut, refused, { ok: true }]);
+    const order = ticketOrder();
+    expect(await (await alerts.accept(order)).autoPrint).toMatchObject({ ok: false, uncertain: true });
+    expect(await alerts.printRetry(order)).toMatchObject({ ok: false, retry: true });
+    expect(await alerts.printRetry(order)).toMatchObject({ ok: true, ticket: "possibleDuplicate" });
+    expect(sent.at(-1)).toEqual(buildKitchenTicketBytes(order, "Chez Nous", 80, { possibleDuplicate: true }));
+    expect(retry.schedule).toHaveBeenCalledOnce();
+  });
+});
+
 describe("a cancellation across a reload", () => {
   test("shows again until J'ai vu, and its ticket and its log rows come once per order and device", async () => {
     const device = new MemoryDeviceStore();
@@ -244,5 +318,42 @@ describe("the records", () => {
     expect(ready).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect([ready, alerts.memoryUnavailable]).toEqual([true, true]);
+  });
+});
+
+describe("when another tab of the device leads", () => {
+  test("this one stops ringing, and once it leads again it rings by what the other tab did meanwhile", async () => {
+    const device = new MemoryDeviceStore();
+    const leadership = Object.assign(new ChangeNotifier(), { isLeading: true });
+    const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
+    const { alerts } = testOrderAlerts(ring, { device, leadership });
+    await alerts.prepare();
+    const [kept, acceptedThere] = [orderFixture(5, "pending"), orderFixture(6, "pending")];
+    alerts.ordersFetched([kept, acceptedThere], false);
+    await settle();
+    expect(ring.ringingOrders.map((order) => order.id)).toEqual([5, 6]);
+
+    leadership.isLeading = false;
+    leadership.notifyListeners();
+    await settle();
+    expect(ring.ringingOrders).toEqual([]);
+
+    // The tab that leads meanwhile reads the same records, and accepts one of the two.
+    const otherRing = new RingAlertService(
+      new FakeAudioPlayer(),
+      new FakeAudioPlayer(),
+      () => "sounds/bell.mp3",
+    );
+    const other = testOrderAlerts(otherRing, { device }).alerts;
+    await other.prepare();
+    other.ordersFetched([kept, acceptedThere], true);
+    await other.accept(acceptedThere);
+    await settle();
+
+    leadership.isLeading = true;
+    leadership.notifyListeners();
+    await alerts.prepare();
+    alerts.ordersFetched([kept, acceptedThere], false);
+    expect(ring.ringingOrders.map((order) => order.id)).toEqual([5]);
   });
 });
