@@ -176,6 +176,26 @@ export class AppStrings {
     );
   }
 
+  get sortUrgentFirst(): string {
+    return this._t("Plus urgentes d'abord", "Most urgent first", "Dringendste zuerst");
+  }
+
+  get sortRecentFirst(): string {
+    return this._t("Plus récentes d'abord", "Most recent first", "Neueste zuerst");
+  }
+
+  get boardSortLabel(): string {
+    return this._t("Tri des commandes", "Order sorting", "Sortierung der Bestellungen");
+  }
+
+  get boardSortNotStored(): string {
+    return this._t(
+      "Tri non enregistré : il sera perdu au redémarrage",
+      "Sorting not saved: it will be lost on restart",
+      "Sortierung nicht gespeichert: Sie geht beim Neustart verloren",
+    );
+  }
+
   get searchHint(): string {
     return this._t("Rechercher par nom ou numéro…", "Search by name or number…", "Name oder Nummer suchen…");
   }
@@ -186,6 +206,19 @@ export class AppStrings {
 
   get expired(): string {
     return this._t("Expiré", "Expired", "Abgelaufen");
+  }
+
+  /** The preparation countdown while time is left, in whole minutes rounded up. */
+  minutesLeft(minutes: number): string {
+    const n = num(minutes);
+    return this._t(`reste ${n} min`, `${n} min left`, `noch ${n} Min.`);
+  }
+
+  /** The preparation countdown once the time is up; within the first minute, no number. */
+  lateByMinutes(minutes: number): string {
+    if (minutes < 1) return this._t("en retard", "late", "verspätet");
+    const n = num(minutes);
+    return this._t(`en retard de ${n} min`, `${n} min late`, `${n} Min. verspätet`);
   }
 
   // Dashboard

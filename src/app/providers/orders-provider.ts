@@ -14,8 +14,6 @@ import { ChangeNotifier } from "../state/change-notifier";
 export const ORDERS_PERIOD_MS = 10_000;
 export const STATS_PERIOD_MS = 30_000;
 export const DRIVERS_PERIOD_MS = 20_000;
-/** The preparation countdown runs 20 minutes from the order's creation. */
-const PREPARATION_SECONDS = 1200;
 /**
  * After a status change has been answered, taps on that order's next step are ignored this long: the
  * second tap of a double tap would otherwise land on the step after next, freshly drawn under it.
@@ -192,19 +190,6 @@ export class OrdersProvider extends ChangeNotifier {
     if (this.clock.now() < settlesAt) return false;
     this.stepSettlesAt.delete(orderId);
     return true;
-  }
-
-  /** Seconds left of the 20-minute preparation countdown; negative once it is over. */
-  timerFor(orderId: number): number | undefined {
-    const order = this.orders.find((candidate) => candidate.id === orderId);
-    return order === undefined ? undefined : this.timerOf(order);
-  }
-
-  /** The countdown of `order` at `nowMs`, or undefined when its state shows none. */
-  timerOf(order: Order, nowMs = this.clock.now()): number | undefined {
-    if (order.status !== "pending" && order.status !== "ready") return undefined;
-    const elapsedSeconds = Math.trunc((nowMs - order.createdAt.getTime()) / 1000);
-    return PREPARATION_SECONDS - elapsedSeconds;
   }
 
   /** Starts the loop for a sign-in: fetches everything once, then polls. Replaces an earlier start. */

@@ -2,6 +2,7 @@ import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes, twoDigits } from "../i18n/formats";
 import { type JsonObject, textForm } from "../models/json-values";
 import type { Order } from "../models/order";
+import { hasCountdown } from "../models/time-left";
 import { AppColors } from "../theme/app-colors";
 import type { IconName } from "../widgets/icon";
 
@@ -118,7 +119,7 @@ export function chartAxisTicks(axisMax: number): number[] {
 const hoursAndMinutes = formatHoursMinutes;
 
 export function activeTimerOrders(orders: readonly Order[]): Order[] {
-  return orders.filter((order) => order.status === "pending" || order.status === "ready");
+  return orders.filter((order) => hasCountdown(order.status));
 }
 
 export function recentActivity(orders: readonly Order[]): Order[] {

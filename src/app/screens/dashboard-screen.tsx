@@ -14,8 +14,8 @@ import { Icon } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
 import { _timeAgo } from "../widgets/order-card-logic";
 import { orderStatusIcon } from "../widgets/status-badge";
-import { TimerWidget } from "../widgets/timer-widget";
-import { countdownText } from "../widgets/timer-widget-logic";
+import { TimerWidget, useCountdown } from "../widgets/timer-widget";
+import { countdownLabel } from "../widgets/timer-widget-logic";
 import {
   activeTimerOrders,
   chartAxisMax,
@@ -204,34 +204,35 @@ function ActiveTimers({
         </span>
       </div>
       <div className={styles.timerList}>
-        {running.map((order) => {
-          const secondsLeft = orders.timerFor(order.id);
-          return (
-            <button
-              key={order.id}
-              type="button"
-              className={styles.timerTile}
-              onClick={() => onOpen(order)}
-              // The name holds all that the tile shows, countdown included, as a spoken label must.
-              aria-label={[
-                order.orderNumFormatted,
-                order.customerName,
-                ...(secondsLeft === undefined ? [] : [countdownText(secondsLeft, strings.expired)]),
-              ].join(" ")}
-            >
-              {/* The spaces, which a flex row does not draw, keep the words apart for assistive reading. */}
-              <span className={styles.timerTileText}>
-                <span className={typeScale.sg700s14}>{order.orderNumFormatted}</span>{" "}
-                <span className={`${styles.ellipsis} ${typeScale.pjs400s11TextSecondary}`}>
-                  {order.customerName}
-                </span>
-              </span>{" "}
-              {secondsLeft !== undefined && <TimerWidget secondsLeft={secondsLeft} compact />}
-            </button>
-          );
-        })}
+        {running.map((order) => (
+          <TimerTile key={order.id} order={order} strings={strings} onOpen={onOpen} />
+        ))}
       </div>
     </section>
+  );
+}
+
+function TimerTile({ order, strings, onOpen }: { order: Order; strings: AppStrings; onOpen: OpenOrder }) {
+  const countdown = useCountdown(order);
+  return (
+    <button
+      type="button"
+      className={styles.timerTile}
+      onClick={() => onOpen(order)}
+      // The name holds all that the tile shows, countdown included, as a spoken label must.
+      aria-label={[
+        order.orderNumFormatted,
+        order.customerName,
+        ...(countdown === undefined ? [] : [countdownLabel(countdown, strings)]),
+      ].join(" ")}
+    >
+      {/* The spaces, which a flex row does not draw, keep the words apart for assistive reading. */}
+      <span className={styles.timerTileText}>
+        <span className={typeScale.sg700s14}>{order.orderNumFormatted}</span>{" "}
+        <span className={`${styles.ellipsis} ${typeScale.pjs400s11TextSecondary}`}>{order.customerName}</span>
+      </span>{" "}
+      <TimerWidget order={order} compact />
+    </button>
   );
 }
 

@@ -32,6 +32,7 @@ const HOLDER_NAMES = Object.keys({
   alertHealth: true,
   updates: true,
   display: true,
+  countdown: true,
 } satisfies Record<keyof AppHolders, true>) as Array<keyof AppHolders>;
 
 export function setWindowWidth(width: number): void {
@@ -45,7 +46,9 @@ export function renderWithApp(
   options: RenderAppOptions = {},
 ): RenderResult & { holders: AppHolders } {
   setWindowWidth(options.width ?? 1280);
-  const app = composeFakeApp(options.adapters);
+  // A clock given to the screens is the app's clock too, so the countdowns tick on the test's time.
+  const clock = options.services?.clock;
+  const app = composeFakeApp(clock === undefined ? options.adapters : { clock, ...options.adapters });
   const given = options.holders ?? {};
   const registry = createHolderRegistry(
     Object.fromEntries(HOLDER_NAMES.map((name) => [name, () => given[name] ?? app.holders.get(name)])) as {

@@ -42,7 +42,6 @@ export const OrderCard = memo(function OrderCard({
   index = 0,
 }: OrderCardProps) {
   const { lang } = useLanguage();
-  const secondsLeft = useOrdersSelection((orders) => orders.timerOf(order, orders.notifiedAt));
   const age = useOrdersSelection((orders) =>
     _timeAgo(order.createdAt, orders.notifiedAt, AppStrings.of(lang)),
   );
@@ -72,7 +71,7 @@ export const OrderCard = memo(function OrderCard({
           compact={compact}
         />
         <AmountRow items={order.totalItems} total={order.total} lang={lang} compact={compact} />
-        {secondsLeft !== undefined && <CardTimer secondsLeft={secondsLeft} />}
+        <CardTimer order={order} />
         {!compact && !finished && order.nextStatus !== undefined && (
           <QuickAction
             orderId={order.id}
@@ -229,10 +228,10 @@ const AmountRow = memo(function AmountRow({
   );
 });
 
-const CardTimer = memo(function CardTimer({ secondsLeft }: { secondsLeft: number }) {
+const CardTimer = memo(function CardTimer({ order }: { order: Order }) {
   return (
-    <div>
-      <TimerWidget secondsLeft={secondsLeft} compact />
+    <div className={styles.timerRow}>
+      <TimerWidget order={order} compact />
     </div>
   );
 });
