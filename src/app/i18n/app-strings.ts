@@ -176,6 +176,11 @@ export class AppStrings {
     );
   }
 
+  /** Under the state of a pending order whose ring was accepted on this tablet. */
+  acceptedAt(time: string): string {
+    return this._t(`Acceptée à ${time}`, `Accepted at ${time}`, `Angenommen um ${time}`);
+  }
+
   get sortUrgentFirst(): string {
     return this._t("Plus urgentes d'abord", "Most urgent first", "Dringendste zuerst");
   }

@@ -15,11 +15,10 @@ const printed: PrintResult = {
 };
 const failed: PrintResult = { ...printed, ok: false, reason: "timeLimit" };
 
-async function showCard(compact = false) {
-  const order = orderFixture(42, "pending");
+async function showCard(compact = false, order = orderFixture(42, "pending")) {
   const orders = liveOrders([order]);
   await orders.provider.refresh();
-  const alertLog = memoryAlertLog();
+  const alertLog = memoryAlertLog(fixedClock);
   renderWithApp(<OrderCard order={order} compact={compact} />, {
     holders: { orders: orders.provider },
     services: { alertLog, clock: fixedClock },
@@ -51,5 +50,22 @@ describe("the card's printer mark", () => {
     const log = await showCard(true);
     act(() => log.recordPrint(42, "auto", printed));
     expect(mark()).toBeNull();
+  });
+});
+
+describe("an order accepted on this tablet", () => {
+  test("a pending order says when its ring was accepted here; one nobody accepted says nothing", async () => {
+    const log = await showCard();
+    expect(screen.queryByTestId("accepted-here")).toBeNull();
+    act(() => log.recordRang(42));
+    expect(screen.queryByTestId("accepted-here")).toBeNull();
+    act(() => log.recordAccepted(42));
+    expect(screen.getByTestId("accepted-here")).toHaveTextContent("Acceptée à 12:00");
+  });
+
+  test("once the order has moved on at the backend, its state says enough", async () => {
+    const log = await showCard(false, orderFixture(42, "confirmed"));
+    act(() => log.recordAccepted(42));
+    expect(screen.queryByTestId("accepted-here")).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { memo, type ReactNode, useCallback } from "react";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
-import { euros } from "../i18n/formats";
+import { euros, formatHoursMinutes } from "../i18n/formats";
 import type { Order, OrderStatus } from "../models/order";
 import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root/holders-context";
+import { acceptedHereAt } from "../services/alert-log/accepted-here";
 import { useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -63,6 +64,7 @@ export const OrderCard = memo(function OrderCard({
           orderId={order.id}
           lang={lang}
         />
+        {order.status === "pending" && <AcceptedHere orderId={order.id} lang={lang} />}
         <CustomerRows
           status={order.status}
           isDelivery={order.isDelivery}
@@ -172,6 +174,21 @@ const PrintMark = memo(function PrintMark({ orderId, lang }: { orderId: number; 
     >
       <Icon name={printed ? "print" : "print_disabled"} size={14} color={color} filled={printed} />
     </span>
+  );
+});
+
+/** "Acceptée à 12:04" under the state of a pending order accepted on this tablet. */
+const AcceptedHere = memo(function AcceptedHere({ orderId, lang }: { orderId: number; lang: LangCode }) {
+  const { alertLog } = useServices();
+  const at = useNotifierSelection(alertLog, (log) => acceptedHereAt(log, orderId));
+  if (at === undefined) return null;
+  return (
+    <div className={`${styles.row} ${styles.accepted}`} data-testid="accepted-here">
+      <Icon name="check_circle" size={15} color={AppColors.success} />
+      <span className={typeScale.pjs600s12}>
+        {AppStrings.of(lang).acceptedAt(formatHoursMinutes(new Date(at)))}
+      </span>
+    </div>
   );
 });
 
