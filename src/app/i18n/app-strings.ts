@@ -167,7 +167,7 @@ export class AppStrings {
     );
   }
 
-  /** A status change that never reached the backend (no network, time limit, server error). */
+  /** A status change that never reached the backend (no network, time limit). */
   get changeNotSent(): string {
     return this._t(
       "Changement non envoyé — vérifiez la connexion",
@@ -198,6 +198,15 @@ export class AppStrings {
       "Tri non enregistré : il sera perdu au redémarrage",
       "Sorting not saved: it will be lost on restart",
       "Sortierung nicht gespeichert: Sie geht beim Neustart verloren",
+    );
+  }
+
+  /** A status change the server failed (HTTP 5xx, or an answer that cannot be read). */
+  serverRefusedChange(orderNumFormatted: string): string {
+    return this._t(
+      `Le serveur a refusé le changement de ${orderNumFormatted} — réessayez`,
+      `The server refused the change to ${orderNumFormatted} — try again`,
+      `Der Server hat die Änderung von ${orderNumFormatted} abgelehnt — bitte erneut versuchen`,
     );
   }
 

@@ -291,25 +291,31 @@ describe("quick actions", () => {
   });
 
   test.each([
-    ["no network", new NoInternetException()],
-    ["the time limit", new RequestTimeoutException()],
-    ["a server error", new ServerException("Erreur serveur (HTTP 502).")],
-  ])(
-    "a change that failed by %s shows the old state again and says it was not sent",
-    async (_how, failure) => {
-      const { api } = await renderBoard([orderFixture(1, "pending")]);
-      const answer = deferred<boolean>();
-      api.updateOrderStatus.mockReturnValueOnce(answer.promise);
-      await userEvent.setup().click(quickAction("#0001")!);
-      expect(card("#0001").dataset.status).toBe("ready");
+    ["no network", new NoInternetException(), "Changement non envoyé — vérifiez la connexion"],
+    ["the time limit", new RequestTimeoutException(), "Changement non envoyé — vérifiez la connexion"],
+    [
+      "a server error",
+      new ServerException("Erreur serveur (HTTP 502)"),
+      "Le serveur a refusé le changement de #0042 — réessayez",
+    ],
+    [
+      "an answer that cannot be read",
+      new TypeError("The orders payload is not a list"),
+      "Le serveur a refusé le changement de #0042 — réessayez",
+    ],
+  ])("a change that failed by %s shows the old state again and says why", async (_how, failure, text) => {
+    const { api } = await renderBoard([orderFixture(42, "pending")]);
+    const answer = deferred<boolean>();
+    api.updateOrderStatus.mockReturnValueOnce(answer.promise);
+    await userEvent.setup().click(quickAction("#0042")!);
+    expect(card("#0042").dataset.status).toBe("ready");
 
-      await act(async () => answer.reject(failure));
-      expect(card("#0001").dataset.status).toBe("pending");
-      const alert = screen.getByRole("alert");
-      expect(alert).toHaveTextContent(fr.changeNotSent);
-      expect(alert).toHaveAttribute("data-tone", "danger");
-    },
-  );
+    await act(async () => answer.reject(failure));
+    expect(card("#0042").dataset.status).toBe("pending");
+    const alert = screen.getByRole("alert");
+    expect(alert).toHaveTextContent(text);
+    expect(alert).toHaveAttribute("data-tone", "danger");
+  });
 
   test("a refused change and a rejected session say nothing on the board", async () => {
     const { api } = await renderBoard([orderFixture(1, "pending"), orderFixture(2, "pending")]);

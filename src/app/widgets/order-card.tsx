@@ -77,6 +77,7 @@ export const OrderCard = memo(function OrderCard({
         {!compact && !finished && order.nextStatus !== undefined && (
           <QuickAction
             orderId={order.id}
+            orderNumFormatted={order.orderNumFormatted}
             status={order.status}
             isPickup={order.isPickup}
             next={order.nextStatus}
@@ -255,6 +256,7 @@ const CardTimer = memo(function CardTimer({ order }: { order: Order }) {
 
 const QuickAction = memo(function QuickAction({
   orderId,
+  orderNumFormatted,
   status,
   isPickup,
   next,
@@ -262,6 +264,7 @@ const QuickAction = memo(function QuickAction({
   lang,
 }: {
   orderId: number;
+  orderNumFormatted: string;
   status: OrderStatus;
   isPickup: boolean;
   next: OrderStatus;
@@ -280,7 +283,7 @@ const QuickAction = memo(function QuickAction({
       // A refusal is not reported on the board, but a change that never went out is: the card
       // already shows the previous state again. Shown even if this card has gone meanwhile (the
       // filter may have hidden it), since the snack bar belongs to the whole app.
-      if (isUnsentChange(error)) showUnsentChange(snackBar, AppStrings.of(lang));
+      if (isUnsentChange(error)) showUnsentChange(snackBar, AppStrings.of(lang), error, orderNumFormatted);
     });
   };
 
