@@ -155,7 +155,7 @@ test("the menu keeps its catalogue through a failed reload and a failed switch, 
   await expect(margherita.getByText("Disponible", { exact: true })).toBeVisible();
 
   await app.admin("POST", "faults", { endpoint: "menu_item_toggle", kind: "drop" });
-  await margherita.getByRole("button", { name: "Masquer l'article" }).click();
+  await margherita.getByRole("button", { name: /^Masquer l'article/ }).click();
   await expect(page.getByRole("alert").filter({ hasText: "Erreur lors de la mise à jour" })).toBeVisible();
   await expect(margherita.getByText("Disponible", { exact: true })).toBeVisible();
   await expect(count).toHaveText(countBefore!);

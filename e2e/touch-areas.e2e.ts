@@ -105,7 +105,7 @@ const cases: Case[] = [
   {
     name: "menu: item switch",
     show: (page) => openPage(page, /Menu/),
-    control: (page) => page.getByRole("button", { name: "Masquer l'article" }).first(),
+    control: (page) => page.getByRole("button", { name: /^Masquer l'article/ }).first(),
   },
   {
     name: "menu: category chip in its sideways row",
@@ -174,13 +174,13 @@ test.describe("touch areas", () => {
     await expect(chip).toHaveAttribute("aria-pressed", "true");
 
     await openPage(page, /Menu/);
-    const toggle = page.getByRole("button", { name: "Masquer l'article" }).first();
+    const toggle = page.getByRole("button", { name: /^Masquer l'article/ }).first();
     const item = toggle.locator("xpath=ancestor::*[@aria-label][1]");
     const name = await item.getAttribute("aria-label");
     const toggleBox = (await toggle.boundingBox())!;
     await page.mouse.click(toggleBox.x - 6, toggleBox.y + toggleBox.height / 2);
     await expect(
-      page.getByRole("article", { name: name! }).getByRole("button", { name: "Activer l'article" }),
+      page.getByRole("article", { name: name! }).getByRole("button", { name: /^Activer l'article/ }),
     ).toBeVisible();
   });
 

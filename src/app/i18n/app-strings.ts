@@ -515,6 +515,31 @@ export class AppStrings {
     return this._t("Masquer l'article", "Hide item", "Artikel ausblenden");
   }
 
+  /** The switch's spoken name, which says which of the menu's many switches it is. */
+  menuToggleOffItem(name: string): string {
+    return this._t(`Masquer l'article « ${name} »`, `Hide item “${name}”`, `Artikel „${name}“ ausblenden`);
+  }
+
+  menuToggleOnItem(name: string): string {
+    return this._t(`Activer l'article « ${name} »`, `Enable item “${name}”`, `Artikel „${name}“ aktivieren`);
+  }
+
+  menuItemHidden(name: string): string {
+    return this._t(`« ${name} » masqué`, `“${name}” hidden`, `„${name}“ ausgeblendet`);
+  }
+
+  menuItemShown(name: string): string {
+    return this._t(
+      `« ${name} » de nouveau disponible`,
+      `“${name}” available again`,
+      `„${name}“ wieder verfügbar`,
+    );
+  }
+
+  get undo(): string {
+    return this._t("Annuler", "Undo", "Rückgängig");
+  }
+
   get menuSaveSuccess(): string {
     return this._t("Article mis à jour", "Item updated", "Artikel aktualisiert");
   }
