@@ -550,6 +550,30 @@ export class AppStrings {
 
   // Restaurant settings
 
+  get unsavedChangesTitle(): string {
+    return this._t("Modifications non enregistrées", "Unsaved changes", "Nicht gespeicherte Änderungen");
+  }
+
+  get unsavedChangesBody(): string {
+    return this._t(
+      "Le statut ou les horaires modifiés ici ne sont pas encore enregistrés.",
+      "The status or hours changed here have not been saved yet.",
+      "Der hier geänderte Status oder die Öffnungszeiten sind noch nicht gespeichert.",
+    );
+  }
+
+  get unsavedChangesSave(): string {
+    return this._t("Enregistrer", "Save", "Speichern");
+  }
+
+  get unsavedChangesDiscard(): string {
+    return this._t("Ne pas enregistrer", "Don't save", "Nicht speichern");
+  }
+
+  get unsavedChangesStay(): string {
+    return this._t("Rester", "Stay", "Bleiben");
+  }
+
   get restSettingsTitle(): string {
     return this._t("Paramètres restaurant", "Restaurant settings", "Restauranteinstellungen");
   }

@@ -102,3 +102,18 @@ export const timePickerTexts: Readonly<
   en: { confirm: "OK", cancel: "Cancel", hours: "Hours", minutes: "Minutes" },
   de: { confirm: "OK", cancel: "Abbrechen", hours: "Stunden", minutes: "Minuten" },
 };
+
+/**
+ * The week as staff read it: Monday first in French and German, Sunday first in English. Each day
+ * keeps its index in the stored week, whose day 0 stays Sunday.
+ */
+export function weekInReadingOrder<T extends { dayOfWeek: number }>(
+  schedule: readonly T[],
+  lang: string,
+): Array<{ day: T; index: number }> {
+  const sundayFirst = lang === "en";
+  const rank = (dayOfWeek: number) => (sundayFirst ? dayOfWeek : (dayOfWeek + 6) % 7);
+  return schedule
+    .map((day, index) => ({ day, index }))
+    .sort((a, b) => rank(a.day.dayOfWeek) - rank(b.day.dayOfWeek));
+}

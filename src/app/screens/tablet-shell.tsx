@@ -25,6 +25,7 @@ import { HistoryScreen } from "./history-screen";
 import { MapScreen } from "./map-screen";
 import { MenuScreen } from "./menu-screen";
 import { OrdersScreen } from "./orders-screen";
+import { PageLeaveProvider, usePageLeaveSlot } from "./page-leave-guard";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
 import styles from "./tablet-shell.module.css";
 import {
@@ -80,6 +81,16 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const wide = useWindowWidth() >= SHELL_WIDE_MIN_WIDTH;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [railExpanded, setRailExpanded] = useState(true);
+  const leave = usePageLeaveSlot();
+
+  // A page with edits not saved yet may ask first; an accepted order's page switch does not wait
+  // for it (the settings holder keeps the edits, and the page shows them again when it comes back).
+  const selectPage = (index: number) => {
+    if (index === selectedIndex) return;
+    void leave.mayLeave().then((mayGo) => {
+      if (mayGo && isMounted()) setSelectedIndex(index);
+    });
+  };
 
   const items = navItems(strings);
   const Page = pages[selectedIndex]!;
@@ -136,10 +147,12 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const page = useMemo(
     () => (
       <main className={styles.page}>
-        <Page key={selectedIndex} />
+        <PageLeaveProvider slot={leave.slot}>
+          <Page key={selectedIndex} />
+        </PageLeaveProvider>
       </main>
     ),
-    [Page, selectedIndex],
+    [Page, selectedIndex, leave.slot],
   );
 
   return (
@@ -156,7 +169,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
             <NavigationRail
               items={items}
               selectedIndex={selectedIndex}
-              onSelect={setSelectedIndex}
+              onSelect={selectPage}
               expanded={railExpanded}
               onToggle={() => setRailExpanded((expanded) => !expanded)}
               status={railStatus?.(railExpanded)}
@@ -168,12 +181,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         ) : (
           <>
             {page}
-            <BottomBar
-              items={items}
-              selectedIndex={selectedIndex}
-              onSelect={setSelectedIndex}
-              status={barStatus}
-            />
+            <BottomBar items={items} selectedIndex={selectedIndex} onSelect={selectPage} status={barStatus} />
           </>
         )}
       </div>
