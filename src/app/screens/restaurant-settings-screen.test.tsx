@@ -6,6 +6,7 @@ import { systemClock } from "../platform/clock";
 import {
   type RestaurantSettingsApi,
   RestaurantSettingsProvider,
+  type ScheduleDay,
 } from "../providers/restaurant-settings-provider";
 import { RequestTimeoutException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
@@ -343,10 +344,7 @@ describe("leaving the page with edits not saved", () => {
     await open("Menu");
     await userEvent.click(within(await dialog()).getByRole("button", { name: "Enregistrer" }));
     expect(await screen.findByText("page 2")).toBeInTheDocument();
-    const sent = api.upsertRestaurantSchedule.mock.calls.at(-1)![0] as readonly {
-      dayOfWeek: number;
-      isOpen: boolean;
-    }[];
+    const [sent] = api.upsertRestaurantSchedule.mock.lastCall as unknown as [readonly ScheduleDay[]];
     expect(sent.find((day) => day.dayOfWeek === 1)?.isOpen).toBe(false);
     expect(provider.hasUnsavedChanges).toBe(false);
   });
