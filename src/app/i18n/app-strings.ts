@@ -107,6 +107,11 @@ export class AppStrings {
     );
   }
 
+  /** The narrow layout's last entry: the language and the sign-out that the rail holds when wide. */
+  get navMore(): string {
+    return this._t("Plus", "More", "Mehr");
+  }
+
   get navSettings(): string {
     return this._t("Paramètres", "Settings", "Einstellungen");
   }

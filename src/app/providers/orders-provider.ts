@@ -165,6 +165,11 @@ export class OrdersProvider extends ChangeNotifier {
     return this._knownOrderIds;
   }
 
+  /** A statistics answer has come: empty answers are never kept, so an empty record means none yet. */
+  get hasStats(): boolean {
+    return Object.keys(this.stats).length > 0;
+  }
+
   get pendingCount(): number {
     return this.orders.filter((order) => order.status === "pending").length;
   }

@@ -16,8 +16,6 @@ export const DASHBOARD_WIDE_MIN_WIDTH = 700;
 export const DASHBOARD_SIDE_PANEL_MIN_WIDTH = 1100;
 
 export const HOURLY_BAR_COUNT = 8;
-/** Recent activity shows this many orders from the head of the live list. */
-export const RECENT_ACTIVITY_COUNT = 5;
 
 /** One figure card. */
 export interface SC {
@@ -120,10 +118,6 @@ const hoursAndMinutes = formatHoursMinutes;
 
 export function activeTimerOrders(orders: readonly Order[]): Order[] {
   return orders.filter((order) => hasCountdown(order.status));
-}
-
-export function recentActivity(orders: readonly Order[]): Order[] {
-  return orders.slice(0, RECENT_ACTIVITY_COUNT);
 }
 
 export function ordersInProgress(orders: readonly Order[]): Order[] {

@@ -67,7 +67,7 @@ export function LoginScreen() {
               </div>
               <div>
                 <div className={typeScale.sg800s17}>Connexion</div>
-                <div className={typeScale.pjs400s11TextMuted}>Accédez à votre tableau de bord</div>
+                <div className={typeScale.pjs400s12TextMuted}>Accédez à votre tableau de bord</div>
               </div>
             </div>
             <div className={styles.divider} />
@@ -142,7 +142,7 @@ export function LoginScreen() {
             </button>
           </form>
 
-          <div className={`${styles.footer} ${typeScale.pjs400s11TextMuted}`}>
+          <div className={`${styles.footer} ${typeScale.pjs400s12TextMuted}`}>
             Velmora — Espace restaurant
           </div>
         </div>

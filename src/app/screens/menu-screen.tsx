@@ -126,7 +126,7 @@ function AvailabilityBar({ menu }: { menu: MenuProvider }) {
             <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{chip.label}</span>
             <span
               className={styles.countBadge}
-              style={{ ...sgStyle(700, 11, { color: look.text }), background: withOpacity(look.text, 0.15) }}
+              style={{ ...sgStyle(700, 12, { color: look.text }), background: withOpacity(look.text, 0.15) }}
             >
               {chip.count(menu.totalItems, menu.availableItems)}
             </span>
@@ -166,7 +166,7 @@ function CategoryChip({
       <span
         className={styles.countBadge}
         data-testid="category-count"
-        style={{ ...sgStyle(700, 11, { color: countColor }), background: withOpacity(countColor, 0.15) }}
+        style={{ ...sgStyle(700, 12, { color: countColor }), background: withOpacity(countColor, 0.15) }}
       >
         {available}/{total}
       </span>
@@ -392,7 +392,7 @@ function MenuItemCard({
           <span
             className={styles.badge}
             style={{
-              ...pjsStyle(11, { weight: 600, color: badgeColor }),
+              ...pjsStyle(12, { weight: 600, color: badgeColor }),
               background: withOpacity(badgeColor, 0.12),
             }}
           >

@@ -11,6 +11,7 @@ interface GuardSlot {
 }
 
 const PageLeaveContext = createContext<GuardSlot | null>(null);
+const ShowPageContext = createContext<(index: number) => void>(() => {});
 
 /** The shell's side: one slot for the page shown, asked by `mayLeave` before a page change. */
 export function usePageLeaveSlot(): { slot: GuardSlot; mayLeave: () => Promise<boolean> } {
@@ -21,8 +22,25 @@ export function usePageLeaveSlot(): { slot: GuardSlot; mayLeave: () => Promise<b
   };
 }
 
-export function PageLeaveProvider({ slot, children }: { slot: GuardSlot; children: ReactNode }) {
-  return <PageLeaveContext.Provider value={slot}>{children}</PageLeaveContext.Provider>;
+export function PageLeaveProvider({
+  slot,
+  showPage,
+  children,
+}: {
+  slot: GuardSlot;
+  showPage: (index: number) => void;
+  children: ReactNode;
+}) {
+  return (
+    <PageLeaveContext.Provider value={slot}>
+      <ShowPageContext.Provider value={showPage}>{children}</ShowPageContext.Provider>
+    </PageLeaveContext.Provider>
+  );
+}
+
+/** Shows another page of the shell by its navigation index, as its entry would; outside a shell, nothing. */
+export function useShowPage(): (index: number) => void {
+  return useContext(ShowPageContext);
 }
 
 /** The page's side: `guard` is asked while the page is shown. Outside a shell it is never asked. */

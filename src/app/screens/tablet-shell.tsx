@@ -1,6 +1,6 @@
-import { type ComponentType, type ReactNode, useMemo, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useWindowWidth } from "../hooks/use-window-width";
+import { isPortraitWindow, useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
@@ -14,6 +14,7 @@ import { CancellationTakeoverHost } from "../widgets/cancellation-takeover-host"
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
 import { LangCompact, LangSelector } from "../widgets/lang-selector";
+import { MoreEntry } from "../widgets/more-entry";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
 import { printFailedSnack } from "../widgets/print-failure";
@@ -80,7 +81,8 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const { confirm, dialog } = useConfirmDialog();
   const wide = useWindowWidth() >= SHELL_WIDE_MIN_WIDTH;
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [railExpanded, setRailExpanded] = useState(true);
+  // A tablet held upright has no width to spare: the page gets it, and the rail opens on demand.
+  const [railExpanded, setRailExpanded] = useState(() => !isPortraitWindow());
   const leave = usePageLeaveSlot();
 
   // A page with edits not saved yet may ask first; an accepted order's page switch does not wait
@@ -91,6 +93,10 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
       if (mayGo && isMounted()) setSelectedIndex(index);
     });
   };
+  // One function for the page's life, so that a page given it is not drawn again on every frame change.
+  const selectPageRef = useRef(selectPage);
+  selectPageRef.current = selectPage;
+  const showPageRef = useCallback((index: number) => selectPageRef.current(index), []);
 
   const items = navItems(strings);
   const Page = pages[selectedIndex]!;
@@ -147,12 +153,12 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const page = useMemo(
     () => (
       <main className={styles.page}>
-        <PageLeaveProvider slot={leave.slot}>
+        <PageLeaveProvider slot={leave.slot} showPage={showPageRef}>
           <Page key={selectedIndex} />
         </PageLeaveProvider>
       </main>
     ),
-    [Page, selectedIndex, leave.slot],
+    [Page, selectedIndex, leave.slot, showPageRef],
   );
 
   return (
@@ -181,7 +187,13 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         ) : (
           <>
             {page}
-            <BottomBar items={items} selectedIndex={selectedIndex} onSelect={selectPage} status={barStatus} />
+            <BottomBar
+              items={items}
+              selectedIndex={selectedIndex}
+              onSelect={selectPage}
+              status={barStatus}
+              more={<MoreEntry label={strings.navMore} onSignOut={() => void signOut()} />}
+            />
           </>
         )}
       </div>
@@ -219,9 +231,9 @@ interface NavigationProps {
 }
 
 const badgeLooks = {
-  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: AppColors.onFill }) },
-  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: AppColors.onFill }) },
-  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: AppColors.onFill }) },
+  pill: { className: styles.badgePill, style: sgStyle(800, 12, { color: AppColors.onFill }) },
+  rail: { className: styles.badgeRail, style: sgStyle(900, 12, { color: AppColors.onFill }) },
+  bar: { className: styles.badgeBar, style: sgStyle(900, 12, { color: AppColors.onFill }) },
 } as const;
 
 /**
@@ -267,7 +279,7 @@ function NavigationRail({
         {expanded && (
           <div className={styles.logoText}>
             <span className={typeScale.sg800s13}>Velmora</span>
-            <span className={typeScale.pjs400s10TextMuted}>Dashboard</span>
+            <span className={typeScale.pjs400s12TextMuted}>Dashboard</span>
           </div>
         )}
       </div>
@@ -303,7 +315,7 @@ function NavigationRail({
           aria-expanded={expanded}
           aria-label={expanded ? undefined : "Réduire"}
         >
-          {expanded && <span className={typeScale.pjs400s11TextMuted}>Réduire</span>}
+          {expanded && <span className={typeScale.pjs400s12TextMuted}>Réduire</span>}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>
@@ -360,7 +372,13 @@ function RailEntry({
   );
 }
 
-function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps & { status: ReactNode }) {
+function BottomBar({
+  items,
+  selectedIndex,
+  onSelect,
+  status,
+  more,
+}: NavigationProps & { status: ReactNode; more: ReactNode }) {
   return (
     <nav className={styles.bottomBar} aria-label="Navigation">
       {items.map((item, index) => {
@@ -378,12 +396,13 @@ function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps &
               <Icon name={item.icon} filled={selected} size={22} color={color} />
               {index === ORDERS_PAGE_INDEX && <PendingBadge look="bar" />}
             </span>
-            <span className={styles.barLabel} style={pjsStyle(10, { weight: selected ? 700 : 400, color })}>
+            <span className={styles.barLabel} style={pjsStyle(12, { weight: selected ? 700 : 400, color })}>
               {item.label}
             </span>
           </button>
         );
       })}
+      {more}
       {status !== undefined && <div className={styles.barStatus}>{status}</div>}
     </nav>
   );

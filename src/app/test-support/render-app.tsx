@@ -17,6 +17,8 @@ export interface RenderAppOptions {
   adapters?: Partial<PlatformAdapters>;
   /** The window's logical width for layout thresholds. */
   width?: number;
+  /** The window's logical height; jsdom's 768 unless given. */
+  height?: number;
   lang?: LangCode;
 }
 
@@ -45,6 +47,11 @@ export function renderWithApp(
   ui: ReactElement,
   options: RenderAppOptions = {},
 ): RenderResult & { holders: AppHolders } {
+  Object.defineProperty(window, "innerHeight", {
+    configurable: true,
+    writable: true,
+    value: options.height ?? 768,
+  });
   setWindowWidth(options.width ?? 1280);
   // A clock given to the screens is the app's clock too, so the countdowns tick on the test's time.
   const clock = options.services?.clock;

@@ -224,7 +224,7 @@ export function NewOrderRingOverlay({
               </>
             )}
           </button>
-          <p className={`${styles.hint} ${typeScale.pjs400s11Face}`}>
+          <p className={`${styles.hint} ${typeScale.pjs400s12Face}`}>
             Touchez pour valider — la sonnerie s'arrêtera
           </p>
         </div>

@@ -1,4 +1,3 @@
-import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
 import styles from "./offline-banner.module.css";
 
@@ -10,8 +9,8 @@ const WHITE = "#FFFFFF";
 export function OfflineBanner() {
   return (
     <div role="status" data-testid="offline-banner" className={styles.banner}>
-      <Icon name="wifi_off" size={16} color={WHITE} />
-      <span className={typeScale.pjs600s12White}>{OFFLINE_TEXT}</span>
+      <Icon name="wifi_off" size={20} color={WHITE} />
+      <span className={styles.text}>{OFFLINE_TEXT}</span>
     </div>
   );
 }

@@ -147,7 +147,7 @@ const HeaderRow = memo(function HeaderRow({
       <StatusBadge status={status} compact isPickup={isPickup} />
       {!compact && <PrintMark orderId={orderId} lang={lang} />}
       <span className={styles.spacer} />
-      <span className={typeScale.pjs500s11TextMuted}>{age}</span>
+      <span className={typeScale.pjs500s12TextMuted}>{age}</span>
     </div>
   );
 });
@@ -237,7 +237,7 @@ const AmountRow = memo(function AmountRow({
 }) {
   return (
     <div className={styles.row}>
-      <span className={`${styles.itemsChip} ${typeScale.pjs600s11TextSecondary}`}>
+      <span className={`${styles.itemsChip} ${typeScale.pjs600s12TextSecondary}`}>
         {AppStrings.of(lang).itemsCount(items)}
       </span>
       <span className={styles.spacer} />
