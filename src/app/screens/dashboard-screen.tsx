@@ -54,7 +54,7 @@ export function DashboardScreen() {
     <div className={styles.page} data-layout={wide ? "wide" : "narrow"}>
       <div className={styles.left} data-testid="dashboard-scroll">
         <DashboardHeader connected={orders.isConnected} strings={strings} wide={wide} clock={clock} />
-        {!sidePanel && <div className={styles.section}>{inProgress}</div>}
+        {!sidePanel && inProgress}
         <div className={styles.section}>
           <StatCards
             cards={orders.hasStats ? statCards(orders.stats, strings) : null}
