@@ -223,10 +223,6 @@ export class AppStrings {
     return this._t("À l'instant", "Just now", "Gerade eben");
   }
 
-  get expired(): string {
-    return this._t("Expiré", "Expired", "Abgelaufen");
-  }
-
   /** The preparation countdown while time is left, in whole minutes rounded up. */
   minutesLeft(minutes: number): string {
     const n = num(minutes);
