@@ -9,6 +9,9 @@ export default defineConfig({
   // Files under assets/ are served as they are: "sounds/bell.mp3" at /sounds/bell.mp3.
   publicDir: "assets",
   plugins: [react(), precompress()],
+  // The ticket worker loads pdfmake only when a ticket is printed, which needs a worker that can
+  // import chunks: a module worker.
+  worker: { format: "es" },
   build: {
     outDir: "../../dist/app",
     emptyOutDir: true,

@@ -25,7 +25,7 @@ const restBeforeTapMs = 1_500;
  * behalf while the busy share is measured; the frame that draws the removal begins with the next
  * animation callback, and a task posted from that callback runs once it is drawn.
  */
-function instrumentPage() {
+export function instrumentPage() {
   const w = window as unknown as Record<string, unknown>;
   const realSetInterval = window.setInterval.bind(window);
   w.__ordersPolls = [] as Array<() => void>;
@@ -66,7 +66,7 @@ function instrumentPage() {
   };
 }
 
-async function admin(url: string, path: string, body: unknown): Promise<unknown> {
+export async function admin(url: string, path: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${url}/demo/${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -83,7 +83,7 @@ function firePolls(page: Page): Promise<void> {
 }
 
 /** Places a pending order and fires the poll that brings it; resolves with its id once the overlay shows it. */
-async function ringOne(page: Page, serverUrl: string): Promise<number> {
+export async function ringOne(page: Page, serverUrl: string): Promise<number> {
   const { order_id: id } = (await admin(serverUrl, "orders", { order_type: "delivery" })) as {
     order_id: number;
   };
@@ -113,7 +113,7 @@ async function busyShare(cdp: CDPSession, windowMs: number): Promise<number> {
   return (busyAfter - busyBefore) / (timeAfter - timeBefore);
 }
 
-async function tapToGone(page: Page): Promise<number> {
+export async function tapToGone(page: Page): Promise<number> {
   const box = await page.getByRole("button", { name: /ACCEPTER/ }).boundingBox();
   if (!box) throw new Error("the accept control is not on screen");
   await page.evaluate(() => (window as unknown as { __armTap: () => void }).__armTap());

@@ -4,6 +4,7 @@
  *   npm run bench
  */
 import { availableParallelism, cpus } from "node:os";
+import { benchAcceptPrint } from "./accept-print.bench";
 import { benchBoardPaint } from "./board-paint.bench";
 import { firstLoadRows, measureFirstLoad } from "./first-load.bench";
 import { measureOrdersPollOnTheWire, ordersPollRows } from "./orders-poll-wire.bench";
@@ -30,6 +31,11 @@ const BENCH_TIME_LIMIT_MS = 10 * 60_000;
 /** One 60 Hz frame. */
 const FRAME_MS = 1000 / 60;
 
+/** A task longer than this is one a scroll or the next order's overlay can be seen waiting for. */
+function longTaskTarget(): Target {
+  return { text: "≤ 50 ms (CPU 4× slower)", met: (ms) => ms <= 50 };
+}
+
 const targets: Record<string, Target> = {
   // An answer lands anywhere in the display's cycle, so the frame that can show it starts half a
   // frame later on average whatever the page does: two frames to the screen is what staff can see.
@@ -53,8 +59,15 @@ const targets: Record<string, Target> = {
     text: "≤ 10 % (CPU 4× slower)",
     met: (percent) => percent <= 10,
   },
+  "accept, network print: longest main-thread task in the second after": longTaskTarget(),
+  "accept, system print: longest main-thread task in the second after": longTaskTarget(),
+  "accept, print dialog: longest main-thread task in the second after": longTaskTarget(),
   "first load: JavaScript before sign-in, on the wire": { text: "≤ 200 KiB", met: (kib) => kib <= 200 },
   "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
+  "first load: to sign-in painted, fresh profile (permission prompt)": {
+    text: "≤ 300 ms",
+    met: (ms) => ms <= 300,
+  },
   "replayed 8-hour shift: heap growth, start to end": { text: "< 5 MB", met: (mb) => mb < 5 },
 };
 
@@ -66,6 +79,7 @@ const benches: Array<{ title: string; run: () => Promise<Row[]> }> = [
   { title: "tickets", run: async () => timed(await benchTickets()) },
   { title: "board paint", run: async () => timed(await benchBoardPaint()) },
   { title: "ringing screen", run: benchRingOverlay },
+  { title: "accept and print", run: benchAcceptPrint },
   { title: "first load", run: async () => firstLoadRows(await measureFirstLoad()) },
   { title: "orders poll on the wire", run: async () => ordersPollRows(await measureOrdersPollOnTheWire()) },
   { title: "shift replay", run: medianOfShiftReplays },

@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
 import { Order } from "../src/app/models/order";
 import { buildKitchenTicketBytes, formatTicketDate } from "../src/app/services/escpos/kitchen-ticket";
+import { inProcessPdfRenderer } from "../src/app/services/pdf-render";
 import { defaultPageWidthPt, interFontFiles, PdfTicketBuilder } from "../src/app/services/pdf-ticket";
 
 interface ReceiptEncoder {
@@ -83,7 +84,9 @@ export async function benchTickets(): Promise<Array<{ name: string; medianMs: nu
   const order = thirtyLineOrder();
   const header = "Chez Nous";
   const pdf = new PdfTicketBuilder(
-    async (weight) => new Uint8Array(await readFile(require.resolve(interFontFiles[weight]))),
+    inProcessPdfRenderer(
+      async (weight) => new Uint8Array(await readFile(require.resolve(interFontFiles[weight]))),
+    ),
   );
   // Warm up: pdfmake's first load and the fonts' first read are not part of a ticket's cost.
   for (let i = 0; i < 3; i++) await pdf.build(order, header, defaultPageWidthPt(80));

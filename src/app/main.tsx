@@ -3,12 +3,8 @@ import "./theme/global.css";
 import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./platform/browser-audio";
-import { BrowserNotifications } from "./platform/browser-notifications";
-import {
-  BrowserPrintDialog,
-  loadTicketFontFromAssets,
-  rasterizePdfPages,
-} from "./platform/browser-print-dialog";
+import { askPermissionOnceShown, BrowserNotifications } from "./platform/browser-notifications";
+import { BrowserPrintDialog, rasterizePdfPages } from "./platform/browser-print-dialog";
 import { browserVibration } from "./platform/browser-vibration";
 import { systemClock } from "./platform/clock";
 import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
@@ -19,12 +15,15 @@ import { LocalPreferencesStore } from "./platform/local-preferences";
 import { PrintBridgeClient } from "./platform/print-bridge-client";
 import { EncryptedSessionStore, MemorySessionStore } from "./platform/secure-session-store";
 import { noPushMessaging, setSystemBars } from "./platform/system-chrome";
+import { loadTicketFontFromAssets } from "./platform/ticket-fonts";
 import type { SecureSessionStore } from "./platform/types";
+import { workerPdfRenderer } from "./platform/worker-pdf-renderer";
 import { AlertHealthShell } from "./root/alert-health-shell";
 import { composeApp, type PlatformAdapters } from "./root/compose-app";
 import { RestoDeliveryApp } from "./root/resto-delivery-app";
-import { PERMISSION_PROMPT_WAIT_MS, runStartup, settleWithin } from "./root/startup";
+import { NOTIFICATIONS_SETUP_WAIT_MS, runStartup, settleWithin } from "./root/startup";
 import { LoginScreen } from "./screens/login-screen";
+import { inProcessPdfRenderer } from "./services/pdf-render";
 
 function protectedSessionStore(): SecureSessionStore {
   // WebCrypto and IndexedDB exist only in a secure context (https, or http on localhost). Elsewhere
@@ -50,7 +49,10 @@ function browserAdapters(): PlatformAdapters {
     deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
     printBridge: new PrintBridgeClient(),
     printDialog: new BrowserPrintDialog(),
-    ticketRendering: { loadTicketFont: loadTicketFontFromAssets, rasterizePdf: rasterizePdfPages },
+    ticketRendering: {
+      renderTicketPdf: workerPdfRenderer(inProcessPdfRenderer(loadTicketFontFromAssets)),
+      rasterizePdf: rasterizePdfPages,
+    },
     ringPlayer,
     previewPlayer,
     cancellationPlayer,
@@ -73,15 +75,17 @@ async function main(): Promise<void> {
   if (!container) throw new Error("The page has no #root element");
 
   await runStartup({
+    // React needs no binding to the page before it renders.
     bindToolkit: () => {},
     initializePush: () => noPushMessaging.initialize(),
     prepareDateFormatting: async (locale) => {
       // The locale data ships with the browser's Intl: this only checks that it is there.
       new Intl.DateTimeFormat(locale).format(0);
     },
+    // The web has no background push handler to register: the service worker is the page's.
     registerBackgroundPushHandler: () => {},
     setSystemBars: () => setSystemBars(document),
-    initNotifications: () => settleWithin(services.notifications.init(), PERMISSION_PROMPT_WAIT_MS),
+    initNotifications: () => settleWithin(services.notifications.init(), NOTIFICATIONS_SETUP_WAIT_MS),
     loadPrinterSettings: async () => {
       await Promise.all([services.printer.loadSettings(), services.alertSettings.load()]);
     },
@@ -89,6 +93,7 @@ async function main(): Promise<void> {
     showRoot: () => {
       // The worker is registered by the notifications step; updates are followed from then on.
       void holders.get("updates").start();
+      askPermissionOnceShown(window, () => services.notifications.requestPermission(), afterNextPaint);
       createRoot(container).render(
         <RestoDeliveryApp
           holders={holders}

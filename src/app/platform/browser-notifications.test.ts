@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { BrowserNotifications } from "./browser-notifications";
+import { askPermissionOnceShown, BrowserNotifications } from "./browser-notifications";
 import type { SystemNotification } from "./types";
 
 const newOrder: SystemNotification = {
@@ -93,5 +93,31 @@ describe("BrowserNotifications", () => {
       "unsupported",
       "unsupported",
     ]);
+  });
+});
+
+describe("asking for the permission", () => {
+  test("not before the first screen is drawn; then on each tap until the staff have answered", async () => {
+    const page = new EventTarget();
+    const answers: NotificationPermission[] = ["default", "granted"];
+    const ask = vi.fn(async () => answers.shift() ?? "granted");
+    let drawn!: () => void;
+    const firstPaint = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    askPermissionOnceShown(page as unknown as Window, ask, () => firstPaint);
+    await Promise.resolve();
+    expect(ask).not.toHaveBeenCalled();
+
+    drawn();
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+    // Still unanswered (a browser that prompts only during a tap): the tap asks.
+    page.dispatchEvent(new Event("pointerdown"));
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
+    // Answered: later taps ask nothing.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.dispatchEvent(new Event("pointerdown"));
+    page.dispatchEvent(new Event("keydown"));
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 });

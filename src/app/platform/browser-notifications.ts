@@ -66,3 +66,32 @@ export class BrowserNotifications implements NotificationAdapter {
     for (const shown of await this.registration.getNotifications({ tag })) shown.close();
   }
 }
+
+/**
+ * Asks for the notification permission once the first screen is drawn, and again on the first tap
+ * while it is unanswered: browsers other than Chrome show the prompt only during a tap, and a
+ * fresh Chrome profile delays its frames while the prompt is pending.
+ */
+export function askPermissionOnceShown(
+  target: Window,
+  ask: () => Promise<NotificationPermission>,
+  afterPaint: () => Promise<void>,
+): void {
+  const stop = () => {
+    target.removeEventListener("pointerdown", onTap, { capture: true });
+    target.removeEventListener("keydown", onTap, { capture: true });
+  };
+  const askAndSettle = () =>
+    ask().then(
+      (answer) => {
+        if (answer !== "default") stop();
+      },
+      () => {
+        // Refused outside a tap: the next tap asks again.
+      },
+    );
+  const onTap = () => void askAndSettle();
+  target.addEventListener("pointerdown", onTap, { capture: true });
+  target.addEventListener("keydown", onTap, { capture: true });
+  void afterPaint().then(askAndSettle);
+}

@@ -1,7 +1,3 @@
-import interRegularUrl from "@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf?url";
-import interBoldUrl from "@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf?url";
-import interExtraBoldUrl from "@expo-google-fonts/inter/800ExtraBold/Inter_800ExtraBold.ttf?url";
-import type { InterWeight, TicketFontLoader } from "../services/pdf-ticket";
 import type { PdfRasterizer } from "../services/printer-service";
 import type { PrintDialog } from "./types";
 
@@ -10,21 +6,6 @@ import type { PrintDialog } from "./types";
  * PDF viewer, so the PDF is never shown as such: its page is drawn to an image at the printer's
  * resolution and printed from a print-only part of the page sized to the ticket.
  */
-
-// ---------------------------------------------------------------------------------------------
-// The ticket's fonts, shipped with the app and fetched the first time a ticket is printed
-
-const interUrls: Readonly<Record<InterWeight, string>> = {
-  regular: interRegularUrl,
-  bold: interBoldUrl,
-  extraBold: interExtraBoldUrl,
-};
-
-export const loadTicketFontFromAssets: TicketFontLoader = async (weight) => {
-  const response = await fetch(interUrls[weight]);
-  if (!response.ok) throw new Error(`Font ${weight}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-};
 
 // ---------------------------------------------------------------------------------------------
 // PDF page to image

@@ -11,8 +11,8 @@ import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
 
 /**
- * The process-wide services as the screens reach them. `main.tsx` fills it with the shared
- * instances; component tests fill it with fakes.
+ * The process-wide services as the screens reach them. `composeApp` builds them from the platform
+ * adapters: the browser's in `main.tsx`, fakes in component tests (`composeFakeApp`).
  */
 export interface AppServices {
   api: ApiService;

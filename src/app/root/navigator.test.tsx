@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { type Navigator, NavigatorCover, NavigatorHost, useNavigator } from "./navigator";
 
 let navigator!: Navigator;
@@ -66,6 +66,22 @@ describe("what takes the focus", () => {
     act(() => cover.click());
     // Once the frame without the cover is drawn.
     await waitFor(() => expect([inert("Rail"), inert("Détail")]).toEqual([true, false]));
+  });
+
+  test("a host taken down while a cover leaves leaves no timer behind to reach a page that is gone", () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = render(
+        <NavigatorHost>
+          <Shell />
+        </NavigatorHost>,
+      );
+      act(() => screen.getByRole("button", { name: "Ring" }).click());
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

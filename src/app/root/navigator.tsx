@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { afterNextPaint } from "../platform/after-frame";
+import { onNextPaint } from "../platform/after-frame";
 import styles from "./navigator.module.css";
 import { newPageStackId, pageDepthOf, pushedPageState } from "./page-history";
 
@@ -29,7 +29,7 @@ const NavigatorContext = createContext<Navigator | null>(null);
 interface CoverLayer {
   /** Where covers are drawn, above every page; null until it is in the document. */
   element: HTMLElement | null;
-  /** Counts a cover in; the function given back counts it out. */
+  /** Counts a cover in; the function given back counts it out once the next frame is drawn. */
   add(): () => void;
 }
 
@@ -94,9 +94,24 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
     () => ({ push, pop, popAll, depth: stack.length }),
     [push, pop, popAll, stack.length],
   );
+  // Covers removed after the next paint; a host that unmounts first drops them with itself.
+  const pendingRemovals = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pending = pendingRemovals.current;
+    return () => {
+      for (const cancel of pending) cancel();
+      pending.clear();
+    };
+  }, []);
   const addCover = useCallback(() => {
     setCovers((count) => count + 1);
-    return () => setCovers((count) => count - 1);
+    return () => {
+      const cancel = onNextPaint(() => {
+        pendingRemovals.current.delete(cancel);
+        setCovers((count) => count - 1);
+      });
+      pendingRemovals.current.add(cancel);
+    };
   }, []);
   const coverLayer = useMemo(() => ({ element: coverElement, add: addCover }), [coverElement, addCover]);
   const covered = covers > 0;
@@ -136,11 +151,10 @@ export function NavigatorCover({ children }: { children: ReactNode }) {
   if (!layer) throw new Error("NavigatorCover outside NavigatorHost");
   const { add } = layer;
   useLayoutEffect(() => {
-    const remove = add();
     // The pages beneath become reachable again once the frame without the cover is drawn: making
     // them so restyles all of them, which the frame that answers the tap (the accept) must not wait
     // for. A cover that follows at once (the next ringing order) keeps them inert without a restyle.
-    return () => void afterNextPaint().then(remove);
+    return add();
   }, [add]);
   return layer.element ? createPortal(children, layer.element) : null;
 }

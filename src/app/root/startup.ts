@@ -47,8 +47,8 @@ export async function runStartup(steps: StartupSteps): Promise<StartupProblem[]>
   return problems;
 }
 
-/** How long start-up waits for the staff to answer the notification permission prompt. */
-export const PERMISSION_PROMPT_WAIT_MS = 1500;
+/** How long start-up waits for the notifications' service worker to register. */
+export const NOTIFICATIONS_SETUP_WAIT_MS = 1500;
 
 /**
  * Waits for `work` at most `ms`, then lets it finish in the background. A browser may show its

@@ -70,13 +70,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
 
   useEffect(() => {
     if (trackedOrderId === undefined) return;
-    let shown = true;
-    scheduleAfterFrame(() => {
-      if (shown) delivery.trackOrder(String(trackedOrderId));
-    });
-    return () => {
-      shown = false;
-    };
+    return scheduleAfterFrame(() => delivery.trackOrder(String(trackedOrderId)));
   }, [delivery, trackedOrderId]);
 
   const selectedOrder = findOrder(orders.orders, selection.orderId);

@@ -36,16 +36,11 @@ export function MenuScreen() {
   const [searchText, setSearchText] = useState("");
 
   useEffect(() => {
-    let shown = true;
-    scheduleAfterFrame(() => {
-      if (!shown) return;
+    return scheduleAfterFrame(() => {
       // The field starts empty each time the page is shown; the catalogue's filter must agree with it.
       if (menu.search !== "") menu.setSearch("");
       void menu.load();
     });
-    return () => {
-      shown = false;
-    };
   }, [menu]);
 
   const changeSearch = (text: string) => {

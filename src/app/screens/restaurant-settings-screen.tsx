@@ -66,15 +66,11 @@ export function RestaurantSettingsScreen() {
   });
 
   useEffect(() => {
-    let shown = true;
-    scheduleAfterFrame(() => {
-      // Edits kept from an earlier visit (the page was left for a ringing order) are shown again,
-      // not replaced by the backend's copy.
-      if (shown && !settings.hasUnsavedChanges) void settings.load();
+    // Edits kept from an earlier visit (the page was left for a ringing order) are shown again,
+    // not replaced by the backend's copy.
+    return scheduleAfterFrame(() => {
+      if (!settings.hasUnsavedChanges) void settings.load();
     });
-    return () => {
-      shown = false;
-    };
   }, [settings]);
 
   const onPointerDown = (event: PointerEvent) => {

@@ -6,6 +6,7 @@ import { deferred } from "../test-support/deferred";
 import { MemoryAlertLogStore } from "../test-support/memory-alert-log-store";
 import { AlertLog } from "./alert-log/alert-log";
 import { AutoPrint } from "./auto-print";
+import { inProcessPdfRenderer } from "./pdf-render";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
@@ -33,7 +34,7 @@ async function startOn(
     bridge,
     { printImages: async () => true },
     {
-      loadTicketFont: () => Promise.reject(new Error("no fonts")),
+      renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
       printRecord: log,
     },

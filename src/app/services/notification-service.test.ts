@@ -66,13 +66,20 @@ describe("NotificationService", () => {
     expect(posted).toBe(false);
   });
 
-  test("init asks for the permission once", async () => {
+  test("init prepares the platform once and asks the staff nothing; the permission is asked only while unanswered", async () => {
     const { adapter } = fakeAdapter();
     const service = new NotificationService(adapter);
     await service.init();
     await service.init();
+    expect(adapter.init).toHaveBeenCalledTimes(1);
+    expect(adapter.requestPermission).not.toHaveBeenCalled();
+
+    adapter.permission = () => "denied";
+    expect(await service.requestPermission()).toBe("denied");
+    expect(adapter.requestPermission).not.toHaveBeenCalled();
+    adapter.permission = () => "default";
+    expect(await service.requestPermission()).toBe("granted");
     expect(adapter.requestPermission).toHaveBeenCalledTimes(1);
-    expect(service.initialized).toBe(true);
   });
 
   test("closeFor closes the notification tagged with the order id", async () => {

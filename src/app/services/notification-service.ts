@@ -1,5 +1,5 @@
 import type { Order } from "../models/order";
-import type { NotificationAdapter } from "../platform/types";
+import type { NotificationAdapter, NotificationPermission } from "../platform/types";
 
 /** One system notification per new order, so it is seen while the tablet shows another program. */
 export class NotificationService {
@@ -7,12 +7,22 @@ export class NotificationService {
 
   constructor(private readonly adapter: NotificationAdapter) {}
 
-  /** Asks for the permission once; the answer is the platform's to keep and the screens' to show. */
+  /** Prepares the platform's notifications (the service worker); asks nothing of the staff. */
   async init(): Promise<void> {
     if (this.initialized) return;
     await this.adapter.init();
-    await this.adapter.requestPermission();
     this.initialized = true;
+  }
+
+  /**
+   * Asks for the permission while the staff have not answered it; gives the answer, which is the
+   * platform's to keep and the screens' to show. Asked once the first screen is drawn, not before:
+   * a fresh browser holds its prompt, and whatever waits on it, for over a second.
+   */
+  async requestPermission(): Promise<NotificationPermission> {
+    const current = this.adapter.permission();
+    if (current !== "default") return current;
+    return this.adapter.requestPermission();
   }
 
   /**

@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, test } from "vitest";
 import { ticketOrder } from "../test-support/ticket-order";
+import { inProcessPdfRenderer } from "./pdf-render";
 import {
   defaultPageWidthPt,
   interFontFiles,
@@ -47,7 +48,7 @@ function fontsOf(pdf: Uint8Array): string[] {
 }
 
 describe("the PDF ticket", () => {
-  const builder = new PdfTicketBuilder(packageFonts);
+  const builder = new PdfTicketBuilder(inProcessPdfRenderer(packageFonts));
 
   test.each([
     { widthPt: defaultPageWidthPt(80), expected: 226.77 },
@@ -137,7 +138,7 @@ describe("the PDF ticket", () => {
       fonts: ["Helvetica", "Helvetica-Bold"],
     },
   ])("Helvetica stands in for $what and the ticket still prints", async ({ loadFont, fonts }) => {
-    const pdf = await new PdfTicketBuilder(loadFont).build(
+    const pdf = await new PdfTicketBuilder(inProcessPdfRenderer(loadFont)).build(
       ticketOrder(),
       "Chez Nous",
       defaultPageWidthPt(80),

@@ -50,14 +50,8 @@ const colours = {
 
 // pdfmake gives a family four slots (normal, bold, italics, bolditalics), so ExtraBold needs a
 // family of its own.
-const inter = "Inter";
-const interExtraBold = "InterExtraBold";
-
-const standardStandIns: Readonly<Record<InterWeight, string>> = {
-  regular: "Helvetica",
-  bold: "Helvetica-Bold",
-  extraBold: "Helvetica-Bold",
-};
+export const inter = "Inter";
+export const interExtraBold = "InterExtraBold";
 
 const margins = { side: mmToPt(4), top: mmToPt(4), bottom: mmToPt(8) };
 
@@ -65,6 +59,12 @@ const margins = { side: mmToPt(4), top: mmToPt(4), bottom: mmToPt(8) };
 // The document
 
 type Node = Record<string, unknown>;
+
+/** A pdfmake document made of plain data only (no functions), so it can be posted to a worker. */
+export type TicketDocument = Node;
+
+/** Lays a ticket document out as PDF bytes: in this thread, or in a worker (`platform/`). */
+export type TicketPdfRenderer = (document: TicketDocument) => Promise<Uint8Array>;
 
 function rule(width: number, thickness: number, gapBefore: number, gapAfter: number, colour?: string): Node {
   return {
@@ -91,16 +91,18 @@ function box(
   const outlined = style.outline !== undefined;
   return {
     table: { widths: [style.fullWidth ? "*" : "auto"], body: [[content]] },
+    // Plain values, so that the document can cross to a worker; the renderer makes each one the
+    // function pdfmake asks for.
     layout: {
-      fillColor: () => style.fill,
-      hLineWidth: () => (outlined ? 0.5 : 0),
-      vLineWidth: () => (outlined ? 0.5 : 0),
-      hLineColor: () => style.outline ?? style.fill,
-      vLineColor: () => style.outline ?? style.fill,
-      paddingLeft: () => style.paddingX,
-      paddingRight: () => style.paddingX,
-      paddingTop: () => style.paddingY,
-      paddingBottom: () => style.paddingY,
+      fillColor: style.fill,
+      hLineWidth: outlined ? 0.5 : 0,
+      vLineWidth: outlined ? 0.5 : 0,
+      hLineColor: style.outline ?? style.fill,
+      vLineColor: style.outline ?? style.fill,
+      paddingLeft: style.paddingX,
+      paddingRight: style.paddingX,
+      paddingTop: style.paddingY,
+      paddingBottom: style.paddingY,
     },
   };
 }
@@ -246,65 +248,6 @@ export function ticketDocument(order: Order, header: string, widthPt: number, co
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// pdfmake, loaded only when a ticket is printed
-
-type FontSlot = Uint8Array | string;
-type FontFamilies = Record<
-  string,
-  { normal: FontSlot; bold: FontSlot; italics: FontSlot; bolditalics: FontSlot }
->;
-
-/** The part of pdfmake's API used here (the package ships no types). */
-interface PdfMake {
-  setFonts(fonts: FontFamilies): void;
-  setUrlAccessPolicy(policy: (url: string) => boolean): void;
-  setLocalAccessPolicy?(policy: (path: string) => boolean): void;
-  addFontContainer?(container: unknown): void;
-  createPdf(document: Node): { getBuffer(): Promise<Uint8Array> };
-}
-
-let pdfMakeLoading: Promise<PdfMake> | undefined;
-
-function loadPdfMake(): Promise<PdfMake> {
-  pdfMakeLoading ??= (async () => {
-    // @ts-expect-error pdfmake ships no type declarations; `PdfMake` above is the shape used.
-    const loaded = (await import("pdfmake")) as { default: PdfMake | { default: PdfMake } };
-    // The Node entry and the browser bundle (a CommonJS wrapper) nest the instance differently.
-    const pdfMake = "createPdf" in loaded.default ? loaded.default : loaded.default.default;
-    // The ticket embeds its fonts from bytes: nothing is fetched, and no file is read but the
-    // standard Helvetica metrics.
-    pdfMake.setUrlAccessPolicy(() => false);
-    pdfMake.setLocalAccessPolicy?.((path) => Object.values(standardStandIns).includes(path));
-    return pdfMake;
-  })();
-  pdfMakeLoading.catch(() => {
-    pdfMakeLoading = undefined;
-  });
-  return pdfMakeLoading;
-}
-
-let helveticaRegistered: Promise<void> | undefined;
-
-/** The browser bundle carries no font metrics of its own; Node's pdfkit reads them from disk. */
-async function registerHelvetica(pdfMake: PdfMake): Promise<void> {
-  if (pdfMake.addFontContainer === undefined) return;
-  const addFontContainer = pdfMake.addFontContainer.bind(pdfMake);
-  helveticaRegistered ??= (async () => {
-    // @ts-expect-error the standard-font container ships no type declarations.
-    const container = (await import("pdfmake/build/standard-fonts/Helvetica.js")) as { default: unknown };
-    addFontContainer(container.default);
-  })();
-  return helveticaRegistered;
-}
-
-/** TrueType and OpenType signatures: an HTML error page served in place of a font is no font. */
-function looksLikeFont(bytes: Uint8Array): boolean {
-  if (bytes.length < 4) return false;
-  const tag = String.fromCharCode(bytes[0]!, bytes[1]!, bytes[2]!, bytes[3]!);
-  return tag === "\u0000\u0001\u0000\u0000" || tag === "OTTO" || tag === "true";
-}
-
 /** The page's height, read from the MediaBox pdfkit writes uncompressed. */
 function mediaBoxHeight(pdf: Uint8Array): number {
   const text = new TextDecoder("latin1").decode(pdf);
@@ -314,44 +257,10 @@ function mediaBoxHeight(pdf: Uint8Array): number {
 }
 
 export class PdfTicketBuilder {
-  private readonly _fonts = new Map<InterWeight, Uint8Array>();
-
-  constructor(private readonly loadFont: TicketFontLoader) {}
+  constructor(private readonly render: TicketPdfRenderer) {}
 
   async build(order: Order, header: string, widthPt: number, copy = false): Promise<TicketPdf> {
-    const pdfMake = await loadPdfMake();
-    const [regular, bold, extraBold] = await Promise.all([
-      this._font("regular"),
-      this._font("bold"),
-      this._font("extraBold"),
-    ]);
-    if (typeof regular === "string" || typeof bold === "string" || typeof extraBold === "string") {
-      await registerHelvetica(pdfMake);
-    }
-    // Fonts and document go in together, in one turn of the loop, so overlapping prints cannot
-    // swap each other's fonts.
-    pdfMake.setFonts({
-      [inter]: { normal: regular, bold, italics: regular, bolditalics: bold },
-      [interExtraBold]: { normal: extraBold, bold: extraBold, italics: extraBold, bolditalics: extraBold },
-    });
-    const bytes = new Uint8Array(
-      await pdfMake.createPdf(ticketDocument(order, header, widthPt, copy)).getBuffer(),
-    );
+    const bytes = await this.render(ticketDocument(order, header, widthPt, copy));
     return { bytes, widthPt, heightPt: mediaBoxHeight(bytes) };
-  }
-
-  /** The weight's bytes, or the standard font that stands in when they cannot be had. */
-  private async _font(weight: InterWeight): Promise<FontSlot> {
-    const kept = this._fonts.get(weight);
-    if (kept) return kept;
-    try {
-      const bytes = await this.loadFont(weight);
-      if (!looksLikeFont(bytes)) return standardStandIns[weight];
-      this._fonts.set(weight, bytes);
-      return bytes;
-    } catch {
-      // A missing font never fails a print; the next ticket tries again.
-      return standardStandIns[weight];
-    }
   }
 }

@@ -11,6 +11,7 @@ import { MemoryPreferences } from "../test-support/memory-preferences";
 import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
+import { inProcessPdfRenderer } from "./pdf-render";
 import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
@@ -45,10 +46,10 @@ function service(
   printRecord: PrintRecord = memoryAlertLog(),
 ): PrinterService {
   // Without font files the ticket is set in Helvetica, which is all these tests need.
-  const loadTicketFont = async () => {
+  const renderTicketPdf = inProcessPdfRenderer(async () => {
     throw new Error("no fonts in this test");
-  };
-  return new PrinterService(preferences, bridge, dialog, { loadTicketFont, rasterizePdf, printRecord });
+  });
+  return new PrinterService(preferences, bridge, dialog, { renderTicketPdf, rasterizePdf, printRecord });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {

@@ -7,8 +7,8 @@ import {
   defaultPageWidthPt,
   mmToPt,
   PdfTicketBuilder,
-  type TicketFontLoader,
   type TicketPdf,
+  type TicketPdfRenderer,
 } from "./pdf-ticket";
 import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger } from "./print-result";
 import {
@@ -32,7 +32,7 @@ export type PrintRecord = Pick<AlertLog, "whenLoaded" | "hasPrinted" | "recordPr
 export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
 
 export interface PrinterServiceOptions {
-  loadTicketFont: TicketFontLoader;
+  renderTicketPdf: TicketPdfRenderer;
   rasterizePdf: PdfRasterizer;
   printRecord: PrintRecord;
 }
@@ -68,7 +68,7 @@ export class PrinterService {
     private readonly dialog: PrintDialog,
     options: PrinterServiceOptions,
   ) {
-    this._pdf = new PdfTicketBuilder(options.loadTicketFont);
+    this._pdf = new PdfTicketBuilder(options.renderTicketPdf);
     this._rasterizePdf = options.rasterizePdf;
     this._record = options.printRecord;
   }

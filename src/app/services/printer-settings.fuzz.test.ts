@@ -15,9 +15,7 @@ const unused = new Proxy({} as PrintBridge & PrintDialog, {
 
 function serviceOver(preferences: MemorySessionStore): PrinterService {
   return new PrinterService(preferences, unused, unused, {
-    loadTicketFont: async () => {
-      throw new Error("no font needed");
-    },
+    renderTicketPdf: () => Promise.reject(new Error("no ticket needed")),
     rasterizePdf: async () => [],
     printRecord: memoryAlertLog(),
   });

@@ -35,7 +35,8 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
     printBridge: missing("A print bridge"),
     printDialog: missing("A print dialog"),
     ticketRendering: {
-      loadTicketFont: () => Promise.reject(new Error("The ticket font was loaded but not given to the test")),
+      renderTicketPdf: () =>
+        Promise.reject(new Error("A ticket PDF was laid out but the test gave no renderer")),
       rasterizePdf: () =>
         Promise.reject(new Error("A ticket was rasterized but the test gave no rasterizer")),
     },

@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { ListedPrinter, PrintBridge } from "../../platform/types";
 import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { AlertSettingsStore } from "../../services/alert-settings";
+import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
@@ -49,9 +50,9 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
     bridge,
     { printImages: vi.fn(async () => true) },
     {
-      loadTicketFont: async () => {
+      renderTicketPdf: inProcessPdfRenderer(async () => {
         throw new Error("no fonts in this test");
-      },
+      }),
       rasterizePdf: vi.fn(async () => []),
       printRecord: memoryAlertLog(),
     },

@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from "vitest";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { PrintBridge, PrintJobResult } from "../../platform/types";
 import { AlertLog } from "../../services/alert-log/alert-log";
+import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
 import { fixedClock, liveOrders } from "../../test-support/live-orders";
@@ -33,7 +34,7 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
     bridge,
     { printImages: async () => true },
     {
-      loadTicketFont: () => Promise.reject(new Error("no fonts")),
+      renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
       printRecord: log,
     },
