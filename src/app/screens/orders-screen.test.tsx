@@ -52,6 +52,9 @@ describe("loading", () => {
 
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByText(fr.noOrders)).not.toBeInTheDocument();
+    // The figures are not known yet: placeholders, not zeros.
+    expect(screen.getAllByTestId("counter-placeholder")).toHaveLength(5);
+    expect(screen.queryAllByTestId("counter-value")).toHaveLength(0);
 
     await act(async () => {
       answer.reject(new NoInternetException());

@@ -55,7 +55,7 @@ export function OrdersScreen() {
   return (
     <div className={styles.page}>
       <div className={styles.stickyHeader}>
-        <OrdersHero strings={strings} {...counts} visibleCount={visible.length} />
+        <OrdersHero strings={strings} {...counts} visibleCount={visible.length} loading={orders.isLoading} />
         <OrdersToolbar
           strings={strings}
           search={search}
@@ -127,10 +127,13 @@ interface Counter {
 const OrdersHero = memo(function OrdersHero({
   strings,
   visibleCount,
+  loading,
   ...counts
 }: BoardCounters & {
   strings: AppStrings;
   visibleCount: number;
+  /** Before the first orders answer: the figures are not known, and a zero would say they are. */
+  loading: boolean;
 }) {
   const counters: Counter[] = [
     {
@@ -158,13 +161,17 @@ const OrdersHero = memo(function OrdersHero({
           >
             <Icon name={counter.icon} size={18} color={counter.color} />
             <span className={typeScale.pjs600s13TextSecondary}>{counter.caption}</span>
-            <span
-              className={`${typeScale.sg800s16Face} ${styles.counterValue}`}
-              data-testid="counter-value"
-              style={{ color: counter.color }}
-            >
-              {counter.value}
-            </span>
+            {loading ? (
+              <span className={styles.counterPlaceholder} data-testid="counter-placeholder" />
+            ) : (
+              <span
+                className={`${typeScale.sg800s16Face} ${styles.counterValue}`}
+                data-testid="counter-value"
+                style={{ color: counter.color }}
+              >
+                {counter.value}
+              </span>
+            )}
           </li>
         ))}
       </ul>
