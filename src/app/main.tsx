@@ -1,6 +1,7 @@
 import "./theme/fonts";
 import "./theme/global.css";
 import { createRoot } from "react-dom/client";
+import { ApiConfig } from "./config/api-config";
 import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./platform/browser-audio";
 import { askPermissionOnceShown, BrowserNotifications } from "./platform/browser-notifications";
@@ -47,7 +48,7 @@ function browserAdapters(): PlatformAdapters {
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
     deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
-    printBridge: new PrintBridgeClient(),
+    printBridge: new PrintBridgeClient({ token: () => ApiConfig.token }),
     printDialog: new BrowserPrintDialog(),
     ticketRendering: {
       renderTicketPdf: workerPdfRenderer(inProcessPdfRenderer(loadTicketFontFromAssets)),

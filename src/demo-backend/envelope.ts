@@ -14,4 +14,5 @@ export const TOKEN_REFUSED = "Token invalide ou expiré";
 export interface AgentAnswer {
   httpStatus: number;
   envelope: Envelope;
+  headers?: Record<string, string>;
 }

@@ -216,17 +216,27 @@ describe("the dashboard's pages", () => {
 
 describe("the print bridge's guard", () => {
   let server: RunningServer;
+  let backend: FakeBackend;
   let host: string;
   beforeAll(async () => {
-    server = await createServer(testConfig({ backendUrl: "http://127.0.0.1:9" }), {
+    // Signs in "tok-good" only, as a backend answers the orders list.
+    backend = await startFakeBackend((seen, res) => {
+      const good = seen.headers["agent-token"] === "tok-good";
+      res.writeHead(good ? 200 : 401, { "content-type": "application/json" });
+      res.end(good ? '{"status":"1","payload":{"orders":[]}}' : '{"status":"0","message":"Token inconnu"}');
+    });
+    server = await createServer(testConfig({ backendUrl: backend.url }), {
       appDir,
       registerPrintBridge: echoBridge,
     });
     host = new URL(server.url).host;
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    await backend.close();
+  });
 
-  const json = { "content-type": "application/json" };
+  const json = { "content-type": "application/json", "agent-token": "tok-good" };
   test.each([
     { name: "own page", headers: () => ({ ...json, host, origin: `http://${host}` }), status: 200 },
     { name: "no Origin", headers: () => ({ ...json, host }), status: 200 },
@@ -249,6 +259,12 @@ describe("the print bridge's guard", () => {
       name: "Origin on another port",
       headers: () => ({ ...json, host, origin: "http://127.0.0.1:1" }),
       status: 403,
+    },
+    { name: "no agent token", headers: () => ({ host, "content-type": "application/json" }), status: 401 },
+    {
+      name: "an agent token the backend refuses",
+      headers: () => ({ ...json, host, "agent-token": "tok-forged" }),
+      status: 401,
     },
     { name: "text/plain", headers: () => ({ host, "content-type": "text/plain" }), status: 415 },
     {

@@ -1,11 +1,18 @@
 import { readFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerFactory,
+  type FastifyServerOptions,
+} from "fastify";
 // Only the type: the demo backend is loaded when it is started, never with the server's settings.
 import type { DemoBackendOptions } from "../demo-backend/app";
 import { DataDirError, dataDirProblem } from "../demo-backend/db/data-dir";
+import { AgentTokenGate } from "./agent-token-gate";
 import { FORWARD_TIMEOUT_MS, type ForwardTarget, registerBackendForwarding } from "./backend-forward";
+import { askBackendWithOrders } from "./backend-token-check";
 import { guardBridgeScope } from "./bridge-guard";
 import { ConfigError, type ServerConfig } from "./config";
 import { COMMON_SECURITY_HEADERS, dashboardContentPolicy } from "./content-policy";
@@ -13,6 +20,7 @@ import { registerDashboardFiles } from "./dashboard-files";
 import { type DemoPrinterView, registerDemoRoutes } from "./demo-routes";
 import { OwnAddresses } from "./own-addresses";
 import type { PrintBridgeOptions } from "./print-bridge/index";
+import { closeAfterEarlyAnswer, limitBodyTime, limitConnections } from "./slow-clients";
 
 /** Where `vite build` puts the dashboard. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL("../../dist/app", import.meta.url));
@@ -158,10 +166,26 @@ async function _startServer(
   let own = ownAddresses(config.port);
   const addresses = () => own;
 
+  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
+  const everyAnswersHeaders = {
+    "content-security-policy": contentPolicy,
+    ...COMMON_SECURITY_HEADERS,
+    ...ownHeaders,
+  };
+
   let app: FastifyInstance;
   try {
     app = Fastify({
       logger: options.logger ?? false,
+      // A URL that cannot be decoded is answered before any hook runs: it gets the headers of every
+      // other answer here, and a reason that does not echo it.
+      frameworkErrors: (error, _request, reply) => {
+        const badUrl = error.code === "FST_ERR_BAD_URL";
+        (reply as FastifyReply)
+          .code(badUrl ? 400 : 500)
+          .headers(everyAnswersHeaders)
+          .send({ error: badUrl ? "malformed URL" : "server error" });
+      },
       // Stopping the server must not wait on a tablet's open connections.
       forceCloseConnections: true,
       ...(https ? { https } : {}),
@@ -171,28 +195,39 @@ async function _startServer(
     throw _startFailure(error, config);
   }
 
-  // One list of names for every route, pages included: a page on a rebound name must not read the
-  // orders or the printed tickets through this server.
+  limitConnections(app.server, { max: config.maxConnections, perClient: config.maxConnectionsPerClient });
+
   app.addHook("onRequest", async (request, reply) => {
+    // A body dripped a byte at a time must not hold its socket past the limit, whatever the route.
+    limitBodyTime(request.raw, reply.raw, config.bodyTimeoutMs, everyAnswersHeaders, () => reply.hijack());
+    // One list of names for every route, pages included: a page on a rebound name must not read
+    // the orders or the printed tickets through this server.
     if (!own.hasHost(request.headers.host)) {
       return reply.code(403).send({ error: UNKNOWN_HOST_REASON });
     }
     if (withDemo) await slot.demoStarted();
   });
 
-  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", contentPolicy);
     reply.headers(COMMON_SECURITY_HEADERS);
     reply.headers(ownHeaders);
+    // A refusal sent before the body was read (a 413, a foreign page, a bad path).
+    closeAfterEarlyAnswer(request.raw, reply.raw);
     return payload;
   });
 
-  await app.register(async (scope) => registerBackendForwarding(scope, backend));
+  // The demo backend's tokens are checked the same way: through the agent API it forwards to.
+  const tokenGate = new AgentTokenGate({ askBackend: askBackendWithOrders(backend) });
+  await app.register(async (scope) =>
+    registerBackendForwarding(scope, backend, {
+      onAgentAnswer: (token, answer) => tokenGate.noteAnswer(token, answer),
+    }),
+  );
 
   await app.register(
     async (scope) => {
-      guardBridgeScope(scope, addresses);
+      guardBridgeScope(scope, addresses, tokenGate);
       await (options.registerPrintBridge ?? registerBuiltInPrintBridge)(scope, {
         allowedPorts: config.printerPorts,
         allowedNetworks: config.printerNetworks,

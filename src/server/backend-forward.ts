@@ -9,8 +9,11 @@ import { request as httpsRequest } from "node:https";
 import type { Socket } from "node:net";
 import { pipeline } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { AgentAnswer } from "./agent-token-gate";
 import { chooseAnswerEncoding, createAnswerCompressor, varyOnAcceptEncoding } from "./answer-encoding";
+import { parseJson } from "./backend-token-check";
 import { isAgentEndpointName, isPictureName, segmentsAfter } from "./path-segments";
+import { closeAfterEarlyAnswer } from "./slow-clients";
 
 /**
  * Longer than the dashboard's own 15-second limit, so that the dashboard decides when a request has
@@ -52,6 +55,12 @@ export interface ForwardTarget {
  */
 export type ForwardedKind = "api" | "picture";
 
+/** Told of each agent answer forwarded for a request that carried an agent token. */
+export type AgentAnswerObserver = (token: string, answer: AgentAnswer) => void;
+
+/** An envelope longer than this is not read for what it says of the token. */
+const MAX_OBSERVED_BYTES = 1024 * 1024;
+
 /** A final answer we can pass on; a 1xx or 101 as the answer, or a made-up status, is none. */
 export function isForwardableStatus(status: number | undefined): status is number {
   return status !== undefined && Number.isInteger(status) && status >= 200 && status <= 599;
@@ -72,11 +81,19 @@ export function forwardRequest(
   reply: FastifyReply,
   target: ForwardTarget,
   kind: ForwardedKind = "api",
+  onAgentAnswer?: AgentAnswerObserver,
 ): void {
+  const incoming = request.raw;
+  const bodiless = incoming.method === "GET" || incoming.method === "HEAD";
+  if (bodiless && hasBody(incoming)) {
+    // Sent on, such a body has no framing the backend could read: its bytes would be parsed as
+    // the next request on that connection, on any path and under any Host.
+    reply.code(400).header("connection", "close").send({ error: "a GET or HEAD request carries no body" });
+    return;
+  }
   reply.hijack();
   const base = new URL(target.baseUrl);
   const send = base.protocol === "https:" ? httpsRequest : httpRequest;
-  const incoming = request.raw;
   const outgoing = reply.raw;
 
   const upstream = send({
@@ -85,11 +102,17 @@ export function forwardRequest(
     port: base.port || undefined,
     method: incoming.method,
     path: `${base.pathname.replace(/\/$/, "")}${incoming.url}`,
-    headers: { ..._withoutHopByHop(incoming.headers), host: base.host },
+    headers: { ..._withoutHopByHop(incoming.headers), ..._framing(incoming, bodiless), host: base.host },
   });
+  // The head leaves at once, so that a backend can answer (or refuse) it before the body arrives.
+  upstream.flushHeaders();
 
   let answered = false;
   let done = false;
+  // Whether the backend's connection may carry another request: only after a request that was
+  // sent whole and answered whole. Otherwise the backend may still be reading this request's
+  // bytes, or may read them as the next request, and answer another client with them.
+  let reusable = true;
   const drop = (): void => {
     if (done) return;
     done = true;
@@ -100,6 +123,7 @@ export function forwardRequest(
   const finish = (): void => {
     done = true;
     clearTimeout(timer);
+    if (!reusable) upstream.destroy();
   };
   // Runs until the whole answer has left, whatever stage the backend stalls in (a 101 included).
   const timer = setTimeout(drop, target.timeoutMs);
@@ -111,8 +135,7 @@ export function forwardRequest(
       drop();
       return;
     }
-    incoming.unpipe(upstream);
-    incoming.resume();
+    stopUpload();
   });
   // A 101 to a request that asked for no upgrade: Node hands the socket over here; nobody takes it.
   upstream.on("upgrade", (_answer, socket: Socket) => {
@@ -122,10 +145,20 @@ export function forwardRequest(
   upstream.on("close", () => {
     if (!answered) drop();
   });
+  const stopUpload = (): void => {
+    reusable = false;
+    upstream.shouldKeepAlive = false;
+    incoming.unpipe(upstream);
+    incoming.resume();
+  };
   upstream.on("response", (answer: IncomingMessage) => {
     answered = true;
+    // An answer before the whole request has left: the rest of the body goes nowhere.
+    if (!upstream.writableFinished) stopUpload();
     answer.on("aborted", drop);
     answer.on("error", drop);
+    const token = incoming.headers["agent-token"];
+    if (onAgentAnswer && typeof token === "string") _observeAgentAnswer(answer, token, onAgentAnswer);
     try {
       _passAnswer(answer, incoming, outgoing, target, kind, finish, drop);
     } catch {
@@ -135,9 +168,36 @@ export function forwardRequest(
   });
   // The dashboard gave up (its own time limit, a closed page): the backend's answer has no reader.
   outgoing.on("close", () => {
-    if (!outgoing.writableFinished) drop();
+    if (done) return;
+    // Answered by the server itself meanwhile (the body's time limit): that answer and its socket
+    // are left alone, only the backend's request is given up.
+    if (outgoing.writableFinished) {
+      done = true;
+      clearTimeout(timer);
+      upstream.destroy();
+      return;
+    }
+    drop();
   });
-  incoming.pipe(upstream);
+  if (bodiless) upstream.end();
+  else incoming.pipe(upstream);
+}
+
+/** Whether a request carries a body: any Transfer-Encoding, or a Content-Length other than 0. */
+export function hasBody(incoming: IncomingMessage): boolean {
+  const length = incoming.headers["content-length"];
+  return incoming.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
+/**
+ * The framing of the forwarded body, always stated: the backend must never have to guess where
+ * this request ends. Node has already checked the dashboard's own framing, and decodes its chunks.
+ * A GET or HEAD goes without either header, as a request without content should (RFC 9110 §8.6).
+ */
+function _framing(incoming: IncomingMessage, bodiless: boolean): OutgoingHttpHeaders {
+  if (bodiless) return {};
+  if (incoming.headers["transfer-encoding"] !== undefined) return { "transfer-encoding": "chunked" };
+  return { "content-length": incoming.headers["content-length"] ?? "0" };
 }
 
 function _passAnswer(
@@ -155,12 +215,16 @@ function _passAnswer(
     return;
   }
   const headers: OutgoingHttpHeaders = {
-    ..._withoutHopByHop(answer.headers),
+    ..._withoutOriginPowers(_withoutHopByHop(answer.headers)),
     ...target.headers,
     "content-security-policy": FORWARDED_CONTENT_POLICY,
     "x-content-type-options": "nosniff",
+    // The sign-in answer carries the token: no cache, the browser's or a proxy's, may keep it.
+    ...(kind === "api" ? { "cache-control": "no-store" } : {}),
   };
   outgoing.on("finish", finish);
+  // The backend answered before the whole upload had come in: the rest of it goes nowhere.
+  closeAfterEarlyAnswer(incoming, outgoing);
 
   if (kind === "picture") {
     if (status >= 200 && status < 300 && !_isImage(answer.headers["content-type"])) {
@@ -210,6 +274,29 @@ function _passAnswer(
   });
 }
 
+/**
+ * Reads what the backend's answer says of the token beside passing it on: a refusal by its status
+ * alone, a plain (not content-encoded) JSON body by its envelope once it has arrived whole.
+ */
+function _observeAgentAnswer(answer: IncomingMessage, token: string, observe: AgentAnswerObserver): void {
+  const status = answer.statusCode ?? 0;
+  if (status === 401 || status === 403) {
+    observe(token, { status, envelope: undefined });
+    return;
+  }
+  if (status < 200 || status >= 300 || answer.headers["content-encoding"] !== undefined) return;
+  const chunks: Buffer[] = [];
+  let length = 0;
+  answer.on("data", (chunk: Buffer) => {
+    length += chunk.length;
+    if (length <= MAX_OBSERVED_BYTES) chunks.push(chunk);
+  });
+  answer.on("end", () => {
+    if (length > MAX_OBSERVED_BYTES) return;
+    observe(token, { status, envelope: parseJson(Buffer.concat(chunks).toString("utf8")) });
+  });
+}
+
 function _isImage(contentType: string | string[] | undefined): boolean {
   return typeof contentType === "string" && /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType);
 }
@@ -228,6 +315,18 @@ function _withoutHopByHop(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   return kept;
 }
 
+/**
+ * The backend speaks to the server, not to the dashboard's origin: a cookie it sets would belong
+ * to our origin, and its CORS headers would open our origin's answers to other sites.
+ */
+function _withoutOriginPowers(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const kept: IncomingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name !== "set-cookie" && !name.startsWith("access-control-")) kept[name] = value;
+  }
+  return kept;
+}
+
 function _refuseBadPath(reply: FastifyReply): FastifyReply {
   return reply.code(400).send({ error: "bad path" });
 }
@@ -239,6 +338,7 @@ function _refuseBadPath(reply: FastifyReply): FastifyReply {
 export async function registerBackendForwarding(
   scope: FastifyInstance,
   target: ForwardTarget,
+  options: { onAgentAnswer?: AgentAnswerObserver } = {},
 ): Promise<void> {
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
@@ -248,7 +348,7 @@ export async function registerBackendForwarding(
   scope.post("/api/agent/*", async (request, reply) => {
     const segments = segmentsAfter(request.raw.url ?? "", "/api/agent/");
     if (segments?.length !== 1 || !isAgentEndpointName(segments[0]!)) return _refuseBadPath(reply);
-    forwardRequest(request, reply, target, "api");
+    forwardRequest(request, reply, target, "api", options.onAgentAnswer);
     return reply;
   });
 

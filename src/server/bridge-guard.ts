@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type AgentTokenGate, refuseWithoutAcceptedToken } from "./agent-token-gate";
 import type { OwnAddresses } from "./own-addresses";
 
 /** Enough for a base64 PDF ticket; the bridge carries nothing larger. */
@@ -35,11 +36,13 @@ function _isJson(contentType: string | undefined): boolean {
 /**
  * The guard of the local hardware bridge, on every route of `scope`. JSON bodies only: a page on
  * another site cannot send application/json without a CORS preflight, and the preflight is never
- * granted (no Access-Control-* header is ever sent).
+ * granted (no Access-Control-* header is ever sent). And the signed-in agent's token: Host and
+ * Origin are texts that any client on the network writes itself, and the bridge reaches printers.
  */
 export function guardBridgeScope(
   scope: FastifyInstance,
   addresses: OwnAddressesSource,
+  tokenGate: AgentTokenGate,
   bodyLimit = BRIDGE_BODY_LIMIT,
 ): void {
   scope.addHook("onRoute", (route) => {
@@ -56,6 +59,7 @@ export function guardBridgeScope(
     }
     const declared = Number(request.headers["content-length"]);
     if (declared > bodyLimit) return reply.code(413).send({ error: "body too large" });
+    if (await refuseWithoutAcceptedToken(request, reply, tokenGate)) return reply;
   });
 
   // A chunked body has no length to check up front; the parser's own limit catches it.

@@ -29,6 +29,9 @@ describe("parseServerConfig", () => {
       pace: null,
       demoFaults: "",
       allowedHosts: [],
+      bodyTimeoutMs: 30_000,
+      maxConnections: 512,
+      maxConnectionsPerClient: 64,
     });
   });
 
@@ -103,6 +106,12 @@ describe("parseServerConfig", () => {
       { ALLOWED_HOSTS: "a.lan, b.lan" },
       { allowedHosts: ["a.lan", "b.lan"] },
     ],
+    [
+      "the limits of slow and many clients",
+      ["--body-timeout", "5", "--max-connections=100"],
+      { MAX_CONNECTIONS_PER_CLIENT: "8" },
+      { bodyTimeoutMs: 5000, maxConnections: 100, maxConnectionsPerClient: 8 },
+    ],
   ])("%s", (_name, argv, env, expected) => {
     expect(parse(argv, env)).toMatchObject(expected);
   });
@@ -127,6 +136,9 @@ describe("parseServerConfig", () => {
     [["--printer-networks", "10.0.0.0/33"], {}, /--printer-networks/],
     [["--printer-networks", "printer.local"], {}, /--printer-networks/],
     [["--pace", "60-20"], {}, /--pace/],
+    [["--body-timeout", "0"], {}, /--body-timeout/],
+    [["--max-connections", "lots"], {}, /--max-connections/],
+    [[], { MAX_CONNECTIONS_PER_CLIENT: "-1" }, /--max-connections-per-client/],
     [["--demo-printer-port", "none"], {}, /--demo-printer-port/],
     [["--demo-faults", "orders:explode"], {}, /--demo-faults: Unknown fault "explode"/],
     [["--allowed-host", "counter.lan:8443"], {}, /--allowed-host: "counter.lan:8443"/],

@@ -10,6 +10,11 @@ import {
 import { parseFaultSpec } from "../demo-backend/faults";
 import { parsePace } from "../demo-backend/pace";
 import { defaultAllowedNetworks, defaultAllowedPorts } from "./print-bridge/address-policy";
+import {
+  DEFAULT_BODY_TIMEOUT_MS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+} from "./slow-clients";
 
 /** A setting that cannot be used as given. Its message is the one line the command prints. */
 export class ConfigError extends Error {
@@ -42,6 +47,11 @@ export interface ServerConfig {
   demoFaults: string;
   /** Names besides the listening address and loopback that a tablet may reach the server under. */
   allowedHosts: string[];
+  /** How long a request's body may take to arrive whole before it is answered 408. */
+  bodyTimeoutMs: number;
+  /** Open connections at most, in all and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
 }
 
 export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConfig };
@@ -154,6 +164,24 @@ const SETTINGS: Setting[] = [
     help: "another name the server is reached under, e.g. counter.lan (repeatable; the variable takes a comma-separated list)",
     repeatable: true,
   },
+  {
+    flag: "body-timeout",
+    env: "BODY_TIMEOUT",
+    value: "<s>",
+    help: `seconds a request's body may take to arrive whole (default ${DEFAULT_BODY_TIMEOUT_MS / 1000})`,
+  },
+  {
+    flag: "max-connections",
+    env: "MAX_CONNECTIONS",
+    value: "<n>",
+    help: `open connections at most (default ${DEFAULT_MAX_CONNECTIONS})`,
+  },
+  {
+    flag: "max-connections-per-client",
+    env: "MAX_CONNECTIONS_PER_CLIENT",
+    value: "<n>",
+    help: `open connections at most from one client address (default ${DEFAULT_MAX_CONNECTIONS_PER_CLIENT})`,
+  },
   { flag: "help", value: "", help: "show this list", bare: true },
 ];
 
@@ -228,6 +256,16 @@ export function parseServerConfig(
       pace: pace === undefined ? null : _parsePace(pace),
       demoFaults: _checkFaults(demoFaults),
       allowedHosts: allowedHosts === undefined ? [] : _parseAllowedHosts(allowedHosts),
+      bodyTimeoutMs:
+        1000 * _parseCount("--body-timeout", get("body-timeout") ?? String(DEFAULT_BODY_TIMEOUT_MS / 1000)),
+      maxConnections: _parseCount(
+        "--max-connections",
+        get("max-connections") ?? String(DEFAULT_MAX_CONNECTIONS),
+      ),
+      maxConnectionsPerClient: _parseCount(
+        "--max-connections-per-client",
+        get("max-connections-per-client") ?? String(DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
+      ),
     },
   };
 }
@@ -286,6 +324,13 @@ function _parsePort(flag: string, text: string): number {
   if (port === null || port > 65535)
     throw new ConfigError(`${flag}: "${text}" is not a port number (0-65535)`);
   return port;
+}
+
+function _parseCount(flag: string, text: string): number {
+  const count = _parseInteger(text);
+  if (count === null || count < 1 || count > 1_000_000)
+    throw new ConfigError(`${flag}: "${text}" is not a whole number from 1`);
+  return count;
 }
 
 function _parseHost(text: string): string {

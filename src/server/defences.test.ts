@@ -46,6 +46,7 @@ const connections: string[] = [];
 let server: RunningServer;
 let host: string;
 let printerPort: number;
+let agentToken: string;
 
 beforeAll(async () => {
   const parsed = parseServerConfig(
@@ -96,6 +97,13 @@ beforeAll(async () => {
       }),
   });
   host = new URL(server.url).host;
+  const login = await send({
+    url: `${server.url}/api/agent/login`,
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "agent@demo.resto", password }),
+  });
+  agentToken = JSON.parse(login.body.toString()).payload.token;
 });
 
 afterAll(async () => {
@@ -104,7 +112,12 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-const ownPage = () => ({ host, origin: `http://${host}`, "content-type": "application/json" });
+const ownPage = () => ({
+  host,
+  origin: `http://${host}`,
+  "content-type": "application/json",
+  "agent-token": agentToken,
+});
 
 async function bridge(route: string, body: unknown, headers: Record<string, string> = ownPage()) {
   const answer = await send({
@@ -265,6 +278,21 @@ describe("every answer carries its content policy", () => {
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
   });
 });
+
+test.each(["/%zz", "/img/%E0%A4%A", "/api/agent/%zz%3Cscript%3E"])(
+  "the malformed URL %s gets a 400 with every answer's headers, and is not echoed",
+  async (path) => {
+    const answer = await send({
+      url: `${server.url}${path}`,
+      method: path.startsWith("/api/") ? "POST" : "GET",
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.headers["content-security-policy"]).toMatch(/^default-src 'self';/);
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    expect(answer.body.toString()).not.toContain(path.slice(1, 6));
+  },
+);
 
 describe("no secret reaches a log line", () => {
   test("a sign-in, a few agent calls and a print leave neither the password nor the token in the logs", async () => {
@@ -477,6 +505,14 @@ describe("a hostile backend's answers under /img/ and the paths that reach it", 
     "/img/a%7Fb.png",
     "/img/%C2%85.png",
     "/img/%EF%BC%8F",
+    "/img/.%20.",
+    "/img/..%20",
+    "/img/%20..",
+    "/img/..%E2%80%8B",
+    "/img/.%C2%A0.",
+    "/img/..%C2%AD",
+    "/img/.%EF%BB%BF.%20%20",
+    "/img/%20",
   ])("%s is refused with 400 before it reaches the backend", async (path) => {
     backend.seen.length = 0;
     const method = path.startsWith("/api/") ? "POST" : "GET";
@@ -488,6 +524,39 @@ describe("a hostile backend's answers under /img/ and the paths that reach it", 
     expect(answer.status).toBe(400);
     expect(backend.seen).toEqual([]);
   });
+
+  test.each([
+    { path: "/api/agent/login", method: "POST", status: 200 },
+    { path: "/img/burger.png", method: "GET", status: 200 },
+    { path: "/img/burger.png", method: "GET", status: 404 },
+  ])(
+    "a backend's cookie and CORS headers stay behind on $method $path ($status)",
+    async ({ path, method, status }) => {
+      next = {
+        status,
+        headers: {
+          "content-type": path.startsWith("/img/") ? "image/png" : "application/json",
+          "set-cookie": "session=backend; Path=/",
+          "access-control-allow-origin": "*",
+          "access-control-allow-credentials": "true",
+          "access-control-expose-headers": "agent-token",
+        },
+        body: path.startsWith("/img/") ? "png" : '{"status":"1","payload":{"token":"tok"}}',
+      };
+      const answer = await send({
+        url: `${front.url}${path}`,
+        method,
+        ...(method === "POST" ? { body: "{}" } : {}),
+      });
+      expect(answer.status).toBe(status);
+      expect(
+        Object.keys(answer.headers).filter(
+          (name) => name === "set-cookie" || name.startsWith("access-control-"),
+        ),
+      ).toEqual([]);
+      if (path.startsWith("/api/")) expect(answer.headers["cache-control"]).toBe("no-store");
+    },
+  );
 
   test.each(["/img/pizza%20royale.png", "/img/cr%C3%AApe%20br%C3%BBl%C3%A9e.png", "/img/a.b.png"])(
     "%s, a name with spaces, accents or dots, still reaches the backend",
@@ -552,7 +621,7 @@ describe("one list of names for every route", () => {
     const printed = await bridge(
       "/raw",
       { host: "127.0.0.1", port: printerPort, data: ticket },
-      { ...headers, origin: `http://${name().toLowerCase()}` },
+      { ...headers, origin: `http://${name().toLowerCase()}`, "agent-token": agentToken },
     );
     expect(printed).toEqual({ status: 200, body: { ok: true } });
   });

@@ -20,9 +20,18 @@ export function isAgentEndpointName(raw: string): boolean {
   return /^[a-z_]+$/.test(raw);
 }
 
-/** A menu picture's file name; spaces and accents are fine, anything path-like is not. */
+/**
+ * A menu picture's file name; spaces and accents are fine, anything path-like is not. Windows
+ * drops trailing dots and spaces from a name, and some servers drop invisible characters: a name
+ * that is nothing but dots once its spaces and invisible characters are gone (". .", "..\u200b")
+ * may be read there as a folder step.
+ */
 export function isPictureName(raw: string): boolean {
-  return isSinglePathSegment(raw);
+  if (!isSinglePathSegment(raw)) return false;
+  const folded = _fullyDecoded(raw)!
+    .normalize("NFKC")
+    .replace(/[\s\p{Z}\p{Cf}]/gu, "");
+  return !/^\.*$/.test(folded);
 }
 
 function _hasControlCharacter(text: string): boolean {

@@ -126,3 +126,27 @@ describe("why a job failed", () => {
     expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x41))).toEqual({ ok: false, failure });
   });
 });
+
+test("every call carries the signed-in agent's token as it is at the time of the call", async () => {
+  const sent: Array<[string, string | null]> = [];
+  const recording: typeof fetch = async (input, init) => {
+    sent.push([String(input), new Headers(init?.headers).get("agent-token")]);
+    return new Response('{"ok":true,"printers":[]}', { headers: { "content-type": "application/json" } });
+  };
+  let token: string | null = "tok-1";
+  const client = new PrintBridgeClient({ fetch: recording, token: () => token });
+  await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x41));
+  await client.testConnection("10.0.0.5", 9100);
+  await client.listPrinters();
+  token = "tok-2";
+  await client.printPdf("ipp://h/printers/q", "J", Uint8Array.of(0x25), { widthPt: 1, heightPt: 1 });
+  token = null;
+  await client.listPrinters();
+  expect(sent).toEqual([
+    ["/bridge/raw", "tok-1"],
+    ["/bridge/test", "tok-1"],
+    ["/bridge/printers", "tok-1"],
+    ["/bridge/pdf", "tok-2"],
+    ["/bridge/printers", null],
+  ]);
+});

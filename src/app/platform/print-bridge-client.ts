@@ -10,6 +10,11 @@ export interface PrintBridgeClientOptions {
    * from waiting for ever on a server that stopped answering.
    */
   timeoutMs?: number;
+  /**
+   * The signed-in agent's token, read at each call: the server opens no printer connection for a
+   * caller the backend has not signed in.
+   */
+  token?: () => string | null;
 }
 
 /**
@@ -20,11 +25,13 @@ export class PrintBridgeClient implements PrintBridge {
   private readonly baseUrl: string;
   private readonly fetch: typeof fetch;
   private readonly timeoutMs: number;
+  private readonly token: () => string | null;
 
   constructor(options: PrintBridgeClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? "";
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? 60_000;
+    this.token = options.token ?? (() => null);
   }
 
   async sendRaw(host: string, port: number, bytes: Uint8Array): Promise<PrintJobResult> {
@@ -62,9 +69,10 @@ export class PrintBridgeClient implements PrintBridge {
   /** The answer's JSON, or why there is no usable answer. */
   private async post(route: string, body: object): Promise<BridgeAnswer> {
     try {
+      const token = this.token();
       const response = await this.fetch(`${this.baseUrl}/bridge/${route}`, {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: { "Content-Type": "application/json", ...(token === null ? {} : { "agent-token": token }) },
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(this.timeoutMs),
       });

@@ -101,9 +101,14 @@ export function registerAgentEndpoint(
     }
 
     const answer = await handler(request.body, agent);
-    const { httpStatus, envelope } = "httpStatus" in answer ? answer : { httpStatus: 200, envelope: answer };
+    const {
+      httpStatus,
+      envelope,
+      headers = {},
+    } = "httpStatus" in answer ? answer : { httpStatus: 200, envelope: answer };
     return reply
       .code(httpStatus)
+      .headers(headers)
       .send(fault?.kind === "wrongshape" ? wrongShape(endpoint, envelope) : envelope);
   });
 }

@@ -42,6 +42,29 @@ describe("sign-in", () => {
     expect(json).toMatchObject({ status: "0", payload: null, message: "Email ou mot de passe incorrect." });
   });
 
+  test("after ten failed tries in a minute, an e-mail waits, even with the right password; others do not", async () => {
+    const wrong = { email: "agent@demo.resto", password: "guess" };
+    for (let i = 0; i < 10; i++) expect((await backend.post("/api/agent/login", wrong)).status).toBe(401);
+    backend.clock.advance(20_000);
+    const throttled = await backend.app.inject({
+      method: "POST",
+      url: "/api/agent/login",
+      payload: { email: " AGENT@demo.resto", password: "demo1234" },
+    });
+    expect(throttled.statusCode).toBe(429);
+    expect(throttled.headers["retry-after"]).toBe("40");
+    expect(throttled.json()).toMatchObject({ status: "0", payload: null });
+    expect((await backend.post("/api/agent/login", { email: "chef@demo.resto", password: "x" })).status).toBe(
+      401,
+    );
+
+    backend.clock.advance(40_000);
+    expect(
+      (await backend.post("/api/agent/login", { email: "agent@demo.resto", password: "demo1234" })).status,
+    ).toBe(200);
+    expect((await backend.post("/api/agent/login", wrong)).status).toBe(401);
+  });
+
   test("the password and the tokens are never stored in clear", async () => {
     const token = await backend.signIn();
     const db = new Database(join(backend.dataDir, DATABASE_FILE), { readonly: true });

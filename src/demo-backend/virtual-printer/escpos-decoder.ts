@@ -57,9 +57,9 @@ const fsArgumentCounts: Record<number, number> = {
 /**
  * Reads an ESC/POS job into lines as a printer would lay them out. Text bytes are decoded in the
  * code page in force: Latin-1 until the job selects a table with ESC t, as the kitchen ticket
- * sends Latin-1 without selecting one.
+ * sends Latin-1 without selecting one. Stops after `maxLines` lines.
  */
-export function decodeEscPos(bytes: Uint8Array): DecodedLine[] {
+export function decodeEscPos(bytes: Uint8Array, maxLines = Number.POSITIVE_INFINITY): DecodedLine[] {
   const lines: DecodedLine[] = [];
   let style: Style = plainStyle();
   let page: CodePage = "latin1";
@@ -75,7 +75,7 @@ export function decodeEscPos(bytes: Uint8Array): DecodedLine[] {
   const arg = (index: number) => bytes[index] ?? 0;
 
   let i = 0;
-  while (i < bytes.length) {
+  while (i < bytes.length && lines.length < maxLines) {
     const byte = bytes[i]!;
     if (byte === LF) {
       flush(true);
@@ -139,7 +139,7 @@ export function decodeEscPos(bytes: Uint8Array): DecodedLine[] {
       i += 1;
     }
   }
-  flush(false);
+  if (lines.length < maxLines) flush(false);
   return lines;
 }
 

@@ -1,6 +1,8 @@
 import { connect } from "node:net";
-import { afterEach, expect, test, vi } from "vitest";
-import { startVirtualPrinter, type VirtualPrinter } from "./index";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { type DecodedLine, decodeEscPos } from "./escpos-decoder";
+import { MAX_JOB_BYTES, MAX_JOB_LINES, startVirtualPrinter, type VirtualPrinter } from "./index";
+import { renderTicketsPage } from "./page";
 
 let printer: VirtualPrinter | undefined;
 afterEach(async () => {
@@ -68,4 +70,48 @@ test("a double-size name longer than half the paper goes on on the next line, as
   const shown = [...printer.renderPage().matchAll(/<div class="line center"><span[^>]*>([^<]*)<\/span>/g)];
   expect(shown.map((match) => match[1])).toEqual([name.slice(0, 24), name.slice(24)]);
   expect(shown.every((match) => match[0].includes("font-size:2em"))).toBe(true);
+});
+
+describe("a job far larger than any ticket", () => {
+  const ESC_d_255 = [0x1b, 0x64, 0xff];
+  test.each([
+    { what: "1.5 MB of line feeds", bytes: () => new Array(1_500_000).fill(0x0a), cut: true },
+    {
+      what: "feeds of 255 lines, over and over",
+      bytes: () => new Array(80_000).fill(ESC_d_255).flat(),
+      cut: true,
+    },
+    { what: "2,500 short lines", bytes: () => new Array(2_500).fill([0x41, 0x0a]).flat(), cut: true },
+    { what: "a ticket of 2,000 lines", bytes: () => new Array(2_000).fill([0x41, 0x0a]).flat(), cut: false },
+  ])(
+    "$what: kept up to 256 KB and 2,000 lines, at most 200 feed lines drawn, and the page says when it is cut",
+    async ({ bytes, cut }) => {
+      printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0 });
+      const sent = bytes();
+      await send(printer.port, sent);
+      await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(1));
+      const [kept] = printer.jobs();
+      expect(kept!.bytes.length).toBe(Math.min(sent.length, MAX_JOB_BYTES));
+      expect(kept!.receivedBytes).toBe(sent.length);
+      expect(kept!.lines.length).toBeLessThanOrEqual(MAX_JOB_LINES);
+      expect(kept!.cut).toBe(cut);
+
+      const page = printer.renderPage();
+      expect(page.split('<div class="feed"></div>').length - 1).toBeLessThanOrEqual(200);
+      expect(page.includes("Ticket coupé")).toBe(cut);
+    },
+  );
+});
+
+test("a stored job the page cannot draw shows as such, and the others still show", () => {
+  const good = {
+    id: 2,
+    receivedAt: "2027-01-02T10:00:00Z",
+    lines: decodeEscPos(Buffer.from("BRAVO\n")),
+    paperWidthChars: 48,
+  };
+  const broken = { ...good, id: 1, lines: [{ kind: "text", text: null }] as unknown as DecodedLine[] };
+  const page = renderTicketsPage([broken, good]);
+  expect(page).toContain("BRAVO");
+  expect(page).toContain("Ce ticket ne peut pas être affiché.");
 });

@@ -5,7 +5,13 @@ export interface PrintedTicket {
   receivedAt: string;
   lines: readonly DecodedLine[];
   paperWidthChars: number;
+  /** Whether the printer kept only the start of the job. */
+  cut?: boolean;
+  receivedBytes?: number;
 }
+
+/** Blank lines drawn per ticket at most: a job of feeds alone would otherwise draw a page of kilometres. */
+export const MAX_FEED_LINES_DRAWN = 200;
 
 const refreshSeconds = 3;
 
@@ -27,6 +33,7 @@ figcaption { font-size: 13px; color: #bbb; margin-bottom: 8px; }
 .feed { height: 1.25em; }
 .cut { margin: 8px -10px 0; border-top: 2px dashed #999; height: 10px; }
 .empty { color: #aaa; }
+.note { color: #f0b429; font-size: 13px; margin: 0 0 8px; max-width: 40ch; }
 `;
 
 /** The virtual printer's page: its last tickets as paper strips, newest first. */
@@ -52,11 +59,30 @@ ${body}
 `;
 }
 
+/** One ticket; a stored job that cannot be drawn shows as such, and the page goes on. */
 function renderTicket(ticket: PrintedTicket): string {
+  try {
+    return renderPaper(ticket);
+  } catch {
+    return `<figure><figcaption>Ticket ${Number(ticket.id)}</figcaption><p class="note">Ce ticket ne peut pas être affiché.</p></figure>`;
+  }
+}
+
+function renderPaper(ticket: PrintedTicket): string {
   const rollMm = ticket.paperWidthChars <= 32 ? 58 : 80;
   const caption = `Ticket ${ticket.id} · ${escapeHtml(ticket.receivedAt)} · ${rollMm} mm (${ticket.paperWidthChars} caractères)`;
+  const note = ticket.cut
+    ? `<p class="note">Ticket coupé : ${ticket.receivedBytes === undefined ? "?" : new Intl.NumberFormat("fr-FR").format(ticket.receivedBytes)} octets reçus, seuls les 256 premiers Ko et les 2 000 premières lignes sont gardés.</p>`
+    : "";
   const lines = ticket.lines.flatMap((line) => wrapToPaper(line, ticket.paperWidthChars));
-  return `<figure><figcaption>${caption}</figcaption><div class="paper" style="width:${ticket.paperWidthChars}ch">${lines.map(renderLine).join("")}</div></figure>`;
+  let feedsLeft = MAX_FEED_LINES_DRAWN;
+  const drawn = lines.map((line) => {
+    if (line.kind !== "feed") return renderLine(line);
+    const fed = Math.max(0, Math.min(line.lines, feedsLeft));
+    feedsLeft -= fed;
+    return renderLine({ ...line, lines: fed });
+  });
+  return `<figure><figcaption>${caption}</figcaption>${note}<div class="paper" style="width:${ticket.paperWidthChars}ch">${drawn.join("")}</div></figure>`;
 }
 
 /**

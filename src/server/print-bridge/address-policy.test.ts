@@ -63,8 +63,24 @@ test.each([["192.168.0.0/33"], ["printer.lan/24"], ["10.0.0.0/"], ["::/129"]])(
   },
 );
 
-test("no setting opens the cloud metadata address", () => {
+describe("no setting opens a cloud metadata endpoint", () => {
   const policy = createAddressPolicy(["169.254.0.0/16", "0.0.0.0/0", "::/0"], defaultAllowedPorts);
-  expect(metadataAddresses.map((address) => policy.allowsAddress(address))).toEqual([false, false]);
-  expect(policy.allowsAddress("169.254.1.1")).toBe(true);
+  test.each([
+    ...metadataAddresses,
+    "64:ff9b::a9fe:a9fe",
+    "64:ff9b::169.254.169.254",
+    "::ffff:0:a9fe:a9fe",
+    "::a9fe:a9fe",
+    "0:0:0:0:0:0:a9fe:a9fe",
+    "::ffff:169.254.169.254",
+    "64:ff9b::a9fe:aa02",
+    "fd00:ec2:0::23",
+  ])("%s", (address) => {
+    expect(policy.allowsAddress(address)).toBe(false);
+  });
+
+  test("while its neighbours stay open", () => {
+    for (const address of ["169.254.1.1", "169.254.170.3", "64:ff9b::a9fe:101", "fd00:ec2::22"])
+      expect([address, policy.allowsAddress(address)]).toEqual([address, true]);
+  });
 });

@@ -16,10 +16,25 @@ export const defaultAllowedNetworks: readonly string[] = [
 export const defaultAllowedPorts: ReadonlyArray<readonly [number, number]> = [[9100, 9109]];
 
 /**
- * Cloud instance metadata services (IPv4 link-local, and AWS's IPv6 one inside the private range):
- * they hand out credentials to whoever asks from the machine, so no setting opens them.
+ * Cloud instance metadata services (the common link-local one, AWS's container and DNS endpoints,
+ * Alibaba's, and AWS's IPv6 ones inside the private range): they hand out credentials to whoever
+ * asks from the machine, so no setting opens them.
  */
-export const metadataAddresses: readonly string[] = ["169.254.169.254", "fd00:ec2::254"];
+export const metadataAddresses: readonly string[] = [
+  "169.254.169.254",
+  "169.254.170.2",
+  "169.254.170.23",
+  "169.254.0.23",
+  "fd00:ec2::254",
+  "fd00:ec2::23",
+];
+
+/**
+ * The IPv6 forms, written up to their last 32 bits, whose last 32 bits carry an IPv4 address that the network may reach in its IPv4
+ * form: NAT64 (64:ff9b::/96), IPv4-translated (::ffff:0:0:0/96) and IPv4-compatible (::/96).
+ * IPv4-mapped addresses are matched by BlockList itself.
+ */
+const embeddingPrefixes: readonly string[] = ["64:ff9b::", "::ffff:0:", "::"];
 
 /** Where raw print jobs may go: checked on resolved addresses, never on names. */
 export interface AddressPolicy {
@@ -39,7 +54,21 @@ loopback.addSubnet("127.0.0.0", 8, "ipv4");
 loopback.addAddress("::1", "ipv6");
 
 const metadata = new BlockList();
-for (const address of metadataAddresses) metadata.addAddress(address, isIP(address) === 4 ? "ipv4" : "ipv6");
+for (const address of metadataAddresses) {
+  const family = isIP(address) === 4 ? "ipv4" : "ipv6";
+  metadata.addAddress(address, family);
+  if (family === "ipv6") continue;
+  const [a, b, c, d] = address.split(".").map(Number) as [number, number, number, number];
+  const low = `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  for (const prefix of embeddingPrefixes) metadata.addAddress(`${prefix}${low}`, "ipv6");
+}
+
+/** Whether `address` is a metadata service, in any of its spellings. */
+export function isMetadataAddress(address: string): boolean {
+  const family = isIP(address);
+  if (family === 0) return false;
+  return metadata.check(address, family === 4 ? "ipv4" : "ipv6");
+}
 
 /** Builds the policy; a malformed range is a configuration error and throws at start-up. */
 export function createAddressPolicy(
@@ -64,7 +93,7 @@ export function createAddressPolicy(
       const family = isIP(address);
       if (family === 0) return false;
       const type = family === 4 ? "ipv4" : "ipv6";
-      return !metadata.check(address, type) && allowed.check(address, type);
+      return !isMetadataAddress(address) && allowed.check(address, type);
     },
     allowsPort: (port) => ports.some(([low, high]) => port >= low && port <= high),
   };

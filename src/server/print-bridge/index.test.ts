@@ -97,6 +97,62 @@ describe("raw print", () => {
 
     expect(answers.map((answer) => answer.body.ok)).toEqual([false, true]);
   });
+
+  test("a printer that never answers holds 20 waiting jobs at most; the next is refused at once", async () => {
+    const opened: number[] = [];
+    const app = await bridgeApp({
+      timings: { printConnectMs: 100, afterFlushMs: 0 },
+      openSocket: () => {
+        opened.push(Date.now());
+        return new Socket();
+      },
+    });
+    const job = () => post(app, "/raw", { host: "10.0.0.9", port: 9100, data: base64([0x41]) });
+    const queued = Array.from({ length: 21 }, job);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(await job()).toEqual({
+      status: 200,
+      body: { ok: false, error: "queue full", failure: "queueRefused" },
+    });
+    expect(opened).toHaveLength(1);
+    for (const answer of await Promise.all(queued)) expect(answer.body.failure).toBe("timeLimit");
+  }, 15_000);
+
+  test("a job whose caller has gone is dropped before it starts", async () => {
+    const opened: string[] = [];
+    const app = await bridgeApp({
+      timings: { printConnectMs: 400, afterFlushMs: 0 },
+      openSocket: (_address, port) => {
+        opened.push(String(port));
+        return new Socket();
+      },
+    });
+    const address = await app.listen({ host: "127.0.0.1", port: 0 });
+    try {
+      const call = (port: number, signal?: AbortSignal) =>
+        fetch(`${address}/bridge/raw`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ host: "10.0.0.9", port, data: base64([0x41]) }),
+          signal,
+        }).then(
+          (answer) => answer.json(),
+          () => "gone",
+        );
+      const first = call(9100);
+      await vi.waitFor(() => expect(opened).toEqual(["9100"]));
+      const leaving = new AbortController();
+      const gone = call(9100, leaving.signal);
+      const third = call(9100);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      leaving.abort();
+      expect(await gone).toBe("gone");
+      await Promise.all([first, third]);
+      expect(opened).toEqual(["9100", "9100"]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe("printer address defences", () => {

@@ -3,7 +3,7 @@ import { isIP } from "node:net";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { createAddressPolicy, isLoopbackAddress } from "./address-policy";
 import { type CupsClient, createCupsClient } from "./cups-client";
-import { PrinterQueue } from "./printer-queue";
+import { CallerGone, PrinterQueue, QueueFull } from "./printer-queue";
 import {
   defaultRawPrinterTimings,
   openTcpSocket,
@@ -82,12 +82,19 @@ export async function registerPrintBridge(
     host: string,
     port: number,
     job: (address: string) => Promise<RawPrintResult>,
+    reply: FastifyReply,
   ): Promise<RawPrintResult> {
     const checked = await checkedAddress(host, port);
     if ("error" in checked) return { ok: false, ...checked };
     // Keyed by the address actually connected, so two names for one printer share its queue.
     const key = `${isIP(checked.address) === 6 ? `[${checked.address}]` : checked.address}:${port}`;
-    return queue.run(key, () => job(checked.address));
+    try {
+      return await queue.run(key, () => job(checked.address), { signal: callerGone(reply) });
+    } catch (error) {
+      if (error instanceof QueueFull || error instanceof CallerGone)
+        return { ok: false, error: error.message, failure: "queueRefused" };
+      throw error;
+    }
   }
 
   scope.post("/raw", async (request, reply) =>
@@ -96,7 +103,7 @@ export async function registerPrintBridge(
       const host = readHost(body);
       const port = readPort(body);
       const data = readBytes(body);
-      return onPrinter(host, port, (address) => printRaw(open, address, port, data, timings));
+      return onPrinter(host, port, (address) => printRaw(open, address, port, data, timings), reply);
     }),
   );
 
@@ -105,7 +112,7 @@ export async function registerPrintBridge(
       const body = readObject(request.body);
       const host = readHost(body);
       const port = readPort(body);
-      return onPrinter(host, port, (address) => testRaw(open, address, port, timings));
+      return onPrinter(host, port, (address) => testRaw(open, address, port, timings), reply);
     }),
   );
 
@@ -143,6 +150,15 @@ export async function registerPrintBridge(
       }
     }),
   );
+}
+
+/** Aborts once the caller's connection has closed before its answer was sent. */
+function callerGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once("close", () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return gone.signal;
 }
 
 async function answer(reply: FastifyReply, handle: () => Promise<unknown>): Promise<unknown> {

@@ -5,7 +5,7 @@ import {
   request,
   type ServerResponse,
 } from "node:http";
-import { type AddressInfo, createServer as createTcpServer, type Socket } from "node:net";
+import { type AddressInfo, connect, createServer as createTcpServer, type Socket } from "node:net";
 
 export interface RawAnswer {
   status: number;
@@ -137,5 +137,173 @@ export async function startRawBackend(answer: (head: string) => string | Buffer 
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
+  };
+}
+
+export interface ParsingBackend {
+  url: string;
+  /** Every request line it parsed, in order, whichever connection it came on. */
+  lines: string[];
+  /** Connections accepted so far. */
+  connections(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * A backend that parses HTTP/1.1 as a simple server does, on kept-alive connections: a request's
+ * body is framed by its Content-Length or its chunks, and whatever follows is the next request.
+ * Each request is answered in order with its own request line as the body, so a test sees which
+ * request an answer belongs to. `readsBody(line)` false answers at once from the head and reads the
+ * body's bytes as the next request, as a backend that refuses an upload without reading it does.
+ */
+export async function startParsingBackend(
+  options: { readsBody?: (line: string) => boolean; status?: (line: string) => number } = {},
+): Promise<ParsingBackend> {
+  const lines: string[] = [];
+  const sockets = new Set<Socket>();
+  let accepted = 0;
+  const server = createTcpServer((socket) => {
+    accepted++;
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+    socket.on("error", () => {});
+    let buffer = Buffer.alloc(0);
+    socket.on("data", (chunk: Buffer) => {
+      buffer = Buffer.concat([buffer, chunk]);
+      for (;;) {
+        const parsed = _parseOneRequest(buffer, options.readsBody ?? (() => true));
+        if (parsed === null) return;
+        buffer = buffer.subarray(parsed.used);
+        lines.push(parsed.line);
+        const body = JSON.stringify({ line: parsed.line });
+        const status = options.status?.(parsed.line) ?? 200;
+        socket.write(
+          `HTTP/1.1 ${status} X\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    lines,
+    connections: () => accepted,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function _parseOneRequest(
+  buffer: Buffer,
+  readsBody: (line: string) => boolean,
+): { line: string; used: number } | null {
+  const end = buffer.indexOf("\r\n\r\n");
+  if (end < 0) return null;
+  const head = buffer.subarray(0, end).toString("latin1");
+  const [line = "", ...fields] = head.split("\r\n");
+  let used = end + 4;
+  if (!readsBody(line)) return { line, used };
+  const field = (name: string) =>
+    fields
+      .find((f) => f.toLowerCase().startsWith(`${name}:`))
+      ?.slice(name.length + 1)
+      .trim();
+  if (/chunked/i.test(field("transfer-encoding") ?? "")) {
+    for (;;) {
+      const sizeEnd = buffer.indexOf("\r\n", used);
+      if (sizeEnd < 0) return null;
+      const size = Number.parseInt(buffer.subarray(used, sizeEnd).toString("latin1"), 16);
+      used = sizeEnd + 2 + size + 2;
+      if (used > buffer.length) return null;
+      if (size === 0) return { line, used };
+    }
+  }
+  used += Number(field("content-length") ?? 0);
+  return used > buffer.length ? null : { line, used };
+}
+
+export interface RawClient {
+  socket: Socket;
+  write(bytes: string | Buffer): void;
+  /** Everything received so far, as Latin-1 text. */
+  received(): string;
+  /** Resolves once the received text matches, rejects after `ms`. */
+  waitFor(pattern: RegExp, ms?: number): Promise<string>;
+  /** Resolves true once the server has closed the connection, false if it is still open after `ms`. */
+  closedWithin(ms: number): Promise<boolean>;
+  destroy(): void;
+}
+
+/** A TCP client that writes exactly the bytes it is given, for requests no HTTP library would send. */
+export async function openRawClient(url: string, localAddress?: string): Promise<RawClient> {
+  const target = new URL(url);
+  const socket = connect({
+    host: target.hostname,
+    port: Number(target.port),
+    ...(localAddress ? { localAddress } : {}),
+  });
+  let text = "";
+  let closed = false;
+  const changed = new Set<() => void>();
+  const notify = () => {
+    for (const listener of changed) listener();
+  };
+  socket.on("data", (chunk: Buffer) => {
+    text += chunk.toString("latin1");
+    notify();
+  });
+  socket.on("error", () => {});
+  socket.on("close", () => {
+    closed = true;
+    notify();
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once("connect", resolve);
+    socket.once("error", reject);
+  });
+  const until = <T>(ready: () => T | undefined, ms: number, late: () => T | Error): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const check = () => {
+        const value = ready();
+        if (value === undefined) return;
+        done();
+        resolve(value);
+      };
+      const timer = setTimeout(() => {
+        done();
+        const value = late();
+        if (value instanceof Error) reject(value);
+        else resolve(value);
+      }, ms);
+      const done = () => {
+        clearTimeout(timer);
+        changed.delete(check);
+      };
+      changed.add(check);
+      check();
+    });
+  return {
+    socket,
+    write: (bytes) => {
+      if (!socket.destroyed) socket.write(bytes);
+    },
+    received: () => text,
+    waitFor: (pattern, ms = 5_000) =>
+      until(
+        () => (pattern.test(text) ? text : undefined),
+        ms,
+        () => new Error(`no ${pattern} within ${ms} ms; received: ${JSON.stringify(text.slice(0, 300))}`),
+      ),
+    closedWithin: (ms) =>
+      until(
+        () => (closed ? true : undefined),
+        ms,
+        () => false,
+      ),
+    destroy: () => socket.destroy(),
   };
 }
