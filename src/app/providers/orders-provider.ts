@@ -102,8 +102,8 @@ export class OrdersProvider extends ChangeNotifier {
   /** When the last orders fetch succeeded (clock milliseconds), or null before the first. */
   lastSuccessfulFetchAt: number | null = null;
   /**
-   * When the views were last told of a change (clock milliseconds): the board's countdowns and ages
-   * are drawn as of then, and move on with the next poll.
+   * When the views were last told of a change (clock milliseconds): the cards' ages are drawn as of
+   * then, and move on with the next poll.
    */
   notifiedAt: number;
 

@@ -31,10 +31,10 @@ const entranceStaggerMs = 45;
 /**
  * One live order: number, state, age, customer, amount, countdown and, on the board, its next step.
  *
- * Every orders poll brings every order anew, while on most cards nothing but the countdown has
- * moved. The list keeps the same object for an order that has not changed, the card reads its own
- * countdown, age and sending state from the orders holder, and each part is redrawn only when its
- * own values change: a board of hundreds of orders then repaints a few timer texts per poll.
+ * Every orders poll brings every order anew, while on most cards nothing has moved. The list keeps
+ * the same object for an order that has not changed, the card reads its own age and sending state
+ * from the orders holder and its countdown from the shared countdown clock, and each part is redrawn
+ * only when its own values change: a board of hundreds of orders then repaints a few texts a minute.
  */
 export const OrderCard = memo(function OrderCard({
   order,
