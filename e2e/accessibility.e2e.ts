@@ -3,7 +3,15 @@ import { expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
 import { type AxeViolation, axeViolations } from "./support/axe";
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "Navigation" });
-const pages = [/Dashboard/, /Commandes/, /Menu/, /Livraison/, /Historique/, /Paramètres/, /Application/];
+const pages = [
+  /Tableau de bord/,
+  /Commandes/,
+  /Menu/,
+  /Livraison/,
+  /Historique/,
+  /Paramètres/,
+  /Application/,
+];
 
 /** Entrance animations fade texts in: axe must read them at rest, not half transparent. */
 async function settle(page: Page) {

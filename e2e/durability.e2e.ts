@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { AppStrings, isLangCode } from "../src/app/i18n/app-strings";
 import { type DemoApp, expect, signIn, test } from "./support/app-fixture";
 import { findChromium } from "./support/chromium";
 
@@ -137,21 +138,24 @@ test.describe("damaged storage falls back without stopping the start", () => {
         },
         { printerSettings, lang },
       );
-      await signIn(page, app);
+      // A language that cannot be read leaves the dashboard in French, the sign-in screen included.
+      const strings = AppStrings.of(isLangCode(lang) ? lang : "fr");
+      await signIn(page, app, strings);
 
-      const rail = page.getByRole("navigation", { name: "Navigation" });
+      const rail = page.getByRole("navigation", { name: strings.navigation });
       await expect(rail.getByRole("button", { name: board })).toBeVisible();
-      await rail.getByRole("button", { name: "Application", exact: true }).click();
-      await expect(page.getByRole("button", { name: /^Boîte de dialogue/ })).toHaveAttribute(
+      await rail.getByRole("button", { name: strings.navAppSettings, exact: true }).click();
+      const texts = strings.appSettings;
+      await expect(page.getByRole("button", { name: texts.modeDialogTitle })).toHaveAttribute(
         "aria-pressed",
         String(!network),
       );
-      await expect(page.getByRole("button", { name: /^Imprimante réseau \(IP\)/ })).toHaveAttribute(
+      await expect(page.getByRole("button", { name: texts.modeNetworkTitle })).toHaveAttribute(
         "aria-pressed",
         String(network),
       );
-      if (network) await expect(page.getByLabel("Adresse IP", { exact: true })).toHaveValue("10.0.0.9");
-      await expect(page.getByRole("button", { name: /^Cloche \(par défaut\)/ })).toHaveAttribute(
+      if (network) await expect(page.getByLabel(texts.addressLabel, { exact: true })).toHaveValue("10.0.0.9");
+      await expect(page.getByRole("button", { name: texts.soundBellLabel })).toHaveAttribute(
         "aria-pressed",
         "true",
       );

@@ -66,7 +66,7 @@ test("the dashboard shows the day from the live orders, wide and narrow", async 
 
   await page.getByRole("button", { name: /^Minuteries actives/ }).click();
   await expect(page.getByRole("heading", { name: "Commandes", level: 1 })).toBeVisible();
-  await openPage(page, /Dashboard/);
+  await openPage(page, /Tableau de bord/);
   await page.getByRole("button", { name: /^Activité récente/ }).click();
   await expect(page.getByRole("heading", { name: "Historique", level: 1 })).toBeVisible();
 
@@ -95,7 +95,7 @@ test("the history filters the demo's week of orders by period, state and search"
   const states = new Set(await statuses(cards));
   for (const state of ["delivered", "cancelled", "pending"]) expect(states).toContain(state);
   await expect(
-    page.getByText(/^\d+ commande\(s\) annulee\(s\) incluses dans cet historique\.$/),
+    page.getByText(/^\d+ commande\(s\) annulée\(s\) incluse\(s\) dans cet historique\.$/),
   ).toBeVisible();
   await page.screenshot({ path: "screenshots/history-1280.png", animations: "disabled" });
 

@@ -75,7 +75,7 @@ test.describe("the service shell", () => {
       "aria-current",
       "page",
     );
-    await rail(page).getByRole("button", { name: "Dashboard" }).click();
+    await rail(page).getByRole("button", { name: "Tableau de bord" }).click();
     // The dashboard lists it once, in the orders in progress.
     await page.getByRole("button", { name: `${first} Camille Martin`, exact: true }).click();
     const detail = page.locator(".pushed-page").last();
@@ -121,16 +121,13 @@ test.describe("the service shell", () => {
     );
   });
 
-  test("switching the language translates the rail and leaves the French-only texts", async ({
-    page,
-    app,
-  }) => {
+  test("switching the language translates the whole rail", async ({ page, app }) => {
     await signIn(page, app);
     await rail(page).getByRole("button", { name: "EN", exact: true }).click();
     await expect(rail(page).getByRole("button", { name: /^Orders/ })).toBeVisible();
     await expect(rail(page).getByRole("button", { name: "History" })).toBeVisible();
-    for (const french of ["Application", "Réduire", "Déconnexion"]) {
-      await expect(rail(page).getByText(french, { exact: true })).toBeVisible();
+    for (const english of ["App", "Collapse", "Sign out"]) {
+      await expect(rail(page).getByText(english, { exact: true })).toBeVisible();
     }
     await rail(page).getByRole("button", { name: "DE", exact: true }).click();
     await expect(rail(page).getByRole("button", { name: /^Bestellungen/ })).toBeVisible();

@@ -64,7 +64,7 @@ const cases: Case[] = [
   {
     name: "board: filter chip",
     show: (page) => openPage(page, /Commandes/),
-    control: (page) => page.getByRole("button", { name: "A preparer", exact: true }),
+    control: (page) => page.getByRole("button", { name: "À préparer", exact: true }),
   },
   {
     name: "board: quick action",
@@ -148,7 +148,7 @@ test.describe("touch areas", () => {
     await signIn(page, app);
 
     for (const entry of cases) {
-      await openPage(page, /Dashboard/);
+      await openPage(page, /Tableau de bord/);
       await page.keyboard.press("Escape");
       await entry.show(page);
       const control = entry.control(page);
@@ -233,13 +233,13 @@ test.describe("touch areas", () => {
       await check(`${size} dialog cancel`, dialog.getByRole("button", { name: /^Oui/ }));
       await dialog.getByRole("button", { name: "Non, garder" }).click();
       await page.getByRole("button", { name: "Retour" }).click();
-      await openPage(page, /Dashboard/);
+      await openPage(page, /Tableau de bord/);
     }
   });
 
   test("a real tap beside the drawn control acts on it", async ({ signedInPage: page }) => {
     await openPage(page, /Commandes/);
-    const chip = page.getByRole("button", { name: "A preparer", exact: true });
+    const chip = page.getByRole("button", { name: "À préparer", exact: true });
     await expect(chip).toHaveAttribute("aria-pressed", "false");
     const box = (await chip.boundingBox())!;
     expect(box.height).toBeLessThan(44);

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { AppStrings } from "../../src/app/i18n/app-strings";
 import type { RunningServer } from "../../src/server/app";
 import { startDemoServer } from "./demo-server";
 
@@ -51,13 +52,13 @@ export async function startDemoApp(
   return { app, stop };
 }
 
-/** Signs in through the sign-in screen, as staff would. */
-export async function signIn(page: Page, app: DemoApp): Promise<void> {
+/** Signs in through the sign-in screen, as staff would, in the language the screen speaks. */
+export async function signIn(page: Page, app: DemoApp, strings = AppStrings.of("fr")): Promise<void> {
   await page.goto(app.url);
-  await page.getByLabel("Adresse e-mail", { exact: true }).fill(app.signIn.email);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(app.signIn.password);
-  await page.getByRole("button", { name: /Se connecter/ }).click();
-  await expect(page.getByLabel("Adresse e-mail", { exact: true })).toHaveCount(0);
+  await page.getByLabel(strings.loginEmail, { exact: true }).fill(app.signIn.email);
+  await page.getByLabel(strings.loginPassword, { exact: true }).fill(app.signIn.password);
+  await page.getByRole("button", { name: strings.loginSubmit, exact: true }).click();
+  await expect(page.getByLabel(strings.loginEmail, { exact: true })).toHaveCount(0);
 }
 
 export const test = base.extend<AppOptions & { app: DemoApp; signedInPage: Page }>({

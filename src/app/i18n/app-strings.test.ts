@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { type PrintFailureReason, printFailureTexts } from "../services/print-result";
 import { AppStrings } from "./app-strings";
 
 const fr = new AppStrings("fr");
@@ -39,7 +40,12 @@ describe("every key has a text in every language", () => {
   test.each([fr, en, de])("in $lang", (strings) => {
     for (const key of keys) {
       const value: unknown = Reflect.get(strings, key);
-      const texts = Array.isArray(value) ? value : [value];
+      // A getter gives a text, a list of texts (the week days) or a screen's table of texts.
+      const texts = Array.isArray(value)
+        ? value
+        : typeof value === "object" && value !== null
+          ? Object.values(value)
+          : [value];
       for (const text of texts) {
         expect(typeof text === "string" && text.trim().length > 0, `${strings.lang}.${key}`).toBe(true);
       }
@@ -136,5 +142,51 @@ describe("age of the last orders received", () => {
     [3599, "il y a 59 min", "59 min ago", "vor 59 min"],
   ])("%i s", (seconds, frText, enText, deText) => {
     expect([fr, en, de].map((strings) => strings.healthOrdersAge(seconds))).toEqual([frText, enText, deText]);
+  });
+});
+
+describe("a driver's last position", () => {
+  test.each([
+    [undefined, "", "", ""],
+    [0, "il y a 0s", "0s ago", "vor 0s"],
+    [59, "il y a 59s", "59s ago", "vor 59s"],
+    [60, "il y a 1min", "1min ago", "vor 1min"],
+    [150.7, "il y a 2min", "2min ago", "vor 2min"],
+  ])("seen %s seconds ago", (secsAgo, frText, enText, deText) => {
+    expect([fr, en, de].map((strings) => strings.driverLastSeen(secsAgo))).toEqual([frText, enText, deText]);
+  });
+});
+
+describe("codes the services give, worded here", () => {
+  test("every print failure reason has its own text in every language", () => {
+    for (const reason of Object.keys(printFailureTexts)) {
+      const texts = [fr, en, de].map((strings) => strings.printFailureReason(reason));
+      expect(texts[0], reason).toBe(printFailureTexts[reason as PrintFailureReason]);
+      expect(new Set(texts).size, reason).toBe(3);
+    }
+  });
+
+  test.each([
+    [{ kind: "wrongCredentials" } as const, "Identifiants incorrects", "Wrong email or password"],
+    [{ kind: "refused", message: "Compte suspendu" } as const, "Compte suspendu", "Compte suspendu"],
+    [null, "", ""],
+  ])("sign-in failure %j", (failure, frText, enText) => {
+    expect([fr.signInFailureText(failure), en.signInFailureText(failure)]).toEqual([frText, enText]);
+  });
+
+  test.each([
+    [2, "Carte", "Card", "Karte"],
+    [1, "Espèces", "Cash", "Bar"],
+    [0, "Espèces", "Cash", "Bar"],
+  ])("payment method %i", (method, frText, enText, deText) => {
+    expect([fr, en, de].map((strings) => strings.paymentLabel(method))).toEqual([frText, enText, deText]);
+  });
+
+  test.each([
+    [{ isDelivery: true, isPickup: true, deliveryType: "takeaway" }, "Livraison", "Delivery"],
+    [{ isDelivery: false, isPickup: true, deliveryType: "pickup" }, "À emporter", "Takeaway"],
+    [{ isDelivery: false, isPickup: false, deliveryType: "Sur place" }, "Sur place", "Sur place"],
+  ])("kind of service %j", (order, frText, enText) => {
+    expect([fr.deliveryTypeLabel(order), en.deliveryTypeLabel(order)]).toEqual([frText, enText]);
   });
 });

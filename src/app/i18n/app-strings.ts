@@ -1,4 +1,4 @@
-import type { OrderStatus } from "../models/order";
+import type { Order, OrderOptionKind, OrderStatus } from "../models/order";
 
 /** The interface languages. Any other code is answered in French. */
 export type LangCode = "fr" | "en" | "de";
@@ -20,6 +20,226 @@ const statusLabels: Readonly<Record<OrderStatus, Texts>> = {
   delivering: ["En livraison", "Delivering", "In Lieferung"],
   delivered: ["Livrée", "Delivered", "Geliefert"],
   cancelled: ["Annulée", "Cancelled", "Storniert"],
+};
+
+const optionLabels: Readonly<Record<OrderOptionKind, Texts>> = {
+  choices: ["Choix", "Choice", "Auswahl"],
+  ingredients: ["Ingrédients", "Ingredients", "Zutaten"],
+  supplements: ["Suppléments", "Extras", "Extras"],
+  drink: ["Boisson", "Drink", "Getränk"],
+};
+
+/** The history's period menu, by the backend's range value. */
+const historyPeriodLabels: Readonly<Record<string, Texts>> = {
+  all: ["Tout l'historique", "All history", "Gesamter Verlauf"],
+  month: ["30 derniers jours", "Last 30 days", "Letzte 30 Tage"],
+  week: ["7 derniers jours", "Last 7 days", "Letzte 7 Tage"],
+  today: ["Aujourd'hui", "Today", "Heute"],
+};
+
+/** The history's status menu, by the backend's status code as text. */
+const historyStatusLabels: Readonly<Record<string, Texts>> = {
+  all: ["Toutes", "All", "Alle"],
+  "5": ["Livrées", "Delivered", "Geliefert"],
+  "4": ["En livraison", "Delivering", "In Lieferung"],
+  "6": ["Annulées", "Cancelled", "Storniert"],
+  "1": ["En attente", "Pending", "Ausstehend"],
+  "2": ["Prêtes", "Ready", "Fertig"],
+  "3": ["Livreur accepté", "Driver accepted", "Fahrer akzeptiert"],
+};
+
+/** The app settings screen's texts, in the order the screen shows them. */
+const appSettingsTexts = {
+  title: ["Paramètres de l'application", "App settings", "App-Einstellungen"],
+  subtitle: [
+    "Configuration de l'imprimante et des tickets",
+    "Printer and ticket setup",
+    "Drucker und Bons einrichten",
+  ],
+  modeSection: ["Mode d'impression", "Print mode", "Druckmodus"],
+  systemSection: ["Imprimante système", "System printer", "Systemdrucker"],
+  systemHint: [
+    "Sélectionnez une imprimante installée sur l'appareil.",
+    "Choose a printer installed on the device.",
+    "Wählen Sie einen auf dem Gerät installierten Drucker.",
+  ],
+  refreshPrinters: ["Rafraîchir la liste", "Refresh the list", "Liste aktualisieren"],
+  noSystemPrinter: [
+    "Aucune imprimante système détectée.",
+    "No system printer found.",
+    "Kein Systemdrucker gefunden.",
+  ],
+  systemDefault: ["Par défaut système", "System default", "Systemstandard"],
+  networkSection: ["Imprimante réseau (ESC/POS)", "Network printer (ESC/POS)", "Netzwerkdrucker (ESC/POS)"],
+  networkHint: [
+    "Adresse IP de l'imprimante thermique sur votre réseau Wi-Fi.",
+    "IP address of the thermal printer on your Wi-Fi network.",
+    "IP-Adresse des Thermodruckers in Ihrem WLAN.",
+  ],
+  addressLabel: ["Adresse IP", "IP address", "IP-Adresse"],
+  addressHint: ["192.168.1.50", "192.168.1.50", "192.168.1.50"],
+  portLabel: ["Port", "Port", "Port"],
+  portHint: ["9100", "9100", "9100"],
+  testConnection: ["Tester la connexion", "Test the connection", "Verbindung testen"],
+  testSucceeded: [
+    "Connexion établie — l'imprimante répond.",
+    "Connected — the printer answers.",
+    "Verbunden — der Drucker antwortet.",
+  ],
+  testFailed: [
+    "Impossible de contacter l'imprimante.",
+    "Cannot reach the printer.",
+    "Drucker nicht erreichbar.",
+  ],
+  paperSection: ["Format du papier", "Paper width", "Papierbreite"],
+  autoPrintSection: ["Impression automatique", "Automatic printing", "Automatischer Druck"],
+  autoPrintTitle: ["Imprimer dès l'acceptation", "Print on accept", "Beim Annehmen drucken"],
+  autoPrintDescription: [
+    'Quand vous tapez "Accepter" sur une nouvelle commande, le ticket est envoyé immédiatement à l\'imprimante.',
+    'When you tap "Accept" on a new order, the ticket goes to the printer at once.',
+    "Wenn Sie bei einer neuen Bestellung auf „Annehmen“ tippen, geht der Bon sofort an den Drucker.",
+  ],
+  autoPrintNetworkNotice: [
+    'Mode réseau direct : le bouton affichera "Accepter & imprimer" pour une validation en un seul tap.',
+    'Direct network mode: the button will read "Accept & print", one tap does both.',
+    "Direkter Netzwerkmodus: Die Schaltfläche zeigt „Annehmen & drucken“, ein Tippen genügt.",
+  ],
+  autoPrintDialogNotice: [
+    'Avec le mode actuel, une boîte de dialogue peut s\'ouvrir. Passez en "Imprimante réseau" pour une impression 100% automatique.',
+    'In the current mode a dialog may open. Switch to "Network printer" for fully automatic printing.',
+    "Im aktuellen Modus kann sich ein Dialog öffnen. Wechseln Sie zu „Netzwerkdrucker“ für vollautomatischen Druck.",
+  ],
+  soundSection: [
+    "Son de notification (nouvelle commande)",
+    "Notification sound (new order)",
+    "Benachrichtigungston (neue Bestellung)",
+  ],
+  soundHint: [
+    "Ce son est joué en boucle jusqu'à ce que vous acceptiez la commande.",
+    "This sound plays in a loop until you accept the order.",
+    "Dieser Ton wird wiederholt, bis Sie die Bestellung annehmen.",
+  ],
+  previewSound: ["Écouter un aperçu", "Play a preview", "Probe anhören"],
+  escalationSection: ["Escalade de la sonnerie", "Ring escalation", "Eskalation des Klingelns"],
+  escalationHint: [
+    "Si personne n'accepte la commande, la sonnerie passe à un son plus urgent et la notification est renvoyée.",
+    "If nobody accepts the order, the ring switches to a more urgent sound and the notification is sent again.",
+    "Nimmt niemand die Bestellung an, wechselt das Klingeln zu einem dringlicheren Ton und die Benachrichtigung wird erneut gesendet.",
+  ],
+  escalationNever: ["Jamais", "Never", "Nie"],
+  save: ["Enregistrer les paramètres", "Save settings", "Einstellungen speichern"],
+  saved: ["Paramètres enregistrés", "Settings saved", "Einstellungen gespeichert"],
+  saveFailed: [
+    "Échec de l'enregistrement des paramètres",
+    "The settings could not be saved",
+    "Einstellungen konnten nicht gespeichert werden",
+  ],
+  alertLogSection: ["Journal des alertes", "Alert log", "Alarmprotokoll"],
+  alertLogHint: [
+    "Ce que cette tablette a fait pour chaque commande ces 7 derniers jours : sonneries, acceptations et impressions.",
+    "What this tablet did for each order over the last 7 days: rings, acceptances and prints.",
+    "Was dieses Tablet in den letzten 7 Tagen für jede Bestellung getan hat: Klingeln, Annahmen und Drucke.",
+  ],
+  exportAlertLog: ["Exporter le journal des alertes", "Export the alert log", "Alarmprotokoll exportieren"],
+  displaySection: ["Affichage", "Display", "Anzeige"],
+  highContrastTitle: ["Contraste renforcé", "High contrast", "Hoher Kontrast"],
+  highContrastDescription: [
+    "Textes secondaires plus lisibles sous une lumière forte. S'applique tout de suite, sans enregistrer.",
+    "Secondary texts easier to read in bright light. Applies at once, without saving.",
+    "Nebentexte bei hellem Licht besser lesbar. Gilt sofort, ohne Speichern.",
+  ],
+  highContrastNotStored: [
+    "Contraste appliqué, mais non mémorisé sur cet appareil",
+    "Contrast applied, but not remembered on this device",
+    "Kontrast angewendet, aber auf diesem Gerät nicht gespeichert",
+  ],
+  modeDialogTitle: ["Boîte de dialogue", "Print dialog", "Druckdialog"],
+  modeDialogDescription: [
+    "Affiche la fenêtre système pour choisir l'imprimante à chaque impression.",
+    "Shows the system window to choose the printer at each print.",
+    "Zeigt bei jedem Druck das Systemfenster zur Druckerwahl.",
+  ],
+  modeSystemTitle: ["Imprimante système", "System printer", "Systemdrucker"],
+  modeSystemDescription: [
+    "Impression directe sur une imprimante installée (USB / Wi-Fi / réseau OS).",
+    "Prints straight to an installed printer (USB / Wi-Fi / OS network).",
+    "Druckt direkt auf einem installierten Drucker (USB / WLAN / Systemnetzwerk).",
+  ],
+  modeNetworkTitle: ["Imprimante réseau (IP)", "Network printer (IP)", "Netzwerkdrucker (IP)"],
+  modeNetworkDescription: [
+    "Impression directe ESC/POS sur imprimante thermique (port 9100).",
+    "Prints ESC/POS straight to a thermal printer (port 9100).",
+    "Druckt ESC/POS direkt auf einem Thermodrucker (Port 9100).",
+  ],
+  soundBellLabel: ["Cloche (par défaut)", "Bell (default)", "Glocke (Standard)"],
+  soundBellDescription: [
+    "Cloche de restaurant classique — douce mais reconnaissable immédiatement.",
+    "Classic restaurant bell — soft, yet known at once.",
+    "Klassische Restaurantglocke — sanft, aber sofort erkennbar.",
+  ],
+  soundUrgentLabel: ["Alerte urgente", "Urgent alert", "Dringender Alarm"],
+  soundUrgentDescription: [
+    "Alerte plus soutenue, idéale dans un environnement bruyant.",
+    "A more insistent alert, for a noisy kitchen.",
+    "Eindringlicherer Alarm, ideal für eine laute Umgebung.",
+  ],
+  soundBeeperLabel: ["Bip caisse", "Till beeper", "Kassenpiepser"],
+  soundBeeperDescription: [
+    "Bip court et répétitif, type caisse enregistreuse / pager.",
+    "A short, repeated beep, like a till or a pager.",
+    "Kurzer, wiederholter Piepton wie eine Kasse oder ein Pager.",
+  ],
+} satisfies Record<string, Texts>;
+
+export type AppSettingsTexts = { readonly [key in keyof typeof appSettingsTexts]: string };
+
+/** Why a ticket did not come out, by the reason the printing service gives (`PrintFailureReason`). */
+const printFailureReasons: Readonly<Record<string, Texts>> = {
+  printerNotSet: [
+    "Aucune imprimante réseau n'est renseignée.",
+    "No network printer is set.",
+    "Kein Netzwerkdrucker eingetragen.",
+  ],
+  printerNotFound: [
+    "Imprimante introuvable — vérifiez son adresse.",
+    "Printer not found — check its address.",
+    "Drucker nicht gefunden — Adresse prüfen.",
+  ],
+  connectionRefused: [
+    "Impossible de contacter l'imprimante.",
+    "Cannot reach the printer.",
+    "Drucker nicht erreichbar.",
+  ],
+  timeLimit: [
+    "L'imprimante n'a pas répondu à temps.",
+    "The printer did not answer in time.",
+    "Der Drucker hat nicht rechtzeitig geantwortet.",
+  ],
+  writeError: [
+    "Le ticket n'a pas pu être envoyé jusqu'au bout.",
+    "The ticket could not be sent in full.",
+    "Der Bon konnte nicht vollständig gesendet werden.",
+  ],
+  unencodableText: [
+    "Le ticket contient un caractère que l'imprimante ne sait pas imprimer.",
+    "The ticket holds a character the printer cannot print.",
+    "Der Bon enthält ein Zeichen, das der Drucker nicht drucken kann.",
+  ],
+  queueRefused: [
+    "La file d'impression a refusé le ticket.",
+    "The print queue refused the ticket.",
+    "Die Druckwarteschlange hat den Bon abgelehnt.",
+  ],
+  dialogNotShown: [
+    "La boîte d'impression ne s'est pas ouverte.",
+    "The print dialog did not open.",
+    "Der Druckdialog hat sich nicht geöffnet.",
+  ],
+  ticketNotBuilt: [
+    "Le ticket n'a pas pu être préparé.",
+    "The ticket could not be prepared.",
+    "Der Bon konnte nicht vorbereitet werden.",
+  ],
 };
 
 const weekDays: Texts[] = [
@@ -72,10 +292,73 @@ export class AppStrings {
     return this._t(texts[0], texts[1], texts[2]);
   }
 
+  // Sign-in
+
+  get loginSpace(): string {
+    return this._t("Espace Restaurant", "Restaurant area", "Restaurantbereich");
+  }
+
+  get loginTitle(): string {
+    return this._t("Connexion", "Sign in", "Anmeldung");
+  }
+
+  get loginSubtitle(): string {
+    return this._t("Accédez à votre tableau de bord", "Open your dashboard", "Zu Ihrer Übersicht");
+  }
+
+  get loginEmail(): string {
+    return this._t("Adresse e-mail", "Email address", "E-Mail-Adresse");
+  }
+
+  get loginPassword(): string {
+    return this._t("Mot de passe", "Password", "Passwort");
+  }
+
+  get loginShowPassword(): string {
+    return this._t("Afficher le mot de passe", "Show password", "Passwort anzeigen");
+  }
+
+  get loginHidePassword(): string {
+    return this._t("Masquer le mot de passe", "Hide password", "Passwort verbergen");
+  }
+
+  get loginBusy(): string {
+    return this._t("Connexion en cours", "Signing in", "Anmeldung läuft");
+  }
+
+  get loginSubmit(): string {
+    return this._t("Se connecter", "Sign in", "Anmelden");
+  }
+
+  get loginFooter(): string {
+    return this._t("Velmora — Espace restaurant", "Velmora — Restaurant area", "Velmora — Restaurantbereich");
+  }
+
+  get loginWrongCredentials(): string {
+    return this._t("Identifiants incorrects", "Wrong email or password", "Falsche Zugangsdaten");
+  }
+
+  get loginUnreachable(): string {
+    return this._t(
+      "Impossible de contacter le serveur.\nVérifiez votre connexion.",
+      "Cannot reach the server.\nCheck your connection.",
+      "Server nicht erreichbar.\nPrüfen Sie Ihre Verbindung.",
+    );
+  }
+
+  /** Why a sign-in failed; the backend's own refusal is shown as it sent it. */
+  signInFailureText(
+    failure: { kind: "wrongCredentials" | "unreachable" } | { kind: "refused"; message: string } | null,
+  ): string {
+    if (failure === null) return "";
+    if (failure.kind === "refused") return failure.message;
+    return failure.kind === "wrongCredentials" ? this.loginWrongCredentials : this.loginUnreachable;
+  }
+
   // Navigation, shell and dashboard header
 
   get navDashboard(): string {
-    return this._t("Dashboard", "Dashboard", "Übersicht");
+    return this._t("Tableau de bord", "Dashboard", "Übersicht");
   }
 
   get navOrders(): string {
@@ -114,6 +397,38 @@ export class AppStrings {
 
   get navSettings(): string {
     return this._t("Paramètres", "Settings", "Einstellungen");
+  }
+
+  get navAppSettings(): string {
+    return this._t("Application", "App", "App");
+  }
+
+  get navigation(): string {
+    return this._t("Navigation", "Navigation", "Navigation");
+  }
+
+  get signOut(): string {
+    return this._t("Déconnexion", "Sign out", "Abmelden");
+  }
+
+  get signOutQuestion(): string {
+    return this._t(
+      "Voulez-vous vraiment vous déconnecter ?",
+      "Do you really want to sign out?",
+      "Möchten Sie sich wirklich abmelden?",
+    );
+  }
+
+  get signOutConfirm(): string {
+    return this._t("Déconnecter", "Sign out", "Abmelden");
+  }
+
+  get cancel(): string {
+    return this._t("Annuler", "Cancel", "Abbrechen");
+  }
+
+  get collapseRail(): string {
+    return this._t("Réduire", "Collapse", "Einklappen");
   }
 
   /** Asked when the back gesture would leave the dashboard, and with it the ring. */
@@ -215,6 +530,45 @@ export class AppStrings {
     );
   }
 
+  get ordersHeroLine(): string {
+    return this._t(
+      "Vue service en temps réel avec lecture rapide des commandes, statuts chauds et accès direct au détail.",
+      "Live service view: read orders at a glance, see what needs action, open any order in one tap.",
+      "Service-Ansicht in Echtzeit: Bestellungen auf einen Blick, dringende Status, direkter Zugriff auf jedes Detail.",
+    );
+  }
+
+  get counterQueue(): string {
+    return this._t("File courante", "Current queue", "Aktuelle Liste");
+  }
+
+  get counterPending(): string {
+    return this._t("En attente", "Pending", "Ausstehend");
+  }
+
+  get counterActive(): string {
+    return this._t("Actives", "Active", "Aktiv");
+  }
+
+  get counterReady(): string {
+    return this._t("Prêtes", "Ready", "Fertig");
+  }
+
+  get counterTotal(): string {
+    return this._t("Total visible", "Total shown", "Angezeigte Summe");
+  }
+
+  get filterLabel(): string {
+    return this._t("Filtrer", "Filter", "Filtern");
+  }
+
+  /** The board's kitchen filters. */
+  kitchenFilterLabel(filter: "active" | "toPrepare" | "ready"): string {
+    if (filter === "active") return this._t("En cours", "In progress", "Aktiv");
+    if (filter === "toPrepare") return this._t("À préparer", "To prepare", "Zuzubereiten");
+    return this._t("Prêtes", "Ready", "Fertig");
+  }
+
   get searchHint(): string {
     return this._t("Rechercher par nom ou numéro…", "Search by name or number…", "Name oder Nummer suchen…");
   }
@@ -251,11 +605,11 @@ export class AppStrings {
   }
 
   get statReady(): string {
-    return this._t("Pretes", "Ready", "Fertig");
+    return this._t("Prêtes", "Ready", "Fertig");
   }
 
   get statDeliveredToday(): string {
-    return this._t("Livrees\naujourd hui", "Delivered\ntoday", "Geliefert\nheute");
+    return this._t("Livrées\naujourd'hui", "Delivered\ntoday", "Geliefert\nheute");
   }
 
   get avgBasket(): string {
@@ -348,6 +702,352 @@ export class AppStrings {
     return this._t("Erreur d'impression", "Print error", "Druckfehler");
   }
 
+  // App settings
+
+  private _appSettings: AppSettingsTexts | undefined;
+
+  /** The app settings screen's texts, in this language. */
+  get appSettings(): AppSettingsTexts {
+    this._appSettings ??= Object.fromEntries(
+      Object.entries(appSettingsTexts).map(([key, texts]) => [key, this._pick(texts)]),
+    ) as AppSettingsTexts;
+    return this._appSettings;
+  }
+
+  /** "Après 30 s", "Après 2 min": the escalation's delay choices. */
+  escalationAfter(delaySeconds: number): string {
+    const delay = delaySeconds < 60 ? `${num(delaySeconds)} s` : `${num(delaySeconds / 60)} min`;
+    return this._t(`Après ${delay}`, `After ${delay}`, `Nach ${delay}`);
+  }
+
+  // How an order is named on screen (the tickets keep their French)
+
+  /** The kind of service; a type the dashboard does not know is shown as the backend sent it. */
+  deliveryTypeLabel(order: Pick<Order, "isDelivery" | "isPickup" | "deliveryType">): string {
+    if (order.isDelivery) return this._t("Livraison", "Delivery", "Lieferung");
+    if (order.isPickup) return this._t("À emporter", "Takeaway", "Zum Mitnehmen");
+    return order.deliveryType;
+  }
+
+  /** 2 is the backend's code for a card payment; every other code reads as cash. */
+  paymentLabel(paymentMethod: number): string {
+    return paymentMethod === 2 ? this._t("Carte", "Card", "Karte") : this._t("Espèces", "Cash", "Bar");
+  }
+
+  /** The first dishes of the order, or that its dishes cannot be shown. */
+  itemPreview(order: Pick<Order, "namesItems" | "itemPreview">): string {
+    if (!order.namesItems)
+      return this._t("Articles indisponibles", "Items unavailable", "Artikel nicht verfügbar");
+    return order.itemPreview;
+  }
+
+  get orderTitle(): string {
+    return this._t("Commande", "Order", "Bestellung");
+  }
+
+  get back(): string {
+    return this._t("Retour", "Back", "Zurück");
+  }
+
+  get refresh(): string {
+    return this._t("Actualiser", "Refresh", "Aktualisieren");
+  }
+
+  get loading(): string {
+    return this._t("Chargement", "Loading", "Wird geladen");
+  }
+
+  get retry(): string {
+    return this._t("Réessayer", "Try again", "Erneut versuchen");
+  }
+
+  get clearSearch(): string {
+    return this._t("Effacer", "Clear", "Löschen");
+  }
+
+  get language(): string {
+    return this._t("Langue", "Language", "Sprache");
+  }
+
+  get offlineBanner(): string {
+    return this._t(
+      "Pas de connexion internet — Les données affichées peuvent ne pas être à jour.",
+      "No internet connection — the data shown may be out of date.",
+      "Keine Internetverbindung — die angezeigten Daten sind eventuell nicht aktuell.",
+    );
+  }
+
+  // A load from the backend that failed
+
+  get failureSession(): string {
+    return this._t(
+      "Session expirée. Veuillez vous reconnecter.",
+      "Session expired. Please sign in again.",
+      "Sitzung abgelaufen. Bitte melden Sie sich erneut an.",
+    );
+  }
+
+  get failureNoInternet(): string {
+    return this._t(
+      "Pas de connexion internet. Vérifiez votre réseau.",
+      "No internet connection. Check your network.",
+      "Keine Internetverbindung. Prüfen Sie Ihr Netzwerk.",
+    );
+  }
+
+  get failureTimeout(): string {
+    return this._t(
+      "La requête a expiré. Vérifiez votre connexion.",
+      "The request timed out. Check your connection.",
+      "Zeitüberschreitung der Anfrage. Prüfen Sie Ihre Verbindung.",
+    );
+  }
+
+  /** The answer was not the backend's JSON: its HTTP status alone, never its body. */
+  failureServer(status: number): string {
+    return this._t(
+      `Erreur serveur (HTTP ${num(status)})`,
+      `Server error (HTTP ${num(status)})`,
+      `Serverfehler (HTTP ${num(status)})`,
+    );
+  }
+
+  get failureUnexpectedAnswer(): string {
+    return this._t(
+      "Format de réponse inattendu du serveur.",
+      "Unexpected answer from the server.",
+      "Unerwartete Antwort des Servers.",
+    );
+  }
+
+  get failureMenuFormat(): string {
+    return this._t("Format du menu inattendu.", "Unexpected menu format.", "Unerwartetes Menüformat.");
+  }
+
+  failureMenuPrice(itemName: string): string {
+    return this._t(
+      `Format du menu inattendu : le prix de « ${itemName} » n'est pas un nombre.`,
+      `Unexpected menu format: the price of "${itemName}" is not a number.`,
+      `Unerwartetes Menüformat: Der Preis von „${itemName}“ ist keine Zahl.`,
+    );
+  }
+
+  failureMenuItems(categoryName: string): string {
+    return this._t(
+      `Format du menu inattendu : les articles de « ${categoryName} » ne sont pas une liste.`,
+      `Unexpected menu format: the items of "${categoryName}" are not a list.`,
+      `Unerwartetes Menüformat: Die Artikel von „${categoryName}“ sind keine Liste.`,
+    );
+  }
+
+  get failureSettingsFormat(): string {
+    return this._t(
+      "Format des paramètres inattendu.",
+      "Unexpected settings format.",
+      "Unerwartetes Format der Einstellungen.",
+    );
+  }
+
+  /** Which part of the settings answer could not be read. */
+  failureSettingsPart(part: "schedule" | "status" | "restaurant"): string {
+    if (part === "schedule")
+      return this._t(
+        "Format des paramètres inattendu : les horaires ne sont pas une liste.",
+        "Unexpected settings format: the opening hours are not a list.",
+        "Unerwartetes Format der Einstellungen: Die Öffnungszeiten sind keine Liste.",
+      );
+    if (part === "status")
+      return this._t(
+        "Format des paramètres inattendu : le statut n'est pas un objet.",
+        "Unexpected settings format: the status is not an object.",
+        "Unerwartetes Format der Einstellungen: Der Status ist kein Objekt.",
+      );
+    return this._t(
+      "Format des paramètres inattendu : le restaurant n'est pas un objet.",
+      "Unexpected settings format: the restaurant is not an object.",
+      "Unerwartetes Format der Einstellungen: Das Restaurant ist kein Objekt.",
+    );
+  }
+
+  get fieldEmail(): string {
+    return this._t("E-mail", "Email", "E-Mail");
+  }
+
+  get financialSummary(): string {
+    return this._t("Résumé financier", "Financial summary", "Finanzübersicht");
+  }
+
+  get subtotal(): string {
+    return this._t("Sous-total", "Subtotal", "Zwischensumme");
+  }
+
+  get deliveryFee(): string {
+    return this._t("Livraison", "Delivery", "Lieferung");
+  }
+
+  get total(): string {
+    return this._t("Total", "Total", "Gesamt");
+  }
+
+  get orderNotFoundTitle(): string {
+    return this._t("Commande introuvable", "Order not found", "Bestellung nicht gefunden");
+  }
+
+  get orderNotFoundText(): string {
+    return this._t(
+      "Le détail n'a pas pu être chargé depuis le serveur.",
+      "The details could not be loaded from the server.",
+      "Die Details konnten nicht vom Server geladen werden.",
+    );
+  }
+
+  get cancelDialogKeep(): string {
+    return this._t("Non, garder", "No, keep it", "Nein, behalten");
+  }
+
+  get cancelDialogConfirm(): string {
+    return this._t("Oui, annuler", "Yes, cancel", "Ja, stornieren");
+  }
+
+  cancelDialogBody(number: string): string {
+    return this._t(
+      `Confirmez-vous l'annulation de la commande ${number} ?`,
+      `Do you confirm the cancellation of order ${number}?`,
+      `Bestellung ${number} wirklich stornieren?`,
+    );
+  }
+
+  orderCancelled(number: string): string {
+    return this._t(
+      `Commande ${number} annulée`,
+      `Order ${number} cancelled`,
+      `Bestellung ${number} storniert`,
+    );
+  }
+
+  get cancelFailed(): string {
+    return this._t(
+      "Échec de l'annulation. Réessayez.",
+      "Cancellation failed. Try again.",
+      "Stornierung fehlgeschlagen. Bitte erneut versuchen.",
+    );
+  }
+
+  get printSent(): string {
+    return this._t(
+      "Ticket envoyé à l'imprimante",
+      "Ticket sent to the printer",
+      "Bon an den Drucker gesendet",
+    );
+  }
+
+  get printFailed(): string {
+    return this._t(
+      "Échec de l'impression — vérifiez les paramètres",
+      "Print failed — check the settings",
+      "Druck fehlgeschlagen — Einstellungen prüfen",
+    );
+  }
+
+  // The ring overlay
+
+  get ringPickupTitle(): string {
+    return this._t("COMMANDE À EMPORTER", "TAKEAWAY ORDER", "ABHOLBESTELLUNG");
+  }
+
+  get ringNewTitle(): string {
+    return this._t("NOUVELLE COMMANDE", "NEW ORDER", "NEUE BESTELLUNG");
+  }
+
+  ringOthersWaiting(others: number): string {
+    return this._t(
+      `+${num(others)} autre(s) en attente`,
+      `+${num(others)} more waiting`,
+      `+${num(others)} weitere warten`,
+    );
+  }
+
+  get ringAcceptAndPrint(): string {
+    return this._t("ACCEPTER & IMPRIMER", "ACCEPT & PRINT", "ANNEHMEN & DRUCKEN");
+  }
+
+  get ringAccept(): string {
+    return this._t("ACCEPTER LA COMMANDE", "ACCEPT ORDER", "BESTELLUNG ANNEHMEN");
+  }
+
+  get ringHint(): string {
+    return this._t(
+      "Touchez pour valider — la sonnerie s'arrêtera",
+      "Tap to accept — the ring will stop",
+      "Zum Annehmen tippen — das Klingeln hört auf",
+    );
+  }
+
+  get soundBlocked(): string {
+    return this._t(
+      "Son bloqué par le navigateur — touchez l'écran pour activer la sonnerie",
+      "Sound blocked by the browser — tap the screen to turn the ring on",
+      "Ton vom Browser blockiert — tippen Sie auf den Bildschirm, um das Klingeln einzuschalten",
+    );
+  }
+
+  /** How long an order has rung once its ring escalated: whole tens of seconds below a minute, then minutes. */
+  unanswered(ringingForMs: number): string {
+    const seconds = Math.max(0, Math.floor(ringingForMs / 1000));
+    const since =
+      seconds < 60 ? `${num(Math.floor(seconds / 10) * 10)} s` : `${num(Math.floor(seconds / 60))} min`;
+    return this._t(`Sans réponse depuis ${since}`, `No answer for ${since}`, `Seit ${since} keine Antwort`);
+  }
+
+  // System notifications
+
+  notificationTitle(number: string): string {
+    return this._t(`Nouvelle commande ${number}`, `New order ${number}`, `Neue Bestellung ${number}`);
+  }
+
+  /** Put before the body of an order's notification posted again because nobody answered. */
+  notificationUnanswered(body: string): string {
+    return this._t(`Sans réponse — ${body}`, `No answer — ${body}`, `Keine Antwort — ${body}`);
+  }
+
+  // The cancellation takeover
+
+  get takeoverTitle(): string {
+    return this._t("COMMANDE ANNULÉE", "ORDER CANCELLED", "BESTELLUNG STORNIERT");
+  }
+
+  takeoverOthers(others: number): string {
+    return this._t(
+      `+${num(others)} autre(s) annulation(s)`,
+      `+${num(others)} more cancellation(s)`,
+      `+${num(others)} weitere Stornierung(en)`,
+    );
+  }
+
+  get takeoverDoNotPrepare(): string {
+    return this._t("À ne plus préparer", "Do not prepare", "Nicht mehr zubereiten");
+  }
+
+  takeoverCancelledAt(time: string): string {
+    return this._t(`Annulée à ${time}`, `Cancelled at ${time}`, `Storniert um ${time}`);
+  }
+
+  get takeoverSeen(): string {
+    return this._t("J'ai vu", "Seen", "Gesehen");
+  }
+
+  // What the kitchen reads: a line's options and the allergy banner
+
+  /** "Choix :", "Choice:": the detail names the options in its language; the ticket keeps its French. */
+  optionCaption(kind: OrderOptionKind): string {
+    const [fr, en, de] = optionLabels[kind];
+    return this._t(`${fr} :`, `${en}:`, `${de}:`);
+  }
+
+  allergyBanner(sentences: string): string {
+    return this._t(`Allergie : ${sentences}`, `Allergy: ${sentences}`, `Allergie: ${sentences}`);
+  }
+
   // What this device did about an order, and its last print
 
   get alertsOnDevice(): string {
@@ -438,6 +1138,17 @@ export class AppStrings {
     );
   }
 
+  /** A reason this catalogue does not know is shown as its code rather than hidden. */
+  printFailureReason(reason: string): string {
+    const texts = printFailureReasons[reason];
+    return texts === undefined ? reason : this._pick(texts);
+  }
+
+  /** Where a ticket printed through the browser's dialog went. */
+  get printDialogName(): string {
+    return this._t("Boîte d'impression", "Print dialog", "Druckdialog");
+  }
+
   get retryPrint(): string {
     return this._t("Réessayer", "Try again", "Erneut versuchen");
   }
@@ -460,6 +1171,60 @@ export class AppStrings {
 
   // Order history
 
+  get historyHeroLine(): string {
+    return this._t(
+      "Historique synchronisé avec le serveur, avec le vrai nombre d'articles et un accès détaillé à chaque commande.",
+      "History kept in step with the server, with the true number of items and every order in full.",
+      "Verlauf im Einklang mit dem Server, mit der echten Artikelzahl und jeder Bestellung im Detail.",
+    );
+  }
+
+  get historyNoMatch(): string {
+    return this._t(
+      "Aucune commande ne correspond aux filtres actuels.",
+      "No order matches the current filters.",
+      "Keine Bestellung entspricht den aktuellen Filtern.",
+    );
+  }
+
+  get historyOrders(): string {
+    return this._t("Commandes", "Orders", "Bestellungen");
+  }
+
+  get historyItems(): string {
+    return this._t("Articles", "Items", "Artikel");
+  }
+
+  get historySearch(): string {
+    return this._t("Rechercher", "Search", "Suchen");
+  }
+
+  get historyStatusMenu(): string {
+    return this._t("Statut", "Status", "Status");
+  }
+
+  get historyPeriodMenu(): string {
+    return this._t("Période", "Period", "Zeitraum");
+  }
+
+  historyPeriodLabel(value: string): string {
+    const texts = historyPeriodLabels[value];
+    return texts === undefined ? value : this._pick(texts);
+  }
+
+  historyStatusLabel(value: string): string {
+    const texts = historyStatusLabels[value];
+    return texts === undefined ? value : this._pick(texts);
+  }
+
+  historyCancelledNote(cancelled: number): string {
+    return this._t(
+      `${num(cancelled)} commande(s) annulée(s) incluse(s) dans cet historique.`,
+      `${num(cancelled)} cancelled order(s) included in this history.`,
+      `${num(cancelled)} stornierte Bestellung(en) in diesem Verlauf enthalten.`,
+    );
+  }
+
   get totalRevenue(): string {
     return this._t("Total recettes", "Total revenue", "Gesamtumsatz");
   }
@@ -480,6 +1245,33 @@ export class AppStrings {
 
   get noActiveDelivery(): string {
     return this._t("Aucune livraison active", "No active delivery", "Keine aktive Lieferung");
+  }
+
+  get mapDrivers(): string {
+    return this._t("Livreurs", "Drivers", "Fahrer");
+  }
+
+  get noDriverAvailable(): string {
+    return this._t("Aucun livreur disponible", "No driver available", "Kein Fahrer verfügbar");
+  }
+
+  get mapRestaurant(): string {
+    return this._t("Restaurant", "Restaurant", "Restaurant");
+  }
+
+  deliveryRadius(km: number): string {
+    return this._t(`Rayon ${num(km)} km`, `Radius ${num(km)} km`, `Radius ${num(km)} km`);
+  }
+
+  liveDriversCount(n: number): string {
+    return this._t(`${num(n)} en ligne`, `${num(n)} online`, `${num(n)} online`);
+  }
+
+  /** When a driver's position last came: seconds under a minute, then whole minutes; empty when unknown. */
+  driverLastSeen(secsAgo: number | undefined): string {
+    if (secsAgo === undefined) return "";
+    const age = secsAgo < 60 ? `${num(secsAgo)}s` : `${num(Math.floor(secsAgo / 60))}min`;
+    return this._t(`il y a ${age}`, `${age} ago`, `vor ${age}`);
   }
 
   get driverRealtime(): string {
@@ -543,6 +1335,38 @@ export class AppStrings {
 
   get menuSaveSuccess(): string {
     return this._t("Article mis à jour", "Item updated", "Artikel aktualisiert");
+  }
+
+  get menuAll(): string {
+    return this._t("Tous", "All", "Alle");
+  }
+
+  get menuAvailableFilter(): string {
+    return this._t("Disponibles", "Available", "Verfügbar");
+  }
+
+  get menuHiddenFilter(): string {
+    return this._t("Masqués", "Hidden", "Versteckt");
+  }
+
+  get menuAvailability(): string {
+    return this._t("Disponibilité", "Availability", "Verfügbarkeit");
+  }
+
+  get menuCategories(): string {
+    return this._t("Catégories", "Categories", "Kategorien");
+  }
+
+  get menuNoResult(): string {
+    return this._t("Aucun résultat", "No results", "Keine Ergebnisse");
+  }
+
+  get menuEmpty(): string {
+    return this._t("Aucun article dans le menu", "No items on the menu", "Keine Artikel im Menü");
+  }
+
+  get menuSaving(): string {
+    return this._t("Enregistrement", "Saving", "Wird gespeichert");
   }
 
   get menuSaveError(): string {
@@ -633,6 +1457,42 @@ export class AppStrings {
 
   get restSaveError(): string {
     return this._t("Erreur lors de l'enregistrement", "Save error", "Fehler beim Speichern");
+  }
+
+  get restStatusOpenDescription(): string {
+    return this._t(
+      "Le restaurant est ouvert et accepte les commandes",
+      "The restaurant is open and takes orders",
+      "Das Restaurant ist geöffnet und nimmt Bestellungen an",
+    );
+  }
+
+  get restStatusClosedDescription(): string {
+    return this._t(
+      "Le restaurant est fermé temporairement",
+      "The restaurant is closed for now",
+      "Das Restaurant ist vorübergehend geschlossen",
+    );
+  }
+
+  get restStatusMaintDescription(): string {
+    return this._t("Restaurant en maintenance", "Restaurant under maintenance", "Restaurant in Wartung");
+  }
+
+  get restDayClosed(): string {
+    return this._t("Fermé", "Closed", "Geschlossen");
+  }
+
+  get timePickerConfirm(): string {
+    return this._t("OK", "OK", "OK");
+  }
+
+  get timePickerHours(): string {
+    return this._t("Heures", "Hours", "Stunden");
+  }
+
+  get timePickerMinutes(): string {
+    return this._t("Minutes", "Minutes", "Minuten");
   }
 
   get restOpenTime(): string {
@@ -788,16 +1648,16 @@ export class AppStrings {
   get healthPrinterFix(): string {
     return this._t(
       "Vérifiez que l'imprimante est allumée et branchée au réseau, et son adresse dans Application.",
-      "Check that the printer is on and connected to the network, and its address under Application.",
-      "Prüfen Sie, ob der Drucker eingeschaltet und mit dem Netzwerk verbunden ist, und seine Adresse unter Application.",
+      "Check that the printer is on and connected to the network, and its address under App.",
+      "Prüfen Sie, ob der Drucker eingeschaltet und mit dem Netzwerk verbunden ist, und seine Adresse unter App.",
     );
   }
 
   get healthPrinterNoAddressFix(): string {
     return this._t(
       "Saisissez l'adresse de l'imprimante dans Application.",
-      "Enter the printer's address under Application.",
-      "Geben Sie die Adresse des Druckers unter Application ein.",
+      "Enter the printer's address under App.",
+      "Geben Sie die Adresse des Druckers unter App ein.",
     );
   }
 

@@ -1,6 +1,6 @@
 /**
- * How numbers, amounts, dates and payment kinds are written on screen and on tickets: the same in
- * every interface language.
+ * How numbers, amounts and dates are written on screen and on tickets: the same in every interface
+ * language.
  */
 
 export function twoDigits(value: number): string {
@@ -26,12 +26,3 @@ export function euros(amount: number): string {
 export function eurosCode(amount: number): string {
   return `${amount.toFixed(2)} EUR`;
 }
-
-/** 2 is the backend's code for a card payment; every other code reads as cash. Written without accent. */
-export function paymentWording(paymentMethod: number): string {
-  return paymentMethod === 2 ? "Carte" : "Especes";
-}
-
-// Printing's outcome, in French in every interface language.
-export const PRINT_SENT_MESSAGE = "Ticket envoyé à l'imprimante";
-export const PRINT_FAILED_MESSAGE = "Échec de l'impression — vérifiez les paramètres";

@@ -51,7 +51,6 @@ describe("the strict driver readers under generated JSON", () => {
       expect(driver.live).toBe(json.live === true);
       expect(driver.status).toBe(textForm(json.status) ?? "offline");
       expect(typeof driver.hasLocation).toBe("boolean");
-      expect(typeof driver.lastSeenLabel).toBe("string");
     });
   });
 

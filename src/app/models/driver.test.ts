@@ -41,7 +41,7 @@ describe("Driver.fromJson", () => {
       secsAgo: undefined,
       live: false,
     });
-    expect([driver.hasLocation, driver.lastSeenLabel]).toEqual([false, ""]);
+    expect([driver.hasLocation, driver.secsAgo]).toEqual([false, undefined]);
   });
 
   test.each([
@@ -68,15 +68,6 @@ describe("Driver.fromJson", () => {
     [{ location_lat: 48, location_lng: 2 }, true],
   ])("hasLocation of %j is %s", (overrides, expected) => {
     expect(Driver.fromJson(driverJson(overrides)).hasLocation).toBe(expected);
-  });
-
-  test.each([
-    [0, "il y a 0s"],
-    [59, "il y a 59s"],
-    [60, "il y a 1min"],
-    [150.7, "il y a 2min"],
-  ])("seen %d seconds ago reads %s", (secsAgo, label) => {
-    expect(Driver.fromJson(driverJson({ secs_ago: secsAgo })).lastSeenLabel).toBe(label);
   });
 });
 

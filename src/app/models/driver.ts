@@ -66,11 +66,6 @@ export class Driver {
   }
 
   /** French in every interface language. */
-  get lastSeenLabel(): string {
-    if (this.secsAgo === undefined) return "";
-    if (this.secsAgo < 60) return `il y a ${this.secsAgo}s`;
-    return `il y a ${Math.floor(this.secsAgo / 60)}min`;
-  }
 }
 
 const defaultRadiusKm = 15;

@@ -5,9 +5,16 @@ import { intOrZero, isJsonObject, type JsonObject, textForm } from "./json-value
  * staff as a wrong price on the card they use to decide what customers see, so a malformed menu is
  * refused whole and the previous one stays on screen.
  */
+/** What was wrong with the menu: a price that is not a number, or a category whose items are not a list. */
+export type MenuFormatProblem = { what: "price"; itemName: string } | { what: "items"; categoryName: string };
+
 export class MenuFormatError extends Error {
-  constructor(detail: string) {
-    super(`Format du menu inattendu : ${detail}`);
+  constructor(readonly problem: MenuFormatProblem) {
+    super(
+      problem.what === "price"
+        ? `Menu price of "${problem.itemName}" is not a number`
+        : `Menu items of "${problem.categoryName}" are not a list`,
+    );
     this.name = "MenuFormatError";
   }
 }
@@ -19,7 +26,7 @@ function isTrueFlag(value: unknown): boolean {
 function readPrice(value: unknown, itemName: string): number {
   if (value === undefined || value === null) return 0;
   if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new MenuFormatError(`le prix de « ${itemName} » n'est pas un nombre.`);
+    throw new MenuFormatError({ what: "price", itemName });
   }
   return value;
 }
@@ -59,7 +66,7 @@ export class MenuCategory {
     const categoryName = textForm(json.category_name) ?? "";
     const items = json.items;
     if (items !== undefined && items !== null && !Array.isArray(items)) {
-      throw new MenuFormatError(`les articles de « ${categoryName} » ne sont pas une liste.`);
+      throw new MenuFormatError({ what: "items", categoryName });
     }
     return new MenuCategory(
       intOrZero(json.category_id),

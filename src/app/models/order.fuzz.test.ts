@@ -84,7 +84,9 @@ function expectReadableLine(item: OrderItem): void {
   expect(Number.isInteger(item.quantity)).toBe(true);
   expect(typeof item.displayName).toBe("string");
   expect(Array.isArray(item.detailedOptions)).toBe(true);
-  expect(typeof item.total).toBe("number");
+  // A line without a price shows none, rather than a made-up one.
+  expect(item.total === undefined).toBe(item.basePrice === undefined);
+  if (item.total !== undefined) expect(typeof item.total).toBe("number");
   for (const choice of item.choices) expect(choice).not.toBe("");
 }
 

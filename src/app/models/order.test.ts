@@ -89,6 +89,17 @@ describe("OrderItem.fromJson", () => {
     expect(OrderItem.fromJson({}).quantity).toBe(1);
   });
 
+  test.each([
+    ["no price key", {}, undefined, undefined],
+    ["a null price", { base_price: null, price: null }, undefined, undefined],
+    ["a price of 0", { base_price: 0 }, 0, 1],
+    ["an unreadable price", { price: "12,50" }, 0, 1],
+    ["a price sent as text", { unit_price: "4.5", qty: 2 }, 4.5, 11],
+  ])("a line with %s has the base price %j and the total %j", (_case, json, basePrice, total) => {
+    const item = OrderItem.fromJson({ additional_price: 1, ...json });
+    expect([item.basePrice, item.total]).toEqual([basePrice, total]);
+  });
+
   test("choices keep their order and drop empty ones", () => {
     expect(OrderItem.fromJson({ choice_names: ["Frites", "", 33, null] }).choices).toEqual(["Frites", "33"]);
   });
@@ -112,10 +123,10 @@ describe("OrderItem.fromJson", () => {
       lineJson({ choice_names: ["Frites", "Mayo"], supplement_names: "Cheddar", drink_name: "Coca" }),
     );
     expect(burger.detailedOptions).toEqual([
-      { label: "Choix", value: "Frites, Mayo" },
-      { label: "Ingrédients", value: "Salade, Tomate" },
-      { label: "Suppléments", value: "Cheddar" },
-      { label: "Boisson", value: "Coca" },
+      { kind: "choices", label: "Choix", value: "Frites, Mayo" },
+      { kind: "ingredients", label: "Ingrédients", value: "Salade, Tomate" },
+      { kind: "supplements", label: "Suppléments", value: "Cheddar" },
+      { kind: "drink", label: "Boisson", value: "Coca" },
     ]);
     const drink = OrderItem.fromJson({
       menu_item_name: "Coca",
@@ -202,12 +213,13 @@ describe("Order.fromJson", () => {
     expect(Order.fromJson(fullOrderJson({ items: [], menu_item_names: "Burger" })).items).toEqual([]);
   });
 
-  test("without items, lines come from the CSV texts with the subtotal shared out", () => {
+  test("without items, lines come from the CSV texts, with no price made up for them", () => {
     const order = Order.fromJson({ menu_item_names: "Burger, Salade,,", quantities: "2", sub_total: 30 });
-    expect(order.items.map((item) => [item.name, item.quantity, item.basePrice])).toEqual([
-      ["Burger", 2, 15],
-      ["Salade", 1, 15],
+    expect(order.items.map((item) => [item.name, item.quantity, item.basePrice, item.total])).toEqual([
+      ["Burger", 2, undefined, undefined],
+      ["Salade", 1, undefined, undefined],
     ]);
+    expect(order.total).toBe(0);
     expect(order.totalItems).toBe(3);
     expect(order.itemPreview).toBe("2x Burger  |  1x Salade");
   });

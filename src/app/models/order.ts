@@ -15,6 +15,7 @@ import {
   parseIsoDateTime,
   textForm,
 } from "./json-values";
+import { allergyAlert } from "./kitchen-notes";
 
 // The order records' own names for the shared value readers.
 const _firstPresent = firstPresent;
@@ -112,20 +113,18 @@ export function _detectDeliveryType(json: JsonObject): string {
 }
 
 /**
- * Lines for an order that came without "items": the names and quantities lists, with the subtotal
- * shared evenly, since the backend gives no per-line price in that form.
+ * Lines for an order that came without "items": the names and quantities lists. That form gives no
+ * per-line price, and a share of the subtotal would show prices nobody charged, so the lines have none.
  */
 export function _buildItemsFromCsv(
   names: string | null | undefined,
   quantities: string | null | undefined,
-  json: JsonObject,
 ): OrderItem[] {
   const nameList = _parseCsvStrings(names);
   if (nameList.length === 0) return [];
   const quantityList = _parseCsvInts(quantities);
-  const unitPrice = _parseDouble(json.sub_total ?? 0) / nameList.length;
   return nameList.map((name, index) =>
-    OrderItem._fromCsvLine(name, index < quantityList.length ? quantityList[index]! : 1, unitPrice),
+    OrderItem._fromCsvLine(name, index < quantityList.length ? quantityList[index]! : 1),
   );
 }
 
@@ -147,7 +146,11 @@ export function cleanItemNote(note: string | null | undefined): string | undefin
 
 const drinksCategories = new Set(["boissons", "boisson", "drinks"]);
 
+export type OrderOptionKind = "choices" | "ingredients" | "supplements" | "drink";
+
 export interface OrderOption {
+  kind: OrderOptionKind;
+  /** The ticket's French label; screens name the option by its kind. */
   label: string;
   value: string;
 }
@@ -156,7 +159,7 @@ interface OrderItemFields {
   name: string;
   categoryName: string | undefined;
   quantity: number;
-  basePrice: number;
+  basePrice: number | undefined;
   additionalPrice: number;
   itemNote: string | undefined;
   ingredientNames: string | undefined;
@@ -178,8 +181,8 @@ export class OrderItem {
   readonly name: string;
   readonly categoryName: string | undefined;
   readonly quantity: number;
-  /** Price of one unit. */
-  readonly basePrice: number;
+  /** Price of one unit; none when the backend sent none. */
+  readonly basePrice: number | undefined;
   /** Extra price of one unit, for its options. */
   readonly additionalPrice: number;
   readonly itemNote: string | undefined;
@@ -208,11 +211,12 @@ export class OrderItem {
     const categoryName = category === "" ? undefined : category;
     const rawName = optionalText(json, keysLineName) ?? "Article";
     const choiceList = json.choice_names;
+    const basePrice = _firstPresent(json, keysBasePrice);
     return new OrderItem({
       name: withoutCategoryPrefix(rawName, categoryName),
       categoryName,
       quantity: _parseInt(_firstPresent(json, keysQuantity) ?? 1),
-      basePrice: _parseDouble(_firstPresent(json, keysBasePrice)),
+      basePrice: basePrice === undefined ? undefined : _parseDouble(basePrice),
       additionalPrice: _parseDouble(json.additional_price),
       itemNote: cleanItemNote(_textForm(json.item_note)),
       ingredientNames: _textForm(json.ingredient_names),
@@ -227,13 +231,13 @@ export class OrderItem {
     });
   }
 
-  /** @internal A line of the CSV fallback: a name, a quantity and a shared unit price. */
-  static _fromCsvLine(name: string, quantity: number, basePrice: number): OrderItem {
+  /** @internal A line of the CSV fallback: a name and a quantity, no price. */
+  static _fromCsvLine(name: string, quantity: number): OrderItem {
     return new OrderItem({
       name,
       categoryName: undefined,
       quantity,
-      basePrice,
+      basePrice: undefined,
       additionalPrice: 0,
       itemNote: undefined,
       ingredientNames: undefined,
@@ -259,14 +263,20 @@ export class OrderItem {
 
   get detailedOptions(): OrderOption[] {
     const options: OrderOption[] = [];
-    if (this.choices.length > 0) options.push({ label: "Choix", value: this.choices.join(", ") });
-    if (this.ingredientNames) options.push({ label: "Ingrédients", value: this.ingredientNames });
-    if (this.supplementNames) options.push({ label: "Suppléments", value: this.supplementNames });
-    if (this.drinkName && !this._isDrinksCategory) options.push({ label: "Boisson", value: this.drinkName });
+    if (this.choices.length > 0)
+      options.push({ kind: "choices", label: "Choix", value: this.choices.join(", ") });
+    if (this.ingredientNames)
+      options.push({ kind: "ingredients", label: "Ingrédients", value: this.ingredientNames });
+    if (this.supplementNames)
+      options.push({ kind: "supplements", label: "Suppléments", value: this.supplementNames });
+    if (this.drinkName && !this._isDrinksCategory)
+      options.push({ kind: "drink", label: "Boisson", value: this.drinkName });
     return options;
   }
 
-  get total(): number {
+  /** None when the backend sent no price for the line. */
+  get total(): number | undefined {
+    if (this.basePrice === undefined) return undefined;
     return (this.basePrice + this.additionalPrice) * this.quantity;
   }
 }
@@ -394,7 +404,7 @@ export class Order {
       driverPhone: _textForm(json.driver_phone),
       items: Array.isArray(items)
         ? items.filter(isJsonObject).map((line) => OrderItem.fromJson(line))
-        : _buildItemsFromCsv(menuItemNames, quantities, json),
+        : _buildItemsFromCsv(menuItemNames, quantities),
       menuItemNames,
       quantities,
     });
@@ -423,7 +433,7 @@ export class Order {
     return deliveryTypes.has(type) || (this.deliveryCost > 0 && type !== "pickup");
   }
 
-  /** French in every interface language. */
+  /** The tickets' French label; the screens word the kind of service from the catalogue. */
   get deliveryTypeLabel(): string {
     if (this.isDelivery) return "Livraison";
     if (this.isPickup) return "A emporter";
@@ -446,6 +456,11 @@ export class Order {
     return _parseCsvStrings(this.menuItemNames).length;
   }
 
+  /** The order names its dishes, as lines or in its names list. */
+  get namesItems(): boolean {
+    return this.items.length > 0 || _parseCsvStrings(this.menuItemNames).length > 0;
+  }
+
   get itemPreview(): string {
     if (this.items.length > 0) {
       return this.items
@@ -460,6 +475,11 @@ export class Order {
       .slice(0, previewLength)
       .map((name, index) => `${index < quantities.length ? quantities[index] : 1}x ${name}`)
       .join(previewSeparator);
+  }
+
+  /** The sentences of the order's note and its lines' notes that mention an allergy, or none. */
+  get allergyAlert(): string | undefined {
+    return allergyAlert([this.notes, ...this.items.map((item) => item.itemNote)]);
   }
 
   /** The one-step advance of the quick actions. */

@@ -10,9 +10,12 @@ function isTrueFlag(value: unknown): boolean {
 }
 
 /** A settings answer that cannot be read as the restaurant's status and schedule. */
+/** Which part of the settings answer had the wrong shape. */
+export type SettingsFormatProblem = "schedule" | "status" | "restaurant";
+
 export class RestaurantSettingsFormatError extends Error {
-  constructor(detail: string) {
-    super(`Format des paramètres inattendu : ${detail}`);
+  constructor(readonly problem: SettingsFormatProblem) {
+    super(`Restaurant settings: the ${problem} has the wrong shape`);
     this.name = "RestaurantSettingsFormatError";
   }
 }
@@ -111,7 +114,7 @@ export type DriverUnavailableMode = (typeof driverUnavailableModes)[number];
  */
 export function readSchedule(value: unknown): ScheduleDay[] {
   if (value !== undefined && value !== null && !Array.isArray(value)) {
-    throw new RestaurantSettingsFormatError("les horaires ne sont pas une liste.");
+    throw new RestaurantSettingsFormatError("schedule");
   }
   const byDay = new Map<number, ScheduleDay>();
   for (const entry of (value ?? []).filter(isJsonObject)) {
@@ -123,13 +126,13 @@ export function readSchedule(value: unknown): ScheduleDay[] {
 
 export function readMaintenance(value: unknown): RestaurantMaintenance {
   if (value === undefined || value === null) return RestaurantMaintenance.defaults;
-  if (!isJsonObject(value)) throw new RestaurantSettingsFormatError("le statut n'est pas un objet.");
+  if (!isJsonObject(value)) throw new RestaurantSettingsFormatError("status");
   return RestaurantMaintenance.fromJson(value);
 }
 
 /** The restaurant's name and address ride along with the settings; only their shape is checked. */
 export function checkRestaurant(value: unknown): void {
   if (value !== undefined && value !== null && !isJsonObject(value)) {
-    throw new RestaurantSettingsFormatError("le restaurant n'est pas un objet.");
+    throw new RestaurantSettingsFormatError("restaurant");
   }
 }

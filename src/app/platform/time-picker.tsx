@@ -17,12 +17,13 @@ export type { PickedTime } from "./time-picker-logic";
 export interface TimePickerDialogProps {
   /** Where the picker starts. */
   initial: PickedTime;
-  title?: string;
-  confirmLabel?: string;
-  cancelLabel?: string;
-  /** The names of the two parts, for screen readers, in the interface language. */
-  hoursLabel?: string;
-  minutesLabel?: string;
+  /** Every text in the interface language, from the caller's catalogue. */
+  title: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** The names of the two parts, for screen readers. */
+  hoursLabel: string;
+  minutesLabel: string;
   /** The chosen time, or null when the staff cancel. Called once. */
   onResult: (time: PickedTime | null) => void;
 }
@@ -36,10 +37,10 @@ export interface TimePickerDialogProps {
 export function TimePickerDialog({
   initial,
   title,
-  confirmLabel = "OK",
-  cancelLabel = "Annuler",
-  hoursLabel = "Heures",
-  minutesLabel = "Minutes",
+  confirmLabel,
+  cancelLabel,
+  hoursLabel,
+  minutesLabel,
   onResult,
 }: TimePickerDialogProps) {
   const [time, setTime] = useState<PickedTime>(initial);
@@ -125,7 +126,7 @@ export function TimePickerDialog({
             hourField.current?.focus();
           }}
         >
-          <Dialog.Title className={typeScale.sg700s16}>{title ?? "Heure"}</Dialog.Title>
+          <Dialog.Title className={typeScale.sg700s16}>{title}</Dialog.Title>
           <div className={styles.fields}>
             {field("hour")}
             <span className={styles.colon}>:</span>

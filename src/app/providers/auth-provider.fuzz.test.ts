@@ -6,7 +6,7 @@ import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
 import { AuthProvider, SESSION_KEY } from "./auth-provider";
 
-const unreachable = "Impossible de contacter le serveur.\nVérifiez votre connexion.";
+const unreachable = { kind: "unreachable" };
 const sessionKeys = ["agent_id", "name", "role", "restaurant_id", "restaurant_name", "token", "auth_token"];
 
 afterEach(() => {
@@ -44,7 +44,7 @@ describe("the agent session under generated answers and stored texts", () => {
         parsed = undefined;
       }
       if (!isJsonObject(parsed)) {
-        expect(auth.errorMessage).toBe(unreachable);
+        expect(auth.signInFailure).toEqual(unreachable);
         expect(signedIn).toBe(false);
         return;
       }
@@ -54,12 +54,13 @@ describe("the agent session under generated answers and stored texts", () => {
         expect(signedIn).toBe(false);
         const message = parsed.message;
         if (message === undefined || message === null)
-          expect(auth.errorMessage).toBe("Identifiants incorrects");
-        else if (typeof message === "string") expect(auth.errorMessage).toBe(message);
+          expect(auth.signInFailure).toEqual({ kind: "wrongCredentials" });
+        else if (typeof message === "string")
+          expect(auth.signInFailure).toEqual({ kind: "refused", message });
         return;
       }
       if (!isJsonObject(payload)) {
-        expect(auth.errorMessage).toBe(unreachable);
+        expect(auth.signInFailure).toEqual(unreachable);
         expect(signedIn).toBe(false);
         return;
       }

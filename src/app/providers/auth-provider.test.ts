@@ -89,32 +89,28 @@ describe("AuthProvider.login", () => {
     [
       "the backend's own message, even on HTTP 401",
       answer(401, { status: "0", message: "Mot de passe erroné" }),
-      "Mot de passe erroné",
+      { kind: "refused", message: "Mot de passe erroné" },
     ],
-    ["the default text without a message", answer(200, { status: "0" }), "Identifiants incorrects"],
-    ["status 1 without payload", answer(200, { status: "1", payload: null }), "Identifiants incorrects"],
-    [
-      "a payload that is a list",
-      answer(200, { status: "1", payload: [session] }),
-      "Impossible de contacter le serveur.\nVérifiez votre connexion.",
-    ],
+    ["the default text without a message", answer(200, { status: "0" }), { kind: "wrongCredentials" }],
+    ["status 1 without payload", answer(200, { status: "1", payload: null }), { kind: "wrongCredentials" }],
+    ["a payload that is a list", answer(200, { status: "1", payload: [session] }), { kind: "unreachable" }],
     [
       "a body that is not JSON",
       answer(502, "<html>Bad gateway</html>", "text/html"),
-      "Impossible de contacter le serveur.\nVérifiez votre connexion.",
+      { kind: "unreachable" },
     ],
-    ["a JSON array", answer(200, []), "Impossible de contacter le serveur.\nVérifiez votre connexion."],
-  ])("fails with %s", async (_name, response, message) => {
+    ["a JSON array", answer(200, []), { kind: "unreachable" }],
+  ])("fails with %s", async (_name, response, failure) => {
     const { auth, silenceRing } = setup(() => response);
     expect(await auth.login("a", "b")).toBe(false);
-    expect(auth).toMatchObject({ isLoggedIn: false, isLoading: false, errorMessage: message });
+    expect(auth).toMatchObject({ isLoggedIn: false, isLoading: false, signInFailure: failure });
     expect(silenceRing).not.toHaveBeenCalled();
   });
 
   it("reports an unreachable backend", async () => {
     const { auth } = setup(() => Promise.reject(new TransportError("network", "refused")));
     expect(await auth.login("a", "b")).toBe(false);
-    expect(auth.errorMessage).toBe("Impossible de contacter le serveur.\nVérifiez votre connexion.");
+    expect(auth.signInFailure).toEqual({ kind: "unreachable" });
   });
 
   it("decodes the answer with the charset of its Content-Type", async () => {
@@ -125,7 +121,7 @@ describe("AuthProvider.login", () => {
       body: latin1,
     }));
     await auth.login("a", "b");
-    expect(auth.errorMessage).toBe("Accès refusé");
+    expect(auth.signInFailure).toEqual({ kind: "refused", message: "Accès refusé" });
   });
 });
 

@@ -7,8 +7,9 @@ import { ChangeNotifier } from "../state/change-notifier";
 export const SESSION_KEY = "agent_session";
 export const LOGIN_TIMEOUT_MS = 15_000;
 
-const WRONG_CREDENTIALS = "Identifiants incorrects";
-const UNREACHABLE = "Impossible de contacter le serveur.\nVérifiez votre connexion.";
+/** Why the last sign-in failed; the screen words it, except the backend's own refusal, shown as sent. */
+export type SignInFailure =
+  { kind: "wrongCredentials" } | { kind: "unreachable" } | { kind: "refused"; message: string };
 
 // The order reader's text form: String() would throw on an object carrying its own "toString"
 // member, which any JSON text can hold, and a stored session like that must not stop start-up.
@@ -28,7 +29,7 @@ export interface AuthProviderDependencies {
 export class AuthProvider extends ChangeNotifier {
   isLoggedIn = false;
   isLoading = false;
-  errorMessage = "";
+  signInFailure: SignInFailure | null = null;
   agentName = "";
   restaurantId = 0;
   restaurantName = "";
@@ -49,7 +50,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async login(email: string, password: string): Promise<boolean> {
     this.isLoading = true;
-    this.errorMessage = "";
+    this.signInFailure = null;
     this.notifyListeners();
     try {
       const answer = await this.requestLogin(email, password);
@@ -64,11 +65,13 @@ export class AuthProvider extends ChangeNotifier {
         this.notifyListeners();
         return true;
       }
-      this.errorMessage =
-        answer.message === undefined || answer.message === null ? WRONG_CREDENTIALS : textOf(answer.message);
+      this.signInFailure =
+        answer.message === undefined || answer.message === null
+          ? { kind: "wrongCredentials" }
+          : { kind: "refused", message: textOf(answer.message) };
     } catch {
       // Every failure of the exchange (network, time limit, malformed answer, storage) reads the same to staff.
-      this.errorMessage = UNREACHABLE;
+      this.signInFailure = { kind: "unreachable" };
     }
     this.isLoading = false;
     this.notifyListeners();

@@ -68,7 +68,7 @@ describe("the menu catalogue under generated answers", () => {
 
           expect(menu.isLoading).toBe(false);
           if (received !== undefined && !isMalformed(received)) {
-            expect(menu.error).toBe("");
+            expect(menu.failure).toBeNull();
             expect(menu.categories.length).toBe(received.length);
             expect(menu.selectedCategoryId).toBeUndefined();
             expect(menu.totalItems).toBe(
@@ -80,9 +80,9 @@ describe("the menu catalogue under generated answers", () => {
             );
           } else {
             expect(menu.categories).toBe(before);
-            // The backend client's own failures keep their text; a malformed menu gets the menu's own.
-            if (failure instanceof ApiFailure) expect(menu.error).toBe(failure.message);
-            else expect(menu.error).toMatch(/^Format du menu inattendu/);
+            // The backend client's own failures keep their kind; a malformed menu is the menu's own.
+            if (failure instanceof ApiFailure) expect(menu.failure?.kind).toBe(failure.kind);
+            else expect(menu.failure?.kind).toBe("menuFormat");
           }
           expect(Number.isNaN(menu.availableItems)).toBe(false);
           expect(menu.filteredCategories.every((category) => category.items.length > 0)).toBe(true);

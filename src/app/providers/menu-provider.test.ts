@@ -44,7 +44,7 @@ describe("reading the menu", () => {
       categoryJson("3", null),
     ]);
 
-    expect(provider.error).toBe("");
+    expect(provider.failure).toBeNull();
     const [first, second] = provider.categories;
     expect(first!.items).toHaveLength(2);
     expect(first!.items[0]).toMatchObject({
@@ -92,14 +92,14 @@ describe("reading the menu", () => {
     answer = malformed;
     await provider.load();
 
-    expect(provider.error).not.toBe("");
+    expect(provider.failure?.kind).toBe("menuFormat");
     expect(provider.isLoading).toBe(false);
     expect(provider.categories[0]!.items[0]!.name).toBe("Ancien");
     expect(provider.selectedCategoryId).toBe(1);
     expect(provider.availabilityFilter).toBe("available");
   });
 
-  test("a backend failure shows its own message and keeps the menu", async () => {
+  test("a backend failure keeps its kind and the menu", async () => {
     let fail = false;
     const provider = new MenuProvider(
       fakeApi(async () => {
@@ -111,7 +111,7 @@ describe("reading the menu", () => {
     fail = true;
     await provider.load();
 
-    expect(provider.error).toBe(new NoInternetException().message);
+    expect(provider.failure).toEqual({ kind: "noInternet" });
     expect(provider.totalItems).toBe(1);
   });
 
@@ -122,22 +122,22 @@ describe("reading the menu", () => {
       }),
     );
     await provider.load();
-    expect(provider.error).toBe("Format du menu inattendu.");
+    expect(provider.failure).toEqual({ kind: "menuFormat", problem: undefined });
   });
 
   test("loading is flagged while the request runs, with the error cleared", async () => {
     let release!: (menu: JsonObject[]) => void;
     const provider = new MenuProvider(fakeApi(() => new Promise((resolve) => (release = resolve))));
-    const seen: Array<[boolean, string]> = [];
-    provider.addListener(() => seen.push([provider.isLoading, provider.error]));
+    const seen: Array<[boolean, unknown]> = [];
+    provider.addListener(() => seen.push([provider.isLoading, provider.failure]));
 
     const pending = provider.load();
     release([]);
     await pending;
 
     expect(seen).toEqual([
-      [true, ""],
-      [false, ""],
+      [true, null],
+      [false, null],
     ]);
   });
 

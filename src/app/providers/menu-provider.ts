@@ -1,25 +1,11 @@
-import {
-  type AvailabilityFilter,
-  MenuCategory,
-  MenuFormatError,
-  type MenuItem,
-} from "../models/menu-records";
+import { type AvailabilityFilter, MenuCategory, type MenuItem } from "../models/menu-records";
 import type { ApiService } from "../services/api-service";
-import { ApiFailure } from "../services/exceptions";
+import { type LoadFailure, loadFailureOf } from "../services/load-failure";
 import { ChangeNotifier } from "../state/change-notifier";
 
 export { type AvailabilityFilter, MenuCategory, MenuFormatError, MenuItem } from "../models/menu-records";
 
 export type MenuApi = Pick<ApiService, "getMenuManage" | "toggleMenuItem">;
-
-const unreadableMenu = "Format du menu inattendu.";
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiFailure || error instanceof MenuFormatError) return error.message;
-  // The backend client refuses a payload of the wrong shape with a plain type error, whose text is
-  // meant for developers, not for the counter.
-  return unreadableMenu;
-}
 
 function countAvailable(items: readonly MenuItem[]): number {
   return items.filter((item) => item.isAvailable).length;
@@ -29,7 +15,7 @@ function countAvailable(items: readonly MenuItem[]): number {
 export class MenuProvider extends ChangeNotifier {
   private _categories: readonly MenuCategory[] = [];
   private _isLoading = false;
-  private _error = "";
+  private _failure: LoadFailure | null = null;
   private _search = "";
   private _selectedCategoryId: number | undefined = undefined;
   private _availabilityFilter: AvailabilityFilter = "all";
@@ -44,8 +30,9 @@ export class MenuProvider extends ChangeNotifier {
   get isLoading(): boolean {
     return this._isLoading;
   }
-  get error(): string {
-    return this._error;
+  /** Why the last load failed; null after a load that succeeded. */
+  get failure(): LoadFailure | null {
+    return this._failure;
   }
   get search(): string {
     return this._search;
@@ -59,7 +46,7 @@ export class MenuProvider extends ChangeNotifier {
 
   async load(): Promise<void> {
     this._isLoading = true;
-    this._error = "";
+    this._failure = null;
     this.notifyListeners();
     try {
       const payload = await this.api.getMenuManage();
@@ -69,7 +56,7 @@ export class MenuProvider extends ChangeNotifier {
       this._selectedCategoryId = undefined;
       this._availabilityFilter = "all";
     } catch (error) {
-      this._error = failureText(error);
+      this._failure = loadFailureOf(error, "menuFormat");
     } finally {
       this._isLoading = false;
       this.notifyListeners();

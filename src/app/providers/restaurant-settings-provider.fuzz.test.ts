@@ -65,12 +65,12 @@ describe("the restaurant settings under generated answers", () => {
           if (payload === undefined) {
             expect(settings.schedule).toBe(before.schedule);
             expect(settings.maintenance).toBe(before.maintenance);
-            if (failure instanceof ApiFailure) expect(settings.error).toBe(failure.message);
-            else expect(settings.error).toMatch(/^Format des paramètres inattendu/);
+            if (failure instanceof ApiFailure) expect(settings.failure?.kind).toBe(failure.kind);
+            else expect(settings.failure?.kind).toBe("settingsFormat");
             continue;
           }
           if (Object.keys(payload).length === 0) {
-            expect(settings).toMatchObject({ ...before, error: "" });
+            expect(settings).toMatchObject({ ...before, failure: null });
             continue;
           }
           const scheduleReadable = !isPresent(payload.schedule) || Array.isArray(payload.schedule);
@@ -85,7 +85,9 @@ describe("the restaurant settings under generated answers", () => {
           if (!(scheduleReadable && maintenanceReadable)) {
             expect(settings.maintenance).toBe(before.maintenance);
           }
-          expect(settings.error === "").toBe(scheduleReadable && maintenanceReadable && restaurantReadable);
+          expect(settings.failure === null).toBe(
+            scheduleReadable && maintenanceReadable && restaurantReadable,
+          );
         }
 
         http.answer = fuzzedAgentAnswer(fuzz, () => fuzz.value(1));

@@ -119,7 +119,7 @@ describe("reading the settings", () => {
     const { provider } = await loaded({ restaurant: { name: "Chez Paul" } });
     expect(provider.maintenance).toEqual(RestaurantMaintenance.defaults);
     expect(provider.schedule.every((day) => day.openTime === "09:00" && day.isOpen)).toBe(true);
-    expect(provider.error).toBe("");
+    expect(provider.failure).toBeNull();
   });
 
   // Each member is installed as soon as it is read: a later malformed member fails the load
@@ -151,7 +151,7 @@ describe("reading the settings", () => {
     answer = malformed;
     await provider.load();
 
-    expect(provider.error).toMatch(/^Format des paramètres inattendu/);
+    expect(provider.failure?.kind).toBe("settingsFormat");
     expect(provider.isLoading).toBe(false);
     expect(provider.schedule[0]!.openTime).toBe(sundayOpens);
     expect(provider.maintenance.statusType).toBe(status);
@@ -169,7 +169,7 @@ describe("reading the settings", () => {
     answer = {};
     await provider.load();
 
-    expect(provider.error).toBe("");
+    expect(provider.failure).toBeNull();
     expect(provider.maintenance).toMatchObject({
       statusType: "closed",
       maintenanceMessage: "pas encore envoyé",
@@ -177,7 +177,7 @@ describe("reading the settings", () => {
     expect(provider.schedule[0]!.openTime).toBe("11:00");
   });
 
-  test("a backend failure shows its message; a payload of the wrong shape a readable one", async () => {
+  test("a backend failure keeps its kind; a payload of the wrong shape reads as unreadable settings", async () => {
     const failures: unknown[] = [
       new RequestTimeoutException(),
       new TypeError("The settings payload is not an object"),
@@ -188,9 +188,9 @@ describe("reading the settings", () => {
       }),
     );
     await provider.load();
-    expect(provider.error).toBe(new RequestTimeoutException().message);
+    expect(provider.failure).toEqual({ kind: "timeout" });
     await provider.load();
-    expect(provider.error).toBe("Format des paramètres inattendu.");
+    expect(provider.failure).toEqual({ kind: "settingsFormat", problem: undefined });
   });
 });
 

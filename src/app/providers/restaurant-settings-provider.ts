@@ -1,13 +1,12 @@
 import {
   checkRestaurant,
   RestaurantMaintenance,
-  RestaurantSettingsFormatError,
   readMaintenance,
   readSchedule,
   type ScheduleDay,
 } from "../models/restaurant-settings-records";
 import type { ApiService } from "../services/api-service";
-import { ApiFailure } from "../services/exceptions";
+import { type LoadFailure, loadFailureOf } from "../services/load-failure";
 import { ChangeNotifier } from "../state/change-notifier";
 
 export {
@@ -25,14 +24,6 @@ export type RestaurantSettingsApi = Pick<
   ApiService,
   "getRestaurantSettings" | "updateRestaurantMaintenance" | "upsertRestaurantSchedule"
 >;
-
-const unreadableSettings = "Format des paramètres inattendu.";
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiFailure || error instanceof RestaurantSettingsFormatError) return error.message;
-  // The backend client refuses a payload that is not an object with a developer's type error.
-  return unreadableSettings;
-}
 
 function scheduleText(schedule: readonly ScheduleDay[]): string {
   return JSON.stringify(schedule.map((day) => day.toJson()));
@@ -59,7 +50,7 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
   private _maintenance: RestaurantMaintenance = RestaurantMaintenance.defaults;
   private _isLoading = false;
   private _isSaving = false;
-  private _error = "";
+  private _failure: LoadFailure | null = null;
   // What the backend holds as far as this device knows: as last loaded or saved.
   private _savedSchedule: readonly ScheduleDay[] = [];
   private _savedMaintenance: RestaurantMaintenance = RestaurantMaintenance.defaults;
@@ -80,8 +71,9 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
   get isSaving(): boolean {
     return this._isSaving;
   }
-  get error(): string {
-    return this._error;
+  /** Why the last load failed; null after a load that succeeded. */
+  get failure(): LoadFailure | null {
+    return this._failure;
   }
 
   get hasUnsavedSchedule(): boolean {
@@ -113,7 +105,7 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
 
   async load(): Promise<void> {
     this._isLoading = true;
-    this._error = "";
+    this._failure = null;
     this.notifyListeners();
     try {
       const payload = await this.api.getRestaurantSettings();
@@ -127,7 +119,7 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
       this._savedMaintenance = this._maintenance;
       checkRestaurant(payload.restaurant);
     } catch (error) {
-      this._error = failureText(error);
+      this._failure = loadFailureOf(error, "settingsFormat");
     } finally {
       this._isLoading = false;
       this.notifyListeners();

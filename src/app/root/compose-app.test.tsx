@@ -80,4 +80,18 @@ describe("the composed app", () => {
     view.unmount();
     expect(root).not.toHaveAttribute("data-contrast");
   });
+
+  test("the page's language follows the stored choice and every change of it", async () => {
+    const preferences = new MemorySessionStore();
+    await preferences.write("app_lang", "de");
+    const { services, holders } = composeFakeApp({ clock: systemClock, preferences });
+    const view = renderWholeApp({ services, holders });
+    const root = document.documentElement;
+    await vi.waitFor(() => expect(root.lang).toBe("de"));
+    await act(() => holders.get("language").setLang("en"));
+    expect(root.lang).toBe("en");
+    await act(() => holders.get("language").setLang("fr"));
+    expect(root.lang).toBe("fr");
+    view.unmount();
+  });
 });

@@ -98,7 +98,11 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     () => printer.settings.ringSoundAsset,
     alertLog,
   );
-  const notifications = new NotificationService(adapters.notifications);
+  // Posted in the language of the moment, which the language holder keeps.
+  const notifications = new NotificationService(
+    adapters.notifications,
+    () => holders.get("language").strings,
+  );
   const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
   const autoPrint = new AutoPrint(printer, alertLog);
   const alertSettings = new AlertSettingsStore(adapters.preferences);

@@ -36,6 +36,18 @@ export function RestoDeliveryApp({ holders, services, LoginScreen, Shell }: Rest
     };
   }, [holders]);
 
+  // Screen readers, hyphenation and the browser's own texts follow the page's language.
+  useEffect(() => {
+    const language = holders.get("language");
+    const root = document.documentElement;
+    const follow = () => {
+      root.lang = language.lang;
+    };
+    follow();
+    language.addListener(follow);
+    return () => language.removeListener(follow);
+  }, [holders]);
+
   return (
     <AppContextProvider holders={holders} services={services}>
       <SnackBarHost clock={services.clock}>

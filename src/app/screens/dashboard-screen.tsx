@@ -262,7 +262,7 @@ function RightPanel({
         <button
           type="button"
           className={styles.refreshIcon}
-          aria-label="Actualiser"
+          aria-label={strings.refresh}
           onClick={() => void orders.refresh()}
         >
           <Icon name="refresh" size={18} color={AppColors.textMuted} />

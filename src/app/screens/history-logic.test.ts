@@ -4,7 +4,7 @@ import type { Order } from "../models/order";
 import { NoInternetException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
-import { cancelledNote, formatHistoryDate, HistoryState, historyTotals } from "./history-logic";
+import { formatHistoryDate, HistoryState, historyTotals } from "./history-logic";
 
 describe("totals", () => {
   test("revenue counts delivered orders only; articles count every order", () => {
@@ -17,7 +17,6 @@ describe("totals", () => {
     const totals = historyTotals(orders);
     expect(totals).toEqual({ orders: 4, articles: 11, delivered: 3, revenue: 29.75, cancelled: 1 });
     expect(eurosCode(totals.revenue)).toBe("29.75 EUR");
-    expect(cancelledNote(totals.cancelled)).toBe("1 commande(s) annulee(s) incluses dans cet historique.");
   });
 
   test("no orders give zeros and 0.00 EUR", () => {

@@ -5,29 +5,14 @@ import { ChangeNotifier } from "../state/change-notifier";
 
 export type HistoryApi = Pick<ApiService, "getHistory">;
 
-export interface HistoryChoice {
-  value: string;
-  label: string;
-}
+/** The backend's range values, each named by `AppStrings.historyPeriodLabel`. */
+export const historyPeriods: readonly string[] = ["all", "month", "week", "today"];
 
-// The labels read the same in every interface language.
-export const historyPeriods: readonly HistoryChoice[] = [
-  { value: "all", label: "Tout l'historique" },
-  { value: "month", label: "30 derniers jours" },
-  { value: "week", label: "7 derniers jours" },
-  { value: "today", label: "Aujourd'hui" },
-];
-
-/** The values are the backend's status codes as text; what each selects is the backend's call. */
-export const historyStatusFilters: readonly HistoryChoice[] = [
-  { value: "all", label: "Toutes" },
-  { value: "5", label: "Livrées" },
-  { value: "4", label: "En livraison" },
-  { value: "6", label: "Annulées" },
-  { value: "1", label: "En attente" },
-  { value: "2", label: "Prêtes" },
-  { value: "3", label: "Driver accepté" },
-];
+/**
+ * The backend's status codes as text, each named by `AppStrings.historyStatusLabel`; what each
+ * selects is the backend's call.
+ */
+export const historyStatusFilters: readonly string[] = ["all", "5", "4", "6", "1", "2", "3"];
 
 export interface HistoryTotals {
   orders: number;
@@ -53,10 +38,6 @@ export function historyTotals(orders: readonly Order[]): HistoryTotals {
 /** "dd/MM/yyyy - HH:mm", numbers only, 24-hour clock. */
 export function formatHistoryDate(date: Date): string {
   return `${formatDayMonthYear(date)} - ${formatHoursMinutes(date)}`;
-}
-
-export function cancelledNote(cancelled: number): string {
-  return `${cancelled} commande(s) annulee(s) incluses dans cet historique.`;
 }
 
 /**

@@ -155,7 +155,7 @@ describe("history contents", () => {
     await renderHistory(backend);
     await settled();
     expect(miniStats()).toEqual(["Commandes4", "Articles11", "Livrées3", "Total recettes29.75 EUR"]);
-    expect(screen.getByText("1 commande(s) annulee(s) incluses dans cet historique.")).toBeInTheDocument();
+    expect(screen.getByText("1 commande(s) annulée(s) incluse(s) dans cet historique.")).toBeInTheDocument();
     expect(cards()).toHaveLength(4);
   });
 
@@ -181,7 +181,7 @@ describe("history contents", () => {
     expect(card!.getByText("15.00 EUR")).toBeInTheDocument();
     expect(card!.getByText("Livrée")).toBeInTheDocument();
     expect(pickup!.getByText("Récupérée")).toBeInTheDocument();
-    expect(screen.queryByText(/annulee/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/annulée/)).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "#0042 Client 42" }));
     expect(screen.getByTestId("detail")).toHaveTextContent("détail 42 Client 42");
@@ -220,12 +220,12 @@ describe("history contents", () => {
   });
 
   test.each([
-    ["fr", "Impossible de charger l'historique"],
-    ["en", "Could not load the history"],
-    ["de", "Verlauf konnte nicht geladen werden"],
+    ["fr", "Impossible de charger l'historique", "Réessayer"],
+    ["en", "Could not load the history", "Try again"],
+    ["de", "Verlauf konnte nicht geladen werden", "Erneut versuchen"],
   ] as const)(
     "in %s a failed load with nothing on screen says so and offers to try again",
-    async (lang, text) => {
+    async (lang, text, retry) => {
       const backend = new HistoryBackend().answer(
         new TransportError("network", "offline"),
         envelope([historyOrderJson(3)]),
@@ -237,7 +237,7 @@ describe("history contents", () => {
         screen.queryByText("Aucune commande ne correspond aux filtres actuels."),
       ).not.toBeInTheDocument();
 
-      await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
+      await userEvent.setup().click(screen.getByRole("button", { name: retry }));
       await settled();
       expect(backend.bodies).toHaveLength(2);
       expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual(["#0003"]);

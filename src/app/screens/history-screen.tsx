@@ -12,9 +12,7 @@ import { Icon, type IconName } from "../widgets/icon";
 import { SearchField } from "../widgets/search-field";
 import { StatusBadge } from "../widgets/status-badge";
 import {
-  cancelledNote,
   formatHistoryDate,
-  type HistoryChoice,
   HistoryState,
   type HistoryTotals,
   historyPeriods,
@@ -22,10 +20,6 @@ import {
 } from "./history-logic";
 import styles from "./history-screen.module.css";
 import { OrderDetailScreen } from "./order-detail/order-detail-screen";
-
-const heroSubtitle =
-  "Historique synchronise avec les APIs backend, avec le vrai nombre d articles et un acces detaille a chaque commande.";
-const emptyText = "Aucune commande ne correspond aux filtres actuels.";
 
 /** Past orders by period, state and search, with their totals; fetched on demand, never polled. */
 export function HistoryScreen() {
@@ -68,6 +62,7 @@ export function HistoryScreen() {
           strings={strings}
         />
         <_HistoryToolbar
+          strings={strings}
           searchText={fieldText}
           searchHint={strings.searchHint}
           statusFilter={history.statusFilter}
@@ -87,7 +82,7 @@ export function HistoryScreen() {
         ) : history.orders.length === 0 && history.loadFailed ? (
           <_HistoryLoadFailed strings={strings} onRetry={() => void history._loadHistory()} />
         ) : history.orders.length === 0 ? (
-          <_EmptyHistory title={strings.navHistory} />
+          <_EmptyHistory title={strings.navHistory} text={strings.historyNoMatch} />
         ) : (
           <div className={styles.rows}>
             {history.orders.map((order, index) => (
@@ -97,7 +92,7 @@ export function HistoryScreen() {
         )}
         {!history.isLoading && totals.cancelled > 0 && (
           <p className={`${styles.cancelledNote} ${typeScale.pjs400s12TextMuted}`}>
-            {cancelledNote(totals.cancelled)}
+            {strings.historyCancelledNote(totals.cancelled)}
           </p>
         )}
       </div>
@@ -163,17 +158,19 @@ function _HistoryHero({
   return (
     <section className={styles.hero} aria-label={title}>
       <h1 className={typeScale.sg800s26Lsm0_5}>{title}</h1>
-      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>{heroSubtitle}</p>
+      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>
+        {strings.historyHeroLine}
+      </p>
       <div className={styles.miniStats}>
         <_MiniStat
           icon="receipt"
-          label="Commandes"
+          label={strings.historyOrders}
           value={figure((known) => String(known.orders))}
           color={AppColors.accent}
         />
         <_MiniStat
           icon="shopping_bag"
-          label="Articles"
+          label={strings.historyItems}
           value={figure((known) => String(known.articles))}
           color={AppColors.blue}
         />
@@ -225,6 +222,7 @@ function _MiniStat({
 }
 
 interface HistoryToolbarProps {
+  strings: AppStrings;
   searchText: string;
   searchHint: string;
   statusFilter: string;
@@ -246,22 +244,24 @@ function _HistoryToolbar(props: HistoryToolbarProps) {
         onChange={props.onSearchChange}
         onSubmit={props.onSearchSubmit}
         trailing={
-          <button type="submit" className={styles.searchButton} aria-label="Rechercher">
+          <button type="submit" className={styles.searchButton} aria-label={props.strings.historySearch}>
             <Icon name="arrow_forward" size={18} color={AppColors.accent} />
           </button>
         }
       />
       <_ChoiceMenu
-        label="Statut"
+        label={props.strings.historyStatusMenu}
         icon="filter_list"
         choices={historyStatusFilters}
+        name={(value) => props.strings.historyStatusLabel(value)}
         value={props.statusFilter}
         onChoose={props.onStatusFilter}
       />
       <_ChoiceMenu
-        label="Période"
+        label={props.strings.historyPeriodMenu}
         icon="schedule"
         choices={historyPeriods}
+        name={(value) => props.strings.historyPeriodLabel(value)}
         value={props.dateRange}
         onChoose={props.onDateRange}
       />
@@ -289,12 +289,14 @@ function _ChoiceMenu({
   label,
   icon,
   choices,
+  name,
   value,
   onChoose,
 }: {
   label: string;
   icon: IconName;
-  choices: readonly HistoryChoice[];
+  choices: readonly string[];
+  name: (value: string) => string;
   value: string;
   onChoose: (value: string) => void;
 }) {
@@ -309,8 +311,8 @@ function _ChoiceMenu({
         onChange={(event) => onChoose(event.target.value)}
       >
         {choices.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
+          <option key={choice} value={choice}>
+            {name(choice)}
           </option>
         ))}
       </select>
@@ -319,14 +321,14 @@ function _ChoiceMenu({
   );
 }
 
-function _EmptyHistory({ title }: { title: string }) {
+function _EmptyHistory({ title, text }: { title: string; text: string }) {
   return (
     <div className={styles.empty}>
       <span className={styles.emptyIcon}>
         <Icon name="history" size={30} color={AppColors.accent} />
       </span>
       <h2 className={typeScale.sg700s17}>{title}</h2>
-      <p className={typeScale.pjs400s13TextSecondary}>{emptyText}</p>
+      <p className={typeScale.pjs400s13TextSecondary}>{text}</p>
     </div>
   );
 }
@@ -341,7 +343,7 @@ function _HistoryLoadFailed({ strings, onRetry }: { strings: AppStrings; onRetry
       <h2 className={typeScale.sg700s17}>{strings.historyLoadFailed}</h2>
       <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
         <Icon name="refresh" size={18} color={AppColors.accent} />
-        Réessayer
+        {strings.retry}
       </button>
     </div>
   );

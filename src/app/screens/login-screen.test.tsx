@@ -18,7 +18,7 @@ function fakeAuth(result: { ok: boolean; message?: string; hold?: Promise<void> 
     auth.notifyListeners();
     await result.hold;
     auth.isLoading = false;
-    auth.errorMessage = result.ok ? "" : (result.message ?? "");
+    auth.signInFailure = result.ok ? null : { kind: "refused", message: result.message ?? "" };
     auth.notifyListeners();
     return result.ok;
   });
@@ -109,16 +109,13 @@ describe("LoginScreen", () => {
     expect(screen.getByTestId("login-column").className).toContain(className);
   });
 
-  it("keeps its French texts in every interface language", () => {
+  it.each([
+    ["fr", ["Connexion", "Accédez à votre tableau de bord", "Adresse e-mail", "Se connecter"]],
+    ["en", ["Open your dashboard", "Email address", "Password", "Restaurant area"]],
+    ["de", ["Anmeldung", "Zu Ihrer Übersicht", "E-Mail-Adresse", "Passwort", "Anmelden"]],
+  ] as const)("speaks the language last chosen on the device: %s", (lang, texts) => {
     const { auth } = fakeAuth({ ok: true });
-    renderWithApp(<LoginScreen />, { holders: { auth }, lang: "de" });
-    for (const text of [
-      "Connexion",
-      "Accédez à votre tableau de bord",
-      "Espace Restaurant",
-      "Velmora — Espace restaurant",
-    ]) {
-      expect(screen.getByText(text)).toBeInTheDocument();
-    }
+    renderWithApp(<LoginScreen />, { holders: { auth }, lang });
+    for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
   });
 });

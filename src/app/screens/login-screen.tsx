@@ -1,7 +1,7 @@
 import { type FormEvent, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
-import { useAuth } from "../root/holders-context";
+import { useAuth, useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";
@@ -12,9 +12,10 @@ export const LOGIN_WIDE_MIN_WIDTH = 600;
 
 const BRAND_IMAGE = "/images/icon.png";
 
-/** The sign-in screen. Its texts are French in every interface language. */
+/** The sign-in screen, in the language last chosen on this device. */
 export function LoginScreen() {
   const auth = useAuth();
+  const strings = useStrings();
   const isMounted = useIsMounted();
   const wide = useWindowWidth() >= LOGIN_WIDE_MIN_WIDTH;
   const [email, setEmail] = useState("");
@@ -32,7 +33,7 @@ export function LoginScreen() {
     (document.activeElement as HTMLElement | null)?.blur();
     setFailure("");
     const signedIn = await auth.login(email.trim(), password.trim());
-    if (!signedIn && isMounted()) setFailure(auth.errorMessage);
+    if (!signedIn && isMounted()) setFailure(strings.signInFailureText(auth.signInFailure));
   }
 
   return (
@@ -57,7 +58,7 @@ export function LoginScreen() {
               </div>
             </div>
             <h1 className={`${styles.brandName} ${typeScale.sg900s30Lsm1}`}>Velmora</h1>
-            <div className={`${styles.pill} ${typeScale.pjs600s12Accent}`}>Espace Restaurant</div>
+            <div className={`${styles.pill} ${typeScale.pjs600s12Accent}`}>{strings.loginSpace}</div>
           </div>
 
           <form className={styles.card} onSubmit={submit} noValidate>
@@ -66,14 +67,14 @@ export function LoginScreen() {
                 <Icon name="lock_open" size={18} color={AppColors.accent} />
               </div>
               <div>
-                <div className={typeScale.sg800s17}>Connexion</div>
-                <div className={typeScale.pjs400s12TextMuted}>Accédez à votre tableau de bord</div>
+                <div className={typeScale.sg800s17}>{strings.loginTitle}</div>
+                <div className={typeScale.pjs400s12TextMuted}>{strings.loginSubtitle}</div>
               </div>
             </div>
             <div className={styles.divider} />
 
             <label className={`${styles.label} ${typeScale.pjs600s12TextSecondary}`} htmlFor="login-email">
-              Adresse e-mail
+              {strings.loginEmail}
             </label>
             <div className={`${styles.field} ${typeScale.pjs400s14}`}>
               <Icon name="alternate_email" size={18} color={AppColors.textSecondary} />
@@ -89,7 +90,7 @@ export function LoginScreen() {
             </div>
 
             <label className={`${styles.label} ${typeScale.pjs600s12TextSecondary}`} htmlFor="login-password">
-              Mot de passe
+              {strings.loginPassword}
             </label>
             <div className={`${styles.field} ${typeScale.pjs400s14}`}>
               <Icon name="key" size={18} color={AppColors.textSecondary} />
@@ -107,7 +108,7 @@ export function LoginScreen() {
               <button
                 type="button"
                 className={styles.eye}
-                aria-label={obscurePassword ? "Afficher le mot de passe" : "Masquer le mot de passe"}
+                aria-label={obscurePassword ? strings.loginShowPassword : strings.loginHidePassword}
                 onClick={() => setObscurePassword((hidden) => !hidden)}
               >
                 <Icon
@@ -129,22 +130,20 @@ export function LoginScreen() {
               type="submit"
               className={`${styles.submit} ${busy ? styles.submitBusy : styles.submitReady}`}
               aria-busy={busy}
-              aria-label={busy ? "Connexion en cours" : undefined}
+              aria-label={busy ? strings.loginBusy : undefined}
             >
               {busy ? (
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span className={typeScale.sg700s15OnFill}>Se connecter</span>
+                  <span className={typeScale.sg700s15OnFill}>{strings.loginSubmit}</span>
                   <Icon name="arrow_forward" size={18} color={AppColors.onFill} />
                 </>
               )}
             </button>
           </form>
 
-          <div className={`${styles.footer} ${typeScale.pjs400s12TextMuted}`}>
-            Velmora — Espace restaurant
-          </div>
+          <div className={`${styles.footer} ${typeScale.pjs400s12TextMuted}`}>{strings.loginFooter}</div>
         </div>
       </div>
     </main>

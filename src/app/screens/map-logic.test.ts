@@ -18,6 +18,8 @@ import {
   trackingTitle,
 } from "./map-logic";
 
+const fr = AppStrings.of("fr");
+
 const defaultCentre = { lat: 45.764, lng: 4.8357 };
 const lyonZone = RestaurantDeliveryConfig.fromJson({ lat: 45.75, lng: 4.85, radius_km: 4.6 });
 
@@ -47,7 +49,7 @@ describe("markers", () => {
       customer_name: "Inès",
       customer_address: "3 quai Perrache",
     });
-    const markers = buildMarkers(defaultCentre, drivers, { order, position: { lat: 45.74, lng: 4.82 } });
+    const markers = buildMarkers(defaultCentre, drivers, { order, position: { lat: 45.74, lng: 4.82 } }, fr);
 
     expect(markers.map((m) => m.id)).toEqual(["restaurant", "driver_1", "driver_4", "customer"]);
     expect(markers.map((m) => m.hue)).toEqual([30, 120, 60, 240]);
@@ -75,13 +77,14 @@ describe("markers", () => {
       defaultCentre,
       [driverFixture(5, { full_name: "Karim", ...overrides })],
       null,
+      fr,
     );
     expect(marker).toMatchObject({ title: "Karim", snippet });
   });
 
   test("no customer marker for an order without an address", () => {
     const order = orderFixture(7, "delivering", { customer_address: null });
-    const markers = buildMarkers(defaultCentre, [], { order, position: defaultCentre });
+    const markers = buildMarkers(defaultCentre, [], { order, position: defaultCentre }, fr);
     expect(markers.map((m) => m.id)).toEqual(["restaurant"]);
   });
 });
@@ -93,7 +96,7 @@ describe("the chip's status line", () => {
     [{ live: false, secs_ago: 150 }, "Hors ligne · il y a 2min"],
     [{ live: false, secs_ago: null }, "Hors ligne"],
   ])("%o reads %s", (overrides, line) => {
-    expect(driverChipStatusLine(driverFixture(1, overrides))).toBe(line);
+    expect(driverChipStatusLine(driverFixture(1, overrides), fr)).toBe(line);
   });
 });
 
@@ -110,8 +113,8 @@ describe("the delivery radius", () => {
       fillColor: "#FF6600",
       fillOpacity: 0.06,
     });
-    expect(radiusLabel(lyonZone)).toBe("Rayon 5 km");
-    expect(radiusLabel(RestaurantDeliveryConfig.defaultZone)).toBe("Rayon 15 km");
+    expect(radiusLabel(lyonZone, fr)).toBe("Rayon 5 km");
+    expect(radiusLabel(RestaurantDeliveryConfig.defaultZone, fr)).toBe("Rayon 15 km");
   });
 });
 
@@ -161,8 +164,8 @@ describe("the panel and banner", () => {
   });
 
   test("with no drivers the live count reads 0 en ligne", () => {
-    expect(liveCountLabel([])).toBe("0 en ligne");
-    expect(liveCountLabel([driverFixture(1), driverFixture(2)])).toBe("2 en ligne");
+    expect(liveCountLabel([], fr)).toBe("0 en ligne");
+    expect(liveCountLabel([driverFixture(1), driverFixture(2)], fr)).toBe("2 en ligne");
   });
 
   test("the tracking title carries the order's number, or none once the order has left the list", () => {

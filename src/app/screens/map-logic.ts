@@ -1,3 +1,4 @@
+import type { AppStrings } from "../i18n/app-strings";
 /**
  * What the delivery map shows, worked out without a DOM: the map's elements from the drivers, the
  * zone and the selected order; the panel's counts and texts; and the two selections.
@@ -81,17 +82,23 @@ export function focusCamera(driver: Driver): CameraPosition | null {
   };
 }
 
-/** "En ligne · il y a 1min"; the driver's status stands in when there is no age. */
-export function driverMarkerSnippet(driver: Driver): string {
-  const prefix = driver.live ? "En ligne · " : "Hors ligne · ";
-  return prefix + (driver.lastSeenLabel === "" ? driver.status : driver.lastSeenLabel);
+/** The texts the map's logic writes. */
+export type MapStrings = Pick<
+  AppStrings,
+  "online" | "offline" | "driverLastSeen" | "mapRestaurant" | "deliveryRadius" | "liveDriversCount"
+>;
+
+/** "En ligne · il y a 1min"; the driver's status, as the backend sent it, stands in when there is no age. */
+export function driverMarkerSnippet(driver: Driver, strings: MapStrings): string {
+  const seen = strings.driverLastSeen(driver.secsAgo);
+  return `${driver.live ? strings.online : strings.offline} · ${seen === "" ? driver.status : seen}`;
 }
 
 /** The chip's third line: the age alone, without the status, and no separator when there is none. */
-export function driverChipStatusLine(driver: Driver): string {
-  const label = driver.lastSeenLabel;
-  if (driver.live) return label === "" ? "En ligne" : `En ligne · ${label}`;
-  return label === "" ? "Hors ligne" : `Hors ligne · ${label}`;
+export function driverChipStatusLine(driver: Driver, strings: MapStrings): string {
+  const seen = strings.driverLastSeen(driver.secsAgo);
+  const state = driver.live ? strings.online : strings.offline;
+  return seen === "" ? state : `${state} · ${seen}`;
 }
 
 export interface CustomerPlacement {
@@ -111,6 +118,7 @@ export function buildMarkers(
   restaurant: LatLng,
   drivers: readonly Driver[],
   customer: CustomerPlacement | null,
+  strings: MapStrings,
 ): MapMarker[] {
   const markers: MapMarker[] = [
     {
@@ -118,7 +126,7 @@ export function buildMarkers(
       position: restaurant,
       hue: RESTAURANT_HUE,
       title: "Velmora",
-      snippet: "Restaurant",
+      snippet: strings.mapRestaurant,
       zIndex: RESTAURANT_RANK,
     },
   ];
@@ -129,7 +137,7 @@ export function buildMarkers(
       position: { lat: driver.locationLat!, lng: driver.locationLng! },
       hue: driver.live ? LIVE_DRIVER_HUE : OFFLINE_DRIVER_HUE,
       title: driver.fullName,
-      snippet: driverMarkerSnippet(driver),
+      snippet: driverMarkerSnippet(driver, strings),
     });
   }
   if (customer?.order.customerAddress) {
@@ -174,12 +182,12 @@ export function routePolylines(selectedOrderId: number | null, history: readonly
   ];
 }
 
-export function radiusLabel(zone: RestaurantDeliveryConfig): string {
-  return `Rayon ${Math.round(zone.radiusKm)} km`;
+export function radiusLabel(zone: RestaurantDeliveryConfig, strings: MapStrings): string {
+  return strings.deliveryRadius(Math.round(zone.radiusKm));
 }
 
-export function liveCountLabel(liveDrivers: readonly Driver[]): string {
-  return `${liveDrivers.length} en ligne`;
+export function liveCountLabel(liveDrivers: readonly Driver[], strings: MapStrings): string {
+  return strings.liveDriversCount(liveDrivers.length);
 }
 
 /** The no-tracking banner: while no order is out for delivery. */

@@ -95,16 +95,16 @@ describe("the map page", () => {
     expect(camera.target.lat).toBeCloseTo(defaultCentre.lat, 9);
   });
 
-  test.each<[LangCode, string, string]>([
-    ["en", "No active delivery", "Active orders"],
-    ["de", "Keine aktive Lieferung", "Aktive Bestellungen"],
-  ])("speaks %s, with the French-only texts kept", async (lang, banner, section) => {
+  test.each<[LangCode, string, string, string, string]>([
+    ["en", "No active delivery", "Active orders", "Drivers", "No driver available"],
+    ["de", "Keine aktive Lieferung", "Aktive Bestellungen", "Fahrer", "Kein Fahrer verfügbar"],
+  ])("speaks %s", async (lang, banner, section, drivers, noDriver) => {
     renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, { holders: holders([], []), lang });
     await mapReady();
     expect(screen.getByRole("status")).toHaveTextContent(banner);
     expect(screen.getByText(section)).toBeInTheDocument();
-    expect(screen.getByText("Livreurs")).toBeInTheDocument();
-    expect(screen.getByText("Aucun livreur disponible")).toBeInTheDocument();
+    expect(screen.getByText(drivers)).toBeInTheDocument();
+    expect(screen.getByText(noDriver)).toBeInTheDocument();
   });
 
   test("drivers, zone and active orders as the live orders holder has them", async () => {

@@ -79,7 +79,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
 
   useEffect(() => {
     if (!controller || !restaurant) return;
-    controller.setMarkers(buildMarkers(restaurant, orders.drivers, customer));
+    controller.setMarkers(buildMarkers(restaurant, orders.drivers, customer, strings));
     controller.setCircles([deliveryRadiusCircle(restaurant, orders.deliveryConfig)]);
     controller.setPolylines(routePolylines(selection.orderId, delivery.locationHistory));
   });
@@ -98,7 +98,9 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
 
   return (
     <div className={styles.page} data-testid="map-screen">
-      {tracking && <TrackingAppBar title={trackingTitle(strings, orders.orders, trackedOrderId)} />}
+      {tracking && (
+        <TrackingAppBar title={trackingTitle(strings, orders.orders, trackedOrderId)} strings={strings} />
+      )}
       <div className={styles.mapArea}>
         <div
           ref={containerRef}
@@ -112,7 +114,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
             strings={strings}
             drivers={orders.drivers}
             liveDrivers={orders.liveDrivers}
-            radius={radiusLabel(orders.deliveryConfig)}
+            radius={radiusLabel(orders.deliveryConfig, strings)}
             orders={activeOrders(orders.orders)}
             selection={selection}
             onFocusDriver={focus}
@@ -202,11 +204,16 @@ function useCustomerPlacement(
   return { order, position: placed.position };
 }
 
-function TrackingAppBar({ title }: { title: string }) {
+function TrackingAppBar({ title, strings }: { title: string; strings: AppStrings }) {
   const navigator = useNavigator();
   return (
     <header className={styles.appBar}>
-      <button type="button" className={styles.backButton} onClick={() => navigator.pop()} aria-label="Retour">
+      <button
+        type="button"
+        className={styles.backButton}
+        onClick={() => navigator.pop()}
+        aria-label={strings.back}
+      >
         <Icon name="arrow_back" size={22} color={AppColors.textPrimary} />
       </button>
       <h1 className={`${styles.appBarTitle} ${typeScale.sg700s16}`}>{title}</h1>
@@ -252,7 +259,7 @@ function OrderSelectorPanel({
     <section className={styles.panel} data-testid="order-selector-panel">
       <div className={styles.panelHeader}>
         <Icon name="moped" size={20} color={AppColors.violet} />
-        <span className={typeScale.sg700s15}>Livreurs</span>
+        <span className={typeScale.sg700s15}>{strings.mapDrivers}</span>
         <span
           className={styles.badge}
           data-testid="live-count"
@@ -261,13 +268,15 @@ function OrderSelectorPanel({
             background: anyLive ? withOpacity(AppColors.success, 0.15) : AppColors.surfaceHigh,
           }}
         >
-          {liveCountLabel(liveDrivers)}
+          {liveCountLabel(liveDrivers, strings)}
         </span>
         <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.sg700s12Accent}`}>{radius}</span>
       </div>
 
       {drivers.length === 0 ? (
-        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>Aucun livreur disponible</p>
+        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>
+          {strings.noDriverAvailable}
+        </p>
       ) : (
         <div className={styles.driverRow}>
           {drivers.map((driver) => (
@@ -275,6 +284,7 @@ function OrderSelectorPanel({
               key={driver.id}
               driver={driver}
               selected={driver.id === selection.driverId}
+              strings={strings}
               onFocus={() => onFocusDriver(driver)}
             />
           ))}
@@ -326,10 +336,12 @@ function chipFrame(selected: boolean, live: boolean) {
 function DriverChip({
   driver,
   selected,
+  strings,
   onFocus,
 }: {
   driver: Driver;
   selected: boolean;
+  strings: AppStrings;
   onFocus: () => void;
 }) {
   const located = driver.hasLocation;
@@ -376,7 +388,7 @@ function DriverChip({
         className={`${styles.ellipsis} ${typeScale.pjs600s12Face}`}
         style={{ color: driver.live ? AppColors.success : AppColors.textMuted }}
       >
-        {driverChipStatusLine(driver)}
+        {driverChipStatusLine(driver, strings)}
       </div>
     </button>
   );

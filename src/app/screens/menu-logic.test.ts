@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { AppColors } from "../theme/app-colors";
 import {
-  articleCount,
   categoryCountColor,
   formatMenuPrice,
   menuContentState,
@@ -17,14 +16,6 @@ describe("menu card texts", () => {
     [9.999, "10.00 €"],
   ])("price %d shows as %s", (price, shown) => {
     expect(formatMenuPrice(price)).toBe(shown);
-  });
-
-  test.each([
-    [0, "0 article"],
-    [1, "1 article"],
-    [3, "3 articles"],
-  ])("%d items read %s", (count, shown) => {
-    expect(articleCount(count)).toBe(shown);
   });
 });
 
@@ -64,10 +55,10 @@ describe("category chips", () => {
 });
 
 describe("content state", () => {
-  const idle = { isLoading: false, error: "", search: "", filteredCount: 0 };
+  const idle = { isLoading: false, failed: false, search: "", filteredCount: 0 };
   test.each([
-    [{ ...idle, isLoading: true, error: "Pas de connexion" }, "loading"],
-    [{ ...idle, error: "Pas de connexion", filteredCount: 4 }, "error"],
+    [{ ...idle, isLoading: true, failed: true }, "loading"],
+    [{ ...idle, failed: true, filteredCount: 4 }, "error"],
     [{ ...idle, filteredCount: 2, search: "x" }, "list"],
     [{ ...idle, search: "pizza" }, "noResult"],
     [idle, "empty"],

@@ -1,14 +1,10 @@
+import type { AppStrings } from "../i18n/app-strings";
 import type { AvailabilityFilter } from "../providers/menu-provider";
 import { AppColors } from "../theme/app-colors";
 
 /** The price as the menu card shows it, whatever the language: 12.5 is "12.50 €". */
 export function formatMenuPrice(price: number): string {
   return `${price.toFixed(2)} €`;
-}
-
-/** "1 article", "3 articles": the same words in every language. */
-export function articleCount(count: number): string {
-  return `${count} article${count > 1 ? "s" : ""}`;
 }
 
 /**
@@ -22,22 +18,22 @@ export function menuImageUrl(baseUrl: string, image: string | undefined): string
 }
 
 export interface AvailabilityChip {
-  label: string;
+  label: (strings: AppStrings) => string;
   value: AvailabilityFilter;
   color: string;
   count(total: number, available: number): number;
 }
 
 export const availabilityChips: readonly AvailabilityChip[] = [
-  { label: "Tous", value: "all", color: AppColors.textMuted, count: (total) => total },
+  { label: (s) => s.menuAll, value: "all", color: AppColors.textMuted, count: (total) => total },
   {
-    label: "Disponibles",
+    label: (s) => s.menuAvailableFilter,
     value: "available",
     color: AppColors.success,
     count: (_total, available) => available,
   },
   {
-    label: "Masqués",
+    label: (s) => s.menuHiddenFilter,
     value: "hidden",
     color: AppColors.danger,
     count: (total, available) => total - available,
@@ -58,12 +54,12 @@ export type MenuContentState = "loading" | "error" | "list" | "noResult" | "empt
 
 export function menuContentState(menu: {
   isLoading: boolean;
-  error: string;
+  failed: boolean;
   search: string;
   filteredCount: number;
 }): MenuContentState {
   if (menu.isLoading) return "loading";
-  if (menu.error !== "") return "error";
+  if (menu.failed) return "error";
   if (menu.filteredCount > 0) return "list";
   return menu.search !== "" ? "noResult" : "empty";
 }

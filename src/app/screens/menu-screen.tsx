@@ -9,12 +9,12 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
+import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { SearchField } from "../widgets/search-field";
 import { useSnackBar } from "../widgets/snack-bar";
 import {
-  articleCount,
   availabilityChips,
   categoryCountColor,
   formatMenuPrice,
@@ -74,8 +74,8 @@ export function MenuScreen() {
 
       {showFilters && (
         <>
-          <AvailabilityBar menu={menu} />
-          <CategoryBar menu={menu} />
+          <AvailabilityBar menu={menu} strings={strings} />
+          <CategoryBar menu={menu} strings={strings} />
         </>
       )}
 
@@ -102,9 +102,9 @@ function chipLook(selected: boolean, color: string) {
       };
 }
 
-function AvailabilityBar({ menu }: { menu: MenuProvider }) {
+function AvailabilityBar({ menu, strings }: { menu: MenuProvider; strings: AppStrings }) {
   return (
-    <fieldset className={styles.availabilityBar} aria-label="Disponibilité">
+    <fieldset className={styles.availabilityBar} aria-label={strings.menuAvailability}>
       {availabilityChips.map((chip) => {
         const selected = menu.availabilityFilter === chip.value;
         const look = chipLook(selected, chip.color);
@@ -118,7 +118,7 @@ function AvailabilityBar({ menu }: { menu: MenuProvider }) {
             onClick={() => menu.setAvailabilityFilter(chip.value)}
           >
             <span className={styles.dot} style={{ background: look.text }} />
-            <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{chip.label}</span>
+            <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{chip.label(strings)}</span>
             <span
               className={styles.countBadge}
               style={{ ...sgStyle(700, 12, { color: look.text }), background: withOpacity(look.text, 0.15) }}
@@ -169,11 +169,11 @@ function CategoryChip({
   );
 }
 
-function CategoryBar({ menu }: { menu: MenuProvider }) {
+function CategoryBar({ menu, strings }: { menu: MenuProvider; strings: AppStrings }) {
   return (
-    <fieldset className={styles.categoryBar} aria-label="Catégories">
+    <fieldset className={styles.categoryBar} aria-label={strings.menuCategories}>
       <CategoryChip
-        label="Tous"
+        label={strings.menuAll}
         available={menu.availableItems}
         total={menu.totalItems}
         selected={menu.selectedCategoryId === undefined}
@@ -210,7 +210,7 @@ function MenuContent({
 }) {
   const state = menuContentState({
     isLoading: menu.isLoading,
-    error: menu.error,
+    failed: menu.failure !== null,
     search: menu.search,
     filteredCount: filtered.length,
   });
@@ -218,7 +218,12 @@ function MenuContent({
     case "loading":
       return <LoadingPanel />;
     case "error":
-      return <LoadFailurePanel message={menu.error} onRetry={() => void menu.load()} />;
+      return (
+        <LoadFailurePanel
+          message={menu.failure === null ? "" : loadFailureText(menu.failure, strings)}
+          onRetry={() => void menu.load()}
+        />
+      );
     case "list":
       return (
         <>
@@ -236,12 +241,12 @@ function MenuContent({
         </>
       );
     case "noResult":
-      return <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>Aucun résultat</div>;
+      return (
+        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>{strings.menuNoResult}</div>
+      );
     case "empty":
       return (
-        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>
-          Aucun article dans le menu
-        </div>
+        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>{strings.menuEmpty}</div>
       );
   }
 }
@@ -267,7 +272,7 @@ function CategorySection({
     >
       <div className={styles.sectionHeader}>
         <span className={styles.sectionPill}>{category.categoryName}</span>
-        <span className={typeScale.pjs400s12TextMuted}>{articleCount(category.items.length)}</span>
+        <span className={typeScale.pjs400s12TextMuted}>{strings.articlesInOrder(category.items.length)}</span>
       </div>
       <div className={styles.grid}>
         {category.items.map((item, itemIndex) => (
@@ -396,7 +401,7 @@ function MenuItemCard({
           </span>
           {busy ? (
             <span className={styles.busy}>
-              <span className={styles.smallSpinner} role="progressbar" aria-label="Enregistrement" />
+              <span className={styles.smallSpinner} role="progressbar" aria-label={strings.menuSaving} />
             </span>
           ) : (
             <button

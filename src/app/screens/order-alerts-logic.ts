@@ -1,11 +1,16 @@
 import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
 import type { AlertEvent, PrintEvent } from "../services/alert-log/alert-event";
-import { printFailureTexts, printTargetLabel } from "../services/print-result";
+import { type PrintTarget, printTargetLabel } from "../services/print-result";
 
 /** "14:03", as the device's clock reads the moment. */
 export function clockTime(at: number): string {
   return formatHoursMinutes(new Date(at));
+}
+
+/** A printer's address or queue as recorded; the print dialog in the interface language. */
+function targetName(target: PrintTarget, strings: AppStrings): string {
+  return target.kind === "dialog" ? strings.printDialogName : printTargetLabel(target);
 }
 
 /** One line of the detail's alert card for one event. */
@@ -21,9 +26,9 @@ export function alertLine(event: AlertEvent, strings: AppStrings): string {
     case "silenced":
       return strings.alertSilenced(time);
     case "printed":
-      return strings.alertPrinted(time, printTargetLabel(event.target), event.trigger === "manual");
+      return strings.alertPrinted(time, targetName(event.target, strings), event.trigger === "manual");
     case "print_failed":
-      return strings.alertPrintFailed(time, printFailureTexts[event.reason]);
+      return strings.alertPrintFailed(time, strings.printFailureReason(event.reason));
     case "cancellation_seen":
       return strings.alertCancellationSeen(time);
   }

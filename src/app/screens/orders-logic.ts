@@ -8,15 +8,14 @@ export type KitchenFilter = "active" | "toPrepare" | "ready";
 
 export interface KitchenFilterChip {
   filter: KitchenFilter;
-  /** French in every interface language. */
-  label: string;
   color: string;
 }
 
+/** Each chip is named by `AppStrings.kitchenFilterLabel`. */
 export const kitchenFilterChips: readonly KitchenFilterChip[] = [
-  { filter: "active", label: "En cours", color: AppColors.accent },
-  { filter: "toPrepare", label: "A preparer", color: AppColors.warning },
-  { filter: "ready", label: "Pretes", color: AppColors.teal },
+  { filter: "active", color: AppColors.accent },
+  { filter: "toPrepare", color: AppColors.warning },
+  { filter: "ready", color: AppColors.teal },
 ];
 
 function isActive(order: Order): boolean {

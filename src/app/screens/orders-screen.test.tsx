@@ -81,13 +81,13 @@ describe("header and search", () => {
     const wholeList = () => {
       expect(counter("En attente").getByText("2")).toBeInTheDocument();
       expect(counter("Actives").getByText("3")).toBeInTheDocument();
-      expect(counter("Pretes").getByText("1")).toBeInTheDocument();
+      expect(counter("Prêtes").getByText("1")).toBeInTheDocument();
       expect(counter("Total visible").getByText("75.50 EUR")).toBeInTheDocument();
     };
     expect(counter("File courante").getByText(fr.ordersCount(3))).toBeInTheDocument();
     wholeList();
 
-    await user.click(screen.getByRole("button", { name: "Pretes" }));
+    await user.click(screen.getByRole("button", { name: "Prêtes" }));
     expect(counter("File courante").getByText(fr.ordersCount(1))).toBeInTheDocument();
     wholeList();
 
@@ -336,7 +336,7 @@ describe("quick actions", () => {
     const answer = deferred<boolean>();
     api.updateOrderStatus.mockReturnValueOnce(answer.promise);
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "A preparer" }));
+    await user.click(screen.getByRole("button", { name: "À préparer" }));
     await user.click(quickAction("#0001")!);
     expect(screen.queryByRole("article", { name: "#0001" })).not.toBeInTheDocument();
 
@@ -395,11 +395,11 @@ describe("a double tap on a quick action", () => {
 test("a card opens the order's detail over the board, which keeps its filter when the detail closes", async () => {
   await renderBoard([orderFixture(43, "ready", { customer_name: "Karim" })]);
   const user = userEvent.setup();
-  await user.click(screen.getByRole("button", { name: "Pretes" }));
+  await user.click(screen.getByRole("button", { name: "Prêtes" }));
   await user.click(screen.getByRole("button", { name: "#0043 Karim" }));
 
   expect(screen.getByRole("heading", { name: "#0043", level: 1 })).toBeInTheDocument();
   await user.click(screen.getByRole("button", { name: "Retour" }));
   expect(screen.queryByRole("heading", { name: "#0043", level: 1 })).not.toBeInTheDocument();
-  expect(screen.getByRole("button", { name: "Pretes" })).toHaveAttribute("aria-pressed", "true");
+  expect(screen.getByRole("button", { name: "Prêtes" })).toHaveAttribute("aria-pressed", "true");
 });

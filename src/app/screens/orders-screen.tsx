@@ -138,14 +138,19 @@ const OrdersHero = memo(function OrdersHero({
   const counters: Counter[] = [
     {
       icon: "receipt_long",
-      caption: "File courante",
+      caption: strings.counterQueue,
       value: strings.ordersCount(visibleCount),
       color: AppColors.accent,
     },
-    { icon: "hourglass_top", caption: "En attente", value: String(counts.pending), color: AppColors.warning },
-    { icon: "bolt", caption: "Actives", value: String(counts.active), color: AppColors.blue },
-    { icon: "done_all", caption: "Pretes", value: String(counts.ready), color: AppColors.teal },
-    { icon: "euro", caption: "Total visible", value: counts.totalVisible, color: AppColors.warning },
+    {
+      icon: "hourglass_top",
+      caption: strings.counterPending,
+      value: String(counts.pending),
+      color: AppColors.warning,
+    },
+    { icon: "bolt", caption: strings.counterActive, value: String(counts.active), color: AppColors.blue },
+    { icon: "done_all", caption: strings.counterReady, value: String(counts.ready), color: AppColors.teal },
+    { icon: "euro", caption: strings.counterTotal, value: counts.totalVisible, color: AppColors.warning },
   ];
   // One line of figures beside the title, so that the cards start high on the page.
   return (
@@ -213,7 +218,7 @@ const OrdersToolbar = memo(function OrdersToolbar({
         />
         <span className={`${styles.filterLabel} ${typeScale.pjs600s13TextSecondary}`}>
           <Icon name="filter_list" size={18} color={AppColors.textSecondary} />
-          Filtrer
+          {strings.filterLabel}
         </span>
       </div>
       <div className={styles.chips}>
@@ -235,7 +240,7 @@ const OrdersToolbar = memo(function OrdersToolbar({
                 }),
               }}
             >
-              {chip.label}
+              {strings.kitchenFilterLabel(chip.filter)}
             </button>
           );
         })}

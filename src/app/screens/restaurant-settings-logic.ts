@@ -1,4 +1,4 @@
-import type { AppStrings, LangCode } from "../i18n/app-strings";
+import type { AppStrings } from "../i18n/app-strings";
 import { twoDigits } from "../i18n/formats";
 import type { DriverUnavailableMode, RestaurantStatusType } from "../providers/restaurant-settings-provider";
 import { AppColors } from "../theme/app-colors";
@@ -7,8 +7,7 @@ import type { IconName } from "../widgets/icon";
 export interface StatusOption {
   value: RestaurantStatusType;
   label: (strings: AppStrings) => string;
-  /** Shown as written in every language. */
-  description: string;
+  description: (strings: AppStrings) => string;
   icon: IconName;
   color: string;
 }
@@ -17,28 +16,28 @@ export const statusOptions: readonly StatusOption[] = [
   {
     value: "open",
     label: (s) => s.restStatusOpen,
-    description: "Le restaurant est ouvert et accepte les commandes",
+    description: (s) => s.restStatusOpenDescription,
     icon: "check_circle",
     color: AppColors.success,
   },
   {
     value: "closed",
     label: (s) => s.restStatusClosed,
-    description: "Le restaurant est fermé temporairement",
+    description: (s) => s.restStatusClosedDescription,
     icon: "cancel",
     color: AppColors.danger,
   },
   {
     value: "maintenance",
     label: (s) => s.restStatusMaint,
-    description: "Restaurant en maintenance",
+    description: (s) => s.restStatusMaintDescription,
     icon: "build",
     color: AppColors.warning,
   },
   {
     value: "driver_unavailable",
     label: (s) => s.restStatusDriverNA,
-    description: "Aucun livreur disponible",
+    description: (s) => s.noDriverAvailable,
     icon: "moped",
     color: AppColors.violet,
   },
@@ -93,15 +92,6 @@ export function pickerStartTime(text: string): TimeOfDay {
 export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
   return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }
-
-/** The picker's buttons and parts, in the words the device's own picker would use for the interface language. */
-export const timePickerTexts: Readonly<
-  Record<LangCode, { confirm: string; cancel: string; hours: string; minutes: string }>
-> = {
-  fr: { confirm: "OK", cancel: "Annuler", hours: "Heures", minutes: "Minutes" },
-  en: { confirm: "OK", cancel: "Cancel", hours: "Hours", minutes: "Minutes" },
-  de: { confirm: "OK", cancel: "Abbrechen", hours: "Stunden", minutes: "Minuten" },
-};
 
 /**
  * The week as staff read it: Monday first in French and German, Sunday first in English. Each day

@@ -10,6 +10,7 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
+import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
@@ -23,7 +24,6 @@ import {
   showsDriverModes,
   showsMessageField,
   statusOptions,
-  timePickerTexts,
   weekInReadingOrder,
 } from "./restaurant-settings-logic";
 import styles from "./restaurant-settings-screen.module.css";
@@ -141,8 +141,11 @@ export function RestaurantSettingsScreen() {
         >
           {settings.isLoading ? (
             <LoadingPanel />
-          ) : settings.error !== "" ? (
-            <LoadFailurePanel message={settings.error} onRetry={() => void settings.load()} />
+          ) : settings.failure !== null ? (
+            <LoadFailurePanel
+              message={loadFailureText(settings.failure, strings)}
+              onRetry={() => void settings.load()}
+            />
           ) : (
             <>
               <Tabs.Content value="status" className={styles.tabPanel}>
@@ -254,7 +257,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                 >
                   {option.label(strings)}
                 </span>
-                <span className={typeScale.pjs400s12TextMuted}>{option.description}</span>
+                <span className={typeScale.pjs400s12TextMuted}>{option.description(strings)}</span>
               </span>
               <span
                 className={styles.mark}
@@ -400,7 +403,7 @@ function DayRow({
           />
         </div>
       ) : (
-        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>Fermé</span>
+        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>{strings.restDayClosed}</span>
       )}
     </div>
   );
@@ -417,7 +420,7 @@ function TimeChip({
   color: string;
   onPicked: (time: string) => void;
 }) {
-  const { lang } = useLanguage();
+  const strings = useStrings();
   const [picking, setPicking] = useState<PickedTime | null>(null);
   return (
     <>
@@ -439,10 +442,10 @@ function TimeChip({
         <TimePickerDialog
           initial={picking}
           title={label}
-          confirmLabel={timePickerTexts[lang].confirm}
-          cancelLabel={timePickerTexts[lang].cancel}
-          hoursLabel={timePickerTexts[lang].hours}
-          minutesLabel={timePickerTexts[lang].minutes}
+          confirmLabel={strings.timePickerConfirm}
+          cancelLabel={strings.cancel}
+          hoursLabel={strings.timePickerHours}
+          minutesLabel={strings.timePickerMinutes}
           onResult={(picked) => {
             setPicking(null);
             if (picked) onPicked(formatTimeOfDay(picked));

@@ -31,8 +31,7 @@ export function navItems(strings: AppStrings): readonly NavItem[] {
     { icon: "map", label: strings.navDelivery, color: AppColors.violet },
     { icon: "history", label: strings.navHistory, color: AppColors.teal },
     { icon: "storefront", label: strings.navSettings, color: AppColors.textSecondary },
-    // French in every language: the catalogue has no key for it.
-    { icon: "settings", label: "Application", color: AppColors.blue },
+    { icon: "settings", label: strings.navAppSettings, color: AppColors.blue },
   ];
 }
 

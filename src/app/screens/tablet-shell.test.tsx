@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
-import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
+import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
@@ -22,9 +22,13 @@ import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { settleClock } from "../test-support/settle-clock";
-import { ACCEPT_SETTLE_MS, SOUND_BLOCKED_TEXT } from "../widgets/new-order-ring-overlay";
-import { OFFLINE_TEXT } from "../widgets/offline-banner";
+import { ACCEPT_SETTLE_MS } from "../widgets/new-order-ring-overlay";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
+
+const SOUND_BLOCKED_TEXT = AppStrings.of("fr").soundBlocked;
+
+const PRINT_FAILED = AppStrings.of("fr").printFailed;
+const OFFLINE_TEXT = AppStrings.of("fr").offlineBanner;
 
 /** A page with screen state of its own, to see whether it was created afresh. */
 function StubPage({ index }: { index: number }) {
@@ -202,9 +206,10 @@ describe("TabletShell layout", () => {
     const more = within(screen.getByRole("dialog", { name: "Plus" }));
     await user.click(more.getByRole("button", { name: "EN" }));
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
-    await user.click(more.getByRole("button", { name: "Déconnexion" }));
-    expect(await screen.findByText("Voulez-vous vraiment vous déconnecter ?")).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Annuler" }));
+    // The sheet speaks the language just chosen.
+    await user.click(more.getByRole("button", { name: "Sign out" }));
+    expect(await screen.findByRole("dialog", { name: "Sign out" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
     resizeWindow(700);
     await user.click(screen.getByRole("button", { name: "FR" }));
 
@@ -277,7 +282,7 @@ describe("TabletShell layout", () => {
 });
 
 describe("TabletShell language", () => {
-  test("switching the language translates the rail labels and leaves the French-only texts as they are", async () => {
+  test("switching the language translates the whole rail, the offline strip and the sign-out dialog", async () => {
     const user = userEvent.setup();
     const { orders } = showShell();
     setLiveOrders(orders, [], true);
@@ -292,14 +297,15 @@ describe("TabletShell language", () => {
       "Lieferung",
       "Verlauf",
       "Einstellungen",
-      "Application",
+      "App",
     ]);
-    for (const french of ["Réduire", "Déconnexion", OFFLINE_TEXT])
-      expect(screen.getByText(french)).toBeInTheDocument();
+    const de = AppStrings.of("de");
+    for (const german of ["Einklappen", "Abmelden", de.offlineBanner])
+      expect(screen.getByText(german)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "DE" })).toHaveAttribute("aria-pressed", "true");
 
-    await user.click(screen.getByText("Déconnexion"));
-    expect(screen.getByText("Voulez-vous vraiment vous déconnecter ?")).toBeInTheDocument();
+    await user.click(screen.getByText("Abmelden"));
+    expect(screen.getByText("Möchten Sie sich wirklich abmelden?")).toBeInTheDocument();
   });
 
   test("the collapsed rail offers the compact button and its dialog; expanding brings the selector back on the same page", async () => {
@@ -320,9 +326,9 @@ describe("TabletShell language", () => {
     dialog = screen.getByRole("dialog", { name: "Langue" });
     await user.click(within(dialog).getByRole("button", { name: "English" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByRole("button", { name: /^Langue [A-Z]{2}$/ })).toHaveTextContent("EN");
+    expect(screen.getByRole("button", { name: /^Language [A-Z]{2}$/ })).toHaveTextContent("EN");
 
-    await user.click(screen.getByRole("button", { name: "Réduire" }));
+    await user.click(screen.getByRole("button", { name: "Collapse" }));
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
     expect(entry("History")).toHaveAttribute("aria-current", "page");
     expect(screen.getByText("page 4: 0 taps")).toBeInTheDocument();
@@ -418,10 +424,10 @@ describe("TabletShell ring overlay", () => {
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
     await nextFrame();
-    expect(screen.queryByText(PRINT_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText(PRINT_FAILED)).toBeNull();
 
     await act(async () => answer(false));
-    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
+    expect(screen.getByRole("alert")).toHaveTextContent(PRINT_FAILED);
     expect(screen.getByRole("alert")).toHaveAttribute("data-tone", "danger");
   });
 
@@ -534,7 +540,7 @@ describe("TabletShell alarms", () => {
     expect(overlay()!.closest("[inert]")).not.toBeNull();
     expect(overlay()).not.toBeVisible();
     expect(screen.getByText("page 0: 0 taps").closest("[inert]")).not.toBeNull();
-    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED_MESSAGE);
+    expect(await screen.findByRole("alert")).toHaveTextContent(PRINT_FAILED);
 
     await user.click(within(takeoverLayer()!).getByRole("button", { name: "J'ai vu" }));
     expect(takeoverLayer()).toBeNull();

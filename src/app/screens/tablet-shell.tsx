@@ -115,10 +115,10 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
 
   async function signOut() {
     const confirmed = await confirm({
-      title: "Déconnexion",
-      body: "Voulez-vous vraiment vous déconnecter ?",
-      cancelLabel: "Annuler",
-      confirmLabel: "Déconnecter",
+      title: strings.signOut,
+      body: strings.signOutQuestion,
+      cancelLabel: strings.cancel,
+      confirmLabel: strings.signOutConfirm,
       tone: "destructive",
       icon: "logout",
     });
@@ -135,7 +135,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
       alertLog: services.alertLog,
       restaurantName: auth.restaurantName,
       onPrintFailed: () => {
-        if (isMounted()) snackBar.show(printFailedSnack);
+        if (isMounted()) snackBar.show(printFailedSnack(strings));
       },
       showOrders: () => {
         if (!isMounted()) return;
@@ -205,6 +205,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
             {/* Hidden, not only covered: its flash would otherwise keep running beneath the takeover. */}
             <div inert={takeoverShown} hidden={takeoverShown}>
               <NewOrderRingOverlay
+                strings={strings}
                 key={ringing.id}
                 order={ringing}
                 ringingCount={ringAlert.ringingOrders.length}
@@ -265,11 +266,12 @@ function NavigationRail({
   status: ReactNode;
   onSignOut(): void;
 }) {
+  const strings = useStrings();
   return (
     <nav
       className={`${styles.rail} ${expanded ? "" : styles.railCollapsed}`}
       style={{ width: expanded ? RAIL_EXPANDED_WIDTH : RAIL_COLLAPSED_WIDTH }}
-      aria-label="Navigation"
+      aria-label={strings.navigation}
       data-expanded={expanded}
     >
       <div className={`${styles.logo} ${expanded ? "" : styles.logoCollapsed}`}>
@@ -279,7 +281,7 @@ function NavigationRail({
         {expanded && (
           <div className={styles.logoText}>
             <span className={typeScale.sg800s13}>Velmora</span>
-            <span className={typeScale.pjs400s12TextMuted}>Dashboard</span>
+            <span className={typeScale.pjs400s12TextMuted}>{strings.dashboard}</span>
           </div>
         )}
       </div>
@@ -303,19 +305,19 @@ function NavigationRail({
           type="button"
           className={`${styles.signOut} ${expanded ? "" : styles.centred}`}
           onClick={onSignOut}
-          aria-label={expanded ? undefined : "Déconnexion"}
+          aria-label={expanded ? undefined : strings.signOut}
         >
           <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
-          {expanded && <span className={typeScale.pjs600s12Danger}>Déconnexion</span>}
+          {expanded && <span className={typeScale.pjs600s12Danger}>{strings.signOut}</span>}
         </button>
         <button
           type="button"
           className={`${styles.collapse} ${expanded ? "" : styles.centred}`}
           onClick={onToggle}
           aria-expanded={expanded}
-          aria-label={expanded ? undefined : "Réduire"}
+          aria-label={expanded ? undefined : strings.collapseRail}
         >
-          {expanded && <span className={typeScale.pjs400s12TextMuted}>Réduire</span>}
+          {expanded && <span className={typeScale.pjs400s12TextMuted}>{strings.collapseRail}</span>}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>
@@ -379,8 +381,9 @@ function BottomBar({
   status,
   more,
 }: NavigationProps & { status: ReactNode; more: ReactNode }) {
+  const strings = useStrings();
   return (
-    <nav className={styles.bottomBar} aria-label="Navigation">
+    <nav className={styles.bottomBar} aria-label={strings.navigation}>
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         const color = selected ? AppColors.asText(item.color) : AppColors.textMuted;

@@ -9,15 +9,14 @@ export type EscalationDelaySeconds = 30 | 60 | 120 | null;
 
 export interface EscalationChoice {
   readonly delaySeconds: EscalationDelaySeconds;
-  readonly label: string;
 }
 
-/** In the order the settings screen offers them. */
+/** In the order the settings screen offers them; the screen words each from its delay. */
 export const escalationChoices: readonly EscalationChoice[] = [
-  { delaySeconds: 30, label: "Après 30 s" },
-  { delaySeconds: 60, label: "Après 1 min" },
-  { delaySeconds: 120, label: "Après 2 min" },
-  { delaySeconds: null, label: "Jamais" },
+  { delaySeconds: 30 },
+  { delaySeconds: 60 },
+  { delaySeconds: 120 },
+  { delaySeconds: null },
 ];
 
 export interface AlertSettings {

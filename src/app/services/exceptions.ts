@@ -45,11 +45,15 @@ export class ServerException extends ApiFailure {
    * than it should.
    */
   static forUnreadableBody(status: number): ServerException {
-    return new ServerException(`Erreur serveur (HTTP ${status})`);
+    return new ServerException(`Erreur serveur (HTTP ${status})`, { status });
   }
 
-  constructor(message: string) {
+  /** The answer's status, when it was not JSON; absent for an envelope of the wrong shape. */
+  readonly unreadable: { status: number } | undefined;
+
+  constructor(message: string, unreadable?: { status: number }) {
     super(message);
     this.name = "ServerException";
+    this.unreadable = unreadable;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { AppStrings } from "../i18n/app-strings";
 import { Order } from "../models/order";
 import type { NotificationAdapter, SystemNotification } from "../platform/types";
 import { NotificationService } from "./notification-service";
@@ -28,7 +29,7 @@ describe("NotificationService", () => {
     [
       { order_id: 12345, order_type: "pickup", total: "9" },
       "Nouvelle commande #12345",
-      "Client — A emporter — 9.00€",
+      "Client — À emporter — 9.00€",
     ],
   ])("posts the order under its id: %j", async (json, title, body) => {
     const { adapter, shown } = fakeAdapter();
@@ -57,6 +58,20 @@ describe("NotificationService", () => {
         body: "Sans réponse — Jean — Livraison — 23.50€",
         renotify: true,
       },
+    ]);
+  });
+
+  test("a notification speaks the interface language of the moment it is posted", async () => {
+    const { adapter, shown } = fakeAdapter();
+    let lang: "en" | "de" = "en";
+    const service = new NotificationService(adapter, () => AppStrings.of(lang));
+    const order = Order.fromJson({ order_id: 42, customer_name: "Jean", order_type: "pickup", total: 9 });
+    await service.showNewOrderNotification(order);
+    lang = "de";
+    await service.showUnansweredNotification(order);
+    expect(shown.map(({ title, body }) => [title, body])).toEqual([
+      ["New order #0042", "Jean — Takeaway — 9.00€"],
+      ["Neue Bestellung #0042", "Keine Antwort — Jean — Zum Mitnehmen — 9.00€"],
     ]);
   });
 

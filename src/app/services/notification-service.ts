@@ -1,3 +1,4 @@
+import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import type { NotificationAdapter, NotificationPermission } from "../platform/types";
 
@@ -5,7 +6,11 @@ import type { NotificationAdapter, NotificationPermission } from "../platform/ty
 export class NotificationService {
   initialized = false;
 
-  constructor(private readonly adapter: NotificationAdapter) {}
+  /** `strings` gives the catalogue of the interface language at the moment a notification is posted. */
+  constructor(
+    private readonly adapter: NotificationAdapter,
+    private readonly strings: () => AppStrings = () => AppStrings.of("fr"),
+  ) {}
 
   /** Prepares the platform's notifications (the service worker); asks nothing of the staff. */
   async init(): Promise<void> {
@@ -30,7 +35,7 @@ export class NotificationService {
    * when the platform refused it: the ring alert still announces the order.
    */
   showNewOrderNotification(order: Order): Promise<boolean> {
-    return this._post(order, orderSummary(order), false);
+    return this._post(order, orderSummary(order, this.strings()), false);
   }
 
   /**
@@ -38,7 +43,8 @@ export class NotificationService {
    * and asks to be announced anew (without that, Chrome replaces a tagged notification silently).
    */
   showUnansweredNotification(order: Order): Promise<boolean> {
-    return this._post(order, `Sans réponse — ${orderSummary(order)}`, true);
+    const strings = this.strings();
+    return this._post(order, strings.notificationUnanswered(orderSummary(order, strings)), true);
   }
 
   private async _post(order: Order, body: string, renotify: boolean): Promise<boolean> {
@@ -47,7 +53,7 @@ export class NotificationService {
       await this.adapter.show({
         id: order.id,
         tag: id,
-        title: `Nouvelle commande ${order.orderNumFormatted}`,
+        title: this.strings().notificationTitle(order.orderNumFormatted),
         body,
         payload: id,
         vibrate: true,
@@ -71,6 +77,6 @@ export class NotificationService {
   }
 }
 
-function orderSummary(order: Order): string {
-  return `${order.customerName} — ${order.deliveryTypeLabel} — ${order.total.toFixed(2)}€`;
+function orderSummary(order: Order, strings: AppStrings): string {
+  return `${order.customerName} — ${strings.deliveryTypeLabel(order)} — ${order.total.toFixed(2)}€`;
 }

@@ -86,6 +86,17 @@ describe("the PDF ticket", () => {
     expect(copy.height).toBeGreaterThan(first.height);
   });
 
+  test("an allergy in a note prints its sentence right under the order number", async () => {
+    const order = ticketOrder({ notes: "Sonner. Allergie sévère aux arachides !" });
+    const page = await readBack((await builder.build(order, "Chez Nous", defaultPageWidthPt(80))).bytes);
+    // The line is wrapped to the paper's width: its pieces stand between the number and the service.
+    const between = page.lines.slice(
+      page.lines.indexOf("CMD #0042") + 1,
+      page.lines.indexOf(">> LIVRAISON <<"),
+    );
+    expect(between.join(" ")).toBe("!!! ALLERGIE : Allergie sévère aux arachides !!!");
+  });
+
   test("the texts in order, printed as written", async () => {
     const order = ticketOrder({
       order_type: "pickup",

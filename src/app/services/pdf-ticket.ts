@@ -1,5 +1,5 @@
 import type { Order, OrderItem } from "../models/order";
-import { formatTicketDate } from "./escpos/kitchen-ticket";
+import { allergyTicketLine, formatTicketDate } from "./escpos/kitchen-ticket";
 
 /**
  * The kitchen ticket as a one-page PDF shaped like a till roll, for the machine's print service and
@@ -175,6 +175,7 @@ function itemBlock(item: OrderItem, isLast: boolean, contentWidth: number): Node
 /** The pdfmake document of the ticket, for a page `widthPt` wide whose height follows the content. */
 export function ticketDocument(order: Order, header: string, widthPt: number, copy = false): Node {
   const contentWidth = widthPt - 2 * margins.side;
+  const allergy = order.allergyAlert;
   const content: Node[] = [
     { text: header.toUpperCase(), font: interExtraBold, fontSize: 15, alignment: "center" },
     {
@@ -207,6 +208,9 @@ export function ticketDocument(order: Order, header: string, widthPt: number, co
       : []),
     rule(contentWidth, 1.2, 8, 2),
     { text: `CMD ${order.orderNumFormatted}`, font: interExtraBold, fontSize: 22, alignment: "center" },
+    ...(allergy === undefined
+      ? []
+      : [{ text: allergyTicketLine(allergy), font: interExtraBold, fontSize: 16, alignment: "center" }]),
     {
       text: `>> ${order.deliveryTypeLabel.toUpperCase()} <<`,
       font: interExtraBold,

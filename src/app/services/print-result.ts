@@ -13,8 +13,8 @@ export type PrintFailureReason =
   | "ticketNotBuilt";
 
 /**
- * What staff read about a failed print. French in every language, like the printer settings the
- * texts send them back to.
+ * A failed print's reason as the exported alert log writes it, in French like the tickets; the
+ * screens word the reasons from the catalogue.
  */
 export const printFailureTexts: Readonly<Record<PrintFailureReason, string>> = {
   printerNotSet: "Aucune imprimante réseau n'est renseignée.",

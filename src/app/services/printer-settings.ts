@@ -9,31 +9,21 @@ export const printModes = ["dialog", "systemDefault", "network"] as const;
 
 export type PrintMode = (typeof printModes)[number];
 
+export type RingSoundId = "bell" | "urgent" | "beeper";
+
+/** A ring staff may choose; the screen names it by its id. */
 export interface RingSoundOption {
+  readonly id: RingSoundId;
   readonly asset: string;
-  readonly label: string;
-  readonly description: string;
 }
 
 /** The ring of a fresh install, and the one played when the chosen sound cannot be. */
 export const defaultRingSoundAsset = "sounds/bell.mp3";
 
 export const ringSoundOptions: readonly RingSoundOption[] = [
-  {
-    asset: defaultRingSoundAsset,
-    label: "Cloche (par défaut)",
-    description: "Cloche de restaurant classique — douce mais reconnaissable immédiatement.",
-  },
-  {
-    asset: "sounds/alert1.mp3",
-    label: "Alerte urgente",
-    description: "Alerte plus soutenue, idéale dans un environnement bruyant.",
-  },
-  {
-    asset: "sounds/beeper.mp3",
-    label: "Bip caisse",
-    description: "Bip court et répétitif, type caisse enregistreuse / pager.",
-  },
+  { id: "bell", asset: defaultRingSoundAsset },
+  { id: "urgent", asset: "sounds/alert1.mp3" },
+  { id: "beeper", asset: "sounds/beeper.mp3" },
 ];
 
 /** A printer as the machine's print service reports it. */

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useServices } from "../root/holders-context";
+import { useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { CancellationTakeoverLayer } from "./cancellation-takeover-layer";
@@ -17,13 +17,14 @@ export function CancellationTakeoverHost() {
   const sound = useNotifier(cancellationSound);
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
+  const strings = useStrings();
 
   useEffect(
     () =>
       takeoverService.onTicketFailed(() => {
-        if (isMounted()) snackBar.show(printFailedSnack);
+        if (isMounted()) snackBar.show(printFailedSnack(strings));
       }),
-    [takeoverService, snackBar, isMounted],
+    [takeoverService, snackBar, isMounted, strings],
   );
 
   const shown = takeover.current;
@@ -34,6 +35,7 @@ export function CancellationTakeoverHost() {
       <CancellationTakeoverLayer
         key={shown.order.id}
         cancellation={shown}
+        strings={strings}
         othersCount={takeover.othersCount}
         onSeen={() => takeover.dismiss()}
         soundBlocked={sound.soundBlocked}

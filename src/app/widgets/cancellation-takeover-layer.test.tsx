@@ -1,10 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, test, vi } from "vitest";
+import { AppStrings } from "../i18n/app-strings";
 import { Order } from "../models/order";
 import { setWindowWidth } from "../test-support/render-app";
 import { CancellationTakeoverLayer } from "./cancellation-takeover-layer";
-import { SOUND_BLOCKED_TEXT } from "./new-order-ring-overlay";
+
+const SOUND_BLOCKED_TEXT = AppStrings.of("fr").soundBlocked;
 
 const order = Order.fromJson({
   order_id: 42,
@@ -22,6 +24,7 @@ function show(othersCount: number, soundBlocked = false) {
   const onEnableSound = vi.fn();
   render(
     <CancellationTakeoverLayer
+      strings={AppStrings.of("fr")}
       cancellation={{ order, seenAt: new Date(2025, 2, 5, 19, 7, 30).getTime() }}
       othersCount={othersCount}
       onSeen={onSeen}

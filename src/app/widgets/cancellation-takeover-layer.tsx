@@ -1,15 +1,17 @@
 import { type MouseEvent, useEffect, useRef } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
+import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
 import type { Cancellation } from "../services/cancellation-takeover";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import styles from "./cancellation-takeover-layer.module.css";
 import { Icon } from "./icon";
-import { RING_OVERLAY_WIDE_MIN_WIDTH, SOUND_BLOCKED_TEXT } from "./new-order-ring-overlay";
+import { RING_OVERLAY_WIDE_MIN_WIDTH } from "./new-order-ring-overlay";
 
 export interface CancellationTakeoverLayerProps {
   cancellation: Cancellation;
+  strings: AppStrings;
   /** Cancellations waiting behind this one. */
   othersCount: number;
   /** "J'ai vu". */
@@ -27,6 +29,7 @@ export interface CancellationTakeoverLayerProps {
  */
 export function CancellationTakeoverLayer({
   cancellation,
+  strings,
   othersCount,
   onSeen,
   soundBlocked,
@@ -51,7 +54,7 @@ export function CancellationTakeoverLayer({
       className={styles.layer}
       role="alertdialog"
       aria-modal="true"
-      aria-label="COMMANDE ANNULÉE"
+      aria-label={strings.takeoverTitle}
       data-testid="cancellation-takeover"
       onClick={soundBlocked ? onEnableSound : undefined}
     >
@@ -60,18 +63,18 @@ export function CancellationTakeoverLayer({
         <div className={styles.column}>
           {othersCount > 0 && (
             <div className={`${styles.pill} ${typeScale.pjs700s12Face}`}>
-              {`+${othersCount} autre(s) annulation(s)`}
+              {strings.takeoverOthers(othersCount)}
             </div>
           )}
           <div className={styles.disc}>
             <Icon name="cancel" filled size={60} color={AppColors.danger} />
           </div>
-          <h1 className={styles.title}>COMMANDE ANNULÉE</h1>
+          <h1 className={styles.title}>{strings.takeoverTitle}</h1>
           <div className={styles.number} data-testid="takeover-order-number">
             {order.orderNumFormatted}
           </div>
           <div className={styles.customer}>{order.customerName}</div>
-          <ul className={styles.card} aria-label="À ne plus préparer">
+          <ul className={styles.card} aria-label={strings.takeoverDoNotPrepare}>
             {order.items.map((item, index) => (
               // Lines have no id of their own; their place in the order is theirs for its life.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -81,15 +84,17 @@ export function CancellationTakeoverLayer({
               </li>
             ))}
           </ul>
-          <p className={styles.seenAt}>{`Annulée à ${formatHoursMinutes(new Date(cancellation.seenAt))}`}</p>
+          <p className={styles.seenAt}>
+            {strings.takeoverCancelledAt(formatHoursMinutes(new Date(cancellation.seenAt)))}
+          </p>
           {soundBlocked && (
             <p className={styles.soundBlocked} role="status">
-              {SOUND_BLOCKED_TEXT}
+              {strings.soundBlocked}
             </p>
           )}
           <button ref={seenButton} type="button" className={styles.seen} onClick={seen}>
             <Icon name="check" size={26} color={AppColors.danger} />
-            J'ai vu
+            {strings.takeoverSeen}
           </button>
         </div>
       </div>

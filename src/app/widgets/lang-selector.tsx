@@ -1,7 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
 import { type LangCode, supportedLangs } from "../i18n/app-strings";
-import { useLanguage } from "../root/holders-context";
+import { useLanguage, useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import dialog from "./dialog.module.css";
 import { Icon } from "./icon";
@@ -16,8 +16,9 @@ const languageNames: Record<LangCode, string> = {
 /** The three language codes side by side, for the expanded rail. */
 export function LangSelector() {
   const language = useLanguage();
+  const strings = useStrings();
   return (
-    <fieldset aria-label="Langue" className={styles.codes}>
+    <fieldset aria-label={strings.language} className={styles.codes}>
       {supportedLangs.map((code) => {
         const current = code === language.lang;
         return (
@@ -39,6 +40,7 @@ export function LangSelector() {
 /** The current code alone, for the collapsed rail; a tap opens the language dialog. */
 export function LangCompact() {
   const language = useLanguage();
+  const strings = useStrings();
   // The check mark stays on the language of the moment the dialog opened.
   const [openedWith, setOpenedWith] = useState<LangCode | null>(null);
   return (
@@ -46,7 +48,7 @@ export function LangCompact() {
       <button
         type="button"
         // The code it shows is part of its name, as a label spoken for what is drawn must be.
-        aria-label={`Langue ${language.lang.toUpperCase()}`}
+        aria-label={`${strings.language} ${language.lang.toUpperCase()}`}
         aria-haspopup="dialog"
         className={styles.compact}
         onClick={() => setOpenedWith(language.lang)}
@@ -76,6 +78,7 @@ function LanguageDialog({
   onChoose(code: LangCode): void;
   onDismiss(): void;
 }) {
+  const strings = useStrings();
   return (
     <Dialog.Root
       open
@@ -86,7 +89,7 @@ function LanguageDialog({
       <Dialog.Portal>
         <Dialog.Overlay className={dialog.overlay} />
         <Dialog.Content aria-describedby={undefined} className={styles.dialog}>
-          <Dialog.Title className={styles.dialogTitle}>Langue</Dialog.Title>
+          <Dialog.Title className={styles.dialogTitle}>{strings.language}</Dialog.Title>
           <ul>
             {supportedLangs.map((code) => (
               <li key={code}>

@@ -1,3 +1,4 @@
+import { useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
@@ -5,21 +6,23 @@ import styles from "./load-state.module.css";
 
 /** What a page shows in place of its content while its first load runs. */
 export function LoadingPanel() {
+  const strings = useStrings();
   return (
     <div className={styles.centered}>
-      <div className={styles.spinner} role="progressbar" aria-label="Chargement" />
+      <div className={styles.spinner} role="progressbar" aria-label={strings.loading} />
     </div>
   );
 }
 
 /** What a page shows in place of its content when its load failed: the reason and a retry. */
 export function LoadFailurePanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const strings = useStrings();
   return (
     <div className={styles.centered}>
       <Icon name="error" size={44} color={AppColors.danger} />
       <div className={`${typeScale.pjs400s14TextSecondary} ${styles.message}`}>{message}</div>
       <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
-        Réessayer
+        {strings.retry}
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
+import { useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import { pjsStyle } from "../theme/text-styles";
 import dialog from "./dialog.module.css";
@@ -12,6 +13,7 @@ import styles from "./more-entry.module.css";
  * the language and the sign-out, in a sheet of their own.
  */
 export function MoreEntry({ label, onSignOut }: { label: string; onSignOut(): void }) {
+  const strings = useStrings();
   const [open, setOpen] = useState(false);
   return (
     <Dialog.Root open={open} onOpenChange={setOpen}>
@@ -28,7 +30,7 @@ export function MoreEntry({ label, onSignOut }: { label: string; onSignOut(): vo
         <Dialog.Content className={styles.sheet} aria-describedby={undefined}>
           <Dialog.Title className={dialog.title}>{label}</Dialog.Title>
           <div className={styles.section}>
-            <span className={styles.caption}>Langue</span>
+            <span className={styles.caption}>{strings.language}</span>
             <LangSelector />
           </div>
           <button
@@ -40,7 +42,7 @@ export function MoreEntry({ label, onSignOut }: { label: string; onSignOut(): vo
             }}
           >
             <Icon name="logout" size={18} color={AppColors.danger} />
-            Déconnexion
+            {strings.signOut}
           </button>
         </Dialog.Content>
       </Dialog.Portal>

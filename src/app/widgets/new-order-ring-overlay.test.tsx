@@ -1,6 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { setWindowWidth } from "../test-support/render-app";
@@ -9,8 +10,9 @@ import {
   ACCEPT_SETTLE_MS,
   NewOrderRingOverlay,
   type NewOrderRingOverlayProps,
-  SOUND_BLOCKED_TEXT,
 } from "./new-order-ring-overlay";
+
+const SOUND_BLOCKED_TEXT = AppStrings.of("fr").soundBlocked;
 
 const threeLines = [
   { name: "Burger", quantity: 2, price: 9 },
@@ -24,6 +26,7 @@ function showOverlay(props: Partial<NewOrderRingOverlayProps> & { order?: Order 
   render(
     <NewOrderRingOverlay
       order={props.order ?? orderFixture(42, "pending")}
+      strings={props.strings ?? AppStrings.of("fr")}
       ringingCount={props.ringingCount ?? 1}
       acceptAndPrint={props.acceptAndPrint ?? false}
       onAccept={onAccept}
@@ -68,14 +71,14 @@ describe("NewOrderRingOverlay", () => {
   );
 
   test.each([
-    ["no phone", {}, ["Client 42", "Livraison", "23.50 €  ·  3 article(s)"]],
+    ["no phone", {}, ["Client 42", "Livraison", "23.50 €  ·  6 articles"]],
     [
       "a phone",
       { customer_phone: "06 11 22 33 44" },
-      ["Client 42", "06 11 22 33 44", "Livraison", "23.50 €  ·  3 article(s)"],
+      ["Client 42", "06 11 22 33 44", "Livraison", "23.50 €  ·  6 articles"],
     ],
-    ["an empty phone", { customer_phone: "" }, ["Client 42", "", "Livraison", "23.50 €  ·  3 article(s)"]],
-  ])("an order with %s shows its rows, counting item lines, not quantities", (_case, overrides, rows) => {
+    ["an empty phone", { customer_phone: "" }, ["Client 42", "", "Livraison", "23.50 €  ·  6 articles"]],
+  ])("an order with %s shows its rows, counting units as the card does", (_case, overrides, rows) => {
     showOverlay({
       order: orderFixture(42, "pending", { payable_total: 23.5, items: threeLines, ...overrides }),
     });
@@ -86,6 +89,19 @@ describe("NewOrderRingOverlay", () => {
         .map((row) => row.textContent),
     ).toEqual(rows);
     expect(screen.getByText("#0042")).toBeInTheDocument();
+  });
+
+  test.each([
+    ["a note with an allergy", { notes: "Sonner. ALLERGIE ARACHIDES" }, "Allergie : ALLERGIE ARACHIDES"],
+    [
+      "a line note with an allergy",
+      { items: [{ name: "Pad thaï", item_note: "allergique aux noix" }] },
+      "Allergie : allergique aux noix",
+    ],
+    ["an egg among the options", { items: [{ name: "Burger", supplement_names: "Œuf" }] }, null],
+  ])("%s shows %j in the banner", (_case, overrides, banner) => {
+    const { overlay } = showOverlay({ order: orderFixture(42, "pending", overrides) });
+    expect(overlay.querySelector("[data-allergy]")?.textContent ?? null).toBe(banner);
   });
 
   test.each([

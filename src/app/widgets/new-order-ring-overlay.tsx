@@ -1,11 +1,13 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
+import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { sgStyle } from "../theme/text-styles";
+import { AllergyBanner } from "./allergy-banner";
 import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
 import styles from "./new-order-ring-overlay.module.css";
@@ -20,15 +22,13 @@ export const RING_OVERLAY_WIDE_MIN_WIDTH = 640;
  */
 export const ACCEPT_SETTLE_MS = 800;
 
-export const SOUND_BLOCKED_TEXT = "Son bloqué par le navigateur — touchez l'écran pour activer la sonnerie";
-
 const WHITE = "#FFFFFF";
 
 interface RingKind {
   colorA: string;
   colorB: string;
   icon: IconName;
-  title: string;
+  title: (strings: AppStrings) => string;
 }
 
 // Take-away orders flash green so the counter tells them from deliveries at a glance.
@@ -36,14 +36,14 @@ const pickupKind: RingKind = {
   colorA: "#1B5E20",
   colorB: "#4CAF50",
   icon: "storefront",
-  title: "COMMANDE À EMPORTER",
+  title: (strings) => strings.ringPickupTitle,
 };
 
 const otherKind: RingKind = {
   colorA: AppColors.accentDark,
   colorB: AppColors.accentLight,
   icon: "notifications_active",
-  title: "NOUVELLE COMMANDE",
+  title: (strings) => strings.ringNewTitle,
 };
 
 // The flash runs colour B's copies in and colour A's out over 650 ms, then back; the disc pulses
@@ -63,6 +63,7 @@ type FadeInRef = (element: Element | null) => () => void;
 export interface NewOrderRingOverlayProps {
   /** The order that has rung longest. */
   order: Order;
+  strings: AppStrings;
   /** Orders in the ring list, this one included. */
   ringingCount: number;
   /** Runs at most once for the order shown. */
@@ -83,6 +84,7 @@ export interface NewOrderRingOverlayProps {
  */
 export function NewOrderRingOverlay({
   order,
+  strings,
   ringingCount,
   onAccept,
   acceptAndPrint,
@@ -129,7 +131,7 @@ export function NewOrderRingOverlay({
       style={flashVars}
       role="alertdialog"
       aria-modal="true"
-      aria-label={kind.title}
+      aria-label={kind.title(strings)}
       data-testid="ring-overlay"
       onClick={soundBlocked ? onEnableSound : undefined}
     >
@@ -146,7 +148,7 @@ export function NewOrderRingOverlay({
         <div className={styles.column}>
           {others > 0 && (
             <div className={`${styles.pill} ${typeScale.pjs700s12White}`}>
-              {`+${others} autre(s) en attente`}
+              {strings.ringOthersWaiting(others)}
             </div>
           )}
           <div className={styles.disc} ref={loops.pulse}>
@@ -162,7 +164,7 @@ export function NewOrderRingOverlay({
               />
             </div>
           </div>
-          <div className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}>{kind.title}</div>
+          <div className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}>{kind.title(strings)}</div>
           <div
             className={styles.number}
             style={sgStyle(900, wide ? 48 : 38, { color: WHITE, letterSpacing: -1 })}
@@ -170,16 +172,20 @@ export function NewOrderRingOverlay({
           >
             {order.orderNumFormatted}
           </div>
-          <UnansweredLine orderId={order.id} />
-          <ul className={styles.card} aria-label="Commande">
+          <UnansweredLine orderId={order.id} strings={strings} />
+          <AllergyBanner alert={order.allergyAlert} strings={strings} />
+          <ul className={styles.card} aria-label={strings.orderTitle}>
             <InfoRow icon="person" text={order.customerName} />
             {order.customerPhone !== undefined && <InfoRow icon="call" text={order.customerPhone} />}
-            <InfoRow icon="shopping_bag" text={order.deliveryTypeLabel} />
-            <InfoRow icon="euro" text={`${order.total.toFixed(2)} €  ·  ${order.items.length} article(s)`} />
+            <InfoRow icon="shopping_bag" text={strings.deliveryTypeLabel(order)} />
+            <InfoRow
+              icon="euro"
+              text={`${order.total.toFixed(2)} €  ·  ${strings.articlesInOrder(order.totalItems)}`}
+            />
           </ul>
           {soundBlocked && (
             <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="status">
-              {SOUND_BLOCKED_TEXT}
+              {strings.soundBlocked}
             </p>
           )}
           <button
@@ -217,16 +223,14 @@ export function NewOrderRingOverlay({
                       className={`${styles.ellipsis} ${styles.acceptLabelText} ${typeScale.sg900s15FaceLs1}`}
                       style={{ "--label-color": color } as CSSProperties}
                     >
-                      {acceptAndPrint ? "ACCEPTER & IMPRIMER" : "ACCEPTER LA COMMANDE"}
+                      {acceptAndPrint ? strings.ringAcceptAndPrint : strings.ringAccept}
                     </span>
                   )}
                 />
               </>
             )}
           </button>
-          <p className={`${styles.hint} ${typeScale.pjs400s12Face}`}>
-            Touchez pour valider — la sonnerie s'arrêtera
-          </p>
+          <p className={`${styles.hint} ${typeScale.pjs400s12Face}`}>{strings.ringHint}</p>
         </div>
       </div>
     </div>

@@ -1,5 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
+import type { JsonObject } from "../models/json-values";
+import type { OrderStatus } from "../models/order";
 import type { PrintResult } from "../services/print-result";
 import { memoryAlertLog } from "../test-support/alert-log";
 import { fixedClock, liveOrders } from "../test-support/live-orders";
@@ -15,7 +17,8 @@ const printed: PrintResult = {
 };
 const failed: PrintResult = { ...printed, ok: false, reason: "timeLimit" };
 
-async function showCard(compact = false, order = orderFixture(42, "pending")) {
+async function showCard(compact = false, overrides: JsonObject = {}, status: OrderStatus = "pending") {
+  const order = orderFixture(42, status, overrides);
   const orders = liveOrders([order]);
   await orders.provider.refresh();
   const alertLog = memoryAlertLog(fixedClock);
@@ -64,8 +67,47 @@ describe("an order accepted on this tablet", () => {
   });
 
   test("once the order has moved on at the backend, its state says enough", async () => {
-    const log = await showCard(false, orderFixture(42, "confirmed"));
+    const log = await showCard(false, {}, "confirmed");
     act(() => log.recordAccepted(42));
     expect(screen.queryByTestId("accepted-here")).toBeNull();
+  });
+});
+
+describe("what the kitchen reads on the card", () => {
+  const withOptions = {
+    notes: "Allergie aux fruits à coque",
+    items: [
+      {
+        menu_item_name: "Formule Burger",
+        qty: 2,
+        choice_names: ["Le Montagnard", "Coca-Cola", "Sans oignons"],
+        supplement_names: "Œuf",
+        item_note: "Sans cornichons",
+      },
+      { menu_item_name: "Tiramisu", qty: 1 },
+    ],
+  };
+
+  test("the board's card lists each line with its options in one line, and the allergy banner", async () => {
+    await showCard(false, withOptions);
+    const lines = [...document.querySelectorAll("li")].map((line) => line.textContent);
+    expect(lines).toEqual([
+      "2× Formule BurgerLe Montagnard, Coca-Cola, Sans oignons · Œuf · Sans cornichons",
+      "1× Tiramisu",
+    ]);
+    expect([...document.querySelectorAll("[data-removal]")].map((part) => part.textContent)).toEqual([
+      " Sans oignons ·",
+      " Sans cornichons",
+    ]);
+    expect(document.querySelector("[data-allergy]")).toHaveTextContent(
+      "Allergie : Allergie aux fruits à coque",
+    );
+    expect(screen.getByText("3 art.")).toBeInTheDocument();
+  });
+
+  test("the dashboard's compact card keeps the banner but leaves the lines to the detail", async () => {
+    await showCard(true, withOptions);
+    expect(document.querySelector("li")).toBeNull();
+    expect(document.querySelector("[data-allergy]")).not.toBeNull();
   });
 });

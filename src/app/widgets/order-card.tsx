@@ -1,16 +1,18 @@
 import { memo, type ReactNode, useCallback } from "react";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
 import { euros, formatHoursMinutes } from "../i18n/formats";
-import type { Order, OrderStatus } from "../models/order";
+import type { Order, OrderItem, OrderStatus } from "../models/order";
 import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root/holders-context";
 import { acceptedHereAt } from "../services/alert-log/accepted-here";
 import { useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
+import { AllergyBanner } from "./allergy-banner";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo } from "./order-card-logic";
+import { RemovalText } from "./removal-text";
 import { useSnackBar } from "./snack-bar";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
@@ -72,6 +74,8 @@ export const OrderCard = memo(function OrderCard({
           address={compact ? undefined : order.customerAddress}
           compact={compact}
         />
+        <CardAllergy alert={order.allergyAlert} lang={lang} />
+        {!compact && <ItemLines items={order.items} />}
         <AmountRow items={order.totalItems} total={order.total} lang={lang} compact={compact} />
         <CardTimer order={order} />
         {!compact && !finished && order.nextStatus !== undefined && (
@@ -221,6 +225,48 @@ const CustomerRows = memo(function CustomerRows({
         </div>
       )}
     </>
+  );
+});
+
+const CardAllergy = memo(function CardAllergy({
+  alert,
+  lang,
+}: {
+  alert: string | undefined;
+  lang: LangCode;
+}) {
+  return <AllergyBanner alert={alert} strings={AppStrings.of(lang)} size="small" />;
+});
+
+/** What each line's options and note say, in one line under its name: what the cook needs at a glance. */
+function optionsLine(item: OrderItem): string {
+  const parts = item.detailedOptions.map((option) => option.value);
+  if (item.itemNote !== undefined) parts.push(item.itemNote);
+  return parts.join(" · ");
+}
+
+const ItemLines = memo(function ItemLines({ items }: { items: readonly OrderItem[] }) {
+  if (items.length === 0) return null;
+  return (
+    <ul className={styles.itemLines}>
+      {items.map((item, index) => {
+        const options = optionsLine(item);
+        return (
+          // Lines carry no id of their own and never reorder within one order.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={index} className={styles.itemLine}>
+            <span className={`${styles.ellipsis} ${typeScale.pjs600s13Face}`}>
+              {`${item.quantity}× ${item.displayName}`}
+            </span>
+            {options !== "" && (
+              <span className={`${styles.itemOptions} ${typeScale.pjs400s12TextSecondary}`} data-options="">
+                <RemovalText text={options} />
+              </span>
+            )}
+          </li>
+        );
+      })}
+    </ul>
   );
 });
 

@@ -1,9 +1,7 @@
-import { PRINT_FAILED_MESSAGE } from "../i18n/formats";
+import type { AppStrings } from "../i18n/app-strings";
 import type { SnackBarRequest } from "./snack-bar";
 
 /** The snack bar of a ticket that printed on its own and failed: an automatic or a cancellation ticket. */
-export const printFailedSnack: SnackBarRequest = {
-  message: PRINT_FAILED_MESSAGE,
-  tone: "danger",
-  icon: "error",
-};
+export function printFailedSnack(strings: AppStrings): SnackBarRequest {
+  return { message: strings.printFailed, tone: "danger", icon: "error" };
+}

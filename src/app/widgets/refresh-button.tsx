@@ -1,3 +1,4 @@
+import { useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./refresh-button.module.css";
@@ -10,9 +11,16 @@ export interface RefreshButtonProps {
 }
 
 /** A small square button with a refresh symbol. */
-export function RefreshButton({ onTap, disabled = false, label = "Actualiser" }: RefreshButtonProps) {
+export function RefreshButton({ onTap, disabled = false, label }: RefreshButtonProps) {
+  const strings = useStrings();
   return (
-    <button type="button" className={styles.button} onClick={onTap} disabled={disabled} aria-label={label}>
+    <button
+      type="button"
+      className={styles.button}
+      onClick={onTap}
+      disabled={disabled}
+      aria-label={label ?? strings.refresh}
+    >
       <Icon name="refresh" size={20} color={disabled ? AppColors.textMuted : AppColors.textSecondary} />
     </button>
   );

@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from "react";
+import { useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./search-field.module.css";
@@ -37,6 +38,7 @@ export function SearchField({
   onSubmit,
   trailing,
 }: SearchFieldProps) {
+  const strings = useStrings();
   const content = (
     <>
       <Icon name="search" size={20} color={AppColors.textMuted} />
@@ -53,7 +55,7 @@ export function SearchField({
         <button
           type="button"
           className={clear === "large" ? styles.clearLarge : styles.clearSmall}
-          aria-label="Effacer"
+          aria-label={strings.clearSearch}
           onClick={() => onChange("")}
         >
           <Icon name="close" size={18} />

@@ -1,10 +1,7 @@
 import { createContext, useContext, useEffect, useState } from "react";
+import type { AppStrings } from "../i18n/app-strings";
 import type { Clock } from "../platform/clock";
-import {
-  msUntilUnansweredTextChanges,
-  type RingEscalation,
-  unansweredText,
-} from "../services/ring-escalation";
+import { msUntilUnansweredTextChanges, type RingEscalation } from "../services/ring-escalation";
 import { useNotifier } from "../state/use-notifier";
 import styles from "./unanswered-line.module.css";
 
@@ -17,13 +14,21 @@ export interface EscalationView {
 export const EscalationContext = createContext<EscalationView | null>(null);
 
 /** "Sans réponse depuis …" under the order number, once that order's ring has escalated. */
-export function UnansweredLine({ orderId }: { orderId: number }) {
+export function UnansweredLine({ orderId, strings }: { orderId: number; strings: AppStrings }) {
   const view = useContext(EscalationContext);
   if (view === null) return null;
-  return <EscalatedLine orderId={orderId} view={view} />;
+  return <EscalatedLine orderId={orderId} view={view} strings={strings} />;
 }
 
-function EscalatedLine({ orderId, view }: { orderId: number; view: EscalationView }) {
+function EscalatedLine({
+  orderId,
+  view,
+  strings,
+}: {
+  orderId: number;
+  view: EscalationView;
+  strings: AppStrings;
+}) {
   const escalation = useNotifier(view.escalation);
   const startedAt = escalation.ringStartOf(orderId);
   const escalated = escalation.isEscalated(orderId);
@@ -42,7 +47,7 @@ function EscalatedLine({ orderId, view }: { orderId: number; view: EscalationVie
   if (!escalated || startedAt === undefined) return null;
   return (
     <p className={styles.line} role="status">
-      {unansweredText(ringingFor)}
+      {strings.unanswered(ringingFor)}
     </p>
   );
 }

@@ -1,18 +1,18 @@
 import { useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { downloadTextFile } from "../../platform/file-download";
-import { useServices } from "../../root/holders-context";
+import { useServices, useStrings } from "../../root/holders-context";
 import { ALERT_LOG_KEEP_MS } from "../../services/alert-log/alert-log";
 import { alertLogCsv, alertLogFileName } from "../../services/alert-log/alert-log-csv";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
-import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { SectionCard } from "./section-card";
 
 /** The week of the device's alert log as a CSV file, for answering a platform about a missed order. */
 export function AlertLogExportCard({ download = downloadTextFile }: { download?: typeof downloadTextFile }) {
+  const texts = useStrings().appSettings;
   const { alertLog, clock } = useServices();
   const isMounted = useIsMounted();
   const [exporting, setExporting] = useState(false);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { AppStrings } from "../../i18n/app-strings";
 import { PrinterSettings } from "../../services/printer-settings";
 import {
   autoPrintNotice,
@@ -86,7 +87,9 @@ test.each([
   [true, "Par défaut système"],
   [false, undefined],
 ])("a printer with isDefault %s is subtitled %j", (isDefault, subtitle) => {
-  expect(printerSubtitle({ url: "ipp://x", name: "X", isDefault })).toBe(subtitle);
+  expect(printerSubtitle({ url: "ipp://x", name: "X", isDefault }, AppStrings.of("fr").appSettings)).toBe(
+    subtitle,
+  );
 });
 
 test.each([

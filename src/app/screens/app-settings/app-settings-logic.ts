@@ -1,81 +1,49 @@
-import type { PrinterSettings, PrintMode, SystemPrinterRef } from "../../services/printer-settings";
+import type { AppSettingsTexts } from "../../i18n/app-strings";
+import type {
+  PrinterSettings,
+  PrintMode,
+  RingSoundId,
+  SystemPrinterRef,
+} from "../../services/printer-settings";
 import type { IconName } from "../../widgets/icon";
-
-/** The screen is written in French and reads the same in every interface language. */
-export const appSettingsTexts = {
-  title: "Paramètres de l'application",
-  subtitle: "Configuration de l'imprimante et des tickets",
-  modeSection: "Mode d'impression",
-  systemSection: "Imprimante système",
-  systemHint: "Sélectionnez une imprimante installée sur l'appareil.",
-  refreshPrinters: "Rafraîchir la liste",
-  noSystemPrinter: "Aucune imprimante système détectée.",
-  systemDefault: "Par défaut système",
-  networkSection: "Imprimante réseau (ESC/POS)",
-  networkHint: "Adresse IP de l'imprimante thermique sur votre réseau Wi-Fi.",
-  addressLabel: "Adresse IP",
-  addressHint: "192.168.1.50",
-  portLabel: "Port",
-  portHint: "9100",
-  testConnection: "Tester la connexion",
-  testSucceeded: "Connexion établie — l'imprimante répond.",
-  testFailed: "Impossible de contacter l'imprimante.",
-  paperSection: "Format du papier",
-  autoPrintSection: "Impression automatique",
-  autoPrintTitle: "Imprimer dès l'acceptation",
-  autoPrintDescription:
-    'Quand vous tapez "Accepter" sur une nouvelle commande, le ticket est envoyé immédiatement à l\'imprimante.',
-  autoPrintNetworkNotice:
-    'Mode réseau direct : le bouton affichera "Accepter & imprimer" pour une validation en un seul tap.',
-  autoPrintDialogNotice:
-    'Avec le mode actuel, une boîte de dialogue peut s\'ouvrir. Passez en "Imprimante réseau" pour une impression 100% automatique.',
-  soundSection: "Son de notification (nouvelle commande)",
-  soundHint: "Ce son est joué en boucle jusqu'à ce que vous acceptiez la commande.",
-  previewSound: "Écouter un aperçu",
-  escalationSection: "Escalade de la sonnerie",
-  escalationHint:
-    "Si personne n'accepte la commande, la sonnerie passe à un son plus urgent et la notification est renvoyée.",
-  save: "Enregistrer les paramètres",
-  saved: "Paramètres enregistrés",
-  saveFailed: "Échec de l'enregistrement des paramètres",
-  alertLogSection: "Journal des alertes",
-  alertLogHint:
-    "Ce que cette tablette a fait pour chaque commande ces 7 derniers jours : sonneries, acceptations et impressions.",
-  exportAlertLog: "Exporter le journal des alertes",
-  displaySection: "Affichage",
-  highContrastTitle: "Contraste renforcé",
-  highContrastDescription:
-    "Textes secondaires plus lisibles sous une lumière forte. S'applique tout de suite, sans enregistrer.",
-  highContrastNotStored: "Contraste appliqué, mais non mémorisé sur cet appareil",
-} as const;
 
 export interface PrintModeTile {
   mode: PrintMode;
   icon: IconName;
-  title: string;
-  description: string;
+  title: (texts: AppSettingsTexts) => string;
+  description: (texts: AppSettingsTexts) => string;
 }
 
 export const printModeTiles: readonly PrintModeTile[] = [
   {
     mode: "dialog",
     icon: "open_in_new",
-    title: "Boîte de dialogue",
-    description: "Affiche la fenêtre système pour choisir l'imprimante à chaque impression.",
+    title: (t) => t.modeDialogTitle,
+    description: (t) => t.modeDialogDescription,
   },
   {
     mode: "systemDefault",
     icon: "print",
-    title: "Imprimante système",
-    description: "Impression directe sur une imprimante installée (USB / Wi-Fi / réseau OS).",
+    title: (t) => t.modeSystemTitle,
+    description: (t) => t.modeSystemDescription,
   },
   {
     mode: "network",
     icon: "cell_tower",
-    title: "Imprimante réseau (IP)",
-    description: "Impression directe ESC/POS sur imprimante thermique (port 9100).",
+    title: (t) => t.modeNetworkTitle,
+    description: (t) => t.modeNetworkDescription,
   },
 ];
+
+/** The name and the line under it of each ring sound. */
+export function ringSoundTexts(
+  id: RingSoundId,
+  texts: AppSettingsTexts,
+): { label: string; description: string } {
+  if (id === "bell") return { label: texts.soundBellLabel, description: texts.soundBellDescription };
+  if (id === "urgent") return { label: texts.soundUrgentLabel, description: texts.soundUrgentDescription };
+  return { label: texts.soundBeeperLabel, description: texts.soundBeeperDescription };
+}
 
 export const paperWidthChoices = [58, 80] as const;
 
@@ -138,8 +106,8 @@ export function withSystemPrinter(
 }
 
 /** The line under a printer's name: only the print service's default printer has one. */
-export function printerSubtitle(printer: SystemPrinterRef): string | undefined {
-  return printer.isDefault ? appSettingsTexts.systemDefault : undefined;
+export function printerSubtitle(printer: SystemPrinterRef, texts: AppSettingsTexts): string | undefined {
+  return printer.isDefault ? texts.systemDefault : undefined;
 }
 
 export type AutoPrintNotice = "none" | "networkDirect" | "dialogMayOpen";
@@ -151,8 +119,9 @@ export function autoPrintNotice(settings: Readonly<PrinterSettings>): AutoPrintN
 }
 
 /** The snack bar after a save: a store that refused the record must not be reported as saved. */
-export function saveOutcome(stored: boolean): { message: string; tone: "success" | "danger" } {
-  return stored
-    ? { message: appSettingsTexts.saved, tone: "success" }
-    : { message: appSettingsTexts.saveFailed, tone: "danger" };
+export function saveOutcome(
+  stored: boolean,
+  texts: AppSettingsTexts,
+): { message: string; tone: "success" | "danger" } {
+  return stored ? { message: texts.saved, tone: "success" } : { message: texts.saveFailed, tone: "danger" };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
-import { useServices } from "../../root/holders-context";
+import { useServices, useStrings } from "../../root/holders-context";
 import { type AlertSettings, defaultAlertSettings } from "../../services/alert-settings";
 import { PrinterSettings, type SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors } from "../../theme/app-colors";
@@ -12,7 +12,6 @@ import {
   connectionTestTarget,
   networkFieldsOf,
   saveOutcome,
-  appSettingsTexts as texts,
   withNetworkFields,
   withSystemPrinter,
 } from "./app-settings-logic";
@@ -32,6 +31,7 @@ import { SystemPrinterList } from "./system-printer-list";
  * reaches the printer service, and so nothing changes how orders ring or print, until it is saved.
  */
 export function AppSettingsScreen() {
+  const texts = useStrings().appSettings;
   const { printer, ringAlert, alertSettings } = useServices();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
@@ -98,7 +98,7 @@ export function AppSettingsScreen() {
       alertSettings.save(alert),
     ]);
     if (!isMounted()) return;
-    snackBar.show(saveOutcome(printerStored && alertStored));
+    snackBar.show(saveOutcome(printerStored && alertStored, texts));
   };
 
   return (

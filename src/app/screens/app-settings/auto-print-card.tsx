@@ -1,6 +1,7 @@
+import { useStrings } from "../../root/holders-context";
 import type { PrinterSettings } from "../../services/printer-settings";
 import { Icon } from "../../widgets/icon";
-import { autoPrintNotice, edited, appSettingsTexts as texts } from "./app-settings-logic";
+import { autoPrintNotice, edited } from "./app-settings-logic";
 import { AutoPrintNoticeBox } from "./auto-print-notice";
 import { ChoiceTile } from "./choice-tile";
 import { SectionCard } from "./section-card";
@@ -13,6 +14,7 @@ export function AutoPrintCard({
   settings: PrinterSettings;
   onChange: (next: PrinterSettings) => void;
 }) {
+  const texts = useStrings().appSettings;
   return (
     <SectionCard title={texts.autoPrintSection}>
       <ChoiceTile

@@ -1,8 +1,10 @@
+import { useStrings } from "../../root/holders-context";
 import { AppColors } from "../../theme/app-colors";
-import { type autoPrintNotice, appSettingsTexts as texts } from "./app-settings-logic";
+import type { autoPrintNotice } from "./app-settings-logic";
 import { NoticeBox } from "./notice-box";
 
 export function AutoPrintNoticeBox({ notice }: { notice: ReturnType<typeof autoPrintNotice> }) {
+  const texts = useStrings().appSettings;
   switch (notice) {
     case "none":
       return null;

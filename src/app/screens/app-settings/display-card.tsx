@@ -1,9 +1,8 @@
 import { useId } from "react";
-import { useDisplaySettings } from "../../root/holders-context";
+import { useDisplaySettings, useStrings } from "../../root/holders-context";
 import typeScale from "../../theme/text.module.css";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { ToggleSwitch } from "../../widgets/toggle-switch";
-import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { SectionCard } from "./section-card";
 
@@ -12,6 +11,7 @@ import { SectionCard } from "./section-card";
  * the working copy: staff see its effect as they flip it, so it applies and is stored at once.
  */
 export function DisplayCard() {
+  const texts = useStrings().appSettings;
   const display = useDisplaySettings();
   const snackBar = useSnackBar();
   const id = useId();

@@ -1,6 +1,6 @@
+import { useStrings } from "../../root/holders-context";
 import { type AlertSettings, escalationChoices } from "../../services/alert-settings";
 import typeScale from "../../theme/text.module.css";
-import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { LabelChoice } from "./label-choice";
 import { SectionCard } from "./section-card";
@@ -13,14 +13,20 @@ export function EscalationCard({
   settings: AlertSettings;
   onChange: (next: AlertSettings) => void;
 }) {
+  const strings = useStrings();
+  const texts = strings.appSettings;
   return (
     <SectionCard title={texts.escalationSection}>
       <div className={typeScale.pjs400s13TextSecondary}>{texts.escalationHint}</div>
       <div className={styles.escalationRow}>
         {escalationChoices.map((choice) => (
           <LabelChoice
-            key={choice.label}
-            label={choice.label}
+            key={String(choice.delaySeconds)}
+            label={
+              choice.delaySeconds === null
+                ? texts.escalationNever
+                : strings.escalationAfter(choice.delaySeconds)
+            }
             look="delay"
             selected={settings.escalationDelaySeconds === choice.delaySeconds}
             onSelect={() => onChange({ escalationDelaySeconds: choice.delaySeconds })}

@@ -1,8 +1,8 @@
+import { useStrings } from "../../root/holders-context";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { pjsStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
-import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { NoticeBox } from "./notice-box";
 
@@ -23,6 +23,7 @@ export function NetworkPrinterFields({
   testResult: boolean | undefined;
   onTest: () => void;
 }) {
+  const texts = useStrings().appSettings;
   const labelStyle = pjsStyle(12, { weight: 600, color: AppColors.textSecondary });
   return (
     <>

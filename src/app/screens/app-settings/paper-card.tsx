@@ -1,5 +1,6 @@
+import { useStrings } from "../../root/holders-context";
 import type { PrinterSettings } from "../../services/printer-settings";
-import { edited, paperWidthChoices, appSettingsTexts as texts } from "./app-settings-logic";
+import { edited, paperWidthChoices } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { LabelChoice } from "./label-choice";
 import { SectionCard } from "./section-card";
@@ -12,6 +13,7 @@ export function PaperCard({
   settings: PrinterSettings;
   onChange: (next: PrinterSettings) => void;
 }) {
+  const texts = useStrings().appSettings;
   return (
     <SectionCard title={texts.paperSection}>
       <div className={styles.paperRow}>

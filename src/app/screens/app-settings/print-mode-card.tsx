@@ -1,6 +1,7 @@
+import { useStrings } from "../../root/holders-context";
 import type { PrinterSettings } from "../../services/printer-settings";
 import { Icon } from "../../widgets/icon";
-import { edited, printModeTiles, appSettingsTexts as texts } from "./app-settings-logic";
+import { edited, printModeTiles } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { ChoiceTile, RadioMark } from "./choice-tile";
 import { SectionCard } from "./section-card";
@@ -13,6 +14,7 @@ export function PrintModeCard({
   settings: PrinterSettings;
   onChange: (next: PrinterSettings) => void;
 }) {
+  const texts = useStrings().appSettings;
   return (
     <SectionCard title={texts.modeSection}>
       <div className={styles.cardBody}>
@@ -22,8 +24,8 @@ export function PrintModeCard({
             selected={settings.mode === tile.mode}
             onSelect={() => onChange(edited(settings, { mode: tile.mode }))}
             leading={(color) => <Icon name={tile.icon} size={24} color={color} />}
-            title={tile.title}
-            description={tile.description}
+            title={tile.title(texts)}
+            description={tile.description(texts)}
             trailing={(selected) => <RadioMark selected={selected} />}
           />
         ))}

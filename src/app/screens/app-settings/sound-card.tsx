@@ -1,6 +1,7 @@
+import { useStrings } from "../../root/holders-context";
 import { type PrinterSettings, ringSoundOptions } from "../../services/printer-settings";
 import typeScale from "../../theme/text.module.css";
-import { edited, appSettingsTexts as texts } from "./app-settings-logic";
+import { edited, ringSoundTexts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { SectionCard } from "./section-card";
 import { SoundTile } from "./sound-tile";
@@ -15,6 +16,7 @@ export function SoundCard({
   onChange: (next: PrinterSettings) => void;
   onPreview: (asset: string) => void;
 }) {
+  const texts = useStrings().appSettings;
   return (
     <SectionCard title={texts.soundSection}>
       <div className={typeScale.pjs400s13TextSecondary}>{texts.soundHint}</div>
@@ -22,8 +24,7 @@ export function SoundCard({
         {ringSoundOptions.map((option) => (
           <SoundTile
             key={option.asset}
-            label={option.label}
-            description={option.description}
+            {...ringSoundTexts(option.id, texts)}
             selected={settings.ringSoundAsset === option.asset}
             onSelect={() => onChange(edited(settings, { ringSoundAsset: option.asset }))}
             onPreview={() => onPreview(option.asset)}

@@ -1,7 +1,7 @@
+import { useStrings } from "../../root/holders-context";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
-import { appSettingsTexts as texts } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { RadioMark, tileLook } from "./choice-tile";
 
@@ -18,6 +18,7 @@ export function SoundTile({
   onSelect: () => void;
   onPreview: () => void;
 }) {
+  const texts = useStrings().appSettings;
   return (
     <div className={styles.soundTile} style={tileLook(selected)}>
       <button

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
+import { useStrings } from "../../root/holders-context";
 import type { SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
-import { printerSubtitle, appSettingsTexts as texts } from "./app-settings-logic";
+import { printerSubtitle } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";
 import { tileLook } from "./choice-tile";
 import { NoticeBox } from "./notice-box";
@@ -21,6 +22,7 @@ export function SystemPrinterList({
   onRefresh: () => void;
   onSelect: (printer: SystemPrinterRef) => void;
 }) {
+  const texts = useStrings().appSettings;
   let body: ReactNode;
   if (loading) {
     body = (
@@ -37,7 +39,7 @@ export function SystemPrinterList({
       <div className={styles.cardBody}>
         {printers.map((listed) => {
           const selected = listed.url === selectedUrl;
-          const subtitle = printerSubtitle(listed);
+          const subtitle = printerSubtitle(listed, texts);
           return (
             <button
               key={listed.url}

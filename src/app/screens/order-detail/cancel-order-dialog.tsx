@@ -1,4 +1,5 @@
 import type { Order } from "../../models/order";
+import { useStrings } from "../../root/holders-context";
 import { ConfirmDialog } from "../../widgets/confirm-dialog";
 
 /** Asks before cancelling `order`; shown while `order` is not null. Any way out but "yes" keeps it. */
@@ -9,15 +10,16 @@ export function CancelOrderDialog({
   order: Order | null;
   onAnswer: (yes: boolean) => void;
 }) {
+  const strings = useStrings();
   return (
     <ConfirmDialog
       open={order !== null}
       icon="warning"
       tone="destructive"
-      title="Annuler la commande"
-      body={`Confirmez-vous l'annulation de la commande ${order?.orderNumFormatted ?? ""} ?`}
-      cancelLabel="Non, garder"
-      confirmLabel="Oui, annuler"
+      title={strings.cancelOrder}
+      body={strings.cancelDialogBody(order?.orderNumFormatted ?? "")}
+      cancelLabel={strings.cancelDialogKeep}
+      confirmLabel={strings.cancelDialogConfirm}
       onAnswer={onAnswer}
     />
   );

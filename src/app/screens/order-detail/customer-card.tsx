@@ -1,5 +1,4 @@
 import type { AppStrings } from "../../i18n/app-strings";
-import { paymentWording } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { AppColors } from "../../theme/app-colors";
 import { Card, InfoRow, pairCardWidth } from "./detail-card";
@@ -16,13 +15,19 @@ export function CustomerCard({ order, strings, wide }: { order: Order; strings: 
       {present(order.customerAddress) && (
         <InfoRow icon="location_on" label={strings.fieldAddress} value={order.customerAddress} />
       )}
-      {present(order.customerEmail) && <InfoRow icon="mail" label="Email" value={order.customerEmail} />}
+      {present(order.customerEmail) && (
+        <InfoRow icon="mail" label={strings.fieldEmail} value={order.customerEmail} />
+      )}
       <InfoRow
         icon={order.isDelivery ? "moped" : "storefront"}
         label={strings.fieldType}
-        value={order.deliveryTypeLabel}
+        value={strings.deliveryTypeLabel(order)}
       />
-      <InfoRow icon="credit_card" label={strings.fieldPayment} value={paymentWording(order.paymentMethod)} />
+      <InfoRow
+        icon="credit_card"
+        label={strings.fieldPayment}
+        value={strings.paymentLabel(order.paymentMethod)}
+      />
       {present(order.notes) && (
         <InfoRow
           icon="sticky_note_2"

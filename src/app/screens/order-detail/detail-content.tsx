@@ -1,5 +1,6 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import type { Order } from "../../models/order";
+import { AllergyBanner } from "../../widgets/allergy-banner";
 import { AlertsCard } from "./alerts-card";
 import { CustomerCard } from "./customer-card";
 import { FinancialCard } from "./financial-card";
@@ -26,12 +27,14 @@ export function DetailContent({
       tabIndex={0}
     >
       <div className={styles.content}>
+        <AllergyBanner alert={order.allergyAlert} strings={strings} />
         <HeaderPanel order={order} strings={strings} />
+        {/* The cook reads the dishes first; who pays and how much come after. */}
+        <ItemsCard order={order} strings={strings} />
         <div className={styles.cardPair}>
           <CustomerCard order={order} strings={strings} wide={wide} />
-          <FinancialCard order={order} wide={wide} />
+          <FinancialCard order={order} strings={strings} wide={wide} />
         </div>
-        <ItemsCard order={order} strings={strings} />
         <TimelineCard order={order} strings={strings} />
         <AlertsCard orderId={order.id} strings={strings} />
       </div>

@@ -1,3 +1,4 @@
+import type { AppStrings } from "../../i18n/app-strings";
 import { eurosCode } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { AppColors } from "../../theme/app-colors";
@@ -24,13 +25,21 @@ function AmountRow({ label, amount, total = false }: { label: string; amount: nu
   );
 }
 
-export function FinancialCard({ order, wide }: { order: Order; wide: boolean }) {
+export function FinancialCard({
+  order,
+  strings,
+  wide,
+}: {
+  order: Order;
+  strings: AppStrings;
+  wide: boolean;
+}) {
   return (
-    <Card title="Resume financier" style={pairCardWidth(wide)}>
-      <AmountRow label="Sous-total" amount={order.subtotal} />
-      <AmountRow label="Livraison" amount={order.deliveryCost} />
+    <Card title={strings.financialSummary} style={pairCardWidth(wide)}>
+      <AmountRow label={strings.subtotal} amount={order.subtotal} />
+      <AmountRow label={strings.deliveryFee} amount={order.deliveryCost} />
       <hr className={styles.divider} />
-      <AmountRow label="Total" amount={order.total} total />
+      <AmountRow label={strings.total} amount={order.total} total />
     </Card>
   );
 }

@@ -1,5 +1,5 @@
 import type { AppStrings } from "../../i18n/app-strings";
-import { eurosCode, paymentWording } from "../../i18n/formats";
+import { eurosCode } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
@@ -26,7 +26,7 @@ export function HeaderPanel({ order, strings }: { order: Order; strings: AppStri
         <div className={styles.headerText}>
           <span className={typeScale.sg900s24}>{order.orderNumFormatted}</span>
           <span className={`${styles.keepSpaces} ${typeScale.pjs400s13TextSecondary}`}>
-            {`${order.customerName}  |  ${order.deliveryTypeLabel}  |  ${paymentWording(order.paymentMethod)}`}
+            {`${order.customerName}  |  ${strings.deliveryTypeLabel(order)}  |  ${strings.paymentLabel(order.paymentMethod)}`}
           </span>
         </div>
         <div className={styles.headerEnd}>

@@ -1,7 +1,9 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import { eurosCode } from "../../i18n/formats";
-import type { Order } from "../../models/order";
+import type { Order, OrderItem } from "../../models/order";
 import typeScale from "../../theme/text.module.css";
+import { Icon } from "../../widgets/icon";
+import { RemovalText } from "../../widgets/removal-text";
 import { Card } from "./detail-card";
 import styles from "./order-detail-screen.module.css";
 
@@ -9,25 +11,53 @@ export function ItemsCard({ order, strings }: { order: Order; strings: AppString
   return (
     <Card title={strings.articlesSection(order.totalItems)}>
       {order.items.length === 0 ? (
-        <p className={typeScale.pjs400s13TextSecondary}>{order.itemPreview}</p>
+        <p className={typeScale.pjs400s13TextSecondary}>{strings.itemPreview(order)}</p>
       ) : (
         <ul className={styles.itemList}>
           {order.items.map((item, index) => (
             // Lines carry no id of their own and never reorder within one order.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <li key={index} className={styles.itemRow}>
-              <span className={`${styles.quantityTile} ${typeScale.sg800s16Accent}`}>{item.quantity}</span>
-              <div className={styles.itemText}>
-                <span className={typeScale.sg700s14}>{item.name}</span>
-                <span className={typeScale.pjs400s12TextSecondary}>
-                  {`${item.basePrice.toFixed(2)} EUR x ${item.quantity}`}
-                </span>
-              </div>
-              <span className={typeScale.sg800s15Accent}>{eurosCode(item.total)}</span>
-            </li>
+            <ItemLine key={index} item={item} strings={strings} />
           ))}
         </ul>
       )}
     </Card>
+  );
+}
+
+/** One line as the cook reads it: the dish, then every option and the note, as large as the dish. */
+function ItemLine({ item, strings }: { item: OrderItem; strings: AppStrings }) {
+  const total = item.total;
+  return (
+    <li className={styles.itemRow}>
+      <span className={`${styles.quantityTile} ${typeScale.sg800s16Accent}`}>{item.quantity}</span>
+      <div className={styles.itemText}>
+        <span className={typeScale.sg700s14}>{item.displayName}</span>
+        {item.detailedOptions.map((option) => (
+          <span
+            key={option.kind}
+            className={`${styles.itemOption} ${typeScale.pjs600s14}`}
+            data-option={option.kind}
+          >
+            <span className={styles.itemOptionLabel}>{`${strings.optionCaption(option.kind)} `}</span>
+            <RemovalText text={option.value} />
+          </span>
+        ))}
+        {item.itemNote !== undefined && (
+          <span className={`${styles.itemNote} ${typeScale.pjs600s14}`} data-item-note="">
+            <Icon name="sticky_note_2" size={16} />
+            <span>
+              <RemovalText text={item.itemNote} />
+            </span>
+          </span>
+        )}
+        {item.basePrice !== undefined && (
+          <span className={typeScale.pjs400s12TextSecondary}>
+            {`${item.basePrice.toFixed(2)} EUR x ${item.quantity}`}
+          </span>
+        )}
+      </div>
+      {total !== undefined && <span className={typeScale.sg800s15Accent}>{eurosCode(total)}</span>}
+    </li>
   );
 }

@@ -5,9 +5,6 @@ import type { Order, OrderStatus } from "../../models/order";
 /** From this window width the actions move from the bottom bar to a side panel. */
 export const DETAIL_WIDE_MIN_WIDTH = 980;
 
-export const ORDER_NOT_FOUND_TITLE = "Commande introuvable";
-export const ORDER_NOT_FOUND_TEXT = "Le detail n a pas pu etre charge depuis le backend.";
-
 export function findOrder(orders: readonly Order[], orderId: number): Order | undefined {
   return orders.find((order) => order.id === orderId);
 }
@@ -55,9 +52,3 @@ export function timelineEntries(order: Order, strings: AppStrings): TimelineEntr
   }
   return entries;
 }
-
-export function cancelledMessage(order: Order): string {
-  return `Commande ${order.orderNumFormatted} annulée`;
-}
-
-export const CANCEL_FAILED_MESSAGE = "Échec de l'annulation. Réessayez.";

@@ -83,6 +83,80 @@ const actionNames = () =>
     .getAllByRole("button")
     .map((button) => button.textContent);
 
+describe("what the kitchen reads", () => {
+  const burger = {
+    menu_item_name: "Formule Burger",
+    qty: 2,
+    base_price: 11.5,
+    additional_price: 4,
+    choice_names: ["Le Montagnard", "Coca-Cola", "Mayonnaise", "Sans oignons"],
+    supplement_names: "Œuf, Double steak",
+    item_note: "Sans cornichons",
+  };
+
+  test("each line shows its options and note, removals in the warning colour, above the other cards", async () => {
+    const order = orderFixture(42, "pending", {
+      notes: "Sonner. Sans gluten, allergie sévère aux arachides",
+      items: [burger],
+    });
+    await openDetail({ live: [order], orderId: 42 });
+    const items = screen.getByRole("region", { name: fr.articlesSection(2) });
+    expect(within(items).getByText("Formule Burger")).toBeInTheDocument();
+    expect(
+      [...items.querySelectorAll("[data-option], [data-item-note]")].map((row) => row.textContent),
+    ).toEqual([
+      "Choix : Le Montagnard, Coca-Cola, Mayonnaise, Sans oignons",
+      "Suppléments : Œuf, Double steak",
+      "Sans cornichons",
+    ]);
+    expect([...items.querySelectorAll("[data-removal]")].map((part) => part.textContent)).toEqual([
+      " Sans oignons",
+      "Sans cornichons",
+    ]);
+    expect(within(items).getByText("11.50 EUR x 2")).toBeInTheDocument();
+    expect(within(items).getByText("31.00 EUR")).toBeInTheDocument();
+
+    const banner = document.querySelector("[data-allergy]");
+    expect(banner).toHaveTextContent("Allergie : Sans gluten, allergie sévère aux arachides");
+    const cards = [...document.querySelectorAll("section[aria-label]")].map((card) =>
+      card.getAttribute("aria-label"),
+    );
+    expect(cards.indexOf(fr.articlesSection(2))).toBeLessThan(cards.indexOf(fr.customerInfo));
+    expect(cards.indexOf(fr.articlesSection(2))).toBeLessThan(cards.indexOf(fr.financialSummary));
+  });
+
+  test.each([
+    ["en", "Choice: Le Montagnard, Coca-Cola, Mayonnaise, Sans oignons", "Extras: Œuf, Double steak"],
+    ["de", "Auswahl: Le Montagnard, Coca-Cola, Mayonnaise, Sans oignons", "Extras: Œuf, Double steak"],
+  ] as const)("in %s the options are named in that language", async (lang, choice, extras) => {
+    const { view } = await openDetail({
+      live: [orderFixture(42, "pending", { items: [burger] })],
+      orderId: 42,
+    });
+    await act(() => view.holders.language.setLang(lang));
+    const rows = [...document.querySelectorAll("[data-option]")].map((row) => row.textContent);
+    expect(rows).toEqual([choice, extras]);
+  });
+
+  test("lines that came without a price show none, and the total stays as sent", async () => {
+    const order = orderFixture(42, "pending", {
+      menu_item_names: "Burger, Salade",
+      quantities: "2, 1",
+      sub_total: 61.25,
+      payable_total: 49,
+    });
+    await openDetail({ live: [order], orderId: 42 });
+    const items = screen.getByRole("region", { name: fr.articlesSection(3) });
+    expect(
+      within(items)
+        .getAllByRole("listitem")
+        .map((line) => line.textContent),
+    ).toEqual(["2Burger", "1Salade"]);
+    expect(within(items).queryByText(/EUR/)).not.toBeInTheDocument();
+    expect(screen.getAllByText("49.00 EUR").length).toBeGreaterThan(0);
+  });
+});
+
 describe("actions", () => {
   test.each([
     [
@@ -321,8 +395,8 @@ describe("finding the order", () => {
       await act(async () => answer.resolve());
       expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
       if (shown === null) {
-        expect(screen.getByText("Commande introuvable")).toBeInTheDocument();
-        expect(screen.getByText("Le detail n a pas pu etre charge depuis le backend.")).toBeInTheDocument();
+        expect(screen.getByText(fr.orderNotFoundTitle)).toBeInTheDocument();
+        expect(screen.getByText(fr.orderNotFoundText)).toBeInTheDocument();
         expect(screen.queryByRole("button", { name: fr.printReceipt })).not.toBeInTheDocument();
       } else {
         expect(title()).toHaveTextContent(shown);

@@ -86,11 +86,13 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
   return (
     <div className={styles.page}>
       <header className={styles.topBar}>
-        <button type="button" className={styles.iconButton} onClick={navigator.pop} aria-label="Retour">
+        <button type="button" className={styles.iconButton} onClick={navigator.pop} aria-label={strings.back}>
           <Icon name="arrow_back" size={22} />
         </button>
-        <h1 className={`${styles.title} ${typeScale.sg800s18}`}>{order?.orderNumFormatted ?? "Commande"}</h1>
-        <RefreshButton onTap={() => void load()} disabled={loading} />
+        <h1 className={`${styles.title} ${typeScale.sg800s18}`}>
+          {order?.orderNumFormatted ?? strings.orderTitle}
+        </h1>
+        <RefreshButton onTap={() => void load()} disabled={loading} label={strings.refresh} />
         {order && (
           <button
             type="button"

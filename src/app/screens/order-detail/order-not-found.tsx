@@ -1,18 +1,19 @@
+import { useStrings } from "../../root/holders-context";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
-import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_FOUND_TITLE } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
 
 export function OrderNotFound() {
+  const strings = useStrings();
   return (
     <div className={styles.centre}>
       <div className={styles.notFound}>
         <span className={styles.notFoundIcon}>
           <Icon name="receipt_long" size={34} color={AppColors.textMuted} />
         </span>
-        <p className={typeScale.sg800s20}>{ORDER_NOT_FOUND_TITLE}</p>
-        <p className={typeScale.pjs400s13TextSecondary}>{ORDER_NOT_FOUND_TEXT}</p>
+        <p className={typeScale.sg800s20}>{strings.orderNotFoundTitle}</p>
+        <p className={typeScale.pjs400s13TextSecondary}>{strings.orderNotFoundText}</p>
       </div>
     </div>
   );

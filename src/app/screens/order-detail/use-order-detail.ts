@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../../hooks/use-is-mounted";
-import { PRINT_FAILED_MESSAGE, PRINT_SENT_MESSAGE } from "../../i18n/formats";
 import type { Order, OrderStatus } from "../../models/order";
 import { useHolder, useOrders, useServices, useStrings } from "../../root/holders-context";
 import { useNavigator } from "../../root/navigator";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { isUnsentChange, showUnsentChange } from "../../widgets/unsent-change";
-import { CANCEL_FAILED_MESSAGE, cancelledMessage, findOrder } from "./order-detail-logic";
+import { findOrder } from "./order-detail-logic";
 
 /**
  * The order the detail shows (the live one while it is live, else the copy at hand or the one the
@@ -78,15 +77,15 @@ export function useOrderDetail(orderId: number, initialOrder: Order | undefined)
       // A request that never got an answer did not cancel anything the staff can rely on.
       if (!isMounted()) return;
       if (isUnsentChange(error)) showUnsentChange(snackBar, strings, error, target.orderNumFormatted);
-      else snackBar.show({ message: CANCEL_FAILED_MESSAGE, tone: "danger" });
+      else snackBar.show({ message: strings.cancelFailed, tone: "danger" });
       return;
     }
     if (!isMounted()) return;
     if (cancelled) {
-      snackBar.show({ message: cancelledMessage(target), tone: "danger" });
+      snackBar.show({ message: strings.orderCancelled(target.orderNumFormatted), tone: "danger" });
       navigator.pop();
     } else {
-      snackBar.show({ message: CANCEL_FAILED_MESSAGE, tone: "danger" });
+      snackBar.show({ message: strings.cancelFailed, tone: "danger" });
     }
   };
 
@@ -101,8 +100,8 @@ export function useOrderDetail(orderId: number, initialOrder: Order | undefined)
       if (isMounted() && printer.settings.mode !== "dialog") {
         snackBar.show(
           printed
-            ? { message: PRINT_SENT_MESSAGE, tone: "success" }
-            : { message: PRINT_FAILED_MESSAGE, tone: "danger" },
+            ? { message: strings.printSent, tone: "success" }
+            : { message: strings.printFailed, tone: "danger" },
         );
       }
     } catch {

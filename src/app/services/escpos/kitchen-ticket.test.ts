@@ -180,6 +180,46 @@ describe("kitchen ticket bytes", () => {
   });
 });
 
+describe("an allergy", () => {
+  test("prints its sentence in Title style right under the order number, the note staying at the foot", () => {
+    const order = ticketOrder({
+      notes: "Sonner deux fois. Allergie sévère aux arachides !",
+      items: [{ menu_item_name: "Classic", category_name: "Burger", qty: 2, item_note: "Sans gluten" }],
+    });
+    const bytes = buildKitchenTicketBytes(order, "Chez Nous", 80);
+    expect([...bytes]).toEqual([
+      ...INIT,
+      ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CHEZ NOUS"),
+      ...line(SIZE_1X1, "*** CUISINE ***"),
+      ...line([...LEFT, ...BOLD_OFF], "-".repeat(48)),
+      ...line([...CENTRE, ...BOLD_ON, ...SIZE_2X2], "CMD #0042"),
+      // "sévère" with é as E9 and è as E8; the same style as the number, so no style command.
+      ...line(
+        [],
+        [
+          ...ascii("!!! ALLERGIE : Allergie s"),
+          0xe9,
+          ...ascii("v"),
+          0xe8,
+          ...ascii("re aux arachides "),
+          0xb7,
+          ...ascii(" Sans gluten !!!"),
+        ],
+      ),
+      ...line(SIZE_1X2, ">> LIVRAISON <<"),
+      ...line([...BOLD_OFF, ...SIZE_1X1], "05/03/2025 19:07"),
+      ...line(LEFT, "=".repeat(48)),
+      ...line(BOLD_ON, "[ BURGER ]"),
+      ...line(SIZE_2X2, "2 x Classic"),
+      ...line(SIZE_1X2, "  ! NOTE: SANS GLUTEN"),
+      ...tailWithOrderNote(
+        [...ascii("SONNER DEUX FOIS. ALLERGIE S"), 0xc9, ...ascii("V"), 0xc8, ...ascii("RE AUX ARACHIDES !")],
+        48,
+      ),
+    ]);
+  });
+});
+
 describe("a reprint", () => {
   test("carries *** COPIE *** in Centre bold right after *** CUISINE ***, and nothing else changes", () => {
     const bytes = buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, { copy: true });

@@ -25,6 +25,11 @@ export function formatTicketDate(date: Date): string {
   return `${formatDayMonthYear(date)} ${formatHoursMinutes(date)}`;
 }
 
+/** What the kitchen ticket prints under the order number when a note mentions an allergy. */
+export function allergyTicketLine(sentences: string): string {
+  return `!!! ALLERGIE : ${sentences} !!!`;
+}
+
 /** The restaurant name as the ticket heads it. */
 export function ticketHeader(restaurantName: string | undefined): string {
   const trimmed = restaurantName?.trim() ?? "";
@@ -73,6 +78,8 @@ function _buildEscPosTicket(
   if (options.copy) out.textLine("*** COPIE ***", styles.centreBold);
   rule("-");
   out.textLine(foldForPrinter(`CMD ${order.orderNumFormatted}`), styles.title);
+  const allergy = order.allergyAlert;
+  if (allergy !== undefined) out.textLine(foldForPrinter(allergyTicketLine(allergy)), styles.title);
   out.textLine(foldForPrinter(`>> ${order.deliveryTypeLabel.toUpperCase()} <<`), styles.service);
   out.textLine(formatTicketDate(order.createdAt), styles.centrePlain);
   rule("=");
