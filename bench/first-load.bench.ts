@@ -10,8 +10,15 @@ const coldLoads = 7;
 const KIB = 1024;
 /** Files that only printing or the map may bring in. */
 const lazyOnly =
-  /\/assets\/(pdfmake|pdf|pdf\.worker\.min|Helvetica|map-platform|map-screen|Inter_[^/]*)[-.][^/]*$/;
+  /\/assets\/(pdfmake|pdf|pdf\.worker\.min|Helvetica|map-platform|map-screen|leaflet-map-view|Inter_[^/]*)[-.][^/]*$/;
+/** The map's own: its platform, the Leaflet view with its stylesheet, and street tiles. */
+const mapOnly = /\/assets\/(map-platform|map-screen|leaflet-map-view)[-.][^/]*$|^\/tiles\//;
 const googleMaps = /maps\.googleapis\.com|maps\.gstatic\.com/;
+/**
+ * The server runs with a tile template, so that the Leaflet view is the one the map page would
+ * load: a loopback port nothing listens on, since no tile may be asked for before the map page.
+ */
+const TILES_ARGS = ["--map-tiles", "http://127.0.0.1:9/{z}/{x}/{y}.png", "--map-attribution", "bench"];
 
 export interface FirstLoadFigures {
   /** What Chromium received from the server for those scripts: encoded bodies and their headers. */
@@ -30,6 +37,10 @@ export interface FirstLoadFigures {
   /** A tablet already set up: the permission was granted on an earlier visit. */
   medianMsToSignInGranted: number;
   lazyChunksRequested: string[];
+  /** Signed in, on the dashboard for a while: map files asked for before the map page opened. */
+  mapFilesBeforeMapPage: string[];
+  /** The same files once the map page opened, so that the pattern is known to catch them. */
+  mapFilesOnMapPage: string[];
 }
 
 /**
@@ -134,9 +145,44 @@ async function coldLoad(browser: Browser, url: string, notificationsGranted = fa
   }
 }
 
+/** Signs in, stays on the dashboard, then opens the map page: which map files come when. */
+async function mapFilesByPage(
+  browser: Browser,
+  url: string,
+  signIn: { email: string; password: string },
+): Promise<{ before: string[]; onMapPage: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    const requested: string[] = [];
+    context.on("request", (request) => {
+      const { pathname } = new URL(request.url());
+      if (mapOnly.test(pathname) || googleMaps.test(request.url())) requested.push(pathname);
+    });
+    await page.goto(url);
+    await page.getByLabel("Adresse e-mail", { exact: true }).fill(signIn.email);
+    await page.getByLabel("Mot de passe", { exact: true }).fill(signIn.password);
+    await page.getByRole("button", { name: /Se connecter/ }).click();
+    const mapEntry = page
+      .getByRole("navigation")
+      .getByRole("button", { name: "Livraison", exact: true })
+      .first();
+    await mapEntry.waitFor();
+    // A while on the dashboard, as a counter tablet spends most of its day.
+    await page.waitForTimeout(3000);
+    const before = [...requested];
+    await mapEntry.click();
+    await page.locator("[data-map-view=leaflet]").waitFor();
+    await page.waitForTimeout(1000);
+    return { before, onMapPage: requested.slice(before.length) };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureFirstLoad(): Promise<FirstLoadFigures> {
   ensureDashboardBuilt();
-  const { server, stop } = await startDemoServer();
+  const { server, stop } = await startDemoServer(TILES_ARGS);
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -176,6 +222,12 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
       allOnTheWire += wireBytes;
       if (script && last.scripts.has(fileUrl)) scriptsOnTheWire += wireBytes;
     }
+    const mapFiles = await mapFilesByPage(browser, server.url, server.demoSignIn!);
+    if (!mapFiles.onMapPage.some((path) => path.includes("leaflet-map-view"))) {
+      throw new Error(
+        `the map page loaded no Leaflet chunk this bench can see (${mapFiles.onMapPage.join(", ")})`,
+      );
+    }
     return {
       onTheWireKiB: scriptsOnTheWire / KIB,
       allFilesOnTheWireKiB: allOnTheWire / KIB,
@@ -191,6 +243,8 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
       medianMsToSignIn: median(loads.map((load) => load.msToSignIn)),
       medianMsToSignInGranted: median(grantedLoads.map((load) => load.msToSignIn)),
       lazyChunksRequested: [...lazy],
+      mapFilesBeforeMapPage: mapFiles.before,
+      mapFilesOnMapPage: mapFiles.onMapPage,
     };
   } finally {
     await browser?.close();
@@ -232,6 +286,11 @@ export function firstLoadRows(f: FirstLoadFigures): Array<{ name: string; value:
       value: f.lazyChunksRequested.length,
       unit: "files",
     },
+    {
+      name: "first load: map files requested signed in, before the map page",
+      value: f.mapFilesBeforeMapPage.length,
+      unit: "files",
+    },
   ];
 }
 
@@ -249,4 +308,6 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
   }
   if (figures.lazyChunksRequested.length > 0)
     console.log(`requested too early: ${figures.lazyChunksRequested.join(", ")}`);
+  console.log(`map files before the map page: ${figures.mapFilesBeforeMapPage.join(", ") || "none"}`);
+  console.log(`map files on the map page: ${figures.mapFilesOnMapPage.join(", ")}`);
 }

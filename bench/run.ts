@@ -64,6 +64,7 @@ const targets: Record<string, Target> = {
   "accept, print dialog: longest main-thread task in the second after": longTaskTarget(),
   "first load: JavaScript before sign-in, on the wire": { text: "≤ 200 KiB", met: (kib) => kib <= 200 },
   "first load: PDF or map chunks requested before sign-in": { text: "0", met: (n) => n === 0 },
+  "first load: map files requested signed in, before the map page": { text: "0", met: (n) => n === 0 },
   "first load: to sign-in painted, fresh profile (permission prompt)": {
     text: "≤ 300 ms",
     met: (ms) => ms <= 300,

@@ -21,11 +21,11 @@ import {
   type NotificationAdapter,
   TransportError,
 } from "../src/app/platform/types";
-import { noLoopObserver, OrdersProvider } from "../src/app/providers/orders-provider";
+import { OrdersProvider } from "../src/app/providers/orders-provider";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
-import { memoryAlertLog } from "../src/app/test-support/alert-log";
+import { testOrderAlerts } from "../src/app/test-support/order-alerts";
 import { seededRandom } from "../src/demo-backend/random";
 import { realisticOrders } from "./read-orders.bench";
 
@@ -435,23 +435,15 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
       },
     },
   });
-  const ringAlert = new RingAlertService(
-    silentPlayer(),
-    silentPlayer(),
-    () => "sounds/bell.mp3",
-    memoryAlertLog(),
-  );
+  const ringAlert = new RingAlertService(silentPlayer(), silentPlayer(), () => "sounds/bell.mp3");
   const notificationAdapter = new CountingNotifications();
   const notifications = new NotificationService(notificationAdapter);
   await notifications.init();
+  const { alerts } = testOrderAlerts(ringAlert, { notifications, clock: clock.view("app") });
   const orders = new OrdersProvider({
-    observer: noLoopObserver,
-    alertLog: memoryAlertLog(),
+    alerts,
     afterPaint: () => Promise.resolve(),
-    memory: null,
     api,
-    ringAlert,
-    notifications,
     clock: clock.view("app"),
     readToken: () => TOKEN,
   });

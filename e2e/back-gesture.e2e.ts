@@ -44,6 +44,19 @@ test("back from an order detail closes the detail, as its own back control does,
   await expect(detailTitle(page, number)).toHaveCount(0);
 });
 
+test("a back right after signing in asks first: the sign-in tap holds the entry", async ({ page, app }) => {
+  await page.goto("about:blank");
+  await signIn(page, app);
+  const dashboardUrl = page.url();
+  await expect(rail(page)).toBeVisible();
+
+  await page.goBack();
+  const dialog = leaveDialog(page);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Rester" }).click();
+  expect(page.url()).toBe(dashboardUrl);
+});
+
 test("back at the root asks first: Stay keeps the dashboard and asks again next time, Leave goes", async ({
   page,
   app,

@@ -198,3 +198,62 @@ test("an order cancelled from its detail on this device does not take over", asy
   await expect(takeover(page)).toHaveCount(0);
   expect(await printedLines(app, jobsAfterKitchen)).toEqual([]);
 });
+
+/** The alert log's rows of this type for the order, as the device keeps them. */
+function loggedRows(page: Page, orderId: number, type: string): Promise<number> {
+  return page.evaluate(
+    async ({ orderId, type }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("resto-device");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const log = IDBKeyRange.bound(["alert-log", ""], ["alert-log", []]);
+          const read = db.transaction("records").objectStore("records").getAll(log);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+        return (rows as Array<{ orderId: number; type: string }>).filter(
+          (row) => row.orderId === orderId && row.type === type,
+        ).length;
+      } finally {
+        db.close();
+      }
+    },
+    { orderId, type },
+  );
+}
+
+test("a reload during the takeover shows it again until J'ai vu, without a second ticket or log row", async ({
+  signedInPage: page,
+  app,
+  virtualPrinterPort,
+}) => {
+  test.setTimeout(120_000);
+  const { order, jobsAfterKitchen } = await acceptAndPrintNewOrder(
+    page,
+    app,
+    virtualPrinterPort,
+    "Jeanne Petit",
+  );
+  await app.admin("POST", `orders/${order.id}/status`, { status: 6 });
+  await expect(takeover(page)).toBeVisible({ timeout: ONE_POLL_MS });
+  const cancellationTickets = async () =>
+    (await printedLines(app, jobsAfterKitchen)).filter((line) => line === "*** ANNULÉE ***").length;
+  await expect.poll(cancellationTickets).toBe(1);
+  await expect.poll(() => loggedRows(page, order.id, "cancellation_seen")).toBe(1);
+
+  await page.reload();
+  await expect(takeover(page)).toBeVisible({ timeout: ONE_POLL_MS });
+  await expect(takeover(page).getByText(order.number)).toBeVisible();
+  // One more poll: anything it would print or log has had its chance.
+  await page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"), {
+    timeout: ONE_POLL_MS,
+  });
+  expect(await cancellationTickets()).toBe(1);
+  expect(await loggedRows(page, order.id, "cancellation_seen")).toBe(1);
+  await takeover(page).getByRole("button", { name: "J'ai vu" }).click();
+  await expect(takeover(page)).toHaveCount(0);
+});

@@ -190,7 +190,7 @@ test.describe("with a maps key that Google accepts", () => {
       });
     await expect.poll(async () => (await drawn()).titles.length).toBeGreaterThan(1);
     const { titles, radii, styleRules } = await drawn();
-    expect(titles[0]).toBe("Velmora");
+    expect(titles[0]).toBe("Le Comptoir de la Croix-Rousse");
     // The demo restaurant delivers within 4.6 km.
     expect(radii).toEqual([4600]);
     expect(styleRules).toBe(9);

@@ -14,8 +14,8 @@ const ordersAnswer = (page: Page) =>
   page.waitForResponse((answer) => answer.url().endsWith("/api/agent/orders"));
 
 /**
- * The orders the page keeps in its device memory, as [number, ringing]; null until the memory has
- * first been saved.
+ * The orders the page keeps in its device records, as [number, ringing]; null until the records
+ * have first been saved.
  */
 function remembered(page: Page): Promise<Array<[string, boolean]> | null> {
   return page.evaluate(async () => {
@@ -27,18 +27,21 @@ function remembered(page: Page): Promise<Array<[string, boolean]> | null> {
     try {
       if (!db.objectStoreNames.contains("records")) return null;
       const records = await new Promise<unknown[]>((resolve, reject) => {
-        // Other kinds of device records share the store: read the orders memory's only.
-        const ordersMemory = IDBKeyRange.bound(["orders-memory", ""], ["orders-memory", []]);
-        const read = db.transaction("records").objectStore("records").getAll(ordersMemory);
+        // Other kinds of device records share the store: read the orders' own records only.
+        const orderRecords = IDBKeyRange.bound(["order-alerts", ""], ["order-alerts", []]);
+        const read = db.transaction("records").objectStore("records").getAll(orderRecords);
         read.onsuccess = () => resolve(read.result);
         read.onerror = () => reject(read.error);
       });
       if (records.length === 0) return null;
-      return records.flatMap((record) =>
-        (record as { orders: Array<[number, number, boolean]> }).orders.map(
-          ([id, , ringing]) => [`#${String(id).padStart(4, "0")}`, ringing] as [string, boolean],
-        ),
-      );
+      return (
+        records as Array<{ orderId?: number; firstSeenAt?: number | null; ringingSince?: number | null }>
+      )
+        .filter((record) => record.orderId !== undefined && record.firstSeenAt != null)
+        .map(
+          (record) =>
+            [`#${String(record.orderId).padStart(4, "0")}`, record.ringingSince != null] as [string, boolean],
+        );
     } finally {
       db.close();
     }

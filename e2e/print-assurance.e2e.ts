@@ -153,7 +153,10 @@ test("an accepted order prints once, shows its marks, reprints as a copy and is 
     /^Sonnerie à \d\d:\d\d$/,
     /^Acceptée à \d\d:\d\d \(après \d+ s\)$/,
     new RegExp(`^Ticket imprimé à \\d\\d:\\d\\d — 127\\.0\\.0\\.1:${virtualPrinterPort}$`),
-    new RegExp(`^Ticket imprimé à la main à \\d\\d:\\d\\d — 127\\.0\\.0\\.1:${virtualPrinterPort}$`),
+    // The reprint says on the card that it was a copy.
+    new RegExp(
+      `^Ticket imprimé à la main à \\d\\d:\\d\\d — 127\\.0\\.0\\.1:${virtualPrinterPort} \\(copie\\)$`,
+    ),
   ]);
   await page.screenshot({ path: `${SHOTS}/detail-1280.png` });
   await alerts.screenshot({ path: `${SHOTS}/detail-alerts-1280.png` });
@@ -265,4 +268,37 @@ test("with the printer closed the failure shows with Réessayer, which prints on
   await expect(card.locator('[data-print-mark="printed"]')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await card.screenshot({ path: `${SHOTS}/card-after-retry-600.png` });
+});
+
+test("a reprint while the automatic ticket is still on its way comes out as a copy, and the card says so", async ({
+  signedInPage: page,
+  app,
+  virtualPrinterPort,
+}) => {
+  test.setTimeout(90_000);
+  await pointAtNetworkPrinter(page, virtualPrinterPort);
+  // The automatic ticket's bridge call is held until the reprint has left.
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let calls = 0;
+  await page.route("**/bridge/raw", async (route) => {
+    calls += 1;
+    if (calls === 1) await firstHeld;
+    await route.continue();
+  });
+  const jobsBefore = (await app.printerJobs()).length;
+  const order = await acceptNewOrder(page, app, "Louis Bernard");
+  const card = page.getByRole("article", { name: order.number });
+  await card.getByRole("button", { name: new RegExp(`^${order.number}`) }).click();
+  await detailActions(page).getByRole("button", { name: "Imprimer le ticket" }).click();
+  await expect(page.getByText("Ticket envoyé à l'imprimante")).toBeVisible();
+  releaseFirst();
+
+  const lines = (job: { lines: Array<{ text: string }> }) =>
+    job.lines.flatMap((line) => (typeof line.text === "string" ? [line.text.trim()] : []));
+  await expect.poll(async () => (await app.printerJobs()).length).toBe(jobsBefore + 2);
+  const [reprint, automatic] = (await app.printerJobs()).slice(jobsBefore);
+  expect(lines(reprint!)).toContain("*** COPIE ***");
+  expect(lines(automatic!)).not.toContain("*** COPIE ***");
+  await expect(alertCard(page).getByText(/^Ticket imprimé à la main à .* \(copie\)$/)).toBeVisible();
 });

@@ -19,7 +19,11 @@ test("through the print dialog, the accepted order's ticket is laid out in a wor
   });
   const workers: string[] = [];
   page.on("worker", (worker) => workers.push(worker.url()));
+  // The first orders answer after a sign-in only remembers what it holds: the order is placed
+  // after it, so that it is new to the dashboard and rings.
+  const firstOrders = page.waitForResponse((response) => response.url().endsWith("/api/agent/orders"));
   await signIn(page, app);
+  await firstOrders;
 
   const { order_id } = (await app.admin("POST", "orders", { order_type: "delivery" })) as {
     order_id: number;

@@ -327,22 +327,30 @@ test.describe("touch areas", () => {
     await openPage(page, /Livraison/);
     await expect(page.locator("[data-marker-id]").first()).toBeAttached();
     await page.waitForTimeout(500);
+    // Measured on each pin's touch square: a pin's drawing also holds its label, and a fanned
+    // pin's leg back to its spot.
     const roomy = await page.evaluate(() => {
       const boxes = [...document.querySelectorAll("[data-marker-id]")].map((pin) => ({
         id: pin.getAttribute("data-marker-id")!,
-        box: pin.getBoundingClientRect(),
+        box: pin.querySelector("[data-touch-square]")!.getBoundingClientRect(),
       }));
       const near = (a: DOMRect, b: DOMRect) =>
         Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)) < 48 &&
         Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) < 48;
+      // Only pins the map shows: one out of its bounds, or under the panel, has nothing to be tapped on.
+      const shown = (pin: { id: string; box: DOMRect }) => {
+        const hit = document.elementFromPoint(pin.box.x + pin.box.width / 2, pin.box.y + pin.box.height / 2);
+        return hit?.closest("[data-marker-id]")?.getAttribute("data-marker-id") === pin.id;
+      };
       return boxes
-        .filter((pin) => !boxes.some((other) => other !== pin && near(pin.box, other.box)))
+        .filter((pin) => shown(pin) && !boxes.some((other) => other !== pin && near(pin.box, other.box)))
         .map((pin) => pin.id);
     });
     expect(roomy.length).toBeGreaterThan(0);
     for (const id of roomy) {
       const pin = page.locator(`[data-marker-id="${id}"]`);
-      const box = (await pin.boundingBox())!;
+      const square = pin.locator("[data-touch-square]");
+      const box = (await square.boundingBox())!;
       // What is drawn stays the platform's pin, 27 by 43.
       const drawn = await pin.locator("path").evaluate((path) => {
         const { width, height } = (path as SVGGraphicsElement).getBBox();
@@ -350,7 +358,7 @@ test.describe("touch areas", () => {
       });
       expect(drawn).toEqual({ width: 27, height: 43 });
       expect(box.width).toBeGreaterThanOrEqual(48);
-      expect.soft(await missesAround(pin), id).toEqual([]);
+      expect.soft(await missesAround(square), id).toEqual([]);
     }
   });
 });

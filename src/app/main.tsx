@@ -6,6 +6,7 @@ import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./platform/browser-audio";
 import { askPermissionOnceShown, BrowserNotifications } from "./platform/browser-notifications";
 import { BrowserPrintDialog, rasterizePdfPages } from "./platform/browser-print-dialog";
+import { browserTabCoordination } from "./platform/browser-tabs";
 import { browserVibration } from "./platform/browser-vibration";
 import { systemClock } from "./platform/clock";
 import { IndexedDbDeviceStore, unavailableDeviceStore } from "./platform/device-store";
@@ -62,6 +63,7 @@ function browserAdapters(): PlatformAdapters {
     wakeLock: "wakeLock" in navigator ? navigator.wakeLock : undefined,
     visibility: documentVisibility(document),
     serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    tabs: browserTabCoordination(navigator.locks, globalThis.BroadcastChannel),
     reload: () => window.location.reload(),
     clock: systemClock,
     afterPaint: afterNextPaint,

@@ -113,6 +113,7 @@ describe("what the worker keeps", () => {
     ["the run-time settings", request("/app-config.json"), "network"],
     ["the worker's own script", request("/sw.js"), "network"],
     ["a map tile", request("https://maps.googleapis.com/maps/vt?x=1"), "network"],
+    ["a tile of the server's own archive", request("/tiles/13/4213/2922"), "network"],
     ["a page of another host", request("https://example.com/", { mode: "navigate" }), "network"],
     ["a sound asked by byte range", request("/sounds/bell.mp3", { range: true }), "network"],
     ["a page post", request("/", { method: "POST", mode: "navigate" }), "network"],

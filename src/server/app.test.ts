@@ -205,11 +205,13 @@ describe("the dashboard's pages", () => {
       mapsKey: null,
       mapCenter: { lat: 45.77441, lng: 4.83187 },
       demo: false,
+      mapTiles: null,
     });
     expect(await read(withMaps)).toEqual({
       mapsKey: "AIza-test",
       mapCenter: { lat: 43.3, lng: 5.4 },
       demo: false,
+      mapTiles: null,
     });
   });
 });

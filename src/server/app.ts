@@ -14,10 +14,11 @@ import { AgentTokenGate } from "./agent-token-gate";
 import { FORWARD_TIMEOUT_MS, type ForwardTarget, registerBackendForwarding } from "./backend-forward";
 import { askBackendWithOrders } from "./backend-token-check";
 import { guardBridgeScope } from "./bridge-guard";
-import { ConfigError, type ServerConfig } from "./config";
+import { ConfigError, mapTileOrigins, type ServerConfig } from "./config";
 import { COMMON_SECURITY_HEADERS, dashboardContentPolicy } from "./content-policy";
 import { registerDashboardFiles } from "./dashboard-files";
 import { type DemoPrinterView, registerDemoRoutes } from "./demo-routes";
+import { mapTilesAppConfig, openTileArchive, registerMapTiles, type TileArchive } from "./map-tiles";
 import { OwnAddresses } from "./own-addresses";
 import type { PrintBridgeOptions } from "./print-bridge/index";
 import { closeAfterEarlyAnswer, limitBodyTime, limitConnections } from "./slow-clients";
@@ -73,14 +74,21 @@ export async function createServer(
   const https = config.tls ? await _readTls(config.tls) : null;
   const withDemo = config.backendUrl === null;
   if (withDemo) _checkDataDir(config.dataDir);
+  const tiles = config.mapTiles?.kind === "pmtiles" ? await openTileArchive(config.mapTiles.file) : null;
 
   let demo: RunningDemoBackend | null = null;
   let demoStarted: Promise<void> = Promise.resolve();
-  const server = await _startServer(config, options, https, {
-    demo: () => demo,
-    // Requests that come in while the demo backend starts wait for it rather than find it absent.
-    demoStarted: () => demoStarted,
-  });
+  let server: StartedServer;
+  try {
+    server = await _startServer(config, options, https, tiles, {
+      demo: () => demo,
+      // Requests that come in while the demo backend starts wait for it rather than find it absent.
+      demoStarted: () => demoStarted,
+    });
+  } catch (error) {
+    await tiles?.close();
+    throw error;
+  }
   if (!withDemo) return server;
 
   demoStarted = _startDemoBackend(config, options).then((started) => {
@@ -149,6 +157,7 @@ async function _startServer(
   config: ServerConfig,
   options: ServerOptions,
   https: { cert: Buffer; key: Buffer } | null,
+  tiles: TileArchive | null,
   slot: DemoSlot,
 ): Promise<StartedServer> {
   const scheme = https ? "https" : "http";
@@ -166,7 +175,7 @@ async function _startServer(
   let own = ownAddresses(config.port);
   const addresses = () => own;
 
-  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null);
+  const contentPolicy = dashboardContentPolicy(config.mapsKey !== null, mapTileOrigins(config.mapTiles));
   const everyAnswersHeaders = {
     "content-security-policy": contentPolicy,
     ...COMMON_SECURITY_HEADERS,
@@ -247,8 +256,10 @@ async function _startServer(
       mapsKey: config.mapsKey,
       mapCenter: config.mapCenter,
       demo: withDemo,
+      mapTiles: mapTilesAppConfig(config.mapTiles, tiles),
     }),
   );
+  if (tiles) await app.register(async (scope) => registerMapTiles(scope, tiles));
 
   if (withDemo)
     await app.register(async (scope) =>
@@ -271,7 +282,10 @@ async function _startServer(
     app,
     url: `${scheme}://${_displayHost(config.host)}:${port}`,
     demoSignIn: null,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await tiles?.close();
+    },
     setBackendUrl: (url) => {
       backend.baseUrl = url;
     },

@@ -32,6 +32,7 @@ describe("parseServerConfig", () => {
       bodyTimeoutMs: 30_000,
       maxConnections: 512,
       maxConnectionsPerClient: 64,
+      mapTiles: null,
     });
   });
 
@@ -101,6 +102,55 @@ describe("parseServerConfig", () => {
       { allowedHosts: ["counter.lan", "192.168.1.10", "fd00::5"] },
     ],
     [
+      "a tile template with subdomains by default",
+      ["--map-tiles", "https://{s}.tiles.example/{z}/{x}/{y}.png", "--map-attribution", "© Tiles"],
+      {},
+      {
+        mapTiles: {
+          kind: "template",
+          template: "https://{s}.tiles.example/{z}/{x}/{y}.png",
+          subdomains: ["a", "b", "c"],
+          attribution: "© Tiles",
+        },
+      },
+    ],
+    [
+      "a tile template from the environment, its own subdomains",
+      [],
+      {
+        MAP_TILES: "https://{s}.t.example/{z}/{x}/{y}",
+        MAP_SUBDOMAINS: "T1, t2",
+        MAP_ATTRIBUTION: "© T",
+      },
+      {
+        mapTiles: {
+          kind: "template",
+          template: "https://{s}.t.example/{z}/{x}/{y}",
+          subdomains: ["t1", "t2"],
+          attribution: "© T",
+        },
+      },
+    ],
+    [
+      "an https template under TLS",
+      ["--map-tiles", "https://t.example/{z}/{x}/{y}.png", "--map-attribution", "© T"],
+      { TLS_CERT: "c.pem", TLS_KEY: "k.pem" },
+      {
+        mapTiles: {
+          kind: "template",
+          template: "https://t.example/{z}/{x}/{y}.png",
+          subdomains: [],
+          attribution: "© T",
+        },
+      },
+    ],
+    [
+      "a PMTiles archive",
+      ["--map-pmtiles", "area.pmtiles", "--map-attribution", "© OSM"],
+      {},
+      { mapTiles: { kind: "pmtiles", file: "/srv/resto/area.pmtiles", attribution: "© OSM" } },
+    ],
+    [
       "allowed hosts from ALLOWED_HOSTS",
       [],
       { ALLOWED_HOSTS: "a.lan, b.lan" },
@@ -145,6 +195,47 @@ describe("parseServerConfig", () => {
     [["--allowed-host", "https://counter.lan"], {}, /--allowed-host/],
     [["--allowed-host", "*.lan"], {}, /--allowed-host/],
     [[], { ALLOWED_HOSTS: "a.lan,,b.lan" }, /--allowed-host: ""/],
+    [["--map-tiles", "https://t.example/{z}/{x}/{y}.png"], {}, /--map-tiles needs --map-attribution/],
+    [["--map-pmtiles", "a.pmtiles"], { MAP_ATTRIBUTION: " " }, /--map-pmtiles needs --map-attribution/],
+    [["--map-tiles", "https://t.example/{z}/{x}.png", "--map-attribution", "©"], {}, /has no \{y\}/],
+    [["--map-tiles", "https://t.example/{z}/{x}/{y}{r}.png", "--map-attribution", "©"], {}, /"\{r\}"/],
+    [["--map-tiles", "ftp://t.example/{z}/{x}/{y}", "--map-attribution", "©"], {}, /http or https/],
+    [["--map-tiles", "https://u:p@t.example/{z}/{x}/{y}", "--map-attribution", "©"], {}, /credentials/],
+    [
+      ["--map-tiles", "http://t.example/{z}/{x}/{y}", "--map-attribution", "©"],
+      { TLS_CERT: "c.pem", TLS_KEY: "k.pem" },
+      /mixed content/,
+    ],
+    [
+      [
+        "--map-tiles",
+        "https://t.example/{z}/{x}/{y}",
+        "--map-pmtiles",
+        "a.pmtiles",
+        "--map-attribution",
+        "©",
+      ],
+      {},
+      /not both/,
+    ],
+    [
+      ["--map-tiles", "https://t.example/{z}/{x}/{y}", "--map-subdomains", "a", "--map-attribution", "©"],
+      {},
+      /needs \{s\}/,
+    ],
+    [
+      [
+        "--map-tiles",
+        "https://{s}.t.example/{z}/{x}/{y}",
+        "--map-subdomains",
+        "a,b.c",
+        "--map-attribution",
+        "©",
+      ],
+      {},
+      /"b\.c"/,
+    ],
+    [["--map-attribution", "© OSM"], {}, /goes with --map-tiles or --map-pmtiles/],
   ])("%j %j is refused with one line", (argv, env, message) => {
     let error: unknown;
     try {

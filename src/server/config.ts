@@ -52,7 +52,19 @@ export interface ServerConfig {
   /** Open connections at most, in all and from one client address. */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** Street tiles drawn under the delivery map; null keeps the built-in map (or Google's, with a key). */
+  mapTiles: MapTilesConfig | null;
 }
+
+/**
+ * Where the delivery map's raster tiles come from: a tile provider's URL template, or a PMTiles
+ * archive of the restaurant's area that this server serves itself at /tiles/{z}/{x}/{y}.
+ */
+export type MapTilesConfig =
+  | { kind: "template"; template: string; subdomains: string[]; attribution: string }
+  | { kind: "pmtiles"; file: string; attribution: string };
+
+export const DEFAULT_MAP_SUBDOMAINS = ["a", "b", "c"];
 
 export type ParsedCommand = { kind: "help" } | { kind: "run"; config: ServerConfig };
 
@@ -102,6 +114,30 @@ const SETTINGS: Setting[] = [
     env: "MAP_CENTER",
     value: "<lat,lng>",
     help: `default map centre (default ${DEMO_RESTAURANT_POSITION.lat},${DEMO_RESTAURANT_POSITION.lng}, the demo restaurant)`,
+  },
+  {
+    flag: "map-tiles",
+    env: "MAP_TILES",
+    value: "<url>",
+    help: "raster tile URL template with {z}, {x}, {y} and an optional {s}, drawn by Leaflet (needs --map-attribution)",
+  },
+  {
+    flag: "map-subdomains",
+    env: "MAP_SUBDOMAINS",
+    value: "<list>",
+    help: "the values of {s} in --map-tiles (default a,b,c)",
+  },
+  {
+    flag: "map-pmtiles",
+    env: "MAP_PMTILES",
+    value: "<file>",
+    help: "raster PMTiles archive of the restaurant's area, served at /tiles/ (needs --map-attribution)",
+  },
+  {
+    flag: "map-attribution",
+    env: "MAP_ATTRIBUTION",
+    value: "<text>",
+    help: 'the tiles\' credit shown on the map, e.g. "© OpenStreetMap contributors"',
   },
   {
     flag: "demo-printer-port",
@@ -233,6 +269,18 @@ export function parseServerConfig(
   const pace = get("pace");
   const demoFaults = get("demo-faults") ?? "";
   const allowedHosts = get("allowed-host");
+  const tls =
+    certFile && keyFile ? { certFile: resolve(cwd, certFile), keyFile: resolve(cwd, keyFile) } : null;
+  const mapTiles = _parseMapTiles(
+    {
+      template: get("map-tiles"),
+      subdomains: get("map-subdomains"),
+      pmtiles: get("map-pmtiles"),
+      attribution: get("map-attribution"),
+    },
+    tls !== null,
+    cwd,
+  );
 
   return {
     kind: "run",
@@ -247,7 +295,7 @@ export function parseServerConfig(
         printerPort === "off"
           ? null
           : _parsePort("--demo-printer-port", printerPort ?? String(DEFAULT_PRINTER_PORT)),
-      tls: certFile && keyFile ? { certFile: resolve(cwd, certFile), keyFile: resolve(cwd, keyFile) } : null,
+      tls,
       printerPorts:
         ports === undefined ? defaultAllowedPorts.map(([from, to]) => [from, to]) : _parsePortRanges(ports),
       printerNetworks: networks === undefined ? [...DEFAULT_PRINTER_NETWORKS] : _parseNetworks(networks),
@@ -266,8 +314,106 @@ export function parseServerConfig(
         "--max-connections-per-client",
         get("max-connections-per-client") ?? String(DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
       ),
+      mapTiles,
     },
   };
+}
+
+/** The origins the page loads tiles from: one per subdomain, or none for the server's own archive. */
+export function mapTileOrigins(tiles: MapTilesConfig | null): string[] {
+  if (tiles?.kind !== "template") return [];
+  const values = tiles.template.includes("{s}") ? tiles.subdomains : [""];
+  return [...new Set(values.map((s) => new URL(_sampleTileUrl(tiles.template, s)).origin))];
+}
+
+function _sampleTileUrl(template: string, subdomain: string): string {
+  return template.replaceAll("{s}", subdomain).replace(/\{[zxy]\}/g, "0");
+}
+
+interface MapTilesSettings {
+  template: string | undefined;
+  subdomains: string | undefined;
+  pmtiles: string | undefined;
+  attribution: string | undefined;
+}
+
+function _parseMapTiles(settings: MapTilesSettings, https: boolean, cwd: string): MapTilesConfig | null {
+  const { template, subdomains, pmtiles } = settings;
+  const attribution = settings.attribution?.trim();
+  if (template !== undefined && pmtiles !== undefined) {
+    throw new ConfigError("--map-tiles and --map-pmtiles: give one source of tiles, not both");
+  }
+  if (template === undefined && pmtiles === undefined) {
+    if (attribution !== undefined)
+      throw new ConfigError("--map-attribution goes with --map-tiles or --map-pmtiles");
+    if (subdomains !== undefined) throw new ConfigError("--map-subdomains goes with --map-tiles");
+    return null;
+  }
+  const flag = template === undefined ? "--map-pmtiles" : "--map-tiles";
+  // The tiles' licence asks for their credit on the map: a map without it is not ours to show.
+  if (!attribution)
+    throw new ConfigError(`${flag} needs --map-attribution, the tiles' credit shown on the map`);
+  if (pmtiles !== undefined) {
+    if (subdomains !== undefined) throw new ConfigError("--map-subdomains goes with --map-tiles");
+    if (pmtiles.trim() === "") throw new ConfigError("--map-pmtiles needs a file");
+    return { kind: "pmtiles", file: resolve(cwd, pmtiles), attribution };
+  }
+  return {
+    kind: "template",
+    template: _parseTileTemplate(template!, https),
+    subdomains: _parseSubdomains(template!, subdomains),
+    attribution,
+  };
+}
+
+/**
+ * A template Leaflet can fill: {z}, {x} and {y}, {s} at most besides them, an http or https URL
+ * without credentials. Over https an http template is refused, since the browser would block its
+ * tiles as mixed content and the map would stay empty.
+ */
+function _parseTileTemplate(template: string, https: boolean): string {
+  const text = template.trim();
+  const unknown = [...text.matchAll(/\{([^}]*)\}/g)]
+    .map((m) => m[1])
+    .filter((name) => !/^[sxyz]$/.test(name!));
+  if (unknown.length > 0) {
+    throw new ConfigError(`--map-tiles: "{${unknown[0]}}" is not one of {z}, {x}, {y} and {s}`);
+  }
+  for (const name of ["{z}", "{x}", "{y}"]) {
+    if (!text.includes(name)) throw new ConfigError(`--map-tiles: "${text}" has no ${name}`);
+  }
+  let url: URL;
+  try {
+    url = new URL(_sampleTileUrl(text, "a"));
+  } catch {
+    throw new ConfigError(`--map-tiles: "${text}" is not a URL`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new ConfigError(`--map-tiles: "${text}" must be an http or https URL`);
+  }
+  if (url.username || url.password)
+    throw new ConfigError(`--map-tiles: "${text}" must not carry credentials`);
+  if (https && url.protocol === "http:") {
+    throw new ConfigError(
+      `--map-tiles: "${text}" is http while the page is served over https: the browser would block its tiles as mixed content`,
+    );
+  }
+  return text;
+}
+
+function _parseSubdomains(template: string, text: string | undefined): string[] {
+  if (!template.includes("{s}")) {
+    if (text !== undefined) throw new ConfigError("--map-subdomains needs {s} in --map-tiles");
+    return [];
+  }
+  if (text === undefined) return [...DEFAULT_MAP_SUBDOMAINS];
+  return text.split(",").map((raw) => {
+    const label = raw.trim().toLowerCase();
+    if (!/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(label)) {
+      throw new ConfigError(`--map-subdomains: "${raw}" is not a host name label`);
+    }
+    return label;
+  });
 }
 
 /**

@@ -1,11 +1,13 @@
 /**
  * The dashboard's Content-Security-Policy: its own origin only. With a Maps key, the hosts the Maps
- * JavaScript API loads its script, tiles, fonts and workers from are added, and only then.
+ * JavaScript API loads its script, tiles, fonts and workers from are added, and only then. With a
+ * tile provider's template, its origins are added for images and nothing else: Leaflet draws tiles
+ * as plain <img> elements, so a tile host never gets to run script or be fetched from.
  *
  * style-src keeps 'unsafe-inline' because the dialogs' scroll lock inserts a <style> element, and
  * the Maps API styles its controls inline; scripts stay strictly 'self'.
  */
-export function dashboardContentPolicy(mapsEnabled: boolean): string {
+export function dashboardContentPolicy(mapsEnabled: boolean, tileOrigins: readonly string[] = []): string {
   const maps = mapsEnabled;
   const directives: Array<[string, string[]]> = [
     ["default-src", ["'self'"]],
@@ -33,8 +35,9 @@ export function dashboardContentPolicy(mapsEnabled: boolean): string {
             "https://*.google.com",
             "https://*.googleusercontent.com",
             "https://*.ggpht.com",
+            ...tileOrigins,
           ]
-        : ["'self'", "data:", "blob:"],
+        : ["'self'", "data:", "blob:", ...tileOrigins],
     ],
     [
       "style-src",

@@ -4,7 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
 /** Paths the server answers itself; an unknown one is a 404, never the dashboard's page. */
-export const SERVER_PATH_PREFIXES = ["/api/", "/img/", "/bridge/", "/demo/"];
+export const SERVER_PATH_PREFIXES = ["/api/", "/img/", "/bridge/", "/demo/", "/tiles/"];
 
 export function isServerPath(url: string): boolean {
   const path = url.split("?", 1)[0]!;

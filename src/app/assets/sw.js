@@ -13,7 +13,9 @@ const SHELL_CACHE = `${CACHE_PREFIX}${CACHE_VERSION}`;
 // Every navigation of the single-page app is answered offline by the same page.
 const SHELL_PAGE = "/";
 
-const NEVER_CACHED_PREFIXES = ["/api/", "/img/", "/bridge/", "/demo/"];
+// Map tiles too: a restaurant's area holds thousands, and a cached one would hide that the tile
+// server is down.
+const NEVER_CACHED_PREFIXES = ["/api/", "/img/", "/bridge/", "/demo/", "/tiles/"];
 const NEVER_CACHED_PATHS = ["/app-config.json", "/sw.js"];
 
 /**

@@ -432,6 +432,19 @@ export class AppStrings {
   }
 
   /** Asked when the back gesture would leave the dashboard, and with it the ring. */
+  /** The page of a tab that does not lead: another tab of this device polls and rings. */
+  get otherTabTitle(): string {
+    return this._t(
+      "Le tableau de bord est ouvert dans un autre onglet",
+      "The dashboard is open in another tab",
+      "Das Dashboard ist in einem anderen Tab geöffnet",
+    );
+  }
+
+  get otherTabUseHere(): string {
+    return this._t("Utiliser ici", "Use here", "Hier verwenden");
+  }
+
   get leaveDashboardTitle(): string {
     return this._t("Quitter le tableau de bord ?", "Leave the dashboard?", "Dashboard verlassen?");
   }
@@ -1110,6 +1123,18 @@ export class AppStrings {
     );
   }
 
+  /** Which ticket a print line was about, where it was not the kitchen's original. */
+  alertTicketMark(mark: "copy" | "possibleDuplicate" | "cancellation"): string {
+    switch (mark) {
+      case "copy":
+        return this._t("copie", "copy", "Kopie");
+      case "possibleDuplicate":
+        return this._t("doublon possible", "possible duplicate", "mögliches Duplikat");
+      case "cancellation":
+        return this._t("ticket d'annulation", "cancellation ticket", "Stornobon");
+    }
+  }
+
   alertPrintFailed(time: string, reason: string): string {
     return this._t(
       `Échec de l'impression à ${time} — ${reason}`,
@@ -1279,6 +1304,24 @@ export class AppStrings {
       "Le livreur apparaîtra ici en temps réel",
       "Driver will appear here in real time",
       "Fahrer erscheint hier in Echtzeit",
+    );
+  }
+
+  /** The name of the map's colour key, for screen readers. */
+  get mapLegend(): string {
+    return this._t("Légende", "Legend", "Legende");
+  }
+
+  get mapLegendCustomer(): string {
+    return this._t("Client", "Customer", "Kunde");
+  }
+
+  /** Over the map while its street tiles cannot be loaded. */
+  get mapTilesOffline(): string {
+    return this._t(
+      "Carte hors ligne — positions sur la grille",
+      "Map offline — positions on the grid",
+      "Karte offline — Positionen auf dem Raster",
     );
   }
 

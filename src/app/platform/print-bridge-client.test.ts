@@ -120,10 +120,21 @@ describe("why a job failed", () => {
       fetch: answering('{"ok":false,"failure":"jammed"}'),
       failure: "connectionRefused",
     },
-    { case: "no answer in time", fetch: hanging, failure: "timeLimit" },
-  ])("$case", async ({ fetch, failure }) => {
+    {
+      case: "a job cut after its bytes began to leave",
+      fetch: answering('{"ok":false,"failure":"writeError","bytesWritten":true}'),
+      failure: "writeError",
+      uncertain: true,
+    },
+    // The job may have reached the printer while its answer did not reach the dashboard.
+    { case: "no answer in time", fetch: hanging, failure: "timeLimit", uncertain: true },
+  ])("$case", async ({ fetch, failure, uncertain }) => {
     const client = new PrintBridgeClient({ fetch, timeoutMs: 20 });
-    expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x41))).toEqual({ ok: false, failure });
+    expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x41))).toEqual({
+      ok: false,
+      failure,
+      ...(uncertain ? { uncertain } : {}),
+    });
   });
 });
 

@@ -99,14 +99,15 @@ const jobFailures: readonly PrintJobFailure[] = [
 ];
 
 function jobResult(answer: BridgeAnswer): PrintJobResult {
-  if (answer.kind === "timeout") return { ok: false, failure: "timeLimit" };
+  // The job may have reached the printer while the answer did not reach us.
+  if (answer.kind === "timeout") return { ok: false, failure: "timeLimit", uncertain: true };
   if (answer.kind !== "answer") return { ok: false, failure: "connectionRefused" };
   if (isOk(answer.body)) return { ok: true };
   const failure = isJsonObject(answer.body) ? answer.body.failure : undefined;
-  return {
-    ok: false,
-    failure: jobFailures.find((known) => known === failure) ?? "connectionRefused",
-  };
+  const known = jobFailures.find((candidate) => candidate === failure) ?? "connectionRefused";
+  // The bridge says when the job had begun to leave for the printer before it failed.
+  const written = isJsonObject(answer.body) && answer.body.bytesWritten === true;
+  return written ? { ok: false, failure: known, uncertain: true } : { ok: false, failure: known };
 }
 
 function isOk(answer: unknown): boolean {

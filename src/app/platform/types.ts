@@ -115,7 +115,11 @@ export interface ListedPrinter {
 export type PrintJobFailure =
   "printerNotFound" | "connectionRefused" | "timeLimit" | "writeError" | "queueRefused";
 
-export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure };
+/**
+ * `uncertain`: the printer may hold part or all of the job (bytes were written before the failure,
+ * or the bridge did not answer in time); absent or false for a clean refusal, where nothing reached it.
+ */
+export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure; uncertain?: boolean };
 
 /** The server's print bridge: raw TCP to thermal printers and the machine's CUPS printers. */
 export interface PrintBridge {
@@ -161,4 +165,30 @@ export interface DeviceRecords {
 /** The device's own records, one kind per feature ("orders-memory", ...). */
 export interface DeviceStore {
   records(kind: string): DeviceRecords;
+}
+
+/**
+ * The browser's coordination of its tabs on one device: named locks (Web Locks) and a message
+ * channel between tabs of one origin (BroadcastChannel).
+ */
+export interface TabCoordination {
+  /**
+   * Asks for the exclusive lock `name`. `held` runs once the request is answered: with true while the
+   * lock is held (it is released when the promise `held` returns settles), with false when
+   * `ifAvailable` was asked and another tab holds it. The request's promise rejects once another tab
+   * steals the lock, or when `signal` aborts a request still waiting.
+   */
+  requestLock(
+    name: string,
+    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
+    held: (granted: boolean) => Promise<void>,
+  ): Promise<void>;
+  /** A channel to the other tabs under this name; each message is a string. */
+  channel(name: string): TabChannel;
+}
+
+export interface TabChannel {
+  post(message: string): void;
+  onMessage(listener: (message: string) => void): () => void;
+  close(): void;
 }

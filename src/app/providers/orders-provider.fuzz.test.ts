@@ -3,10 +3,12 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
-import { memoryAlertLog } from "../test-support/alert-log";
+import { needsAttention } from "../services/order-alerts/decide-alerts";
+import type { RingAlertService } from "../services/ring-alert-service";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
-import { needsAttention, noLoopObserver, OrdersProvider } from "./orders-provider";
+import { testOrderAlerts } from "../test-support/order-alerts";
+import { OrdersProvider } from "./orders-provider";
 
 const config = {
   token: "tok",
@@ -23,6 +25,13 @@ class RecordingRing {
   }
   async acknowledge(orderId: number): Promise<void> {
     this.ringingOrders = this.ringingOrders.filter((order) => order.id !== orderId);
+  }
+  async clear(): Promise<void> {
+    this.ringingOrders = [];
+  }
+  async setUrgent(): Promise<void> {}
+  onListChange(): () => void {
+    return () => {};
   }
 }
 
@@ -72,15 +81,12 @@ describe("the live orders loop under generated answers", () => {
         const referenceHttp = new FuzzedHttp();
         const reference = new ApiService(referenceHttp, { config });
         const ring = new RecordingRing();
+        const { alerts } = testOrderAlerts(ring as unknown as RingAlertService);
         const provider = new OrdersProvider({
-          observer: noLoopObserver,
-          alertLog: memoryAlertLog(),
+          alerts,
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
-          memory: null,
           api: new ApiService(http, { config }),
-          ringAlert: ring,
-          notifications: { showNewOrderNotification: async () => true },
           readToken: () => "tok",
         });
 
@@ -134,6 +140,7 @@ describe("the live orders loop under generated answers", () => {
           );
         }
         provider.dispose();
+        alerts.dispose();
       },
       300,
     );

@@ -6,26 +6,19 @@ import { systemClock } from "../platform/clock";
 import type { AudioPlayer } from "../platform/types";
 import type { AlertLog } from "../services/alert-log/alert-log";
 import type { DriversAnswer } from "../services/api-service";
-import { DeviceCancellationMemory } from "../services/cancellation-memory";
-import { CancellationTakeover } from "../services/cancellation-takeover";
 import {
   AuthException,
   NoInternetException,
   RequestTimeoutException,
   ServerException,
 } from "../services/exceptions";
-import { OrderMemory } from "../services/order-memory";
+import type { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { RingAlertService } from "../services/ring-alert-service";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
+import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderJson as backendOrderJson } from "../test-support/order-json";
-import {
-  noLoopObserver,
-  type OrdersApi,
-  OrdersProvider,
-  type OrdersProviderDependencies,
-} from "./orders-provider";
+import { type OrdersApi, OrdersProvider } from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
 
@@ -87,39 +80,52 @@ let ringAlert: RingAlertService;
 let notified: number[];
 let token: string | null;
 let provider: OrdersProvider;
+let alerts: OrderAlerts;
 let log: AlertLog;
+let restaurantId: number;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
   api = new FakeApi();
   token = "tok";
-  openHolder(null);
+  restaurantId = 7;
+  openHolder(new MemoryDeviceStore());
 });
 
-/** A new holder over the shared fake backend, with its own ring alert, log and notifications. */
-function openHolder(memory: OrdersProviderDependencies["memory"]): void {
+/**
+ * A new page over the shared fake backend and the given device records, with its own ring alert,
+ * log, notifications and owner of the alerts.
+ */
+function openHolder(device: MemoryDeviceStore, afterPaint = () => Promise.resolve()): void {
   player = new SilentPlayer();
-  log = memoryAlertLog();
-  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3", log);
+  ringAlert = new RingAlertService(player, new SilentPlayer(), () => "sounds/bell.mp3");
   notified = [];
-  provider = new OrdersProvider({
-    observer: noLoopObserver,
-    alertLog: log,
+  ({ alerts, log } = testOrderAlerts(ringAlert, {
+    device,
     clock: systemClock,
-    afterPaint: () => Promise.resolve(),
-    memory,
-    api,
-    ringAlert,
+    session: () => ({ restaurantId, restaurantName: "Chez Nous" }),
     notifications: {
       showNewOrderNotification: async (order) => {
         notified.push(order.id);
         return true;
       },
+      showUnansweredNotification: async () => true,
     },
-    readToken: () => token,
-  });
+  }));
+  void alerts.start();
+  provider = new OrdersProvider({ alerts, clock: systemClock, afterPaint, api, readToken: () => token });
 }
+
+/** Staff accept the ringing order in the overlay. */
+async function acceptHere(orderId: number): Promise<void> {
+  const order = ringAlert.ringingOrders.find((ringing) => ringing.id === orderId);
+  if (order === undefined) throw new Error(`order ${orderId} is not ringing`);
+  await alerts.accept(order);
+}
+
+/** The orders this device has seen needing attention. */
+const known = () => [...Array(20).keys()].filter((id) => alerts.recordFor(id)?.firstSeenAt != null);
 
 afterEach(() => {
   provider.dispose();
@@ -138,7 +144,7 @@ describe("announcing orders", () => {
     api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3)]];
     await provider.init();
     expect([ringing(), notified, player.plays]).toEqual([[], [], 0]);
-    expect([...provider.knownOrderIds]).toEqual([1, 2, 3]);
+    expect(known()).toEqual([1, 2, 3]);
     expect(provider.isLoading).toBe(false);
 
     api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3), orderJson(4)]];
@@ -184,7 +190,7 @@ describe("announcing orders", () => {
     ];
     await nextOrdersPoll();
     expect(ringing()).toEqual([2]);
-    expect([...provider.knownOrderIds]).toEqual([2]);
+    expect(known()).toEqual([2]);
   });
 
   test("orders accepted elsewhere stop ringing, and the sound stops with the last one", async () => {
@@ -206,20 +212,20 @@ describe("announcing orders", () => {
     await provider.init();
     api.ordersAnswers = [[orderJson(1), orderJson(2)]];
     await nextOrdersPoll();
-    await ringAlert.acknowledge(2);
+    await acceptHere(2);
     api.ordersAnswers = [[orderJson(1, { order_status: 3 }), orderJson(2, { order_status: 3 })]];
     await nextOrdersPoll();
     await nextOrdersPoll();
     expect(log.eventsFor(1).map((event) => event.type)).toEqual(["rang", "silenced"]);
     // Accepted here, it was no longer ringing when the backend moved it on.
-    expect(log.eventsFor(2).map((event) => event.type)).toEqual(["rang"]);
+    expect(log.eventsFor(2).map((event) => event.type)).toEqual(["rang", "accepted"]);
   });
 
   test("an order accepted in the overlay and still pending at the backend does not ring again", async () => {
     await provider.init();
     api.ordersAnswers = [[orderJson(1)]];
     await nextOrdersPoll();
-    await ringAlert.acknowledge(1);
+    await acceptHere(1);
     await nextOrdersPoll();
     await nextOrdersPoll();
     expect([ringing(), notified, player.plays]).toEqual([[], [1], 1]);
@@ -238,17 +244,18 @@ describe("announcing orders", () => {
     expect([ringing(), notified, player.plays]).toEqual([[5], [5], 1]);
   });
 
-  test("an order remembered before a sign-out does not ring after the next sign-in", async () => {
+  test("a sign-out is no acceptance: what rang rings again after the next sign-in, what was accepted does not", async () => {
     await provider.init();
-    api.ordersAnswers = [[orderJson(1)]];
+    api.ordersAnswers = [[orderJson(1), orderJson(2)]];
     await nextOrdersPoll();
-    await ringAlert.clear();
+    await acceptHere(2);
+    await alerts.signedOut();
     token = null;
     await nextOrdersPoll();
     token = "tok2";
     await provider.init();
-    await nextOrdersPoll();
-    expect([ringing(), notified]).toEqual([[], [1]]);
+    expect([ringing(), notified]).toEqual([[1], [1, 2, 1]]);
+    expect(log.eventsFor(1).map((event) => event.type)).toEqual(["rang"]);
   });
 });
 
@@ -286,15 +293,10 @@ describe("overlapping orders fetches", () => {
     api.ordersAnswers = [late.promise, [orderJson(3)]];
     const fetching = provider.refresh();
     token = null;
-    await ringAlert.clear();
+    await alerts.signedOut();
     late.resolve([orderJson(3)]);
     await fetching;
-    expect([ringing(), notified, provider.knownOrderIds.has(3), provider.orders]).toEqual([
-      [],
-      [],
-      false,
-      [],
-    ]);
+    expect([ringing(), notified, known().includes(3), provider.orders]).toEqual([[], [], false, []]);
 
     token = "tok2";
     await provider.init();
@@ -342,13 +344,13 @@ describe("the next step of an order after a status change", () => {
 
 describe("the device memory across a reload", () => {
   let store: MemoryDeviceStore;
-  let memory: OrderMemory;
 
   /** A fresh page over the same device records: new holder, new ring alert, the same backend. */
-  async function openPage(restaurantId = 7): Promise<void> {
+  async function openPage(restaurant = 7): Promise<void> {
     provider.dispose();
-    memory = new OrderMemory(store.records("orders-memory"), systemClock);
-    openHolder({ store: memory, restaurantId: () => restaurantId });
+    alerts.dispose();
+    restaurantId = restaurant;
+    openHolder(store);
     await provider.init();
   }
 
@@ -362,7 +364,7 @@ describe("the device memory across a reload", () => {
     await openPage();
     api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3)]];
     await nextOrdersPoll();
-    await ringAlert.acknowledge(3);
+    await acceptHere(3);
     expect(ringing()).toEqual([2]);
 
     // 4 was placed while the page was away.
@@ -372,12 +374,12 @@ describe("the device memory across a reload", () => {
       [2, 4],
       [2, 4],
     ]);
-    expect([...provider.knownOrderIds].sort()).toEqual([1, 2, 3, 4]);
-    expect(memory.unavailable).toBe(false);
+    expect(known()).toEqual([1, 2, 3, 4]);
+    expect(alerts.memoryUnavailable).toBe(false);
 
     // Accepted after the reload: the reload after that one stays quiet too.
-    await ringAlert.acknowledge(2);
-    await ringAlert.acknowledge(4);
+    await acceptHere(2);
+    await acceptHere(4);
     await openPage();
     expect([ringing(), notified]).toEqual([[], []]);
   });
@@ -412,18 +414,18 @@ describe("the device memory across a reload", () => {
     expect(ringing()).toEqual([]);
   });
 
-  test("a sign-out keeps the memory for the reload after it", async () => {
+  test("a sign-out keeps the memory for the reload after it, and silences nothing for good", async () => {
     api.ordersAnswers = [[], [orderJson(2)]];
     await openPage();
     await nextOrdersPoll();
     token = null;
-    await ringAlert.clear();
+    await alerts.signedOut();
     await nextOrdersPoll();
-    // 2 was silenced by the sign-out, as it stays silent after a sign-in within a run; 6 is new.
+    // 2 was ringing when the session ended: no one accepted it. 6 is new.
     api.ordersAnswers = [[orderJson(2), orderJson(6)]];
     token = "tok2";
     await openPage();
-    expect(ringing()).toEqual([6]);
+    expect(ringing()).toEqual([2, 6]);
   });
 
   test.each([
@@ -441,21 +443,44 @@ describe("the device memory across a reload", () => {
     api.ordersAnswers = [three, [...three, orderJson(4)]];
     await openPage();
     await nextOrdersPoll();
-    expect(memory.unavailable).toBe(true);
+    expect(alerts.memoryUnavailable).toBe(true);
     expect(ringing()).toEqual(rings);
   });
 
   test("the first answer waits for a slow memory read and rings by it", async () => {
-    const slowRead = deferred<unknown>();
-    const records = store.records("orders-memory");
-    store.records = () => ({ ...records, get: () => slowRead.promise });
+    const slowRead = deferred<Array<{ key: string; value: unknown }>>();
+    const records = store.records.bind(store);
+    store.records = (kind) =>
+      kind === "order-alerts" ? { ...records(kind), list: () => slowRead.promise } : records(kind);
     api.ordersAnswers = [[orderJson(1)]];
     const opening = openPage();
     await vi.advanceTimersByTimeAsync(100);
     expect(provider.isLoading).toBe(true);
-    slowRead.resolve({ savedAt: Date.now(), orders: [] });
+    slowRead.resolve([{ key: "restaurant:7", value: { savedAt: Date.now() } }]);
     await opening;
     expect(ringing()).toEqual([1]);
+  });
+
+  test("what an earlier version kept is taken over once: its ringing order rings, its quiet one does not", async () => {
+    const at = Date.now() - 60_000;
+    await store.records("orders-memory").put("restaurant:7", {
+      savedAt: at,
+      orders: [
+        [1, at, true],
+        [2, at, false],
+      ],
+    });
+    await store.records("cancellations").put("order:9", { stage: "settled", at });
+    api.ordersAnswers = [[orderJson(1), orderJson(2), orderJson(3)]];
+    await openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ringing()).toEqual([1, 3]);
+    expect([alerts.recordFor(9)?.cancellation, await store.records("orders-memory").list()]).toEqual([
+      "settled",
+      [],
+    ]);
+    await openPage();
+    expect(ringing()).toEqual([1, 3]);
   });
 });
 
@@ -561,17 +586,7 @@ describe("updateStatus", () => {
   test("shows the new status and the sending state first, and sends once they have been drawn", async () => {
     const painted = deferred<void>();
     provider.dispose();
-    provider = new OrdersProvider({
-      observer: noLoopObserver,
-      alertLog: memoryAlertLog(),
-      clock: systemClock,
-      api,
-      ringAlert,
-      notifications: { showNewOrderNotification: async () => true },
-      readToken: () => token,
-      afterPaint: () => painted.promise,
-      memory: null,
-    });
+    openHolder(new MemoryDeviceStore(), () => painted.promise);
     api.ordersAnswers = [[orderJson(1)]];
     await provider.init();
     const change = provider.updateStatus(1, "preparing");
@@ -671,24 +686,8 @@ describe("updateStatus", () => {
 
 describe("the cancellation takeover follows the loop", () => {
   function withTakeover() {
-    const takeover = new CancellationTakeover({
-      memory: new DeviceCancellationMemory(new MemoryDeviceStore().records("cancellations"), systemClock),
-      ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
-      clock: systemClock,
-      printTicket: async () => "notPrintedHere",
-    });
-    void takeover.start();
-    const loop = new OrdersProvider({
-      clock: systemClock,
-      afterPaint: () => Promise.resolve(),
-      memory: null,
-      api,
-      ringAlert,
-      notifications: { showNewOrderNotification: async () => true },
-      readToken: () => token,
-      observer: takeover,
-      alertLog: memoryAlertLog(),
-    });
+    const { takeover } = alerts;
+    const loop = provider;
     const shown = async () => {
       await vi.advanceTimersByTimeAsync(0);
       return takeover.queue.map((cancellation) => cancellation.order.id);

@@ -3,12 +3,9 @@ import { RestaurantDeliveryConfig } from "../models/driver";
 import type { JsonObject } from "../models/json-values";
 import { type Order, type OrderStatus, OrderStatusX } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
-import type { AlertLog } from "../services/alert-log/alert-log";
 import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
-import type { NotificationService } from "../services/notification-service";
-import type { RememberedOrder, RememberedOrders } from "../services/order-memory";
-import type { RingAlertService } from "../services/ring-alert-service";
+import type { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { ChangeNotifier } from "../state/change-notifier";
 
 export const ORDERS_PERIOD_MS = 10_000;
@@ -21,72 +18,35 @@ export const DRIVERS_PERIOD_MS = 20_000;
 export const STEP_SETTLE_MS = 800;
 
 export type OrdersApi = Pick<ApiService, "getOrders" | "getStats" | "getOnlineDrivers" | "updateOrderStatus">;
-export type OrdersRingAlert = Pick<RingAlertService, "trigger" | "acknowledge" | "ringingOrders"> &
-  Partial<Pick<RingAlertService, "addListener">>;
-export type OrdersNotifications = Pick<NotificationService, "showNewOrderNotification">;
 
-/** Follows what the loop learns and sends, for what must react to an order's history. */
-export interface OrdersLoopObserver {
-  /** Each successful orders fetch, before the orders that no longer need attention stop ringing. */
-  ordersFetched(fetched: readonly Order[]): void;
-  /** A status change is about to be sent from this device. */
-  statusSending(orderId: number, status: OrderStatus): void;
-  /** The backend refused a status change sent from this device. */
-  statusRefused(orderId: number, status: OrderStatus): void;
-}
-
-/** For a loop that nothing follows: benchmarks, and tests of the loop's own behaviour. */
-export const noLoopObserver: OrdersLoopObserver = {
-  ordersFetched: () => {},
-  statusSending: () => {},
-  statusRefused: () => {},
-};
-
-/** Where the loop keeps what it has seen, so that a reload of the page rings what it should. */
-export interface OrdersMemoryStore {
-  /** Rejects when the memory cannot be read; null when there is none for this restaurant. */
-  recall(restaurantId: number): Promise<RememberedOrders | null>;
-  /** Not waited for: a slow or broken store must never hold back an alert. */
-  keep(restaurantId: number, orders: RememberedOrders): void;
-}
+/**
+ * The owner of the orders' alerts, as the loop feeds it: it decides from each answer what rings and
+ * what stops, and follows the status changes this device sends.
+ */
+export type OrdersAlerts = Pick<OrderAlerts, "prepare" | "ordersFetched" | "statusSending" | "statusRefused">;
 
 export interface OrdersProviderDependencies {
   api: OrdersApi;
-  ringAlert: OrdersRingAlert;
-  notifications: OrdersNotifications;
+  alerts: OrdersAlerts;
   clock: Clock;
   /** The session token, or null while signed out. */
   readToken: () => string | null;
-  /**
-   * The device's memory of the loop and the signed-in restaurant it is kept for; with null, every
-   * run starts with an empty memory. The ring alert must then be observable, to keep its list.
-   */
-  memory: { store: OrdersMemoryStore; restaurantId: () => number } | null;
   /**
    * Settles once what was just shown has been drawn. A status change waits for it before sending:
    * starting a request is a few milliseconds of work that would otherwise hold back the new state on
    * the card that was tapped.
    */
   afterPaint: () => Promise<void>;
-  /** The cancellation takeover, which tells a customer's cancellation from this device's own. */
-  observer: OrdersLoopObserver;
-  /** Where a ring stopped because the order was handled elsewhere is recorded. */
-  alertLog: Pick<AlertLog, "recordSilenced">;
 }
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
   return a.length === b.length && a.every((order, index) => order === b[index]);
 }
 
-/** Pending, or a pickup order ready at the counter: someone has to act on it now. */
-export function needsAttention(order: Order): boolean {
-  return order.status === "pending" || (order.isPickup && order.status === "ready");
-}
-
 /**
  * The restaurant's live orders, today's statistics and the drivers, kept fresh by three polls.
- * Each orders fetch announces the orders that newly need attention and silences the ones that no
- * longer do. While signed out every poll returns before sending anything.
+ * Each orders answer that is the newest of the current session goes to the alerts' owner, which
+ * rings and silences by it. While signed out every poll returns before sending anything.
  */
 export class OrdersProvider extends ChangeNotifier {
   orders: readonly Order[] = [];
@@ -107,10 +67,6 @@ export class OrdersProvider extends ChangeNotifier {
    */
   notifiedAt: number;
 
-  // Only grows, across sign-outs too: an order is announced once per run of the program.
-  private readonly _knownOrderIds = new Set<number>();
-  /** When each known order was first seen, for the device memory's ageing. */
-  private readonly firstSeenAt = new Map<number, number>();
   private readonly _updating = new Set<number>();
   /** Per order: until when taps on its next step are ignored (clock milliseconds). */
   private readonly stepSettlesAt = new Map<number, number>();
@@ -122,47 +78,23 @@ export class OrdersProvider extends ChangeNotifier {
   private ordersFetchesSent = 0;
   private ordersFetchApplied = 0;
 
-  // The device memory: the restaurant it is read for, the read under way, and what an earlier run
-  // left, until the first answer after the read has used it.
-  private memoryRestaurant: number | null = null;
-  private recalling: Promise<void> | null = null;
-  private memoryReady = false;
-  private recalled: RememberedOrders | null = null;
-  private lastKept: string | null = null;
-  private readonly stopFollowingRing: () => void;
+  // The alerts' records, read alongside the first fetch of a sign-in: its answer waits for them.
+  private preparing: Promise<void> | null = null;
 
   private readonly api: OrdersApi;
-  private readonly ringAlert: OrdersRingAlert;
-  private readonly notifications: OrdersNotifications;
+  private readonly alerts: OrdersAlerts;
   private readonly clock: Clock;
   private readonly readToken: () => string | null;
   private readonly afterPaint: () => Promise<void>;
-  private readonly observer: OrdersLoopObserver;
-  private readonly alertLog: Pick<AlertLog, "recordSilenced">;
-  private readonly memory: OrdersProviderDependencies["memory"];
 
   constructor(deps: OrdersProviderDependencies) {
     super();
     this.api = deps.api;
-    this.ringAlert = deps.ringAlert;
-    this.notifications = deps.notifications;
+    this.alerts = deps.alerts;
     this.clock = deps.clock;
     this.notifiedAt = this.clock.now();
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
-    this.observer = deps.observer;
-    this.alertLog = deps.alertLog;
-    this.memory = deps.memory;
-    if (this.memory !== null && this.ringAlert.addListener === undefined) {
-      throw new Error("The orders memory needs a ring alert it can follow");
-    }
-    // An acceptance in the overlay changes what rings without any fetch: the memory follows the list.
-    this.stopFollowingRing =
-      this.memory === null ? () => {} : this.ringAlert.addListener!(() => this._keepMemory());
-  }
-
-  get knownOrderIds(): ReadonlySet<number> {
-    return this._knownOrderIds;
   }
 
   /** A statistics answer has come: empty answers are never kept, so an empty record means none yet. */
@@ -201,7 +133,9 @@ export class OrdersProvider extends ChangeNotifier {
   async init(): Promise<void> {
     this._cancelTimers();
     const generation = ++this.startGeneration;
-    this._recallMemory();
+    this.preparing = this.alerts.prepare().finally(() => {
+      this.preparing = null;
+    });
     await this._fetchOrders();
     await this._fetchStats();
     await this._fetchDrivers();
@@ -211,6 +145,15 @@ export class OrdersProvider extends ChangeNotifier {
       this.clock.setInterval(() => void this._fetchStats(), STATS_PERIOD_MS),
       this.clock.setInterval(() => void this._fetchDrivers(), DRIVERS_PERIOD_MS),
     ];
+  }
+
+  /**
+   * Stops the polls, and drops the answers still on their way: another tab of this device leads
+   * now. The list stays as it was; `init` starts again.
+   */
+  pause(): void {
+    this._cancelTimers();
+    this.startGeneration++;
   }
 
   async refresh(): Promise<void> {
@@ -266,7 +209,6 @@ export class OrdersProvider extends ChangeNotifier {
   override dispose(): void {
     this._cancelTimers();
     this.startGeneration++;
-    this.stopFollowingRing();
     super.dispose();
   }
 
@@ -276,12 +218,12 @@ export class OrdersProvider extends ChangeNotifier {
     send: () => Promise<boolean>,
   ): Promise<boolean> {
     this._updating.add(orderId);
-    this.observer.statusSending(orderId, status);
+    this.alerts.statusSending(orderId, status);
     this.notifyListeners();
     try {
       await this.afterPaint();
       const accepted = await send();
-      if (!accepted) this.observer.statusRefused(orderId, status);
+      if (!accepted) this.alerts.statusRefused(orderId, status);
       return accepted;
     } finally {
       this._updating.delete(orderId);
@@ -314,105 +256,17 @@ export class OrdersProvider extends ChangeNotifier {
       return;
     }
     // What an earlier run rang decides this answer's rings: it is waited for (it gives up quickly).
-    if (this.recalling !== null) await this.recalling;
+    if (this.preparing !== null) await this.preparing;
     if (!stillCurrent()) return;
     this.ordersFetchApplied = sequence;
     this.isConnected = true;
-    this._announceNewOrders(fetched);
-    this.observer.ordersFetched(fetched);
-    this._acknowledgeSettledOrders(fetched);
-    this._keepMemory();
+    this.alerts.ordersFetched(fetched, this.isLoading);
     // An answer that changes nothing keeps the list itself, and what is drawn from it stays as drawn.
     if (!sameOrders(this.orders, fetched)) this.orders = fetched;
     this.isLoading = false;
     this.isOffline = false;
     this.lastSuccessfulFetchAt = this.clock.now();
     this.notifyListeners();
-  }
-
-  private _announceNewOrders(fetched: readonly Order[]): void {
-    // Without a memory of an earlier run, the first fetch only learns what already waits: those
-    // orders were there before the dashboard looked, and staff see them on the board. With one, it
-    // rings what would have rung had the page never gone away: what was ringing, and what is new.
-    const recalled = this.recalled;
-    this.recalled = null;
-    const silentFirstFetch = this.isLoading && recalled === null;
-    const now = this.clock.now();
-    const newlyWaiting: Order[] = [];
-    for (const order of fetched) {
-      if (!needsAttention(order) || this._knownOrderIds.has(order.id)) continue;
-      const remembered = recalled?.get(order.id);
-      this._remember(order.id, remembered?.firstSeenAt ?? now);
-      const rings = remembered === undefined ? !silentFirstFetch : remembered.ringing;
-      if (rings) newlyWaiting.push(order);
-    }
-    // The rest of the memory no longer needs attention: known, so that it never rings again.
-    if (recalled !== null) {
-      for (const [id, remembered] of recalled) {
-        if (!this._knownOrderIds.has(id)) this._remember(id, remembered.firstSeenAt);
-      }
-    }
-    // Orders that arrive in the same answer start ringing together; the overlay shows the first
-    // one rung, so the one the customer placed first goes first whatever the backend's sort.
-    newlyWaiting.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
-    for (const order of newlyWaiting) {
-      // Not waited for: a slow sound start must never hold back the list.
-      void this.notifications.showNewOrderNotification(order);
-      void this.ringAlert.trigger(order);
-    }
-  }
-
-  private _remember(orderId: number, firstSeenAt: number): void {
-    this._knownOrderIds.add(orderId);
-    this.firstSeenAt.set(orderId, firstSeenAt);
-  }
-
-  /** Reads the device memory once per restaurant and run, alongside the first fetch. */
-  private _recallMemory(): void {
-    if (this.memory === null) return;
-    const restaurantId = this.memory.restaurantId();
-    if (restaurantId === this.memoryRestaurant) return;
-    this.memoryRestaurant = restaurantId;
-    this.memoryReady = false;
-    this.lastKept = null;
-    const recalling = this.memory.store.recall(restaurantId).then(
-      (recalled) => {
-        if (this.memoryRestaurant === restaurantId) this.recalled = recalled;
-      },
-      () => {
-        // Unreadable: this run starts without a memory, as if the device had never seen the
-        // restaurant; the store reports itself to the alert health.
-      },
-    );
-    this.recalling = recalling.finally(() => {
-      if (this.memoryRestaurant !== restaurantId) return;
-      this.memoryReady = true;
-      this.recalling = null;
-    });
-  }
-
-  /** Writes the known and ringing orders whenever they change; never before the memory was read. */
-  private _keepMemory(): void {
-    if (this.memory === null || !this.memoryReady || this.memoryRestaurant === null) return;
-    const ringing = new Set(this.ringAlert.ringingOrders.map((order) => order.id));
-    const snapshot = new Map<number, RememberedOrder>();
-    for (const [id, firstSeenAt] of this.firstSeenAt) {
-      snapshot.set(id, { firstSeenAt, ringing: ringing.has(id) });
-    }
-    const signature = JSON.stringify([...snapshot]);
-    if (signature === this.lastKept) return;
-    this.lastKept = signature;
-    this.memory.store.keep(this.memoryRestaurant, snapshot);
-  }
-
-  /** Orders accepted, cancelled or removed elsewhere stop ringing here. */
-  private _acknowledgeSettledOrders(fetched: readonly Order[]): void {
-    const stillWaiting = new Set(fetched.filter(needsAttention).map((order) => order.id));
-    for (const ringing of [...this.ringAlert.ringingOrders]) {
-      if (stillWaiting.has(ringing.id)) continue;
-      this.alertLog.recordSilenced(ringing.id);
-      void this.ringAlert.acknowledge(ringing.id);
-    }
   }
 
   private _recordOrdersFailure(error: unknown): void {

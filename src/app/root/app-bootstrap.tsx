@@ -1,7 +1,9 @@
 import { type ComponentType, useEffect, useRef } from "react";
 import { scheduleAfterFrame } from "../platform/after-frame";
+import { OtherTabScreen } from "../screens/other-tab-screen";
 import { ApiService } from "../services/api-service";
-import { useAuth, useHolder } from "./holders-context";
+import { useNotifierSelection } from "../state/use-notifier";
+import { useAuth, useHolder, useServices } from "./holders-context";
 
 export interface AppBootstrapProps {
   LoginScreen: ComponentType;
@@ -12,12 +14,16 @@ export interface AppBootstrapProps {
 
 /**
  * The start gate: the sign-in screen until the session holder reports a signed-in agent, then the
- * shell. It starts the live orders loop once per sign-in, after the frame that first shows the
- * shell, and owns the forced sign-out hook of the backend client while it is shown.
+ * shell, in the tab of the device that leads; another tab shows the page that offers to take the
+ * lead. It starts the live orders loop once per sign-in (and each time this tab takes the lead),
+ * after the frame that first shows the shell, stops it when another tab takes the lead, and owns the
+ * forced sign-out hook of the backend client while it is shown.
  */
 export function AppBootstrap({ LoginScreen, Shell, afterFrame = scheduleAfterFrame }: AppBootstrapProps) {
   const auth = useAuth();
   const orders = useHolder("orders");
+  const { leadership } = useServices();
+  const leadershipState = useNotifierSelection(leadership, (tabs) => tabs.state);
   const ordersStarted = useRef(false);
   const shown = useRef(false);
 
@@ -33,16 +39,21 @@ export function AppBootstrap({ LoginScreen, Shell, afterFrame = scheduleAfterFra
   }, [auth]);
 
   const isLoggedIn = auth.isLoggedIn;
+  const leading = leadershipState === "leading";
   useEffect(() => {
-    if (isLoggedIn && !ordersStarted.current) {
+    if (isLoggedIn && leading && !ordersStarted.current) {
       ordersStarted.current = true;
       afterFrame(() => {
         void orders.init();
       });
-    } else if (!isLoggedIn && ordersStarted.current) {
+    } else if (!(isLoggedIn && leading) && ordersStarted.current) {
       ordersStarted.current = false;
+      if (isLoggedIn) orders.pause();
     }
-  }, [isLoggedIn, orders, afterFrame]);
+  }, [isLoggedIn, leading, orders, afterFrame]);
 
-  return isLoggedIn ? <Shell /> : <LoginScreen />;
+  if (!isLoggedIn) return <LoginScreen />;
+  if (leading) return <Shell />;
+  // The lock answers within a frame or two: nothing is drawn meanwhile rather than a page that flashes.
+  return leadershipState === "elsewhere" ? <OtherTabScreen /> : null;
 }

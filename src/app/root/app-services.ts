@@ -2,13 +2,14 @@ import type { Clock } from "../platform/clock";
 import type { AlertLog } from "../services/alert-log/alert-log";
 import type { AlertSettingsStore } from "../services/alert-settings";
 import type { ApiService } from "../services/api-service";
-import type { AutoPrint } from "../services/auto-print";
 import type { CancellationSound } from "../services/cancellation-sound";
 import type { CancellationTakeover } from "../services/cancellation-takeover";
 import type { NotificationService } from "../services/notification-service";
+import type { OrderAlerts } from "../services/order-alerts/order-alerts";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
+import type { TabLeadership } from "../services/tab-leadership";
 
 /**
  * The process-wide services as the screens reach them. `composeApp` builds them from the platform
@@ -20,7 +21,10 @@ export interface AppServices {
   notifications: NotificationService;
   printer: PrinterService;
   alertLog: AlertLog;
-  autoPrint: AutoPrint;
+  /** The owner of every order's alerts: its ring, acceptance, tickets and cancellation. */
+  orderAlerts: OrderAlerts;
+  /** Which tab of the device leads: the others show the page that offers to take the lead. */
+  leadership: TabLeadership;
   clock: Clock;
   alertSettings: AlertSettingsStore;
   escalation: RingEscalation;

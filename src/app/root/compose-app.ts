@@ -10,6 +10,7 @@ import type {
   PrintBridge,
   PrintDialog,
   SecureSessionStore,
+  TabCoordination,
   Vibration,
   VisibilitySource,
 } from "../platform/types";
@@ -28,16 +29,14 @@ import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-stor
 import { AlertSettingsStore } from "../services/alert-settings";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
-import { AutoPrint } from "../services/auto-print";
-import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
-import { CancellationTakeover } from "../services/cancellation-takeover";
 import { NotificationService } from "../services/notification-service";
-import { OrderMemory } from "../services/order-memory";
+import { OrderAlertRecords } from "../services/order-alerts/order-alert-records";
+import { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
 import { RingAlertService } from "../services/ring-alert-service";
-import { escalationDetail, RingEscalation } from "../services/ring-escalation";
+import { TabLeadership } from "../services/tab-leadership";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -50,7 +49,7 @@ export interface PlatformAdapters {
   deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
-  ticketRendering: Omit<PrinterServiceOptions, "printRecord">;
+  ticketRendering: PrinterServiceOptions;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -63,6 +62,8 @@ export interface PlatformAdapters {
   visibility: VisibilitySource;
   /** Undefined where the browser has no service workers (or the page is not served securely). */
   serviceWorker: WorkerContainerLike | undefined;
+  /** Web Locks and BroadcastChannel; undefined where the browser lacks them (the tab leads alone). */
+  tabs: TabCoordination | undefined;
   /** Loads the page again, onto a new version. */
   reload: () => void;
   clock: Clock;
@@ -88,44 +89,45 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const api = new ApiService(adapters.http);
   const printing = new TrackedPrintBridge(adapters.printBridge);
   const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
-  const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
-    ...adapters.ticketRendering,
-    printRecord: alertLog,
-  });
+  const printer = new PrinterService(
+    adapters.preferences,
+    printing,
+    adapters.printDialog,
+    adapters.ticketRendering,
+  );
   const ringAlert = new RingAlertService(
     adapters.ringPlayer,
     adapters.previewPlayer,
     () => printer.settings.ringSoundAsset,
-    alertLog,
   );
   // Posted in the language of the moment, which the language holder keeps.
   const notifications = new NotificationService(
     adapters.notifications,
     () => holders.get("language").strings,
   );
-  const orderMemory = new OrderMemory(adapters.deviceStore.records("orders-memory"), clock);
-  const autoPrint = new AutoPrint(printer, alertLog);
   const alertSettings = new AlertSettingsStore(adapters.preferences);
-  const escalation = new RingEscalation({
-    ringAlert,
+  const orderRecords = new OrderAlertRecords(adapters.deviceStore, clock);
+  const leadership = new TabLeadership(adapters.tabs, clock);
+  const orderAlerts = new OrderAlerts({
+    ring: ringAlert,
     notifications,
     vibration: adapters.vibration,
     clock,
-    delayMs: () => alertSettings.escalationDelayMs,
-    onEscalated: (order, ringingForMs) => alertLog.recordEscalated(order.id, escalationDetail(ringingForMs)),
+    escalationDelayMs: () => alertSettings.escalationDelayMs,
+    log: alertLog,
+    records: orderRecords,
+    printer,
+    session: () => {
+      const auth = holders.get("auth");
+      return { restaurantId: auth.restaurantId, restaurantName: auth.restaurantName };
+    },
+    afterPaint: adapters.afterPaint,
+    leadership,
   });
-  const takeover = new CancellationTakeover({
-    memory: new DeviceCancellationMemory(adapters.deviceStore.records("cancellations"), clock),
-    ringingIds: () => ringAlert.ringingOrders.map((order) => order.id),
-    clock,
-    printTicket: (order, seenAt) =>
-      printer.printCancellationTicket(order, holders.get("auth").restaurantName, seenAt),
-    onTakenOver: ({ order }) => alertLog.recordCancellationSeen(order.id),
-  });
+  const { escalation, takeover } = orderAlerts;
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
   // A new delay applies to the ring under way, not only to the next order.
   alertSettings.addListener(() => escalation.refresh());
-  escalation.start();
   cancellationSound.start();
   const services: AppServices = {
     api,
@@ -133,7 +135,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     notifications,
     printer,
     alertLog,
-    autoPrint,
+    orderAlerts,
+    leadership,
     clock,
     alertSettings,
     escalation,
@@ -149,22 +152,15 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         secureStore: adapters.secureStore,
         preferences: adapters.preferences,
         // The cancellation call stops with the ring: neither sounds over the sign-in screen.
-        silenceRing: async () => {
-          takeover.clear();
-          await ringAlert.clear();
-        },
+        silenceRing: () => orderAlerts.signedOut(),
       }),
     orders: () =>
       new OrdersProvider({
         api,
-        ringAlert,
-        notifications,
+        alerts: orderAlerts,
         clock,
         readToken: () => ApiConfig.token,
         afterPaint: adapters.afterPaint,
-        observer: takeover,
-        alertLog,
-        memory: { store: orderMemory, restaurantId: () => holders.get("auth").restaurantId },
       }),
     delivery: () => new DeliveryProvider(),
     menu: () => new MenuProvider(api),
@@ -176,7 +172,12 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         notificationPermission: () => adapters.notifications.permission(),
         wakeLock: holders.get("wakeLock"),
         orders: holders.get("orders"),
-        orderMemory: deviceMemoryHealth(orderMemory, takeover),
+        orderMemory: {
+          get unavailable() {
+            return orderAlerts.memoryUnavailable;
+          },
+          addListener: (listener) => orderRecords.addListener(listener),
+        },
         printer,
         printing,
         alertLog,
@@ -193,7 +194,11 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     const auth = holders.get("auth");
     void auth.init();
     // What earlier page loads watched and settled, so a reload neither misses nor repeats a takeover.
-    void takeover.start();
+    void orderAlerts.start();
+    // One tab per device and restaurant leads; the lock follows the signed-in restaurant.
+    const followLead = () => leadership.follow(auth.isLoggedIn ? auth.restaurantId : null);
+    followLead();
+    auth.addListener(followLead);
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
     closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
     const health = holders.get("alertHealth");
@@ -203,27 +208,4 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   };
 
   return { services, holders, followSession };
-}
-
-/**
- * The device's memory as the alert health sees it: one store holds the orders loop's memory and the
- * takeover's, and either failing means a reload may ring or take over wrongly.
- */
-function deviceMemoryHealth(
-  orderMemory: OrderMemory,
-  takeover: CancellationTakeover,
-): { readonly unavailable: boolean; addListener(listener: () => void): () => void } {
-  return {
-    get unavailable() {
-      return orderMemory.unavailable || takeover.memoryFailed;
-    },
-    addListener(listener) {
-      const stopOrders = orderMemory.addListener(listener);
-      const stopTakeover = takeover.addListener(listener);
-      return () => {
-        stopOrders();
-        stopTakeover();
-      };
-    },
-  };
 }

@@ -54,6 +54,11 @@ export function useStrings(): AppStrings {
   return useLanguage().strings;
 }
 
+/** The services, or null outside the application root (a widget tested on its own). */
+export function useOptionalServices(): AppServices | null {
+  return useContext(ServicesContext);
+}
+
 export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error("A screen was rendered outside the application root");

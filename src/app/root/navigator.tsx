@@ -53,10 +53,17 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const depth = useRef(0);
   const target = useRef<number | null>(null);
   const [stackId] = useState(newPageStackId);
+  const coveredNow = useRef(false);
+  coveredNow.current = covers > 0;
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const reached = pageDepthOf(event.state, stackId);
+      if (coveredNow.current && target.current === null && reached < depth.current) {
+        // A back under a cover (an order ringing): the pages beneath stay as they were.
+        window.history.go(depth.current - reached);
+        return;
+      }
       depth.current = reached;
       // Forward to a page closed before has nothing to show: the stack only shrinks here.
       setStack((pages) => (pages.length > reached ? pages.slice(0, reached) : pages));

@@ -50,14 +50,26 @@ function isDashboardEntry(state: unknown): boolean {
   return typeof entry?.restoHeld === "string" || typeof entry?.restoPage === "object";
 }
 
+/** The page has had a tap since it loaded (the browser's sticky user activation). */
+function pageWasTapped(): boolean {
+  return (
+    (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
+      ?.hasBeenActive === true
+  );
+}
+
 /**
  * Holds one extra history entry at the root while mounted: the first tap on the page pushes it
- * (Chrome skips, on back, entries pushed without a tap). A back that leaves it asks `confirmLeave`:
+ * (Chrome skips, on back, entries pushed without a tap), or the shell's first showing when the page
+ * was already tapped, on the sign-in screen or anywhere else. While `alarmShown`, a back past it
+ * is undone. A back that leaves it asks `confirmLeave`:
  * on yes the history goes back once more, past the dashboard; on no the entry is held again.
  */
-export function useHeldRootEntry(confirmLeave: () => Promise<boolean>): void {
+export function useHeldRootEntry(confirmLeave: () => Promise<boolean>, alarmShown: () => boolean): void {
   const ask = useRef(confirmLeave);
   ask.current = confirmLeave;
+  const covered = useRef(alarmShown);
+  covered.current = alarmShown;
 
   useEffect(() => {
     const history = window.history;
@@ -74,6 +86,9 @@ export function useHeldRootEntry(confirmLeave: () => Promise<boolean>): void {
       // Shown again on an entry of ours (a reload, the next sign-in): that entry is the one held.
       history.replaceState(heldState, "");
       held = true;
+    } else if (pageWasTapped()) {
+      // The page's first tap came before the shell was shown (the sign-in tap): it counts.
+      hold();
     } else {
       holdOnNextTap();
     }
@@ -81,6 +96,12 @@ export function useHeldRootEntry(confirmLeave: () => Promise<boolean>): void {
     let asking = false;
     const onPopState = (event: PopStateEvent) => {
       if (isAtOrAboveHeld(event.state) || !held || asking) return;
+      if (covered.current()) {
+        // A back while an order rings or a cancellation shows: the dashboard stays, and asks nothing
+        // that would open beneath the alarm.
+        history.forward();
+        return;
+      }
       held = false;
       asking = true;
       void ask.current().then((leave) => {

@@ -4,13 +4,8 @@ import { describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../models/json-values";
 import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
-import {
-  noLoopObserver,
-  type OrdersApi,
-  OrdersProvider,
-  type OrdersRingAlert,
-} from "../providers/orders-provider";
-import { memoryAlertLog } from "../test-support/alert-log";
+import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
+import { quietAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
@@ -62,13 +57,9 @@ function renderDashboard(
   const clock = new ManualClock(now.getTime());
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
   const orders = new OrdersProvider({
-    observer: noLoopObserver,
-    alertLog: memoryAlertLog(),
+    alerts: quietAlerts,
     afterPaint: () => Promise.resolve(),
-    memory: null,
     api: {} as OrdersApi,
-    ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
-    notifications: { showNewOrderNotification: async () => true },
     clock,
     readToken: () => null,
   });

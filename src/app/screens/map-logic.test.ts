@@ -8,6 +8,7 @@ import {
   deliveryRadiusCircle,
   driverChipStatusLine,
   focusDriver,
+  followCamera,
   initialSelection,
   liveCountLabel,
   radiusLabel,
@@ -86,6 +87,55 @@ describe("markers", () => {
     const order = orderFixture(7, "delivering", { customer_address: null });
     const markers = buildMarkers(defaultCentre, [], { order, position: defaultCentre }, fr);
     expect(markers.map((m) => m.id)).toEqual(["restaurant"]);
+  });
+});
+
+describe("what the pins say", () => {
+  test.each([
+    ["a live driver: first name and the list's word", { full_name: "Karim Benali" }, "Karim · En ligne"],
+    ["an offline driver", { full_name: "  Léa  ", live: false }, "Léa · Hors ligne"],
+    ["a driver without a name: the state alone", { full_name: "" }, "En ligne"],
+  ])("%s", (_case, overrides, label) => {
+    const [, marker] = buildMarkers(defaultCentre, [driverFixture(5, overrides)], null, fr);
+    expect(marker!.label).toBe(label);
+  });
+
+  test("the state word speaks the interface's language", () => {
+    const [, marker] = buildMarkers(
+      defaultCentre,
+      [driverFixture(5, { full_name: "Karim" })],
+      null,
+      AppStrings.of("de"),
+    );
+    expect(marker!.label).toBe("Karim · Online");
+  });
+
+  test("the restaurant carries the session's name, the customer theirs; the brand stands in without a session name", () => {
+    const order = orderFixture(7, "delivering", {
+      customer_name: "Inès",
+      customer_address: "3 quai Perrache",
+    });
+    const customer = { order, position: { lat: 45.74, lng: 4.82 } };
+    const [restaurant, placed] = buildMarkers(defaultCentre, [], customer, fr, "Le Comptoir");
+    expect(restaurant).toMatchObject({ title: "Le Comptoir", label: "Le Comptoir", snippet: "Restaurant" });
+    expect(placed!.label).toBe("Inès");
+    const [unnamed] = buildMarkers(defaultCentre, [], null, fr, " ");
+    expect(unnamed!.title).toBe("Velmora");
+    expect(unnamed!.label).toBeUndefined();
+  });
+});
+
+describe("following a driver", () => {
+  const moving = (lat: number | null) => driverFixture(1, { location_lat: lat, location_lng: 4.84 });
+  test.each([
+    ["moves onto the driver's new position at the zoom left", moving(45.77), { lat: 45.76, lng: 4.84 }, 15],
+    ["stays put while the driver has not moved", moving(45.76), { lat: 45.76, lng: 4.84 }, null],
+    ["stays put for a driver that lost its position", moving(null), { lat: 45.76, lng: 4.84 }, null],
+    ["stays put while nobody is followed", undefined, null, null],
+  ])("%s", (_case, driver, last, zoom) => {
+    const camera = followCamera(driver, last, 15);
+    expect(camera === null ? null : camera.zoom).toBe(zoom);
+    if (camera) expect(camera.target).toEqual({ lat: 45.77, lng: 4.84 });
   });
 });
 

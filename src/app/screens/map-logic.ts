@@ -25,10 +25,10 @@ export const CUSTOMER_MARKER_ID = "customer";
 export const DELIVERY_RADIUS_ID = "delivery_radius";
 export const ROUTE_ID = "route";
 
-const RESTAURANT_HUE = 30;
-const LIVE_DRIVER_HUE = 120;
-const OFFLINE_DRIVER_HUE = 60;
-const CUSTOMER_HUE = 240;
+export const RESTAURANT_HUE = 30;
+export const LIVE_DRIVER_HUE = 120;
+export const OFFLINE_DRIVER_HUE = 60;
+export const CUSTOMER_HUE = 240;
 const RADIUS_COLOUR = "#FF6600";
 
 export const ACTIVE_ORDER_STATES: ReadonlySet<OrderStatus> = new Set<OrderStatus>([
@@ -94,6 +94,18 @@ export function driverMarkerSnippet(driver: Driver, strings: MapStrings): string
   return `${driver.live ? strings.online : strings.offline} · ${seen === "" ? driver.status : seen}`;
 }
 
+/** The word the driver list uses for a driver's state, beside the colour of its pin. */
+export function driverStateWord(driver: Driver, strings: MapStrings): string {
+  return driver.live ? strings.online : strings.offline;
+}
+
+/** The pin's label: the driver's first name and state, "Karim · En ligne". */
+export function driverPinLabel(driver: Driver, strings: MapStrings): string {
+  const firstName = driver.fullName.trim().split(/\s+/)[0] ?? "";
+  const state = driverStateWord(driver, strings);
+  return firstName === "" ? state : `${firstName} · ${state}`;
+}
+
 /** The chip's third line: the age alone, without the status, and no separator when there is none. */
 export function driverChipStatusLine(driver: Driver, strings: MapStrings): string {
   const seen = strings.driverLastSeen(driver.secsAgo);
@@ -113,21 +125,28 @@ export interface CustomerPlacement {
 const RESTAURANT_RANK = 2;
 const CUSTOMER_RANK = 1;
 
-/** The restaurant, then each located driver in list order, then the customer when placed. */
+/**
+ * The restaurant, then each located driver in list order, then the customer when placed. The
+ * restaurant's pin carries the restaurant's name from the session; the brand's stands in until the
+ * session names one.
+ */
 export function buildMarkers(
   restaurant: LatLng,
   drivers: readonly Driver[],
   customer: CustomerPlacement | null,
   strings: MapStrings,
+  restaurantName = "",
 ): MapMarker[] {
+  const name = restaurantName.trim();
   const markers: MapMarker[] = [
     {
       id: RESTAURANT_MARKER_ID,
       position: restaurant,
       hue: RESTAURANT_HUE,
-      title: "Velmora",
+      title: name === "" ? "Velmora" : name,
       snippet: strings.mapRestaurant,
       zIndex: RESTAURANT_RANK,
+      ...(name === "" ? {} : { label: name }),
     },
   ];
   for (const driver of drivers) {
@@ -138,6 +157,7 @@ export function buildMarkers(
       hue: driver.live ? LIVE_DRIVER_HUE : OFFLINE_DRIVER_HUE,
       title: driver.fullName,
       snippet: driverMarkerSnippet(driver, strings),
+      label: driverPinLabel(driver, strings),
     });
   }
   if (customer?.order.customerAddress) {
@@ -148,6 +168,7 @@ export function buildMarkers(
       title: customer.order.customerName,
       snippet: customer.order.customerAddress,
       zIndex: CUSTOMER_RANK,
+      ...(customer.order.customerName.trim() === "" ? {} : { label: customer.order.customerName }),
     });
   }
   return markers;
@@ -210,6 +231,22 @@ export function trackingTitle(
   orderId: number,
 ): string {
   return strings.deliveryTrackingTitle(findOrder(orders, orderId)?.orderNumFormatted ?? "");
+}
+
+/**
+ * Where the camera goes when the followed driver's position changes: onto it at the zoom staff
+ * left the map at. None while no driver is followed (a pan lets go), or when the driver has not
+ * moved or lost its position.
+ */
+export function followCamera(
+  followed: Driver | undefined,
+  lastFollowed: LatLng | null,
+  zoom: number,
+): CameraPosition | null {
+  if (!followed?.hasLocation) return null;
+  const target = { lat: followed.locationLat!, lng: followed.locationLng! };
+  if (lastFollowed && lastFollowed.lat === target.lat && lastFollowed.lng === target.lng) return null;
+  return { target, zoom, bearing: 0, tilt: 0 };
 }
 
 /** The selected driver and order. Both stay as ids, so a poll that replaces the records keeps them. */

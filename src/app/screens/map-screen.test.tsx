@@ -8,15 +8,10 @@ import type { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
-import type { Geocoder, LatLng, MapPlatform, MapView } from "../platform/map-view/types";
+import type { Geocoder, LatLng, MapPlatform, MapView, MapViewInit } from "../platform/map-view/types";
 import { DeliveryProvider } from "../providers/delivery-provider";
-import {
-  noLoopObserver,
-  type OrdersApi,
-  OrdersProvider,
-  type OrdersRingAlert,
-} from "../providers/orders-provider";
-import { memoryAlertLog } from "../test-support/alert-log";
+import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
+import { quietAlerts } from "../test-support/order-alerts";
 import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { MapScreen } from "./map-screen";
@@ -24,32 +19,31 @@ import { MapScreen } from "./map-screen";
 const defaultCentre: LatLng = { lat: 45.764, lng: 4.8357 };
 
 /** The built-in view in jsdom, with hand-stepped frames and, optionally, a geocoder. */
-function testPlatform(geocoder: Geocoder | null = null) {
+function testPlatform(geocoder: Geocoder | null = null, attribution: string | null = null) {
   const frames = new ManualFrames();
   const views: MapView[] = [];
+  const inits: MapViewInit[] = [];
   const platform: MapPlatform = {
     defaultCentre,
     geocoder,
+    attribution,
     createView(container, init) {
       const view = new BuiltinMapView(container, init, frames);
       views.push(view);
+      inits.push(init);
       return view;
     },
     subscribe: () => () => {},
   };
-  return { platform, frames, views, load: () => Promise.resolve(platform) };
+  return { platform, frames, views, inits, load: () => Promise.resolve(platform) };
 }
 
 function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
   const ordersHolder = new OrdersProvider({
-    observer: noLoopObserver,
-    alertLog: memoryAlertLog(),
+    alerts: quietAlerts,
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
-    memory: null,
     api: {} as OrdersApi,
-    ringAlert: { ringingOrders: [] } as unknown as OrdersRingAlert,
-    notifications: { showNewOrderNotification: async () => true },
     readToken: () => null,
   });
   ordersHolder.orders = orders;
@@ -201,6 +195,76 @@ describe("the map page", () => {
     });
     expect(screen.queryByRole("status")).toBeNull();
     expect(pin()).not.toBe(before);
+  });
+
+  test("the page is headed as the rail names it; the legend explains the colours; pins say who they are", async () => {
+    const h = holders(
+      [driverFixture(1, { full_name: "Karim Benali" }), driverFixture(2, { full_name: "Léa", live: false })],
+      [],
+    );
+    const { holders: app } = renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, {
+      holders: h,
+    });
+    act(() => {
+      app.auth.restaurantName = "Le Comptoir";
+      app.auth.notifyListeners();
+    });
+    await mapReady();
+
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Livraison");
+    const legend = screen.getByRole("complementary", { name: "Légende" });
+    expect([...legend.querySelectorAll("li")].map((row) => row.textContent)).toEqual([
+      "Restaurant",
+      "En ligne",
+      "Hors ligne",
+      "Client",
+    ]);
+    expect(screen.queryByTestId("map-attribution")).toBeNull();
+    const label = (id: string) =>
+      document.querySelector(`[data-marker-id=${id}] [data-marker-label] text`)?.textContent;
+    expect([label("restaurant"), label("driver_1"), label("driver_2")]).toEqual([
+      "Le Comptoir",
+      "Karim · En ligne",
+      "Léa · Hors ligne",
+    ]);
+  });
+
+  test("with street tiles: their credit stands in the legend, and the offline line shows while they fail", async () => {
+    const map = testPlatform(null, "© OpenStreetMap contributors");
+    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: holders([], []), lang: "en" });
+    await mapReady();
+    expect(screen.getByTestId("map-attribution")).toHaveTextContent("© OpenStreetMap contributors");
+    expect(screen.queryByText("Map offline — positions on the grid")).toBeNull();
+
+    act(() => map.inits[0]!.onTilesOfflineChange!(true));
+    expect(screen.getByText("Map offline — positions on the grid")).toBeInTheDocument();
+    act(() => map.inits[0]!.onTilesOfflineChange!(false));
+    expect(screen.queryByText("Map offline — positions on the grid")).toBeNull();
+  });
+
+  test("the camera keeps to a focused driver as it moves, until someone pans", async () => {
+    const map = testPlatform();
+    const h = holders([driverFixture(1, { location_lat: 45.78, location_lng: 4.87 })], []);
+    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: h });
+    await mapReady();
+    await userEvent.click(screen.getByTestId("driver-chip-1"));
+    act(() => map.frames.advance(2000));
+    const moveDriver = (lat: number) => {
+      act(() => {
+        h.orders.drivers = [driverFixture(1, { location_lat: lat, location_lng: 4.87 })];
+        h.orders.notifyListeners();
+      });
+      act(() => map.frames.advance(2000));
+    };
+
+    moveDriver(45.79);
+    expect(map.views[0]!.getCamera().target.lat).toBeCloseTo(45.79, 9);
+    expect(map.views[0]!.getCamera().zoom).toBe(15.5);
+
+    act(() => map.inits[0]!.onGesture!());
+    const left = map.views[0]!.getCamera();
+    moveDriver(45.8);
+    expect(map.views[0]!.getCamera()).toEqual(left);
   });
 
   test("leaving the page releases the map view", async () => {

@@ -3,8 +3,9 @@ import type { AppStrings } from "../i18n/app-strings";
 import type { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
 import { scheduleAfterFrame } from "../platform/after-frame";
+import { hueColor } from "../platform/map-view/pin-icon";
 import type { LatLng, MapPlatform, MapView } from "../platform/map-view/types";
-import { useDelivery, useOrders, useStrings } from "../root/holders-context";
+import { useAuth, useDelivery, useOrders, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -14,18 +15,24 @@ import { StatusBadge } from "../widgets/status-badge";
 import {
   activeOrders,
   buildMarkers,
+  CUSTOMER_HUE,
   type CustomerPlacement,
   deliveryRadiusCircle,
   driverChipStatusLine,
+  FOCUS_ZOOM,
   findOrder,
   focusCamera,
   focusDriver,
+  followCamera,
   initialCamera,
   initialSelection,
+  LIVE_DRIVER_HUE,
   liveCountLabel,
   MAP_OPTIONS,
   MAP_STYLE,
   type MapSelection,
+  OFFLINE_DRIVER_HUE,
+  RESTAURANT_HUE,
   radiusLabel,
   restaurantPoint,
   routePolylines,
@@ -57,15 +64,21 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
   const orders = useOrders();
   const delivery = useDelivery();
   const strings = useStrings();
+  const auth = useAuth();
   const trackedOrderId = orderId ?? trackOrder?.id;
   const tracking = trackedOrderId !== undefined;
 
   const [selection, setSelection] = useState<MapSelection>(() => initialSelection(trackedOrderId));
   const containerRef = useRef<HTMLDivElement>(null);
-  const { platform, controllerRef, controller } = useMapView(
+  /** The focused driver the camera keeps to, and where it last took the camera; a pan lets go. */
+  const following = useRef<{ driverId: number; at: LatLng } | null>(null);
+  const { platform, controllerRef, controller, tilesOffline } = useMapView(
     containerRef,
     loadMapPlatform,
     orders.deliveryConfig,
+    () => {
+      following.current = null;
+    },
   );
 
   useEffect(() => {
@@ -79,15 +92,27 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
 
   useEffect(() => {
     if (!controller || !restaurant) return;
-    controller.setMarkers(buildMarkers(restaurant, orders.drivers, customer, strings));
+    controller.setMarkers(buildMarkers(restaurant, orders.drivers, customer, strings, auth.restaurantName));
     controller.setCircles([deliveryRadiusCircle(restaurant, orders.deliveryConfig)]);
     controller.setPolylines(routePolylines(selection.orderId, delivery.locationHistory));
+  });
+
+  // The camera keeps to the focused driver as polls bring its new positions, until someone pans.
+  useEffect(() => {
+    const followed = following.current;
+    if (!controller || !followed) return;
+    const driver = orders.drivers.find((d) => d.id === followed.driverId);
+    const camera = followCamera(driver, followed.at, FOCUS_ZOOM);
+    if (!camera) return;
+    followed.at = camera.target;
+    void controller.animateCamera(camera);
   });
 
   const focus = (driver: Driver) => {
     const camera = focusCamera(driver);
     if (!camera) return;
     setSelection((current) => focusDriver(current, driver));
+    following.current = { driverId: driver.id, at: camera.target };
     void controllerRef.current?.animateCamera(camera);
   };
 
@@ -98,8 +123,12 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
 
   return (
     <div className={styles.page} data-testid="map-screen">
-      {tracking && (
+      {tracking ? (
         <TrackingAppBar title={trackingTitle(strings, orders.orders, trackedOrderId)} strings={strings} />
+      ) : (
+        <header className={styles.pageHeader}>
+          <h1 className={`${styles.appBarTitle} ${typeScale.sg800s20}`}>{strings.navDelivery}</h1>
+        </header>
       )}
       <div className={styles.mapArea}>
         <div
@@ -108,7 +137,19 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
           data-testid="map-view"
           data-map-kind={controller?.kind}
         />
-        {showsNoTrackingBanner(orders.orders) && <NoTrackingBanner strings={strings} />}
+        <div className={styles.overlays}>
+          {showsNoTrackingBanner(orders.orders) && <NoTrackingBanner strings={strings} />}
+          <div className={styles.overlayRow}>
+            {tilesOffline ? (
+              <p className={`${styles.offlineLine} ${typeScale.pjs600s12}`} role="status">
+                {strings.mapTilesOffline}
+              </p>
+            ) : (
+              <span />
+            )}
+            {controller && <MapLegend strings={strings} attribution={platform?.attribution ?? null} />}
+          </div>
+        </div>
         {!tracking && (
           <OrderSelectorPanel
             strings={strings}
@@ -134,14 +175,18 @@ function useMapView(
   container: RefObject<HTMLDivElement | null>,
   loadMapPlatform: () => Promise<MapPlatform>,
   zone: RestaurantDeliveryConfig,
+  onGesture: () => void,
 ) {
   const [platform, setPlatform] = useState<MapPlatform | null>(null);
   const [controller, setController] = useState<MapView | null>(null);
+  const [tilesOffline, setTilesOffline] = useState(false);
   const controllerRef = useRef<MapView | null>(null);
   const [, platformChanged] = useReducer((n: number) => n + 1, 0);
   // The camera is placed when the view is created, on the zone as it is at that moment.
   const zoneRef = useRef(zone);
   zoneRef.current = zone;
+  const onGestureRef = useRef(onGesture);
+  onGestureRef.current = onGesture;
 
   useEffect(() => {
     let shown = true;
@@ -155,6 +200,10 @@ function useMapView(
       view = loaded.createView(element, {
         camera: initialCamera(restaurantPoint(zoneRef.current, loaded.defaultCentre)),
         options: MAP_OPTIONS,
+        onGesture: () => onGestureRef.current(),
+        onTilesOfflineChange: (offline) => {
+          if (shown) setTilesOffline(offline);
+        },
       });
       view.setStyle(MAP_STYLE);
       controllerRef.current = view;
@@ -170,7 +219,7 @@ function useMapView(
     };
   }, [container, loadMapPlatform]);
 
-  return { platform, controller, controllerRef };
+  return { platform, controller, controllerRef, tilesOffline };
 }
 
 /**
@@ -218,6 +267,36 @@ function TrackingAppBar({ title, strings }: { title: string; strings: AppStrings
       </button>
       <h1 className={`${styles.appBarTitle} ${typeScale.sg700s16}`}>{title}</h1>
     </header>
+  );
+}
+
+/** The pins' colours, and the street tiles' credit when tiles are drawn. */
+function MapLegend({ strings, attribution }: { strings: AppStrings; attribution: string | null }) {
+  const rows: Array<[number, string]> = [
+    [RESTAURANT_HUE, strings.mapRestaurant],
+    [LIVE_DRIVER_HUE, strings.online],
+    [OFFLINE_DRIVER_HUE, strings.offline],
+    [CUSTOMER_HUE, strings.mapLegendCustomer],
+  ];
+  return (
+    <aside className={styles.legend} aria-label={strings.mapLegend} data-testid="map-legend">
+      <ul className={styles.legendList}>
+        {rows.map(([hue, text]) => (
+          <li key={hue} className={`${styles.legendRow} ${typeScale.pjs600s11TextSecondary}`}>
+            <span className={styles.legendDot} style={{ background: hueColor(hue) }} />
+            {text}
+          </li>
+        ))}
+      </ul>
+      {attribution !== null && (
+        <p
+          className={`${styles.attribution} ${typeScale.pjs400s11TextSecondary}`}
+          data-testid="map-attribution"
+        >
+          {attribution}
+        </p>
+      )}
+    </aside>
   );
 }
 

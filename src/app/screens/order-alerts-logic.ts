@@ -1,6 +1,6 @@
 import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
-import type { AlertEvent, PrintEvent } from "../services/alert-log/alert-event";
+import { type AlertEvent, type PrintEvent, ticketOf } from "../services/alert-log/alert-event";
 import { type PrintTarget, printTargetLabel } from "../services/print-result";
 
 /** "14:03", as the device's clock reads the moment. */
@@ -26,12 +26,27 @@ export function alertLine(event: AlertEvent, strings: AppStrings): string {
     case "silenced":
       return strings.alertSilenced(time);
     case "printed":
-      return strings.alertPrinted(time, targetName(event.target, strings), event.trigger === "manual");
+      return withTicketMark(
+        strings.alertPrinted(time, targetName(event.target, strings), event.trigger === "manual"),
+        event,
+        strings,
+      );
     case "print_failed":
-      return strings.alertPrintFailed(time, strings.printFailureReason(event.reason));
+      return withTicketMark(
+        strings.alertPrintFailed(time, strings.printFailureReason(event.reason)),
+        event,
+        strings,
+      );
     case "cancellation_seen":
       return strings.alertCancellationSeen(time);
   }
+}
+
+/** "… (copie)": a print line says which ticket it was, unless it was the kitchen's original. */
+function withTicketMark(line: string, event: PrintEvent, strings: AppStrings): string {
+  const ticket = ticketOf(event);
+  const mark = event.cancellationTicket ? "cancellation" : ticket === "original" ? null : ticket;
+  return mark === null ? line : `${line} (${strings.alertTicketMark(mark)})`;
 }
 
 /** The mark of an order's last print on this device, or null while it never printed here. */

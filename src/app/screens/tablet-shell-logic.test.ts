@@ -7,39 +7,32 @@ function settings(autoPrintOnAccept: boolean, mode: PrintMode): PrinterSettings 
   return Object.assign(new PrinterSettings(), { autoPrintOnAccept, mode });
 }
 
-/** Records the order of the steps; `print` decides how the ticket's print ends. */
-function acceptDeps(printerSettings: PrinterSettings, print: () => Promise<boolean>) {
+/** The owner's accept, with an automatic print that ends as `print` says, or none when off. */
+function acceptDeps(print: (() => Promise<boolean>) | null) {
   const steps: string[] = [];
   const deps = {
-    ringAlert: {
-      acknowledge: vi.fn(async (id: number) => {
-        steps.push(`acknowledge ${id}`);
+    alerts: {
+      accept: vi.fn(async (order: { id: number }) => {
+        steps.push(`accept ${order.id}`);
+        const autoPrint =
+          print === null
+            ? null
+            : print().then((ok) =>
+                ok
+                  ? ({ ok, mode: "network", target: { kind: "dialog" }, copy: false } as const)
+                  : ({
+                      ok,
+                      mode: "network",
+                      target: undefined,
+                      copy: false,
+                      reason: "printerNotSet",
+                    } as const),
+              );
+        return { autoPrint };
       }),
     },
-    printer: { settings: printerSettings },
-    autoPrint: {
-      printOnAccept: vi.fn(async (order: { id: number }, name: string) => {
-        steps.push(`print ${order.id} for ${name}`);
-        const ok = await print();
-        return ok
-          ? ({ ok, mode: printerSettings.mode, target: { kind: "dialog" }, copy: false } as const)
-          : ({
-              ok,
-              mode: printerSettings.mode,
-              target: undefined,
-              copy: false,
-              reason: "printerNotSet",
-            } as const);
-      }),
-    },
-    alertLog: { recordAccepted: vi.fn((id: number) => steps.push(`accepted ${id}`)) },
-    restaurantName: "Chez Lyon",
     onPrintFailed: vi.fn(() => steps.push("print failed")),
     showOrders: vi.fn(() => steps.push("orders page")),
-    afterPaint: vi.fn(async () => {
-      steps.push("painted");
-    }),
-    noteAccepted: vi.fn(),
   };
   return { deps, steps };
 }
@@ -58,33 +51,19 @@ describe("acceptAndPrintFlag", () => {
 });
 
 describe("acceptRingingOrder", () => {
-  test("acknowledges first, waits for the frame without the overlay, then starts the print without waiting for it and opens the orders page", async () => {
-    const { deps, steps } = acceptDeps(settings(true, "dialog"), () => new Promise<boolean>(() => {}));
-    const order = orderFixture(12, "pending");
-    await acceptRingingOrder(order, deps);
-    expect(steps).toEqual([
-      "accepted 12",
-      "acknowledge 12",
-      "painted",
-      "print 12 for Chez Lyon",
-      "orders page",
-    ]);
-    // From now on the kitchen works on it, so a cancellation of it must reach the kitchen.
-    expect(deps.noteAccepted).toHaveBeenCalledExactlyOnceWith(order);
-  });
-
-  test("prints nothing when automatic printing is off, whatever the mode", async () => {
-    const { deps, steps } = acceptDeps(settings(false, "network"), async () => true);
+  test("the owner accepts, the orders page opens without waiting for the ticket", async () => {
+    const { deps, steps } = acceptDeps(() => new Promise<boolean>(() => {}));
     await acceptRingingOrder(orderFixture(12, "pending"), deps);
-    expect(steps).toEqual(["accepted 12", "acknowledge 12", "painted", "orders page"]);
+    expect(steps).toEqual(["accept 12", "orders page"]);
   });
 
-  test.each<[string, () => Promise<boolean>, boolean]>([
+  test.each<[string, (() => Promise<boolean>) | null, boolean]>([
     ["gives true", async () => true, false],
     ["gives false", async () => false, true],
     ["fails", async () => Promise.reject(new Error("socket closed")), true],
+    ["is not made", null, false],
   ])("a print that %s is reported as failed: %s", async (_case, print, reported) => {
-    const { deps } = acceptDeps(settings(true, "network"), print);
+    const { deps } = acceptDeps(print);
     await acceptRingingOrder(orderFixture(12, "pending"), deps);
     await settle();
     expect(deps.onPrintFailed).toHaveBeenCalledTimes(reported ? 1 : 0);

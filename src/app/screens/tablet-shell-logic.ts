@@ -1,10 +1,7 @@
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
-import type { AlertLog } from "../services/alert-log/alert-log";
-import type { AutoPrint } from "../services/auto-print";
-import type { PrinterService } from "../services/printer-service";
+import type { OrderAlerts } from "../services/order-alerts/order-alerts";
 import type { PrinterSettings } from "../services/printer-settings";
-import type { RingAlertService } from "../services/ring-alert-service";
 import { AppColors } from "../theme/app-colors";
 import type { IconName } from "../widgets/icon";
 
@@ -49,40 +46,24 @@ export function acceptAndPrintFlag(settings: Pick<PrinterSettings, "autoPrintOnA
 }
 
 export interface AcceptRingingOrderDependencies {
-  ringAlert: Pick<RingAlertService, "acknowledge">;
-  /** Told that the kitchen starts on this order: its cancellation must now reach the kitchen. */
-  noteAccepted: (order: Order) => void;
-  printer: Pick<PrinterService, "settings">;
-  autoPrint: Pick<AutoPrint, "printOnAccept">;
-  alertLog: Pick<AlertLog, "recordAccepted">;
-  restaurantName: string;
+  alerts: Pick<OrderAlerts, "accept">;
   /** Told when the automatic print gives false or fails, long after the accept has finished. */
   onPrintFailed: () => void;
   /** Shows the orders page; the caller skips it when the shell is gone. */
   showOrders: () => void;
-  /** Settles once the screen without the accepted order's overlay has been drawn. */
-  afterPaint: () => Promise<void>;
 }
 
 /**
- * Accepting a ringing order silences it, prints its ticket when that is set (once per order), and
- * opens the orders page. The print is started, not awaited: a slow printer must not hold the
- * overlay on its spinner while the next order rings. Nothing changes at the backend.
+ * The shell's accept: the owner of the order's alerts silences it and starts its ticket; the shell
+ * says when the ticket failed and opens the orders page.
  */
 export async function acceptRingingOrder(order: Order, deps: AcceptRingingOrderDependencies): Promise<void> {
-  deps.alertLog.recordAccepted(order.id);
-  await deps.ringAlert.acknowledge(order.id);
-  // The tap's answer is the overlay going (or showing the next order) in the very next frame; the
-  // ticket and the page switch wait until that frame is on the glass.
-  await deps.afterPaint();
-  deps.noteAccepted(order);
-  if (deps.printer.settings.autoPrintOnAccept) {
-    deps.autoPrint.printOnAccept(order, deps.restaurantName).then(
-      (outcome) => {
-        if ("ok" in outcome && !outcome.ok) deps.onPrintFailed();
-      },
-      () => deps.onPrintFailed(),
-    );
-  }
+  const { autoPrint } = await deps.alerts.accept(order);
+  autoPrint?.then(
+    (outcome) => {
+      if ("ok" in outcome && !outcome.ok) deps.onPrintFailed();
+    },
+    () => deps.onPrintFailed(),
+  );
   deps.showOrders();
 }

@@ -6,19 +6,17 @@ import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
-import { noLoopObserver, OrdersProvider } from "../providers/orders-provider";
+import { OrdersProvider } from "../providers/orders-provider";
 import { useNavigator } from "../root/navigator";
-import { AutoPrint } from "../services/auto-print";
-import { DeviceCancellationMemory } from "../services/cancellation-memory";
 import { CancellationSound } from "../services/cancellation-sound";
-import { CancellationTakeover } from "../services/cancellation-takeover";
+import { emptyRecord } from "../services/order-alerts/order-alert-record";
+import type { PrintResult } from "../services/print-result";
 import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
-import { RingEscalation } from "../services/ring-escalation";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
+import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
 import { settleClock } from "../test-support/settle-clock";
@@ -67,6 +65,8 @@ interface ShellSetup {
   mode?: PrintMode;
   print?: () => Promise<boolean>;
   railStatus?: TabletShellProps["railStatus"];
+  /** Orders whose kitchen ticket came out of a network printer here before the page loaded. */
+  printedOnNetwork?: number[];
 }
 
 const cancellationTicket = { outcome: "notPrintedHere" as CancellationTicketOutcome };
@@ -79,55 +79,57 @@ function showShell({
   print = async () => true,
   railStatus,
   pages = stubPages,
+  printedOnNetwork = [],
 }: ShellSetup = {}) {
   const ringPlayer = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(
-    ringPlayer,
-    new FakeAudioPlayer(),
-    () => "sounds/bell.mp3",
-    memoryAlertLog(),
-  );
-  const orders = new OrdersProvider({
-    observer: noLoopObserver,
-    alertLog: memoryAlertLog(),
-    afterPaint: () => Promise.resolve(),
-    memory: null,
-    api: {} as never,
-    ringAlert,
-    notifications: { showNewOrderNotification: async () => true },
-    clock: systemClock,
-    readToken: () => null,
-  });
+  const ringAlert = new RingAlertService(ringPlayer, new FakeAudioPlayer(), () => "sounds/bell.mp3");
   const printOrder = vi.fn((_order: Order, _restaurantName?: string) => print());
+  const settings = Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode });
+  // The print's outcome as the printer service gives it, from the yes or no of `print`.
   const printer = {
-    settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode }),
-    printOrder,
+    settings,
+    loadSettings: async () => {},
+    printTicket: async (order: Order, name: string | undefined): Promise<PrintResult> =>
+      (await printOrder(order, name))
+        ? { ok: true, mode, target: { kind: "dialog" }, copy: false }
+        : { ok: false, mode, target: { kind: "dialog" }, copy: false, reason: "dialogNotShown" },
+    printCancellationTicket: async (): Promise<PrintResult> =>
+      cancellationTicket.outcome === "failed"
+        ? { ok: false, mode: "network", target: undefined, copy: false, reason: "connectionRefused" }
+        : { ok: true, mode: "network", target: { kind: "dialog" }, copy: false },
   } as unknown as PrinterService;
   const timers = settleClock();
-  const alertLog = memoryAlertLog();
-  // The automatic print's outcome as the printer service gives it, from the yes or no of `print`.
-  const onAccept = new AutoPrint(
-    {
-      printTicket: async (order, name) =>
-        (await printOrder(order, name))
-          ? { ok: true, mode, target: { kind: "dialog" }, copy: false }
-          : { ok: false, mode, target: { kind: "dialog" }, copy: false, reason: "dialogNotShown" },
-    },
-    alertLog,
-  );
-  const escalation = new RingEscalation({
-    ringAlert,
-    notifications: { showUnansweredNotification: async () => true },
+  const device = new MemoryDeviceStore();
+  for (const orderId of printedOnNetwork) {
+    void device.records("order-alerts").put(`order:${orderId}`, {
+      ...emptyRecord(orderId, 7, Date.now()),
+      prints: [
+        {
+          at: Date.now(),
+          trigger: "manual",
+          ticket: "original",
+          target: { kind: "network", host: "127.0.0.1", port: 9100 },
+          outcome: "printed",
+        },
+      ],
+    });
+  }
+  const { alerts, log: alertLog } = testOrderAlerts(ringAlert, {
+    device,
+    printer,
+    escalationDelayMs: () => 30_000,
     vibration: { vibrate: () => true },
-    clock: systemClock,
-    delayMs: () => 30_000,
+    session: () => ({ restaurantId: 7, restaurantName: "Chez Lyon" }),
+    afterPaint: () => afterNextPaint(),
   });
-  escalation.start();
-  const takeover = new CancellationTakeover({
-    memory: new DeviceCancellationMemory(new MemoryDeviceStore().records("cancellations"), systemClock),
-    ringingIds: () => ringAlert.ringingOrders.map((ringing) => ringing.id),
+  void alerts.start();
+  const { escalation, takeover } = alerts;
+  const orders = new OrdersProvider({
+    alerts,
+    afterPaint: () => Promise.resolve(),
+    api: {} as never,
     clock: systemClock,
-    printTicket: async () => cancellationTicket.outcome,
+    readToken: () => null,
   });
   const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
   cancellationSound.start();
@@ -139,7 +141,7 @@ function showShell({
       ringAlert,
       printer,
       alertLog,
-      autoPrint: onAccept,
+      orderAlerts: alerts,
       escalation,
       takeover,
       cancellationSound,
@@ -365,6 +367,44 @@ describe("TabletShell sign-out", () => {
   });
 });
 
+describe("a dialog open when an alarm comes", () => {
+  test.each([
+    [
+      "an order rings",
+      async ({ ringAlert }: ReturnType<typeof showShell>) => {
+        await ringAlert.trigger(orderFixture(1, "pending"));
+      },
+    ],
+    [
+      "a cancellation takes over",
+      async ({ takeover }: ReturnType<typeof showShell>) => {
+        await takeover.ordersFetched([orderFixture(8, "confirmed")]);
+        await takeover.ordersFetched([orderFixture(8, "cancelled")]);
+      },
+    ],
+  ])("closes without acting when %s", async (_case, alarm) => {
+    const user = userEvent.setup();
+    const shell = showShell();
+    await user.click(screen.getByText("Déconnexion"));
+    expect(screen.getByRole("dialog", { name: "Déconnexion" })).toBeInTheDocument();
+
+    await act(async () => alarm(shell));
+    expect(screen.queryByRole("dialog", { name: "Déconnexion" })).toBeNull();
+    expect(shell.auth.isLoggedIn).toBe(true);
+  });
+
+  test("the overlay's first tap then accepts", async () => {
+    const user = userEvent.setup();
+    const { ringAlert, settle } = showShell();
+    await user.click(screen.getByText("Déconnexion"));
+    await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
+    settle();
+    await user.click(acceptControl());
+    expect(overlay()).toBeNull();
+    expect(ringAlert.ringingOrders).toEqual([]);
+  });
+});
+
 describe("TabletShell ring overlay", () => {
   test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
     const user = userEvent.setup();
@@ -529,7 +569,7 @@ describe("TabletShell alarms", () => {
 
   test("a cancellation covers the ring overlay until J'ai vu; a failed cancellation ticket is said", async () => {
     const user = userEvent.setup();
-    const { ringAlert, takeover } = showShell();
+    const { ringAlert, takeover } = showShell({ printedOnNetwork: [8] });
     cancellationTicket.outcome = "failed";
     await act(async () => takeover.ordersFetched([orderFixture(8, "confirmed")]));
     await act(async () => ringAlert.trigger(orderFixture(9, "pending")));

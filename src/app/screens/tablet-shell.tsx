@@ -2,7 +2,6 @@ import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useSt
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { isPortraitWindow, useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
-import { afterNextPaint } from "../platform/after-frame";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover, useNavigator } from "../root/navigator";
 import { useHeldRootEntry } from "../root/page-history";
@@ -103,14 +102,16 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
   const ringing = ringAlert.ringingOrders[0];
 
   // A back at the root would unload the dashboard, and nothing would ring until it is opened again.
-  useHeldRootEntry(() =>
-    confirm({
-      title: strings.leaveDashboardTitle,
-      body: strings.leaveDashboardBody,
-      cancelLabel: strings.leaveDashboardStay,
-      confirmLabel: strings.leaveDashboardLeave,
-      icon: "logout",
-    }),
+  useHeldRootEntry(
+    () =>
+      confirm({
+        title: strings.leaveDashboardTitle,
+        body: strings.leaveDashboardBody,
+        cancelLabel: strings.leaveDashboardStay,
+        confirmLabel: strings.leaveDashboardLeave,
+        icon: "logout",
+      }),
+    () => services.orderAlerts.alarmShown,
   );
 
   async function signOut() {
@@ -128,12 +129,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
 
   function accept(order: Order): Promise<void> {
     return acceptRingingOrder(order, {
-      ringAlert: services.ringAlert,
-      noteAccepted: (accepted) => services.takeover.noteAccepted(accepted),
-      printer: services.printer,
-      autoPrint: services.autoPrint,
-      alertLog: services.alertLog,
-      restaurantName: auth.restaurantName,
+      alerts: services.orderAlerts,
       onPrintFailed: () => {
         if (isMounted()) snackBar.show(printFailedSnack(strings));
       },
@@ -143,7 +139,6 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         navigator.popAll();
         setSelectedIndex(ORDERS_PAGE_INDEX);
       },
-      afterPaint: () => afterNextPaint(),
     });
   }
 

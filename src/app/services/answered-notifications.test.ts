@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { Order } from "../models/order";
 import type { AudioPlayer } from "../platform/types";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { closeNotificationsOfAnsweredOrders } from "./answered-notifications";
 import { RingAlertService } from "./ring-alert-service";
 
@@ -13,7 +12,7 @@ const player = (): AudioPlayer => ({
 const order = (id: number) => ({ id }) as Order;
 
 function setUp() {
-  const ringAlert = new RingAlertService(player(), player(), () => "sounds/bell.mp3", memoryAlertLog());
+  const ringAlert = new RingAlertService(player(), player(), () => "sounds/bell.mp3");
   const closeFor = vi.fn(async (_orderId: number) => true);
   const session = { isLoggedIn: true };
   let painted = () => {};

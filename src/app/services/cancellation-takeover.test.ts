@@ -2,13 +2,14 @@ import { describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../models/json-values";
 import { Order, type OrderStatus } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { orderJson } from "../test-support/order-json";
-import { CANCELLATION_MEMORY_MAX_AGE_MS, DeviceCancellationMemory } from "./cancellation-memory";
 import { CancellationSound } from "./cancellation-sound";
 import { type CancellationMemory, CancellationTakeover } from "./cancellation-takeover";
+import { ORDER_RECORD_KEEP_MS as CANCELLATION_MEMORY_MAX_AGE_MS } from "./order-alerts/order-alert-record";
+import { OrderAlertRecords } from "./order-alerts/order-alert-records";
+import { RecordsCancellationMemory } from "./order-alerts/records-cancellation-memory";
 import type { CancellationTicketOutcome } from "./printer-service";
 import { RingAlertService } from "./ring-alert-service";
 
@@ -37,7 +38,7 @@ const clock: Clock = { ...systemClock, now: () => now.ms };
 
 /** The device's memory over records kept in a map, as a reload finds them. */
 function deviceMemory(store = new MemoryDeviceStore()): CancellationMemory {
-  return new DeviceCancellationMemory(store.records("cancellations"), clock);
+  return new RecordsCancellationMemory(new OrderAlertRecords(store, clock), () => 7);
 }
 
 function setUp(memory = deviceMemory()) {
@@ -228,12 +229,7 @@ describe("the device memory", () => {
 describe("the cancellation sound", () => {
   async function withRing() {
     const ringPlayer = new FakeAudioPlayer();
-    const ringAlert = new RingAlertService(
-      ringPlayer,
-      new FakeAudioPlayer(),
-      () => "sounds/bell.mp3",
-      memoryAlertLog(),
-    );
+    const ringAlert = new RingAlertService(ringPlayer, new FakeAudioPlayer(), () => "sounds/bell.mp3");
     const player = new FakeAudioPlayer();
     const parts = setUp();
     const sound = new CancellationSound(parts.takeover, player, ringAlert);

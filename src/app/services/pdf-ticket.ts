@@ -173,7 +173,13 @@ function itemBlock(item: OrderItem, isLast: boolean, contentWidth: number): Node
 }
 
 /** The pdfmake document of the ticket, for a page `widthPt` wide whose height follows the content. */
-export function ticketDocument(order: Order, header: string, widthPt: number, copy = false): Node {
+export function ticketDocument(
+  order: Order,
+  header: string,
+  widthPt: number,
+  copy = false,
+  possibleDuplicate = false,
+): Node {
   const contentWidth = widthPt - 2 * margins.side;
   const allergy = order.allergyAlert;
   const content: Node[] = [
@@ -194,10 +200,10 @@ export function ticketDocument(order: Order, header: string, widthPt: number, co
       margin: [0, 4, 0, 0],
     },
     // A reprint says so where the cook looks first, so that nobody prepares the order twice.
-    ...(copy
+    ...(copy || possibleDuplicate
       ? [
           {
-            text: "COPIE",
+            text: possibleDuplicate ? "DOUBLON POSSIBLE" : "COPIE",
             font: interExtraBold,
             fontSize: 12,
             characterSpacing: 1.5,
@@ -263,8 +269,14 @@ function mediaBoxHeight(pdf: Uint8Array): number {
 export class PdfTicketBuilder {
   constructor(private readonly render: TicketPdfRenderer) {}
 
-  async build(order: Order, header: string, widthPt: number, copy = false): Promise<TicketPdf> {
-    const bytes = await this.render(ticketDocument(order, header, widthPt, copy));
+  async build(
+    order: Order,
+    header: string,
+    widthPt: number,
+    copy = false,
+    possibleDuplicate = false,
+  ): Promise<TicketPdf> {
+    const bytes = await this.render(ticketDocument(order, header, widthPt, copy, possibleDuplicate));
     return { bytes, widthPt, heightPt: mediaBoxHeight(bytes) };
   }
 }

@@ -52,13 +52,26 @@ export function printTargetLabel(target: PrintTarget): string {
 /** Whether a print was started by the accept tap or by staff asking for it. */
 export type PrintTrigger = "auto" | "manual";
 
+/**
+ * What a kitchen ticket said it was: the first one here, a copy of one on its way or out, or one
+ * printed after a ticket whose fate is unknown.
+ */
+export type TicketKind = "original" | "copy" | "possibleDuplicate";
+
 export type PrintResult =
-  | { ok: true; mode: PrintMode; target: PrintTarget; copy: boolean }
+  | { ok: true; mode: PrintMode; target: PrintTarget; copy: boolean; ticket?: TicketKind }
   | {
       ok: false;
       mode: PrintMode;
       /** Absent when no printer was set to try. */
       target: PrintTarget | undefined;
       copy: boolean;
+      /** Absent on a result written before tickets told a possible duplicate apart: copy or original. */
+      ticket?: TicketKind;
       reason: PrintFailureReason;
+      /**
+       * The printer may hold part or all of the ticket: bytes were written before the failure, or
+       * the bridge did not answer in time. Without it the failure was a clean refusal.
+       */
+      uncertain?: boolean;
     };

@@ -6,13 +6,12 @@ import type {
   PrintDialog,
   PrintJobResult,
 } from "../platform/types";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { MemoryPreferences } from "../test-support/memory-preferences";
 import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { inProcessPdfRenderer } from "./pdf-render";
-import { type PdfRasterizer, PrinterService, type PrintRecord } from "./printer-service";
+import { type PdfRasterizer, PrinterService, TicketPrintError } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 
 const key = "printer_settings_v1";
@@ -43,13 +42,12 @@ function service(
   bridge: PrintBridge = fakeBridge(),
   dialog: PrintDialog = fakeDialog(),
   rasterizePdf: PdfRasterizer = vi.fn(async () => [pageImage]),
-  printRecord: PrintRecord = memoryAlertLog(),
 ): PrinterService {
   // Without font files the ticket is set in Helvetica, which is all these tests need.
   const renderTicketPdf = inProcessPdfRenderer(async () => {
     throw new Error("no fonts in this test");
   });
-  return new PrinterService(preferences, bridge, dialog, { renderTicketPdf, rasterizePdf, printRecord });
+  return new PrinterService(preferences, bridge, dialog, { renderTicketPdf, rasterizePdf });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
@@ -201,14 +199,23 @@ describe("stored printer settings", () => {
   });
 });
 
-describe("printOrder", () => {
+/** An original ticket, as staff ask for it: true when it was handed over. */
+async function printOriginal(printer: PrinterService, restaurantName: string): Promise<boolean> {
+  try {
+    return (await printer.printTicket(ticketOrder(), restaurantName, "original")).ok;
+  } catch (error) {
+    throw error instanceof TicketPrintError ? error.cause : error;
+  }
+}
+
+describe("printing a ticket", () => {
   test.each([
     { what: "no address", stored: '{"mode":"network"}' },
     { what: "an empty address", stored: '{"mode":"network","networkIp":""}' },
   ])("network mode with $what gives false without connecting", async ({ stored }) => {
     const bridge = fakeBridge();
     const printer = service(storedSettings(stored), bridge);
-    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
+    expect(await printOriginal(printer, "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).not.toHaveBeenCalled();
     expect(bridge.testConnection).not.toHaveBeenCalled();
   });
@@ -217,7 +224,7 @@ describe("printOrder", () => {
     const bridge = fakeBridge();
     const stored = '{"mode":"network","networkIp":"192.168.1.50","networkPort":9101,"paperWidthMm":58}';
     const printer = service(storedSettings(stored), bridge);
-    expect(await printer.printOrder(ticketOrder(), "  Chez Nous ")).toBe(true);
+    expect(await printOriginal(printer, "  Chez Nous ")).toBe(true);
     expect(bridge.sendRaw).toHaveBeenCalledExactlyOnceWith(
       "192.168.1.50",
       9101,
@@ -239,7 +246,7 @@ describe("printOrder", () => {
   ])("network mode gives false when $what", async ({ sendRaw }) => {
     const bridge = fakeBridge({ sendRaw: vi.fn(sendRaw) });
     const printer = service(storedSettings('{"mode":"network","networkIp":"10.0.0.5"}'), bridge);
-    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
+    expect(await printOriginal(printer, "Chez Nous")).toBe(false);
     expect(bridge.sendRaw).toHaveBeenCalledOnce();
   });
 
@@ -255,7 +262,7 @@ describe("printOrder", () => {
       paperWidthMm: row.paperWidthMm,
     });
     const printer = service(storedSettings(stored), bridge, dialog);
-    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
+    expect(await printOriginal(printer, "Chez Nous")).toBe(true);
     expect(dialog.printImages).not.toHaveBeenCalled();
     const [url, job, pdf, media] = vi.mocked(bridge.printPdf).mock.calls[0]!;
     expect([url, job]).toEqual(["ipp://localhost/printers/Cuisine", "Commande #0042"]);
@@ -278,7 +285,7 @@ describe("printOrder", () => {
   ])("direct printing gives false when the print service $what", async ({ printPdf }) => {
     const bridge = fakeBridge({ printPdf: vi.fn(printPdf) });
     const stored = '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine"}';
-    expect(await service(storedSettings(stored), bridge).printOrder(ticketOrder(), "Chez Nous")).toBe(false);
+    expect(await printOriginal(service(storedSettings(stored), bridge), "Chez Nous")).toBe(false);
   });
 
   test.each([
@@ -289,7 +296,7 @@ describe("printOrder", () => {
     const dialog = fakeDialog(false);
     const rasterizePdf = vi.fn(async () => [pageImage]);
     const printer = service(storedSettings(stored), bridge, dialog, rasterizePdf);
-    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
+    expect(await printOriginal(printer, "Chez Nous")).toBe(false);
     expect(bridge.printPdf).not.toHaveBeenCalled();
     const [pdf, widthMm] = rasterizePdf.mock.calls[0] as unknown as [Uint8Array, number];
     expect(widthMm).toBe(72);
@@ -302,7 +309,7 @@ describe("printOrder", () => {
       throw new Error("canvas unavailable");
     });
     const printer = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), rasterizePdf);
-    await expect(printer.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
+    await expect(printOriginal(printer, "Chez Nous")).rejects.toThrow("canvas unavailable");
   });
 });
 
@@ -310,48 +317,25 @@ describe("the cancellation ticket", () => {
   const networkAt = (host: string, port: number) =>
     new MemoryPreferences({ [key]: JSON.stringify({ mode: "network", networkIp: host, networkPort: port }) });
 
-  test("goes to the printer that printed the order, even after the settings name another", async () => {
+  test("goes to the printer it is given, whatever the settings name now, and says how it went", async () => {
     const bridge = fakeBridge();
-    const printer = service(networkAt("192.168.1.50", 9101), bridge);
-    await printer.printOrder(ticketOrder(), "Chez Nous");
-    await printer.saveSettings(
-      settingsWith({ mode: "network", networkIp: "192.168.1.99", networkPort: 9100 }),
-    );
-
+    const printer = service(networkAt("192.168.1.99", 9100), bridge);
     const seenAt = new Date(2025, 2, 5, 19, 30);
-    expect(await printer.printCancellationTicket(ticketOrder(), "Chez Nous", seenAt)).toBe("printed");
-    expect(vi.mocked(bridge.sendRaw).mock.calls[1]).toEqual([
+    const target = { kind: "network", host: "192.168.1.50", port: 9101 } as const;
+    expect(await printer.printCancellationTicket(ticketOrder(), "Chez Nous", seenAt, target)).toMatchObject({
+      ok: true,
+      target,
+    });
+    expect(vi.mocked(bridge.sendRaw).mock.calls[0]).toEqual([
       "192.168.1.50",
       9101,
       buildCancellationTicketBytes(ticketOrder(), "Chez Nous", seenAt, 80),
     ]);
-  });
-
-  test.each([
-    {
-      what: "the kitchen ticket failed",
-      stored: networkAt("10.0.0.5", 9100),
-      kitchen: false,
-      outcome: "notPrintedHere",
-    },
-    {
-      what: "the kitchen ticket went to the dialog",
-      stored: new MemoryPreferences(),
-      kitchen: true,
-      outcome: "notPrintedHere",
-    },
-    { what: "the printer refuses it", stored: networkAt("10.0.0.5", 9100), kitchen: true, outcome: "failed" },
-  ])("when $what: $outcome", async ({ stored, kitchen, outcome }) => {
-    const sendRaw = vi.fn(
-      async (): Promise<PrintJobResult> =>
-        kitchen ? { ok: true } : { ok: false, failure: "connectionRefused" },
-    );
-    const printer = service(stored, fakeBridge({ sendRaw }), fakeDialog(true));
-    await printer.printOrder(ticketOrder(), "Chez Nous");
-    sendRaw.mockImplementation(async () => ({ ok: false, failure: "connectionRefused" }));
-    const sentBefore = sendRaw.mock.calls.length;
-    expect(await printer.printCancellationTicket(ticketOrder(), "Chez Nous", new Date())).toBe(outcome);
-    expect(sendRaw.mock.calls.length - sentBefore).toBe(outcome === "notPrintedHere" ? 0 : 1);
+    vi.mocked(bridge.sendRaw).mockResolvedValueOnce({ ok: false, failure: "connectionRefused" });
+    expect(await printer.printCancellationTicket(ticketOrder(), "Chez Nous", seenAt, target)).toMatchObject({
+      ok: false,
+      reason: "connectionRefused",
+    });
   });
 });
 
@@ -388,7 +372,7 @@ describe("printers and the connection test", () => {
   });
 });
 
-describe("each print says how it went and is recorded", () => {
+describe("each print says how it went", () => {
   const network = '{"mode":"network","networkIp":"127.0.0.1","networkPort":9101}';
   const queue =
     '{"mode":"systemDefault","systemPrinterUrl":"ipp://localhost/printers/Cuisine","systemPrinterName":"Cuisine"}';
@@ -430,46 +414,51 @@ describe("each print says how it went and is recorded", () => {
       },
     },
   ])("$case", async ({ stored, bridge, expected }) => {
-    const log = memoryAlertLog();
-    const printer = service(storedSettings(stored), fakeBridge(bridge), fakeDialog(), undefined, log);
-    const result = await printer.printTicket(ticketOrder(), "Chez Nous", "auto");
+    const printer = service(storedSettings(stored), fakeBridge(bridge), fakeDialog());
+    const result = await printer.printTicket(ticketOrder(), "Chez Nous", "original");
     expect(result).toMatchObject({ ok: false, copy: false, ...expected });
-    expect(log.eventsFor(42)).toMatchObject([{ type: "print_failed", trigger: "auto", ...expected }]);
   });
 
-  test("a dialog shown counts as printed, one not shown as failed, and an error while producing it is recorded and passed on", async () => {
-    const log = memoryAlertLog();
-    const shown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(true), undefined, log);
-    expect(await shown.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
-    const notShown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(false), undefined, log);
-    expect(await notShown.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
-    const broken = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), failingRaster, log);
-    await expect(broken.printOrder(ticketOrder(), "Chez Nous")).rejects.toThrow("canvas unavailable");
-    expect(log.eventsFor(42)).toMatchObject([
-      { type: "printed", trigger: "manual", mode: "dialog", target: { kind: "dialog" }, copy: false },
-      { type: "print_failed", reason: "dialogNotShown", copy: true },
-      { type: "print_failed", reason: "dialogNotShown", copy: true },
+  test("a dialog shown counts as printed, one not shown as failed, and an error while producing it is passed on with its result", async () => {
+    const shown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(true));
+    expect(await shown.printTicket(ticketOrder(), "Chez Nous", "original")).toMatchObject({
+      ok: true,
+      mode: "dialog",
+      target: { kind: "dialog" },
+    });
+    const notShown = service(new MemoryPreferences(), fakeBridge(), fakeDialog(false));
+    expect(await notShown.printTicket(ticketOrder(), "Chez Nous", "copy")).toMatchObject({
+      ok: false,
+      reason: "dialogNotShown",
+      copy: true,
+    });
+    const broken = service(new MemoryPreferences(), fakeBridge(), fakeDialog(), failingRaster);
+    const error = await broken.printTicket(ticketOrder(), "Chez Nous", "original").catch((thrown) => thrown);
+    expect(error).toBeInstanceOf(TicketPrintError);
+    expect([(error as TicketPrintError).result.reason, String((error as TicketPrintError).cause)]).toEqual([
+      "dialogNotShown",
+      "Error: canvas unavailable",
     ]);
   });
 
-  test("once a ticket came out, every later one is a copy; a failed print makes none", async () => {
+  test.each([
+    ["original", {}],
+    ["copy", { copy: true }],
+    ["possibleDuplicate", { possibleDuplicate: true }],
+  ] as const)("a ticket marked %s is sent so marked", async (ticket, options) => {
     const bridge = fakeBridge();
-    vi.mocked(bridge.sendRaw).mockResolvedValueOnce({ ok: false, failure: "writeError" });
-    const log = memoryAlertLog();
-    const printer = service(storedSettings(network), bridge, fakeDialog(), undefined, log);
+    const printer = service(storedSettings(network), bridge);
+    await printer.printTicket(ticketOrder(), "Chez Nous", ticket);
+    expect(vi.mocked(bridge.sendRaw).mock.calls[0]?.[2]).toEqual(
+      buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, options),
+    );
+  });
 
-    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(false);
-    expect(await printer.printOrder(ticketOrder(), "Chez Nous")).toBe(true);
-    const again = await printer.printTicket(ticketOrder(), "Chez Nous", "manual");
-    expect(again).toMatchObject({ ok: true, copy: true });
-
-    const sent = vi.mocked(bridge.sendRaw).mock.calls.map(([, , bytes]) => bytes);
-    expect(sent[0]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80));
-    expect(sent[1]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80));
-    expect(sent[2]).toEqual(buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, { copy: true }));
-    expect(log.lastSuccessfulPrint(42)).toMatchObject({
-      mode: "network",
-      target: { kind: "network", host: "127.0.0.1", port: 9101 },
-    });
+  test.each<[string, PrintJobResult, boolean]>([
+    ["a clean refusal", { ok: false, failure: "connectionRefused" }, false],
+    ["a job cut after its bytes left", { ok: false, failure: "writeError", uncertain: true }, true],
+  ])("%s is told apart (uncertain: %s)", async (_case, job, uncertain) => {
+    const printer = service(storedSettings(network), fakeBridge({ sendRaw: async () => job }));
+    expect(await printer.printTicket(ticketOrder(), "Chez Nous", "original")).toMatchObject({ uncertain });
   });
 });

@@ -1,6 +1,5 @@
 import type { Order } from "../models/order";
 import type { PreferencesStore, PrintBridge, PrintDialog, PrintJobResult } from "../platform/types";
-import type { AlertLog } from "./alert-log/alert-log";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
 import {
@@ -10,7 +9,7 @@ import {
   type TicketPdf,
   type TicketPdfRenderer,
 } from "./pdf-ticket";
-import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger } from "./print-result";
+import type { PrintFailureReason, PrintResult, PrintTarget, TicketKind } from "./print-result";
 import {
   PrinterSettings,
   printerSettingsKey,
@@ -22,19 +21,22 @@ import {
 /** Turns the ticket PDF into one image per page for the browser's print dialog. */
 export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
 
-/**
- * The part of the alert log that printing reads and writes: which orders printed, where, and each
- * print.
- */
-export type PrintRecord = Pick<AlertLog, "whenLoaded" | "hasPrinted" | "recordPrint" | "lastSuccessfulPrint">;
-
 /** What became of a cancellation ticket. */
 export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
 
 export interface PrinterServiceOptions {
   renderTicketPdf: TicketPdfRenderer;
   rasterizePdf: PdfRasterizer;
-  printRecord: PrintRecord;
+}
+
+/** A print that failed with an error: its result, and the error itself to pass on. */
+export class TicketPrintError extends Error {
+  constructor(
+    readonly result: Extract<PrintResult, { ok: false }>,
+    override readonly cause: unknown,
+  ) {
+    super("print failed with an error");
+  }
 }
 
 /** A print that failed with an error; the error itself is passed on to the caller. */
@@ -60,7 +62,6 @@ export class PrinterService {
   private _saves = 0;
   private readonly _pdf: PdfTicketBuilder;
   private readonly _rasterizePdf: PdfRasterizer;
-  private readonly _record: PrintRecord;
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -70,7 +71,6 @@ export class PrinterService {
   ) {
     this._pdf = new PdfTicketBuilder(options.renderTicketPdf);
     this._rasterizePdf = options.rasterizePdf;
-    this._record = options.printRecord;
   }
 
   /** The settings in force. Edit a `copy()` and hand it to `saveSettings`. */
@@ -137,90 +137,92 @@ export class PrinterService {
   }
 
   /**
-   * Prints one order by the chosen mode, as staff asked for it; true when the ticket was handed over.
-   * Failures of the network path give false; an error while the PDF is produced is passed on.
-   */
-  async printOrder(order: Order, restaurantName?: string): Promise<boolean> {
-    return (await this.printTicket(order, restaurantName, "manual")).ok;
-  }
-
-  /**
-   * Prints one order and says how it went, and records the print. A ticket for an order already
-   * printed on this device is marked as a copy, so that the kitchen does not cook it twice.
+   * Prints one order's kitchen ticket by the chosen mode, marked as `ticket` says, and tells how it
+   * went. What the ticket is (the first, a copy, a possible duplicate) is the caller's to decide. An
+   * error while the ticket is produced is thrown as a `TicketPrintError` carrying the result.
    */
   async printTicket(
     order: Order,
     restaurantName: string | undefined,
-    trigger: PrintTrigger,
+    ticket: TicketKind,
   ): Promise<PrintResult> {
     await this.loadSettings();
-    await this._record.whenLoaded();
     const header = ticketHeader(restaurantName);
-    const settings = this._settings;
-    const copy = this._record.hasPrinted(order.id);
-    const mode = settings.mode;
-    let result: PrintResult;
+    const mode = this._settings.mode;
+    const copy = ticket === "copy";
     try {
-      result = await this._dispatch(order, header, copy);
+      return await this._dispatch(order, header, ticket);
     } catch (error) {
       if (!(error instanceof FailedWithError)) throw error;
-      this._record.recordPrint(order.id, trigger, {
+      const result = {
         ok: false,
         mode,
         target: error.target,
         copy,
+        ticket,
         reason: error.reason,
-      });
-      throw error.error;
+        uncertain: false,
+      } as const;
+      throw new TicketPrintError(result, error.error);
     }
-    this._record.recordPrint(order.id, trigger, result);
-    return result;
   }
 
-  private async _dispatch(order: Order, header: string, copy: boolean): Promise<PrintResult> {
+  private async _dispatch(order: Order, header: string, ticket: TicketKind): Promise<PrintResult> {
     const settings = this._settings;
     const mode = settings.mode;
+    const copy = ticket === "copy";
     const done = (
       target: PrintTarget | undefined,
-      job: PrintJobResult | { ok: false; failure: PrintFailureReason },
+      job: PrintJobResult | { ok: false; failure: PrintFailureReason; uncertain?: boolean },
     ): PrintResult =>
       job.ok
-        ? { ok: true, mode, target: target!, copy }
-        : { ok: false, mode, target, copy, reason: job.failure };
+        ? { ok: true, mode, target: target!, copy, ticket }
+        : { ok: false, mode, target, copy, ticket, reason: job.failure, uncertain: job.uncertain ?? false };
     switch (mode) {
       case "dialog":
-        return done({ kind: "dialog" }, await this._printWithDialog(order, header, copy));
+        return done({ kind: "dialog" }, await this._printWithDialog(order, header, ticket));
       case "systemDefault": {
         const url = settings.systemPrinterUrl;
         if (url === undefined || url === "")
-          return done({ kind: "dialog" }, await this._printWithDialog(order, header, copy));
+          return done({ kind: "dialog" }, await this._printWithDialog(order, header, ticket));
         const target: PrintTarget = { kind: "queue", url, name: settings.systemPrinterName ?? "Imprimante" };
-        return done(target, await this._printDirect(order, url, header, copy, target));
+        return done(target, await this._printDirect(order, url, header, ticket, target));
       }
       case "network": {
         const host = settings.networkIp;
         if (host === undefined || host === "")
           return done(undefined, { ok: false, failure: "printerNotSet" });
         const target: PrintTarget = { kind: "network", host, port: settings.networkPort };
-        return done(target, await this._printNetwork(order, header, target, copy));
+        return done(target, await this._printNetwork(order, header, target, ticket));
       }
     }
   }
 
   /**
    * Prints the cancellation ticket of an order on the network printer its kitchen ticket last came
-   * out of, at the address and port recorded then. An order whose ticket never came out of a network
-   * printer on this device has nothing to stop on paper: "notPrintedHere", and nothing is sent.
+   * out of (`target`, its address and port as they were then, whatever the settings say now), and
+   * tells how it went.
    */
   async printCancellationTicket(
     order: Order,
     restaurantName: string | undefined,
     cancellationSeenAt: Date,
-  ): Promise<CancellationTicketOutcome> {
-    await this._record.whenLoaded();
-    const target = this._record.lastSuccessfulPrint(order.id)?.target;
-    if (target?.kind !== "network") return "notPrintedHere";
+    target: Extract<PrintTarget, { kind: "network" }>,
+  ): Promise<PrintResult> {
     await this.loadSettings();
+    const done = (
+      job: PrintJobResult | { ok: false; failure: PrintFailureReason; uncertain?: boolean },
+    ): PrintResult =>
+      job.ok
+        ? { ok: true, mode: "network", target, copy: false }
+        : {
+            ok: false,
+            mode: "network",
+            target,
+            copy: false,
+            reason: job.failure,
+            uncertain: job.uncertain ?? false,
+          };
     let bytes: Uint8Array;
     try {
       bytes = buildCancellationTicketBytes(
@@ -230,12 +232,12 @@ export class PrinterService {
         this._settings.paperWidthMm,
       );
     } catch {
-      return "failed";
+      return done({ ok: false, failure: "unencodableText" });
     }
     try {
-      return (await this.bridge.sendRaw(target.host, target.port, bytes)).ok ? "printed" : "failed";
+      return done(await this.bridge.sendRaw(target.host, target.port, bytes));
     } catch {
-      return "failed";
+      return done({ ok: false, failure: "connectionRefused", uncertain: true });
     }
   }
 
@@ -249,27 +251,37 @@ export class PrinterService {
   }
 
   /** The ticket PDF, at the default width for the paper unless a width is given. */
-  buildOrderPdf(order: Order, header: string, widthPt?: number, copy = false): Promise<TicketPdf> {
-    return this._pdf.build(order, header, widthPt ?? defaultPageWidthPt(this._settings.paperWidthMm), copy);
+  buildOrderPdf(
+    order: Order,
+    header: string,
+    widthPt?: number,
+    ticket: TicketKind = "original",
+  ): Promise<TicketPdf> {
+    const width = widthPt ?? defaultPageWidthPt(this._settings.paperWidthMm);
+    return this._pdf.build(order, header, width, ticket === "copy", ticket === "possibleDuplicate");
   }
 
   private async _printNetwork(
     order: Order,
     header: string,
     target: Extract<PrintTarget, { kind: "network" }>,
-    copy: boolean,
-  ): Promise<PrintJobResult | { ok: false; failure: "unencodableText" }> {
+    ticket: TicketKind,
+  ): Promise<PrintJobResult | { ok: false; failure: "unencodableText"; uncertain: false }> {
     let bytes: Uint8Array;
     try {
-      bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm, { copy });
+      bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm, {
+        copy: ticket === "copy",
+        possibleDuplicate: ticket === "possibleDuplicate",
+      });
     } catch {
-      return { ok: false, failure: "unencodableText" };
+      return { ok: false, failure: "unencodableText", uncertain: false };
     }
     try {
       return await this.bridge.sendRaw(target.host, target.port, bytes);
     } catch {
-      // Nothing is retried: the caller reports the failed print and the order is untouched.
-      return { ok: false, failure: "connectionRefused" };
+      // Nothing is retried: the caller reports the failed print and the order is untouched. Where the
+      // bytes went is not known, so the next ticket says it may be a duplicate.
+      return { ok: false, failure: "connectionRefused", uncertain: true };
     }
   }
 
@@ -277,12 +289,12 @@ export class PrinterService {
     order: Order,
     printerUrl: string,
     header: string,
-    copy: boolean,
+    ticket: TicketKind,
     target: PrintTarget,
   ): Promise<PrintJobResult> {
     let pdf: TicketPdf;
     try {
-      pdf = await this.buildOrderPdf(order, header, undefined, copy);
+      pdf = await this.buildOrderPdf(order, header, undefined, ticket);
     } catch (error) {
       throw new FailedWithError("ticketNotBuilt", target, error);
     }
@@ -292,7 +304,7 @@ export class PrinterService {
         heightPt: pdf.heightPt,
       });
     } catch {
-      return { ok: false, failure: "queueRefused" };
+      return { ok: false, failure: "queueRefused", uncertain: true };
     }
   }
 
@@ -300,19 +312,19 @@ export class PrinterService {
   private async _printWithDialog(
     order: Order,
     header: string,
-    copy: boolean,
-  ): Promise<{ ok: true } | { ok: false; failure: "dialogNotShown" }> {
+    ticket: TicketKind,
+  ): Promise<{ ok: true } | { ok: false; failure: "dialogNotShown"; uncertain: false }> {
     const widthMm = this._settings.paperWidthMm;
     let shown: boolean;
     try {
-      const pdf = await this.buildOrderPdf(order, header, mmToPt(widthMm), copy);
+      const pdf = await this.buildOrderPdf(order, header, mmToPt(widthMm), ticket);
       const pages = await this._rasterizePdf(pdf.bytes, widthMm);
       shown = await this.dialog.printImages(pages, widthMm, jobName(order));
     } catch (error) {
       throw new FailedWithError("dialogNotShown", { kind: "dialog" }, error);
     }
     // A dialog shown counts as printed: what staff chose in it is theirs to see.
-    return shown ? { ok: true } : { ok: false, failure: "dialogNotShown" };
+    return shown ? { ok: true } : { ok: false, failure: "dialogNotShown", uncertain: false };
   }
 }
 

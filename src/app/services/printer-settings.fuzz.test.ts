@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import { isJsonObject } from "../models/json-values";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
@@ -17,7 +16,6 @@ function serviceOver(preferences: MemorySessionStore): PrinterService {
   return new PrinterService(preferences, unused, unused, {
     renderTicketPdf: () => Promise.reject(new Error("no ticket needed")),
     rasterizePdf: async () => [],
-    printRecord: memoryAlertLog(),
   });
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { AudioBlockedError } from "../platform/types";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { deferred } from "../test-support/deferred";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { orderJson } from "../test-support/order-json";
@@ -14,7 +13,7 @@ function order(id: number): Order {
 function setUp(asset = "sounds/alert1.mp3") {
   const ring = new FakeAudioPlayer();
   const preview = new FakeAudioPlayer();
-  const service = new RingAlertService(ring, preview, () => asset, memoryAlertLog());
+  const service = new RingAlertService(ring, preview, () => asset);
   return { ring, preview, service };
 }
 

@@ -1,7 +1,6 @@
 import type { Order } from "../models/order";
 import { AudioBlockedError, type AudioPlayer } from "../platform/types";
 import { ChangeNotifier } from "../state/change-notifier";
-import type { AlertLog } from "./alert-log/alert-log";
 import { defaultRingSoundAsset } from "./printer-settings";
 
 /** Played in place of the chosen sound once an order has rung too long without an answer. */
@@ -11,7 +10,8 @@ const fullVolume = 1.0;
 /**
  * Keeps the orders that ring and loops the chosen sound while any does. Observers (the shell's ring
  * overlay) are notified each time a new ringing list is published, and when the browser's autoplay
- * rule blocks the sound, so that a screen can offer the one tap that enables it.
+ * rule blocks the sound, so that a screen can offer the one tap that enables it. What follows only
+ * the list (the escalation, the notifications) listens with `onListChange`, and hears nothing else.
  */
 export class RingAlertService extends ChangeNotifier {
   /** Oldest first. Replaced whole on every change, never changed in place. */
@@ -29,16 +29,16 @@ export class RingAlertService extends ChangeNotifier {
   // must neither leave a sound looping over an empty list nor touch the run that followed.
   private ringRun = 0;
 
+  private readonly listListeners = new Set<() => void>();
+
   /**
    * @param ringSoundAsset the current printer settings' ring sound, read at each ring start, so a
    *   new choice takes effect on the next ring and not in the middle of a loop.
-   * @param alertLog where each order's first ring on this device is recorded.
    */
   constructor(
     readonly ringPlayer: AudioPlayer,
     readonly previewPlayer: AudioPlayer,
     private readonly ringSoundAsset: () => string,
-    private readonly alertLog: Pick<AlertLog, "recordRang">,
   ) {
     super();
     // Not waited for: every ring start sets the loop again before it plays.
@@ -47,9 +47,14 @@ export class RingAlertService extends ChangeNotifier {
 
   async trigger(order: Order): Promise<void> {
     if (this.ringingOrders.some((ringing) => ringing.id === order.id)) return;
-    this.alertLog.recordRang(order.id);
     this._publish([...this.ringingOrders, order]);
     await this._startRing();
+  }
+
+  /** Called each time a new ringing list is published, and for nothing else. */
+  onListChange(listener: () => void): () => void {
+    this.listListeners.add(listener);
+    return () => this.listListeners.delete(listener);
   }
 
   async acknowledge(orderId: number): Promise<void> {
@@ -175,7 +180,13 @@ export class RingAlertService extends ChangeNotifier {
 
   private _publish(orders: readonly Order[]): void {
     this.ringingOrders = orders;
+    for (const listener of [...this.listListeners]) listener();
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.listListeners.clear();
+    super.dispose();
   }
 
   private _setSoundBlocked(blocked: boolean): void {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { orderJson } from "../test-support/order-json";
 import { RingAlertService } from "./ring-alert-service";
@@ -20,12 +19,7 @@ function order(id: number): Order {
 
 function setUp(delay: { ms: number | null } = { ms: 60 * SECOND }) {
   const player = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(
-    player,
-    new FakeAudioPlayer(),
-    () => "sounds/beeper.mp3",
-    memoryAlertLog(),
-  );
+  const ringAlert = new RingAlertService(player, new FakeAudioPlayer(), () => "sounds/beeper.mp3");
   const reposted: number[] = [];
   const vibrations: (readonly number[])[] = [];
   const logged: Array<[number, number]> = [];

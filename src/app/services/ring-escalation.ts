@@ -34,7 +34,7 @@ export function msUntilUnansweredTextChanges(ringingForMs: number): number {
 }
 
 export interface RingEscalationDependencies {
-  ringAlert: Pick<RingAlertService, "ringingOrders" | "setUrgent" | "addListener">;
+  ringAlert: Pick<RingAlertService, "ringingOrders" | "setUrgent" | "onListChange">;
   notifications: Pick<NotificationService, "showUnansweredNotification">;
   vibration: Vibration;
   clock: Clock;
@@ -55,7 +55,6 @@ export class RingEscalation extends ChangeNotifier {
   private readonly ringStartedAt = new Map<number, number>();
   private readonly escalated = new Set<number>();
   private timer: TimerHandle | null = null;
-  private lastList: readonly Order[] | null = null;
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: RingEscalationDependencies) {
@@ -65,7 +64,7 @@ export class RingEscalation extends ChangeNotifier {
   /** Follows the ring list from now on. */
   start(): void {
     if (this.unsubscribe !== null) return;
-    this.unsubscribe = this.deps.ringAlert.addListener(() => this._onRingList());
+    this.unsubscribe = this.deps.ringAlert.onListChange(() => this._onRingList());
     this._onRingList();
   }
 
@@ -92,9 +91,6 @@ export class RingEscalation extends ChangeNotifier {
 
   private _onRingList(): void {
     const list = this.deps.ringAlert.ringingOrders;
-    // The ring alert also notifies for its sound state; only a new list is news here.
-    if (list === this.lastList) return;
-    this.lastList = list;
     const ringing = new Set(list.map((order) => order.id));
     const started = [...ringing].filter((id) => !this.ringStartedAt.has(id));
     if (started.length > 0) {

@@ -48,6 +48,7 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
     wakeLock: undefined,
     visibility: { isVisible: () => true, onChange: () => () => {} },
     serviceWorker: undefined,
+    tabs: undefined,
     reload: () => {
       throw new Error("The page was reloaded but the test gave no reload");
     },

@@ -2,8 +2,8 @@ import { vi } from "vitest";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
-import { noLoopObserver, type OrdersApi, OrdersProvider } from "../providers/orders-provider";
-import { memoryAlertLog } from "./alert-log";
+import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
+import { quietAlerts } from "./order-alerts";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
 export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -40,13 +40,9 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
     updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
   } satisfies OrdersApi;
   const provider = new OrdersProvider({
-    observer: noLoopObserver,
-    alertLog: memoryAlertLog(),
+    alerts: quietAlerts,
     afterPaint: () => Promise.resolve(),
-    memory: null,
     api,
-    ringAlert: { trigger: vi.fn(async () => {}), acknowledge: vi.fn(async () => {}), ringingOrders: [] },
-    notifications: { showNewOrderNotification: vi.fn(async () => true) },
     clock,
     readToken: () => "token",
   });

@@ -10,7 +10,6 @@ import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
-import { memoryAlertLog } from "../test-support/alert-log";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
@@ -31,12 +30,7 @@ async function renderIndicator(
   lang?: "en" | "de",
 ) {
   const previewPlayer = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(
-    new FakeAudioPlayer(),
-    previewPlayer,
-    () => "sounds/bell.mp3",
-    memoryAlertLog(),
-  );
+  const ringAlert = new RingAlertService(new FakeAudioPlayer(), previewPlayer, () => "sounds/bell.mp3");
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
   const settings = new PrinterSettings();
   settings.mode = "network";

@@ -1,4 +1,3 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
 import { useHolder, useServices, useStrings } from "../root/holders-context";
 import type { AlertHealth, HealthStatus } from "../services/alert-health";
@@ -8,6 +7,7 @@ import typeScale from "../theme/text.module.css";
 import styles from "./alert-health-indicator.module.css";
 import { healthRow, healthStatusColor } from "./alert-health-texts";
 import dialog from "./dialog.module.css";
+import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
 
 export type AlertHealthLayout = "rail" | "railCollapsed" | "bar";

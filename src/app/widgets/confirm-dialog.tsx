@@ -1,8 +1,8 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import styles from "./confirm-dialog.module.css";
 import dialog from "./dialog.module.css";
+import * as Dialog from "./dialog-root";
 import { Icon, type IconName } from "./icon";
 
 export type ConfirmTone = "destructive" | "default";

@@ -136,6 +136,8 @@ import stickyNote2 from "@material-symbols/svg-400/outlined/sticky_note_2.svg?ra
 import stickyNote2Fill from "@material-symbols/svg-400/outlined/sticky_note_2-fill.svg?raw";
 import storefront from "@material-symbols/svg-400/outlined/storefront.svg?raw";
 import storefrontFill from "@material-symbols/svg-400/outlined/storefront-fill.svg?raw";
+import tab from "@material-symbols/svg-400/outlined/tab.svg?raw";
+import tabFill from "@material-symbols/svg-400/outlined/tab-fill.svg?raw";
 import tabletAndroid from "@material-symbols/svg-400/outlined/tablet_android.svg?raw";
 import tabletAndroidFill from "@material-symbols/svg-400/outlined/tablet_android-fill.svg?raw";
 import timer from "@material-symbols/svg-400/outlined/timer.svg?raw";
@@ -164,6 +166,7 @@ const sources = {
   storefront: [storefront, storefrontFill],
   settings: [settings, settingsFill],
   logout: [logout, logoutFill],
+  tab: [tab, tabFill],
   chevron_left: [chevronLeft, chevronLeftFill],
   chevron_right: [chevronRight, chevronRightFill],
   keyboard_arrow_down: [keyboardArrowDown, keyboardArrowDownFill],

@@ -1,9 +1,9 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
 import { type LangCode, supportedLangs } from "../i18n/app-strings";
 import { useLanguage, useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import dialog from "./dialog.module.css";
+import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
 import styles from "./lang-selector.module.css";
 

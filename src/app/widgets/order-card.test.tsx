@@ -3,8 +3,11 @@ import { describe, expect, test } from "vitest";
 import type { JsonObject } from "../models/json-values";
 import type { OrderStatus } from "../models/order";
 import type { PrintResult } from "../services/print-result";
+import { RingAlertService } from "../services/ring-alert-service";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { fixedClock, liveOrders } from "../test-support/live-orders";
+import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { OrderCard } from "./order-card";
@@ -57,18 +60,35 @@ describe("the card's printer mark", () => {
 });
 
 describe("an order accepted on this tablet", () => {
-  test("a pending order says when its ring was accepted here; one nobody accepted says nothing", async () => {
-    const log = await showCard();
+  /** The card of order 42, and the owner of the alerts that rang it on this device. */
+  async function showRingingCard(status: OrderStatus) {
+    const order = orderFixture(42, status);
+    const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
+    const { alerts } = testOrderAlerts(ring, { clock: fixedClock });
+    await alerts.start();
+    await alerts.prepare();
+    const orders = liveOrders([order]);
+    await orders.provider.refresh();
+    renderWithApp(<OrderCard order={order} />, {
+      holders: { orders: orders.provider },
+      services: { orderAlerts: alerts, clock: fixedClock },
+    });
+    return { alerts, order: orderFixture(42, "pending") };
+  }
+
+  test("a pending order says when its ring was accepted here; one rung but not accepted says nothing", async () => {
+    const { alerts, order } = await showRingingCard("pending");
+    act(() => alerts.ordersFetched([order], false));
     expect(screen.queryByTestId("accepted-here")).toBeNull();
-    act(() => log.recordRang(42));
-    expect(screen.queryByTestId("accepted-here")).toBeNull();
-    act(() => log.recordAccepted(42));
+    await act(() => alerts.accept(order));
     expect(screen.getByTestId("accepted-here")).toHaveTextContent("Acceptée à 12:00");
   });
 
   test("once the order has moved on at the backend, its state says enough", async () => {
-    const log = await showCard(false, {}, "confirmed");
-    act(() => log.recordAccepted(42));
+    const { alerts, order } = await showRingingCard("confirmed");
+    act(() => alerts.ordersFetched([order], false));
+    await act(() => alerts.accept(order));
+    expect(alerts.acceptedAt(42)).not.toBeNull();
     expect(screen.queryByTestId("accepted-here")).toBeNull();
   });
 });

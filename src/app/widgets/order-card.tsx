@@ -3,7 +3,6 @@ import { AppStrings, type LangCode } from "../i18n/app-strings";
 import { euros, formatHoursMinutes } from "../i18n/formats";
 import type { Order, OrderItem, OrderStatus } from "../models/order";
 import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root/holders-context";
-import { acceptedHereAt } from "../services/alert-log/accepted-here";
 import { useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -184,9 +183,9 @@ const PrintMark = memo(function PrintMark({ orderId, lang }: { orderId: number; 
 
 /** "Acceptée à 12:04" under the state of a pending order accepted on this tablet. */
 const AcceptedHere = memo(function AcceptedHere({ orderId, lang }: { orderId: number; lang: LangCode }) {
-  const { alertLog } = useServices();
-  const at = useNotifierSelection(alertLog, (log) => acceptedHereAt(log, orderId));
-  if (at === undefined) return null;
+  const { orderAlerts } = useServices();
+  const at = useNotifierSelection(orderAlerts, (alerts) => alerts.acceptedAt(orderId));
+  if (at === null) return null;
   return (
     <div className={`${styles.row} ${styles.accepted}`} data-testid="accepted-here">
       <Icon name="check_circle" size={15} color={AppColors.success} />

@@ -68,6 +68,32 @@ describe("raw print", () => {
     expect(answer.body).toEqual({ ok: false, error: "connection timed out", failure: "timeLimit" });
   });
 
+  test("a job cut once its bytes began to leave says so; one refused before any byte does not", async () => {
+    // A printer that drops the connection in the middle of the job, which loopback cannot time.
+    const cutting = () => {
+      const socket = new Socket();
+      setImmediate(() => socket.emit("connect"));
+      socket.write = ((_data: unknown, done: (error?: Error) => void) => {
+        done(Object.assign(new Error("broken pipe"), { code: "EPIPE" }));
+        return false;
+      }) as Socket["write"];
+      return socket;
+    };
+    const cut = await post(await bridgeApp({ openSocket: cutting }), "/raw", {
+      host: "127.0.0.1",
+      port: 9100,
+      data: base64(ticket),
+    });
+    expect(cut.body).toMatchObject({ ok: false, failure: "writeError", bytesWritten: true });
+
+    const refused = await post(await bridgeApp(), "/raw", {
+      host: "127.0.0.1",
+      port: await closedPort(),
+      data: base64(ticket),
+    });
+    expect([refused.body.ok, refused.body.bytesWritten]).toEqual([false, undefined]);
+  });
+
   test("two jobs for one printer never overlap", async () => {
     printer = await startFakePrinter();
     const app = await bridgeApp({ timings: { afterFlushMs: 50 } });

@@ -30,7 +30,13 @@ export const defaultRawPrinterTimings: RawPrinterTimings = {
 export type PrintFailure =
   "printerNotFound" | "connectionRefused" | "timeLimit" | "writeError" | "queueRefused";
 
-export type RawPrintResult = { ok: true } | { ok: false; error: string; failure: PrintFailure };
+/**
+ * `bytesWritten`, on a print job's failure: the job had begun to leave for the printer, which may
+ * hold part or all of it. The dashboard then marks the next ticket as a possible duplicate rather
+ * than printing a second original. Absent where no byte can have left: a clean refusal.
+ */
+export type RawPrintResult =
+  { ok: true } | { ok: false; error: string; failure: PrintFailure; bytesWritten?: boolean };
 
 /** A failure of one step of a job, named for the step so that staff learn what to check. */
 class StepFailure extends Error {
@@ -51,8 +57,10 @@ export async function printRaw(
   timings: RawPrinterTimings,
 ): Promise<RawPrintResult> {
   let socket: Socket | undefined;
+  let writing = false;
   try {
     socket = await connectWithin(open, address, port, timings.printConnectMs);
+    writing = true;
     await writeAndFlush(socket, data, timings.writeMs).catch((error: unknown) => {
       throw new StepFailure("writeError", error);
     });
@@ -60,7 +68,8 @@ export async function printRaw(
     await closeGently(socket);
     return { ok: true };
   } catch (error) {
-    return failed(error);
+    // Once the write began, the kernel may have passed on any part of the job before the failure.
+    return writing ? { ...failed(error), bytesWritten: true } : failed(error);
   } finally {
     socket?.destroy();
   }
@@ -82,7 +91,7 @@ export async function testRaw(
   }
 }
 
-function failed(error: unknown): RawPrintResult {
+function failed(error: unknown): Extract<RawPrintResult, { ok: false }> {
   if (error instanceof StepFailure) return { ok: false, error: error.message, failure: error.failure };
   return { ok: false, error: describe(error), failure: connectFailure(error) };
 }

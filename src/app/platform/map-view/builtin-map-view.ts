@@ -8,7 +8,19 @@
 import { AppColors } from "../../theme/app-colors";
 import { CameraAnimator } from "./camera-tween";
 import { drawingOrder, fanOffsets } from "./pin-fan";
-import { hueColor, PIN_HEIGHT, PIN_PATH, PIN_TOUCH_SIZE, PIN_WIDTH } from "./pin-icon";
+import {
+  hueColor,
+  LABEL_FONT,
+  LABEL_GAP,
+  LABEL_HEIGHT,
+  PIN_HEIGHT,
+  PIN_PATH,
+  PIN_TOUCH_SIZE,
+  PIN_WIDTH,
+  pinAccessibleName,
+  pinBox,
+  pinLabel,
+} from "./pin-icon";
 import type {
   CameraPosition,
   FrameSource,
@@ -103,12 +115,14 @@ export class BuiltinMapView implements MapView {
   private tapMarkerId: string | null = null;
   private gestureIsTap = false;
   private disposed = false;
+  private readonly onGesture: () => void;
 
   constructor(container: HTMLElement, init: MapViewInit, frames: FrameSource = browserFrames) {
     const doc = container.ownerDocument;
     this.centre = project(init.camera.target);
     this.zoom = clampZoom(init.camera.zoom);
     this.options = init.options;
+    this.onGesture = init.onGesture ?? (() => {});
 
     this.root = doc.createElement("div");
     this.root.className = "builtin-map";
@@ -360,7 +374,12 @@ export class BuiltinMapView implements MapView {
 
   /** Drawn bottom first, so the restaurant stands above the drivers; pins on one spot are fanned out. */
   private renderMarkers(): void {
-    const tips = this.markers.map((marker) => ({ ...this.toScreen(marker.position), z: marker.zIndex ?? 0 }));
+    const labels = this.markers.map((marker) => pinLabel(marker.label));
+    const tips = this.markers.map((marker, index) => ({
+      ...this.toScreen(marker.position),
+      z: marker.zIndex ?? 0,
+      ...pinBox(labels[index]!),
+    }));
     const offsets = fanOffsets(tips);
     this.drawnTips.clear();
     drawingOrder(tips).forEach((markerIndex, slot) => {
@@ -372,7 +391,7 @@ export class BuiltinMapView implements MapView {
       group.dataset.markerId = marker.id;
       group.setAttribute("role", "button");
       group.setAttribute("tabindex", "0");
-      group.setAttribute("aria-label", marker.title);
+      group.setAttribute("aria-label", pinAccessibleName(marker.title, labels[markerIndex]!));
       group.setAttribute(
         "transform",
         `translate(${(tip.x - PIN_WIDTH / 2).toFixed(2)} ${(tip.y - PIN_HEIGHT).toFixed(2)})`,
@@ -387,9 +406,11 @@ export class BuiltinMapView implements MapView {
       leg.setAttribute("x2", String(PIN_WIDTH / 2));
       leg.setAttribute("y2", String(PIN_HEIGHT));
       leg.setAttribute("stroke", hueColor(marker.hue));
-      leg.setAttribute("stroke-width", "1.5");
-      leg.setAttribute("stroke-opacity", "0.7");
+      leg.setAttribute("stroke-width", "1");
+      leg.setAttribute("stroke-opacity", "0.45");
       leg.setAttribute("visibility", dx === 0 && dy === 0 ? "hidden" : "visible");
+      // Drawn only: a leg crosses the pins between its spot and its fanned pin, and must not take their taps.
+      leg.setAttribute("pointer-events", "none");
       const pin = this.svgChild(group, "path", 2);
       pin.setAttribute("d", PIN_PATH);
       pin.setAttribute("fill", hueColor(marker.hue));
@@ -400,14 +421,45 @@ export class BuiltinMapView implements MapView {
       dot.setAttribute("r", "4.5");
       dot.setAttribute("fill", "#00000059");
       // A fingertip's worth of taps around the pin, drawn with nothing.
-      const touch = this.svgChild(group, "rect", 3);
+      const touch = this.svgChild(group, "rect", 4);
       touch.setAttribute("x", String(PIN_WIDTH / 2 - PIN_TOUCH_SIZE / 2));
       touch.setAttribute("y", String(PIN_HEIGHT / 2 - PIN_TOUCH_SIZE / 2));
       touch.setAttribute("width", String(PIN_TOUCH_SIZE));
       touch.setAttribute("height", String(PIN_TOUCH_SIZE));
       touch.setAttribute("fill", "transparent");
+      touch.dataset.touchSquare = "";
+      this.renderLabel(group, labels[markerIndex]!, hueColor(marker.hue));
     });
     this.trim(this.markerLayer, this.markers.length);
+  }
+
+  /** The label's pill, centred above the pin's head. */
+  private renderLabel(group: SVGGElement, label: ReturnType<typeof pinLabel>, colour: string): void {
+    if (!label) {
+      this.trim(group, 5);
+      return;
+    }
+    const pill = this.svgChild(group, "g", 5);
+    pill.dataset.markerLabel = "";
+    const left = PIN_WIDTH / 2 - label.width / 2;
+    const top = -LABEL_GAP - LABEL_HEIGHT;
+    const box = this.svgChild(pill, "rect", 0);
+    box.setAttribute("x", String(left + 0.5));
+    box.setAttribute("y", String(top + 0.5));
+    box.setAttribute("width", String(label.width - 1));
+    box.setAttribute("height", String(LABEL_HEIGHT - 1));
+    box.setAttribute("rx", "9.5");
+    box.setAttribute("fill", "#141a28");
+    box.setAttribute("fill-opacity", "0.92");
+    box.setAttribute("stroke", colour);
+    box.setAttribute("stroke-opacity", "0.7");
+    const text = this.svgChild(pill, "text", 1);
+    text.setAttribute("x", String(PIN_WIDTH / 2));
+    text.setAttribute("y", String(top + 14));
+    text.setAttribute("text-anchor", "middle");
+    text.setAttribute("fill", AppColors.textPrimary);
+    text.style.font = LABEL_FONT;
+    if (text.textContent !== label.text) text.textContent = label.text;
   }
 
   private renderInfoWindow(): void {
@@ -424,7 +476,7 @@ export class BuiltinMapView implements MapView {
     Object.assign(this.infoWindow.style, {
       display: "block",
       left: `${tip.x}px`,
-      top: `${tip.y - PIN_HEIGHT - 6}px`,
+      top: `${tip.y - pinBox(pinLabel(marker.label)).height - 6}px`,
     });
   }
 
@@ -477,6 +529,7 @@ export class BuiltinMapView implements MapView {
       this.tapMarkerId = target?.getAttribute("data-marker-id") ?? null;
       this.gestureIsTap = true;
     } else {
+      if (this.gestureIsTap) this.onGesture();
       this.gestureIsTap = false;
     }
     this.root.setPointerCapture?.(event.pointerId);
@@ -487,8 +540,10 @@ export class BuiltinMapView implements MapView {
     const pointer = this.pointers.get(event.pointerId);
     if (!pointer) return;
     const point = this.localPoint(event);
-    if (Math.hypot(point.x - pointer.startX, point.y - pointer.startY) > TAP_SLOP_PX)
+    if (this.gestureIsTap && Math.hypot(point.x - pointer.startX, point.y - pointer.startY) > TAP_SLOP_PX) {
       this.gestureIsTap = false;
+      this.onGesture();
+    }
 
     if (this.pointers.size === 1) {
       if (this.options.scrollGesturesEnabled) this.panBy(point.x - pointer.x, point.y - pointer.y);
@@ -549,6 +604,7 @@ export class BuiltinMapView implements MapView {
     if (!this.options.zoomGesturesEnabled) return;
     event.preventDefault();
     this.animator.cancel();
+    this.onGesture();
     // Line and page modes come from some mice and keyboards' wheel emulation.
     const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? this.size().height : 1;
     const point = this.localPoint(event);

@@ -9,7 +9,7 @@
 
 import { CameraAnimator } from "./camera-tween";
 import { drawingOrder, fanOffsets } from "./pin-fan";
-import { PIN_HEIGHT, PIN_WIDTH, pinDataUrl } from "./pin-icon";
+import { pinBox, pinDataUrl, pinLabel } from "./pin-icon";
 import type {
   CameraPosition,
   FrameSource,
@@ -231,7 +231,10 @@ export class GoogleMapView implements MapView {
         this._openInfoWindowId = null;
       }),
       // A finger on the map takes the camera over from an animation under way.
-      this.map.addListener("dragstart", () => this.animator.cancel()),
+      this.map.addListener("dragstart", () => {
+        this.animator.cancel();
+        init.onGesture?.();
+      }),
       // Pins fanned out at one zoom may stand apart at another, and the other way round.
       this.map.addListener("zoom_changed", () => this.refan()),
     ];
@@ -393,8 +396,11 @@ export class GoogleMapView implements MapView {
   }
 
   private pinIcon(marker: MapMarker, { dx, dy }: { dx: number; dy: number }): GMarkerOptions["icon"] {
-    // Moving the anchor the other way draws the pin fanned out from its spot.
-    return { url: pinDataUrl(marker.hue), anchor: new this.api.Point(PIN_WIDTH / 2 - dx, PIN_HEIGHT - dy) };
+    const label = pinLabel(marker.label);
+    const { width, height } = pinBox(label);
+    // The image's bottom middle is the pin's tip; moving the anchor the other way draws the pin
+    // fanned out from its spot.
+    return { url: pinDataUrl(marker.hue, label), anchor: new this.api.Point(width / 2 - dx, height - dy) };
   }
 
   /**
@@ -406,7 +412,8 @@ export class GoogleMapView implements MapView {
     const scale = worldSize(this.map.getZoom() ?? 0);
     const pins = markers.map((marker) => {
       const world = project(marker.position);
-      return { x: world.x * scale, y: world.y * scale, z: marker.zIndex ?? 0 };
+      const box = pinBox(pinLabel(marker.label));
+      return { x: world.x * scale, y: world.y * scale, z: marker.zIndex ?? 0, ...box };
     });
     const offsets = fanOffsets(pins);
     const ranks = new Map(drawingOrder(pins).map((markerIndex, slot) => [markerIndex, slot + 1]));

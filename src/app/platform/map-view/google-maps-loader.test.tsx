@@ -6,7 +6,31 @@ describe("the server's map configuration", () => {
   test.each([
     [
       { mapsKey: null, mapCenter: { lat: 45.76, lng: 4.83 }, demo: true },
-      { mapsKey: null, demo: true },
+      { mapsKey: null, demo: true, mapTiles: null },
+    ],
+    [
+      {
+        mapsKey: null,
+        mapCenter: { lat: 45.76, lng: 4.83 },
+        mapTiles: {
+          url: "/tiles/{z}/{x}/{y}",
+          subdomains: [],
+          attribution: "© OSM",
+          minNativeZoom: 10,
+          maxNativeZoom: 16,
+        },
+      },
+      {
+        mapsKey: null,
+        demo: false,
+        mapTiles: {
+          url: "/tiles/{z}/{x}/{y}",
+          subdomains: [],
+          attribution: "© OSM",
+          minNativeZoom: 10,
+          maxNativeZoom: 16,
+        },
+      },
     ],
     [
       { mapsKey: "  AIzaKey  ", mapCenter: { lat: 45.76, lng: 4.83 }, demo: false },
@@ -17,7 +41,11 @@ describe("the server's map configuration", () => {
       { mapsKey: null, demo: false },
     ],
   ])("reads %o", (json, expected) => {
-    expect(_readAppConfig(json)).toEqual({ ...expected, mapCenter: { lat: 45.76, lng: 4.83 } });
+    expect(_readAppConfig(json)).toEqual({
+      mapTiles: null,
+      ...expected,
+      mapCenter: { lat: 45.76, lng: 4.83 },
+    });
   });
 
   test.each([
@@ -26,6 +54,26 @@ describe("the server's map configuration", () => {
     ["no centre", { mapsKey: null }],
     ["a centre sent as texts", { mapsKey: null, mapCenter: { lat: "45.7", lng: "4.8" } }],
     ["a latitude off the globe", { mapsKey: null, mapCenter: { lat: 95, lng: 4.8 } }],
+    ...[
+      { url: "https://t.example/{z}/{x}.png" },
+      { attribution: "" },
+      { subdomains: "abc" },
+      { maxNativeZoom: "16" },
+    ].map((broken): [string, unknown] => [
+      `tiles with ${JSON.stringify(broken)}`,
+      {
+        mapsKey: null,
+        mapCenter: { lat: 1, lng: 1 },
+        mapTiles: {
+          url: "https://{s}.t.example/{z}/{x}/{y}.png",
+          subdomains: ["a"],
+          attribution: "© T",
+          minNativeZoom: null,
+          maxNativeZoom: null,
+          ...broken,
+        },
+      },
+    ]),
   ])("refuses %s", (_case, json) => {
     expect(() => _readAppConfig(json)).toThrow();
   });

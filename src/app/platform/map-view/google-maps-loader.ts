@@ -10,10 +10,20 @@ import { type Clock, systemClock } from "../clock";
 import type { GoogleMapsApi } from "./google-map-view";
 import type { LatLng } from "./types";
 
+/** Raster street tiles for Leaflet: a provider's template, or the server's own archive at /tiles/. */
+export interface TileSource {
+  url: string;
+  subdomains: string[];
+  attribution: string;
+  minNativeZoom: number | null;
+  maxNativeZoom: number | null;
+}
+
 export interface AppConfig {
   mapsKey: string | null;
   mapCenter: LatLng;
   demo: boolean;
+  mapTiles: TileSource | null;
 }
 
 export const APP_CONFIG_PATH = "/app-config.json";
@@ -43,7 +53,38 @@ export function _readAppConfig(json: unknown): AppConfig {
     throw new AppConfigError("mapCenter is not a latitude and longitude");
   }
   const key = typeof mapsKey === "string" && mapsKey.trim() !== "" ? mapsKey.trim() : null;
-  return { mapsKey: key, mapCenter: { lat: centre.lat, lng: centre.lng }, demo: demo === true };
+  return {
+    mapsKey: key,
+    mapCenter: { lat: centre.lat, lng: centre.lng },
+    demo: demo === true,
+    mapTiles: _readTileSource(json.mapTiles),
+  };
+}
+
+function isZoom(value: unknown): value is number | null {
+  return (
+    value === null || (typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 30)
+  );
+}
+
+/** A server from before street tiles sends no member: no tiles. */
+function _readTileSource(json: unknown): TileSource | null {
+  if (json === null || json === undefined) return null;
+  if (!isJsonObject(json)) throw new AppConfigError("mapTiles is not an object");
+  const { url, subdomains, attribution, minNativeZoom, maxNativeZoom } = json;
+  if (typeof url !== "string" || !/\{z\}/.test(url) || !/\{x\}/.test(url) || !/\{y\}/.test(url)) {
+    throw new AppConfigError("mapTiles.url is not a tile template");
+  }
+  if (!Array.isArray(subdomains) || !subdomains.every((s) => typeof s === "string")) {
+    throw new AppConfigError("mapTiles.subdomains is not a list of texts");
+  }
+  if (typeof attribution !== "string" || attribution.trim() === "") {
+    throw new AppConfigError("mapTiles.attribution is missing");
+  }
+  if (!isZoom(minNativeZoom) || !isZoom(maxNativeZoom)) {
+    throw new AppConfigError("mapTiles zooms are not zoom levels");
+  }
+  return { url, subdomains: [...subdomains], attribution, minNativeZoom, maxNativeZoom };
 }
 
 export async function fetchAppConfig(clock: Clock = systemClock): Promise<AppConfig> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { AppConfig } from "./google-maps-loader";
+import type { AppConfig, TileSource } from "./google-maps-loader";
+import { LeafletMapView } from "./leaflet-map-view";
 import { createMapPlatform, FALLBACK_MAP_CENTRE, type MapPlatformEnv } from "./map-platform";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
@@ -12,8 +13,16 @@ const init: MapViewInit = {
   options: viewOptions,
 };
 
-function config(mapsKey: string | null): AppConfig {
-  return { mapsKey, mapCenter: lyon, demo: mapsKey === null };
+const tiles: TileSource = {
+  url: "/tiles/{z}/{x}/{y}",
+  subdomains: [],
+  attribution: "© OpenStreetMap contributors",
+  minNativeZoom: 10,
+  maxNativeZoom: 16,
+};
+
+function config(mapsKey: string | null, mapTiles: TileSource | null = null): AppConfig {
+  return { mapsKey, mapCenter: lyon, demo: mapsKey === null, mapTiles };
 }
 
 function env(overrides: Partial<MapPlatformEnv>): MapPlatformEnv & { authFailure: () => void } {
@@ -24,6 +33,7 @@ function env(overrides: Partial<MapPlatformEnv>): MapPlatformEnv & { authFailure
       result.authFailure = onAuthFailure;
       return google.api;
     }),
+    loadLeaflet: vi.fn(async () => LeafletMapView),
     frames: new ManualFrames(),
     authFailure: () => {},
     ...overrides,
@@ -57,10 +67,50 @@ describe("choosing the map view", () => {
     expect(platform.createView(container(), init).kind).toBe("builtin");
   });
 
-  test("no Google script is asked for without a key", async () => {
+  test("no Google script, and no Leaflet chunk, is asked for without a key or tiles", async () => {
     const e = env({ fetchConfig: async () => config(null) });
     await createMapPlatform(e);
     expect(e.loadGoogle).not.toHaveBeenCalled();
+    expect(e.loadLeaflet).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<MapPlatformEnv>]>([
+    ["the server names tiles and no key", { fetchConfig: async () => config(null, tiles) }],
+    [
+      "Google cannot be reached and the server names tiles",
+      {
+        fetchConfig: async () => config("key", tiles),
+        loadGoogle: () => Promise.reject(new Error("script error")),
+      },
+    ],
+  ])("Leaflet with the tiles' credit when %s", async (_case, overrides) => {
+    const platform = await createMapPlatform(env(overrides));
+    expect(platform.attribution).toBe("© OpenStreetMap contributors");
+    expect(platform.geocoder).toBeNull();
+    const host = container();
+    const view = platform.createView(host, init);
+    expect(view.kind).toBe("leaflet");
+    expect(host.querySelector("[data-map-view=leaflet]")).not.toBeNull();
+    view.dispose();
+  });
+
+  test("a key keeps Google first, tiles or not", async () => {
+    const e = env({ fetchConfig: async () => config("key", tiles) });
+    const platform = await createMapPlatform(e);
+    expect(platform.createView(container(), init).kind).toBe("google");
+    expect(platform.attribution).toBeNull();
+    expect(e.loadLeaflet).not.toHaveBeenCalled();
+  });
+
+  test("a Leaflet chunk that cannot be fetched leaves the built-in view", async () => {
+    const platform = await createMapPlatform(
+      env({
+        fetchConfig: async () => config(null, tiles),
+        loadLeaflet: () => Promise.reject(new Error("chunk failed")),
+      }),
+    );
+    expect(platform.createView(container(), init).kind).toBe("builtin");
+    expect(platform.attribution).toBeNull();
   });
 
   test("Google with its geocoder when the key is given and the API loads", async () => {

@@ -1,13 +1,24 @@
+import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
+// jsdom has no CSS 3D transforms, and without them Leaflet snaps every zoom to a whole level as
+// it does on old browsers; the tablet's Chromium has them. Set before Leaflet is first imported.
+vi.hoisted(() => {
+  (window as unknown as { WebKitCSSMatrix: unknown }).WebKitCSSMatrix = class {
+    m11 = 1;
+  };
+});
+
 import { BuiltinMapView } from "./builtin-map-view";
 import { CAMERA_ANIMATION_MS } from "./camera-tween";
 import { GoogleMapView } from "./google-map-view";
-import { hueColor, PIN_WIDTH } from "./pin-icon";
+import { LeafletMapView } from "./leaflet-map-view";
+import { hueColor, PIN_WIDTH, pinLabel } from "./pin-icon";
 import { FakeGoogleMaps } from "./test-support/fake-google-maps";
 import { ManualFrames } from "./test-support/manual-frames";
 import { deliveryRadius, groundAt, sizeViews, viewOptions } from "./test-support/view-fixtures";
 import type { CameraPosition, LatLng, MapMarker, MapPolyline, MapView } from "./types";
-import { metersPerPixel } from "./web-mercator";
+import { metersPerPixel, worldSize } from "./web-mercator";
 
 const paris: LatLng = { lat: 48.8566, lng: 2.3522 };
 const initialCamera: CameraPosition = { target: paris, zoom: 13, bearing: 0, tilt: 0 };
@@ -36,6 +47,8 @@ interface Harness {
   markerIds(): string[];
   markerColour(id: string): string;
   markerPosition(id: string): LatLng;
+  /** The text drawn in the pin's label, or null when it has none. */
+  labelText(id: string): string | null;
   tapMarker(id: string): void;
   /** How far a pin is drawn from its position, in screen pixels (fanned out, or zero). */
   fanOffset(id: string): { dx: number; dy: number };
@@ -65,6 +78,7 @@ function builtinHarness(): Harness {
       // The transform puts the pin's box; its tip, the marked point, is at the bottom middle.
       return toLatLng(Number(x) + 13.5, Number(y) + 43);
     },
+    labelText: (id) => markerElement(id).querySelector("[data-marker-label] text")?.textContent ?? null,
     tapMarker: (id) => {
       const target = markerElement(id).querySelector("path")!;
       target.dispatchEvent(
@@ -148,10 +162,16 @@ function googleHarness(): Harness {
     markerColour: (id) =>
       /fill="(#[0-9A-F]{6})"/.exec(decodeURIComponent(liveMarker(id).options.icon!.url))![1]!,
     markerPosition: (id) => liveMarker(id).options.position!,
+    labelText: (id) => {
+      const text = /<text[^>]*>([^<]*)<\/text>/.exec(decodeURIComponent(liveMarker(id).options.icon!.url));
+      return text ? text[1]!.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))) : null;
+    },
     tapMarker: (id) => liveMarker(id).click(),
     fanOffset: (id) => {
-      const anchor = liveMarker(id).options.icon!.anchor!;
-      return { dx: 13.5 - anchor.x, dy: 43 - anchor.y };
+      // The icon's bottom middle is the pin's tip.
+      const icon = liveMarker(id).options.icon!;
+      const [, width, height] = /width="([\d.]+)" height="([\d.]+)"/.exec(decodeURIComponent(icon.url))!;
+      return { dx: Number(width) / 2 - icon.anchor!.x, dy: Number(height) - icon.anchor!.y };
     },
     drawnAbove: (upper, lower) => liveMarker(upper).options.zIndex! > liveMarker(lower).options.zIndex!,
     infoWindowText: () => {
@@ -176,6 +196,94 @@ function googleHarness(): Harness {
   };
 }
 
+function leafletHarness(): Harness {
+  const container = document.createElement("div");
+  document.body.append(container);
+  const frames = new ManualFrames();
+  const view = new LeafletMapView(
+    container,
+    { camera: initialCamera, options: viewOptions },
+    {
+      tiles: {
+        url: "/tiles/{z}/{x}/{y}",
+        subdomains: [],
+        attribution: "©",
+        minNativeZoom: 0,
+        maxNativeZoom: 16,
+      },
+      frames,
+    },
+  );
+  const map = view.leafletMap;
+  const markerElement = (id: string) => container.querySelector<HTMLElement>(`[data-marker-id="${id}"]`)!;
+  /** The icon's box and where Leaflet anchors it: the anchor is the image point put on the position. */
+  const iconOf = (id: string) => {
+    const element = markerElement(id);
+    return {
+      width: Number.parseFloat(element.style.width),
+      height: Number.parseFloat(element.style.height),
+      anchorX: -Number.parseFloat(element.style.marginLeft),
+      anchorY: -Number.parseFloat(element.style.marginTop),
+    };
+  };
+  const layersOf = <T extends L.Layer>(kind: abstract new (...args: never[]) => T): T[] => {
+    const found: T[] = [];
+    map.eachLayer((layer) => {
+      if (layer instanceof kind) found.push(layer);
+    });
+    return found;
+  };
+  return {
+    view,
+    frames,
+    container,
+    markerIds: () =>
+      [...container.querySelectorAll("[data-marker-id]")].map((el) => el.getAttribute("data-marker-id")!),
+    markerColour: (id) => markerElement(id).querySelector("path")!.getAttribute("fill")!,
+    markerPosition: (id) => {
+      // Leaflet places icons on whole pixels: the position is read from the layer that drew it.
+      const element = markerElement(id);
+      const owner = layersOf(L.Marker).find((layer) => layer.getElement() === element)!;
+      const position = owner.getLatLng();
+      expect(L.DomUtil.getPosition(element).distanceTo(map.latLngToLayerPoint(position))).toBeLessThan(1);
+      return { lat: position.lat, lng: position.lng };
+    },
+    labelText: (id) => markerElement(id).querySelector("[data-marker-label]")?.textContent ?? null,
+    tapMarker: (id) => {
+      markerElement(id).dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 10, clientY: 10 }));
+    },
+    fanOffset: (id) => {
+      const icon = iconOf(id);
+      return { dx: icon.width / 2 - icon.anchorX, dy: icon.height - icon.anchorY };
+    },
+    drawnAbove: (upper, lower) =>
+      Number(markerElement(upper).style.zIndex) > Number(markerElement(lower).style.zIndex),
+    infoWindowText: () => {
+      const box = container.querySelector(".leaflet-popup-content .map-info-window");
+      if (!box) return null;
+      return {
+        title: box.querySelector(".map-info-title")!.textContent!,
+        snippet: box.querySelector(".map-info-snippet")!.textContent!,
+      };
+    },
+    circles: () =>
+      layersOf(L.Circle).map((circle, index) => ({
+        id: index === 0 ? radius.id : `circle${index}`,
+        centre: circle.getLatLng(),
+        radiusMeters: circle.getRadius(),
+      })),
+    polylines: () =>
+      layersOf(L.Polyline)
+        .filter((line) => !(line instanceof L.Circle))
+        .map((line) => ({
+          id: route.id,
+          points: (line.getLatLngs() as L.LatLng[]).map(({ lat, lng }) => ({ lat, lng })),
+          colour: line.options.color!,
+          width: line.options.weight!,
+        })),
+  };
+}
+
 function expectNear(actual: LatLng, expected: LatLng, digits = 5): void {
   expect(actual.lat).toBeCloseTo(expected.lat, digits);
   expect(actual.lng).toBeCloseTo(expected.lng, digits);
@@ -191,6 +299,7 @@ afterEach(() => {
 describe.each([
   ["built-in", builtinHarness],
   ["Google", googleHarness],
+  ["Leaflet", leafletHarness],
 ])("%s map view", (_name, makeHarness) => {
   test("draws each marker at its position in the colour of its hue, and follows replacements", () => {
     const h = makeHarness();
@@ -236,6 +345,25 @@ describe.each([
     expect(h.fanOffset("restaurant")).toEqual(still);
   });
 
+  test("labels stand with their pins, and pins whose labels would overlap fan out", () => {
+    const h = makeHarness();
+    // 40 px apart at zoom 13: clear of one another as bare pins, not with their labels.
+    const near = { lat: paris.lat, lng: paris.lng + (40 * 360) / worldSize(13) };
+    h.view.setMarkers([marker("driver_1"), marker("driver_2", { position: near })]);
+    expect(h.fanOffset("driver_2")).toEqual({ dx: 0, dy: 0 });
+    expect(h.labelText("driver_2")).toBeNull();
+
+    const [ana, bruno] = ["Ana · En ligne", "Bruno · Hors ligne"];
+    h.view.setMarkers([
+      marker("driver_1", { label: ana }),
+      marker("driver_2", { position: near, label: bruno }),
+    ]);
+    expect([h.labelText("driver_1"), h.labelText("driver_2")]).toEqual([ana, bruno]);
+    expect(h.fanOffset("driver_1")).toEqual({ dx: 0, dy: 0 });
+    const apart = 40 + h.fanOffset("driver_2").dx;
+    expect(apart).toBeGreaterThanOrEqual((pinLabel(ana)!.width + pinLabel(bruno)!.width) / 2);
+  });
+
   test("a tap on a marker opens its info window and calls its handler", () => {
     const h = makeHarness();
     const onTap = vi.fn();
@@ -269,7 +397,7 @@ describe.each([
     h.view.setMarkers([marker("customer", { title: "<img src=x onerror=alert(1)>", snippet: "<b>rue</b>" })]);
     h.view.showInfoWindow("customer");
     expect(h.infoWindowText()).toEqual({ title: "<img src=x onerror=alert(1)>", snippet: "<b>rue</b>" });
-    expect(document.querySelector("img, b")).toBeNull();
+    expect(document.querySelector("img[src=x], b")).toBeNull();
   });
 
   test("the circle has its true centre and radius in metres, and goes when replaced by none", () => {

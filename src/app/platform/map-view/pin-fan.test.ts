@@ -47,6 +47,18 @@ describe("fanning out pins on one spot", () => {
     expect(drawn[0]).toEqual({ x: 100, y: 100 });
   });
 
+  test("labelled pins, wider, fan out in shorter rows that stay near their spot", () => {
+    const label = { width: 120, height: PIN_HEIGHT + 23 };
+    const pins = [
+      { x: 500, y: 300, z: 2, ...label },
+      ...Array.from({ length: 5 }, () => ({ x: 500, y: 300, z: 0, ...label })),
+    ];
+    const drawn = drawnAt(pins);
+    const step = 120 + FAN_STEP_PX - PIN_WIDTH;
+    expect(drawn.slice(1).map(({ x }) => (x - 500) / step)).toEqual([1, -1, 2, -2, 1]);
+    expect(drawn.slice(1).map(({ y }) => y - 300)).toEqual([0, 0, 0, 0, label.height + 4]);
+  });
+
   test("pins that hide no other stay where they are", () => {
     const pins = [
       { x: 0, y: 0, z: 0 },

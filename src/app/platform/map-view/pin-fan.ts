@@ -1,16 +1,19 @@
 /**
  * Pins drawn over one another (drivers waiting at the restaurant, two drivers on one doorstep) hide
- * each other. Both map views spread them out in screen space: the highest-ranked pin of a heap keeps
- * its spot, and the others stand in a row on either side of it, like the keys of a fan. A pin that a
- * fan would cover joins it, so spreading one heap never hides another pin.
+ * each other, and so do their labels. Every map view spreads them out in screen space: the
+ * highest-ranked pin of a heap keeps its spot, and the others stand in a row on either side of it,
+ * like the keys of a fan. A pin that a fan would cover joins it, so spreading one heap never hides
+ * another pin. Two pins hide one another when their drawn boxes, labels included, overlap.
  */
 
 import { PIN_HEIGHT, PIN_WIDTH } from "./pin-icon";
 
 /** From one pin's tip to the next in a fan: a pin's width and a gap. */
 export const FAN_STEP_PX = PIN_WIDTH + 5;
-/** Pins beside the one that keeps the spot, per row; further ones start a row below. */
+/** Pins beside the one that keeps the spot, per row at most; further ones start a row below. */
 const FAN_ROW_SIZE = 8;
+/** How far a row reaches on either side of the spot: labelled pins, being wider, make shorter rows. */
+const FAN_ROW_REACH_PX = 300;
 
 export interface FanPin {
   /** The pin's tip on screen. */
@@ -18,6 +21,9 @@ export interface FanPin {
   y: number;
   /** Its stacking rank: the higher, the more it is drawn above the others. */
   z: number;
+  /** The drawn box, label included, with the tip at its bottom middle; a bare pin's by default. */
+  width?: number;
+  height?: number;
 }
 
 export interface FanOffset {
@@ -33,17 +39,25 @@ export function drawingOrder(pins: readonly Pick<FanPin, "z">[]): number[] {
   return pins.map((_, index) => index).sort((a, b) => pins[a]!.z - pins[b]!.z || a - b);
 }
 
-/** Two pins whose tips are this close hide one another. */
-function hides(a: { x: number; y: number }, b: { x: number; y: number }): boolean {
-  return Math.abs(a.x - b.x) < PIN_WIDTH && Math.abs(a.y - b.y) < PIN_HEIGHT / 2;
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-/** Where the `position`-th follower of a fan stands, from its leader's tip. */
-function slot(position: number): FanOffset {
-  const row = Math.floor(position / FAN_ROW_SIZE);
-  const inRow = position % FAN_ROW_SIZE;
+/** Two pins hide one another when their boxes overlap. */
+function hides(a: Box, b: Box): boolean {
+  return Math.abs(a.x - b.x) < (a.width + b.width) / 2 && a.y - a.height < b.y && b.y - b.height < a.y;
+}
+
+/** Where the `position`-th follower of a fan stands, from its leader's tip, boxes `step` apart. */
+function slot(position: number, step: { x: number; y: number }): FanOffset {
+  const rowSize = Math.max(2, Math.min(FAN_ROW_SIZE, 2 * Math.floor(FAN_ROW_REACH_PX / step.x)));
+  const row = Math.floor(position / rowSize);
+  const inRow = position % rowSize;
   const side = inRow % 2 === 0 ? 1 : -1;
-  return { dx: side * (Math.floor(inRow / 2) + 1) * FAN_STEP_PX, dy: row * (PIN_HEIGHT + 4) };
+  return { dx: side * (Math.floor(inRow / 2) + 1) * step.x, dy: row * step.y };
 }
 
 /** The screen offset of each pin, in the order given: zero for a pin that hides no other. */
@@ -55,7 +69,13 @@ export function fanOffsets(pins: readonly FanPin[]): FanOffset[] {
     while (heapOf[index] !== index) index = heapOf[index]!;
     return index;
   };
-  let drawn = pins.map(({ x, y }) => ({ x, y }));
+  const sized = pins.map((pin) => ({
+    x: pin.x,
+    y: pin.y,
+    width: pin.width ?? PIN_WIDTH,
+    height: pin.height ?? PIN_HEIGHT,
+  }));
+  let drawn: Box[] = sized;
   let offsets: FanOffset[] = pins.map(() => ({ dx: 0, dy: 0 }));
   // Each round joins the heaps whose drawn pins hide one another, then fans them out again; heaps
   // only ever merge, so this ends within as many rounds as there are pins.
@@ -72,14 +92,24 @@ export function fanOffsets(pins: readonly FanPin[]): FanOffset[] {
     const heaps = new Map<number, number[]>();
     for (const index of byRank) heaps.set(find(index), [...(heaps.get(find(index)) ?? []), index]);
     offsets = pins.map(() => ({ dx: 0, dy: 0 }));
-    for (const [leader, ...followers] of heaps.values()) {
+    for (const heap of heaps.values()) {
+      const [leader, ...followers] = heap;
       const spot = pins[leader!]!;
+      // One step for the whole heap, from its widest and tallest box: rows stay straight.
+      const step = {
+        x: Math.max(...heap.map((index) => sized[index]!.width)) + FAN_STEP_PX - PIN_WIDTH,
+        y: Math.max(...heap.map((index) => sized[index]!.height)) + 4,
+      };
       followers.forEach((index, position) => {
-        const { dx, dy } = slot(position);
+        const { dx, dy } = slot(position, step);
         offsets[index] = { dx: spot.x + dx - pins[index]!.x, dy: spot.y + dy - pins[index]!.y };
       });
     }
-    drawn = pins.map(({ x, y }, index) => ({ x: x + offsets[index]!.dx, y: y + offsets[index]!.dy }));
+    drawn = sized.map((box, index) => ({
+      ...box,
+      x: box.x + offsets[index]!.dx,
+      y: box.y + offsets[index]!.dy,
+    }));
   }
   return offsets;
 }

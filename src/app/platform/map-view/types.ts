@@ -1,7 +1,8 @@
 /**
- * The one contract of a map view. Two implementations stand behind it: the Google Maps JavaScript
- * API when the server has a key, and our own SVG view in every other case. Screens speak only to
- * this interface, so the delivery map behaves the same whichever one draws it.
+ * The one contract of a map view. Three implementations stand behind it: the Google Maps
+ * JavaScript API when the server has a key, Leaflet over raster street tiles when the server names
+ * a tile source, and our own SVG view in every other case. Screens speak only to this interface,
+ * so the delivery map behaves the same whichever one draws it.
  */
 
 export interface LatLng {
@@ -25,6 +26,8 @@ export interface MapMarker {
   /** Info window title and text. */
   title: string;
   snippet: string;
+  /** Drawn beside the pin at all times (a driver's first name and state); none when absent. */
+  label?: string;
   onTap?: () => void;
   /** Stacking rank: a marker is drawn above those of a lower rank, and above earlier ones of its own (0 if absent). */
   zIndex?: number;
@@ -75,7 +78,7 @@ export interface MapViewOptions {
   liteMode: boolean;
 }
 
-export type MapViewKind = "google" | "builtin";
+export type MapViewKind = "google" | "leaflet" | "builtin";
 
 export interface MapView {
   /** Which implementation draws right now: a Google view that lost its key becomes a built-in one. */
@@ -102,6 +105,13 @@ export interface MapView {
 export interface MapViewInit {
   camera: CameraPosition;
   options: MapViewOptions;
+  /** A finger, pen, mouse or wheel moved the map: whoever keeps the camera on a pin lets go. */
+  onGesture?: () => void;
+  /**
+   * The street tiles stopped loading (offline, a tile server down) and the view shows the plain
+   * grid behind the same pins, or they load again. Only a view drawn on tiles reports it.
+   */
+  onTilesOfflineChange?: (offline: boolean) => void;
 }
 
 /** Places a postal address, or gives null when it cannot be placed. */
@@ -117,6 +127,8 @@ export interface MapPlatform {
   createView(container: HTMLElement, init: MapViewInit): MapView;
   /** Only Google can place an address; with the built-in view there is none. */
   readonly geocoder: Geocoder | null;
+  /** The street tiles' credit, which must stand on the map while they are drawn; null without tiles. */
+  readonly attribution: string | null;
   /** Called when what the platform offers changes (Google refused the key: no geocoder any more). */
   subscribe(listener: () => void): () => void;
 }

@@ -8,7 +8,6 @@ import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
 import { RingAlertService } from "../../services/ring-alert-service";
-import { memoryAlertLog } from "../../test-support/alert-log";
 import { deferred } from "../../test-support/deferred";
 import { FakeAudioPlayer } from "../../test-support/fake-audio";
 import { MemoryPreferences } from "../../test-support/memory-preferences";
@@ -54,17 +53,11 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
         throw new Error("no fonts in this test");
       }),
       rasterizePdf: vi.fn(async () => []),
-      printRecord: memoryAlertLog(),
     },
   );
   const ringPlayer = new FakeAudioPlayer();
   const previewPlayer = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(
-    ringPlayer,
-    previewPlayer,
-    () => printer.ringSoundAsset,
-    memoryAlertLog(),
-  );
+  const ringAlert = new RingAlertService(ringPlayer, previewPlayer, () => printer.ringSoundAsset);
   const alertSettings = new AlertSettingsStore(preferences);
   const view = renderWithApp(<AppSettingsScreen />, {
     services: { printer, ringAlert, alertSettings },

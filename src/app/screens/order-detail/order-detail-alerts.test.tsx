@@ -4,11 +4,15 @@ import { describe, expect, test, vi } from "vitest";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { PrintBridge, PrintJobResult } from "../../platform/types";
 import { AlertLog } from "../../services/alert-log/alert-log";
+import type { OrderAlerts } from "../../services/order-alerts/order-alerts";
 import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
+import { RingAlertService } from "../../services/ring-alert-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
+import { FakeAudioPlayer } from "../../test-support/fake-audio";
 import { fixedClock, liveOrders } from "../../test-support/live-orders";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
+import { testOrderAlerts } from "../../test-support/order-alerts";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../../test-support/render-app";
 import { OrderDetailScreen } from "./order-detail-screen";
@@ -36,18 +40,27 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
     {
       renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
-      printRecord: log,
     },
   );
-  return { printer, bridge };
+  const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
+  const { alerts } = testOrderAlerts(ring, { printer, log, clock: log.clock });
+  return { printer, bridge, alerts };
 }
 
-async function openDetail(log: AlertLog, printer?: PrinterService, width = 1280) {
+async function openDetail(
+  log: AlertLog,
+  printing?: { printer: PrinterService; alerts: OrderAlerts },
+  width = 1280,
+) {
   const orders = liveOrders([orderFixture(42, "pending")]);
   await orders.provider.refresh();
   renderWithApp(<OrderDetailScreen orderId={42} />, {
     holders: { orders: orders.provider },
-    services: { alertLog: log, clock: fixedClock, ...(printer ? { printer } : {}) },
+    services: {
+      alertLog: log,
+      clock: fixedClock,
+      ...(printing ? { printer: printing.printer, orderAlerts: printing.alerts } : {}),
+    },
     width,
   });
 }
@@ -107,8 +120,8 @@ describe("the print mark", () => {
   test("a failed print shows in the danger colour with Réessayer, which prints again; then the mark says printed", async () => {
     const clock = steppingClock();
     const log = new AlertLog(new MemoryAlertLogStore(), clock);
-    const { printer, bridge } = networkPrinter(log, [{ ok: false, failure: "connectionRefused" }]);
-    await openDetail(log, printer);
+    const { printer, bridge, alerts } = networkPrinter(log, [{ ok: false, failure: "connectionRefused" }]);
+    await openDetail(log, { printer, alerts });
     const user = userEvent.setup();
     const panel = within(screen.getByRole("complementary", { name: "Actions" }));
 

@@ -7,8 +7,10 @@ import type { Clock } from "../../platform/clock";
 import { useNavigator } from "../../root/navigator";
 import type { ApiService } from "../../services/api-service";
 import { AuthException, NoInternetException, ServerException } from "../../services/exceptions";
+import type { OrderAlerts } from "../../services/order-alerts/order-alerts";
 import type { PrinterService } from "../../services/printer-service";
 import type { PrintMode } from "../../services/printer-settings";
+import { ChangeNotifier } from "../../state/change-notifier";
 import { deferred, fixedClock, liveOrders, steppedClock } from "../../test-support/live-orders";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../../test-support/render-app";
@@ -21,12 +23,17 @@ vi.mock("../map-screen", () => ({
 const fr = new AppStrings("fr");
 
 function printerFake(mode: PrintMode, outcome: boolean | Error | Promise<boolean> = true) {
-  const printOrder = vi.fn(async (_order: Order, _restaurantName?: string) => {
+  // Staff's print goes through the owner of the order's alerts, which names the restaurant itself.
+  const printOrder = vi.fn(async (_order: Order) => {
     if (outcome instanceof Error) throw outcome;
     return outcome;
   });
-  const printer = { settings: { mode }, loadSettings: vi.fn(async () => {}), printOrder };
-  return { printer: printer as unknown as PrinterService, printOrder };
+  const printer = { settings: { mode }, loadSettings: vi.fn(async () => {}) };
+  const orderAlerts = Object.assign(new ChangeNotifier(), {
+    printByHand: printOrder,
+    alarmShown: false,
+  }) as unknown as OrderAlerts;
+  return { printer: { printer: printer as unknown as PrinterService, orderAlerts }, printOrder };
 }
 
 interface Opening {
@@ -34,7 +41,7 @@ interface Opening {
   orderId: number;
   initialOrder?: Order;
   history?: () => Promise<Order[]>;
-  printer?: PrinterService;
+  printer?: { printer: PrinterService; orderAlerts: OrderAlerts };
   width?: number;
   clock?: Clock;
 }
@@ -68,7 +75,7 @@ async function openDetail({
   const api = { getHistory } as unknown as ApiService;
   const view = renderWithApp(<Board orderId={orderId} initialOrder={initialOrder} />, {
     holders: { orders: orders.provider },
-    services: { api, clock: fixedClock, ...(printer ? { printer } : {}) },
+    services: { api, clock: fixedClock, ...(printer ?? {}) },
     width,
   });
   const user = userEvent.setup();
@@ -332,12 +339,11 @@ describe("printing", () => {
     ["dialog", new Error("pdf"), fr.printError, "danger"],
   ])("mode %s giving %s", async (mode, outcome, message, tone) => {
     const { printer, printOrder } = printerFake(mode, outcome);
-    const { user, view } = await openDetail({ live: [orderFixture(42, "pending")], orderId: 42, printer });
-    view.holders.auth.restaurantName = "Chez Lulu";
+    const { user } = await openDetail({ live: [orderFixture(42, "pending")], orderId: 42, printer });
 
     await user.click(actionPanel().getByRole("button", { name: fr.printReceipt }));
     await waitFor(() => expect(actionPanel().getByRole("button", { name: fr.printReceipt })).toBeEnabled());
-    expect(printOrder).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 42 }), "Chez Lulu");
+    expect(printOrder).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 42 }));
     const snackBar = screen.queryByRole(tone === "success" ? "status" : "alert");
     if (message === null) {
       expect(screen.queryByRole("status")).not.toBeInTheDocument();

@@ -14,8 +14,8 @@ import { findOrder } from "./order-detail-logic";
 export function useOrderDetail(orderId: number, initialOrder: Order | undefined) {
   const orders = useOrders();
   const strings = useStrings();
-  const { api, printer } = useServices();
-  const auth = useHolder("auth");
+  const { api, printer, orderAlerts } = useServices();
+  const _auth = useHolder("auth");
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
@@ -95,7 +95,7 @@ export function useOrderDetail(orderId: number, initialOrder: Order | undefined)
     setPrinting(true);
     try {
       await printer.loadSettings();
-      const printed = await printer.printOrder(target, auth.restaurantName);
+      const printed = await orderAlerts.printByHand(target);
       // The print dialog is its own answer: a message after it would only repeat or contradict it.
       if (isMounted() && printer.settings.mode !== "dialog") {
         snackBar.show(

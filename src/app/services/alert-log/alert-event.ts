@@ -3,6 +3,7 @@ import {
   type PrintTarget,
   type PrintTrigger,
   printFailureTexts,
+  type TicketKind,
 } from "../print-result";
 import { type PrintMode, printModes } from "../printer-settings";
 
@@ -25,6 +26,16 @@ interface EventBase {
   at: number;
 }
 
+/**
+ * What a print row says of its ticket, where it says more than `copy`: a possible duplicate, or the
+ * cancellation ticket (a field of its own, since `mode` holds the print mode). Rows written before
+ * these marks read as a kitchen ticket, original or copy.
+ */
+interface TicketMarks {
+  ticket?: TicketKind;
+  cancellationTicket?: true;
+}
+
 /** One thing this device did about one order. */
 export type AlertEvent =
   | (EventBase & { type: "rang" })
@@ -34,24 +45,31 @@ export type AlertEvent =
   | (EventBase & { type: "accepted"; afterMs: number | null })
   /** The ring stopped because the order no longer needs attention (handled elsewhere). */
   | (EventBase & { type: "silenced" })
-  | (EventBase & {
-      type: "printed";
-      trigger: PrintTrigger;
-      mode: PrintMode;
-      target: PrintTarget;
-      copy: boolean;
-    })
-  | (EventBase & {
-      type: "print_failed";
-      trigger: PrintTrigger;
-      mode: PrintMode;
-      target: PrintTarget | undefined;
-      copy: boolean;
-      reason: PrintFailureReason;
-    })
+  | (EventBase &
+      TicketMarks & {
+        type: "printed";
+        trigger: PrintTrigger;
+        mode: PrintMode;
+        target: PrintTarget;
+        copy: boolean;
+      })
+  | (EventBase &
+      TicketMarks & {
+        type: "print_failed";
+        trigger: PrintTrigger;
+        mode: PrintMode;
+        target: PrintTarget | undefined;
+        copy: boolean;
+        reason: PrintFailureReason;
+      })
   | (EventBase & { type: "cancellation_seen" });
 
 export type PrintEvent = Extract<AlertEvent, { type: "printed" | "print_failed" }>;
+
+/** What the print row's ticket was: read from `copy` where the row is older than its kind. */
+export function ticketOf(event: PrintEvent): TicketKind {
+  return event.ticket ?? (event.copy ? "copy" : "original");
+}
 
 /** An event as it is handed to the log: the log stamps the time. */
 export type NewAlertEvent = AlertEvent extends infer E
@@ -72,7 +90,7 @@ const isRecord = (value: unknown): value is Json =>
 const isCount = (value: unknown): value is number =>
   typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 
-function readTarget(value: unknown): PrintTarget | undefined {
+export function readPrintTarget(value: unknown): PrintTarget | undefined {
   if (!isRecord(value)) return undefined;
   if (value.kind === "network" && typeof value.host === "string" && isCount(value.port))
     return { kind: "network", host: value.host, port: value.port };
@@ -82,6 +100,7 @@ function readTarget(value: unknown): PrintTarget | undefined {
   return undefined;
 }
 
+const ticketKinds: readonly TicketKind[] = ["original", "copy", "possibleDuplicate"];
 const isTrigger = (value: unknown): value is PrintTrigger => value === "auto" || value === "manual";
 const isMode = (value: unknown): value is PrintMode => printModes.some((mode) => mode === value);
 const isReason = (value: unknown): value is PrintFailureReason =>
@@ -106,10 +125,19 @@ export function readAlertEvent(value: unknown): AlertEvent | undefined {
         : undefined;
     case "printed":
     case "print_failed": {
-      const target = readTarget(value.target);
+      const target = readPrintTarget(value.target);
       if (!isTrigger(value.trigger) || !isMode(value.mode) || typeof value.copy !== "boolean")
         return undefined;
-      const print = { orderId, at, trigger: value.trigger, mode: value.mode, copy: value.copy };
+      const ticket = ticketKinds.find((kind) => kind === value.ticket);
+      const print = {
+        orderId,
+        at,
+        trigger: value.trigger,
+        mode: value.mode,
+        copy: value.copy,
+        ...(ticket === undefined ? {} : { ticket }),
+        ...(value.cancellationTicket === true ? { cancellationTicket: true as const } : {}),
+      };
       if (value.type === "printed")
         return target === undefined ? undefined : { type: "printed", ...print, target };
       if (!isReason(value.reason)) return undefined;

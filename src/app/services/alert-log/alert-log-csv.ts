@@ -1,6 +1,6 @@
 import { twoDigits } from "../../i18n/formats";
 import { printFailureTexts, printTargetLabel } from "../print-result";
-import type { AlertEvent } from "./alert-event";
+import { type AlertEvent, type PrintEvent, ticketOf } from "./alert-event";
 import { csvText } from "./csv";
 
 export const ALERT_LOG_CSV_HEADER = [
@@ -48,20 +48,29 @@ function columns(event: AlertEvent): [mode: string, printer: string, result: str
     case "accepted":
       return ["", "", "", event.afterMs === null ? "" : secondsAfter(event.afterMs)];
     case "printed":
-      return [event.mode, printTargetLabel(event.target), "ok", printDetail(event.trigger, event.copy)];
+      return [event.mode, printTargetLabel(event.target), "ok", printDetail(event)];
     case "print_failed":
       return [
         event.mode,
         event.target === undefined ? "" : printTargetLabel(event.target),
         event.reason,
-        `${printDetail(event.trigger, event.copy)} — ${printFailureTexts[event.reason]}`,
+        `${printDetail(event)} — ${printFailureTexts[event.reason]}`,
       ];
   }
 }
 
-function printDetail(trigger: "auto" | "manual", copy: boolean): string {
-  const how = trigger === "auto" ? "automatique" : "à la main";
-  return copy ? `${how}, copie` : how;
+/** "automatique", "à la main, copie", "automatique, doublon possible", or "annulation". */
+function printDetail(event: PrintEvent): string {
+  if (event.cancellationTicket) return "annulation";
+  const how = event.trigger === "auto" ? "automatique" : "à la main";
+  switch (ticketOf(event)) {
+    case "original":
+      return how;
+    case "copy":
+      return `${how}, copie`;
+    case "possibleDuplicate":
+      return `${how}, doublon possible`;
+  }
 }
 
 /**

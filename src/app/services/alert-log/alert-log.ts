@@ -49,7 +49,7 @@ export class AlertLog extends ChangeNotifier {
 
   constructor(
     private readonly store: AlertLogStore,
-    private readonly clock: Clock,
+    readonly clock: Clock,
   ) {
     super();
   }
@@ -57,6 +57,16 @@ export class AlertLog extends ChangeNotifier {
   /** Reads the week kept on the device and drops what is older. Once; never rejects. */
   load(): Promise<void> {
     this.loading ??= this._load();
+    return this.loading;
+  }
+
+  /**
+   * Reads the device's log again, keeping what this page recorded: another tab of this device wrote
+   * to it meanwhile.
+   */
+  reload(): Promise<void> {
+    if (this.loading === undefined) return this.load();
+    this.loading = this.loading.then(() => this._load());
     return this.loading;
   }
 
@@ -145,13 +155,23 @@ export class AlertLog extends ChangeNotifier {
     this.record({ type: "cancellation_seen", orderId });
   }
 
-  recordPrint(orderId: number, trigger: PrintTrigger, result: PrintResult): void {
+  /** One print of the order's kitchen ticket, or of its cancellation ticket. */
+  recordPrint(
+    orderId: number,
+    trigger: PrintTrigger,
+    result: PrintResult,
+    what: "kitchen" | "cancellation" = "kitchen",
+  ): void {
+    const marks = {
+      ...(result.ticket === undefined ? {} : { ticket: result.ticket }),
+      ...(what === "cancellation" ? { cancellationTicket: true as const } : {}),
+    };
     if (result.ok) {
       const { mode, target, copy } = result;
-      this.record({ type: "printed", orderId, trigger, mode, target, copy });
+      this.record({ type: "printed", orderId, trigger, mode, target, copy, ...marks });
     } else {
       const { mode, target, copy, reason } = result;
-      this.record({ type: "print_failed", orderId, trigger, mode, target, copy, reason });
+      this.record({ type: "print_failed", orderId, trigger, mode, target, copy, reason, ...marks });
     }
   }
 
@@ -160,9 +180,9 @@ export class AlertLog extends ChangeNotifier {
     return this.byOrder.get(orderId) ?? noEvents;
   }
 
-  /** The order's last print, successful or not. */
+  /** The order's last kitchen ticket, successful or not. */
   lastPrint(orderId: number): PrintEvent | undefined {
-    return this.eventsFor(orderId).findLast(isPrintEvent);
+    return this.eventsFor(orderId).findLast(isKitchenPrint);
   }
 
   /** A ticket of this order has come out on this device: the next one is a copy. */
@@ -172,8 +192,12 @@ export class AlertLog extends ChangeNotifier {
 
   /** Where and how this order's ticket last came out on this device. */
   lastSuccessfulPrint(orderId: number): SuccessfulPrint | undefined {
-    const printed = this.eventsFor(orderId).findLast((event) => event.type === "printed");
-    return printed === undefined ? undefined : { at: printed.at, mode: printed.mode, target: printed.target };
+    const printed = this.eventsFor(orderId).findLast(
+      (event) => isKitchenPrint(event) && event.type === "printed",
+    );
+    return printed?.type === "printed"
+      ? { at: printed.at, mode: printed.mode, target: printed.target }
+      : undefined;
   }
 
   /** Every event of every order from `sinceMs` on, in time order: what the export writes. */
@@ -215,6 +239,6 @@ function sameEventKey(event: AlertEvent): string {
   return `${event.orderId}/${event.type}/${event.at}`;
 }
 
-function isPrintEvent(event: AlertEvent): event is PrintEvent {
-  return event.type === "printed" || event.type === "print_failed";
+function isKitchenPrint(event: AlertEvent): event is PrintEvent {
+  return (event.type === "printed" || event.type === "print_failed") && event.cancellationTicket !== true;
 }

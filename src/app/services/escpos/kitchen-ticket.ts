@@ -65,6 +65,11 @@ export function finishTicket(out: EscPosCommandGenerator): Uint8Array {
 export interface KitchenTicketOptions {
   /** The order already printed on this device: the kitchen must not cook it a second time. */
   copy?: boolean;
+  /**
+   * An earlier ticket of the order may have come out (its printer took bytes, then the connection
+   * dropped or nobody answered): the kitchen checks before cooking.
+   */
+  possibleDuplicate?: boolean;
 }
 
 function _buildEscPosTicket(
@@ -75,6 +80,7 @@ function _buildEscPosTicket(
 ): Uint8Array {
   const { out, rule } = startTicket(header, paperWidthMm);
   out.textLine("*** CUISINE ***", styles.centreBold);
+  if (options.possibleDuplicate) out.textLine("*** DOUBLON POSSIBLE ***", styles.centreBold);
   if (options.copy) out.textLine("*** COPIE ***", styles.centreBold);
   rule("-");
   out.textLine(foldForPrinter(`CMD ${order.orderNumFormatted}`), styles.title);
