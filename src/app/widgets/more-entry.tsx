@@ -1,9 +1,9 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
 import { useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import { pjsStyle } from "../theme/text-styles";
 import dialog from "./dialog.module.css";
+import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
 import { LangSelector } from "./lang-selector";
 import styles from "./more-entry.module.css";

@@ -1,8 +1,8 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { AppStrings } from "../i18n/app-strings";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import dialog from "./dialog.module.css";
+import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
 import styles from "./unsaved-changes-dialog.module.css";
 
