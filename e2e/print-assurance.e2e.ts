@@ -1,46 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { createServer, type Server, type Socket } from "node:net";
 import type { Page } from "@playwright/test";
-import { test as appTest, type DemoApp, expect, ONE_POLL_MS } from "./support/app-fixture";
+import { test as appTest, expect } from "./support/app-fixture";
 import { freeLoopbackPort } from "./support/free-port";
-
-/** The test's own printer: a TCP listener on 127.0.0.1 that the test closes and opens again. */
-class TestPrinter {
-  private server: Server | undefined;
-  private readonly sockets = new Set<Socket>();
-  readonly jobs: Buffer[] = [];
-  /** Chosen by the system at the first opening, and kept for the next ones. */
-  port = 0;
-
-  open(): Promise<void> {
-    const server = createServer((socket) => {
-      this.sockets.add(socket);
-      const chunks: Buffer[] = [];
-      socket.on("data", (chunk) => chunks.push(chunk));
-      socket.on("end", () => {
-        this.jobs.push(Buffer.concat(chunks));
-        socket.end();
-      });
-      socket.on("close", () => this.sockets.delete(socket));
-    });
-    this.server = server;
-    return new Promise((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(this.port, "127.0.0.1", () => {
-        const address = server.address();
-        if (typeof address === "object" && address) this.port = address.port;
-        resolve();
-      });
-    });
-  }
-
-  close(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    const server = this.server;
-    this.server = undefined;
-    return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  }
-}
+import { acceptNewOrder, pointAtNetworkPrinter } from "./support/printing";
+import { TestPrinter } from "./support/test-printer";
 
 // The virtual printer and the test's printer get ports the test knows; the bridge is told it may
 // reach the test's printer's port as well as the usual ones.
@@ -69,41 +32,6 @@ const test = appTest.extend<{ virtualPrinterPort: number; testPrinter: TestPrint
 
 // Beside the other end-to-end screenshots unless a folder is given.
 const SHOTS = process.env.SCREENSHOT_DIR ?? "screenshots";
-
-async function pointAtNetworkPrinter(page: Page, port: number): Promise<void> {
-  await page
-    .getByRole("navigation")
-    .getByRole("button", { name: "Application", exact: true })
-    .first()
-    .click();
-  await page.getByRole("button", { name: /^Imprimante réseau \(IP\)/ }).click();
-  await page.getByLabel("Adresse IP", { exact: true }).fill("127.0.0.1");
-  await page.getByLabel("Port", { exact: true }).fill(String(port));
-  await expect(page.getByRole("button", { name: /^Imprimer dès l'acceptation/ })).toHaveAttribute(
-    "aria-pressed",
-    "true",
-  );
-  await page.getByRole("button", { name: "Enregistrer les paramètres" }).click();
-  await expect(page.getByText("Paramètres enregistrés")).toBeVisible();
-}
-
-/** Places a new order, waits for it to ring, and accepts it with the ticket. */
-async function acceptNewOrder(
-  page: Page,
-  app: DemoApp,
-  customer: string,
-): Promise<{ id: number; number: string }> {
-  const { order_id } = (await app.admin("POST", "orders", {
-    order_type: "delivery",
-    customer_name: customer,
-  })) as { order_id: number };
-  const number = `#${String(order_id).padStart(4, "0")}`;
-  const overlay = page.getByTestId("ring-overlay");
-  await expect(overlay.getByText(number)).toBeVisible({ timeout: ONE_POLL_MS });
-  await overlay.getByRole("button", { name: "ACCEPTER & IMPRIMER" }).click();
-  await expect(overlay).toHaveCount(0);
-  return { id: order_id, number };
-}
 
 const detailActions = (page: Page) => page.getByRole("complementary", { name: "Actions" });
 const alertCard = (page: Page) => page.getByRole("region", { name: "Alertes sur cet appareil" });

@@ -193,8 +193,20 @@ const appSettingsTexts = {
 
 export type AppSettingsTexts = { readonly [key in keyof typeof appSettingsTexts]: string };
 
+/** What a network printer says of itself through its status. */
+const printerConditions = {
+  paperEnd: ["Plus de papier dans l'imprimante", "The printer is out of paper", "Kein Papier im Drucker"],
+  paperNearEnd: ["Papier bientôt épuisé", "Paper running low", "Papier geht bald aus"],
+  coverOpen: ["Capot de l'imprimante ouvert", "Printer cover open", "Druckerabdeckung offen"],
+  offline: ["Imprimante hors ligne", "Printer offline", "Drucker offline"],
+  error: ["Imprimante en erreur", "Printer error", "Druckerfehler"],
+} satisfies Record<string, Texts>;
+
 /** Why a ticket did not come out, by the reason the printing service gives (`PrintFailureReason`). */
 const printFailureReasons: Readonly<Record<string, Texts>> = {
+  // An automatic ticket held back because the printer said so.
+  paperEnd: printerConditions.paperEnd,
+  coverOpen: printerConditions.coverOpen,
   printerNotSet: [
     "Aucune imprimante réseau n'est renseignée.",
     "No network printer is set.",
@@ -1109,7 +1121,16 @@ export class AppStrings {
     );
   }
 
-  alertPrinted(time: string, printer: string, byHand: boolean): string {
+  /** `route`: on the fallback printer, or a failed automatic ticket sent once its printer came back. */
+  alertPrinted(time: string, printer: string, byHand: boolean, route?: "fallback" | "retry"): string {
+    if (route === "retry") return `${this.printMarkRetried(time)} — ${printer}`;
+    if (route === "fallback" && byHand)
+      return this._t(
+        `Ticket imprimé à la main sur l'imprimante de secours à ${time} — ${printer}`,
+        `Ticket printed by hand on the backup printer at ${time} — ${printer}`,
+        `Bon von Hand auf dem Ersatzdrucker gedruckt um ${time} — ${printer}`,
+      );
+    if (route === "fallback") return `${this.printMarkOnFallback(time)} — ${printer}`;
     if (byHand)
       return this._t(
         `Ticket imprimé à la main à ${time} — ${printer}`,
@@ -1155,6 +1176,22 @@ export class AppStrings {
     return this._t(`Ticket imprimé à ${time}`, `Ticket printed at ${time}`, `Bon gedruckt um ${time}`);
   }
 
+  printMarkOnFallback(time: string): string {
+    return this._t(
+      `Ticket imprimé sur l'imprimante de secours à ${time}`,
+      `Ticket printed on the backup printer at ${time}`,
+      `Bon auf dem Ersatzdrucker gedruckt um ${time}`,
+    );
+  }
+
+  printMarkRetried(time: string): string {
+    return this._t(
+      `Imprimé à ${time} après reprise de l'imprimante`,
+      `Printed at ${time} once the printer was back`,
+      `Gedruckt um ${time}, als der Drucker wieder bereit war`,
+    );
+  }
+
   printMarkFailed(time: string): string {
     return this._t(
       `Échec de l'impression à ${time}`,
@@ -1184,6 +1221,41 @@ export class AppStrings {
 
   get printMarkFailedShort(): string {
     return this._t("Échec de l'impression", "Print failed", "Druck fehlgeschlagen");
+  }
+
+  // The fallback printer, on the app settings screen
+
+  get fallbackSection(): string {
+    return this._t("Imprimante de secours", "Backup printer", "Ersatzdrucker");
+  }
+
+  get fallbackHint(): string {
+    return this._t(
+      "Si l'imprimante réseau n'imprime pas un ticket, il part aussitôt sur celle-ci.",
+      "If the network printer fails to print a ticket, it goes straight to this one.",
+      "Druckt der Netzwerkdrucker einen Bon nicht, geht er sofort an diesen.",
+    );
+  }
+
+  fallbackChoice(kind: "none" | "network" | "system"): string {
+    const texts: Record<typeof kind, Texts> = {
+      none: ["Aucune", "None", "Keiner"],
+      network: ["Imprimante réseau", "Network printer", "Netzwerkdrucker"],
+      system: ["Imprimante système", "System printer", "Systemdrucker"],
+    };
+    return this._t(...texts[kind]);
+  }
+
+  get fallbackTestSucceeded(): string {
+    return this._t("Imprimante de secours : prête.", "Backup printer: ready.", "Ersatzdrucker: bereit.");
+  }
+
+  get fallbackTestFailed(): string {
+    return this._t(
+      "Imprimante de secours : injoignable.",
+      "Backup printer: cannot be reached.",
+      "Ersatzdrucker: nicht erreichbar.",
+    );
   }
 
   get cancelOrder(): string {
@@ -1693,6 +1765,19 @@ export class AppStrings {
       "Vérifiez que l'imprimante est allumée et branchée au réseau, et son adresse dans Application.",
       "Check that the printer is on and connected to the network, and its address under App.",
       "Prüfen Sie, ob der Drucker eingeschaltet und mit dem Netzwerk verbunden ist, und seine Adresse unter App.",
+    );
+  }
+
+  /** What the network printer says of itself, in the words of its status. */
+  healthPrinterCondition(condition: keyof typeof printerConditions): string {
+    return this._pick(printerConditions[condition]);
+  }
+
+  get healthPrinterConditionFix(): string {
+    return this._t(
+      "Réglez-le sur l'imprimante : un ticket automatique qui a échoué sort dès qu'elle est prête.",
+      "Fix it at the printer: an automatic ticket that failed prints as soon as it is ready.",
+      "Beheben Sie es am Drucker: Ein fehlgeschlagener automatischer Bon wird gedruckt, sobald er bereit ist.",
     );
   }
 

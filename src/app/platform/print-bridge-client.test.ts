@@ -47,6 +47,29 @@ describe("against the server's bridge on loopback", () => {
     });
   });
 
+  test("a printer's status is read, and one that cannot be reached says why", async () => {
+    const answering = await startFakePrinter(0, (n) => (n === 4 ? 0x7e : 0x12));
+    try {
+      expect(await client.printerStatus("127.0.0.1", answering.port)).toEqual({
+        reached: true,
+        status: {
+          known: true,
+          paperEnd: true,
+          paperNearEnd: true,
+          coverOpen: false,
+          offline: false,
+          error: false,
+        },
+      });
+    } finally {
+      await answering.close();
+    }
+    expect(await client.printerStatus("127.0.0.1", await closedPort())).toEqual({
+      reached: false,
+      failure: "connectionRefused",
+    });
+  });
+
   test("printers are listed and a PDF is accepted for a listed one", async () => {
     expect(await client.listPrinters()).toEqual([
       { url: "ipp://h/printers/q", name: "Caisse", isDefault: true },
@@ -80,13 +103,23 @@ describe("failures give a reason, false or an empty list, never a throw", () => 
   ])("$case", async ({ fetch }) => {
     const client = new PrintBridgeClient({ fetch });
     const pdf = Uint8Array.of(0x25);
-    const cannotContact = { ok: false, failure: "connectionRefused" };
+    const cannotContact = { ok: false, failure: "connectionRefused" } as const;
     expect(await client.sendRaw("10.0.0.5", 9100, Uint8Array.of(0x1b, 0x40))).toEqual(cannotContact);
     expect(await client.testConnection("10.0.0.5", 9100)).toBe(false);
     expect(await client.printPdf("ipp://h/printers/q", "J", pdf, { widthPt: 1, heightPt: 1 })).toEqual(
       cannotContact,
     );
     expect(await client.listPrinters()).toEqual([]);
+    expect(await client.printerStatus("10.0.0.5", 9100)).toEqual({
+      reached: false,
+      failure: "connectionRefused",
+    });
+  });
+
+  test("a status the dashboard cannot read counts as none given", async () => {
+    const body = '{"ok":true,"status":{"known":true,"paperEnd":"yes"}}';
+    const client = new PrintBridgeClient({ fetch: answering(200, body) });
+    expect(await client.printerStatus("10.0.0.5", 9100)).toEqual({ reached: true, status: { known: false } });
   });
 
   test("a list entry of the wrong shape is left out", async () => {

@@ -1,5 +1,12 @@
 import { isJsonObject } from "../models/json-values";
-import type { ListedPrinter, PrintBridge, PrintJobFailure, PrintJobResult } from "./types";
+import type {
+  ListedPrinter,
+  PrintBridge,
+  PrinterStatus,
+  PrinterStatusReport,
+  PrintJobFailure,
+  PrintJobResult,
+} from "./types";
 
 export interface PrintBridgeClientOptions {
   /** Where the server is; empty for the page's own origin. */
@@ -41,6 +48,14 @@ export class PrintBridgeClient implements PrintBridge {
   async testConnection(host: string, port: number): Promise<boolean> {
     const answer = await this.post("test", { host, port });
     return answer.kind === "answer" && isOk(answer.body);
+  }
+
+  async printerStatus(host: string, port: number): Promise<PrinterStatusReport> {
+    const answer = await this.post("status", { host, port });
+    const job = jobResult(answer);
+    if (!job.ok) return { reached: false, failure: job.failure };
+    const status = answer.kind === "answer" && isJsonObject(answer.body) ? answer.body.status : undefined;
+    return { reached: true, status: readPrinterStatus(status) };
   }
 
   async listPrinters(): Promise<ListedPrinter[]> {
@@ -112,6 +127,23 @@ function jobResult(answer: BridgeAnswer): PrintJobResult {
 
 function isOk(answer: unknown): boolean {
   return isJsonObject(answer) && answer.ok === true;
+}
+
+const statusFlags = ["paperEnd", "paperNearEnd", "coverOpen", "offline", "error"] as const;
+
+/** A status the dashboard cannot read is one the printer did not give. */
+function readPrinterStatus(value: unknown): PrinterStatus {
+  if (!isJsonObject(value) || value.known !== true) return { known: false };
+  if (!statusFlags.every((flag) => typeof value[flag] === "boolean")) return { known: false };
+  const flag = (name: (typeof statusFlags)[number]) => value[name] === true;
+  return {
+    known: true,
+    paperEnd: flag("paperEnd"),
+    paperNearEnd: flag("paperNearEnd"),
+    coverOpen: flag("coverOpen"),
+    offline: flag("offline"),
+    error: flag("error"),
+  };
 }
 
 function isListedPrinter(value: unknown): value is ListedPrinter {

@@ -121,12 +121,33 @@ export type PrintJobFailure =
  */
 export type PrintJobResult = { ok: true } | { ok: false; failure: PrintJobFailure; uncertain?: boolean };
 
+/**
+ * What a network printer says of itself when asked (`DLE EOT`). Unknown when it does not answer the
+ * request, which many printers never do: that is no failure.
+ */
+export type PrinterStatus =
+  | { known: false }
+  | {
+      known: true;
+      paperEnd: boolean;
+      paperNearEnd: boolean;
+      coverOpen: boolean;
+      offline: boolean;
+      error: boolean;
+    };
+
+/** A status call: the printer's answer, or why it could not be reached. */
+export type PrinterStatusReport =
+  { reached: true; status: PrinterStatus } | { reached: false; failure: PrintJobFailure };
+
 /** The server's print bridge: raw TCP to thermal printers and the machine's CUPS printers. */
 export interface PrintBridge {
   /** Sends the bytes in one connection; ok when they were written and flushed. */
   sendRaw(host: string, port: number, bytes: Uint8Array): Promise<PrintJobResult>;
   /** Opens and closes a connection without data. */
   testConnection(host: string, port: number): Promise<boolean>;
+  /** Asks the printer for its status, queued behind its tickets; sends nothing that prints. */
+  printerStatus(host: string, port: number): Promise<PrinterStatusReport>;
   listPrinters(): Promise<ListedPrinter[]>;
   /** Prints a PDF on a listed printer; `media` is the page size in points. */
   printPdf(

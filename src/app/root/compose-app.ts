@@ -34,7 +34,9 @@ import { NotificationService } from "../services/notification-service";
 import { OrderAlertRecords } from "../services/order-alerts/order-alert-records";
 import { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { TrackedPrintBridge } from "../services/print-activity";
+import { PrintRetry } from "../services/print-retry";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
+import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
 import { TabLeadership } from "../services/tab-leadership";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
@@ -49,7 +51,7 @@ export interface PlatformAdapters {
   deviceStore: DeviceStore;
   printBridge: PrintBridge;
   printDialog: PrintDialog;
-  ticketRendering: PrinterServiceOptions;
+  ticketRendering: Omit<PrinterServiceOptions, "printerStatus">;
   /** The new-order ring and the settings' sound preview play on players of their own. */
   ringPlayer: AudioPlayer;
   previewPlayer: AudioPlayer;
@@ -88,13 +90,12 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
   const api = new ApiService(adapters.http);
   const printing = new TrackedPrintBridge(adapters.printBridge);
+  const printerStatus = new PrinterStatusMonitor(printing, clock);
   const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
-  const printer = new PrinterService(
-    adapters.preferences,
-    printing,
-    adapters.printDialog,
-    adapters.ticketRendering,
-  );
+  const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
+    ...adapters.ticketRendering,
+    printerStatus,
+  });
   const ringAlert = new RingAlertService(
     adapters.ringPlayer,
     adapters.previewPlayer,
@@ -108,6 +109,19 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const alertSettings = new AlertSettingsStore(adapters.preferences);
   const orderRecords = new OrderAlertRecords(adapters.deviceStore, clock);
   const leadership = new TabLeadership(adapters.tabs, clock);
+  const printRetry = new PrintRetry({
+    clock,
+    printer: () => {
+      const { mode, networkIp, networkPort } = printer.settings;
+      return mode === "network" && networkIp !== undefined && networkIp.trim() !== ""
+        ? { host: networkIp, port: networkPort }
+        : null;
+    },
+    askStatus: (host, port) => printerStatus.ask(host, port),
+    liveOrder: (orderId) => holders.get("orders").orders.find((order) => order.id === orderId),
+    hasPrinted: (orderId) => orderAlerts.hasPrinted(orderId),
+    reprint: (order) => orderAlerts.printRetry(order),
+  });
   const orderAlerts = new OrderAlerts({
     ring: ringAlert,
     notifications,
@@ -117,6 +131,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     log: alertLog,
     records: orderRecords,
     printer,
+    retry: printRetry,
     session: () => {
       const auth = holders.get("auth");
       return { restaurantId: auth.restaurantId, restaurantName: auth.restaurantName };
@@ -179,6 +194,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
           addListener: (listener) => orderRecords.addListener(listener),
         },
         printer,
+        printerStatus,
         printing,
         alertLog,
         clock,

@@ -2,6 +2,7 @@ import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
 import { type AlertEvent, type PrintEvent, ticketOf } from "../services/alert-log/alert-event";
 import { type PrintTarget, printTargetLabel } from "../services/print-result";
+import { printRoute } from "../widgets/print-mark-logic";
 
 /** "14:03", as the device's clock reads the moment. */
 export function clockTime(at: number): string {
@@ -27,7 +28,12 @@ export function alertLine(event: AlertEvent, strings: AppStrings): string {
       return strings.alertSilenced(time);
     case "printed":
       return withTicketMark(
-        strings.alertPrinted(time, targetName(event.target, strings), event.trigger === "manual"),
+        strings.alertPrinted(
+          time,
+          targetName(event.target, strings),
+          event.trigger === "manual",
+          printRoute(event),
+        ),
         event,
         strings,
       );
@@ -47,15 +53,4 @@ function withTicketMark(line: string, event: PrintEvent, strings: AppStrings): s
   const ticket = ticketOf(event);
   const mark = event.cancellationTicket ? "cancellation" : ticket === "original" ? null : ticket;
   return mark === null ? line : `${line} (${strings.alertTicketMark(mark)})`;
-}
-
-/** The mark of an order's last print on this device, or null while it never printed here. */
-export type PrintMark = { kind: "printed" | "failed"; text: string } | null;
-
-export function printMark(last: PrintEvent | undefined, strings: AppStrings): PrintMark {
-  if (last === undefined) return null;
-  const time = clockTime(last.at);
-  return last.type === "printed"
-    ? { kind: "printed", text: strings.printMarkPrinted(time) }
-    : { kind: "failed", text: strings.printMarkFailed(time) };
 }

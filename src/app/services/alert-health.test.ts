@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
-import type { NotificationPermission } from "../platform/types";
+import type { NotificationPermission, PrinterStatusReport } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { ChangeNotifier } from "../state/change-notifier";
+import { knownStatus } from "../test-support/printer-status";
 import {
   AlertHealth,
   type HealthItem,
@@ -10,6 +11,7 @@ import {
   PRINTER_CHECK_RETRY_MS,
 } from "./alert-health";
 import type { PrintMode } from "./printer-settings";
+import { PrinterStatusMonitor } from "./printer-status";
 
 class FakeSources {
   readonly ringAlert = Object.assign(new ChangeNotifier(), { soundBlocked: false });
@@ -24,8 +26,20 @@ class FakeSources {
     networkIp: "192.168.1.50" as string | undefined,
     networkPort: 9100,
   };
-  printerAnswer: () => Promise<boolean> = async () => true;
+  printerAnswer: () => Promise<boolean | PrinterStatusReport> = async () => true;
   readonly tested: string[] = [];
+  readonly printerStatus = new PrinterStatusMonitor(
+    {
+      printerStatus: async (host, port) => {
+        this.tested.push(`${host}:${port}`);
+        const answer = await this.printerAnswer();
+        if (answer === true) return { reached: true, status: { known: false } };
+        if (answer === false) return { reached: false, failure: "connectionRefused" };
+        return answer;
+      },
+    },
+    systemClock,
+  );
 
   health(): AlertHealth {
     return new AlertHealth({
@@ -36,13 +50,8 @@ class FakeSources {
       notificationPermission: () => this.permission,
       printing: this.printing,
       alertLog: this.alertLog,
-      printer: {
-        settings: this.settings,
-        testNetworkPrinter: (host, port) => {
-          this.tested.push(`${host}:${port}`);
-          return this.printerAnswer();
-        },
-      },
+      printer: { settings: this.settings },
+      printerStatus: this.printerStatus,
       clock: systemClock,
     });
   }
@@ -273,6 +282,21 @@ describe("the network printer check", () => {
     answer(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(health.item("printer").status).toBe("notApplicable");
+  });
+
+  test("what a ticket learns of the printer shows at once, a low roll in amber", async () => {
+    await startHealthy();
+    expect(health.item("printer").status).toBe("ok");
+
+    sources.printerStatus.note("192.168.1.50", 9100, knownStatus({ paperNearEnd: true }));
+    expect(health.item("printer")).toEqual({ key: "printer", status: "warning", problem: "paperNearEnd" });
+    expect(health.overall).toBe("warning");
+
+    sources.printerStatus.note("192.168.1.50", 9100, knownStatus({ coverOpen: true, offline: true }));
+    expect(health.item("printer")).toEqual({ key: "printer", status: "problem", problem: "coverOpen" });
+    expect(health.overall).toBe("problem");
+    // Still only the one check at start: the panel follows without knocking again.
+    expect(sources.tested).toHaveLength(1);
   });
 
   test("stopping ends every check and refresh", async () => {

@@ -1,18 +1,25 @@
 import type { Clock, TimerHandle } from "../platform/clock";
-import type { NotificationPermission } from "../platform/types";
+import type { NotificationPermission, PrinterStatusReport } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { ChangeNotifier } from "../state/change-notifier";
 import type { PrinterSettings } from "./printer-settings";
+import { type PrinterCondition, printerCondition } from "./printer-status";
 
-/** - ok; problem: staff should act; checking: not known yet; notApplicable: not used here. */
-export type HealthStatus = "ok" | "problem" | "checking" | "notApplicable";
+/**
+ * - ok; problem: staff should act; warning: staff should act soon; checking: not known yet;
+ * notApplicable: not used here.
+ */
+export type HealthStatus = "ok" | "problem" | "warning" | "checking" | "notApplicable";
+
+/** What is wrong with the network printer: not set, not reached, or what it says of itself. */
+export type PrinterProblem = "noAddress" | "unreachable" | PrinterCondition;
 
 export type HealthItem =
   | { key: "sound"; status: HealthStatus }
   | { key: "notifications"; status: HealthStatus; permission: NotificationPermission }
   | { key: "screen"; status: HealthStatus; wakeLock: WakeLockState }
   | { key: "ordersPoll"; status: HealthStatus; ageSeconds: number | null }
-  | { key: "printer"; status: HealthStatus; problem?: "noAddress" | "unreachable" }
+  | { key: "printer"; status: HealthStatus; problem?: PrinterProblem }
   /** Listed only while the device cannot keep its memory of the orders. */
   | { key: "orderMemory"; status: "problem" }
   /** Listed only while the device refuses to keep the alert log. */
@@ -43,18 +50,20 @@ export interface AlertHealthSources {
   orderMemory: Observable & { readonly unavailable: boolean };
   printer: {
     readonly settings: Readonly<Pick<PrinterSettings, "mode" | "networkIp" | "networkPort">>;
-    testNetworkPrinter(host: string, port: number): Promise<boolean>;
+  };
+  /**
+   * The printers' own word on their state, shared with the tickets: what a ticket learns about the
+   * printer shows here too, without waiting for the next check.
+   */
+  printerStatus: Observable & {
+    ask(host: string, port: number): Promise<PrinterStatusReport>;
+    lastKnown(host: string, port: number): PrinterStatusReport | undefined;
   };
   /** True while a ticket is on its way: the printer is then left alone. */
   printing: { readonly busy: boolean };
   /** The device's record of rings and prints; a store that refuses writes is a problem to show. */
   alertLog: Observable & { readonly storeFailing: boolean };
   clock: Clock;
-}
-
-interface PrinterCheck {
-  target: string;
-  reachable: boolean;
 }
 
 /**
@@ -66,7 +75,6 @@ export class AlertHealth extends ChangeNotifier {
   items: readonly HealthItem[] = [];
   private startedAt = 0;
   private running = false;
-  private lastCheck: PrinterCheck | null = null;
   /** The printer the last refresh saw; undefined before the first one. */
   private watchedTarget: string | null | undefined;
   private checking = false;
@@ -81,6 +89,7 @@ export class AlertHealth extends ChangeNotifier {
   /** The worst of the items: what the compact indicator shows. */
   get overall(): HealthStatus {
     if (this.items.some((item) => item.status === "problem")) return "problem";
+    if (this.items.some((item) => item.status === "warning")) return "warning";
     if (this.items.some((item) => item.status === "checking")) return "checking";
     return "ok";
   }
@@ -103,6 +112,7 @@ export class AlertHealth extends ChangeNotifier {
       this.sources.orders.addListener(() => this._recompute()),
       this.sources.alertLog.addListener(() => this._recompute()),
       this.sources.orderMemory.addListener(() => this._recompute()),
+      this.sources.printerStatus.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
     const checker = clock.setInterval(() => void this.checkPrinter(), PRINTER_CHECK_INTERVAL_MS);
@@ -137,7 +147,6 @@ export class AlertHealth extends ChangeNotifier {
     const target = _printerTarget(this.sources.printer.settings);
     if (target !== this.watchedTarget) {
       this.watchedTarget = target;
-      if (this.lastCheck?.target !== target) this.lastCheck = null;
       if (this.running && target !== null) void this.checkPrinter();
     }
     const next = this._computeItems();
@@ -146,7 +155,7 @@ export class AlertHealth extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Knocks on a network printer, unless a ticket is going through it. */
+  /** Asks a network printer for its status, unless a ticket is going through it. */
   async checkPrinter(): Promise<void> {
     const settings = this.sources.printer.settings;
     const target = _printerTarget(settings);
@@ -160,16 +169,14 @@ export class AlertHealth extends ChangeNotifier {
       return;
     }
     this.checking = true;
-    let reachable: boolean;
     try {
-      reachable = await this.sources.printer.testNetworkPrinter(settings.networkIp!, settings.networkPort);
-    } catch {
-      reachable = false;
+      // Never rejects; the answer is kept by the printer it is about, so a late answer about a
+      // printer no longer chosen shows nowhere.
+      await this.sources.printerStatus.ask(settings.networkIp!, settings.networkPort);
     } finally {
       this.checking = false;
     }
     if (!this.running) return;
-    if (_printerTarget(this.sources.printer.settings) === target) this.lastCheck = { target, reachable };
     this.refresh();
   }
 
@@ -201,10 +208,16 @@ export class AlertHealth extends ChangeNotifier {
     const settings = this.sources.printer.settings;
     if (settings.mode !== "network") return { key: "printer", status: "notApplicable" };
     if (_printerTarget(settings) === null) return { key: "printer", status: "problem", problem: "noAddress" };
-    if (this.lastCheck === null) return { key: "printer", status: "checking" };
-    return this.lastCheck.reachable
-      ? { key: "printer", status: "ok" }
-      : { key: "printer", status: "problem", problem: "unreachable" };
+    const report = this.sources.printerStatus.lastKnown(settings.networkIp!, settings.networkPort);
+    if (report === undefined) return { key: "printer", status: "checking" };
+    if (!report.reached) return { key: "printer", status: "problem", problem: "unreachable" };
+    const condition = printerCondition(report.status);
+    if (condition === null) return { key: "printer", status: "ok" };
+    return {
+      key: "printer",
+      status: condition === "paperNearEnd" ? "warning" : "problem",
+      problem: condition,
+    };
   }
 
   private _clearRetry(): void {

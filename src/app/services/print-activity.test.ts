@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import type { PrintBridge, PrintJobResult } from "../platform/types";
+import { unansweredStatus } from "../test-support/printer-status";
 import { TrackedPrintBridge } from "./print-activity";
 
 test("busy exactly while tickets are on their way, failed ones included", async () => {
@@ -9,6 +10,7 @@ test("busy exactly while tickets are on their way, failed ones included", async 
     sendRaw: pending,
     printPdf: pending,
     testConnection: async () => true,
+    printerStatus: unansweredStatus,
     listPrinters: async () => [],
   };
   const bridge = new TrackedPrintBridge(inner);

@@ -1,4 +1,4 @@
-import type { ListedPrinter, PrintBridge, PrintJobResult } from "../platform/types";
+import type { ListedPrinter, PrintBridge, PrinterStatusReport, PrintJobResult } from "../platform/types";
 
 /**
  * The print bridge, counting the jobs on their way. Many thermal printers take one connection at a
@@ -29,6 +29,10 @@ export class TrackedPrintBridge implements PrintBridge {
 
   testConnection(host: string, port: number): Promise<boolean> {
     return this.inner.testConnection(host, port);
+  }
+
+  printerStatus(host: string, port: number): Promise<PrinterStatusReport> {
+    return this.inner.printerStatus(host, port);
   }
 
   listPrinters(): Promise<ListedPrinter[]> {

@@ -10,7 +10,9 @@ export type PrintFailureReason =
   | "unencodableText"
   | "queueRefused"
   | "dialogNotShown"
-  | "ticketNotBuilt";
+  | "ticketNotBuilt"
+  | "paperEnd"
+  | "coverOpen";
 
 /**
  * A failed print's reason as the exported alert log writes it, in French like the tickets; the
@@ -26,6 +28,8 @@ export const printFailureTexts: Readonly<Record<PrintFailureReason, string>> = {
   queueRefused: "La file d'impression a refusé le ticket.",
   dialogNotShown: "La boîte d'impression ne s'est pas ouverte.",
   ticketNotBuilt: "Le ticket n'a pas pu être préparé.",
+  paperEnd: "Plus de papier dans l'imprimante",
+  coverOpen: "Capot de l'imprimante ouvert",
 };
 
 /** The name a print through the browser's dialog is recorded under. */
@@ -58,20 +62,30 @@ export type PrintTrigger = "auto" | "manual";
  */
 export type TicketKind = "original" | "copy" | "possibleDuplicate";
 
-export type PrintResult =
-  | { ok: true; mode: PrintMode; target: PrintTarget; copy: boolean; ticket?: TicketKind }
-  | {
-      ok: false;
-      mode: PrintMode;
-      /** Absent when no printer was set to try. */
-      target: PrintTarget | undefined;
-      copy: boolean;
-      /** Absent on a result written before tickets told a possible duplicate apart: copy or original. */
-      ticket?: TicketKind;
-      reason: PrintFailureReason;
-      /**
-       * The printer may hold part or all of the ticket: bytes were written before the failure, or
-       * the bridge did not answer in time. Without it the failure was a clean refusal.
-       */
-      uncertain?: boolean;
-    };
+/** How a ticket came to be printed where it was, beyond its trigger. */
+export interface PrintRoute {
+  /** On the fallback printer, the first one having failed. */
+  fallback?: true;
+  /** A failed automatic ticket sent again once its printer answered. */
+  retry?: true;
+}
+
+export type PrintResult = PrintRoute &
+  (
+    | { ok: true; mode: PrintMode; target: PrintTarget; copy: boolean; ticket?: TicketKind }
+    | {
+        ok: false;
+        mode: PrintMode;
+        /** Absent when no printer was set to try. */
+        target: PrintTarget | undefined;
+        copy: boolean;
+        /** Absent on a result written before tickets told a possible duplicate apart: copy or original. */
+        ticket?: TicketKind;
+        reason: PrintFailureReason;
+        /**
+         * The printer may hold part or all of the ticket: bytes were written before the failure, or
+         * the bridge did not answer in time. Without it the failure was a clean refusal.
+         */
+        uncertain?: boolean;
+      }
+  );

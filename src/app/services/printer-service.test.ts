@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { systemClock } from "../platform/clock";
 import type {
   ListedPrinter,
   PreferencesStore,
@@ -7,12 +8,14 @@ import type {
   PrintJobResult,
 } from "../platform/types";
 import { MemoryPreferences } from "../test-support/memory-preferences";
+import { knownStatus, unansweredStatus } from "../test-support/printer-status";
 import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { inProcessPdfRenderer } from "./pdf-render";
 import { type PdfRasterizer, PrinterService, TicketPrintError } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
+import { PrinterStatusMonitor } from "./printer-status";
 
 const key = "printer_settings_v1";
 
@@ -25,6 +28,7 @@ function fakeBridge(overrides: Partial<PrintBridge> = {}): PrintBridge {
   return {
     sendRaw: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     testConnection: vi.fn(async () => true),
+    printerStatus: unansweredStatus,
     listPrinters: vi.fn(async (): Promise<ListedPrinter[]> => []),
     printPdf: vi.fn(async (): Promise<PrintJobResult> => ({ ok: true })),
     ...overrides,
@@ -47,7 +51,11 @@ function service(
   const renderTicketPdf = inProcessPdfRenderer(async () => {
     throw new Error("no fonts in this test");
   });
-  return new PrinterService(preferences, bridge, dialog, { renderTicketPdf, rasterizePdf });
+  return new PrinterService(preferences, bridge, dialog, {
+    renderTicketPdf,
+    rasterizePdf,
+    printerStatus: new PrinterStatusMonitor(bridge, systemClock),
+  });
 }
 
 async function loadedFrom(stored: string | null): Promise<PrinterService> {
@@ -460,5 +468,117 @@ describe("each print says how it went", () => {
   ])("%s is told apart (uncertain: %s)", async (_case, job, uncertain) => {
     const printer = service(storedSettings(network), fakeBridge({ sendRaw: async () => job }));
     expect(await printer.printTicket(ticketOrder(), "Chez Nous", "original")).toMatchObject({ uncertain });
+  });
+});
+
+describe("the fallback printer and the printer's own status", () => {
+  const network = '{"mode":"network","networkIp":"127.0.0.1","networkPort":9101}';
+  const withFallback = (fallback: string, settings = network) =>
+    new MemoryPreferences({ [key]: settings, printer_fallback_v1: fallback });
+
+  test("the fallback in force takes the ticket it is given, marked as printed there", async () => {
+    const bridge = fakeBridge();
+    const printer = service(withFallback('{"kind":"network","host":"127.0.0.1","port":9102}'), bridge);
+    await printer.loadSettings();
+    const target = printer.fallbackInForce!;
+    expect(target).toEqual({ kind: "network", host: "127.0.0.1", port: 9102 });
+
+    const result = await printer.printOnFallback(
+      target,
+      ticketOrder(),
+      "Chez Nous",
+      "possibleDuplicate",
+      "auto",
+    );
+
+    expect(result).toMatchObject({ ok: true, fallback: true, mode: "network", ticket: "possibleDuplicate" });
+    expect(vi.mocked(bridge.sendRaw).mock.calls).toEqual([
+      [
+        "127.0.0.1",
+        9102,
+        buildKitchenTicketBytes(ticketOrder(), "Chez Nous", 80, { possibleDuplicate: true }),
+      ],
+    ]);
+  });
+
+  test("the system printer stands in with the PDF ticket", async () => {
+    const bridge = fakeBridge();
+    const settings =
+      '{"mode":"network","networkIp":"127.0.0.1","networkPort":9101,"systemPrinterUrl":"ipp://localhost/printers/Caisse","systemPrinterName":"Caisse"}';
+    const printer = service(withFallback('{"kind":"system"}', settings), bridge);
+    await printer.loadSettings();
+
+    const result = await printer.printOnFallback(
+      printer.fallbackInForce!,
+      ticketOrder(),
+      "Chez Nous",
+      "original",
+      "manual",
+    );
+
+    expect(result).toMatchObject({
+      ok: true,
+      fallback: true,
+      mode: "systemDefault",
+      target: { kind: "queue", name: "Caisse" },
+    });
+    expect(bridge.printPdf).toHaveBeenCalledOnce();
+    expect(bridge.sendRaw).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { status: knownStatus({ paperEnd: true, offline: true }), reason: "paperEnd" },
+    { status: knownStatus({ coverOpen: true, offline: true }), reason: "coverOpen" },
+  ])(
+    "an automatic ticket is not sent to a printer that says $reason: a clean refusal",
+    async ({ status, reason }) => {
+      const bridge = fakeBridge({ printerStatus: vi.fn(async () => status) });
+      const printer = service(storedSettings(network), bridge);
+
+      expect(await printer.printTicket(ticketOrder(), "Chez Nous", "original", "auto")).toMatchObject({
+        ok: false,
+        reason,
+        uncertain: false,
+      });
+      expect(bridge.sendRaw).not.toHaveBeenCalled();
+    },
+  );
+
+  test("staff printing by hand are not held back by the status, and a known status is not asked twice", async () => {
+    const printerStatus = vi.fn(async () => knownStatus({ paperEnd: true }));
+    const bridge = fakeBridge({ printerStatus });
+    const printer = service(storedSettings(network), bridge);
+
+    expect(await printer.printTicket(ticketOrder(), "Chez Nous", "original", "manual")).toMatchObject({
+      ok: true,
+    });
+    expect(printerStatus).not.toHaveBeenCalled();
+    for (const id of [43, 44])
+      expect(
+        await printer.printTicket(ticketOrder({ order_id: id }), "Chez Nous", "original", "auto"),
+      ).toMatchObject({
+        ok: false,
+        reason: "paperEnd",
+      });
+    expect(printerStatus).toHaveBeenCalledOnce();
+    expect(bridge.sendRaw).toHaveBeenCalledOnce();
+  });
+
+  test("the fallback is saved under its own key and the printer record keeps its eight members", async () => {
+    const preferences = new MemoryPreferences({ [key]: network });
+    const printer = service(preferences);
+    await printer.loadSettings();
+    expect(printer.fallback).toEqual({ kind: "none" });
+    expect(printer.fallbackInForce).toBeUndefined();
+    expect(await printer.saveFallback({ kind: "network", host: "10.0.0.6", port: 9100 })).toBe(true);
+    expect(await preferences.read("printer_fallback_v1")).toBe(
+      '{"kind":"network","host":"10.0.0.6","port":9100}',
+    );
+    expect(await preferences.read(key)).toBe(network);
+
+    const afterReload = service(preferences);
+    await afterReload.loadSettings();
+    expect(afterReload.fallback).toEqual({ kind: "network", host: "10.0.0.6", port: 9100 });
+    expect(afterReload.settings.networkPort).toBe(9101);
   });
 });

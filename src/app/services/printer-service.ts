@@ -1,5 +1,11 @@
 import type { Order } from "../models/order";
-import type { PreferencesStore, PrintBridge, PrintDialog, PrintJobResult } from "../platform/types";
+import type {
+  PreferencesStore,
+  PrintBridge,
+  PrintDialog,
+  PrintJobFailure,
+  PrintJobResult,
+} from "../platform/types";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
 import {
@@ -9,14 +15,25 @@ import {
   type TicketPdf,
   type TicketPdfRenderer,
 } from "./pdf-ticket";
-import type { PrintFailureReason, PrintResult, PrintTarget, TicketKind } from "./print-result";
+import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger, TicketKind } from "./print-result";
+import {
+  type FallbackPrinterTarget,
+  fallbackTarget,
+  noFallback,
+  type PrinterFallback,
+  printerFallbackKey,
+  readStoredPrinterFallback,
+  writeStoredPrinterFallback,
+} from "./printer-fallback";
 import {
   PrinterSettings,
+  type PrintMode,
   printerSettingsKey,
   readStoredPrinterSettings,
   type SystemPrinterRef,
   writeStoredPrinterSettings,
 } from "./printer-settings";
+import { blocksPrinting, type PrinterStatusMonitor } from "./printer-status";
 
 /** Turns the ticket PDF into one image per page for the browser's print dialog. */
 export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
@@ -27,6 +44,8 @@ export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";
 export interface PrinterServiceOptions {
   renderTicketPdf: TicketPdfRenderer;
   rasterizePdf: PdfRasterizer;
+  /** The printers' own word on their state, shared with the alert health. */
+  printerStatus: Pick<PrinterStatusMonitor, "current" | "note">;
 }
 
 /** A print that failed with an error: its result, and the error itself to pass on. */
@@ -56,12 +75,15 @@ class FailedWithError extends Error {
  */
 export class PrinterService {
   private _settings = new PrinterSettings();
+  private _fallback: PrinterFallback = noFallback;
   private _loaded = false;
   private _loading: Promise<void> | undefined;
   /** Counts saves, so that a load that was under way when the staff saved does not undo the save. */
   private _saves = 0;
+  private _fallbackSaves = 0;
   private readonly _pdf: PdfTicketBuilder;
   private readonly _rasterizePdf: PdfRasterizer;
+  private readonly _status: PrinterServiceOptions["printerStatus"];
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -71,11 +93,17 @@ export class PrinterService {
   ) {
     this._pdf = new PdfTicketBuilder(options.renderTicketPdf);
     this._rasterizePdf = options.rasterizePdf;
+    this._status = options.printerStatus;
   }
 
   /** The settings in force. Edit a `copy()` and hand it to `saveSettings`. */
   get settings(): Readonly<PrinterSettings> {
     return this._settings;
+  }
+
+  /** The printer a ticket goes to when the network printer fails. */
+  get fallback(): PrinterFallback {
+    return this._fallback;
   }
 
   /** For the ring alert, which reads the chosen sound each time it starts ringing. */
@@ -94,6 +122,7 @@ export class PrinterService {
   }
 
   private async _load(): Promise<void> {
+    await this._loadFallback();
     const savesBefore = this._saves;
     let stored: PrinterSettings | undefined;
     try {
@@ -105,6 +134,33 @@ export class PrinterService {
       return;
     }
     if (stored && this._saves === savesBefore) this._settings = stored;
+  }
+
+  /**
+   * Read on its own: a damaged fallback record leaves the printer settings as they are, and back. A
+   * fallback saved before or while it is read is newer than anything stored.
+   */
+  private async _loadFallback(): Promise<void> {
+    if (this._fallbackSaves > 0) return;
+    let text: string | null;
+    try {
+      text = await this.preferences.read(printerFallbackKey);
+    } catch {
+      return;
+    }
+    if (this._fallbackSaves === 0) this._fallback = readStoredPrinterFallback(text);
+  }
+
+  /** Like `saveSettings`, for the fallback printer under its own key. */
+  async saveFallback(fallback: PrinterFallback): Promise<boolean> {
+    this._fallback = fallback;
+    this._fallbackSaves++;
+    try {
+      await this.preferences.write(printerFallbackKey, writeStoredPrinterFallback(fallback));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -139,19 +195,64 @@ export class PrinterService {
   /**
    * Prints one order's kitchen ticket by the chosen mode, marked as `ticket` says, and tells how it
    * went. What the ticket is (the first, a copy, a possible duplicate) is the caller's to decide. An
-   * error while the ticket is produced is thrown as a `TicketPrintError` carrying the result.
+   * error while the ticket is produced is thrown as a `TicketPrintError` carrying the result. An
+   * automatic ticket is not sent to a network printer that says it is out of paper or open.
    */
   async printTicket(
     order: Order,
     restaurantName: string | undefined,
     ticket: TicketKind,
+    trigger: PrintTrigger = "manual",
   ): Promise<PrintResult> {
     await this.loadSettings();
+    return this._guarded(this._settings.mode, ticket, () =>
+      this._dispatch(order, ticketHeader(restaurantName), ticket, trigger),
+    );
+  }
+
+  /**
+   * Where a ticket goes when the network printer fails, as the settings stand now; undefined when
+   * there is nowhere else (see `fallbackTarget`).
+   */
+  get fallbackInForce(): FallbackPrinterTarget | undefined {
+    return fallbackTarget(this._fallback, this._settings);
+  }
+
+  /** The same ticket on the fallback printer, by the road its kind of printer takes, marked so. */
+  async printOnFallback(
+    target: FallbackPrinterTarget,
+    order: Order,
+    restaurantName: string | undefined,
+    ticket: TicketKind,
+    trigger: PrintTrigger,
+  ): Promise<PrintResult> {
+    await this.loadSettings();
+    const mode: PrintMode = target.kind === "network" ? "network" : "systemDefault";
     const header = ticketHeader(restaurantName);
-    const mode = this._settings.mode;
+    try {
+      const result = await this._guarded(mode, ticket, async () => {
+        const job =
+          target.kind === "network"
+            ? await this._printNetwork(order, header, target, ticket, trigger)
+            : await this._printDirect(order, target.url, header, ticket, target);
+        return ended(mode, target, ticket, job);
+      });
+      return { ...result, fallback: true };
+    } catch (error) {
+      if (!(error instanceof TicketPrintError)) throw error;
+      throw new TicketPrintError({ ...error.result, fallback: true }, error.cause);
+    }
+  }
+
+  /** Turns an error while the ticket is produced into a `TicketPrintError` carrying its result. */
+  private async _guarded(
+    mode: PrintMode,
+    ticket: TicketKind,
+    print: () => Promise<PrintResult>,
+  ): Promise<PrintResult> {
     const copy = ticket === "copy";
     try {
-      return await this._dispatch(order, header, ticket);
+      return await print();
     } catch (error) {
       if (!(error instanceof FailedWithError)) throw error;
       const result = {
@@ -167,17 +268,18 @@ export class PrinterService {
     }
   }
 
-  private async _dispatch(order: Order, header: string, ticket: TicketKind): Promise<PrintResult> {
+  private async _dispatch(
+    order: Order,
+    header: string,
+    ticket: TicketKind,
+    trigger: PrintTrigger,
+  ): Promise<PrintResult> {
     const settings = this._settings;
     const mode = settings.mode;
-    const copy = ticket === "copy";
     const done = (
       target: PrintTarget | undefined,
       job: PrintJobResult | { ok: false; failure: PrintFailureReason; uncertain?: boolean },
-    ): PrintResult =>
-      job.ok
-        ? { ok: true, mode, target: target!, copy, ticket }
-        : { ok: false, mode, target, copy, ticket, reason: job.failure, uncertain: job.uncertain ?? false };
+    ): PrintResult => ended(mode, target, ticket, job);
     switch (mode) {
       case "dialog":
         return done({ kind: "dialog" }, await this._printWithDialog(order, header, ticket));
@@ -193,7 +295,7 @@ export class PrinterService {
         if (host === undefined || host === "")
           return done(undefined, { ok: false, failure: "printerNotSet" });
         const target: PrintTarget = { kind: "network", host, port: settings.networkPort };
-        return done(target, await this._printNetwork(order, header, target, ticket));
+        return done(target, await this._printNetwork(order, header, target, ticket, trigger));
       }
     }
   }
@@ -250,6 +352,20 @@ export class PrinterService {
     }
   }
 
+  /**
+   * Whether the fallback would take a ticket now: a network printer opens a connection, a system
+   * printer is listed by the print service. Undefined when there is no fallback to try.
+   */
+  async testFallback(
+    fallback: PrinterFallback,
+    settings: Readonly<PrinterSettings>,
+  ): Promise<boolean | undefined> {
+    const target = fallbackTarget(fallback, settings);
+    if (target === undefined) return undefined;
+    if (target.kind === "network") return this.testNetworkPrinter(target.host, target.port);
+    return (await this.listSystemPrinters()).some((listed) => listed.url === target.url);
+  }
+
   /** The ticket PDF, at the default width for the paper unless a width is given. */
   buildOrderPdf(
     order: Order,
@@ -266,7 +382,10 @@ export class PrinterService {
     header: string,
     target: Extract<PrintTarget, { kind: "network" }>,
     ticket: TicketKind,
-  ): Promise<PrintJobResult | { ok: false; failure: "unencodableText"; uncertain: false }> {
+    trigger: PrintTrigger,
+  ): Promise<
+    PrintJobResult | { ok: false; failure: "unencodableText" | "paperEnd" | "coverOpen"; uncertain: false }
+  > {
     let bytes: Uint8Array;
     try {
       bytes = buildKitchenTicketBytes(order, header, this._settings.paperWidthMm, {
@@ -276,13 +395,22 @@ export class PrinterService {
     } catch {
       return { ok: false, failure: "unencodableText", uncertain: false };
     }
-    try {
-      return await this.bridge.sendRaw(target.host, target.port, bytes);
-    } catch {
-      // Nothing is retried: the caller reports the failed print and the order is untouched. Where the
-      // bytes went is not known, so the next ticket says it may be a duplicate.
-      return { ok: false, failure: "connectionRefused", uncertain: true };
+    // Staff asking for a ticket see the printer in front of them; a ticket nobody asked for must
+    // not vanish into a printer that says it cannot print.
+    if (trigger === "auto") {
+      const blocked = blocksPrinting(await this._status.current(target.host, target.port));
+      if (blocked !== null) return { ok: false, failure: blocked, uncertain: false };
     }
+    let job: PrintJobResult;
+    try {
+      job = await this.bridge.sendRaw(target.host, target.port, bytes);
+    } catch {
+      // Where the bytes went is not known, so the next ticket says it may be a duplicate.
+      job = { ok: false, failure: "connectionRefused", uncertain: true };
+    }
+    if (!job.ok && !job.uncertain && unreached(job.failure))
+      this._status.note(target.host, target.port, { reached: false, failure: job.failure });
+    return job;
   }
 
   private async _printDirect(
@@ -326,6 +454,23 @@ export class PrinterService {
     // A dialog shown counts as printed: what staff chose in it is theirs to see.
     return shown ? { ok: true } : { ok: false, failure: "dialogNotShown", uncertain: false };
   }
+}
+
+/** A failure that says the printer was not reached at all, as its status call would have. */
+function unreached(failure: PrintJobFailure): boolean {
+  return failure === "connectionRefused" || failure === "printerNotFound" || failure === "timeLimit";
+}
+
+function ended(
+  mode: PrintMode,
+  target: PrintTarget | undefined,
+  ticket: TicketKind,
+  job: PrintJobResult | { ok: false; failure: PrintFailureReason; uncertain?: boolean },
+): PrintResult {
+  const copy = ticket === "copy";
+  return job.ok
+    ? { ok: true, mode, target: target!, copy, ticket }
+    : { ok: false, mode, target, copy, ticket, reason: job.failure, uncertain: job.uncertain ?? false };
 }
 
 function jobName(order: Order): string {

@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { isJsonObject } from "../models/json-values";
+import { systemClock } from "../platform/clock";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { PrintBridge, PrintDialog } from "../platform/types";
 import { forEachFuzzCase, type Json, type JsonFuzz } from "../test-support/json-fuzz";
 import { PrinterService } from "./printer-service";
 import { PrinterSettings, printerSettingsKey, ringSoundOptions } from "./printer-settings";
+import { PrinterStatusMonitor } from "./printer-status";
 
 const unused = new Proxy({} as PrintBridge & PrintDialog, {
   get: (_target, member) => {
@@ -16,6 +18,7 @@ function serviceOver(preferences: MemorySessionStore): PrinterService {
   return new PrinterService(preferences, unused, unused, {
     renderTicketPdf: () => Promise.reject(new Error("no ticket needed")),
     rasterizePdf: async () => [],
+    printerStatus: new PrinterStatusMonitor(unused, systemClock),
   });
 }
 

@@ -41,6 +41,7 @@ export function testOrderAlerts(
     session: () => ({ restaurantId: 7, restaurantName: "Chez Nous" }),
     afterPaint: () => Promise.resolve(),
     leadership: new TabLeadership(undefined, clock),
+    retry: { schedule: () => {} },
     ...given,
     clock,
     log,
@@ -55,6 +56,8 @@ function noPrinter(): OrderAlertsDependencies["printer"] {
     settings: Object.assign(new PrinterSettings(), { autoPrintOnAccept: false }),
     loadSettings: async () => {},
     printTicket: refuse,
+    fallbackInForce: undefined,
+    printOnFallback: refuse,
     printCancellationTicket: refuse,
   };
 }

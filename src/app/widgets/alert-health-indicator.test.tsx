@@ -3,14 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
-import type { NotificationPermission } from "../platform/types";
+import type { NotificationPermission, PrinterStatusReport } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { AlertHealth } from "../services/alert-health";
 import type { PrinterService } from "../services/printer-service";
 import { PrinterSettings } from "../services/printer-settings";
+import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { knownStatus } from "../test-support/printer-status";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
 import { UpdateBanner } from "./update-banner";
@@ -20,6 +22,7 @@ interface Situation {
   permission?: NotificationPermission;
   wakeLock?: WakeLockState;
   printerReachable?: boolean;
+  printerReport?: PrinterStatusReport;
   orderMemoryUnavailable?: boolean;
   alertLogFailing?: boolean;
 }
@@ -36,10 +39,17 @@ async function renderIndicator(
   settings.mode = "network";
   settings.networkIp = "192.168.1.50";
   settings.ringSoundAsset = "sounds/alert1.mp3";
-  const printer = {
-    settings,
-    testNetworkPrinter: async () => situation.printerReachable ?? true,
-  } as unknown as PrinterService;
+  const printer = { settings } as unknown as PrinterService;
+  const printerStatus = new PrinterStatusMonitor(
+    {
+      printerStatus: async () =>
+        situation.printerReport ??
+        (situation.printerReachable === false
+          ? { reached: false, failure: "connectionRefused" }
+          : { reached: true, status: { known: false } }),
+    },
+    systemClock,
+  );
   const health = new AlertHealth({
     ringAlert,
     notificationPermission: () => situation.permission ?? "granted",
@@ -49,6 +59,7 @@ async function renderIndicator(
       unavailable: situation.orderMemoryUnavailable ?? false,
     }),
     printer,
+    printerStatus,
     printing: { busy: false },
     alertLog: Object.assign(new ChangeNotifier(), { storeFailing: situation.alertLogFailing ?? false }),
     clock: systemClock,
@@ -98,6 +109,60 @@ describe("the alert health indicator", () => {
     expect(row(panel, "printer")).toHaveTextContent(/Ne répond pas.*Vérifiez que l'imprimante est allumée/);
     expect(row(panel, "screen").querySelector("p")).toBeNull();
     expect(row(panel, "ordersPoll").querySelector("p")).toBeNull();
+    health.dispose();
+  });
+
+  test.each([
+    {
+      report: knownStatus({ paperEnd: true, paperNearEnd: true, offline: true }),
+      lang: undefined,
+      status: "problem",
+      text: "Plus de papier dans l'imprimante",
+    },
+    {
+      report: knownStatus({ paperNearEnd: true }),
+      lang: undefined,
+      status: "warning",
+      text: "Papier bientôt épuisé",
+    },
+    {
+      report: knownStatus({ coverOpen: true, offline: true }),
+      lang: undefined,
+      status: "problem",
+      text: "Capot de l'imprimante ouvert",
+    },
+    {
+      report: knownStatus({ offline: true }),
+      lang: undefined,
+      status: "problem",
+      text: "Imprimante hors ligne",
+    },
+    {
+      report: knownStatus({ error: true, offline: true }),
+      lang: undefined,
+      status: "problem",
+      text: "Imprimante en erreur",
+    },
+    {
+      report: knownStatus({ paperEnd: true }),
+      lang: "en",
+      status: "problem",
+      text: "The printer is out of paper",
+    },
+    {
+      report: knownStatus({ paperNearEnd: true }),
+      lang: "de",
+      status: "warning",
+      text: "Papier geht bald aus",
+    },
+  ] as const)("the printer's own status reads $text", async ({ report, lang, status, text }) => {
+    const { health } = await renderIndicator({ printerReport: report }, "rail", lang);
+    expect(screen.getByRole("button")).toHaveAttribute("data-health", status);
+    const item = row(await openPanel(), "printer");
+    expect(item).toHaveAttribute("data-status", status);
+    expect(item.querySelector("span:nth-of-type(2)")).toHaveTextContent(new RegExp(`^${text}$`));
+    // Only a red condition asks staff to act; a low roll is a heads-up.
+    expect(item.querySelector("p") !== null).toBe(status === "problem");
     health.dispose();
   });
 

@@ -60,7 +60,8 @@ function Indicator({ health, layout }: { health: AlertHealth; layout: AlertHealt
 }
 
 function overallText(overall: HealthStatus, strings: ReturnType<typeof useStrings>): string {
-  if (overall === "problem") return strings.healthProblems;
+  // Paper running low is worth a look too, in amber: the same words, a milder colour.
+  if (overall === "problem" || overall === "warning") return strings.healthProblems;
   if (overall === "checking") return strings.healthChecking;
   return strings.healthAllGood;
 }

@@ -15,6 +15,7 @@ export interface HealthRow {
 export function healthStatusColor(status: HealthStatus): string {
   if (status === "ok") return AppColors.success;
   if (status === "problem") return AppColors.danger;
+  if (status === "warning") return AppColors.warning;
   return AppColors.textMuted;
 }
 
@@ -72,9 +73,11 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
       else if (item.status === "checking") value = strings.healthChecking;
       else if (item.problem === "noAddress") value = strings.healthPrinterNoAddress;
       else if (item.problem === "unreachable") value = strings.healthPrinterUnreachable;
+      else if (item.problem !== undefined) value = strings.healthPrinterCondition(item.problem);
       let fix: string | null = null;
       if (item.problem === "noAddress") fix = strings.healthPrinterNoAddressFix;
       else if (item.problem === "unreachable") fix = strings.healthPrinterFix;
+      else if (item.status === "problem") fix = strings.healthPrinterConditionFix;
       return { icon: "print", label: strings.healthPrinter, value, fix };
     }
     case "alertLog":

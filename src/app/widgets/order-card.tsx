@@ -11,6 +11,7 @@ import { AllergyBanner } from "./allergy-banner";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
 import { _timeAgo } from "./order-card-logic";
+import { printMark } from "./print-mark-logic";
 import { RemovalText } from "./removal-text";
 import { useSnackBar } from "./snack-bar";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
@@ -161,11 +162,15 @@ const HeaderRow = memo(function HeaderRow({
  */
 const PrintMark = memo(function PrintMark({ orderId, lang }: { orderId: number; lang: LangCode }) {
   const { alertLog } = useServices();
-  const last = useNotifierSelection(alertLog, (log) => log.lastPrint(orderId)?.type);
-  if (last === undefined) return null;
-  const printed = last === "printed";
+  const last = useNotifierSelection(alertLog, (log) => log.lastPrint(orderId));
   const strings = AppStrings.of(lang);
-  const label = printed ? strings.printMarkPrintedShort : strings.printMarkFailedShort;
+  const mark = printMark(last, strings);
+  if (mark === null) return null;
+  const printed = mark.kind === "printed";
+  // A ticket that came out on the fallback or late says so in full; the others in two words.
+  let label = mark.text;
+  if (mark.route === undefined)
+    label = printed ? strings.printMarkPrintedShort : strings.printMarkFailedShort;
   const color = printed ? AppColors.success : AppColors.danger;
   return (
     <span

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { TOKEN_REFUSED } from "../envelope";
 import { openTestBackend, type TestBackend } from "../test-support";
+import { startVirtualPrinter } from "../virtual-printer/index";
 import { isLoopbackAddress } from "./admin-routes";
 
 let backend: TestBackend;
@@ -109,5 +110,31 @@ describe("admin routes", () => {
     [{ min_seconds: "5", max_seconds: 10 }, 400],
   ])("the pace %j answers %i", async (body, status) => {
     expect((await admin("POST", "/demo/simulator/pace", body)).statusCode).toBe(status);
+  });
+});
+
+describe("the virtual printer's state", () => {
+  test("is set part by part, refused when malformed, and answered 404 with the printer off", async () => {
+    expect((await admin("GET", "/demo/printer/state")).statusCode).toBe(404);
+    const printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0 });
+    backend.setPrinter(printer);
+    try {
+      const paperOut = await admin("POST", "/demo/printer/state", { paper: "out" });
+      expect(paperOut.json()).toEqual({ paper: "out", cover: "closed", drop_after_bytes: null });
+      const cut = await admin("POST", "/demo/printer/state", { cover: "open", drop_after_bytes: 120 });
+      expect(cut.json()).toEqual({ paper: "out", cover: "open", drop_after_bytes: 120 });
+      for (const body of [
+        { paper: "empty" },
+        { cover: true },
+        { drop_after_bytes: -1 },
+        { drop_after_bytes: 1.5 },
+        [],
+      ]) {
+        expect((await admin("POST", "/demo/printer/state", body)).statusCode).toBe(400);
+      }
+      expect((await admin("GET", "/demo/printer/state")).json()).toEqual(cut.json());
+    } finally {
+      await printer.close();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { placeOrder } from "../orders/order-placement";
 import { ORDER_CODES } from "../orders/order-types";
 import { checkPace, type SimulatorPace } from "../simulator/simulator";
 import { accept, type Checked, isIdentifier, isObject, optionalText, reject } from "../validation";
-import type { VirtualPrinter } from "../virtual-printer/index";
+import type { PrinterState, VirtualPrinter } from "../virtual-printer/index";
 import type { BackendContext } from "./context";
 
 /** Judged on the socket's own peer address: headers such as X-Forwarded-For are the caller's to write. */
@@ -82,6 +82,31 @@ function readPace(body: unknown): Checked<SimulatorPace> {
   } catch (error) {
     return reject((error as Error).message);
   }
+}
+
+function readPrinterState(body: unknown): Checked<Partial<PrinterState>> {
+  if (!isObject(body)) return reject("Expected a JSON object.");
+  const change: Partial<PrinterState> = {};
+  if (body.paper !== undefined) {
+    if (body.paper !== "ok" && body.paper !== "low" && body.paper !== "out")
+      return reject("paper is ok, low or out.");
+    change.paper = body.paper;
+  }
+  if (body.cover !== undefined) {
+    if (body.cover !== "closed" && body.cover !== "open") return reject("cover is closed or open.");
+    change.cover = body.cover;
+  }
+  if (body.drop_after_bytes !== undefined) {
+    const bytes = body.drop_after_bytes;
+    if (bytes !== null && (typeof bytes !== "number" || !Number.isSafeInteger(bytes) || bytes < 0))
+      return reject("drop_after_bytes is a whole number of bytes, or null.");
+    change.dropAfterBytes = bytes;
+  }
+  return accept(change);
+}
+
+function stateJson(state: PrinterState) {
+  return { paper: state.paper, cover: state.cover, drop_after_bytes: state.dropAfterBytes };
 }
 
 /** The demo's remote control, for tests and demonstrations; it answers the machine itself only. */
@@ -178,6 +203,20 @@ export function registerAdminRoutes(
       admin.delete<{ Params: { endpoint: string } }>("/faults/:endpoint", async (request) => {
         context.faults.clear(request.params.endpoint as FaultTarget);
         return { faults: context.faults.list() };
+      });
+
+      admin.get("/printer/state", async (_request, reply) => {
+        const handle = printer();
+        if (!handle) return reply.code(404).send({ error: "The virtual printer is off." });
+        return stateJson(handle.state());
+      });
+
+      admin.post("/printer/state", async (request, reply) => {
+        const handle = printer();
+        if (!handle) return reply.code(404).send({ error: "The virtual printer is off." });
+        const change = readPrinterState(request.body);
+        if (!change.ok) return reply.code(400).send({ error: change.message });
+        return stateJson(handle.setState(change.value));
       });
 
       admin.get("/printer", async (_request, reply) => {

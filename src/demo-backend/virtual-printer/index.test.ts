@@ -72,6 +72,62 @@ test("a double-size name longer than half the paper goes on on the next line, as
   expect(shown.every((match) => match[0].includes("font-size:2em"))).toBe(true);
 });
 
+/** Asks `DLE EOT n` for each n on one connection and gives the bytes answered. */
+function askStatus(port: number, requests: number[]): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const answers: number[] = [];
+    const socket = connect({ host: "127.0.0.1", port }, () => {
+      socket.write(Buffer.from(requests.flatMap((n) => [0x10, 0x04, n])));
+    });
+    socket.on("data", (chunk) => {
+      answers.push(...chunk);
+      if (answers.length === requests.length) socket.end();
+    });
+    socket.on("error", reject);
+    socket.on("close", () => resolve(answers));
+  });
+}
+
+test.each([
+  { state: {}, answers: [0x12, 0x12, 0x12, 0x12] },
+  { state: { paper: "low" }, answers: [0x12, 0x12, 0x12, 0x1e] },
+  { state: { paper: "out" }, answers: [0x1a, 0x32, 0x12, 0x7e] },
+  { state: { cover: "open" }, answers: [0x1a, 0x16, 0x12, 0x12] },
+] as const)(
+  "answers the status requests as a printer in the state $state, and prints nothing for them",
+  async ({ state, answers }) => {
+    printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0 });
+    printer.setState(state);
+    expect(await askStatus(printer.port, [1, 2, 3, 4])).toEqual(answers);
+    await send(printer.port, job("APRES"));
+    await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(1));
+    expect(printer.jobs()[0]!.lines[0]).toMatchObject({ text: "APRES" });
+  },
+);
+
+test("drops the next job's connection after the bytes it was told, keeps what came, then prints whole again", async () => {
+  printer = await startVirtualPrinter({ host: "127.0.0.1", port: 0 });
+  printer.setState({ dropAfterBytes: 5 });
+  // A status question first: its bytes do not count towards the job's.
+  expect(await askStatus(printer.port, [1])).toEqual([0x12]);
+  const ticket = job("COUPE EN PLEIN TICKET");
+  const dropped = await new Promise<boolean>((resolve) => {
+    const socket = connect({ host: "127.0.0.1", port: printer!.port }, () =>
+      socket.write(Buffer.from(ticket)),
+    );
+    socket.on("error", () => resolve(true));
+    socket.on("close", () => resolve(false));
+  });
+  expect(dropped).toBe(true);
+  await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(1));
+  expect([...printer.jobs()[0]!.bytes]).toEqual(ticket.slice(0, 5));
+  expect(printer.state().dropAfterBytes).toBeNull();
+
+  await send(printer.port, ticket);
+  await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(2));
+  expect([...printer.jobs()[1]!.bytes]).toEqual(ticket);
+});
+
 describe("a job far larger than any ticket", () => {
   const ESC_d_255 = [0x1b, 0x64, 0xff];
   test.each([

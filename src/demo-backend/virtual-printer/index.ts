@@ -1,8 +1,10 @@
 import { createServer, type Socket } from "node:net";
 import { type DecodedLine, decodeEscPos, inferPaperWidthChars } from "./escpos-decoder";
 import { renderTicketsPage } from "./page";
+import { initialPrinterState, type PrinterState, StatusRequestReader, statusByte } from "./printer-state";
 
 export type { DecodedLine, Justification } from "./escpos-decoder";
+export type { PrinterState } from "./printer-state";
 
 export interface PrinterJob {
   id: number;
@@ -32,12 +34,15 @@ export interface VirtualPrinter {
   /** A whole HTML page showing the jobs as paper tickets, newest first. */
   renderPage(): string;
   clear(): void;
+  /** What it reports of its paper and cover, and whether it breaks off the next job. */
+  state(): PrinterState;
+  setState(change: Partial<PrinterState>): PrinterState;
   close(): Promise<void>;
 }
 
 /**
  * A network thermal printer for the demo: one job per connection, as the dashboard prints. A
- * connection that sends nothing is the settings screen's connection test, not a job.
+ * connection that sends nothing, or only status requests, is no job.
  */
 export async function startVirtualPrinter(options: {
   host: string;
@@ -48,15 +53,29 @@ export async function startVirtualPrinter(options: {
   let jobs: PrinterJob[] = [];
   let nextId = 1;
   const sockets = new Set<Socket>();
+  let state: PrinterState = { ...initialPrinterState };
 
   const server = createServer((socket) => {
     sockets.add(socket);
     const chunks: Buffer[] = [];
+    const requests = new StatusRequestReader();
     let received = 0;
     socket.on("data", (chunk: Buffer) => {
+      const { requests: asked, job } = requests.take(chunk);
+      for (const n of asked) {
+        const answer = statusByte(state, n);
+        if (answer !== undefined) socket.write(Uint8Array.of(answer));
+      }
+      if (job.length === 0) return;
+      const dropAt = state.dropAfterBytes;
+      const drop = dropAt !== null && received + job.length >= dropAt;
+      // Once only: the demo shows a ticket broken off, then a printer that works again.
+      if (drop) state = { ...state, dropAfterBytes: null };
+      const part = drop ? job.subarray(0, Math.max(0, dropAt - received)) : job;
       const room = MAX_JOB_BYTES - Math.min(received, MAX_JOB_BYTES);
-      if (room > 0) chunks.push(chunk.length <= room ? chunk : chunk.subarray(0, room));
-      received += chunk.length;
+      if (room > 0) chunks.push(part.length <= room ? part : part.subarray(0, room));
+      received += part.length;
+      if (drop) socket.resetAndDestroy();
     });
     // A sender that resets the connection after its bytes still printed them: keep what came.
     socket.on("error", () => socket.destroy());
@@ -95,6 +114,11 @@ export async function startVirtualPrinter(options: {
     renderPage: () => renderTicketsPage(jobs),
     clear: () => {
       jobs = [];
+    },
+    state: () => ({ ...state }),
+    setState: (change) => {
+      state = { ...state, ...change };
+      return { ...state };
     },
     close: () =>
       new Promise((resolve) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { createAddressPolicy, isLoopbackAddress } from "./address-policy";
 import { type CupsClient, createCupsClient } from "./cups-client";
 import { CallerGone, PrinterQueue, QueueFull } from "./printer-queue";
+import { queryStatus } from "./printer-status";
 import {
   defaultRawPrinterTimings,
   openTcpSocket,
@@ -78,12 +79,12 @@ export async function registerPrintBridge(
     return { address: addresses[0]! };
   }
 
-  async function onPrinter(
+  async function onPrinter<Result extends { ok: boolean }>(
     host: string,
     port: number,
-    job: (address: string) => Promise<RawPrintResult>,
+    job: (address: string) => Promise<Result>,
     reply: FastifyReply,
-  ): Promise<RawPrintResult> {
+  ): Promise<Result | Extract<RawPrintResult, { ok: false }>> {
     const checked = await checkedAddress(host, port);
     if ("error" in checked) return { ok: false, ...checked };
     // Keyed by the address actually connected, so two names for one printer share its queue.
@@ -113,6 +114,17 @@ export async function registerPrintBridge(
       const host = readHost(body);
       const port = readPort(body);
       return onPrinter(host, port, (address) => testRaw(open, address, port, timings), reply);
+    }),
+  );
+
+  // Queued like a print: a printer that takes one connection at a time would otherwise refuse the
+  // ticket that the question came just before.
+  scope.post("/status", async (request, reply) =>
+    answer(reply, async () => {
+      const body = readObject(request.body);
+      const host = readHost(body);
+      const port = readPort(body);
+      return onPrinter(host, port, (address) => queryStatus(open, address, port, timings), reply);
     }),
   );
 

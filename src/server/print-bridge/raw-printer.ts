@@ -17,6 +17,8 @@ export interface RawPrinterTimings {
    * reading would hold its queue, and every later ticket for it, forever.
    */
   writeMs: number;
+  /** How long a printer has to answer each real-time status request. */
+  statusReadMs: number;
 }
 
 export const defaultRawPrinterTimings: RawPrinterTimings = {
@@ -24,6 +26,7 @@ export const defaultRawPrinterTimings: RawPrinterTimings = {
   testConnectMs: 3000,
   afterFlushMs: 300,
   writeMs: 10_000,
+  statusReadMs: 1000,
 };
 
 /** Why a job did not print, in the words the dashboard tells staff apart by. */
@@ -61,10 +64,17 @@ export async function printRaw(
   try {
     socket = await connectWithin(open, address, port, timings.printConnectMs);
     writing = true;
+    // Flushed means handed to this machine's network stack, not read by the printer: a printer
+    // that resets the connection before we close it has thrown away what it had not read yet.
+    let dropped: unknown;
+    socket.on("error", (error) => {
+      dropped ??= error;
+    });
     await writeAndFlush(socket, data, timings.writeMs).catch((error: unknown) => {
       throw new StepFailure("writeError", error);
     });
     await pause(timings.afterFlushMs);
+    if (dropped !== undefined) throw new StepFailure("writeError", dropped);
     await closeGently(socket);
     return { ok: true };
   } catch (error) {
@@ -93,6 +103,11 @@ export async function testRaw(
 
 function failed(error: unknown): Extract<RawPrintResult, { ok: false }> {
   if (error instanceof StepFailure) return { ok: false, error: error.message, failure: error.failure };
+  return unconnected(error);
+}
+
+/** Why a connection did not open, as a job's answer. */
+export function unconnected(error: unknown): { ok: false; error: string; failure: PrintFailure } {
   return { ok: false, error: describe(error), failure: connectFailure(error) };
 }
 
@@ -111,7 +126,12 @@ class ConnectTimeout extends Error {
   }
 }
 
-function connectWithin(open: SocketOpener, address: string, port: number, ms: number): Promise<Socket> {
+export function connectWithin(
+  open: SocketOpener,
+  address: string,
+  port: number,
+  ms: number,
+): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = open(address, port);
     const timer = setTimeout(() => {
@@ -150,8 +170,8 @@ function writeAndFlush(socket: Socket, data: Uint8Array, ms: number): Promise<vo
 }
 
 function closeGently(socket: Socket): Promise<void> {
-  // Only our side is closed and awaited: the bytes are already flushed, and a printer that never
-  // closes its own side, or resets the connection now, changes nothing for the job.
+  // Only our side is closed and awaited: a printer that never closes its own side, or answers our
+  // close with a reset, has read the whole job by then.
   return new Promise((resolve) => {
     socket.once("close", () => resolve());
     socket.end(() => resolve());

@@ -13,7 +13,10 @@ export interface FakePrinter {
   close(): Promise<void>;
 }
 
-export async function startFakePrinter(port = 0): Promise<FakePrinter> {
+/** The byte the fake printer answers to `DLE EOT n`; undefined keeps it silent. */
+export type StatusAnswers = (n: number) => number | undefined;
+
+export async function startFakePrinter(port = 0, answers?: StatusAnswers): Promise<FakePrinter> {
   const chunks: Buffer[] = [];
   const events: string[] = [];
   const sockets = new Set<Socket>();
@@ -22,7 +25,23 @@ export async function startFakePrinter(port = 0): Promise<FakePrinter> {
   const server: Server = createServer((socket) => {
     sockets.add(socket);
     events.push("open");
-    socket.on("data", (chunk) => chunks.push(chunk));
+    let pending = Buffer.alloc(0);
+    socket.on("data", (chunk) => {
+      chunks.push(chunk);
+      if (!answers) return;
+      // A request may arrive split over two chunks: whatever follows the last whole one waits.
+      pending = Buffer.concat([pending, chunk]);
+      let at = pending.indexOf(0x10);
+      while (at !== -1 && at + 2 < pending.length) {
+        if (pending[at + 1] === 0x04) {
+          const reply = answers(pending[at + 2]!);
+          if (reply !== undefined) socket.write(Uint8Array.of(reply));
+          at += 3;
+        } else at += 1;
+        pending = pending.subarray(at);
+        at = pending.indexOf(0x10);
+      }
+    });
     socket.on("end", () => {
       events.push("end");
       endedCount += 1;

@@ -1,4 +1,5 @@
 import type { AppSettingsTexts } from "../../i18n/app-strings";
+import type { PrinterFallback } from "../../services/printer-fallback";
 import type {
   PrinterSettings,
   PrintMode,
@@ -124,4 +125,28 @@ export function saveOutcome(
   texts: AppSettingsTexts,
 ): { message: string; tone: "success" | "danger" } {
   return stored ? { message: texts.saved, tone: "success" } : { message: texts.saveFailed, tone: "danger" };
+}
+
+export type FallbackKind = PrinterFallback["kind"];
+
+export const fallbackKinds: readonly FallbackKind[] = ["none", "network", "system"];
+
+/** The fallback as the screen edits it: its kind, and the address fields of a network printer. */
+export interface FallbackFields {
+  kind: FallbackKind;
+  address: string;
+  port: string;
+}
+
+export function fallbackFieldsOf(fallback: PrinterFallback): FallbackFields {
+  return fallback.kind === "network"
+    ? { kind: "network", address: fallback.host, port: String(fallback.port) }
+    : { kind: fallback.kind, address: "", port: String(defaultNetworkPort) };
+}
+
+/** What is saved: a network fallback without an address is none, as the main printer's would be. */
+export function fallbackFromFields(fields: FallbackFields): PrinterFallback {
+  if (fields.kind !== "network") return { kind: fields.kind };
+  const target = connectionTestTarget(fields.address, fields.port);
+  return target === null ? { kind: "none" } : { kind: "network", ...target };
 }

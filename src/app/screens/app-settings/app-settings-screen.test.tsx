@@ -1,16 +1,19 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { systemClock } from "../../platform/clock";
 import type { ListedPrinter, PrintBridge } from "../../platform/types";
 import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { AlertSettingsStore } from "../../services/alert-settings";
 import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
 import { ringSoundOptions } from "../../services/printer-settings";
+import { PrinterStatusMonitor } from "../../services/printer-status";
 import { RingAlertService } from "../../services/ring-alert-service";
 import { deferred } from "../../test-support/deferred";
 import { FakeAudioPlayer } from "../../test-support/fake-audio";
 import { MemoryPreferences } from "../../test-support/memory-preferences";
+import { unansweredStatus } from "../../test-support/printer-status";
 import { renderWithApp } from "../../test-support/render-app";
 import { AppSettingsScreen } from "./app-settings-screen";
 
@@ -41,6 +44,7 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async () => ({ ok: true }) as const),
     testConnection: vi.fn(typeof reachable === "function" ? reachable : async () => reachable),
+    printerStatus: unansweredStatus,
     listPrinters: vi.fn(typeof printers === "function" ? printers : async () => printers),
     printPdf: vi.fn(async () => ({ ok: true }) as const),
   };
@@ -53,6 +57,7 @@ async function renderSettings({ stored, storedAlert, printers = [], reachable = 
         throw new Error("no fonts in this test");
       }),
       rasterizePdf: vi.fn(async () => []),
+      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
     },
   );
   const ringPlayer = new FakeAudioPlayer();
@@ -418,5 +423,70 @@ describe("the contrast switch", () => {
     expect(alert).toHaveTextContent("Contraste appliqué, mais non mémorisé sur cet appareil");
     expect(alert).toHaveAttribute("data-tone", "danger");
     expect(display.highContrast).toBe(true);
+  });
+});
+
+describe("the backup printer", () => {
+  const fallbackSection = () => section("Imprimante de secours")!;
+  const fallbackTile = (kind: string) => within(fallbackSection()).getByRole("button", { name: kind });
+
+  test("is offered with the network printer only, and a second one is saved under its own key", async () => {
+    const { preferences } = await renderSettings();
+    expect(section("Imprimante de secours")).toBeNull();
+    const u = user();
+    await u.click(modeTile("Imprimante réseau (IP)"));
+    await u.type(addressField(), "192.168.1.50");
+    expect(fallbackTile("Aucune")).toHaveAttribute("aria-pressed", "true");
+
+    await u.click(fallbackTile("Imprimante réseau"));
+    await u.type(within(fallbackSection()).getByLabelText("Adresse IP"), " 192.168.1.51 ");
+    await u.clear(within(fallbackSection()).getByLabelText("Port"));
+    await u.type(within(fallbackSection()).getByLabelText("Port"), "9102");
+    await u.click(save());
+
+    await screen.findByText("Paramètres enregistrés");
+    expect(JSON.parse(preferences.values.get("printer_fallback_v1")!)).toEqual({
+      kind: "network",
+      host: "192.168.1.51",
+      port: 9102,
+    });
+    expect(Object.keys(storedSettings(preferences)!)).toHaveLength(8);
+  });
+
+  test("the connection test tries both printers, and says which one failed", async () => {
+    const { bridge } = await renderSettings({
+      stored: { mode: "network", networkIp: "192.168.1.50", networkPort: 9100 },
+      reachable: async (host: string) => host === "192.168.1.50",
+    });
+    const u = user();
+    await waitFor(() => expect(modeTile("Imprimante réseau (IP)")).toHaveAttribute("aria-pressed", "true"));
+    await u.click(testButton());
+    expect(await screen.findByText("Connexion établie — l'imprimante répond.")).toBeInTheDocument();
+    expect(screen.queryByText(/^Imprimante de secours :/)).toBeNull();
+
+    await u.click(fallbackTile("Imprimante réseau"));
+    await u.type(within(fallbackSection()).getByLabelText("Adresse IP"), "192.168.1.51");
+    await u.click(testButton());
+    expect(await screen.findByText("Imprimante de secours : injoignable.")).toBeInTheDocument();
+    expect(screen.getByText("Connexion établie — l'imprimante répond.")).toBeInTheDocument();
+    expect(bridge.testConnection).toHaveBeenLastCalledWith("192.168.1.51", 9100);
+  });
+
+  test("the system printer is chosen from the print service's list, and tested by being listed", async () => {
+    const { preferences } = await renderSettings({
+      stored: { mode: "network", networkIp: "192.168.1.50", networkPort: 9100 },
+      printers: [kitchen, counter],
+    });
+    const u = user();
+    await waitFor(() => expect(modeTile("Imprimante réseau (IP)")).toHaveAttribute("aria-pressed", "true"));
+    await u.click(fallbackTile("Imprimante système"));
+    await u.click(within(fallbackSection()).getByRole("button", { name: /^Counter/ }));
+    await u.click(testButton());
+    expect(await screen.findByText("Imprimante de secours : prête.")).toBeInTheDocument();
+    await u.click(save());
+
+    await screen.findByText("Paramètres enregistrés");
+    expect(preferences.values.get("printer_fallback_v1")).toBe('{"kind":"system"}');
+    expect(storedSettings(preferences)).toMatchObject({ systemPrinterUrl: counter.url, mode: "network" });
   });
 });

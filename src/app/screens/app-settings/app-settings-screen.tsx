@@ -10,6 +10,9 @@ import { useSnackBar } from "../../widgets/snack-bar";
 import { AlertLogExportCard } from "./alert-log-export";
 import {
   connectionTestTarget,
+  type FallbackFields,
+  fallbackFieldsOf,
+  fallbackFromFields,
   networkFieldsOf,
   saveOutcome,
   withNetworkFields,
@@ -19,6 +22,7 @@ import styles from "./app-settings-screen.module.css";
 import { AutoPrintCard } from "./auto-print-card";
 import { DisplayCard } from "./display-card";
 import { EscalationCard } from "./escalation-card";
+import { FallbackPrinterCard } from "./fallback-printer-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
 import { PaperCard } from "./paper-card";
 import { PrintModeCard } from "./print-mode-card";
@@ -41,6 +45,8 @@ export function AppSettingsScreen() {
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [testing, setTesting] = useState(false);
   const [testResult, setTestResult] = useState<boolean | undefined>(undefined);
+  const [fallbackTestResult, setFallbackTestResult] = useState<boolean | undefined>(undefined);
+  const [fallback, setFallback] = useState<FallbackFields>(() => fallbackFieldsOf({ kind: "none" }));
   const [address, setAddress] = useState("");
   const [port, setPort] = useState("");
 
@@ -66,6 +72,7 @@ export function AppSettingsScreen() {
       const current = printer.settings.copy();
       const fields = networkFieldsOf(current);
       setSettings(current);
+      setFallback(fallbackFieldsOf(printer.fallback));
       setAddress(fields.address);
       setPort(fields.port);
       void refreshPrinters(stillShown);
@@ -83,22 +90,29 @@ export function AppSettingsScreen() {
     if (target === null) return;
     setTesting(true);
     setTestResult(undefined);
-    const reached = await printer.testNetworkPrinter(target.host, target.port);
+    setFallbackTestResult(undefined);
+    // Both printers as the fields stand, saved or not, side by side.
+    const [reached, fallbackReached] = await Promise.all([
+      printer.testNetworkPrinter(target.host, target.port),
+      printer.testFallback(fallbackFromFields(fallback), withNetworkFields(settings, address, port)),
+    ]);
     if (!isMounted()) return;
     setTesting(false);
     setTestResult(reached);
+    setFallbackTestResult(fallbackReached);
   };
 
   const save = async () => {
     const toSave = withNetworkFields(settings, address, port);
     setSettings(toSave);
-    // Two records under their own keys; the save is reported as one, and failed if either failed.
-    const [printerStored, alertStored] = await Promise.all([
+    // Records under their own keys; the save is reported as one, and failed if any failed.
+    const [printerStored, fallbackStored, alertStored] = await Promise.all([
       printer.saveSettings(toSave),
+      printer.saveFallback(fallbackFromFields(fallback)),
       alertSettings.save(alert),
     ]);
     if (!isMounted()) return;
-    snackBar.show(saveOutcome(printerStored && alertStored, texts));
+    snackBar.show(saveOutcome(printerStored && fallbackStored && alertStored, texts));
   };
 
   return (
@@ -137,9 +151,22 @@ export function AppSettingsScreen() {
               onPortChange={setPort}
               testing={testing}
               testResult={testResult}
+              fallbackTestResult={fallbackTestResult}
               onTest={() => void testConnection()}
             />
           </SectionCard>
+        )}
+
+        {settings.mode === "network" && (
+          <FallbackPrinterCard
+            fields={fallback}
+            onFieldsChange={setFallback}
+            settings={settings}
+            onSettingsChange={setSettings}
+            printers={printers}
+            loadingPrinters={loadingPrinters}
+            onRefreshPrinters={() => void refreshPrinters(isMounted)}
+          />
         )}
 
         <PaperCard settings={settings} onChange={setSettings} />

@@ -6,6 +6,7 @@ import { tileLook } from "./choice-tile";
 const looks = {
   paper: { tile: styles.paperChoice, text: typeScale.sg700s15Face },
   delay: { tile: styles.escalationChoice, text: typeScale.sg700s14Face },
+  fallback: { tile: styles.escalationChoice, text: typeScale.sg700s14Face },
 } as const;
 
 /** One short choice among a few in a row (a paper width, a ring delay), drawn as a tile. */

@@ -1,8 +1,8 @@
 import { useStrings } from "../../root/holders-context";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { pjsStyle } from "../../theme/text-styles";
 import { Icon } from "../../widgets/icon";
+import { AddressPortFields } from "./address-port-fields";
 import styles from "./app-settings-screen.module.css";
 import { NoticeBox } from "./notice-box";
 
@@ -13,6 +13,7 @@ export function NetworkPrinterFields({
   onPortChange,
   testing,
   testResult,
+  fallbackTestResult,
   onTest,
 }: {
   address: string;
@@ -21,40 +22,21 @@ export function NetworkPrinterFields({
   onPortChange: (text: string) => void;
   testing: boolean;
   testResult: boolean | undefined;
+  /** The fallback printer's part of the same test; absent while there is none to test. */
+  fallbackTestResult: boolean | undefined;
   onTest: () => void;
 }) {
-  const texts = useStrings().appSettings;
-  const labelStyle = pjsStyle(12, { weight: 600, color: AppColors.textSecondary });
+  const strings = useStrings();
+  const texts = strings.appSettings;
   return (
     <>
       <div className={typeScale.pjs400s13TextSecondary}>{texts.networkHint}</div>
-      <div className={styles.fields}>
-        <label className={`${styles.field} ${styles.addressField}`}>
-          <span style={labelStyle}>{texts.addressLabel}</span>
-          <input
-            className={styles.input}
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            spellCheck={false}
-            placeholder={texts.addressHint}
-            value={address}
-            onChange={(event) => onAddressChange(event.target.value)}
-          />
-        </label>
-        <label className={`${styles.field} ${styles.portField}`}>
-          <span style={labelStyle}>{texts.portLabel}</span>
-          <input
-            className={styles.input}
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder={texts.portHint}
-            value={port}
-            onChange={(event) => onPortChange(event.target.value)}
-          />
-        </label>
-      </div>
+      <AddressPortFields
+        address={address}
+        port={port}
+        onAddressChange={onAddressChange}
+        onPortChange={onPortChange}
+      />
       <button
         type="button"
         className={`${styles.wideButton} ${styles.testButton}`}
@@ -80,6 +62,15 @@ export function NetworkPrinterFields({
       )}
       {testResult === false && (
         <NoticeBox color={AppColors.danger} icon="error" text={texts.testFailed} fill={0.12} outline={0.4} />
+      )}
+      {fallbackTestResult !== undefined && (
+        <NoticeBox
+          color={fallbackTestResult ? AppColors.success : AppColors.danger}
+          icon={fallbackTestResult ? "check_circle" : "error"}
+          text={fallbackTestResult ? strings.fallbackTestSucceeded : strings.fallbackTestFailed}
+          fill={0.12}
+          outline={0.4}
+        />
       )}
     </>
   );

@@ -7,6 +7,7 @@ import { AlertLog } from "../../services/alert-log/alert-log";
 import type { OrderAlerts } from "../../services/order-alerts/order-alerts";
 import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";
+import { PrinterStatusMonitor } from "../../services/printer-status";
 import { RingAlertService } from "../../services/ring-alert-service";
 import { memoryAlertLog } from "../../test-support/alert-log";
 import { FakeAudioPlayer } from "../../test-support/fake-audio";
@@ -14,6 +15,7 @@ import { fixedClock, liveOrders } from "../../test-support/live-orders";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
 import { testOrderAlerts } from "../../test-support/order-alerts";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
+import { unansweredStatus } from "../../test-support/printer-status";
 import { renderWithApp } from "../../test-support/render-app";
 import { OrderDetailScreen } from "./order-detail-screen";
 
@@ -29,6 +31,7 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
   const bridge: PrintBridge = {
     sendRaw: vi.fn(async (): Promise<PrintJobResult> => answers.shift() ?? { ok: true }),
     testConnection: async () => true,
+    printerStatus: unansweredStatus,
     listPrinters: async () => [],
     printPdf: async () => ({ ok: true }),
   };
@@ -40,6 +43,7 @@ function networkPrinter(log: AlertLog, answers: PrintJobResult[]) {
     {
       renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
+      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
     },
   );
   const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");

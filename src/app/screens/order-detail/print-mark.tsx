@@ -4,7 +4,7 @@ import { useNotifierSelection } from "../../state/use-notifier";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
-import { printMark } from "../order-alerts-logic";
+import { printMark } from "../../widgets/print-mark-logic";
 import styles from "./order-detail-screen.module.css";
 
 /** Whether this order's ticket last came out on this device, and a way to print again when it did not. */

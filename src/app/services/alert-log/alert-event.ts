@@ -1,5 +1,6 @@
 import {
   type PrintFailureReason,
+  type PrintRoute,
   type PrintTarget,
   type PrintTrigger,
   printFailureTexts,
@@ -46,7 +47,8 @@ export type AlertEvent =
   /** The ring stopped because the order no longer needs attention (handled elsewhere). */
   | (EventBase & { type: "silenced" })
   | (EventBase &
-      TicketMarks & {
+      TicketMarks &
+      PrintRoute & {
         type: "printed";
         trigger: PrintTrigger;
         mode: PrintMode;
@@ -54,7 +56,8 @@ export type AlertEvent =
         copy: boolean;
       })
   | (EventBase &
-      TicketMarks & {
+      TicketMarks &
+      PrintRoute & {
         type: "print_failed";
         trigger: PrintTrigger;
         mode: PrintMode;
@@ -137,6 +140,9 @@ export function readAlertEvent(value: unknown): AlertEvent | undefined {
         copy: value.copy,
         ...(ticket === undefined ? {} : { ticket }),
         ...(value.cancellationTicket === true ? { cancellationTicket: true as const } : {}),
+        // Absent from the records of earlier versions, which knew neither.
+        ...(value.fallback === true ? { fallback: true as const } : {}),
+        ...(value.retry === true ? { retry: true as const } : {}),
       };
       if (value.type === "printed")
         return target === undefined ? undefined : { type: "printed", ...print, target };

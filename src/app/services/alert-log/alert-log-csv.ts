@@ -59,18 +59,19 @@ function columns(event: AlertEvent): [mode: string, printer: string, result: str
   }
 }
 
-/** "automatique", "à la main, copie", "automatique, doublon possible", or "annulation". */
+/**
+ * "automatique", "à la main, copie", "automatique, doublon possible", or "annulation"; then where
+ * it came out when that was not the first printer at the first try.
+ */
 function printDetail(event: PrintEvent): string {
   if (event.cancellationTicket) return "annulation";
-  const how = event.trigger === "auto" ? "automatique" : "à la main";
-  switch (ticketOf(event)) {
-    case "original":
-      return how;
-    case "copy":
-      return `${how}, copie`;
-    case "possibleDuplicate":
-      return `${how}, doublon possible`;
-  }
+  const parts = [event.trigger === "auto" ? "automatique" : "à la main"];
+  const ticket = ticketOf(event);
+  if (ticket === "copy") parts.push("copie");
+  if (ticket === "possibleDuplicate") parts.push("doublon possible");
+  if (event.fallback) parts.push("imprimante de secours");
+  if (event.retry) parts.push("après reprise");
+  return parts.join(", ");
 }
 
 /**

@@ -165,6 +165,8 @@ export class AlertLog extends ChangeNotifier {
     const marks = {
       ...(result.ticket === undefined ? {} : { ticket: result.ticket }),
       ...(what === "cancellation" ? { cancellationTicket: true as const } : {}),
+      ...(result.fallback ? { fallback: true as const } : {}),
+      ...(result.retry ? { retry: true as const } : {}),
     };
     if (result.ok) {
       const { mode, target, copy } = result;

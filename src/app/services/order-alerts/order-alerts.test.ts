@@ -7,6 +7,7 @@ import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
 import { MemoryDeviceStore } from "../../test-support/memory-device-store";
 import { testOrderAlerts } from "../../test-support/order-alerts";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
+import { unansweredStatus } from "../../test-support/printer-status";
 import { ticketOrder } from "../../test-support/ticket-order";
 import { AlertLog } from "../alert-log/alert-log";
 import { alertLogCsv } from "../alert-log/alert-log-csv";
@@ -14,6 +15,7 @@ import { buildKitchenTicketBytes } from "../escpos/kitchen-ticket";
 import { inProcessPdfRenderer } from "../pdf-render";
 import { PrinterService } from "../printer-service";
 import { PrinterSettings } from "../printer-settings";
+import { PrinterStatusMonitor } from "../printer-status";
 import { RingAlertService } from "../ring-alert-service";
 import { ORDER_RECORD_KEEP_MS } from "./order-alert-record";
 
@@ -35,6 +37,7 @@ async function pageOn(
       return (answers.length > 1 ? answers.shift() : answers[0]) ?? { ok: true as const };
     }),
     testConnection: async () => true,
+    printerStatus: unansweredStatus,
     listPrinters: async () => [],
     printPdf: async () => ({ ok: true }),
   };
@@ -45,6 +48,7 @@ async function pageOn(
     {
       renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
       rasterizePdf: async () => [],
+      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
     },
   );
   await printer.saveSettings(Object.assign(new PrinterSettings(), network));
@@ -52,17 +56,19 @@ async function pageOn(
   const log = new AlertLog(logStore, systemClock);
   void log.load();
   const steps: string[] = [];
+  const retry = { schedule: vi.fn() };
   const { alerts } = testOrderAlerts(ring, {
     device,
     log,
     printer,
+    retry,
     afterPaint: async () => {
       steps.push("painted");
     },
   });
   await alerts.start();
   await alerts.prepare();
-  return { alerts, ring, log, sent, steps, bridge };
+  return { alerts, ring, log, sent, steps, bridge, printer, retry };
 }
 
 /** A fresh device, and a page on it. */
@@ -179,6 +185,73 @@ describe("which ticket a print is", () => {
       ok: true,
       ticket: "possibleDuplicate",
     });
+  });
+});
+
+describe("a second printer, and a ticket that waits for the first", () => {
+  const refused: PrintJobResult = { ok: false, failure: "connectionRefused" };
+  const cut: PrintJobResult = { ok: false, failure: "writeError", uncertain: true };
+
+  test.each([
+    { first: refused, fallbackTicket: "original" },
+    { first: cut, fallbackTicket: "possibleDuplicate" },
+  ] as const)(
+    "after $first.failure on the first printer the fallback's ticket is the $fallbackTicket, at once",
+    async ({ first, fallbackTicket }) => {
+      const { alerts, printer, bridge, log, retry } = await freshPage([first, { ok: true }]);
+      await printer.saveFallback({ kind: "network", host: "127.0.0.1", port: 9102 });
+      const order = ticketOrder();
+
+      expect(await (await alerts.accept(order)).autoPrint).toMatchObject({
+        ok: true,
+        fallback: true,
+        ticket: fallbackTicket,
+      });
+      expect(vi.mocked(bridge.sendRaw).mock.calls.map(([, port, bytes]) => [port, bytes])).toEqual([
+        [9101, buildKitchenTicketBytes(order, "Chez Nous", 80)],
+        [
+          9102,
+          buildKitchenTicketBytes(order, "Chez Nous", 80, {
+            possibleDuplicate: fallbackTicket === "possibleDuplicate",
+          }),
+        ],
+      ]);
+      expect(log.eventsFor(42).slice(-2)).toMatchObject([
+        { type: "print_failed", target: { port: 9101 } },
+        { type: "printed", target: { port: 9102 }, fallback: true },
+      ]);
+      expect(alerts.recordFor(42)?.prints.map((print) => print.outcome)).toEqual([
+        first.uncertain ? "unknown" : "refused",
+        "printed",
+      ]);
+      // Out on the fallback: a later ticket by hand is a copy, and nothing waits for the first printer.
+      expect(await alerts.print(order, "manual")).toMatchObject({ ok: true, ticket: "copy" });
+      expect(retry.schedule).not.toHaveBeenCalled();
+    },
+  );
+
+  test("a ticket failing on every printer waits for the first; its retry is the original after a refusal, says so, and comes once", async () => {
+    const { alerts, printer, bridge, log, retry } = await freshPage([refused, refused, { ok: true }]);
+    await printer.saveFallback({ kind: "network", host: "127.0.0.1", port: 9102 });
+    const order = ticketOrder();
+    expect(await (await alerts.accept(order)).autoPrint).toMatchObject({ ok: false, fallback: true });
+    expect(retry.schedule).toHaveBeenCalledExactlyOnceWith(order);
+
+    expect(await alerts.printRetry(order)).toMatchObject({ ok: true, retry: true, ticket: "original" });
+    expect(vi.mocked(bridge.sendRaw).mock.calls.map(([, port]) => port)).toEqual([9101, 9102, 9101]);
+    expect(log.eventsFor(42).at(-1)).toMatchObject({ type: "printed", trigger: "auto", retry: true });
+    expect(await alerts.printRetry(order)).toEqual({ skipped: "alreadyPrinted" });
+    expect(retry.schedule).toHaveBeenCalledOnce();
+  });
+
+  test("a retry after an unknown outcome carries DOUBLON POSSIBLE, and a failed retry waits no more", async () => {
+    const { alerts, sent, retry } = await freshPage([cut, refused, { ok: true }]);
+    const order = ticketOrder();
+    expect(await (await alerts.accept(order)).autoPrint).toMatchObject({ ok: false, uncertain: true });
+    expect(await alerts.printRetry(order)).toMatchObject({ ok: false, retry: true });
+    expect(await alerts.printRetry(order)).toMatchObject({ ok: true, ticket: "possibleDuplicate" });
+    expect(sent.at(-1)).toEqual(buildKitchenTicketBytes(order, "Chez Nous", 80, { possibleDuplicate: true }));
+    expect(retry.schedule).toHaveBeenCalledOnce();
   });
 });
 

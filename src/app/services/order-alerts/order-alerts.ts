@@ -6,6 +6,7 @@ import type { AlertLog } from "../alert-log/alert-log";
 import { type Cancellation, CancellationTakeover } from "../cancellation-takeover";
 import type { NotificationService } from "../notification-service";
 import type { PrintResult, PrintTarget, PrintTrigger } from "../print-result";
+import type { PrintRetry } from "../print-retry";
 import type { CancellationTicketOutcome, PrinterService } from "../printer-service";
 import { TicketPrintError } from "../printer-service";
 import type { RingAlertService } from "../ring-alert-service";
@@ -36,7 +37,17 @@ export interface OrderAlertsDependencies {
   /** The history of what this device did, written from here only. */
   log: AlertLog;
   records: OrderAlertRecords;
-  printer: Pick<PrinterService, "settings" | "printTicket" | "printCancellationTicket" | "loadSettings">;
+  printer: Pick<
+    PrinterService,
+    | "settings"
+    | "printTicket"
+    | "fallbackInForce"
+    | "printOnFallback"
+    | "printCancellationTicket"
+    | "loadSettings"
+  >;
+  /** Where an automatic ticket that failed on every printer waits for the network printer. */
+  retry: Pick<PrintRetry, "schedule">;
   /** The signed-in restaurant. */
   session: () => { restaurantId: number; restaurantName: string };
   /** Settles once what was just shown has been drawn. */
@@ -223,6 +234,27 @@ export class OrderAlerts extends ChangeNotifier {
     return this._send(order, trigger, claim);
   }
 
+  /** A ticket of the order came out on this device: a retry is no longer wanted. */
+  hasPrinted(orderId: number): boolean {
+    return (
+      kitchenPrints(this.recordFor(orderId)).some((print) => print.outcome === "printed") ||
+      this.deps.log.hasPrinted(orderId)
+    );
+  }
+
+  /**
+   * The one retry of a failed automatic ticket, now that its printer answers: under the same claim
+   * as every ticket, so it is the original only when nothing may have come out before.
+   */
+  async printRetry(order: Order): Promise<AutoPrintOutcome> {
+    const prints = kitchenPrints(this.recordFor(order.id));
+    if (prints.some((print) => print.outcome === "underWay")) return { skipped: "underWay" };
+    if (this.hasPrinted(order.id)) return { skipped: "alreadyPrinted" };
+    const claim = this._claim(order.id, "auto");
+    await this.deps.log.whenLoaded();
+    return this._send(order, "auto", claim, { retry: true });
+  }
+
   /** By hand: true when the ticket was handed over. */
   async printByHand(order: Order): Promise<boolean> {
     return (await this.print(order, "manual")).ok;
@@ -278,20 +310,56 @@ export class OrderAlerts extends ChangeNotifier {
     return claim;
   }
 
-  private async _send(order: Order, trigger: PrintTrigger, claim: TicketPrint): Promise<PrintResult> {
+  /**
+   * Prints a claimed ticket on the printer in force and, when it fails there, at once on the
+   * fallback printer under a claim of its own: the original after a clean refusal, a possible
+   * duplicate after an unknown outcome. An automatic ticket that fails on every printer waits for
+   * the network printer to come back, unless it is that wait's retry.
+   */
+  private async _send(
+    order: Order,
+    trigger: PrintTrigger,
+    claim: TicketPrint,
+    route: { retry?: true } = {},
+  ): Promise<PrintResult> {
+    const { printer } = this.deps;
+    let result = await this._sendOnce(order, trigger, claim, route, (ticket) =>
+      printer.printTicket(order, this.deps.session().restaurantName, ticket, trigger),
+    );
+    const fallback = printer.fallbackInForce;
+    if (!result.ok && fallback !== undefined) {
+      const fallbackClaim = this._claim(order.id, trigger);
+      result = await this._sendOnce(order, trigger, fallbackClaim, route, (ticket) =>
+        printer.printOnFallback(fallback, order, this.deps.session().restaurantName, ticket, trigger),
+      );
+    }
+    // Only a network printer can be asked whether it is back, and a fallback is tried only after one.
+    if (!result.ok && trigger === "auto" && !route.retry && (result.mode === "network" || result.fallback))
+      this.deps.retry.schedule(order);
+    return result;
+  }
+
+  /** One printer's try at a claimed ticket, settled and recorded whatever its end. */
+  private async _sendOnce(
+    order: Order,
+    trigger: PrintTrigger,
+    claim: TicketPrint,
+    route: { retry?: true },
+    print: (ticket: TicketKind) => Promise<PrintResult>,
+  ): Promise<PrintResult> {
     // The log may have been read meanwhile, and hold a ticket printed before this version's records.
     const ticket: TicketKind =
       claim.ticket === "original" && this.deps.log.hasPrinted(order.id) ? "copy" : claim.ticket;
     let result: PrintResult;
     try {
-      result = await this.deps.printer.printTicket(order, this.deps.session().restaurantName, ticket);
+      result = { ...(await print(ticket)), ...route };
     } catch (error) {
       if (!(error instanceof TicketPrintError)) {
         this._settle(order.id, claim, "refused", null);
         throw error;
       }
       this._settle(order.id, { ...claim, ticket }, "refused", error.result.target ?? null);
-      this.deps.log.recordPrint(order.id, trigger, error.result);
+      this.deps.log.recordPrint(order.id, trigger, { ...error.result, ...route });
       throw error.cause;
     }
     this._settle(order.id, { ...claim, ticket }, outcomeOf(result), result.target ?? null);

@@ -1,0 +1,49 @@
+import { useStrings } from "../../root/holders-context";
+import { AppColors } from "../../theme/app-colors";
+import { pjsStyle } from "../../theme/text-styles";
+import styles from "./app-settings-screen.module.css";
+
+/** A network printer's address and port, side by side, the address taking three quarters. */
+export function AddressPortFields({
+  address,
+  port,
+  onAddressChange,
+  onPortChange,
+}: {
+  address: string;
+  port: string;
+  onAddressChange: (text: string) => void;
+  onPortChange: (text: string) => void;
+}) {
+  const texts = useStrings().appSettings;
+  const labelStyle = pjsStyle(12, { weight: 600, color: AppColors.textSecondary });
+  return (
+    <div className={styles.fields}>
+      <label className={`${styles.field} ${styles.addressField}`}>
+        <span style={labelStyle}>{texts.addressLabel}</span>
+        <input
+          className={styles.input}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={texts.addressHint}
+          value={address}
+          onChange={(event) => onAddressChange(event.target.value)}
+        />
+      </label>
+      <label className={`${styles.field} ${styles.portField}`}>
+        <span style={labelStyle}>{texts.portLabel}</span>
+        <input
+          className={styles.input}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder={texts.portHint}
+          value={port}
+          onChange={(event) => onPortChange(event.target.value)}
+        />
+      </label>
+    </div>
+  );
+}
