@@ -90,7 +90,11 @@ async function main(): Promise<void> {
     setSystemBars: () => setSystemBars(document),
     initNotifications: () => settleWithin(services.notifications.init(), NOTIFICATIONS_SETUP_WAIT_MS),
     loadPrinterSettings: async () => {
-      await Promise.all([services.printer.loadSettings(), services.alertSettings.load()]);
+      await Promise.all([
+        services.printer.loadSettings(),
+        services.alertSettings.load(),
+        services.serviceSettings.load(),
+      ]);
     },
     subscribeForegroundPush: () => noPushMessaging.subscribeForeground(() => {}),
     showRoot: () => {

@@ -144,6 +144,15 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A status sent from elsewhere on this device (the shell's pause) is what the backend now holds:
+   * the status tab shows it, and the schedule's unsaved edits stay.
+   */
+  adoptStatus(maintenance: RestaurantMaintenance): void {
+    this._maintenance = maintenance;
+    this.notifyListeners();
+  }
+
   updateScheduleDay(index: number, day: ScheduleDay): void {
     if (index < 0 || index >= this._schedule.length) return;
     const schedule = [...this._schedule];

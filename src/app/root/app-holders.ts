@@ -8,6 +8,7 @@ import type { LanguageProvider } from "../providers/language-provider";
 import type { MenuProvider } from "../providers/menu-provider";
 import type { OrdersProvider } from "../providers/orders-provider";
 import type { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
+import type { ServiceStatusProvider } from "../providers/service-status-provider";
 import type { AlertHealth } from "../services/alert-health";
 import { HolderRegistry } from "./holder-registry";
 
@@ -29,6 +30,8 @@ export interface AppHolders {
   display: DisplaySettingsProvider;
   /** The time every preparation countdown is drawn at. */
   countdown: CountdownClock;
+  /** The restaurant's status as the shell runs the service: timed pauses and pickup only, and their end. */
+  serviceStatus: ServiceStatusProvider;
 }
 
 export type AppHolderRegistry = HolderRegistry<AppHolders>;

@@ -2,6 +2,7 @@ import type { Clock } from "../platform/clock";
 import type { AlertLog } from "../services/alert-log/alert-log";
 import type { AlertSettingsStore } from "../services/alert-settings";
 import type { ApiService } from "../services/api-service";
+import type { AutoAccept } from "../services/auto-accept";
 import type { CancellationSound } from "../services/cancellation-sound";
 import type { CancellationTakeover } from "../services/cancellation-takeover";
 import type { NotificationService } from "../services/notification-service";
@@ -9,6 +10,7 @@ import type { OrderAlerts } from "../services/order-alerts/order-alerts";
 import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
+import type { ServiceSettingsStore } from "../services/service-status/service-settings";
 import type { TabLeadership } from "../services/tab-leadership";
 
 /**
@@ -30,4 +32,8 @@ export interface AppServices {
   escalation: RingEscalation;
   takeover: CancellationTakeover;
   cancellationSound: CancellationSound;
+  /** The autopilot's and auto-accept's settings, applied as they change. */
+  serviceSettings: ServiceSettingsStore;
+  /** Accepts new orders whose ticket came out, when that is set; rings the others. */
+  autoAccept: AutoAccept;
 }

@@ -1,4 +1,5 @@
 import { ApiConfig } from "../config/api-config";
+import { ServiceStrings } from "../i18n/service-strings";
 import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
@@ -23,12 +24,14 @@ import { LanguageProvider } from "../providers/language-provider";
 import { MenuProvider } from "../providers/menu-provider";
 import { OrdersProvider } from "../providers/orders-provider";
 import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
+import { ServiceStatusProvider } from "../providers/service-status-provider";
 import { AlertHealth } from "../services/alert-health";
 import { AlertLog } from "../services/alert-log/alert-log";
 import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";
 import { AlertSettingsStore } from "../services/alert-settings";
 import { closeNotificationsOfAnsweredOrders } from "../services/answered-notifications";
 import { ApiService } from "../services/api-service";
+import { AutoAccept } from "../services/auto-accept";
 import { CancellationSound } from "../services/cancellation-sound";
 import { NotificationService } from "../services/notification-service";
 import { OrderAlertRecords } from "../services/order-alerts/order-alert-records";
@@ -36,9 +39,13 @@ import { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { TrackedPrintBridge } from "../services/print-activity";
 import { PrintRetry } from "../services/print-retry";
 import { PrinterService, type PrinterServiceOptions } from "../services/printer-service";
+import { defaultRingSoundAsset } from "../services/printer-settings";
 import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
+import { AutopilotRunner } from "../services/service-status/autopilot-runner";
+import { ServiceSettingsStore } from "../services/service-status/service-settings";
 import { TabLeadership } from "../services/tab-leadership";
+import { autopilotBannerText } from "../widgets/service-banner-logic";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
 
@@ -84,6 +91,9 @@ export interface ComposedApp {
    */
   followSession: () => void;
 }
+
+/** The short sound of the restaurant reopening, and of a closure that is still on. */
+const chimeSoundAsset = "sounds/bell.mp3";
 
 /** Builds every service and holder of the dashboard from the platform's adapters, each one once. */
 export function composeApp(adapters: PlatformAdapters): ComposedApp {
@@ -138,9 +148,22 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     },
     afterPaint: adapters.afterPaint,
     leadership,
+    newOrder: (order, ring) => void autoAccept.handle(order, ring),
   });
   const { escalation, takeover } = orderAlerts;
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
+  const serviceSettings = new ServiceSettingsStore(adapters.preferences);
+  // The tab that leads the device's alerts also ends the timed statuses and runs the autopilot.
+  const isLeading = () => leadership.isLeading;
+  const chime = () => void ringAlert.previewSound(chimeSoundAsset);
+  const autoAccept = new AutoAccept({
+    // Only a network printer prints without a dialog in between: the ticket is the acceptance.
+    enabled: () => serviceSettings.settings.autoAccept && printer.settings.mode === "network",
+    print: (order) => orderAlerts.printOnAccept(order),
+    playOnce: () => void ringAlert.previewSound(printer.settings.ringSoundAsset || defaultRingSoundAsset),
+    accept: (order) => orderAlerts.acceptedAutomatically(order),
+    clock,
+  });
   // A new delay applies to the ring under way, not only to the next order.
   alertSettings.addListener(() => escalation.refresh());
   cancellationSound.start();
@@ -157,6 +180,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     escalation,
     takeover,
     cancellationSound,
+    serviceSettings,
+    autoAccept,
   };
 
   const holders: AppHolderRegistry = createHolderRegistry({
@@ -202,7 +227,48 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
     display: () => new DisplaySettingsProvider(adapters.preferences),
     countdown: () => new CountdownClock(clock),
+    serviceStatus: () =>
+      new ServiceStatusProvider({
+        api,
+        clock,
+        records: adapters.deviceStore.records("service-status"),
+        restaurantId: () => holders.get("auth").restaurantId,
+        isLeading,
+        chime,
+        onStatusSent: (sent) => holders.get("restaurantSettings").adoptStatus(sent),
+      }),
   });
+
+  let autopilot: AutopilotRunner | undefined;
+  // The restaurant signed in for, or null: the status is read afresh for each sign-in, not at every
+  // change the session reports.
+  let servedRestaurant: number | null = null;
+  const followService = () => {
+    const auth = holders.get("auth");
+    const status = holders.get("serviceStatus");
+    autopilot ??= new AutopilotRunner({
+      orders: holders.get("orders"),
+      status,
+      settings: serviceSettings,
+      clock,
+      isLeading,
+      onSwitched: (cause, endsAt) => {
+        chime();
+        // The log is French like the rest of its export.
+        alertLog.recordAutopilot(autopilotBannerText(ServiceStrings.of("fr"), cause, endsAt));
+      },
+    });
+    const restaurant = auth.isLoggedIn ? auth.restaurantId : null;
+    if (restaurant === servedRestaurant) return;
+    servedRestaurant = restaurant;
+    if (restaurant !== null) {
+      void status.start();
+      autopilot.start();
+    } else {
+      status.stop();
+      autopilot.stop();
+    }
+  };
 
   const followSession = () => {
     // Read before the first ring, so that an order printed before a reload is known as printed.
@@ -221,6 +287,9 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();
     auth.addListener(followHealth);
+    void serviceSettings.load();
+    followService();
+    auth.addListener(followService);
   };
 
   return { services, holders, followSession };

@@ -1,5 +1,6 @@
 import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
+import { ServiceStrings } from "../i18n/service-strings";
 import { type AlertEvent, type PrintEvent, ticketOf } from "../services/alert-log/alert-event";
 import { type PrintTarget, printTargetLabel } from "../services/print-result";
 import { printRoute } from "../widgets/print-mark-logic";
@@ -23,6 +24,7 @@ export function alertLine(event: AlertEvent, strings: AppStrings): string {
     case "escalated":
       return strings.alertUnanswered(time);
     case "accepted":
+      if (event.automatic === true) return ServiceStrings.of(strings.lang).acceptedAutomatically(time);
       return strings.alertAccepted(time, event.afterMs === null ? null : Math.round(event.afterMs / 1000));
     case "silenced":
       return strings.alertSilenced(time);
@@ -45,6 +47,8 @@ export function alertLine(event: AlertEvent, strings: AppStrings): string {
       );
     case "cancellation_seen":
       return strings.alertCancellationSeen(time);
+    case "autopilot":
+      return `${time} — ${event.detail}`;
   }
 }
 

@@ -16,6 +16,9 @@ import { AppColors } from "../theme/app-colors";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
 import { TabletShell } from "./tablet-shell";
 
+// The timed status choices offer "until closing" by the time of day.
+const adapters = { clock: systemClock };
+
 function settingsJson({
   status = "open",
   message = null as string | null,
@@ -46,7 +49,10 @@ function setUp(settings: JsonObject | (() => Promise<JsonObject>)) {
 
 async function renderSettings(settings: JsonObject = settingsJson()) {
   const { api, provider } = setUp(settings);
-  const view = renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider } });
+  const view = renderWithApp(<RestaurantSettingsScreen />, {
+    holders: { restaurantSettings: provider },
+    adapters,
+  });
   await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalled());
   await waitFor(() => expect(provider.isLoading).toBe(false));
   return { api, provider, view };
@@ -71,7 +77,7 @@ describe("settings screen states", () => {
       if (fail) return first.promise.then(() => Promise.reject(new RequestTimeoutException()));
       return Promise.resolve(settingsJson());
     });
-    renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider } });
+    renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider }, adapters });
     await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalledTimes(1));
 
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
@@ -90,6 +96,7 @@ describe("settings screen states", () => {
     const { provider } = setUp(settingsJson());
     const { holders } = renderWithApp(<RestaurantSettingsScreen />, {
       holders: { restaurantSettings: provider },
+      adapters,
     });
     act(() => {
       holders.auth.restaurantName = "Chez Paul";
@@ -203,7 +210,11 @@ describe("schedule tab", () => {
     ["de", "Montag", "Sonntag"],
   ] as const)("in %s the week starts on %s and ends on %s", async (lang, first, last) => {
     const { api, provider } = setUp(settingsJson());
-    renderWithApp(<RestaurantSettingsScreen />, { holders: { restaurantSettings: provider }, lang });
+    renderWithApp(<RestaurantSettingsScreen />, {
+      holders: { restaurantSettings: provider },
+      adapters,
+      lang,
+    });
     await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalled());
     await userEvent.click(await screen.findByRole("tab", { name: /Opening hours|Öffnungszeiten/ }));
     const days = screen.getAllByRole("switch").map((s) => s.getAttribute("aria-label"));
@@ -274,7 +285,7 @@ test("no snack bar once the page has been left", async () => {
     <LeavablePage>
       <RestaurantSettingsScreen />
     </LeavablePage>,
-    { holders: { restaurantSettings: provider } },
+    { holders: { restaurantSettings: provider }, adapters },
   );
   await userEvent.click(await screen.findByRole("button", { name: "Appliquer le statut" }));
   await userEvent.click(screen.getByRole("button", { name: "leave" }));

@@ -14,8 +14,10 @@ import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
+import { TimedStatusChoices } from "../widgets/timed-status-choices";
 import { ToggleSwitch } from "../widgets/toggle-switch";
 import { useUnsavedChangesDialog } from "../widgets/unsaved-changes-dialog";
+import { useServiceStrings } from "../widgets/use-service-strings";
 import { usePageLeaveGuard } from "./page-leave-guard";
 import {
   driverModeOptions,
@@ -150,6 +152,7 @@ export function RestaurantSettingsScreen() {
             <>
               <Tabs.Content value="status" className={styles.tabPanel}>
                 <StatusTab settings={settings} strings={strings} />
+                <TimedStatusCard />
               </Tabs.Content>
               <Tabs.Content value="schedule" className={styles.tabPanel}>
                 <ScheduleTab settings={settings} strings={strings} />
@@ -316,6 +319,16 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
       )}
 
       <SaveButton label={strings.restSaveStatus} busy={settings.isSaving} onTap={() => void save()} />
+    </SectionCard>
+  );
+}
+
+/** A pause or pickup only that ends by itself, sent at once: the status alone, not the card's edits. */
+function TimedStatusCard() {
+  const strings = useServiceStrings();
+  return (
+    <SectionCard icon="hourglass_top" title={strings.timedSection} color={AppColors.blue}>
+      <TimedStatusChoices />
     </SectionCard>
   );
 }

@@ -19,6 +19,7 @@ import { OfflineBanner } from "../widgets/offline-banner";
 import { printFailedSnack } from "../widgets/print-failure";
 import { useSnackBar } from "../widgets/snack-bar";
 import { EscalationContext } from "../widgets/unanswered-line";
+import { useServiceStrings } from "../widgets/use-service-strings";
 import { AppSettingsScreen } from "./app-settings/app-settings-screen";
 import { DashboardScreen } from "./dashboard-screen";
 import { HistoryScreen } from "./history-screen";
@@ -63,16 +64,20 @@ export interface TabletShellProps {
   railStatus?: (railExpanded: boolean) => ReactNode;
   /** The same indicators in the narrow layout: a cell of their own at the end of the bottom bar. */
   barStatus?: ReactNode;
+  /** A strip under the offline banner, over every page: the restaurant's status while it is not open. */
+  banner?: ReactNode;
 }
 
 /** The signed-in frame: the pages with their navigation, the offline banner and the ring overlay. */
-export function TabletShell({ pages = systemPages, railStatus, barStatus }: TabletShellProps) {
+export function TabletShell({ pages = systemPages, railStatus, barStatus, banner }: TabletShellProps) {
   const strings = useStrings();
   // The frame shows one fact of the orders, not the orders: each poll leaves it alone.
   const offline = useOrdersSelection((orders) => orders.isOffline);
   const auth = useAuth();
   const services = useServices();
   const ringAlert = useNotifier(services.ringAlert);
+  const autoAccept = useNotifier(services.autoAccept);
+  const serviceStrings = useServiceStrings();
   const takeoverShown = useNotifierSelection(services.takeover, (takeover) => takeover.current !== undefined);
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
@@ -165,6 +170,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
         inert={ringing !== undefined || takeoverShown}
       >
         {offline && <OfflineBanner />}
+        {banner}
         {wide ? (
           <div className={styles.row}>
             <NavigationRail
@@ -207,6 +213,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus }: Tabl
                 acceptAndPrint={acceptAndPrintFlag(services.printer.settings)}
                 onAccept={() => accept(ringing)}
                 soundBlocked={ringAlert.soundBlocked}
+                notice={autoAccept.printFailedFor(ringing.id) ? serviceStrings.autoPrintFailed : undefined}
                 onEnableSound={() => void ringAlert.retryAfterUserGesture()}
                 clock={services.clock}
               />

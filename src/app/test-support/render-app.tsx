@@ -35,6 +35,7 @@ const HOLDER_NAMES = Object.keys({
   updates: true,
   display: true,
   countdown: true,
+  serviceStatus: true,
 } satisfies Record<keyof AppHolders, true>) as Array<keyof AppHolders>;
 
 export function setWindowWidth(width: number): void {

@@ -72,6 +72,8 @@ export interface NewOrderRingOverlayProps {
   acceptAndPrint: boolean;
   /** The browser refused the ring sound until the page is tapped. */
   soundBlocked?: boolean;
+  /** A line under the order's details saying why it rings, when something failed before. */
+  notice?: string;
   /** A tap outside the accept control while the sound is blocked. */
   onEnableSound?: () => void;
   /** Times the settling of a fresh overlay. */
@@ -89,6 +91,7 @@ export function NewOrderRingOverlay({
   onAccept,
   acceptAndPrint,
   soundBlocked = false,
+  notice,
   onEnableSound,
   clock = systemClock,
 }: NewOrderRingOverlayProps) {
@@ -183,6 +186,11 @@ export function NewOrderRingOverlay({
               text={`${order.total.toFixed(2)} €  ·  ${strings.articlesInOrder(order.totalItems)}`}
             />
           </ul>
+          {notice !== undefined && (
+            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="alert">
+              {notice}
+            </p>
+          )}
           {soundBlocked && (
             <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="status">
               {strings.soundBlocked}

@@ -27,6 +27,7 @@ import { NetworkPrinterFields } from "./network-printer-fields";
 import { PaperCard } from "./paper-card";
 import { PrintModeCard } from "./print-mode-card";
 import { SectionCard } from "./section-card";
+import { AutoAcceptCard, AutopilotCard } from "./service-cards";
 import { SoundCard } from "./sound-card";
 import { SystemPrinterList } from "./system-printer-list";
 
@@ -180,6 +181,8 @@ export function AppSettingsScreen() {
         />
 
         <EscalationCard settings={alert} onChange={setAlert} />
+        <AutoAcceptCard />
+        <AutopilotCard />
         <DisplayCard />
 
         <AlertLogExportCard />

@@ -17,6 +17,7 @@ export const alertEventTypes = [
   "printed",
   "print_failed",
   "cancellation_seen",
+  "autopilot",
 ] as const;
 
 export type AlertEventType = (typeof alertEventTypes)[number];
@@ -42,8 +43,11 @@ export type AlertEvent =
   | (EventBase & { type: "rang" })
   /** `detail` says what the escalation did, in the words of whoever escalated. */
   | (EventBase & { type: "escalated"; detail: string })
-  /** `afterMs`: since the ring on this device, or null when it never rang here. */
-  | (EventBase & { type: "accepted"; afterMs: number | null })
+  /**
+   * `afterMs`: since the ring on this device, or null when it never rang here. `automatic`: accepted
+   * by auto-accept once its ticket came out, without a tap.
+   */
+  | (EventBase & { type: "accepted"; afterMs: number | null; automatic?: true })
   /** The ring stopped because the order no longer needs attention (handled elsewhere). */
   | (EventBase & { type: "silenced" })
   | (EventBase &
@@ -65,7 +69,9 @@ export type AlertEvent =
         copy: boolean;
         reason: PrintFailureReason;
       })
-  | (EventBase & { type: "cancellation_seen" });
+  | (EventBase & { type: "cancellation_seen" })
+  /** The autopilot switched the restaurant to pickup only; about no one order, so `orderId` is 0. */
+  | (EventBase & { type: "autopilot"; detail: string });
 
 export type PrintEvent = Extract<AlertEvent, { type: "printed" | "print_failed" }>;
 
@@ -123,8 +129,13 @@ export function readAlertEvent(value: unknown): AlertEvent | undefined {
         ? { type: "escalated", orderId, at, detail: value.detail }
         : undefined;
     case "accepted":
-      return value.afterMs === null || isCount(value.afterMs)
-        ? { type: "accepted", orderId, at, afterMs: value.afterMs }
+      if (value.afterMs !== null && !isCount(value.afterMs)) return undefined;
+      return value.automatic === true
+        ? { type: "accepted", orderId, at, afterMs: value.afterMs, automatic: true }
+        : { type: "accepted", orderId, at, afterMs: value.afterMs };
+    case "autopilot":
+      return typeof value.detail === "string"
+        ? { type: "autopilot", orderId, at, detail: value.detail }
         : undefined;
     case "printed":
     case "print_failed": {

@@ -71,6 +71,20 @@ describe("the exported alert log", () => {
     ]);
   });
 
+  test("an acceptance by auto-accept says so, and the autopilot's switch is a row of no order", () => {
+    const rows = alertLogCsv([
+      { type: "accepted", orderId: 45, at, afterMs: null, automatic: true },
+      { type: "autopilot", orderId: 0, at, detail: "Retrait seulement (pilote automatique) jusqu'à 14:23" },
+    ])
+      .slice(1)
+      .split("\r\n");
+    const time = isoWithOffset(new Date(at));
+    expect(rows.slice(1, 3)).toEqual([
+      `45,accepted,${time},,,,automatique`,
+      `,autopilot,${time},,,,Retrait seulement (pilote automatique) jusqu'à 14:23`,
+    ]);
+  });
+
   test("times are the device's own, with its offset, and the file is named for the day", () => {
     const local = new Date(2026, 11, 20, 14, 3, 9);
     const iso = isoWithOffset(local);

@@ -44,9 +44,13 @@ function columns(event: AlertEvent): [mode: string, printer: string, result: str
     case "cancellation_seen":
       return ["", "", "", ""];
     case "escalated":
+    case "autopilot":
       return ["", "", "", event.detail];
-    case "accepted":
-      return ["", "", "", event.afterMs === null ? "" : secondsAfter(event.afterMs)];
+    case "accepted": {
+      const after = event.afterMs === null ? "" : secondsAfter(event.afterMs);
+      if (event.automatic !== true) return ["", "", "", after];
+      return ["", "", "", after === "" ? "automatique" : `automatique, ${after}`];
+    }
     case "printed":
       return [event.mode, printTargetLabel(event.target), "ok", printDetail(event)];
     case "print_failed":
@@ -80,7 +84,7 @@ function printDetail(event: PrintEvent): string {
  */
 export function alertLogCsv(events: readonly AlertEvent[]): string {
   const rows = events.map((event) => [
-    String(event.orderId),
+    event.type === "autopilot" ? "" : String(event.orderId),
     event.type,
     isoWithOffset(new Date(event.at)),
     ...columns(event),

@@ -102,8 +102,17 @@ describe("on the device", () => {
     first.recordPrint(7, "auto", printed);
     await vi.runAllTimersAsync();
 
+    first.recordAccepted(8, { automatic: true });
+    first.recordAutopilot("Retrait seulement (pilote automatique) jusqu'à 20:10");
+    await vi.runAllTimersAsync();
+
     const afterReload = await loadedLog(store);
     expect(kinds(afterReload, 7)).toEqual(["rang", "printed"]);
+    // An automatic acceptance and the autopilot's row come back as they were written.
+    expect(afterReload.eventsFor(8)).toMatchObject([{ type: "accepted", afterMs: null, automatic: true }]);
+    expect(afterReload.eventsFor(0)).toMatchObject([
+      { type: "autopilot", detail: "Retrait seulement (pilote automatique) jusqu'à 20:10" },
+    ]);
     expect(afterReload.hasPrinted(7)).toBe(true);
     afterReload.recordRang(7);
     expect(kinds(afterReload, 7)).toEqual(["rang", "printed"]);

@@ -134,13 +134,22 @@ export class AlertLog extends ChangeNotifier {
   }
 
   /** One acceptance per ring: a double tap, or a second overlay for the same ring, adds nothing. */
-  recordAccepted(orderId: number): void {
+  recordAccepted(orderId: number, how: { automatic?: boolean } = {}): void {
     const events = this.eventsFor(orderId);
     const rang = events.findLast((event) => event.type === "rang");
     const accepted = events.findLast((event) => event.type === "accepted");
     if (accepted !== undefined && (rang === undefined || accepted.at >= rang.at)) return;
     const afterMs = rang === undefined ? null : Math.max(0, this.clock.now() - rang.at);
-    this.record({ type: "accepted", orderId, afterMs });
+    this.record(
+      how.automatic === true
+        ? { type: "accepted", orderId, afterMs, automatic: true }
+        : { type: "accepted", orderId, afterMs },
+    );
+  }
+
+  /** The autopilot's switch, in the words of the banner that showed it. */
+  recordAutopilot(detail: string): void {
+    this.record({ type: "autopilot", orderId: 0, detail });
   }
 
   recordSilenced(orderId: number): void {

@@ -54,6 +54,11 @@ export interface OrderAlertsDependencies {
   afterPaint: () => Promise<void>;
   /** Whether this tab leads the device's alerts; only the tab that leads rings, prints and records. */
   leadership: Pick<TabLeadership, "isLeading" | "addListener">;
+  /**
+   * Where a new order goes before it rings: auto-accept takes it, and calls `ring` for whatever it
+   * cannot accept. Without it every new order rings at once.
+   */
+  newOrder?: (order: Order, ring: () => void) => void;
 }
 
 /**
@@ -170,10 +175,14 @@ export class OrderAlerts extends ChangeNotifier {
         firstSeenAt: record.firstSeenAt ?? now,
         ringingSince: record.ringingSince ?? now,
       });
-      log.recordRang(order.id);
-      // Not waited for: a slow sound start must never hold back the list.
-      void this.deps.notifications.showNewOrderNotification(order);
-      void ring.trigger(order);
+      const ringIt = () => {
+        log.recordRang(order.id);
+        // Not waited for: a slow sound start must never hold back the list.
+        void this.deps.notifications.showNewOrderNotification(order);
+        void ring.trigger(order);
+      };
+      if (this.deps.newOrder === undefined) ringIt();
+      else this.deps.newOrder(order, ringIt);
     }
     // Before the handled orders stop ringing: a ringing order that is cancelled only stops ringing.
     void this.takeover.ordersFetched(fetched);
@@ -213,6 +222,24 @@ export class OrderAlerts extends ChangeNotifier {
     this.takeover.noteAccepted(order);
     const autoPrint = this.deps.printer.settings.autoPrintOnAccept ? this._autoPrint(order) : null;
     return { autoPrint };
+  }
+
+  /**
+   * Auto-accept: the order's ticket came out, so it counts as accepted here without a tap or a ring,
+   * and its cancellation must reach the kitchen.
+   */
+  acceptedAutomatically(order: Order): void {
+    const { records, log, clock } = this.deps;
+    log.recordAccepted(order.id, { automatic: true });
+    const record = records.getOrEmpty(order.id, this.deps.session().restaurantId);
+    records.put({ ...record, acceptedAt: record.acceptedAt ?? clock.now(), ringingSince: null });
+    this.takeover.noteAccepted(order);
+    this.notifyListeners();
+  }
+
+  /** The print on acceptance, claimed once per order, for auto-accept. */
+  printOnAccept(order: Order): Promise<AutoPrintOutcome> {
+    return this._autoPrint(order);
   }
 
   /**

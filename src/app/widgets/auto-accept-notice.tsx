@@ -1,0 +1,19 @@
+import { useServices } from "../root/holders-context";
+import { useNotifier } from "../state/use-notifier";
+import styles from "./auto-accept-notice.module.css";
+import { Icon } from "./icon";
+import { useServiceStrings } from "./use-service-strings";
+
+/** "Nouvelle commande #0042 acceptée et imprimée", for 10 s, floating without covering the page. */
+export function AutoAcceptNotice() {
+  const autoAccept = useNotifier(useServices().autoAccept);
+  const strings = useServiceStrings();
+  const order = autoAccept.notice;
+  if (order === null) return null;
+  return (
+    <div role="status" className={styles.notice} data-testid="auto-accept-notice">
+      <Icon name="print" size={18} color="#FFFFFF" />
+      <span>{strings.autoAccepted(order.orderNumFormatted)}</span>
+    </div>
+  );
+}
