@@ -156,7 +156,9 @@ const OrdersHero = memo(function OrdersHero({
   return (
     <header className={styles.hero}>
       <h1 className={typeScale.sg900s24}>{strings.navOrders}</h1>
-      <ul className={styles.counters}>
+      {/* On a narrow window the row slides sideways: the keyboard must be able to slide it too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so that arrow keys scroll it */}
+      <ul className={styles.counters} tabIndex={0} aria-label={strings.navOrders}>
         {counters.map((counter) => (
           <li
             key={counter.caption}
