@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { AppStrings } from "../../src/app/i18n/app-strings";
-import type { RunningServer } from "../../src/server/app";
+import type { RunningServer, ServerOptions } from "../../src/server/app";
 import { startDemoServer } from "./demo-server";
 
 /**
@@ -27,8 +27,9 @@ export interface AppOptions {
 /** Starts the server with a fresh demo backend (its own SQLite folder, no simulated orders). */
 export async function startDemoApp(
   extraArgs: string[] = [],
+  options: ServerOptions = {},
 ): Promise<{ app: DemoApp; stop(): Promise<void> }> {
-  const { server, stop } = await startDemoServer(extraArgs);
+  const { server, stop } = await startDemoServer(extraArgs, options);
   const admin = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(`${server.url}/demo/${path.replace(/^\//, "")}`, {
       method,

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer, type RunningServer } from "../../src/server/app";
+import { createServer, type RunningServer, type ServerOptions } from "../../src/server/app";
 import { parseServerConfig } from "../../src/server/config";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
@@ -25,6 +25,7 @@ export function ensureDashboardBuilt(): void {
  */
 export async function startDemoServer(
   extraArgs: string[] = [],
+  options: ServerOptions = {},
 ): Promise<{ server: RunningServer; stop(): Promise<void> }> {
   const dataDir = await mkdtemp(join(tmpdir(), "resto-demo-"));
   const parsed = parseServerConfig(
@@ -32,7 +33,7 @@ export async function startDemoServer(
     {},
   );
   if (parsed.kind !== "run") throw new Error("unexpected --help");
-  const server = await createServer(parsed.config);
+  const server = await createServer(parsed.config, options);
   return {
     server,
     stop: async () => {

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { ApiConfig } from "./config/api-config";
 import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./platform/browser-audio";
+import { browserInstallation } from "./platform/browser-installation";
 import { askPermissionOnceShown, BrowserNotifications } from "./platform/browser-notifications";
 import { BrowserPrintDialog, rasterizePdfPages } from "./platform/browser-print-dialog";
 import { browserTabCoordination } from "./platform/browser-tabs";
@@ -19,6 +20,7 @@ import { EncryptedSessionStore, MemorySessionStore } from "./platform/secure-ses
 import { noPushMessaging, setSystemBars } from "./platform/system-chrome";
 import { loadTicketFontFromAssets } from "./platform/ticket-fonts";
 import type { SecureSessionStore } from "./platform/types";
+import { WatchdogClient } from "./platform/watchdog-client";
 import { workerPdfRenderer } from "./platform/worker-pdf-renderer";
 import { AlertHealthShell } from "./root/alert-health-shell";
 import { composeApp, type PlatformAdapters } from "./root/compose-app";
@@ -62,6 +64,13 @@ function browserAdapters(): PlatformAdapters {
     vibration: browserVibration(navigator),
     wakeLock: "wakeLock" in navigator ? navigator.wakeLock : undefined,
     visibility: documentVisibility(document),
+    watchdog: new WatchdogClient(),
+    installation: browserInstallation(window),
+    // getRandomValues, unlike randomUUID, exists on a plain-http page too.
+    randomId: () =>
+      Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+        byte.toString(16).padStart(2, "0"),
+      ).join(""),
     serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
     tabs: browserTabCoordination(navigator.locks, globalThis.BroadcastChannel),
     reload: () => window.location.reload(),
@@ -73,6 +82,11 @@ function browserAdapters(): PlatformAdapters {
 async function main(): Promise<void> {
   const { services, holders, followSession } = composeApp(browserAdapters());
   followSession();
+  // A page that goes lets the other tabs lead at once; one restored from the back-forward cache asks again.
+  window.addEventListener("pagehide", () => services.leadership.pause());
+  window.addEventListener("pageshow", (event) => {
+    if (event.persisted) services.leadership.resume();
+  });
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");

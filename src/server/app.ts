@@ -22,6 +22,8 @@ import { mapTilesAppConfig, openTileArchive, registerMapTiles, type TileArchive 
 import { OwnAddresses } from "./own-addresses";
 import type { PrintBridgeOptions } from "./print-bridge/index";
 import { closeAfterEarlyAnswer, limitBodyTime, limitConnections } from "./slow-clients";
+import type { RetrySchedule } from "./watchdog/alert-sender";
+import { registerWatchdog, WATCHDOG_BODY_LIMIT } from "./watchdog/index";
 
 /** Where `vite build` puts the dashboard. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL("../../dist/app", import.meta.url));
@@ -42,6 +44,9 @@ export interface ServerOptions {
   serverFactory?: FastifyServerFactory;
   startDemoBackend?: DemoBackendStarter;
   registerPrintBridge?: PrintBridgeRegistrar;
+  /** Where the watchdog's failed alerts are told, one line each (default: standard error). */
+  alertLog?: (line: string) => void;
+  alertRetry?: RetrySchedule;
 }
 
 export interface RunningServer {
@@ -249,6 +254,20 @@ async function _startServer(
       });
     },
     { prefix: "/bridge" },
+  );
+
+  await app.register(
+    async (scope) => {
+      // The bridge's guard, token included: a device on the network that could beat for the tablet
+      // could hide its silence, and one that could ask for a test could write to the manager's phone.
+      guardBridgeScope(scope, addresses, tokenGate, WATCHDOG_BODY_LIMIT);
+      await registerWatchdog(scope, {
+        alerts: config.alerts,
+        log: options.alertLog ?? ((line) => console.error(line)),
+        ...(options.alertRetry ? { retry: options.alertRetry } : {}),
+      });
+    },
+    { prefix: "/watchdog" },
   );
 
   app.get("/app-config.json", async (_request, reply) =>

@@ -29,6 +29,7 @@ describe("parseServerConfig", () => {
       pace: null,
       demoFaults: "",
       allowedHosts: [],
+      alerts: { url: null, afterSeconds: 120, format: "ntfy", language: "fr" },
       bodyTimeoutMs: 30_000,
       maxConnections: 512,
       maxConnectionsPerClient: 64,
@@ -157,6 +158,32 @@ describe("parseServerConfig", () => {
       { allowedHosts: ["a.lan", "b.lan"] },
     ],
     [
+      "alerts to an ntfy topic",
+      ["--alert-url", "https://ntfy.example/resto-k7f2q9x", "--alert-after", "20"],
+      { ALERT_LANGUAGE: "de" },
+      {
+        alerts: {
+          url: "https://ntfy.example/resto-k7f2q9x",
+          afterSeconds: 20,
+          format: "ntfy",
+          language: "de",
+        },
+      },
+    ],
+    [
+      "alerts to a webhook",
+      [],
+      { ALERT_URL: "https://hooks.example/in?key=abc", ALERT_FORMAT: "JSON", ALERT_AFTER: "300" },
+      {
+        alerts: {
+          url: "https://hooks.example/in?key=abc",
+          afterSeconds: 300,
+          format: "json",
+          language: "fr",
+        },
+      },
+    ],
+    [
       "the limits of slow and many clients",
       ["--body-timeout", "5", "--max-connections=100"],
       { MAX_CONNECTIONS_PER_CLIENT: "8" },
@@ -195,6 +222,12 @@ describe("parseServerConfig", () => {
     [["--allowed-host", "https://counter.lan"], {}, /--allowed-host/],
     [["--allowed-host", "*.lan"], {}, /--allowed-host/],
     [[], { ALLOWED_HOSTS: "a.lan,,b.lan" }, /--allowed-host: ""/],
+    [["--alert-after", "19"], {}, /--alert-after: "19" .*from 20/],
+    [["--alert-after", "2m"], {}, /--alert-after/],
+    [["--alert-format", "slack"], {}, /--alert-format: "slack" is not one of ntfy, json/],
+    [["--alert-language", "es"], {}, /--alert-language/],
+    [["--alert-url", "ntfy.example/topic"], {}, /--alert-url: not a URL/],
+    [["--alert-url", "ftp://ntfy.example/topic"], {}, /--alert-url: must be an http or https URL/],
     [["--map-tiles", "https://t.example/{z}/{x}/{y}.png"], {}, /--map-tiles needs --map-attribution/],
     [["--map-pmtiles", "a.pmtiles"], { MAP_ATTRIBUTION: " " }, /--map-pmtiles needs --map-attribution/],
     [["--map-tiles", "https://t.example/{z}/{x}.png", "--map-attribution", "©"], {}, /has no \{y\}/],

@@ -15,6 +15,9 @@ import {
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
 } from "./slow-clients";
+import { type AlertFormat, alertFormats } from "./watchdog/alert-formats";
+import { type AlertLanguage, alertLanguages } from "./watchdog/alert-texts";
+import type { AlertSettings } from "./watchdog/index";
 
 /** A setting that cannot be used as given. Its message is the one line the command prints. */
 export class ConfigError extends Error {
@@ -47,6 +50,8 @@ export interface ServerConfig {
   demoFaults: string;
   /** Names besides the listening address and loopback that a tablet may reach the server under. */
   allowedHosts: string[];
+  /** Where the watchdog warns the manager's phone, and when. */
+  alerts: AlertSettings;
   /** How long a request's body may take to arrive whole before it is answered 408. */
   bodyTimeoutMs: number;
   /** Open connections at most, in all and from one client address. */
@@ -55,6 +60,10 @@ export interface ServerConfig {
   /** Street tiles drawn under the delivery map; null keeps the built-in map (or Google's, with a key). */
   mapTiles: MapTilesConfig | null;
 }
+
+/** The watchdog's default wait, and its least: two orders polls. */
+export const DEFAULT_ALERT_AFTER_SECONDS = 120;
+export const MIN_ALERT_AFTER_SECONDS = 20;
 
 /**
  * Where the delivery map's raster tiles come from: a tile provider's URL template, or a PMTiles
@@ -201,6 +210,30 @@ const SETTINGS: Setting[] = [
     repeatable: true,
   },
   {
+    flag: "alert-url",
+    env: "ALERT_URL",
+    value: "<url>",
+    help: "where the watchdog posts alerts: an ntfy topic or a webhook (default: none)",
+  },
+  {
+    flag: "alert-after",
+    env: "ALERT_AFTER",
+    value: "<seconds>",
+    help: `how long an order may ring, or the tablet stay silent, before an alert (default ${DEFAULT_ALERT_AFTER_SECONDS}, at least ${MIN_ALERT_AFTER_SECONDS})`,
+  },
+  {
+    flag: "alert-format",
+    env: "ALERT_FORMAT",
+    value: "<ntfy|json>",
+    help: "ntfy: plain text with ntfy's headers; json: one object for any webhook (default ntfy)",
+  },
+  {
+    flag: "alert-language",
+    env: "ALERT_LANGUAGE",
+    value: "<fr|en|de>",
+    help: "language of the alerts (default fr)",
+  },
+  {
     flag: "body-timeout",
     env: "BODY_TIMEOUT",
     value: "<s>",
@@ -269,6 +302,7 @@ export function parseServerConfig(
   const pace = get("pace");
   const demoFaults = get("demo-faults") ?? "";
   const allowedHosts = get("allowed-host");
+  const alertUrl = get("alert-url");
   const tls =
     certFile && keyFile ? { certFile: resolve(cwd, certFile), keyFile: resolve(cwd, keyFile) } : null;
   const mapTiles = _parseMapTiles(
@@ -304,6 +338,16 @@ export function parseServerConfig(
       pace: pace === undefined ? null : _parsePace(pace),
       demoFaults: _checkFaults(demoFaults),
       allowedHosts: allowedHosts === undefined ? [] : _parseAllowedHosts(allowedHosts),
+      alerts: {
+        url: alertUrl === undefined ? null : parseAlertUrl(alertUrl),
+        afterSeconds: _parseAlertAfter(get("alert-after") ?? String(DEFAULT_ALERT_AFTER_SECONDS)),
+        format: _parseChoice("--alert-format", get("alert-format") ?? "ntfy", alertFormats) as AlertFormat,
+        language: _parseChoice(
+          "--alert-language",
+          get("alert-language") ?? "fr",
+          alertLanguages,
+        ) as AlertLanguage,
+      },
       bodyTimeoutMs:
         1000 * _parseCount("--body-timeout", get("body-timeout") ?? String(DEFAULT_BODY_TIMEOUT_MS / 1000)),
       maxConnections: _parseCount(
@@ -434,6 +478,41 @@ export function parseBackendUrl(text: string): string {
     throw new ConfigError(`--backend: "${text}" must be a plain base URL, without credentials, query or #`);
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
+}
+
+/**
+ * The alert URL, checked at start rather than at the first alert. Its text is never repeated in
+ * the message: an ntfy topic or a webhook's key is the URL's secret.
+ */
+export function parseAlertUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new ConfigError("--alert-url: not a URL");
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new ConfigError("--alert-url: must be an http or https URL");
+  }
+  if (url.hash) throw new ConfigError("--alert-url: must not end with a # part");
+  return url.href;
+}
+
+function _parseAlertAfter(text: string): number {
+  const seconds = _parseInteger(text);
+  if (seconds === null || seconds < MIN_ALERT_AFTER_SECONDS || seconds > 24 * 3600) {
+    throw new ConfigError(
+      `--alert-after: "${text}" is not a number of seconds from ${MIN_ALERT_AFTER_SECONDS} (two orders polls) to 86400`,
+    );
+  }
+  return seconds;
+}
+
+function _parseChoice(flag: string, text: string, choices: readonly string[]): string {
+  const value = text.trim().toLowerCase();
+  if (!choices.includes(value))
+    throw new ConfigError(`${flag}: "${text}" is not one of ${choices.join(", ")}`);
+  return value;
 }
 
 function _readFlags(argv: readonly string[]): Map<string, string> {

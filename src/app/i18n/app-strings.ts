@@ -1821,6 +1821,100 @@ export class AppStrings {
     );
   }
 
+  get healthOffTabletAlerts(): string {
+    return this._t("Alertes hors tablette", "Off-tablet alerts", "Alarme außerhalb des Tablets");
+  }
+
+  get healthOffTabletAlertsSet(): string {
+    return this._t("Configurées", "Set up", "Eingerichtet");
+  }
+
+  get healthOffTabletAlertsFailed(): string {
+    return this._t("Dernier envoi échoué", "Last send failed", "Letzter Versand fehlgeschlagen");
+  }
+
+  get healthOffTabletAlertsNone(): string {
+    return this._t("Non configurées", "Not set up", "Nicht eingerichtet");
+  }
+
+  get healthOffTabletAlertsFix(): string {
+    return this._t(
+      "Sans elles, une tablette éteinte ne prévient personne.",
+      "Without them, a tablet that goes dark warns nobody.",
+      "Ohne sie warnt ein ausgeschaltetes Tablet niemanden.",
+    );
+  }
+
+  get healthNotInstalled(): string {
+    return this._t(
+      "Non installé : après un rechargement, la sonnerie attend un toucher",
+      "Not installed: after a reload, the ring waits for a tap",
+      "Nicht installiert: Nach dem Neuladen wartet der Klingelton auf eine Berührung",
+    );
+  }
+
+  get healthInstalled(): string {
+    return this._t("Installé sur cet appareil", "Installed on this device", "Auf diesem Gerät installiert");
+  }
+
+  get healthInstall(): string {
+    return this._t("Installer sur cet appareil", "Install on this device", "Auf diesem Gerät installieren");
+  }
+
+  // The manager's phone, in the app settings
+
+  get offTabletSection(): string {
+    return this._t(
+      "Alertes sur le téléphone du responsable",
+      "Alerts on the manager's phone",
+      "Alarme auf dem Telefon der Leitung",
+    );
+  }
+
+  get offTabletConfigured(): string {
+    return this._t(
+      "Le serveur a une adresse d'alerte : il prévient le téléphone du responsable quand une commande reste sans réponse ou que la tablette ne répond plus.",
+      "The server has an alert address: it warns the manager's phone when an order goes unanswered or the tablet stops responding.",
+      "Der Server hat eine Alarmadresse: Er warnt das Telefon der Leitung, wenn eine Bestellung unbeantwortet bleibt oder das Tablet nicht mehr reagiert.",
+    );
+  }
+
+  get offTabletNotConfigured(): string {
+    return this._t(
+      "Aucune adresse d'alerte n'est configurée sur le serveur.",
+      "No alert address is set up on the server.",
+      "Auf dem Server ist keine Alarmadresse eingerichtet.",
+    );
+  }
+
+  get offTabletUnknown(): string {
+    return this._t(
+      "Le serveur n'a pas dit s'il envoie des alertes.",
+      "The server has not said whether it sends alerts.",
+      "Der Server hat nicht mitgeteilt, ob er Alarme sendet.",
+    );
+  }
+
+  get offTabletLastFailed(): string {
+    return this._t(
+      "Le dernier envoi d'alerte a échoué.",
+      "The last alert could not be sent.",
+      "Der letzte Alarm konnte nicht gesendet werden.",
+    );
+  }
+
+  get offTabletSendTest(): string {
+    return this._t("Envoyer une alerte de test", "Send a test alert", "Testalarm senden");
+  }
+
+  get offTabletTestSent(): string {
+    return this._t("Alerte de test envoyée", "Test alert sent", "Testalarm gesendet");
+  }
+
+  get offTabletTestNotSent(): string {
+    return this._t("Alerte de test non envoyée", "Test alert not sent", "Testalarm nicht gesendet");
+  }
+
   get updateReady(): string {
     return this._t(
       "Une nouvelle version du tableau de bord est prête.",

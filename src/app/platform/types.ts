@@ -188,6 +188,51 @@ export interface DeviceStore {
   records(kind: string): DeviceRecords;
 }
 
+/** What the server says of its alerts to the manager's phone. */
+export interface OffTabletAlertStatus {
+  /** The server has an alert URL (the URL itself never leaves the server). */
+  configured: boolean;
+  /** How the server's last try to send an alert ended; null before the first. */
+  lastSend: "ok" | "failed" | null;
+}
+
+/** One beat of the leading tab, as the server's watchdog reads it: no customer data. */
+export interface HeartbeatBody {
+  deviceId: string;
+  restaurant: { id: number; name: string };
+  ringing: Array<{ number: number; ringingSeconds: number }>;
+  sound: "playing" | "blocked" | "off";
+  visible: boolean;
+  status: string | null;
+  hours: { opens: string; closes: string; utcOffsetMinutes: number } | null;
+  signedOut?: boolean;
+}
+
+/**
+ * The server's watchdog under /watchdog/, same origin, each call with the agent's token. Nothing
+ * here throws: null or false means the server did not take the call.
+ */
+export interface WatchdogLink {
+  /** The server's alert status in answer, or null when the beat was not taken. */
+  heartbeat(token: string, body: HeartbeatBody): Promise<OffTabletAlertStatus | null>;
+  status(token: string): Promise<OffTabletAlertStatus | null>;
+  /** Whether the test alert went out to the alert URL. */
+  sendTest(token: string, restaurant: { id: number; name: string }): Promise<boolean>;
+}
+
+/**
+ * Whether the dashboard runs as an installed app, which Chrome lets play sound without a tap after a
+ * reload, and the browser's offer to install it when there is one.
+ */
+export interface AppInstallation {
+  readonly installed: boolean;
+  /** The browser has offered an install (`beforeinstallprompt`) that has not been used. */
+  readonly canInstall: boolean;
+  /** Shows the browser's install dialog; true when it was accepted. */
+  install(): Promise<boolean>;
+  onChange(listener: () => void): () => void;
+}
+
 /**
  * The browser's coordination of its tabs on one device: named locks (Web Locks) and a message
  * channel between tabs of one origin (BroadcastChannel).

@@ -503,6 +503,20 @@ describe("polling", () => {
     expect([count("orders"), count("drivers"), count("stats")]).toEqual([6, 3, 2]);
   });
 
+  test("each orders poll of a session tells its listeners as it leaves, whether or not the backend answers", async () => {
+    const told: string[] = [];
+    provider.onPoll(() => told.push(`${api.calls.length} calls`));
+    api.ordersAnswers = [[], new NoInternetException(), new NoInternetException(), []];
+    await provider.init();
+    await nextOrdersPoll();
+    await nextOrdersPoll();
+    // Told before the request: a backend that hangs must not hold back what goes with each poll.
+    expect(told).toEqual(["0 calls", "3 calls", "4 calls"]);
+    token = null;
+    await nextOrdersPoll();
+    expect(told).toHaveLength(3);
+  });
+
   test("a second init replaces the timers of the first, and dispose stops them", async () => {
     await provider.init();
     await vi.advanceTimersByTimeAsync(5_000);

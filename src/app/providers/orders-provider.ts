@@ -80,6 +80,7 @@ export class OrdersProvider extends ChangeNotifier {
 
   // The alerts' records, read alongside the first fetch of a sign-in: its answer waits for them.
   private preparing: Promise<void> | null = null;
+  private readonly pollListeners = new Set<() => void>();
 
   private readonly api: OrdersApi;
   private readonly alerts: OrdersAlerts;
@@ -108,6 +109,15 @@ export class OrdersProvider extends ChangeNotifier {
 
   get liveDrivers(): Driver[] {
     return this.drivers.filter((driver) => driver.live);
+  }
+
+  /**
+   * Told as each orders poll of a signed-in session leaves, whatever its answer: what must go with
+   * every poll (the server's heartbeat) keeps its pace even while the backend does not answer.
+   */
+  onPoll(listener: () => void): () => void {
+    this.pollListeners.add(listener);
+    return () => this.pollListeners.delete(listener);
   }
 
   /** A status change of this order is on its way to the backend. */
@@ -209,6 +219,7 @@ export class OrdersProvider extends ChangeNotifier {
   override dispose(): void {
     this._cancelTimers();
     this.startGeneration++;
+    this.pollListeners.clear();
     super.dispose();
   }
 
@@ -239,6 +250,7 @@ export class OrdersProvider extends ChangeNotifier {
   private async _fetchOrders(): Promise<void> {
     const token = this.readToken();
     if (token === null) return;
+    for (const listener of this.pollListeners) listener();
     const generation = this.startGeneration;
     const sequence = ++this.ordersFetchesSent;
     // An answer is applied only if it is the newest so far and its session is still the current

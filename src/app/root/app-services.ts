@@ -12,6 +12,7 @@ import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
 import type { ServiceSettingsStore } from "../services/service-status/service-settings";
 import type { TabLeadership } from "../services/tab-leadership";
+import type { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
 
 /**
  * The process-wide services as the screens reach them. `composeApp` builds them from the platform
@@ -32,6 +33,8 @@ export interface AppServices {
   escalation: RingEscalation;
   takeover: CancellationTakeover;
   cancellationSound: CancellationSound;
+  /** The server's watchdog: the heartbeat, its alert status and the test alert. */
+  heartbeat: HeartbeatSender;
   /** The autopilot's and auto-accept's settings, applied as they change. */
   serviceSettings: ServiceSettingsStore;
   /** Accepts new orders whose ticket came out, when that is set; rings the others. */

@@ -3,6 +3,7 @@ import { ServiceStrings } from "../i18n/service-strings";
 import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
 import type {
+  AppInstallation,
   AudioPlayer,
   DeviceStore,
   HttpClient,
@@ -14,6 +15,7 @@ import type {
   TabCoordination,
   Vibration,
   VisibilitySource,
+  WatchdogLink,
 } from "../platform/types";
 import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
 import { AuthProvider } from "../providers/auth-provider";
@@ -45,6 +47,9 @@ import { RingAlertService } from "../services/ring-alert-service";
 import { AutopilotRunner } from "../services/service-status/autopilot-runner";
 import { ServiceSettingsStore } from "../services/service-status/service-settings";
 import { TabLeadership } from "../services/tab-leadership";
+import { DeviceId } from "../services/watchdog-heartbeat/device-id";
+import { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
+import { RestaurantDay } from "../services/watchdog-heartbeat/restaurant-day";
 import { autopilotBannerText } from "../widgets/service-banner-logic";
 import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
 import type { AppServices } from "./app-services";
@@ -69,6 +74,12 @@ export interface PlatformAdapters {
   /** Undefined where the browser has no Screen Wake Lock. */
   wakeLock: WakeLockApi | undefined;
   visibility: VisibilitySource;
+  /** The server's watchdog, which warns the manager's phone when this tablet goes quiet. */
+  watchdog: WatchdogLink;
+  /** Whether the dashboard runs installed, and the browser's offer to install it. */
+  installation: AppInstallation;
+  /** A fresh random id (this device's, for the watchdog). */
+  randomId: () => string;
   /** Undefined where the browser has no service workers (or the page is not served securely). */
   serviceWorker: WorkerContainerLike | undefined;
   /** Web Locks and BroadcastChannel; undefined where the browser lacks them (the tab leads alone). */
@@ -152,6 +163,30 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   });
   const { escalation, takeover } = orderAlerts;
   const cancellationSound = new CancellationSound(takeover, adapters.cancellationPlayer, ringAlert);
+  const restaurantDay = new RestaurantDay(api, clock);
+  const heartbeat = new HeartbeatSender({
+    link: adapters.watchdog,
+    session: {
+      token: () => ApiConfig.token,
+      get restaurantId() {
+        return holders.get("auth").restaurantId;
+      },
+      get restaurantName() {
+        return holders.get("auth").restaurantName;
+      },
+    },
+    ring: ringAlert,
+    ringStartOf: (orderId) => escalation.ringStartOf(orderId),
+    restaurantDay,
+    visibility: adapters.visibility,
+    deviceId: (() => {
+      const id = new DeviceId(adapters.deviceStore.records("device"), adapters.randomId);
+      return () => id.get();
+    })(),
+    clock,
+    pollNow: () => void holders.get("orders").refresh(),
+    isLeading: () => leadership.isLeading,
+  });
   const serviceSettings = new ServiceSettingsStore(adapters.preferences);
   // The tab that leads the device's alerts also ends the timed statuses and runs the autopilot.
   const isLeading = () => leadership.isLeading;
@@ -180,6 +215,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     escalation,
     takeover,
     cancellationSound,
+    heartbeat,
     serviceSettings,
     autoAccept,
   };
@@ -222,6 +258,8 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         printerStatus,
         printing,
         alertLog,
+        offTabletAlerts: heartbeat,
+        installation: adapters.installation,
         clock,
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
@@ -283,6 +321,9 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     auth.addListener(followLead);
     keepScreenOnWhileSignedIn(auth, holders.get("wakeLock"));
     closeNotificationsOfAnsweredOrders(ringAlert, notifications, auth, adapters.afterPaint);
+    // Every poll of the leading tab beats for it at the server's watchdog.
+    holders.get("orders").onPoll(() => void heartbeat.pulse());
+    heartbeat.start();
     const health = holders.get("alertHealth");
     const followHealth = () => (auth.isLoggedIn ? health.start() : health.stop());
     followHealth();

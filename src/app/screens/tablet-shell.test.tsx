@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
+import { ApiConfig } from "../config/api-config";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { afterNextPaint } from "../platform/after-frame";
@@ -15,6 +16,7 @@ import type { CancellationTicketOutcome, PrinterService } from "../services/prin
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { FakeWatchdogLink } from "../test-support/fake-watchdog";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
@@ -133,9 +135,11 @@ function showShell({
   });
   const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
   cancellationSound.start();
+  const watchdog = new FakeWatchdogLink();
   const view = renderWithApp(<TabletShell pages={pages} railStatus={railStatus} />, {
     width,
     height,
+    adapters: { watchdog, clock: systemClock },
     holders: { orders },
     services: {
       ringAlert,
@@ -165,6 +169,7 @@ function showShell({
     printOrder,
     auth,
     takeover,
+    watchdog,
     settle,
     advance: timers.advance,
   };
@@ -353,17 +358,24 @@ describe("TabletShell sign-out", () => {
     expect(auth.isLoggedIn).toBe(true);
   });
 
-  test("confirming signs the agent out and silences the ring", async () => {
+  test("confirming tells the server's watchdog, signs the agent out and silences the ring", async () => {
     const user = userEvent.setup();
-    const { auth, ringAlert, settle } = showShell();
+    const { auth, ringAlert, settle, watchdog } = showShell();
+    ApiConfig.token = "agent-token-1";
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     // The overlay covers the rail while an order rings; sign out from a quiet shell.
     settle();
     await user.click(acceptControl());
     await user.click(screen.getByText("Déconnexion"));
     await user.click(screen.getByRole("button", { name: "Déconnecter" }));
-    expect(auth.isLoggedIn).toBe(false);
+    // The session ends once the last beat has left (or after a moment at most).
+    await waitFor(() => expect(auth.isLoggedIn).toBe(false));
     expect(ringAlert.ringingOrders).toEqual([]);
+    // The last beat left with the token, before the session ended.
+    expect(watchdog.beats.map(({ token, body }) => [token, body.signedOut])).toEqual([
+      ["agent-token-1", true],
+    ]);
+    expect(ApiConfig.token).toBeNull();
   });
 });
 

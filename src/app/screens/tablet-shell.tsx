@@ -128,8 +128,15 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
       tone: "destructive",
       icon: "logout",
     });
-    // The start gate replaces the shell by the sign-in screen once the session is gone.
-    if (confirmed) await auth.logout();
+    if (!confirmed) return;
+    try {
+      // Said while the token still holds: the watchdog then forgets this tablet instead of warning of it.
+      await services.heartbeat.signOut();
+    } finally {
+      // Staff asked to leave: nothing about the watchdog may keep the tablet signed in. The start
+      // gate replaces the shell by the sign-in screen once the session is gone.
+      await auth.logout();
+    }
   }
 
   function accept(order: Order): Promise<void> {

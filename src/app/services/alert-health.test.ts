@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
-import type { NotificationPermission, PrinterStatusReport } from "../platform/types";
+import type { NotificationPermission, OffTabletAlertStatus, PrinterStatusReport } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { ChangeNotifier } from "../state/change-notifier";
+import { FakeInstallation } from "../test-support/fake-watchdog";
 import { knownStatus } from "../test-support/printer-status";
 import {
   AlertHealth,
@@ -21,6 +22,10 @@ class FakeSources {
   permission: NotificationPermission = "granted";
   readonly printing = { busy: false };
   readonly alertLog = Object.assign(new ChangeNotifier(), { storeFailing: false });
+  readonly offTabletAlerts = Object.assign(new ChangeNotifier(), {
+    alertStatus: { configured: true, lastSend: "ok" } as OffTabletAlertStatus | null,
+  });
+  readonly installation = new FakeInstallation(true);
   readonly settings = {
     mode: "network" as PrintMode,
     networkIp: "192.168.1.50" as string | undefined,
@@ -50,6 +55,8 @@ class FakeSources {
       notificationPermission: () => this.permission,
       printing: this.printing,
       alertLog: this.alertLog,
+      offTabletAlerts: this.offTabletAlerts,
+      installation: this.installation,
       printer: { settings: this.settings },
       printerStatus: this.printerStatus,
       clock: systemClock,
@@ -94,6 +101,8 @@ describe("the health items", () => {
       screen: "ok",
       ordersPoll: "ok",
       printer: "ok",
+      offTabletAlerts: "ok",
+      installation: "ok",
     });
     expect(health.overall).toBe("ok");
   });
@@ -159,13 +168,59 @@ describe("the health items", () => {
       (s) => (s.alertLog.storeFailing = true),
       { key: "alertLog", status: "problem" },
     ],
+    [
+      "off-tablet alerts whose last send failed",
+      (s) => (s.offTabletAlerts.alertStatus = { configured: true, lastSend: "failed" }),
+      { key: "offTabletAlerts", status: "problem" },
+    ],
+    [
+      "off-tablet alerts set and never sent yet",
+      (s) => (s.offTabletAlerts.alertStatus = { configured: true, lastSend: null }),
+      { key: "offTabletAlerts", status: "ok" },
+    ],
+    [
+      "no alert URL on the server",
+      (s) => (s.offTabletAlerts.alertStatus = { configured: false, lastSend: null }),
+      { key: "offTabletAlerts", status: "notApplicable" },
+    ],
+    [
+      "a server that has not answered a heartbeat",
+      (s) => (s.offTabletAlerts.alertStatus = null),
+      { key: "offTabletAlerts", status: "checking" },
+    ],
+    [
+      "a dashboard in a browser tab",
+      (s) => (s.installation.installed = false),
+      { key: "installation", status: "warning", canInstall: false },
+    ],
   ])("%s", async (_case, arrange, expected) => {
     arrange(sources);
     await startHealthy();
     expect(health.item(expected.key!)).toMatchObject(expected);
-    expect(health.overall).toBe(
-      expected.status === "problem" ? "problem" : expected.status === "checking" ? "checking" : "ok",
-    );
+    const overall = { problem: "problem", warning: "warning", checking: "checking" } as Record<
+      string,
+      string
+    >;
+    expect(health.overall).toBe(overall[expected.status!] ?? "ok");
+  });
+
+  test("a problem outranks a warning, and a warning a check under way", async () => {
+    sources.installation.installed = false;
+    sources.offTabletAlerts.alertStatus = null;
+    await startHealthy();
+    expect(health.overall).toBe("warning");
+    sources.offTabletAlerts.alertStatus = { configured: true, lastSend: "failed" };
+    sources.offTabletAlerts.notifyListeners();
+    expect(health.overall).toBe("problem");
+  });
+
+  test("the browser's offer to install, and the install, show at once", async () => {
+    sources.installation.installed = false;
+    await startHealthy();
+    sources.installation.offerInstall();
+    expect(health.item("installation")).toEqual({ key: "installation", status: "warning", canInstall: true });
+    await sources.installation.install();
+    expect(health.item("installation")).toEqual({ key: "installation", status: "ok", canInstall: false });
   });
 
   test("an alert log that stops being written is listed at once, and goes with the next write", async () => {

@@ -1,5 +1,10 @@
 import type { Clock, TimerHandle } from "../platform/clock";
-import type { NotificationPermission, PrinterStatusReport } from "../platform/types";
+import type {
+  AppInstallation,
+  NotificationPermission,
+  OffTabletAlertStatus,
+  PrinterStatusReport,
+} from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { ChangeNotifier } from "../state/change-notifier";
 import type { PrinterSettings } from "./printer-settings";
@@ -23,7 +28,11 @@ export type HealthItem =
   /** Listed only while the device cannot keep its memory of the orders. */
   | { key: "orderMemory"; status: "problem" }
   /** Listed only while the device refuses to keep the alert log. */
-  | { key: "alertLog"; status: "problem" };
+  | { key: "alertLog"; status: "problem" }
+  /** The server's alerts to the manager's phone: set, and whether its last send went out. */
+  | { key: "offTabletAlerts"; status: HealthStatus }
+  /** Installed, the app may ring after a reload without a tap; in a tab it waits for one. */
+  | { key: "installation"; status: "ok" | "warning"; canInstall: boolean };
 
 export type HealthItemKey = HealthItem["key"];
 
@@ -63,6 +72,9 @@ export interface AlertHealthSources {
   printing: { readonly busy: boolean };
   /** The device's record of rings and prints; a store that refuses writes is a problem to show. */
   alertLog: Observable & { readonly storeFailing: boolean };
+  /** What the server said of its alerts at the last heartbeat; null before an answer. */
+  offTabletAlerts: Observable & { readonly alertStatus: OffTabletAlertStatus | null };
+  installation: Pick<AppInstallation, "installed" | "canInstall" | "install" | "onChange">;
   clock: Clock;
 }
 
@@ -112,6 +124,8 @@ export class AlertHealth extends ChangeNotifier {
       this.sources.orders.addListener(() => this._recompute()),
       this.sources.alertLog.addListener(() => this._recompute()),
       this.sources.orderMemory.addListener(() => this._recompute()),
+      this.sources.offTabletAlerts.addListener(() => this._recompute()),
+      this.sources.installation.onChange(() => this._recompute()),
       this.sources.printerStatus.addListener(() => this._recompute()),
     );
     const ticker = clock.setInterval(refresh, HEALTH_REFRESH_MS);
@@ -153,6 +167,11 @@ export class AlertHealth extends ChangeNotifier {
     if (JSON.stringify(next) === JSON.stringify(this.items)) return;
     this.items = next;
     this.notifyListeners();
+  }
+
+  /** Shows the browser's install dialog: installed, the app rings after a reload without a tap. */
+  install(): Promise<boolean> {
+    return this.sources.installation.install();
   }
 
   /** Asks a network printer for its status, unless a ticket is going through it. */
@@ -199,6 +218,12 @@ export class AlertHealth extends ChangeNotifier {
         ageSeconds: fetchedAt === null ? null : Math.max(0, Math.floor((now - fetchedAt) / 1000)),
       },
       this._printerItem(),
+      { key: "offTabletAlerts", status: _offTabletStatus(this.sources.offTabletAlerts.alertStatus) },
+      {
+        key: "installation",
+        status: this.sources.installation.installed ? "ok" : "warning",
+        canInstall: this.sources.installation.canInstall,
+      },
       ...(orderMemory.unavailable ? [{ key: "orderMemory", status: "problem" } as const] : []),
       ...(this.sources.alertLog.storeFailing ? [{ key: "alertLog", status: "problem" } as const] : []),
     ];
@@ -225,6 +250,12 @@ export class AlertHealth extends ChangeNotifier {
     this.sources.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }
+}
+
+function _offTabletStatus(status: OffTabletAlertStatus | null): HealthStatus {
+  if (status === null) return "checking";
+  if (!status.configured) return "notApplicable";
+  return status.lastSend === "failed" ? "problem" : "ok";
 }
 
 function _screenStatus(state: WakeLockState): HealthStatus {

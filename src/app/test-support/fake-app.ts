@@ -1,6 +1,7 @@
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { AudioPlayer } from "../platform/types";
 import { type ComposedApp, composeApp, type PlatformAdapters } from "../root/compose-app";
+import { FakeInstallation, FakeWatchdogLink } from "./fake-watchdog";
 import { MemoryDeviceStore } from "./memory-device-store";
 
 /** A stand-in that fails loudly when the code under test reaches for something the test did not give. */
@@ -24,7 +25,8 @@ function unplayable(which: string): AudioPlayer {
 
 /**
  * Platform adapters for a component test: stores in memory, a page always shown, no wake lock and no
- * service worker, and a loud stand-in for every other facility the test does not give.
+ * service worker, an installed app and a watchdog that takes every beat, and a loud stand-in for
+ * every other facility the test does not give.
  */
 export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAdapters {
   return {
@@ -47,6 +49,12 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
     vibration: { vibrate: () => false },
     wakeLock: undefined,
     visibility: { isVisible: () => true, onChange: () => () => {} },
+    watchdog: new FakeWatchdogLink(),
+    installation: new FakeInstallation(),
+    randomId: (() => {
+      let next = 0;
+      return () => `test-device-${++next}`;
+    })(),
     serviceWorker: undefined,
     tabs: undefined,
     reload: () => {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
-import type { NotificationPermission, PrinterStatusReport } from "../platform/types";
+import type { NotificationPermission, OffTabletAlertStatus, PrinterStatusReport } from "../platform/types";
 import type { WakeLockState } from "../platform/wake-lock";
 import { AlertHealth } from "../services/alert-health";
 import type { PrinterService } from "../services/printer-service";
@@ -12,6 +12,7 @@ import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
 import { ChangeNotifier } from "../state/change-notifier";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
+import { FakeInstallation } from "../test-support/fake-watchdog";
 import { knownStatus } from "../test-support/printer-status";
 import { renderWithApp } from "../test-support/render-app";
 import { AlertHealthIndicator, type AlertHealthLayout } from "./alert-health-indicator";
@@ -25,6 +26,8 @@ interface Situation {
   printerReport?: PrinterStatusReport;
   orderMemoryUnavailable?: boolean;
   alertLogFailing?: boolean;
+  offTabletAlerts?: OffTabletAlertStatus | null;
+  installation?: FakeInstallation;
 }
 
 async function renderIndicator(
@@ -35,6 +38,10 @@ async function renderIndicator(
   const previewPlayer = new FakeAudioPlayer();
   const ringAlert = new RingAlertService(new FakeAudioPlayer(), previewPlayer, () => "sounds/bell.mp3");
   ringAlert.soundBlocked = situation.soundBlocked ?? false;
+  const offTabletAlerts: OffTabletAlertStatus | null =
+    situation.offTabletAlerts === undefined
+      ? { configured: true, lastSend: "ok" }
+      : situation.offTabletAlerts;
   const settings = new PrinterSettings();
   settings.mode = "network";
   settings.networkIp = "192.168.1.50";
@@ -62,6 +69,8 @@ async function renderIndicator(
     printerStatus,
     printing: { busy: false },
     alertLog: Object.assign(new ChangeNotifier(), { storeFailing: situation.alertLogFailing ?? false }),
+    offTabletAlerts: Object.assign(new ChangeNotifier(), { alertStatus: offTabletAlerts }),
+    installation: situation.installation ?? new FakeInstallation(true),
     clock: systemClock,
   });
   renderWithApp(<AlertHealthIndicator layout={layout} />, {
@@ -82,7 +91,7 @@ const row = (panel: HTMLElement, key: string) =>
   panel.querySelector<HTMLElement>(`[data-health-item="${key}"]`)!;
 
 describe("the alert health indicator", () => {
-  test("all in order: the rail says so and the panel lists the five checks without advice", async () => {
+  test("all in order: the rail says so and the panel lists the seven checks without advice", async () => {
     const { health } = await renderIndicator();
     expect(screen.getByRole("button")).toHaveTextContent("Alertes prêtes");
     const panel = await openPanel();
@@ -92,6 +101,8 @@ describe("the alert health indicator", () => {
       "Écran alluméMaintenu",
       "Commandes reçuesil y a 0 s",
       "ImprimanteRépond",
+      "Alertes hors tabletteConfigurées",
+      "Installé sur cet appareil",
     ]);
     health.dispose();
   });
@@ -207,6 +218,43 @@ describe("the alert health indicator", () => {
     expect(item).toHaveAttribute("data-status", "problem");
     expect(item).toHaveTextContent("Journal des alertesNon enregistré");
     expect(item).toHaveTextContent("libérez de l'espace de stockage");
+    health.dispose();
+  });
+
+  test.each([
+    {
+      status: { configured: true, lastSend: "failed" } as const,
+      value: "Dernier envoi échoué",
+      shown: "problem",
+    },
+    { status: { configured: false, lastSend: null }, value: "Non configurées", shown: "notApplicable" },
+  ])(
+    "off-tablet alerts $value: the item says what a dark tablet then costs",
+    async ({ status, value, shown }) => {
+      const { health } = await renderIndicator({ offTabletAlerts: status });
+      const item = row(await openPanel(), "offTabletAlerts");
+      expect(item).toHaveAttribute("data-status", shown);
+      expect(item).toHaveTextContent(
+        `Alertes hors tablette${value}Sans elles, une tablette éteinte ne prévient personne.`,
+      );
+      health.dispose();
+    },
+  );
+
+  test("in a browser tab: an amber item, and the browser's install offer behind its button", async () => {
+    const installation = new FakeInstallation(false);
+    const { health } = await renderIndicator({ installation }, "rail", "de");
+    expect(screen.getByRole("button")).toHaveAttribute("data-health", "warning");
+    let panel = await openPanel();
+    expect(row(panel, "installation")).toHaveTextContent(
+      "Nicht installiert: Nach dem Neuladen wartet der Klingelton auf eine Berührung",
+    );
+    expect(within(panel).queryByRole("button", { name: "Auf diesem Gerät installieren" })).toBeNull();
+    await act(async () => installation.offerInstall());
+    panel = screen.getByRole("dialog");
+    await userEvent.click(within(panel).getByRole("button", { name: "Auf diesem Gerät installieren" }));
+    expect(installation.prompted).toBe(1);
+    expect(row(panel, "installation")).toHaveAttribute("data-status", "ok");
     health.dispose();
   });
 

@@ -109,6 +109,16 @@ function HealthPanel({ health }: { health: AlertHealth }) {
                 {row.fix !== null && (
                   <p className={`${styles.fix} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>{row.fix}</p>
                 )}
+                {row.action === "install" && (
+                  <button
+                    type="button"
+                    className={`${styles.rowAction} ${typeScale.pjs700s13OnFill}`}
+                    onClick={() => void health.install()}
+                  >
+                    <Icon name="mobile_arrow_down" size={16} color={AppColors.onFill} />
+                    {strings.healthInstall}
+                  </button>
+                )}
               </li>
             );
           })}

@@ -8,8 +8,10 @@ export interface HealthRow {
   label: string;
   /** The item's state in a few words; null where the label already says it. */
   value: string | null;
-  /** What staff can do about it; only for an item that is a problem. */
+  /** What staff can do about it, or what it costs; only for an item that is not in order. */
   fix: string | null;
+  /** A button that mends it here and now. */
+  action?: "install";
 }
 
 export function healthStatusColor(status: HealthStatus): string {
@@ -87,6 +89,29 @@ export function healthRow(item: HealthItem, strings: AppStrings): HealthRow {
         value: strings.healthAlertLogFailing,
         fix: strings.healthAlertLogFix,
       };
+    case "offTabletAlerts": {
+      let value = strings.healthOffTabletAlertsSet;
+      if (item.status === "checking") value = strings.healthChecking;
+      else if (item.status === "notApplicable") value = strings.healthOffTabletAlertsNone;
+      else if (item.status === "problem") value = strings.healthOffTabletAlertsFailed;
+      const unguarded = item.status === "problem" || item.status === "notApplicable";
+      return {
+        icon: "mobile_alert",
+        label: strings.healthOffTabletAlerts,
+        value,
+        fix: unguarded ? strings.healthOffTabletAlertsFix : null,
+      };
+    }
+    case "installation":
+      return item.status === "ok"
+        ? { icon: "mobile_arrow_down", label: strings.healthInstalled, value: null, fix: null }
+        : {
+            icon: "mobile_arrow_down",
+            label: strings.healthNotInstalled,
+            value: null,
+            fix: null,
+            ...(item.canInstall ? { action: "install" as const } : {}),
+          };
     case "orderMemory":
       return {
         icon: "database_off",

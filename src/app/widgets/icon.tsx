@@ -92,6 +92,10 @@ import map from "@material-symbols/svg-400/outlined/map.svg?raw";
 import mapFill from "@material-symbols/svg-400/outlined/map-fill.svg?raw";
 import menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import menuBookFill from "@material-symbols/svg-400/outlined/menu_book-fill.svg?raw";
+import mobileAlert from "@material-symbols/svg-400/outlined/mobile_alert.svg?raw";
+import mobileAlertFill from "@material-symbols/svg-400/outlined/mobile_alert-fill.svg?raw";
+import mobileArrowDown from "@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw";
+import mobileArrowDownFill from "@material-symbols/svg-400/outlined/mobile_arrow_down-fill.svg?raw";
 import moped from "@material-symbols/svg-400/outlined/moped.svg?raw";
 import mopedFill from "@material-symbols/svg-400/outlined/moped-fill.svg?raw";
 import moreHoriz from "@material-symbols/svg-400/outlined/more_horiz.svg?raw";
@@ -235,6 +239,8 @@ const sources = {
   tablet_android: [tabletAndroid, tabletAndroidFill],
   health_and_safety: [healthAndSafety, healthAndSafetyFill],
   database_off: [databaseOff, databaseOffFill],
+  mobile_alert: [mobileAlert, mobileAlertFill],
+  mobile_arrow_down: [mobileArrowDown, mobileArrowDownFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The symbols the dashboard uses, by their Material Symbols names. */

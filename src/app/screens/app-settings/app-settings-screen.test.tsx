@@ -156,7 +156,9 @@ describe("the connection test", () => {
     await u.click(testButton());
     expect(bridge.testConnection).not.toHaveBeenCalled();
     expect(testButton()).toBeEnabled();
-    expect(screen.queryByRole("status")).toHaveTextContent(networkNotice);
+    // No verdict of a test shows; the automatic print's notice stays as it was.
+    expect(within(section("Imprimante réseau (ESC/POS)")!).queryByRole("status")).toBeNull();
+    expect(within(section("Impression automatique")!).getByRole("status")).toHaveTextContent(networkNotice);
   });
 
   test.each([

@@ -24,6 +24,7 @@ import { DisplayCard } from "./display-card";
 import { EscalationCard } from "./escalation-card";
 import { FallbackPrinterCard } from "./fallback-printer-card";
 import { NetworkPrinterFields } from "./network-printer-fields";
+import { OffTabletAlertsCard } from "./off-tablet-alerts-card";
 import { PaperCard } from "./paper-card";
 import { PrintModeCard } from "./print-mode-card";
 import { SectionCard } from "./section-card";
@@ -181,6 +182,7 @@ export function AppSettingsScreen() {
         />
 
         <EscalationCard settings={alert} onChange={setAlert} />
+        <OffTabletAlertsCard />
         <AutoAcceptCard />
         <AutopilotCard />
         <DisplayCard />

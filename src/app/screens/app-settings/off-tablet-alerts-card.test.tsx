@@ -1,0 +1,58 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { ApiConfig } from "../../config/api-config";
+import { FakeWatchdogLink } from "../../test-support/fake-watchdog";
+import { renderWithApp } from "../../test-support/render-app";
+import { OffTabletAlertsCard } from "./off-tablet-alerts-card";
+
+let link: FakeWatchdogLink;
+beforeEach(() => {
+  ApiConfig.token = "agent-token-1";
+  link = new FakeWatchdogLink();
+});
+afterEach(() => {
+  ApiConfig.token = null;
+});
+
+function renderCard(lang?: "en" | "de") {
+  const rendered = renderWithApp(<OffTabletAlertsCard />, { adapters: { watchdog: link }, lang });
+  rendered.holders.auth.restaurantId = 7;
+  rendered.holders.auth.restaurantName = "Chez Test";
+  return rendered;
+}
+
+describe("the manager's phone card", () => {
+  test("with an alert URL on the server: says so, and the test goes out for this restaurant", async () => {
+    renderCard();
+    const card = await screen.findByRole("region", { name: "Alertes sur le téléphone du responsable" });
+    expect(card).toHaveTextContent("Le serveur a une adresse d'alerte");
+    await userEvent.click(screen.getByRole("button", { name: "Envoyer une alerte de test" }));
+    expect(await screen.findByText("Alerte de test envoyée")).toBeInTheDocument();
+    expect(link.tests).toEqual([{ id: 7, name: "Chez Test" }]);
+  });
+
+  test("a test that does not go out says so", async () => {
+    link.testGoesOut = false;
+    renderCard("en");
+    await userEvent.click(await screen.findByRole("button", { name: "Send a test alert" }));
+    expect(await screen.findByText("Test alert not sent")).toBeInTheDocument();
+  });
+
+  test("without an alert URL: says what that costs, and offers no test", async () => {
+    link.answer = { configured: false, lastSend: null };
+    renderCard("de");
+    expect(
+      await screen.findByText(
+        "Auf dem Server ist keine Alarmadresse eingerichtet. Ohne sie warnt ein ausgeschaltetes Tablet niemanden.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Testalarm senden" })).toBeDisabled();
+  });
+
+  test("a last send that failed is told in red", async () => {
+    link.answer = { configured: true, lastSend: "failed" };
+    renderCard();
+    expect(await screen.findByRole("status")).toHaveTextContent("Le dernier envoi d'alerte a échoué.");
+  });
+});

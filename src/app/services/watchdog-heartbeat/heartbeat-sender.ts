@@ -1,0 +1,147 @@
+import type { Order } from "../../models/order";
+import type { Clock } from "../../platform/clock";
+import type {
+  HeartbeatBody,
+  OffTabletAlertStatus,
+  VisibilitySource,
+  WatchdogLink,
+} from "../../platform/types";
+import { ChangeNotifier } from "../../state/change-notifier";
+import type { RingAlertService } from "../ring-alert-service";
+import type { RestaurantDay } from "./restaurant-day";
+
+/** A sign-out waits this long at most for its last beat to leave. */
+export const SIGN_OUT_BEAT_WAIT_MS = 1_500;
+
+export interface HeartbeatSession {
+  /** The agent's token, or null while signed out. */
+  token(): string | null;
+  readonly restaurantId: number;
+  readonly restaurantName: string;
+}
+
+export interface HeartbeatSenderDependencies {
+  link: WatchdogLink;
+  session: HeartbeatSession;
+  ring: Pick<RingAlertService, "ringingOrders" | "soundBlocked" | "isRinging">;
+  /** When an order started ringing here (clock milliseconds), while it rings. */
+  ringStartOf: (orderId: number) => number | undefined;
+  restaurantDay: Pick<RestaurantDay, "current" | "forget">;
+  visibility: VisibilitySource;
+  deviceId: () => Promise<string>;
+  clock: Clock;
+  /** Polls the orders at once: a page shown again must not wait for the next period. */
+  pollNow: () => void;
+  /** Only the tab that leads on this device beats; without a leadership, every tab does. */
+  isLeading?: () => boolean;
+}
+
+/**
+ * Tells the server's watchdog, with every orders poll, that this tablet is alive and what it rings,
+ * so that the server can warn the manager's phone when the tablet goes quiet. Also keeps what the
+ * server says of its alerts, for the alert health and the settings.
+ */
+export class HeartbeatSender extends ChangeNotifier {
+  /** The server's alert status as of its last answer; null until one came, or when it refuses us. */
+  alertStatus: OffTabletAlertStatus | null = null;
+  private readonly isLeading: () => boolean;
+  private stopWatchingVisibility: (() => void) | null = null;
+
+  constructor(private readonly deps: HeartbeatSenderDependencies) {
+    super();
+    this.isLeading = deps.isLeading ?? (() => true);
+  }
+
+  /**
+   * A page hidden is beaten for once more, so the server knows it from then on, and a page shown
+   * again polls at once (which beats).
+   */
+  start(): void {
+    if (this.stopWatchingVisibility !== null) return;
+    this.stopWatchingVisibility = this.deps.visibility.onChange((visible) => {
+      // A tab that waits for the lead neither polls nor beats.
+      if (this.deps.session.token() === null || !this.isLeading()) return;
+      if (visible) this.deps.pollNow();
+      else void this.pulse();
+    });
+  }
+
+  stop(): void {
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = null;
+  }
+
+  /** One beat; never throws and is not worth waiting for. */
+  async pulse(): Promise<void> {
+    const token = this.deps.session.token();
+    if (token === null || !this.isLeading()) return;
+    const body = await this._body(false);
+    this._keep(await this.deps.link.heartbeat(token, body));
+  }
+
+  /**
+   * A chosen sign-out's last beat, so the watchdog forgets this tablet rather than warn of its
+   * silence. Called before the session ends; waits a moment at most.
+   */
+  async signOut(): Promise<void> {
+    const token = this.deps.session.token();
+    if (token !== null) {
+      const beat = this._body(true).then((body) => this.deps.link.heartbeat(token, body));
+      const waited = new Promise<void>((resolve) =>
+        this.deps.clock.setTimeout(resolve, SIGN_OUT_BEAT_WAIT_MS),
+      );
+      await Promise.race([beat, waited]);
+    }
+    this.deps.restaurantDay.forget();
+    this._keep(null);
+  }
+
+  /** Asks the server for its alert status (the settings screen, before any beat has answered). */
+  async refreshStatus(): Promise<void> {
+    const token = this.deps.session.token();
+    if (token === null) return;
+    this._keep(await this.deps.link.status(token));
+  }
+
+  async sendTest(): Promise<boolean> {
+    const token = this.deps.session.token();
+    if (token === null) return false;
+    const { restaurantId, restaurantName } = this.deps.session;
+    const sent = await this.deps.link.sendTest(token, { id: restaurantId, name: restaurantName });
+    // The test is the server's last send now: its status moved with it.
+    await this.refreshStatus();
+    return sent;
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+
+  private async _body(signedOut: boolean): Promise<HeartbeatBody> {
+    const { ring, session, clock } = this.deps;
+    const now = clock.now();
+    const day = this.deps.restaurantDay.current();
+    return {
+      deviceId: await this.deps.deviceId(),
+      restaurant: { id: session.restaurantId, name: session.restaurantName },
+      ringing: ring.ringingOrders.map((order: Order) => ({
+        number: order.id,
+        ringingSeconds: Math.max(0, Math.floor((now - (this.deps.ringStartOf(order.id) ?? now)) / 1000)),
+      })),
+      sound: ring.soundBlocked ? "blocked" : ring.isRinging ? "playing" : "off",
+      visible: this.deps.visibility.isVisible(),
+      status: day.status,
+      hours: day.hours,
+      ...(signedOut ? { signedOut: true } : {}),
+    };
+  }
+
+  private _keep(status: OffTabletAlertStatus | null): void {
+    const same =
+      status?.configured === this.alertStatus?.configured && status?.lastSend === this.alertStatus?.lastSend;
+    if (same) return;
+    this.alertStatus = status;
+    this.notifyListeners();
+  }
+}
