@@ -178,6 +178,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     ring: ringAlert,
     ringStartOf: (orderId) => escalation.ringStartOf(orderId),
     restaurantDay,
+    timedStatusEndsAt: () => holders.get("serviceStatus").timedStatus?.endsAt ?? null,
     visibility: adapters.visibility,
     deviceId: (() => {
       const id = new DeviceId(adapters.deviceStore.records("device"), adapters.randomId);
