@@ -70,6 +70,15 @@ describe("an order left ringing while the tablet answers", () => {
     expect(run(REPEAT_EVERY_MS, { periodMs: 10_000, heartbeat: () => beat() })).toEqual([]);
   });
 
+  test("a tablet that signs out while its order rings tells no acceptance, though another tablet still beats", () => {
+    const other = () => beat({ deviceId: "tablet-two" });
+    watchdog.receive(other());
+    watchdog.receive(beat({ ringing: [{ number: 42, ringingSeconds: 20 }] }));
+    expect(summary(watchdog.check())).toEqual(["ringing 42 20"]);
+    watchdog.receive(beat({ signedOut: true }));
+    expect(run(REPEAT_EVERY_MS, { periodMs: 10_000, heartbeat: other })).toEqual([]);
+  });
+
   test("an order accepted before the wait sends nothing", () => {
     watchdog.receive(beat({ ringing: [{ number: 42, ringingSeconds: 10 }] }));
     run(5_000);

@@ -171,9 +171,13 @@ export class Watchdog {
         seconds: order.ringingSeconds,
       });
     }
+    const known = new Set(devices.map((device) => device.heartbeat.deviceId));
     for (const [key, condition] of this.active) {
       if (!key.startsWith(`ringing:${restaurantId}:`) || ringing.has(condition.orderNumber!)) continue;
       this.active.delete(key);
+      // The tablet that rang it signed out (or was forgotten): the order was not accepted, it only
+      // stopped being watched there, as when a restaurant's last tablet signs out.
+      if (!known.has(condition.device)) continue;
       alerts.push(
         _resolved("orderAccepted", restaurant, condition.device, [
           { number: condition.orderNumber!, ringingSeconds: 0 },
