@@ -24,7 +24,8 @@ function orderJson(id: number, nowMs: number, marker: string) {
   return {
     order_id: id,
     order_status: liveCodes[id % liveCodes.length],
-    create_date: new Date(nowMs - (id % 19) * 60_000).toISOString(),
+    // #0001 is among the newest, so that it opens the board in its newest-first order.
+    create_date: new Date(nowMs - (id === 1 ? 0 : id % 19) * 60_000).toISOString(),
     customer_name: id === 1 ? marker : `Client ${id}`,
     customer_address: `${id} rue de la République, 69002 Lyon`,
     order_type: id % 4 === 0 ? "pickup" : "delivery",
@@ -268,6 +269,9 @@ export async function benchBoardPaint(): Promise<Array<{ name: string; medianMs:
     // tsx names the functions it compiles with a helper the page does not have.
     await page.addInitScript("globalThis.__name = (target) => target;");
     await page.addInitScript(instrumentPage);
+    // Newest first: a tapped card keeps its place there, where the most urgent order first would
+    // move an order that becomes ready out of the countdowns, and out of the rows drawn.
+    await page.addInitScript(() => localStorage.setItem("display_settings_v1", '{"boardSort":"recent"}'));
 
     const nowMs = Date.now();
     let served = { count: largest, marker: "Bench #0#" };

@@ -149,7 +149,8 @@ test("the menu keeps its catalogue through a failed reload and a failed switch, 
 
   await app.admin("POST", "faults", { endpoint: "menu_manage", kind: "http500" });
   await page.getByRole("button", { name: "Actualiser" }).first().click();
-  await expect(page.getByText(/^Erreur serveur \(HTTP 500\)\./)).toBeVisible();
+  await expect(page.getByText("Erreur serveur (HTTP 500)", { exact: true })).toBeVisible();
+  await expect(page.getByText(/<html|<body|<!doctype/i)).toHaveCount(0);
   await expect(count).toHaveText(countBefore!);
 
   await app.admin("POST", "faults", { endpoint: "menu_manage", kind: "drop" });
@@ -162,7 +163,7 @@ test("the menu keeps its catalogue through a failed reload and a failed switch, 
   await expect(margherita.getByText("Disponible", { exact: true })).toBeVisible();
 
   await app.admin("POST", "faults", { endpoint: "menu_item_toggle", kind: "drop" });
-  await margherita.getByRole("button", { name: "Masquer l'article" }).click();
+  await margherita.getByRole("button", { name: /^Masquer l'article/ }).click();
   await expect(page.getByRole("alert").filter({ hasText: "Erreur lors de la mise à jour" })).toBeVisible();
   await expect(margherita.getByText("Disponible", { exact: true })).toBeVisible();
   await expect(count).toHaveText(countBefore!);

@@ -32,13 +32,27 @@ async function takeInWaitingOrders(admin: DemoApp["admin"]): Promise<void> {
   }
 }
 
+test("hiding an item can be undone from its snack bar", async ({ signedInPage: page }) => {
+  await openMenu(page);
+  const card = page.getByRole("article", { name: "Margherita" });
+  await card.getByRole("button", { name: "Masquer l'article « Margherita »" }).click();
+  const bar = page.getByRole("status").filter({ hasText: "« Margherita » masqué" });
+  await bar.getByRole("button", { name: "Annuler" }).click();
+  await expect(card.getByText("Disponible", { exact: true })).toBeVisible();
+  await page.reload();
+  await openMenu(page);
+  await expect(
+    page.getByRole("article", { name: "Margherita" }).getByText("Disponible", { exact: true }),
+  ).toBeVisible();
+});
+
 test("a hidden item stays hidden after the page is reloaded", async ({ signedInPage: page }) => {
   await openMenu(page);
   const card = page.getByRole("article", { name: "Margherita" });
   await expect(card.getByText("Disponible", { exact: true })).toBeVisible();
 
-  await card.getByRole("button", { name: "Masquer l'article" }).click();
-  await expect(page.getByRole("status")).toHaveText("Article mis à jour");
+  await card.getByRole("button", { name: "Masquer l'article « Margherita »" }).click();
+  await expect(page.getByRole("status")).toContainText("« Margherita » masqué");
   await expect(card.getByText("Masqué", { exact: true })).toBeVisible();
 
   await page.reload();

@@ -49,25 +49,31 @@ test("the dashboard shows the day from the live orders, wide and narrow", async 
     .poll(async () => Number(await chart.getByTestId("chart-bar").last().getAttribute("data-value")))
     .toBeGreaterThan(0);
 
-  const timers = page.getByRole("region", { name: "Minuteries actives" });
-  await expect(timers.getByRole("button", { name: `${number} Inès Moreau` })).toBeVisible();
+  // Each order once: in the orders in progress, with its countdown; the board and the history are links.
   const inProgress = page.getByRole("complementary", { name: "En cours" });
-  await expect(inProgress.getByRole("article", { name: number })).toBeVisible();
-  await expect(
-    page.getByRole("region", { name: "Activité récente" }).getByTestId("activity-row"),
-  ).toHaveCount(5);
+  const card = inProgress.getByRole("article", { name: number });
+  await expect(card).toBeVisible();
+  await expect(card.getByRole("timer")).toHaveText(/^reste \d+ min$/);
+  await expect(page.getByRole("article", { name: number })).toHaveCount(1);
+  await expect(page.getByRole("region", { name: "Minuteries actives" })).toHaveCount(0);
 
   await page.screenshot({ path: "screenshots/dashboard-1280.png", animations: "disabled" });
 
-  await timers.getByRole("button", { name: `${number} Inès Moreau` }).click();
+  await card.getByRole("button", { name: `${number} Inès Moreau` }).click();
   await expect(page.getByRole("heading", { name: number, level: 1 })).toBeVisible();
   await page.getByRole("button", { name: "Retour" }).click();
   await expect(page.getByRole("heading", { name: number, level: 1 })).toHaveCount(0);
 
+  await page.getByRole("button", { name: /^Minuteries actives/ }).click();
+  await expect(page.getByRole("heading", { name: "Commandes", level: 1 })).toBeVisible();
+  await openPage(page, /Tableau de bord/);
+  await page.getByRole("button", { name: /^Activité récente/ }).click();
+  await expect(page.getByRole("heading", { name: "Historique", level: 1 })).toBeVisible();
+
   await page.setViewportSize({ width: 600, height: 960 });
   await page.reload();
   await expect(page.getByRole("heading", { name: "Tableau de bord", level: 1 })).toBeVisible();
-  await expect(page.getByRole("status", { name: "En ligne" })).toHaveText("");
+  await expect(page.getByRole("status", { name: "En ligne" })).toHaveText("En ligne");
   await expect(page.getByRole("complementary", { name: "En cours" })).toHaveCount(0);
   await expect(
     page.getByRole("region", { name: "En cours" }).getByRole("article", { name: number }),

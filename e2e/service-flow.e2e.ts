@@ -76,7 +76,8 @@ test.describe("the service shell", () => {
       "page",
     );
     await rail(page).getByRole("button", { name: "Tableau de bord" }).click();
-    await page.getByRole("button", { name: new RegExp(`^${first} Camille Martin \\d\\d:\\d\\d$`) }).click();
+    // The dashboard lists it once, in the orders in progress.
+    await page.getByRole("button", { name: `${first} Camille Martin`, exact: true }).click();
     const detail = page.locator(".pushed-page").last();
     await expect(detail.getByRole("heading", { name: first, level: 1 })).toBeVisible();
 

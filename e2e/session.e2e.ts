@@ -4,13 +4,30 @@ const signInField = (page: import("@playwright/test").Page) =>
   page.getByLabel("Adresse e-mail", { exact: true });
 
 test.describe("the agent session", () => {
-  test("a wrong password shows the backend's message and keeps the sign-in screen", async ({ page, app }) => {
+  test("a wrong password shows the backend's message under the fields, and a later sign-in leaves it behind", async ({
+    page,
+    app,
+  }) => {
     await page.goto(app.url);
     await signInField(page).fill(app.signIn.email);
-    await page.getByLabel("Mot de passe", { exact: true }).fill("not-the-password");
+    const password = page.getByLabel("Mot de passe", { exact: true });
+    await password.fill("not-the-password");
     await page.getByRole("button", { name: /Se connecter/ }).click();
-    await expect(page.getByRole("status").or(page.getByRole("alert")).first()).toBeVisible();
+    const failure = page.getByRole("alert");
+    await expect(failure).toBeVisible();
     await expect(signInField(page)).toHaveValue(app.signIn.email);
+    // Below the password field, not over it.
+    const field = (await password.boundingBox())!;
+    const shown = (await failure.boundingBox())!;
+    expect(shown.y).toBeGreaterThanOrEqual(field.y + field.height);
+    const message = (await failure.textContent())!.trim();
+    expect(message).not.toBe("");
+
+    await password.fill(app.signIn.password);
+    await page.getByRole("button", { name: /Se connecter/ }).click();
+    await expect(signInField(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Déconnexion" })).toBeVisible();
+    await expect(page.getByText(message)).toHaveCount(0);
   });
 
   test("signing in shows the shell, survives a reload, and signing out needs a confirmation", async ({

@@ -64,21 +64,23 @@ test.describe("an upright tablet", () => {
     { width: 800, height: 1280 },
     { width: 768, height: 1024 },
   ]) {
-    test(`at ${size.width}×${size.height} the dashboard shows every figure and hour, rail open or closed`, async ({
+    test(`at ${size.width}×${size.height} the dashboard shows every figure and hour, rail closed as it starts or open`, async ({
       page,
       app,
     }) => {
       await page.setViewportSize(size);
       await signIn(page, app);
-      for (const rail of ["open", "closed"]) {
-        if (rail === "closed") await nav(page).getByRole("button", { name: "Réduire" }).click();
+      // Held upright, the page gets the width: the rail starts collapsed.
+      await expect(nav(page)).toHaveAttribute("data-expanded", "false");
+      for (const rail of ["closed", "open"]) {
+        if (rail === "open") await nav(page).getByRole("button", { name: "Réduire" }).click();
         await page.waitForTimeout(800);
-        // The orders in progress close the page's scroll, at its full width, instead of a side panel.
+        // The orders in progress open the page's scroll, at its full width, instead of a side panel.
         await expect(page.getByRole("complementary", { name: "En cours" })).toHaveCount(0);
         const scroll = page.getByTestId("dashboard-scroll");
         const panel = scroll.getByRole("region", { name: "En cours" });
         const chart = page.getByRole("region", { name: "Activité horaire" });
-        expect((await box(panel)).top).toBeGreaterThan((await box(chart)).bottom);
+        expect((await box(panel)).bottom).toBeLessThan((await box(chart)).top);
         const scrollBox = await box(scroll);
         const panelBox = await box(panel);
         expect(panelBox.right - panelBox.left).toBeGreaterThan(scrollBox.right - scrollBox.left - 20);

@@ -105,7 +105,7 @@ const cases: Case[] = [
   {
     name: "menu: item switch",
     show: (page) => openPage(page, /Menu/),
-    control: (page) => page.getByRole("button", { name: "Masquer l'article" }).first(),
+    control: (page) => page.getByRole("button", { name: /^Masquer l'article/ }).first(),
   },
   {
     name: "menu: category chip in its sideways row",
@@ -162,6 +162,81 @@ test.describe("touch areas", () => {
     }
   });
 
+  test("at every size, the rail's footer and the controls that were too small take taps 22 px from their centre", async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    const sizes = [
+      [1280, 800],
+      [800, 1280],
+      [600, 960],
+      [1920, 1080],
+    ] as const;
+    const check = async (where: string, control: Locator) => {
+      await expect(control, where).toBeVisible();
+      expect.soft(await missesAround(control), where).toEqual([]);
+    };
+    for (const [width, height] of sizes) {
+      await page.setViewportSize({ width, height });
+      // A new shell, so that it takes the window as it starts: a tablet held upright starts collapsed.
+      await page.reload();
+      const size = `${width}×${height}`;
+      await expect(nav(page).first()).toBeVisible();
+      await page.waitForTimeout(400);
+      const narrow = width < 700;
+      if (narrow) {
+        await check(`${size} bar entry`, nav(page).getByRole("button", { name: /Menu/ }));
+        await check(`${size} bar status`, nav(page).getByRole("button", { name: /^État des alertes/ }));
+        const more = nav(page).getByRole("button", { name: "Plus", exact: true });
+        await check(`${size} Plus`, more);
+        await more.click();
+        const sheet = page.getByRole("dialog", { name: "Plus" });
+        for (const code of ["FR", "EN", "DE"]) {
+          await check(`${size} Plus ${code}`, sheet.getByRole("button", { name: code, exact: true }));
+        }
+        await check(`${size} Plus sign-out`, sheet.getByRole("button", { name: "Déconnexion" }));
+        await page.keyboard.press("Escape");
+      } else {
+        const expanded = (await nav(page).getAttribute("data-expanded")) === "true";
+        expect(expanded, `${size} rail expanded`).toBe(width > height);
+        await check(`${size} rail entry`, nav(page).getByRole("button", { name: /Menu/ }));
+        const footer = expanded
+          ? ["FR", "EN", "DE"].map((code) => nav(page).getByRole("button", { name: code, exact: true }))
+          : [nav(page).getByRole("button", { name: /^Langue/ })];
+        for (const control of footer) await check(`${size} rail language`, control);
+        await check(`${size} rail sign-out`, nav(page).getByRole("button", { name: "Déconnexion" }));
+        await check(`${size} rail collapse`, nav(page).getByRole("button", { name: "Réduire" }));
+      }
+
+      await openPage(page, /Menu/);
+      await check(`${size} menu eye`, page.getByRole("button", { name: /^Masquer l'article/ }).first());
+
+      await openPage(page, /Paramètres/);
+      await page.getByRole("tab", { name: /Horaires/ }).click();
+      await check(`${size} day switch`, page.getByRole("switch").nth(2));
+
+      await openPage(page, /Commandes/);
+      await page
+        .getByRole("article")
+        .filter({ hasText: "En attente" })
+        .first()
+        .getByRole("button")
+        .first()
+        .click();
+      await check(`${size} detail back`, page.getByRole("button", { name: "Retour" }));
+      await check(`${size} detail print`, page.getByRole("button", { name: "Imprimer le ticket" }).first());
+      await page.getByRole("button", { name: "Annuler la commande" }).click();
+      const dialog = page.getByRole("dialog");
+      await page.waitForTimeout(300);
+      await check(`${size} dialog keep`, dialog.getByRole("button", { name: "Non, garder" }));
+      await check(`${size} dialog cancel`, dialog.getByRole("button", { name: /^Oui/ }));
+      await dialog.getByRole("button", { name: "Non, garder" }).click();
+      await page.getByRole("button", { name: "Retour" }).click();
+      await openPage(page, /Tableau de bord/);
+    }
+  });
+
   test("a real tap beside the drawn control acts on it", async ({ signedInPage: page }) => {
     await openPage(page, /Commandes/);
     const chip = page.getByRole("button", { name: "À préparer", exact: true });
@@ -174,13 +249,14 @@ test.describe("touch areas", () => {
     await expect(chip).toHaveAttribute("aria-pressed", "true");
 
     await openPage(page, /Menu/);
-    const toggle = page.getByRole("button", { name: "Masquer l'article" }).first();
+    const toggle = page.getByRole("button", { name: /^Masquer l'article/ }).first();
     const item = toggle.locator("xpath=ancestor::*[@aria-label][1]");
     const name = await item.getAttribute("aria-label");
     const toggleBox = (await toggle.boundingBox())!;
-    await page.mouse.click(toggleBox.x - 6, toggleBox.y + toggleBox.height / 2);
+    // The switch draws 40 px; its touch area reaches 4 px further on each side.
+    await page.mouse.click(toggleBox.x - 3, toggleBox.y + toggleBox.height / 2);
     await expect(
-      page.getByRole("article", { name: name! }).getByRole("button", { name: "Activer l'article" }),
+      page.getByRole("article", { name: name! }).getByRole("button", { name: /^Activer l'article/ }),
     ).toBeVisible();
   });
 

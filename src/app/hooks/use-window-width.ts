@@ -13,3 +13,8 @@ export function useWindowWidth(): number {
     () => 1280,
   );
 }
+
+/** Whether the window, as it is now, stands taller than wide. */
+export function isPortraitWindow(): boolean {
+  return window.innerHeight > window.innerWidth;
+}

@@ -402,6 +402,11 @@ export class AppStrings {
     );
   }
 
+  /** The narrow layout's last entry: the language and the sign-out that the rail holds when wide. */
+  get navMore(): string {
+    return this._t("Plus", "More", "Mehr");
+  }
+
   get navSettings(): string {
     return this._t("Paramètres", "Settings", "Einstellungen");
   }
@@ -507,12 +512,46 @@ export class AppStrings {
     );
   }
 
-  /** A status change that never reached the backend (no network, time limit, server error). */
+  /** A status change that never reached the backend (no network, time limit). */
   get changeNotSent(): string {
     return this._t(
       "Changement non envoyé — vérifiez la connexion",
       "Change not sent — check the connection",
       "Änderung nicht gesendet — Verbindung prüfen",
+    );
+  }
+
+  /** Under the state of a pending order whose ring was accepted on this tablet. */
+  acceptedAt(time: string): string {
+    return this._t(`Acceptée à ${time}`, `Accepted at ${time}`, `Angenommen um ${time}`);
+  }
+
+  get sortUrgentFirst(): string {
+    return this._t("Plus urgentes d'abord", "Most urgent first", "Dringendste zuerst");
+  }
+
+  get sortRecentFirst(): string {
+    return this._t("Plus récentes d'abord", "Most recent first", "Neueste zuerst");
+  }
+
+  get boardSortLabel(): string {
+    return this._t("Tri des commandes", "Order sorting", "Sortierung der Bestellungen");
+  }
+
+  get boardSortNotStored(): string {
+    return this._t(
+      "Tri non enregistré : il sera perdu au redémarrage",
+      "Sorting not saved: it will be lost on restart",
+      "Sortierung nicht gespeichert: Sie geht beim Neustart verloren",
+    );
+  }
+
+  /** A status change the server failed (HTTP 5xx, or an answer that cannot be read). */
+  serverRefusedChange(orderNumFormatted: string): string {
+    return this._t(
+      `Le serveur a refusé le changement de ${orderNumFormatted} — réessayez`,
+      `The server refused the change to ${orderNumFormatted} — try again`,
+      `Der Server hat die Änderung von ${orderNumFormatted} abgelehnt — bitte erneut versuchen`,
     );
   }
 
@@ -563,8 +602,17 @@ export class AppStrings {
     return this._t("À l'instant", "Just now", "Gerade eben");
   }
 
-  get expired(): string {
-    return this._t("Expiré", "Expired", "Abgelaufen");
+  /** The preparation countdown while time is left, in whole minutes rounded up. */
+  minutesLeft(minutes: number): string {
+    const n = num(minutes);
+    return this._t(`reste ${n} min`, `${n} min left`, `noch ${n} Min.`);
+  }
+
+  /** The preparation countdown once the time is up; within the first minute, no number. */
+  lateByMinutes(minutes: number): string {
+    if (minutes < 1) return this._t("en retard", "late", "verspätet");
+    const n = num(minutes);
+    return this._t(`en retard de ${n} min`, `${n} min late`, `${n} Min. verspätet`);
   }
 
   // Dashboard
@@ -780,12 +828,12 @@ export class AppStrings {
     );
   }
 
-  /** The answer was not JSON: its HTTP status, and the start of its body as it came. */
-  failureServer(status: number, excerpt: string): string {
+  /** The answer was not the backend's JSON: its HTTP status alone, never its body. */
+  failureServer(status: number): string {
     return this._t(
-      `Erreur serveur (HTTP ${num(status)}).\n${excerpt}`,
-      `Server error (HTTP ${num(status)}).\n${excerpt}`,
-      `Serverfehler (HTTP ${num(status)}).\n${excerpt}`,
+      `Erreur serveur (HTTP ${num(status)})`,
+      `Server error (HTTP ${num(status)})`,
+      `Serverfehler (HTTP ${num(status)})`,
     );
   }
 
@@ -1375,6 +1423,31 @@ export class AppStrings {
     return this._t("Masquer l'article", "Hide item", "Artikel ausblenden");
   }
 
+  /** The switch's spoken name, which says which of the menu's many switches it is. */
+  menuToggleOffItem(name: string): string {
+    return this._t(`Masquer l'article « ${name} »`, `Hide item “${name}”`, `Artikel „${name}“ ausblenden`);
+  }
+
+  menuToggleOnItem(name: string): string {
+    return this._t(`Activer l'article « ${name} »`, `Enable item “${name}”`, `Artikel „${name}“ aktivieren`);
+  }
+
+  menuItemHidden(name: string): string {
+    return this._t(`« ${name} » masqué`, `“${name}” hidden`, `„${name}“ ausgeblendet`);
+  }
+
+  menuItemShown(name: string): string {
+    return this._t(
+      `« ${name} » de nouveau disponible`,
+      `“${name}” available again`,
+      `„${name}“ wieder verfügbar`,
+    );
+  }
+
+  get undo(): string {
+    return this._t("Annuler", "Undo", "Rückgängig");
+  }
+
   get menuSaveSuccess(): string {
     return this._t("Article mis à jour", "Item updated", "Artikel aktualisiert");
   }
@@ -1416,6 +1489,30 @@ export class AppStrings {
   }
 
   // Restaurant settings
+
+  get unsavedChangesTitle(): string {
+    return this._t("Modifications non enregistrées", "Unsaved changes", "Nicht gespeicherte Änderungen");
+  }
+
+  get unsavedChangesBody(): string {
+    return this._t(
+      "Le statut ou les horaires modifiés ici ne sont pas encore enregistrés.",
+      "The status or hours changed here have not been saved yet.",
+      "Der hier geänderte Status oder die Öffnungszeiten sind noch nicht gespeichert.",
+    );
+  }
+
+  get unsavedChangesSave(): string {
+    return this._t("Enregistrer", "Save", "Speichern");
+  }
+
+  get unsavedChangesDiscard(): string {
+    return this._t("Ne pas enregistrer", "Don't save", "Nicht speichern");
+  }
+
+  get unsavedChangesStay(): string {
+    return this._t("Rester", "Stay", "Bleiben");
+  }
 
   get restSettingsTitle(): string {
     return this._t("Paramètres restaurant", "Restaurant settings", "Restauranteinstellungen");

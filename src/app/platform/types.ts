@@ -215,6 +215,8 @@ export interface HeartbeatBody {
   visible: boolean;
   status: string | null;
   hours: { opens: string; closes: string; utcOffsetMinutes: number } | null;
+  /** The end of the timed status this device set: seconds from the beat (below zero once past), and "HH:MM". */
+  timedStatusEnd: { inSeconds: number; localTime: string } | null;
   signedOut?: boolean;
 }
 

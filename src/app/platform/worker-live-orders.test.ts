@@ -79,10 +79,10 @@ describe("live orders read in a worker", () => {
     ["a rejected session", new AuthException(), (e) => expect(e).toBeInstanceOf(AuthException)],
     [
       "an unreadable answer",
-      ServerException.forUnreadableBody(502, "<html>"),
+      ServerException.forUnreadableBody(502),
       (e) => {
         expect(e).toBeInstanceOf(ServerException);
-        expect((e as ServerException).unreadable).toEqual({ status: 502, excerpt: "<html>" });
+        expect((e as ServerException).unreadable).toEqual({ status: 502 });
       },
     ],
     [

@@ -35,6 +35,31 @@ describe("stored display settings", () => {
   });
 });
 
+describe("the board's order", () => {
+  test.each([
+    ["nothing stored", null, "urgent"],
+    ["newest first", '{"boardSort":"recent"}', "recent"],
+    ["most urgent first", '{"boardSort":"urgent"}', "urgent"],
+    ["an unknown order", '{"boardSort":"oldest"}', "urgent"],
+    ["not a text", '{"boardSort":1}', "urgent"],
+  ])("%s reads as %s", async (_case, stored, sort) => {
+    expect((await providerOver(stored)).boardSort).toBe(sort);
+  });
+
+  test("a new order is stored beside the contrast, which it leaves as it was", async () => {
+    const store = new MemorySessionStore();
+    await store.write(displaySettingsKey, '{"highContrast":true}');
+    const provider = new DisplaySettingsProvider(store);
+    await provider.loaded;
+    await provider.setBoardSort("recent");
+    expect(provider.highContrast).toBe(true);
+    expect(JSON.parse((await store.read(displaySettingsKey))!)).toEqual({
+      highContrast: true,
+      boardSort: "recent",
+    });
+  });
+});
+
 describe("switching the contrast", () => {
   test("applies before the store answers, then stores the choice under its own key", async () => {
     const store = new MemorySessionStore();
@@ -52,7 +77,7 @@ describe("switching the contrast", () => {
     const done = provider.setHighContrast(true);
     expect(provider.highContrast).toBe(true);
     expect(notified).toBe(1);
-    expect(written).toEqual([[displaySettingsKey, '{"highContrast":true}']]);
+    expect(written).toEqual([[displaySettingsKey, '{"highContrast":true,"boardSort":"urgent"}']]);
     write.resolve();
     await done;
   });

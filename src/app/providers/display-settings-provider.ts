@@ -7,9 +7,13 @@ export const displaySettingsKey = "display_settings_v1";
 export interface DisplaySettings {
   /** "Contraste renforcé": muted and secondary texts raised to 4.5:1 for a counter under strong light. */
   highContrast: boolean;
+  /** The board's order: the order with the least time left first, or the newest first. */
+  boardSort: BoardSort;
 }
 
-export const defaultDisplaySettings: DisplaySettings = { highContrast: false };
+export type BoardSort = "urgent" | "recent";
+
+export const defaultDisplaySettings: DisplaySettings = { highContrast: false, boardSort: "urgent" };
 
 /** The stored form: anything unreadable is the default, so the Part's palette is never lost to a bad value. */
 export function readDisplaySettings(stored: string | null): DisplaySettings {
@@ -21,8 +25,8 @@ export function readDisplaySettings(stored: string | null): DisplaySettings {
     return defaultDisplaySettings;
   }
   if (typeof json !== "object" || json === null) return defaultDisplaySettings;
-  const highContrast = (json as Record<string, unknown>).highContrast;
-  return { highContrast: highContrast === true };
+  const { highContrast, boardSort } = json as Record<string, unknown>;
+  return { highContrast: highContrast === true, boardSort: boardSort === "recent" ? "recent" : "urgent" };
 }
 
 /** The display settings: the defaults until the stored ones have been read, then the staff's choice. */
@@ -41,6 +45,10 @@ export class DisplaySettingsProvider extends ChangeNotifier {
     return this._settings.highContrast;
   }
 
+  get boardSort(): BoardSort {
+    return this._settings.boardSort;
+  }
+
   async _loadSaved(): Promise<void> {
     let stored: string | null;
     try {
@@ -52,7 +60,12 @@ export class DisplaySettingsProvider extends ChangeNotifier {
     // A switch flipped while the read was under way is newer than what was stored.
     if (this._changedSinceStart) return;
     const settings = readDisplaySettings(stored);
-    if (settings.highContrast === this._settings.highContrast) return;
+    if (
+      settings.highContrast === this._settings.highContrast &&
+      settings.boardSort === this._settings.boardSort
+    ) {
+      return;
+    }
     this._settings = settings;
     this.notifyListeners();
   }
@@ -61,10 +74,20 @@ export class DisplaySettingsProvider extends ChangeNotifier {
    * Applies the choice at once, then stores it. A failed store rejects: the screen keeps the choice
    * for this run, and the caller says that it will not survive a restart.
    */
-  async setHighContrast(on: boolean): Promise<void> {
+  setHighContrast(on: boolean): Promise<void> {
+    return this._change({ highContrast: on });
+  }
+
+  /** As `setHighContrast`, for the board's order. */
+  setBoardSort(sort: BoardSort): Promise<void> {
+    return this._change({ boardSort: sort });
+  }
+
+  private async _change(change: Partial<DisplaySettings>): Promise<void> {
     this._changedSinceStart = true;
-    if (on !== this._settings.highContrast) {
-      this._settings = { ...this._settings, highContrast: on };
+    const next = { ...this._settings, ...change };
+    if (next.highContrast !== this._settings.highContrast || next.boardSort !== this._settings.boardSort) {
+      this._settings = next;
       this.notifyListeners();
     }
     await this.preferences.write(displaySettingsKey, JSON.stringify(this._settings));

@@ -698,20 +698,6 @@ describe("updateStatus", () => {
   });
 });
 
-describe("timerFor", () => {
-  test.each([
-    ["pending, created 5 minutes ago", { create_date: "2026-05-12 19:25:00" }, 900],
-    ["ready pickup, created 25 minutes ago", { create_date: "2026-05-12 19:05:00", order_status: 2 }, -300],
-    ["created 90.5 seconds ago", { create_date: "2026-05-12 19:28:29.500" }, 1110],
-    ["confirmed", { order_status: 3 }, undefined],
-  ])("%s", async (_case, overrides, expected) => {
-    api.ordersAnswers = [[orderJson(1, overrides)]];
-    await provider.init();
-    expect(provider.timerFor(1)).toBe(expected);
-    expect(provider.timerFor(999)).toBeUndefined();
-  });
-});
-
 describe("the cancellation takeover follows the loop", () => {
   function withTakeover() {
     const { takeover } = alerts;

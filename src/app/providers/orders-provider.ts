@@ -11,8 +11,6 @@ import { ChangeNotifier } from "../state/change-notifier";
 export const ORDERS_PERIOD_MS = 10_000;
 export const STATS_PERIOD_MS = 30_000;
 export const DRIVERS_PERIOD_MS = 20_000;
-/** The preparation countdown runs 20 minutes from the order's creation. */
-const PREPARATION_SECONDS = 1200;
 /**
  * After a status change has been answered, taps on that order's next step are ignored this long: the
  * second tap of a double tap would otherwise land on the step after next, freshly drawn under it.
@@ -64,11 +62,11 @@ export class OrdersProvider extends ChangeNotifier {
   /** When the last orders fetch succeeded (clock milliseconds), or null before the first. */
   lastSuccessfulFetchAt: number | null = null;
   /**
-   * When the last orders answer or failure was taken in (clock milliseconds): the board's countdowns
-   * and ages are drawn as of then, and move on with the next poll. A status change leaves it alone,
-   * so that a tap redraws the tapped card and not every countdown on the board.
+   * When the last orders answer or failure was taken in (clock milliseconds): the cards' ages are
+   * drawn as of then, and move on with the next poll. A status change leaves it alone, so that a tap
+   * redraws the tapped card and not the ages of the whole board.
    */
-  countdownsAt: number;
+  agesAt: number;
 
   private readonly _updating = new Set<number>();
   /** Per order: until when taps on its next step are ignored (clock milliseconds). */
@@ -96,9 +94,14 @@ export class OrdersProvider extends ChangeNotifier {
     this.api = deps.api;
     this.alerts = deps.alerts;
     this.clock = deps.clock;
-    this.countdownsAt = this.clock.now();
+    this.agesAt = this.clock.now();
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
+  }
+
+  /** A statistics answer has come: empty answers are never kept, so an empty record means none yet. */
+  get hasStats(): boolean {
+    return Object.keys(this.stats).length > 0;
   }
 
   get pendingCount(): number {
@@ -135,19 +138,6 @@ export class OrdersProvider extends ChangeNotifier {
     if (this.clock.now() < settlesAt) return false;
     this.stepSettlesAt.delete(orderId);
     return true;
-  }
-
-  /** Seconds left of the 20-minute preparation countdown; negative once it is over. */
-  timerFor(orderId: number): number | undefined {
-    const order = this.orders.find((candidate) => candidate.id === orderId);
-    return order === undefined ? undefined : this.timerOf(order);
-  }
-
-  /** The countdown of `order` at `nowMs`, or undefined when its state shows none. */
-  timerOf(order: Order, nowMs = this.clock.now()): number | undefined {
-    if (order.status !== "pending" && order.status !== "ready") return undefined;
-    const elapsedSeconds = Math.trunc((nowMs - order.createdAt.getTime()) / 1000);
-    return PREPARATION_SECONDS - elapsedSeconds;
   }
 
   /** Starts the loop for a sign-in: fetches everything once, then polls. Replaces an earlier start. */
@@ -284,12 +274,12 @@ export class OrdersProvider extends ChangeNotifier {
     this.isLoading = false;
     this.isOffline = false;
     this.lastSuccessfulFetchAt = this.clock.now();
-    this.countdownsAt = this.lastSuccessfulFetchAt;
+    this.agesAt = this.lastSuccessfulFetchAt;
     this.notifyListeners();
   }
 
   private _recordOrdersFailure(error: unknown): void {
-    this.countdownsAt = this.clock.now();
+    this.agesAt = this.clock.now();
     this.isConnected = false;
     this.isLoading = false;
     if (error instanceof NoInternetException || error instanceof RequestTimeoutException) {

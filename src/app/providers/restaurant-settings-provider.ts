@@ -25,6 +25,22 @@ export type RestaurantSettingsApi = Pick<
   "getRestaurantSettings" | "updateRestaurantMaintenance" | "upsertRestaurantSchedule"
 >;
 
+function scheduleText(schedule: readonly ScheduleDay[]): string {
+  return JSON.stringify(schedule.map((day) => day.toJson()));
+}
+
+function maintenanceText(maintenance: RestaurantMaintenance): string {
+  const { isMaintenance, maintenanceMessage, estimatedReopen, statusType, driverUnavailableMode } =
+    maintenance;
+  return JSON.stringify([
+    isMaintenance,
+    maintenanceMessage,
+    estimatedReopen,
+    statusType,
+    driverUnavailableMode,
+  ]);
+}
+
 /**
  * The restaurant's status and weekly hours: loaded from the backend, edited here by the settings
  * screen, and sent back only when staff save one or the other.
@@ -35,6 +51,9 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _failure: LoadFailure | null = null;
+  // What the backend holds as far as this device knows: as last loaded or saved.
+  private _savedSchedule: readonly ScheduleDay[] = [];
+  private _savedMaintenance: RestaurantMaintenance = RestaurantMaintenance.defaults;
 
   constructor(private readonly api: RestaurantSettingsApi) {
     super();
@@ -57,6 +76,33 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
     return this._failure;
   }
 
+  get hasUnsavedSchedule(): boolean {
+    return scheduleText(this._schedule) !== scheduleText(this._savedSchedule);
+  }
+
+  get hasUnsavedMaintenance(): boolean {
+    return maintenanceText(this._maintenance) !== maintenanceText(this._savedMaintenance);
+  }
+
+  /** Edits made here that the backend does not have: leaving the page would lose them. */
+  get hasUnsavedChanges(): boolean {
+    return this.hasUnsavedSchedule || this.hasUnsavedMaintenance;
+  }
+
+  /** Puts back what was last loaded or saved. */
+  discardChanges(): void {
+    this._schedule = this._savedSchedule;
+    this._maintenance = this._savedMaintenance;
+    this.notifyListeners();
+  }
+
+  /** Saves whichever of the two has edits; true when every save that was needed went through. */
+  async saveChanges(): Promise<boolean> {
+    if (this.hasUnsavedMaintenance && !(await this.saveMaintenance())) return false;
+    if (this.hasUnsavedSchedule && !(await this.saveSchedule())) return false;
+    return true;
+  }
+
   async load(): Promise<void> {
     this._isLoading = true;
     this._failure = null;
@@ -68,7 +114,9 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
       // Each part is installed as soon as it is read; a later malformed part fails the load
       // without taking back what was already read.
       this._schedule = readSchedule(payload.schedule);
+      this._savedSchedule = this._schedule;
       this._maintenance = readMaintenance(payload.maintenance);
+      this._savedMaintenance = this._maintenance;
       checkRestaurant(payload.restaurant);
     } catch (error) {
       this._failure = loadFailureOf(error, "settingsFormat");
@@ -115,19 +163,28 @@ export class RestaurantSettingsProvider extends ChangeNotifier {
 
   saveMaintenance(): Promise<boolean> {
     const maintenance = this._maintenance;
-    return this._save(() => this.api.updateRestaurantMaintenance(maintenance));
+    return this._save(
+      () => this.api.updateRestaurantMaintenance(maintenance),
+      () => (this._savedMaintenance = maintenance),
+    );
   }
 
   saveSchedule(): Promise<boolean> {
     const schedule = this._schedule;
-    return this._save(() => this.api.upsertRestaurantSchedule(schedule));
+    return this._save(
+      () => this.api.upsertRestaurantSchedule(schedule),
+      () => (this._savedSchedule = schedule),
+    );
   }
 
-  private async _save(send: () => Promise<boolean>): Promise<boolean> {
+  private async _save(send: () => Promise<boolean>, onSaved: () => void): Promise<boolean> {
     this._isSaving = true;
     this.notifyListeners();
     try {
-      return await send();
+      const saved = await send();
+      // What was sent is what the backend now holds, whatever was edited meanwhile.
+      if (saved) onSaved();
+      return saved;
     } catch {
       // Every failure of a save is the same answer to staff: not saved, the edits stay to try again.
       return false;

@@ -1,6 +1,7 @@
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
 import type { ScreenWakeLock } from "../platform/wake-lock";
 import type { AuthProvider } from "../providers/auth-provider";
+import type { CountdownClock } from "../providers/countdown-clock";
 import type { DeliveryProvider } from "../providers/delivery-provider";
 import type { DisplaySettingsProvider } from "../providers/display-settings-provider";
 import type { LanguageProvider } from "../providers/language-provider";
@@ -27,6 +28,8 @@ export interface AppHolders {
   updates: ServiceWorkerUpdates;
   /** How this tablet draws the screen ("Contraste renforcé"). */
   display: DisplaySettingsProvider;
+  /** The time every preparation countdown is drawn at. */
+  countdown: CountdownClock;
   /** The restaurant's status as the shell runs the service: timed pauses and pickup only, and their end. */
   serviceStatus: ServiceStatusProvider;
 }

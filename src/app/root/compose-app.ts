@@ -20,6 +20,7 @@ import type {
 } from "../platform/types";
 import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
 import { AuthProvider } from "../providers/auth-provider";
+import { CountdownClock } from "../providers/countdown-clock";
 import { DeliveryProvider } from "../providers/delivery-provider";
 import { DisplaySettingsProvider } from "../providers/display-settings-provider";
 import { LanguageProvider } from "../providers/language-provider";
@@ -180,6 +181,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     ring: ringAlert,
     ringStartOf: (orderId) => escalation.ringStartOf(orderId),
     restaurantDay,
+    timedStatusEndsAt: () => holders.get("serviceStatus").timedStatus?.endsAt ?? null,
     visibility: adapters.visibility,
     deviceId: (() => {
       const id = new DeviceId(adapters.deviceStore.records("device"), adapters.randomId);
@@ -266,6 +268,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
       }),
     updates: () => new ServiceWorkerUpdates(adapters.serviceWorker, ringAlert, clock, adapters.reload),
     display: () => new DisplaySettingsProvider(adapters.preferences),
+    countdown: () => new CountdownClock(clock),
     serviceStatus: () =>
       new ServiceStatusProvider({
         api,

@@ -7,7 +7,6 @@ import {
   chartAxisTicks,
   clockTexts,
   hourlyBars,
-  recentActivity,
   statCards,
   statValueText,
 } from "./dashboard-logic";
@@ -99,12 +98,6 @@ describe("hourly chart", () => {
   ])("an axis up to %i is labelled %j", (top, ticks) => {
     expect(chartAxisTicks(top)).toEqual(ticks);
   });
-});
-
-test("recent activity is the head of the live list, five at most", () => {
-  const orders = Array.from({ length: 12 }, (_, i) => orderAt(i + 1, minutes(i)));
-  expect(recentActivity(orders).map((order) => order.id)).toEqual([1, 2, 3, 4, 5]);
-  expect(recentActivity(orders.slice(0, 2))).toHaveLength(2);
 });
 
 describe("clock", () => {

@@ -2,6 +2,7 @@ import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes, twoDigits } from "../i18n/formats";
 import { type JsonObject, textForm } from "../models/json-values";
 import type { Order } from "../models/order";
+import { hasCountdown } from "../models/time-left";
 import { AppColors } from "../theme/app-colors";
 import type { IconName } from "../widgets/icon";
 
@@ -15,8 +16,6 @@ export const DASHBOARD_WIDE_MIN_WIDTH = 700;
 export const DASHBOARD_SIDE_PANEL_MIN_WIDTH = 1100;
 
 export const HOURLY_BAR_COUNT = 8;
-/** Recent activity shows this many orders from the head of the live list. */
-export const RECENT_ACTIVITY_COUNT = 5;
 
 /** One figure card. */
 export interface SC {
@@ -118,11 +117,7 @@ export function chartAxisTicks(axisMax: number): number[] {
 const hoursAndMinutes = formatHoursMinutes;
 
 export function activeTimerOrders(orders: readonly Order[]): Order[] {
-  return orders.filter((order) => order.status === "pending" || order.status === "ready");
-}
-
-export function recentActivity(orders: readonly Order[]): Order[] {
-  return orders.slice(0, RECENT_ACTIVITY_COUNT);
+  return orders.filter((order) => hasCountdown(order.status));
 }
 
 export function ordersInProgress(orders: readonly Order[]): Order[] {

@@ -9,6 +9,7 @@ import { quietAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
+import { PageLeaveProvider } from "./page-leave-guard";
 
 vi.mock("./order-detail/order-detail-screen", () => ({
   OrderDetailScreen: ({ orderId }: { orderId: number }) => (
@@ -51,6 +52,7 @@ function order(id: number, status: OrderStatus, minutes: number, overrides: Json
 function renderDashboard(
   live: { orders?: Order[]; stats?: JsonObject; isLoading?: boolean; isConnected?: boolean } = {},
   width = 1280,
+  showPage: (index: number) => void = () => {},
 ) {
   const clock = new ManualClock(now.getTime());
   // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
@@ -65,13 +67,25 @@ function renderDashboard(
   orders.stats = live.stats ?? {};
   orders.isLoading = live.isLoading ?? false;
   orders.isConnected = live.isConnected ?? true;
-  const view = renderWithApp(<DashboardScreen />, { holders: { orders }, services: { clock }, width });
+  const view = renderWithApp(
+    <PageLeaveProvider slot={{ current: null }} showPage={showPage}>
+      <DashboardScreen />
+    </PageLeaveProvider>,
+    { holders: { orders }, services: { clock }, width },
+  );
   return { clock, orders, view };
 }
 
 const section = (name: string) => screen.queryByRole("region", { name });
 
 describe("dashboard figures and chart", () => {
+  test("until the first statistics answer every card shows a placeholder, never a zero", () => {
+    renderDashboard({ stats: {} });
+    expect(screen.getAllByTestId("stat-placeholder")).toHaveLength(6);
+    expect(screen.queryAllByTestId("stat-value")).toHaveLength(0);
+    for (const card of screen.getAllByTestId("stat-card")) expect(card.textContent).not.toMatch(/\d/);
+  });
+
   test("the cards show the statistics as received, 0 for what is missing, minutes on the sixth", () => {
     renderDashboard({ stats: { total_today: 14, ready: "3", avg_prep_time: 12.5, preparing: null } });
     const values = screen.getAllByTestId("stat-value").map((value) => value.textContent);
@@ -124,43 +138,26 @@ describe("dashboard figures and chart", () => {
 });
 
 describe("dashboard lists", () => {
-  test("recent activity shows the first five orders with their state, total and age", () => {
+  test("each live order is listed once, in progress, most urgent first; the board and the history are links", async () => {
+    const showPage = vi.fn();
     const orders = [
-      order(1, "pending", 0.5),
-      order(2, "preparing", 30),
-      order(3, "delivered", 60, { payable_total: 7 }),
-      ...Array.from({ length: 9 }, (_, i) => order(10 + i, "delivered", 90)),
+      order(1, "pending", 3),
+      order(2, "delivered", 30),
+      order(3, "confirmed", 10),
+      order(4, "ready", 2, { delivery_type: "pickup" }),
     ];
-    renderDashboard({ orders });
-    const rows = within(section("Activité récente")!).getAllByTestId("activity-row");
-    expect(rows).toHaveLength(5);
-    expect(rows[0]).toHaveTextContent("#0001 — Client 1");
-    expect(rows[0]).toHaveTextContent("En attente");
-    expect(rows[2]).toHaveTextContent("7.00 €");
-    const ages = rows.map((row) => within(row).getByTestId("activity-age").textContent);
-    const createdAt = new Date(now.getTime() - 60 * 60_000);
-    const hhmm = `${String(createdAt.getHours()).padStart(2, "0")}:${String(createdAt.getMinutes()).padStart(2, "0")}`;
-    expect(ages.slice(0, 3)).toEqual(["À l'instant", "30min", hhmm]);
-  });
-
-  test("active timers list the pending and ready orders with their countdown, and vanish without them", () => {
-    const { view } = renderDashboard({
-      orders: [order(1, "pending", 5), order(2, "confirmed", 5), order(3, "ready", 25)],
-    });
-    const timers = within(section("Minuteries actives")!);
-    expect(timers.getByText("2")).toBeInTheDocument();
-    const tiles = timers.getAllByRole("button");
-    expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual([
-      "#0001 Client 1 15:00",
-      "#0003 Client 3 Expiré",
-    ]);
-    expect(within(tiles[0]!).getByRole("timer")).toHaveTextContent("15:00");
-    expect(within(tiles[1]!).getByRole("timer")).toHaveTextContent("Expiré");
-    view.unmount();
-
-    renderDashboard({ orders: [order(2, "confirmed", 5), order(4, "delivered", 5)] });
+    renderDashboard({ orders }, 1280, showPage);
+    const listed = screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
+    expect(listed).toEqual(["#0003", "#0001", "#0004"]);
+    expect(screen.getAllByText("#0001")).toHaveLength(1);
     expect(section("Minuteries actives")).not.toBeInTheDocument();
-    expect(section("Activité récente")).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: /^Minuteries actives/ }));
+    expect(showPage).toHaveBeenLastCalledWith(1);
+    expect(screen.getByRole("button", { name: /^Minuteries actives/ })).toHaveTextContent("2");
+    await user.click(screen.getByRole("button", { name: /^Activité récente/ }));
+    expect(showPage).toHaveBeenLastCalledWith(4);
   });
 
   test("orders in progress: spinner during the first load, then the running orders, else the empty state", () => {
@@ -197,7 +194,7 @@ describe("dashboard lists", () => {
     await user.click(screen.getByRole("button", { name: "Actualiser" }));
     expect(refresh).toHaveBeenCalledTimes(1);
 
-    await user.click(within(section("Activité récente")!).getByTestId("activity-row"));
+    await user.click(screen.getByRole("button", { name: "#0007 Client 7" }));
     expect(screen.getByTestId("detail")).toHaveTextContent("détail 7");
   });
 });
@@ -239,17 +236,15 @@ describe("dashboard header and layout", () => {
     expect(screen.getByRole("status")).toHaveTextContent("En ligne");
   });
 
-  test("narrow: the chip is a dot alone and the orders in progress close the scroll, fully listed", () => {
+  test("narrow: the chip still says its state, and the orders in progress come first, fully listed", () => {
     const running = Array.from({ length: 9 }, (_, i) => order(i + 1, "preparing", 10));
     renderDashboard({ orders: running }, 600);
-    expect(screen.getByRole("status").textContent).toBe("");
-    expect(screen.getByRole("status")).toHaveAccessibleName("En ligne");
+    expect(screen.getByRole("status")).toHaveTextContent("En ligne");
     expect(screen.queryByRole("complementary")).not.toBeInTheDocument();
 
     const scroll = screen.getByTestId("dashboard-scroll");
-    const sections = within(scroll).getAllByRole("region");
-    const last = sections.at(-1)!;
-    expect(last).toHaveAccessibleName("En cours");
-    expect(within(last).getAllByRole("article")).toHaveLength(9);
+    const first = within(scroll).getAllByRole("region")[0]!;
+    expect(first).toHaveAccessibleName("En cours");
+    expect(within(first).getAllByRole("article")).toHaveLength(9);
   });
 });

@@ -1,7 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
-import { euros } from "../i18n/formats";
 import type { Order } from "../models/order";
 import type { Clock } from "../platform/clock";
 import type { OrdersProvider } from "../providers/orders-provider";
@@ -10,12 +9,8 @@ import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { sgStyle } from "../theme/text-styles";
 import { HourlyChart } from "../widgets/hourly-chart";
-import { Icon } from "../widgets/icon";
+import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
-import { _timeAgo } from "../widgets/order-card-logic";
-import { orderStatusIcon } from "../widgets/status-badge";
-import { TimerWidget } from "../widgets/timer-widget";
-import { countdownText } from "../widgets/timer-widget-logic";
 import {
   activeTimerOrders,
   chartAxisMax,
@@ -25,16 +20,23 @@ import {
   DASHBOARD_WIDE_MIN_WIDTH,
   hourlyBars,
   ordersInProgress,
-  recentActivity,
   type SC,
   statCards,
 } from "./dashboard-logic";
 import styles from "./dashboard-screen.module.css";
 import { useOpenOrderDetail } from "./open-order-detail";
+import { sortOrders } from "./orders-logic";
+import { useShowPage } from "./page-leave-guard";
+import { HISTORY_PAGE_INDEX, ORDERS_PAGE_INDEX } from "./tablet-shell-logic";
 
 type OpenOrder = (order: Order) => void;
 
-/** The home page: the day at a glance, from the live orders alone. */
+/**
+ * The home page: the day at a glance, from the live orders alone. Each live order is listed once,
+ * in the queue of orders in progress (most urgent first, with its countdown); the board and the
+ * history are a tap away rather than repeated here. Where the queue has no panel of its own beside
+ * the page, as on a tablet held upright, it comes first.
+ */
 export function DashboardScreen() {
   const orders = useOrders();
   const strings = useStrings();
@@ -43,7 +45,7 @@ export function DashboardScreen() {
   const wide = width >= DASHBOARD_WIDE_MIN_WIDTH;
   const sidePanel = width >= DASHBOARD_SIDE_PANEL_MIN_WIDTH;
   const openOrder: OpenOrder = useOpenOrderDetail();
-  // Ages and the chart's hours are worked out at each rebuild, so they move on with the live state.
+  // The chart's hours are worked out at each rebuild, so they move on with the live state.
   const now = new Date(clock.now());
 
   const inProgress = <RightPanel orders={orders} strings={strings} beside={sidePanel} onOpen={openOrder} />;
@@ -52,15 +54,18 @@ export function DashboardScreen() {
     <div className={styles.page} data-layout={wide ? "wide" : "narrow"}>
       <div className={styles.left} data-testid="dashboard-scroll">
         <DashboardHeader connected={orders.isConnected} strings={strings} wide={wide} clock={clock} />
+        {!sidePanel && inProgress}
         <div className={styles.section}>
-          <StatCards cards={statCards(orders.stats, strings)} wide={wide} />
+          <StatCards
+            cards={orders.hasStats ? statCards(orders.stats, strings) : null}
+            strings={strings}
+            wide={wide}
+          />
         </div>
         <div className={styles.section}>
           <HourlyChartCard orders={orders.orders} now={now} strings={strings} />
         </div>
-        <ActiveTimers orders={orders} strings={strings} onOpen={openOrder} />
-        <RecentActivity orders={orders.orders} now={now} strings={strings} onOpen={openOrder} />
-        {!sidePanel && inProgress}
+        <ViewLinks orders={orders.orders} strings={strings} />
         <div className={styles.endSpace} />
       </div>
       {sidePanel && (
@@ -99,7 +104,7 @@ function DashboardHeader({
           className={styles.connectionDot}
           style={{ background: dotColor, boxShadow: `0 0 6px ${withOpacity(dotColor, 0.5)}` }}
         />
-        {wide && <span className={typeScale.pjs400s11TextMuted}>{label}</span>}
+        <span className={typeScale.pjs600s13TextSecondary}>{label}</span>
       </div>
     </header>
   );
@@ -119,21 +124,32 @@ function DashboardClock({ clock }: { clock: Clock }) {
     <div className={styles.clock} data-testid="dashboard-clock">
       <span className={typeScale.sg800s22AccentLsm1}>{texts.time}</span>
       <span className={`${typeScale.sg600s13Face} ${styles.clockSeconds}`}>{texts.seconds}</span>
-      <span className={`${styles.clockDate} ${typeScale.pjs400s11TextMuted}`}>{texts.date}</span>
+      <span className={`${styles.clockDate} ${typeScale.pjs400s12TextMuted}`}>{texts.date}</span>
     </div>
   );
 }
 
 const cardEntrance = (index: number): CSSProperties => ({ animationDelay: `${80 + 50 * index}ms` });
 
-function StatCards({ cards, wide }: { cards: readonly SC[]; wide: boolean }) {
+/** Null until the first statistics answer: each card then shows a placeholder, never a zero. */
+function StatCards({
+  cards,
+  strings,
+  wide,
+}: {
+  cards: readonly SC[] | null;
+  strings: AppStrings;
+  wide: boolean;
+}) {
+  const shown = cards ?? statCards({}, strings);
   return (
     <div className={wide ? styles.statGridWide : styles.statGridNarrow}>
-      {cards.map((card, index) => (
+      {shown.map((card, index) => (
         <div
           key={card.icon}
           className={styles.statCard}
           data-testid="stat-card"
+          aria-busy={cards === null}
           style={{
             ...cardEntrance(index),
             border: `1px solid ${withOpacity(card.color, 0.15)}`,
@@ -141,13 +157,17 @@ function StatCards({ cards, wide }: { cards: readonly SC[]; wide: boolean }) {
           }}
         >
           <div className={styles.statTile} style={{ background: withOpacity(card.color, 0.12) }}>
-            <Icon name={card.icon} size={18} color={card.color} />
+            <Icon name={card.icon} size={22} color={card.color} />
           </div>
           <div className={styles.statText}>
-            <div className={typeScale.sg800s18Face} data-testid="stat-value" style={{ color: card.color }}>
-              {card.value}
-            </div>
-            <div className={`${styles.statLabel} ${typeScale.pjs400s9TextSecondaryLh1_3}`}>{card.label}</div>
+            {cards === null ? (
+              <span className={styles.statPlaceholder} data-testid="stat-placeholder" />
+            ) : (
+              <div className={styles.statValue} data-testid="stat-value" style={{ color: card.color }}>
+                {card.value}
+              </div>
+            )}
+            <div className={`${styles.statLabel} ${typeScale.pjs400s13TextSecondaryLh1_3}`}>{card.label}</div>
           </div>
         </div>
       ))}
@@ -172,7 +192,7 @@ function HourlyChartCard({
         <h2 className={typeScale.sg700s13}>{strings.hourlyActivity}</h2>
         <span className={styles.legend}>
           <span className={styles.legendDot} />
-          <span className={typeScale.pjs400s11TextSecondary}>{strings.navOrders}</span>
+          <span className={typeScale.pjs400s12TextSecondary}>{strings.navOrders}</span>
         </span>
       </div>
       <HourlyChart
@@ -184,125 +204,32 @@ function HourlyChartCard({
   );
 }
 
-function ActiveTimers({
-  orders,
-  strings,
-  onOpen,
-}: {
-  orders: OrdersProvider;
-  strings: AppStrings;
-  onOpen: OpenOrder;
-}) {
-  const running = activeTimerOrders(orders.orders);
-  if (running.length === 0) return null;
+/**
+ * The views that list orders in their own way, as links: the board for the countdowns, the
+ * history for what came before. Listing their orders here again would show each order three times.
+ */
+function ViewLinks({ orders, strings }: { orders: readonly Order[]; strings: AppStrings }) {
+  const showPage = useShowPage();
+  const timers = activeTimerOrders(orders).length;
+  const links: ReadonlyArray<{ label: string; icon: IconName; page: number; count?: number }> = [
+    { label: strings.activeTimers, icon: "timer", page: ORDERS_PAGE_INDEX, count: timers },
+    { label: strings.recentActivity, icon: "history", page: HISTORY_PAGE_INDEX },
+  ];
   return (
-    <section className={`${styles.section} ${styles.timersSection}`} aria-label={strings.activeTimers}>
-      <div className={styles.titleRow}>
-        <h2 className={typeScale.sg700s13}>{strings.activeTimers}</h2>
-        <span className={`${styles.countPill} ${styles.timersCount}`}>
-          <span className={typeScale.sg700s10Warning}>{running.length}</span>
-        </span>
-      </div>
-      <div className={styles.timerList}>
-        {running.map((order) => {
-          const secondsLeft = orders.timerFor(order.id);
-          return (
-            <button
-              key={order.id}
-              type="button"
-              className={styles.timerTile}
-              onClick={() => onOpen(order)}
-              // The name holds all that the tile shows, countdown included, as a spoken label must.
-              aria-label={[
-                order.orderNumFormatted,
-                order.customerName,
-                ...(secondsLeft === undefined ? [] : [countdownText(secondsLeft, strings.expired)]),
-              ].join(" ")}
-            >
-              {/* The spaces, which a flex row does not draw, keep the words apart for assistive reading. */}
-              <span className={styles.timerTileText}>
-                <span className={typeScale.sg700s14}>{order.orderNumFormatted}</span>{" "}
-                <span className={`${styles.ellipsis} ${typeScale.pjs400s11TextSecondary}`}>
-                  {order.customerName}
-                </span>
-              </span>{" "}
-              {secondsLeft !== undefined && <TimerWidget secondsLeft={secondsLeft} compact />}
-            </button>
-          );
-        })}
-      </div>
-    </section>
-  );
-}
-
-function RecentActivity({
-  orders,
-  now,
-  strings,
-  onOpen,
-}: {
-  orders: readonly Order[];
-  now: Date;
-  strings: AppStrings;
-  onOpen: OpenOrder;
-}) {
-  const recent = recentActivity(orders);
-  if (recent.length === 0) return null;
-  return (
-    <section className={`${styles.section} ${styles.recentSection}`} aria-label={strings.recentActivity}>
-      <h2 className={`${styles.recentTitle} ${typeScale.sg700s13}`}>{strings.recentActivity}</h2>
-      <ul className={styles.activityList}>
-        {recent.map((order, index) => (
-          <li
-            key={order.id}
-            className={styles.activityItem}
-            style={{ animationDelay: `${330 + 40 * index}ms` }}
-          >
-            <ActivityRow order={order} now={now} strings={strings} onOpen={onOpen} />
-          </li>
-        ))}
-      </ul>
-    </section>
-  );
-}
-
-function ActivityRow({
-  order,
-  now,
-  strings,
-  onOpen,
-}: {
-  order: Order;
-  now: Date;
-  strings: AppStrings;
-  onOpen: OpenOrder;
-}) {
-  const color = AppColors.statusColor(order.status);
-  return (
-    <button
-      type="button"
-      className={styles.activityRow}
-      onClick={() => onOpen(order)}
-      data-testid="activity-row"
-    >
-      <span className={styles.activityTile} style={{ background: withOpacity(color, 0.1) }}>
-        <Icon name={orderStatusIcon(order.status)} size={16} color={color} />
-      </span>
-      <span className={styles.activityMain}>
-        <span className={`${styles.ellipsis} ${typeScale.sg600s12}`}>
-          {`${order.orderNumFormatted} — ${order.customerName}`}
-        </span>
-        <span className={typeScale.pjs400s10Face} style={{ color: AppColors.asText(color) }}>
-          {strings.statusLabel(order.status)}
-        </span>
-      </span>
-      <span className={styles.activityEnd}>
-        <span className={typeScale.sg700s12Accent}>{euros(order.total)}</span>
-        <span className={typeScale.pjs400s10TextMuted} data-testid="activity-age">
-          {_timeAgo(order.createdAt, now.getTime(), strings)}
-        </span>
-      </span>
-    </button>
+    <nav className={`${styles.section} ${styles.links}`} aria-label={strings.dashboard}>
+      {links.map((link) => (
+        <button key={link.label} type="button" className={styles.link} onClick={() => showPage(link.page)}>
+          <Icon name={link.icon} size={20} color={AppColors.accent} />
+          <span className={`${styles.linkLabel} ${typeScale.sg700s14}`}>{link.label}</span>
+          {link.count !== undefined && link.count > 0 && (
+            <span className={`${styles.countPill} ${styles.timersCount}`}>
+              <span className={typeScale.sg700s12Warning}>{link.count}</span>
+            </span>
+          )}
+          <Icon name="arrow_forward" size={18} color={AppColors.textMuted} />
+        </button>
+      ))}
+    </nav>
   );
 }
 
@@ -318,7 +245,7 @@ function RightPanel({
   beside: boolean;
   onOpen: OpenOrder;
 }) {
-  const running = ordersInProgress(orders.orders);
+  const running = sortOrders(ordersInProgress(orders.orders), "urgent");
   return (
     <section
       className={beside ? styles.inProgressWide : styles.inProgressNarrow}
@@ -328,7 +255,7 @@ function RightPanel({
         <h2 className={typeScale.sg800s14}>{strings.inProgress}</h2>
         {running.length > 0 && (
           <span className={styles.inProgressPill} data-testid="in-progress-count">
-            <span className={typeScale.sg800s11OnFill}>{running.length}</span>
+            <span className={typeScale.sg800s12OnFill}>{running.length}</span>
           </span>
         )}
         <span className={styles.spacer} />

@@ -65,6 +65,14 @@ export class HistoryState extends ChangeNotifier {
     return historyTotals(this.orders);
   }
 
+  /**
+   * The totals describe what is asked for: not while it loads (they would be the last filter's, or
+   * zeros before the first answer), nor after a first load that failed (zeros that never were).
+   */
+  get totalsKnown(): boolean {
+    return !this.isLoading && !(this.loadFailed && this.orders.length === 0);
+  }
+
   setSearch(text: string): void {
     // Typing only stores the text: nothing on screen depends on it until a load is asked for.
     this.search = text;

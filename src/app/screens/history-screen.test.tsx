@@ -113,6 +113,35 @@ describe("history requests", () => {
   });
 });
 
+describe("history figures", () => {
+  const placeholders = () => screen.queryAllByTestId("figure-placeholder");
+
+  test("stand as placeholders, never zeros, until the answer; and again while another period loads", async () => {
+    const first = deferred<HttpResponse>();
+    const second = deferred<HttpResponse>();
+    const backend = new HistoryBackend().answer(first.promise, second.promise);
+    await renderHistory(backend);
+    expect(placeholders()).toHaveLength(4);
+    expect(miniStats().join(" ")).not.toMatch(/\d/);
+
+    await act(async () => first.resolve(envelope([historyOrderJson(1)])));
+    expect(placeholders()).toHaveLength(0);
+    expect(miniStats()).toEqual(["Commandes1", "Articles2", "Livrées1", "Total recettes15.00 EUR"]);
+
+    await userEvent.setup().selectOptions(screen.getByRole("combobox", { name: "Période" }), "Aujourd'hui");
+    expect(placeholders()).toHaveLength(4);
+    await act(async () => second.resolve(envelope([])));
+    expect(miniStats()[0]).toBe("Commandes0");
+  });
+
+  test("a first load that failed shows no zeros either", async () => {
+    await renderHistory(new HistoryBackend().answer(new TransportError("network", "offline")));
+    await settled();
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    expect(placeholders()).toHaveLength(4);
+  });
+});
+
 describe("history contents", () => {
   test("totals: revenue over delivered orders only, every order's articles, and the cancelled note", async () => {
     const backend = new HistoryBackend().answer(
@@ -130,7 +159,7 @@ describe("history contents", () => {
     expect(cards()).toHaveLength(4);
   });
 
-  test("a card writes its date, articles, kind and payment; a tap opens the order with its record", async () => {
+  test("a row writes its number, time, customer, total and state; a tap opens the order with its record", async () => {
     const user = userEvent.setup();
     const backend = new HistoryBackend().answer(
       envelope([
@@ -146,14 +175,11 @@ describe("history contents", () => {
     await renderHistory(backend);
     await settled();
     const [card, pickup] = cards().map((element) => within(element));
+    expect(card!.getByText("#0042")).toBeInTheDocument();
     expect(card!.getByText("05/03/2024 - 09:07")).toBeInTheDocument();
-    expect(card!.getByText("3 articles")).toBeInTheDocument();
-    expect(card!.getByText("Livraison")).toBeInTheDocument();
-    expect(card!.getByText("Carte")).toBeInTheDocument();
+    expect(card!.getByText("Client 42")).toBeInTheDocument();
     expect(card!.getByText("15.00 EUR")).toBeInTheDocument();
-    expect(card!.getByText("42 quai Saint-Antoine, Lyon")).toBeInTheDocument();
-    expect(pickup!.getByText("Espèces")).toBeInTheDocument();
-    expect(pickup!.getByText("À emporter")).toBeInTheDocument();
+    expect(card!.getByText("Livrée")).toBeInTheDocument();
     expect(pickup!.getByText("Récupérée")).toBeInTheDocument();
     expect(screen.queryByText(/annulée/)).not.toBeInTheDocument();
 
@@ -310,22 +336,23 @@ describe("history menus", () => {
 
 describe("history layout and language", () => {
   test.each([
-    [1400, "repeat(2, minmax(0, 1fr))", "1.9", "28px"],
-    [1399, "repeat(1, minmax(0, 1fr))", "2.55", "28px"],
-    [1099, "repeat(1, minmax(0, 1fr))", "2.55", "16px"],
-    [700, "repeat(1, minmax(0, 1fr))", "2.55", "16px"],
-    [699, "repeat(1, minmax(0, 1fr))", "1.15", "16px"],
-  ])(
-    "at %i wide: columns %s, cards %s times as wide as high, margins %s",
-    async (width, columns, ratio, margin) => {
-      await renderHistory(new HistoryBackend().answer(envelope([historyOrderJson(1)])), { width });
-      await settled();
-      const card = cards()[0]!;
-      expect(card.parentElement).toHaveStyle({ gridTemplateColumns: columns });
-      expect(card.style.aspectRatio).toBe(`${ratio} / 1`);
-      expect(card.parentElement!.parentElement).toHaveStyle({ paddingLeft: margin, paddingRight: margin });
-    },
-  );
+    [1400, "28px"],
+    [1099, "16px"],
+    [600, "16px"],
+  ])("at %i wide: one compact row per order, margins %s", async (width, margin) => {
+    await renderHistory(new HistoryBackend().answer(envelope([historyOrderJson(1), historyOrderJson(2)])), {
+      width,
+    });
+    await settled();
+    const row = cards()[0]!;
+    expect(row).toHaveTextContent("#0001");
+    expect(row).toHaveTextContent("12/05/2026 - 12:15");
+    expect(row).toHaveTextContent("15.00 EUR");
+    expect(within(row).getByText("Livrée")).toBeInTheDocument();
+    // The lines are on the detail, behind the row's tap.
+    expect(row).not.toHaveTextContent("Burger");
+    expect(row.parentElement!.parentElement).toHaveStyle({ paddingLeft: margin, paddingRight: margin });
+  });
 
   test.each([
     ["fr", "Historique", "Rechercher par nom ou numéro…", "Total recettes"],

@@ -1,4 +1,4 @@
-import { type CSSProperties, type MouseEvent, type TouchEvent, useEffect, useRef, useState } from "react";
+import { type MouseEvent, type TouchEvent, useEffect, useRef, useState } from "react";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import { eurosCode } from "../i18n/formats";
@@ -56,7 +56,11 @@ export function HistoryScreen() {
         </div>
       )}
       <div className={styles.content} style={{ paddingLeft: sideMargin, paddingRight: sideMargin }}>
-        <_HistoryHero title={strings.history} totals={totals} strings={strings} />
+        <_HistoryHero
+          title={strings.history}
+          totals={history.totalsKnown ? totals : null}
+          strings={strings}
+        />
         <_HistoryToolbar
           strings={strings}
           searchText={fieldText}
@@ -80,21 +84,9 @@ export function HistoryScreen() {
         ) : history.orders.length === 0 ? (
           <_EmptyHistory title={strings.navHistory} text={strings.historyNoMatch} />
         ) : (
-          <div
-            className={styles.grid}
-            style={{
-              gridTemplateColumns: `repeat(${width >= 1400 ? 2 : 1}, minmax(0, 1fr))`,
-            }}
-          >
+          <div className={styles.rows}>
             {history.orders.map((order, index) => (
-              <_HistoryCard
-                key={order.id}
-                order={order}
-                index={index}
-                aspectRatio={width >= 1400 ? 1.9 : width >= 700 ? 2.55 : 1.15}
-                strings={strings}
-                onOpen={openOrder}
-              />
+              <_HistoryRow key={order.id} order={order} index={index} onOpen={openOrder} />
             ))}
           </div>
         )}
@@ -158,9 +150,11 @@ function _HistoryHero({
   strings,
 }: {
   title: string;
-  totals: HistoryTotals;
+  /** Null while they are not known yet: each figure shows a placeholder, never a zero. */
+  totals: HistoryTotals | null;
   strings: AppStrings;
 }) {
+  const figure = (value: (known: HistoryTotals) => string) => (totals === null ? null : value(totals));
   return (
     <section className={styles.hero} aria-label={title}>
       <h1 className={typeScale.sg800s26Lsm0_5}>{title}</h1>
@@ -171,25 +165,25 @@ function _HistoryHero({
         <_MiniStat
           icon="receipt"
           label={strings.historyOrders}
-          value={String(totals.orders)}
+          value={figure((known) => String(known.orders))}
           color={AppColors.accent}
         />
         <_MiniStat
           icon="shopping_bag"
           label={strings.historyItems}
-          value={String(totals.articles)}
+          value={figure((known) => String(known.articles))}
           color={AppColors.blue}
         />
         <_MiniStat
           icon="check_circle"
           label={strings.delivered}
-          value={String(totals.delivered)}
+          value={figure((known) => String(known.delivered))}
           color={AppColors.success}
         />
         <_MiniStat
           icon="euro"
           label={strings.totalRevenue}
-          value={eurosCode(totals.revenue)}
+          value={figure((known) => eurosCode(known.revenue))}
           color={AppColors.warning}
         />
       </div>
@@ -205,19 +199,23 @@ function _MiniStat({
 }: {
   icon: IconName;
   label: string;
-  value: string;
+  value: string | null;
   color: string;
 }) {
   return (
-    <div className={styles.miniStat} data-testid="mini-stat">
+    <div className={styles.miniStat} data-testid="mini-stat" aria-busy={value === null}>
       <span className={styles.miniStatIcon} style={{ background: withOpacity(color, 0.14) }}>
         <Icon name={icon} size={18} color={color} />
       </span>
       <span className={styles.miniStatText}>
         <span className={typeScale.pjs500s12TextSecondary}>{label}</span>
-        <span className={typeScale.sg800s18Face} style={{ color: color }}>
-          {value}
-        </span>
+        {value === null ? (
+          <span className={styles.figurePlaceholder} data-testid="figure-placeholder" />
+        ) : (
+          <span className={typeScale.sg800s18Face} style={{ color: color }}>
+            {value}
+          </span>
+        )}
       </span>
     </div>
   );
@@ -351,29 +349,24 @@ function _HistoryLoadFailed({ strings, onRetry }: { strings: AppStrings; onRetry
   );
 }
 
-function _HistoryCard({
+/**
+ * One past order on one line: number, time, customer, total and state, so that a screen holds a
+ * service's worth of them. Its lines, address and payment are behind a tap, on the order's detail.
+ */
+function _HistoryRow({
   order,
   index,
-  aspectRatio,
-  strings,
   onOpen,
 }: {
   order: Order;
   index: number;
-  aspectRatio: number;
-  strings: AppStrings;
   onOpen: (order: Order) => void;
 }) {
   const color = AppColors.statusColor(order.status);
-  const frame: CSSProperties = {
-    aspectRatio,
-    animationDelay: `${index * 40}ms`,
-    boxShadow: `0 12px 32px ${withOpacity(color, 0.08)}`,
-  };
   return (
     <article
-      className={styles.card}
-      style={frame}
+      className={styles.row}
+      style={{ animationDelay: `${Math.min(index, 20) * 20}ms` }}
       aria-label={order.orderNumFormatted}
       data-status={order.status}
     >
@@ -383,43 +376,20 @@ function _HistoryCard({
         onClick={() => onOpen(order)}
         aria-label={`${order.orderNumFormatted} ${order.customerName}`}
       />
-      <div className={styles.cardHeader}>
-        <span className={styles.cardKind} style={{ background: withOpacity(color, 0.12) }}>
-          <Icon name={order.isDelivery ? "moped" : "storefront"} size={24} color={color} />
-        </span>
-        <span className={styles.cardTitle}>
-          <span className={typeScale.sg800s18}>{order.orderNumFormatted}</span>
-          <span className={typeScale.pjs400s12TextMuted}>{formatHistoryDate(order.createdAt)}</span>
-        </span>
+      <span className={styles.rowKind} style={{ background: withOpacity(color, 0.12) }}>
+        <Icon name={order.isDelivery ? "moped" : "storefront"} size={20} color={color} />
+      </span>
+      <span className={styles.rowNumber}>
+        <span className={typeScale.sg800s16}>{order.orderNumFormatted}</span>
+        <span className={typeScale.pjs400s12TextMuted}>{formatHistoryDate(order.createdAt)}</span>
+      </span>
+      <span className={`${styles.rowCustomer} ${styles.ellipsis} ${typeScale.pjs600s14}`}>
+        {order.customerName}
+      </span>
+      <span className={`${styles.rowTotal} ${typeScale.sg800s16Accent}`}>{eurosCode(order.total)}</span>
+      <span className={styles.rowState}>
         <StatusBadge status={order.status} compact isPickup={order.isPickup} />
-      </div>
-      <div className={styles.cardCustomer}>
-        <span className={`${styles.ellipsis} ${typeScale.sg700s16}`}>{order.customerName}</span>
-        {order.customerAddress && (
-          <span className={`${styles.twoLines} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>
-            {order.customerAddress}
-          </span>
-        )}
-      </div>
-      <p className={`${styles.twoLines} ${typeScale.pjs400s13Lh1_4}`}>{strings.itemPreview(order)}</p>
-      <div className={styles.pills}>
-        <_Pill icon="shopping_bag" text={strings.articlesInOrder(order.totalItems)} />
-        <_Pill icon={order.isDelivery ? "moped" : "storefront"} text={strings.deliveryTypeLabel(order)} />
-        <_Pill icon="credit_card" text={strings.paymentLabel(order.paymentMethod)} />
-      </div>
-      <div className={styles.cardBottom}>
-        <span className={typeScale.sg900s22Accent}>{eurosCode(order.total)}</span>
-        <Icon name="arrow_forward" size={20} color={AppColors.textMuted} />
-      </div>
+      </span>
     </article>
-  );
-}
-
-function _Pill({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <span className={`${styles.pill} ${typeScale.pjs600s12TextSecondary}`}>
-      <Icon name={icon} size={15} color={AppColors.textSecondary} />
-      {text}
-    </span>
   );
 }

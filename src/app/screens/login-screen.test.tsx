@@ -63,9 +63,31 @@ describe("LoginScreen", () => {
     await user.type(screen.getByLabelText("Mot de passe"), "wrong");
     await user.click(screen.getByRole("button", { name: /Se connecter/ }));
 
-    expect(await screen.findByText("Identifiants incorrects")).toBeInTheDocument();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Identifiants incorrects");
+    // In the form, after the fields: nothing of them is hidden under it.
+    const password = screen.getByLabelText("Mot de passe");
+    expect(password.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(alert.closest("form")).not.toBeNull();
     expect(screen.getByLabelText("Adresse e-mail")).toHaveValue("a@b.c");
-    expect(screen.getByLabelText("Mot de passe")).toHaveValue("wrong");
+    expect(password).toHaveValue("wrong");
+  });
+
+  it("takes the failure away with a new attempt", async () => {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const { auth } = fakeAuth({ ok: false, message: "Identifiants incorrects" });
+    renderWithApp(<LoginScreen />, { holders: { auth } });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: /Se connecter/ }));
+    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    auth.login = vi.fn(async () => {
+      await hold;
+      return true;
+    });
+    await user.click(screen.getByRole("button", { name: /Se connecter/ }));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    await act(async () => release());
   });
 
   it("reveals and hides the password with the eye button", async () => {

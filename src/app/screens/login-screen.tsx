@@ -5,7 +5,6 @@ import { useAuth, useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";
-import { useSnackBar } from "../widgets/snack-bar";
 import styles from "./login-screen.module.css";
 
 /** Below this width the column spans the window less its side margins. */
@@ -18,27 +17,23 @@ export function LoginScreen() {
   const auth = useAuth();
   const strings = useStrings();
   const isMounted = useIsMounted();
-  const snackBar = useSnackBar();
   const wide = useWindowWidth() >= LOGIN_WIDE_MIN_WIDTH;
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [obscurePassword, setObscurePassword] = useState(true);
   const [brandImageFailed, setBrandImageFailed] = useState(false);
+  // Part of this screen, not of the app: it goes when the screen does, so it never stands over the
+  // dashboard after a later sign-in succeeds.
+  const [failure, setFailure] = useState("");
   const busy = auth.isLoading;
 
   async function submit(event?: FormEvent) {
     event?.preventDefault();
     if (auth.isLoading) return;
     (document.activeElement as HTMLElement | null)?.blur();
+    setFailure("");
     const signedIn = await auth.login(email.trim(), password.trim());
-    if (!signedIn && isMounted()) {
-      snackBar.show({
-        message: strings.signInFailureText(auth.signInFailure),
-        tone: "danger",
-        icon: "error",
-        radius: 12,
-      });
-    }
+    if (!signedIn && isMounted()) setFailure(strings.signInFailureText(auth.signInFailure));
   }
 
   return (
@@ -73,7 +68,7 @@ export function LoginScreen() {
               </div>
               <div>
                 <div className={typeScale.sg800s17}>{strings.loginTitle}</div>
-                <div className={typeScale.pjs400s11TextMuted}>{strings.loginSubtitle}</div>
+                <div className={typeScale.pjs400s12TextMuted}>{strings.loginSubtitle}</div>
               </div>
             </div>
             <div className={styles.divider} />
@@ -124,6 +119,13 @@ export function LoginScreen() {
               </button>
             </div>
 
+            {failure !== "" && (
+              <div className={`${styles.failure} ${typeScale.pjs600s13}`} role="alert">
+                <Icon name="error" size={18} color={AppColors.danger} />
+                <span>{failure}</span>
+              </div>
+            )}
+
             <button
               type="submit"
               className={`${styles.submit} ${busy ? styles.submitBusy : styles.submitReady}`}
@@ -141,7 +143,7 @@ export function LoginScreen() {
             </button>
           </form>
 
-          <div className={`${styles.footer} ${typeScale.pjs400s11TextMuted}`}>{strings.loginFooter}</div>
+          <div className={`${styles.footer} ${typeScale.pjs400s12TextMuted}`}>{strings.loginFooter}</div>
         </div>
       </div>
     </main>

@@ -343,13 +343,13 @@ function OrderSelectorPanel({
           className={styles.badge}
           data-testid="live-count"
           style={{
-            ...sgStyle(700, 11, { color: anyLive ? AppColors.success : AppColors.textSecondary }),
+            ...sgStyle(700, 12, { color: anyLive ? AppColors.success : AppColors.textSecondary }),
             background: anyLive ? withOpacity(AppColors.success, 0.15) : AppColors.surfaceHigh,
           }}
         >
           {liveCountLabel(liveDrivers, strings)}
         </span>
-        <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.sg700s11Accent}`}>{radius}</span>
+        <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.sg700s12Accent}`}>{radius}</span>
       </div>
 
       {drivers.length === 0 ? (
@@ -460,11 +460,11 @@ function DriverChip({
           <Icon name="location_off" size={16} color={AppColors.textMuted} />
         )}
       </div>
-      <div className={`${styles.ellipsis} ${typeScale.pjs400s11TextSecondary}`}>
+      <div className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>
         {driver.phone === "" ? "—" : driver.phone}
       </div>
       <div
-        className={`${styles.ellipsis} ${typeScale.pjs600s10Face}`}
+        className={`${styles.ellipsis} ${typeScale.pjs600s12Face}`}
         style={{ color: driver.live ? AppColors.success : AppColors.textMuted }}
       >
         {driverChipStatusLine(driver, strings)}

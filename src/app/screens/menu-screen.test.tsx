@@ -140,8 +140,11 @@ describe("menu cards and chips", () => {
     const vege = card("Végé");
     expect(within(vege).getByText("Masqué")).toBeInTheDocument();
     expect(vege.querySelector("img")).toHaveAttribute("src", "/img/vege%20burger.png");
-    expect(within(vege).getByRole("button", { name: "Activer l'article" })).toBeInTheDocument();
-    expect(within(classique).getByRole("button", { name: "Masquer l'article" })).toBeInTheDocument();
+    // Each switch names its item, so that a list of them read aloud says which is which.
+    expect(within(vege).getByRole("button", { name: "Activer l'article « Végé »" })).toBeInTheDocument();
+    expect(
+      within(classique).getByRole("button", { name: "Masquer l'article « Classique »" }),
+    ).toBeInTheDocument();
   });
 
   test("a picture that fails to load gives way to the placeholder", async () => {
@@ -205,7 +208,7 @@ describe("switching an item", () => {
   test("with the filter hidden, switching an item on removes its card and says so in green", async () => {
     const { api } = await renderMenu([burgers()]);
     await userEvent.click(availabilityChip("Masqués"));
-    await userEvent.click(within(card("Végé")).getByRole("button", { name: "Activer l'article" }));
+    await userEvent.click(within(card("Végé")).getByRole("button", { name: "Activer l'article « Végé »" }));
 
     expect(api.toggleMenuItem).toHaveBeenCalledWith(expect.any(Number), true);
     const snack = await screen.findByRole("status");
@@ -225,7 +228,9 @@ describe("switching an item", () => {
       const pending = deferred<boolean>();
       api.toggleMenuItem.mockImplementationOnce(() => pending.promise);
 
-      await userEvent.click(within(card("Classique")).getByRole("button", { name: "Masquer l'article" }));
+      await userEvent.click(
+        within(card("Classique")).getByRole("button", { name: "Masquer l'article « Classique »" }),
+      );
       expect(within(card("Classique")).getByRole("progressbar")).toBeInTheDocument();
 
       await act(async () => {
@@ -235,10 +240,40 @@ describe("switching an item", () => {
       expect(snack).toHaveTextContent("Erreur lors de la mise à jour");
       expect(within(card("Classique")).getByText("Disponible")).toBeInTheDocument();
       expect(
-        within(card("Classique")).getByRole("button", { name: "Masquer l'article" }),
+        within(card("Classique")).getByRole("button", { name: "Masquer l'article « Classique »" }),
       ).toBeInTheDocument();
     },
   );
+
+  test("hiding an item says so by its name, and its Annuler puts it back on the menu", async () => {
+    const { api } = await renderMenu([burgers()]);
+    const user = userEvent.setup();
+    await user.click(
+      within(card("Classique")).getByRole("button", { name: "Masquer l'article « Classique »" }),
+    );
+
+    expect(api.toggleMenuItem).toHaveBeenLastCalledWith(expect.any(Number), false);
+    const hidden = await screen.findByRole("status");
+    expect(hidden).toHaveTextContent("« Classique » masqué");
+    expect(within(card("Classique")).getByText("Masqué")).toBeInTheDocument();
+
+    await user.click(within(hidden).getByRole("button", { name: "Annuler" }));
+    expect(api.toggleMenuItem).toHaveBeenLastCalledWith(api.toggleMenuItem.mock.calls[0]![0], true);
+    expect(await screen.findByText("« Classique » de nouveau disponible")).toBeInTheDocument();
+    expect(within(card("Classique")).getByText("Disponible")).toBeInTheDocument();
+  });
+
+  test("an undo the backend refuses says so in red, and the item stays hidden", async () => {
+    const { api } = await renderMenu([burgers()]);
+    const user = userEvent.setup();
+    await user.click(
+      within(card("Classique")).getByRole("button", { name: "Masquer l'article « Classique »" }),
+    );
+    api.toggleMenuItem.mockRejectedValueOnce(new NoInternetException());
+    await user.click(within(await screen.findByRole("status")).getByRole("button", { name: "Annuler" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Erreur lors de la mise à jour");
+    expect(within(card("Classique")).getByText("Masqué")).toBeInTheDocument();
+  });
 
   test("no snack bar once the page has been left", async () => {
     const { api, provider } = setUp([burgers()]);
@@ -252,7 +287,7 @@ describe("switching an item", () => {
     );
     await userEvent.click(
       within(await screen.findByRole("article", { name: "Classique" })).getByRole("button", {
-        name: "Masquer l'article",
+        name: "Masquer l'article « Classique »",
       }),
     );
     await userEvent.click(screen.getByRole("button", { name: "leave" }));

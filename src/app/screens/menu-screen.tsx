@@ -25,6 +25,8 @@ import {
 import styles from "./menu-screen.module.css";
 
 const resultSnackBarMs = 2000;
+/** Long enough to read the name and reach for the button. */
+const undoSnackBarMs = 6000;
 
 /** The menu page: the whole catalogue with its counts and filters, and a switch per item. */
 export function MenuScreen() {
@@ -119,7 +121,7 @@ function AvailabilityBar({ menu, strings }: { menu: MenuProvider; strings: AppSt
             <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{chip.label(strings)}</span>
             <span
               className={styles.countBadge}
-              style={{ ...sgStyle(700, 11, { color: look.text }), background: withOpacity(look.text, 0.15) }}
+              style={{ ...sgStyle(700, 12, { color: look.text }), background: withOpacity(look.text, 0.15) }}
             >
               {chip.count(menu.totalItems, menu.availableItems)}
             </span>
@@ -159,7 +161,7 @@ function CategoryChip({
       <span
         className={styles.countBadge}
         data-testid="category-count"
-        style={{ ...sgStyle(700, 11, { color: countColor }), background: withOpacity(countColor, 0.15) }}
+        style={{ ...sgStyle(700, 12, { color: countColor }), background: withOpacity(countColor, 0.15) }}
       >
         {available}/{total}
       </span>
@@ -305,22 +307,49 @@ function MenuItemCard({
   const picture = menuImageUrl(ApiConfig.baseUrl, item.image);
   const available = item.isAvailable;
 
-  async function toggle() {
-    setBusy(true);
-    let accepted: boolean;
+  async function switchTo(isAvailable: boolean): Promise<boolean> {
     try {
-      accepted = await menu.toggleItem(item.menuItemId, !available);
+      return await menu.toggleItem(item.menuItemId, isAvailable);
     } catch {
       // A request that failed is, for the counter, a switch that did not happen.
-      accepted = false;
+      return false;
     }
+  }
+
+  async function toggle() {
+    setBusy(true);
+    const hiding = available;
+    const accepted = await switchTo(!available);
     // The card itself may have left the list because of this very switch (filter "hidden" or
     // "available"): the answer is still due while the page is shown.
     if (!isScreenMounted()) return;
     setBusy(false);
+    if (accepted && hiding) {
+      // Hidden by a slip of the finger, an item is off the customers' menu until someone notices:
+      // the way back is on the bar that says so.
+      snackBar.show({
+        message: strings.menuItemHidden(item.name),
+        tone: "success",
+        durationMs: undoSnackBarMs,
+        radius: 10,
+        action: { label: strings.undo, onPress: () => void undoHide() },
+      });
+      return;
+    }
     snackBar.show({
       message: accepted ? strings.menuSaveSuccess : strings.menuSaveError,
       tone: accepted ? "success" : "danger",
+      durationMs: resultSnackBarMs,
+      radius: 10,
+    });
+  }
+
+  async function undoHide() {
+    const restored = await switchTo(true);
+    // Said even if the page has been left: the item's state is the customers' menu.
+    snackBar.show({
+      message: restored ? strings.menuItemShown(item.name) : strings.menuSaveError,
+      tone: restored ? "success" : "danger",
       durationMs: resultSnackBarMs,
       radius: 10,
     });
@@ -363,7 +392,7 @@ function MenuItemCard({
           <span
             className={styles.badge}
             style={{
-              ...pjsStyle(11, { weight: 600, color: badgeColor }),
+              ...pjsStyle(12, { weight: 600, color: badgeColor }),
               background: withOpacity(badgeColor, 0.12),
             }}
           >
@@ -379,7 +408,9 @@ function MenuItemCard({
               type="button"
               className={styles.toggleButton}
               title={available ? strings.menuToggleOff : strings.menuToggleOn}
-              aria-label={available ? strings.menuToggleOff : strings.menuToggleOn}
+              aria-label={
+                available ? strings.menuToggleOffItem(item.name) : strings.menuToggleOnItem(item.name)
+              }
               onClick={() => void toggle()}
             >
               <Icon

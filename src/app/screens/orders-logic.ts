@@ -1,5 +1,7 @@
 import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
+import { hasCountdown } from "../models/time-left";
+import type { BoardSort } from "../providers/display-settings-provider";
 import { AppColors } from "../theme/app-colors";
 
 export type KitchenFilter = "active" | "toPrepare" | "ready";
@@ -48,6 +50,18 @@ export function visibleOrders(orders: readonly Order[], filter: KitchenFilter, s
   );
 }
 
+/**
+ * The board's order. Most urgent first: the orders whose countdown runs, the least time left first
+ * (every countdown is as long, so that is the oldest first), then the others, oldest first. Most
+ * recent first: the newest first. Orders created at the same moment keep the live list's order.
+ */
+export function sortOrders(orders: readonly Order[], sort: BoardSort): Order[] {
+  const created = (order: Order) => order.createdAt.getTime();
+  if (sort === "recent") return orders.toSorted((a, b) => created(b) - created(a));
+  const rank = (order: Order) => (hasCountdown(order.status) ? 0 : 1);
+  return orders.toSorted((a, b) => rank(a) - rank(b) || created(a) - created(b));
+}
+
 export interface BoardCounters {
   pending: number;
   active: number;
@@ -71,9 +85,12 @@ export function boardCounters(orders: readonly Order[]): BoardCounters {
   return { pending, active, ready, totalVisible: eurosCode(total) };
 }
 
-/** Three columns from 1600 logical pixels, two from 1000, one below. */
+/**
+ * Three columns from 1600 logical pixels, two from 760 (a tablet held upright shows two cards a
+ * row rather than one stretched across), one below.
+ */
 export function boardColumns(width: number): number {
   if (width >= 1600) return 3;
-  if (width >= 1000) return 2;
+  if (width >= 760) return 2;
   return 1;
 }

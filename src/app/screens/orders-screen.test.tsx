@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
+import { MemorySessionStore } from "../platform/secure-session-store";
 import {
   AuthException,
   NoInternetException,
@@ -51,6 +52,9 @@ describe("loading", () => {
 
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByText(fr.noOrders)).not.toBeInTheDocument();
+    // The figures are not known yet: placeholders, not zeros.
+    expect(screen.getAllByTestId("counter-placeholder")).toHaveLength(5);
+    expect(screen.queryAllByTestId("counter-value")).toHaveLength(0);
 
     await act(async () => {
       answer.reject(new NoInternetException());
@@ -140,10 +144,56 @@ describe("header and search", () => {
   );
 });
 
+describe("the board's order", () => {
+  const orders = [
+    orderFixture(1, "ready", { create_date: minutesAgo(30), delivery_type: "pickup" }),
+    orderFixture(2, "pending", { create_date: minutesAgo(2) }),
+    orderFixture(3, "preparing", { create_date: minutesAgo(18) }),
+    orderFixture(4, "confirmed", { create_date: minutesAgo(9) }),
+    orderFixture(5, "delivering", { create_date: minutesAgo(40) }),
+  ];
+  const shown = () => screen.getAllByRole("article").map((article) => article.getAttribute("aria-label"));
+
+  test("most urgent first by default: the least time left first, then the rest oldest first", async () => {
+    await renderBoard(orders);
+    expect(screen.getByRole("button", { name: "Plus urgentes d'abord" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(shown()).toEqual(["#0003", "#0004", "#0002", "#0005", "#0001"]);
+  });
+
+  test("most recent first is kept on the tablet, and the next board opens with it", async () => {
+    const preferences = new MemorySessionStore();
+    const live = liveOrders(orders);
+    await live.provider.refresh();
+    const options = {
+      holders: { orders: live.provider },
+      services: { clock: fixedClock },
+      adapters: { preferences },
+    };
+    const first = renderWithApp(<OrdersScreen />, options);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Plus récentes d'abord" }));
+    expect(shown()).toEqual(["#0002", "#0004", "#0003", "#0001", "#0005"]);
+    expect(JSON.parse((await preferences.read("display_settings_v1")) ?? "")).toMatchObject({
+      boardSort: "recent",
+    });
+    first.unmount();
+
+    const second = renderWithApp(<OrdersScreen />, options);
+    await act(() => second.holders.display.loaded);
+    expect(screen.getByRole("button", { name: "Plus récentes d'abord" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(shown()).toEqual(["#0002", "#0004", "#0003", "#0001", "#0005"]);
+  });
+});
+
 describe("grid", () => {
   test.each([
-    [999, "1"],
-    [1000, "2"],
+    [759, "1"],
+    [760, "2"],
     [1599, "2"],
     [1600, "3"],
   ])("at %i pixels the cards sit in %s column(s)", async (width, columns) => {
@@ -153,53 +203,53 @@ describe("grid", () => {
     expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
   });
 
-  test("countdowns follow each order's age; a confirmed order has none", async () => {
+  test("countdowns follow each order's age until it is ready", async () => {
     await renderBoard([
       orderFixture(1, "pending", { create_date: minutesAgo(18) }),
       orderFixture(2, "pending", { create_date: minutesAgo(25) }),
       orderFixture(3, "confirmed", { create_date: minutesAgo(2) }),
+      orderFixture(4, "ready", { create_date: minutesAgo(5), delivery_type: "pickup" }),
     ]);
     const timer = (name: string) => within(card(name)).queryByRole("timer");
 
-    expect(timer("#0001")).toHaveTextContent("02:00");
+    expect(timer("#0001")).toHaveTextContent("reste 2 min");
     expect(timer("#0001")?.dataset.color).toBe(AppColors.danger);
     expect(timer("#0001")?.dataset.urgent).toBe("true");
-    expect(timer("#0002")).toHaveTextContent(fr.expired);
+    expect(timer("#0002")).toHaveTextContent("en retard de 5 min");
     expect(timer("#0002")?.dataset.urgent).toBe("false");
-    expect(timer("#0003")).toBeNull();
+    expect(timer("#0003")).toHaveTextContent("reste 18 min");
+    expect(timer("#0004")).toBeNull();
   });
 
-  test("a poll that leaves the orders as they were still moves their countdowns and ages on", async () => {
+  test("a poll that leaves the orders as they were still moves their ages on", async () => {
     let now = testNow;
     const clock = { ...fixedClock, now: () => now };
     const orders = [
       orderFixture(1, "pending", { create_date: minutesAgo(10) }),
-      orderFixture(2, "confirmed", { create_date: minutesAgo(3) }),
+      orderFixture(2, "ready", { create_date: minutesAgo(3), delivery_type: "pickup" }),
     ];
     const live = liveOrders(orders, clock);
     await live.provider.refresh();
     renderWithApp(<OrdersScreen />, { holders: { orders: live.provider }, services: { clock }, width: 1280 });
-    expect(within(card("#0001")).getByRole("timer")).toHaveTextContent("10:00");
+    expect(within(card("#0001")).getByText(fr.ago(10))).toBeInTheDocument();
     expect(within(card("#0002")).getByText(fr.ago(3))).toBeInTheDocument();
 
-    // Within the same minute only the countdown moves; then only the age of the confirmed order.
     now += 30_000;
     await act(() => live.provider.refresh());
-    expect(within(card("#0001")).getByRole("timer")).toHaveTextContent("09:30");
     expect(within(card("#0001")).getByText(fr.ago(10))).toBeInTheDocument();
     now += 4 * 60_000;
     await act(() => live.provider.refresh());
-    expect(within(card("#0001")).getByRole("timer")).toHaveTextContent("05:30");
+    expect(within(card("#0001")).getByText(fr.ago(14))).toBeInTheDocument();
     expect(within(card("#0002")).getByText(fr.ago(7))).toBeInTheDocument();
   });
 
-  test("a status change redraws the tapped card only; the other countdowns move with the answer's refetch", async () => {
+  test("a status change redraws the tapped card only; the other cards' ages move with the answer's refetch", async () => {
     let now = testNow;
     const clock = { ...fixedClock, now: () => now };
     const live = liveOrders(
       [
         orderFixture(1, "pending", { create_date: minutesAgo(10) }),
-        orderFixture(2, "pending", { create_date: minutesAgo(10) }),
+        orderFixture(2, "confirmed", { create_date: minutesAgo(3) }),
       ],
       clock,
     );
@@ -208,13 +258,13 @@ describe("grid", () => {
     live.api.updateOrderStatus.mockImplementationOnce(() => answer.promise);
     renderWithApp(<OrdersScreen />, { holders: { orders: live.provider }, services: { clock }, width: 1280 });
 
-    now += 30_000;
+    now += 60_000;
     await userEvent.setup().click(quickAction("#0001")!);
     expect(card("#0001").dataset.status).toBe("ready");
-    expect(within(card("#0002")).getByRole("timer")).toHaveTextContent("10:00");
+    expect(within(card("#0002")).getByText(fr.ago(3))).toBeInTheDocument();
 
     await act(async () => answer.resolve(true));
-    expect(within(card("#0002")).getByRole("timer")).toHaveTextContent("09:30");
+    expect(within(card("#0002")).getByText(fr.ago(4))).toBeInTheDocument();
   });
 
   test("an order from two hours ago shows its creation time instead of an age", async () => {
@@ -268,25 +318,31 @@ describe("quick actions", () => {
   });
 
   test.each([
-    ["no network", new NoInternetException()],
-    ["the time limit", new RequestTimeoutException()],
-    ["a server error", new ServerException("Erreur serveur (HTTP 502).")],
-  ])(
-    "a change that failed by %s shows the old state again and says it was not sent",
-    async (_how, failure) => {
-      const { api } = await renderBoard([orderFixture(1, "pending")]);
-      const answer = deferred<boolean>();
-      api.updateOrderStatus.mockReturnValueOnce(answer.promise);
-      await userEvent.setup().click(quickAction("#0001")!);
-      expect(card("#0001").dataset.status).toBe("ready");
+    ["no network", new NoInternetException(), "Changement non envoyé — vérifiez la connexion"],
+    ["the time limit", new RequestTimeoutException(), "Changement non envoyé — vérifiez la connexion"],
+    [
+      "a server error",
+      new ServerException("Erreur serveur (HTTP 502)"),
+      "Le serveur a refusé le changement de #0042 — réessayez",
+    ],
+    [
+      "an answer that cannot be read",
+      new TypeError("The orders payload is not a list"),
+      "Le serveur a refusé le changement de #0042 — réessayez",
+    ],
+  ])("a change that failed by %s shows the old state again and says why", async (_how, failure, text) => {
+    const { api } = await renderBoard([orderFixture(42, "pending")]);
+    const answer = deferred<boolean>();
+    api.updateOrderStatus.mockReturnValueOnce(answer.promise);
+    await userEvent.setup().click(quickAction("#0042")!);
+    expect(card("#0042").dataset.status).toBe("ready");
 
-      await act(async () => answer.reject(failure));
-      expect(card("#0001").dataset.status).toBe("pending");
-      const alert = screen.getByRole("alert");
-      expect(alert).toHaveTextContent(fr.changeNotSent);
-      expect(alert).toHaveAttribute("data-tone", "danger");
-    },
-  );
+    await act(async () => answer.reject(failure));
+    expect(card("#0042").dataset.status).toBe("pending");
+    const alert = screen.getByRole("alert");
+    expect(alert).toHaveTextContent(text);
+    expect(alert).toHaveAttribute("data-tone", "danger");
+  });
 
   test("a refused change and a rejected session say nothing on the board", async () => {
     const { api } = await renderBoard([orderFixture(1, "pending"), orderFixture(2, "pending")]);

@@ -1,15 +1,17 @@
-import { memo, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { useRenderedRows } from "../hooks/use-rendered-rows";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
-import { useOrders, useStrings } from "../root/holders-context";
+import type { BoardSort } from "../providers/display-settings-provider";
+import { useDisplaySettings, useOrders, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
 import { SearchField } from "../widgets/search-field";
+import { useSnackBar } from "../widgets/snack-bar";
 import { useOpenOrderDetail } from "./open-order-detail";
 import {
   type BoardCounters,
@@ -17,6 +19,7 @@ import {
   boardCounters,
   type KitchenFilter,
   kitchenFilterChips,
+  sortOrders,
   visibleOrders,
 } from "./orders-logic";
 import styles from "./orders-screen.module.css";
@@ -26,27 +29,43 @@ export function OrdersScreen() {
   const orders = useOrders();
   const strings = useStrings();
   const width = useWindowWidth();
+  const display = useDisplaySettings();
   const [filter, setFilter] = useState<KitchenFilter>("active");
   const [search, setSearch] = useState("");
+  const sort = display.boardSort;
 
   const visible = useMemo(
-    () => visibleOrders(orders.orders, filter, search),
-    [orders.orders, filter, search],
+    () => sortOrders(visibleOrders(orders.orders, filter, search), sort),
+    [orders.orders, filter, search, sort],
   );
   // Plain figures, so that a poll that moves none of them leaves the header as drawn.
   const counts = useMemo(() => boardCounters(orders.orders), [orders.orders]);
   const openDetail = useOpenOrderDetail();
+  const snackBar = useSnackBar();
+  const setSort = useCallback(
+    (next: BoardSort) => {
+      // The board keeps the order for this run whatever the store says; only a restart would lose it.
+      display
+        .setBoardSort(next)
+        .catch(() => snackBar.show({ message: strings.boardSortNotStored, tone: "danger" }));
+    },
+    [display, snackBar, strings],
+  );
 
   return (
     <div className={styles.page}>
-      <OrdersHero strings={strings} {...counts} visibleCount={visible.length} />
-      <OrdersToolbar
-        strings={strings}
-        search={search}
-        onSearch={setSearch}
-        filter={filter}
-        onFilter={setFilter}
-      />
+      <div className={styles.stickyHeader}>
+        <OrdersHero strings={strings} {...counts} visibleCount={visible.length} loading={orders.isLoading} />
+        <OrdersToolbar
+          strings={strings}
+          search={search}
+          onSearch={setSearch}
+          filter={filter}
+          onFilter={setFilter}
+          sort={sort}
+          onSort={setSort}
+        />
+      </div>
       {orders.isLoading ? (
         <div className={styles.centre}>
           <span className={styles.spinner} role="progressbar" aria-label={strings.navOrders} />
@@ -108,10 +127,13 @@ interface Counter {
 const OrdersHero = memo(function OrdersHero({
   strings,
   visibleCount,
+  loading,
   ...counts
 }: BoardCounters & {
   strings: AppStrings;
   visibleCount: number;
+  /** Before the first orders answer: the figures are not known, and a zero would say they are. */
+  loading: boolean;
 }) {
   const counters: Counter[] = [
     {
@@ -130,31 +152,33 @@ const OrdersHero = memo(function OrdersHero({
     { icon: "done_all", caption: strings.counterReady, value: String(counts.ready), color: AppColors.teal },
     { icon: "euro", caption: strings.counterTotal, value: counts.totalVisible, color: AppColors.warning },
   ];
+  // One line of figures beside the title, so that the cards start high on the page.
   return (
     <header className={styles.hero}>
-      <h1 className={typeScale.sg900s28Lsm0_4}>{strings.navOrders}</h1>
-      <p className={typeScale.pjs400s13TextSecondaryLh1_45}>{strings.ordersHeroLine}</p>
-      <ul className={styles.counters}>
+      <h1 className={typeScale.sg900s24}>{strings.navOrders}</h1>
+      {/* On a narrow window the row slides sideways: the keyboard must be able to slide it too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so that arrow keys scroll it */}
+      <ul className={styles.counters} tabIndex={0} aria-label={strings.navOrders}>
         {counters.map((counter) => (
           <li
             key={counter.caption}
             className={styles.counter}
             aria-label={counter.caption}
-            style={{ borderColor: withOpacity(counter.color, 0.22) }}
+            style={{ borderColor: withOpacity(counter.color, 0.3) }}
           >
-            <span className={styles.counterIcon} style={{ background: withOpacity(counter.color, 0.14) }}>
-              <Icon name={counter.icon} size={18} color={counter.color} />
-            </span>
-            <span className={styles.counterText}>
-              <span className={typeScale.pjs600s11TextSecondary}>{counter.caption}</span>
+            <Icon name={counter.icon} size={18} color={counter.color} />
+            <span className={typeScale.pjs600s13TextSecondary}>{counter.caption}</span>
+            {loading ? (
+              <span className={styles.counterPlaceholder} data-testid="counter-placeholder" />
+            ) : (
               <span
-                className={`${typeScale.sg800s18Face} ${styles.counterValue}`}
+                className={`${typeScale.sg800s16Face} ${styles.counterValue}`}
                 data-testid="counter-value"
                 style={{ color: counter.color }}
               >
                 {counter.value}
               </span>
-            </span>
+            )}
           </li>
         ))}
       </ul>
@@ -168,13 +192,21 @@ const OrdersToolbar = memo(function OrdersToolbar({
   onSearch,
   filter,
   onFilter,
+  sort,
+  onSort,
 }: {
   strings: AppStrings;
   search: string;
   onSearch: (text: string) => void;
   filter: KitchenFilter;
   onFilter: (filter: KitchenFilter) => void;
+  sort: BoardSort;
+  onSort: (sort: BoardSort) => void;
 }) {
+  const sorts: ReadonlyArray<[BoardSort, string]> = [
+    ["urgent", strings.sortUrgentFirst],
+    ["recent", strings.sortRecentFirst],
+  ];
   return (
     <div className={styles.toolbar}>
       <div className={styles.searchRow}>
@@ -214,6 +246,20 @@ const OrdersToolbar = memo(function OrdersToolbar({
             </button>
           );
         })}
+        <span className={styles.spacer} />
+        <fieldset className={styles.sorts} aria-label={strings.boardSortLabel}>
+          {sorts.map(([value, label]) => (
+            <button
+              key={value}
+              type="button"
+              className={styles.sort}
+              aria-pressed={sort === value}
+              onClick={() => onSort(value)}
+            >
+              {label}
+            </button>
+          ))}
+        </fieldset>
       </div>
     </div>
   );

@@ -92,3 +92,18 @@ export function pickerStartTime(text: string): TimeOfDay {
 export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
   return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }
+
+/**
+ * The week as staff read it: Monday first in French and German, Sunday first in English. Each day
+ * keeps its index in the stored week, whose day 0 stays Sunday.
+ */
+export function weekInReadingOrder<T extends { dayOfWeek: number }>(
+  schedule: readonly T[],
+  lang: string,
+): Array<{ day: T; index: number }> {
+  const sundayFirst = lang === "en";
+  const rank = (dayOfWeek: number) => (sundayFirst ? dayOfWeek : (dayOfWeek + 6) % 7);
+  return schedule
+    .map((day, index) => ({ day, index }))
+    .sort((a, b) => rank(a.day.dayOfWeek) - rank(b.day.dayOfWeek));
+}

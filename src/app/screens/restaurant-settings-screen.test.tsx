@@ -6,12 +6,15 @@ import { systemClock } from "../platform/clock";
 import {
   type RestaurantSettingsApi,
   RestaurantSettingsProvider,
+  type ScheduleDay,
 } from "../providers/restaurant-settings-provider";
 import { RequestTimeoutException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
 import { LeavablePage } from "../test-support/leavable-page";
 import { renderWithApp } from "../test-support/render-app";
+import { AppColors } from "../theme/app-colors";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
+import { TabletShell } from "./tablet-shell";
 
 // The timed status choices offer "until closing" by the time of day.
 const adapters = { clock: systemClock };
@@ -173,20 +176,24 @@ describe("status tab", () => {
 });
 
 describe("schedule tab", () => {
-  test("lists the seven days Sunday first; switching Sunday off shows Fermé and on again its times", async () => {
+  test("lists the seven days Monday first; switching Sunday off shows Fermé and on again its times", async () => {
     const { provider } = await renderSettings(
       settingsJson({ schedule: [{ day_of_week: 0, open_time: "10:00", close_time: "15:00", is_open: 1 }] }),
     );
     await openScheduleTab();
     expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-label"))).toEqual([
-      "Dimanche",
       "Lundi",
       "Mardi",
       "Mercredi",
       "Jeudi",
       "Vendredi",
       "Samedi",
+      "Dimanche",
     ]);
+    // An ordinary closing hour, not a fault: it is not drawn in the danger colour.
+    const closing = within(sunday()).getByRole("button", { name: "Fermeture 15:00" });
+    expect(closing.innerHTML.toLowerCase()).not.toContain(AppColors.danger.toLowerCase());
+    expect(within(closing).getByText("15:00")).toHaveStyle({ color: AppColors.textPrimary });
 
     await userEvent.click(within(sunday()).getByRole("switch"));
     expect(within(sunday()).getByText("Fermé")).toBeInTheDocument();
@@ -196,6 +203,22 @@ describe("schedule tab", () => {
     await userEvent.click(within(sunday()).getByRole("switch"));
     expect(within(sunday()).getByRole("button", { name: "Ouverture 10:00" })).toBeInTheDocument();
     expect(within(sunday()).getByRole("button", { name: "Fermeture 15:00" })).toBeInTheDocument();
+  });
+
+  test.each([
+    ["en", "Sunday", "Saturday"],
+    ["de", "Montag", "Sonntag"],
+  ] as const)("in %s the week starts on %s and ends on %s", async (lang, first, last) => {
+    const { api, provider } = setUp(settingsJson());
+    renderWithApp(<RestaurantSettingsScreen />, {
+      holders: { restaurantSettings: provider },
+      adapters,
+      lang,
+    });
+    await waitFor(() => expect(api.getRestaurantSettings).toHaveBeenCalled());
+    await userEvent.click(await screen.findByRole("tab", { name: /Opening hours|Öffnungszeiten/ }));
+    const days = screen.getAllByRole("switch").map((s) => s.getAttribute("aria-label"));
+    expect([days[0], days[6]]).toEqual([first, last]);
   });
 
   test("an unreadable time opens the picker at 09:00, and choosing 7:05 stores 07:05", async () => {
@@ -270,4 +293,70 @@ test("no snack bar once the page has been left", async () => {
   await act(async () => pending.resolve(true));
   expect(provider.isSaving).toBe(false);
   expect(screen.queryByRole("status")).not.toBeInTheDocument();
+});
+
+describe("leaving the page with edits not saved", () => {
+  function showInShell() {
+    const { api, provider } = setUp(
+      settingsJson({ schedule: [{ day_of_week: 1, open_time: "10:00", close_time: "15:00", is_open: 1 }] }),
+    );
+    const pages = [0, 1, 2, 3, 4, 5, 6].map((index) =>
+      index === 5 ? RestaurantSettingsScreen : () => <p>{`page ${index}`}</p>,
+    );
+    renderWithApp(<TabletShell pages={pages} />, {
+      holders: { restaurantSettings: provider },
+      services: { clock: systemClock },
+    });
+    const rail = () => within(screen.getByRole("navigation", { name: "Navigation" }));
+    const open = async (label: string) =>
+      userEvent.click(rail().getByRole("button", { name: new RegExp(`^${label}`) }));
+    const closeMonday = async () => {
+      await open("Paramètres");
+      await openScheduleTab();
+      await userEvent.click(await screen.findByRole("switch", { name: "Lundi" }));
+    };
+    const dialog = () => screen.findByRole("dialog", { name: "Modifications non enregistrées" });
+    return { api, provider, open, closeMonday, dialog };
+  }
+
+  test("nothing edited: the page goes without a question", async () => {
+    const { open } = showInShell();
+    await open("Paramètres");
+    await open("Menu");
+    expect(screen.getByText("page 2")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  test("Rester keeps the page and its edit; Ne pas enregistrer gives it up and goes", async () => {
+    const { api, provider, open, closeMonday, dialog } = showInShell();
+    await closeMonday();
+    await open("Menu");
+    await userEvent.click(within(await dialog()).getByRole("button", { name: "Rester" }));
+    expect(screen.queryByText("page 2")).not.toBeInTheDocument();
+    expect(within(screen.getByTestId("day-1")).getByText("Fermé")).toBeInTheDocument();
+
+    await open("Menu");
+    await userEvent.click(within(await dialog()).getByRole("button", { name: "Ne pas enregistrer" }));
+    expect(screen.getByText("page 2")).toBeInTheDocument();
+    expect(provider.schedule.find((day) => day.dayOfWeek === 1)?.isOpen).toBe(true);
+    expect(api.upsertRestaurantSchedule).not.toHaveBeenCalled();
+  });
+
+  test("Enregistrer saves the edit and goes; a save that fails stays with the edit", async () => {
+    const { api, provider, open, closeMonday, dialog } = showInShell();
+    await closeMonday();
+    api.upsertRestaurantSchedule.mockResolvedValueOnce(false);
+    await open("Menu");
+    await userEvent.click(within(await dialog()).getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Erreur lors de l'enregistrement");
+    expect(screen.queryByText("page 2")).not.toBeInTheDocument();
+    expect(provider.hasUnsavedChanges).toBe(true);
+
+    await open("Menu");
+    await userEvent.click(within(await dialog()).getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByText("page 2")).toBeInTheDocument();
+    const [sent] = api.upsertRestaurantSchedule.mock.lastCall as unknown as [readonly ScheduleDay[]];
+    expect(sent.find((day) => day.dayOfWeek === 1)?.isOpen).toBe(false);
+    expect(provider.hasUnsavedChanges).toBe(false);
+  });
 });

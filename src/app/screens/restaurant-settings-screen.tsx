@@ -5,7 +5,7 @@ import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
 import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/restaurant-settings-provider";
-import { useAuth, useRestaurantSettings, useStrings } from "../root/holders-context";
+import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle } from "../theme/text-styles";
@@ -16,7 +16,9 @@ import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
 import { TimedStatusChoices } from "../widgets/timed-status-choices";
 import { ToggleSwitch } from "../widgets/toggle-switch";
+import { useUnsavedChangesDialog } from "../widgets/unsaved-changes-dialog";
 import { useServiceStrings } from "../widgets/use-service-strings";
+import { usePageLeaveGuard } from "./page-leave-guard";
 import {
   driverModeOptions,
   formatTimeOfDay,
@@ -24,6 +26,7 @@ import {
   showsDriverModes,
   showsMessageField,
   statusOptions,
+  weekInReadingOrder,
 } from "./restaurant-settings-logic";
 import styles from "./restaurant-settings-screen.module.css";
 
@@ -43,8 +46,33 @@ export function RestaurantSettingsScreen() {
   const [tab, setTab] = useState<TabValue>("status");
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
+  const snackBar = useSnackBar();
+  const unsaved = useUnsavedChangesDialog(strings);
+  usePageLeaveGuard(async () => {
+    if (!settings.hasUnsavedChanges) return true;
+    const answer = await unsaved.ask();
+    if (answer === "stay") return false;
+    if (answer === "discard") {
+      settings.discardChanges();
+      return true;
+    }
+    if (await settings.saveChanges()) return true;
+    // Not saved: staying keeps the edits on screen to try again.
+    snackBar.show({
+      message: strings.restSaveError,
+      tone: "danger",
+      durationMs: resultSnackBarMs,
+      radius: 10,
+    });
+    return false;
+  });
+
   useEffect(() => {
-    return scheduleAfterFrame(() => void settings.load());
+    // Edits kept from an earlier visit (the page was left for a ringing order) are shown again,
+    // not replaced by the backend's copy.
+    return scheduleAfterFrame(() => {
+      if (!settings.hasUnsavedChanges) void settings.load();
+    });
   }, [settings]);
 
   const onPointerDown = (event: PointerEvent) => {
@@ -133,6 +161,7 @@ export function RestaurantSettingsScreen() {
           )}
         </div>
       </Tabs.Root>
+      {unsaved.dialog}
     </div>
   );
 }
@@ -323,9 +352,10 @@ function MessageField({ settings }: { settings: RestaurantSettingsProvider }) {
 
 function ScheduleTab({ settings, strings }: { settings: RestaurantSettingsProvider; strings: AppStrings }) {
   const save = useSaveWithResult(() => settings.saveSchedule(), strings);
+  const { lang } = useLanguage();
   return (
     <SectionCard icon="schedule" title={strings.restScheduleSection} color={AppColors.teal}>
-      {settings.schedule.map((day, index) => (
+      {weekInReadingOrder(settings.schedule, lang).map(({ day, index }) => (
         <DayRow
           key={day.dayOfWeek}
           day={day}
@@ -377,10 +407,11 @@ function DayRow({
             onPicked={(openTime) => onChange(day.copyWith({ openTime }))}
           />
           <Icon name="arrow_forward" size={16} color={AppColors.textMuted} />
+          {/* A closing time is an ordinary hour, not a fault: it reads in the text colour. */}
           <TimeChip
             label={strings.restCloseTime}
             time={day.closeTime}
-            color={AppColors.danger}
+            color={AppColors.textPrimary}
             onPicked={(closeTime) => onChange(day.copyWith({ closeTime }))}
           />
         </div>
@@ -413,7 +444,7 @@ function TimeChip({
         style={{ background: withOpacity(color, 0.1), border: `1px solid ${withOpacity(color, 0.25)}` }}
         onClick={() => setPicking(pickerStartTime(time))}
       >
-        <span className={typeScale.pjs600s9Face} style={{ color: withOpacity(color, 0.7) }}>
+        <span className={typeScale.pjs600s12Face} style={{ color: AppColors.textSecondary }}>
           {label}
         </span>
         <span className={typeScale.sg800s13Face} style={{ color: color }}>

@@ -9,6 +9,7 @@ import type { IconName } from "../widgets/icon";
 export const SHELL_WIDE_MIN_WIDTH = 700;
 
 export const ORDERS_PAGE_INDEX = 1;
+export const HISTORY_PAGE_INDEX = 4;
 
 export interface NavItem {
   /** Drawn outlined, and filled while the entry is selected. */

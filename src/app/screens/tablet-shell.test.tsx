@@ -60,6 +60,8 @@ function PushingPage() {
 
 interface ShellSetup {
   width?: number;
+  /** Landscape unless a test holds the tablet upright. */
+  height?: number;
   pages?: TabletShellProps["pages"];
   autoPrint?: boolean;
   mode?: PrintMode;
@@ -73,6 +75,7 @@ const cancellationTicket = { outcome: "notPrintedHere" as CancellationTicketOutc
 
 function showShell({
   width = 1280,
+  height = 600,
   autoPrint = false,
   mode = "dialog",
   print = async () => true,
@@ -135,6 +138,7 @@ function showShell({
   const watchdog = new FakeWatchdogLink();
   const view = renderWithApp(<TabletShell pages={pages} railStatus={railStatus} />, {
     width,
+    height,
     adapters: { watchdog, clock: systemClock },
     holders: { orders },
     services: {
@@ -191,7 +195,7 @@ const acceptControl = () => within(screen.getByTestId("ring-overlay")).getByRole
 const nextFrame = () => act(() => afterNextPaint());
 
 describe("TabletShell layout", () => {
-  test("700 wide uses the rail, 699 the bottom bar without sign-out or language; the page stays across the switch", async () => {
+  test("700 wide uses the rail, 699 the bottom bar with sign-out and language under Plus; the page stays across the switch", async () => {
     const user = userEvent.setup();
     showShell({ width: 700 });
     expect(layout()).toBe("wide");
@@ -205,10 +209,27 @@ describe("TabletShell layout", () => {
     expect(screen.queryByText("Velmora")).toBeNull();
     expect(entry("Menu")).toHaveAttribute("aria-current", "page");
 
+    await user.click(screen.getByRole("button", { name: "Plus" }));
+    const more = within(screen.getByRole("dialog", { name: "Plus" }));
+    await user.click(more.getByRole("button", { name: "EN" }));
+    expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
+    // The sheet speaks the language just chosen.
+    await user.click(more.getByRole("button", { name: "Sign out" }));
+    expect(await screen.findByRole("dialog", { name: "Sign out" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    resizeWindow(700);
+    await user.click(screen.getByRole("button", { name: "FR" }));
+
     resizeWindow(700);
     expect(screen.getByText("Déconnexion")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "FR" })).toBeInTheDocument();
     expect(screen.getByText("page 2: 0 taps")).toBeInTheDocument();
+  });
+
+  test("a tablet held upright starts with the rail collapsed, the page taking the width", async () => {
+    showShell({ width: 800, height: 1280 });
+    expect(screen.getByRole("navigation", { name: "Navigation" })).toHaveAttribute("data-expanded", "false");
+    expect(screen.getByRole("button", { name: /^Langue/ })).toBeInTheDocument();
   });
 
   test("a page shown again is created afresh", async () => {

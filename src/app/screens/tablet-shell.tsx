@@ -1,6 +1,6 @@
-import { type ComponentType, type ReactNode, useMemo, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useWindowWidth } from "../hooks/use-window-width";
+import { isPortraitWindow, useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
 import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover, useNavigator } from "../root/navigator";
@@ -13,6 +13,7 @@ import { CancellationTakeoverHost } from "../widgets/cancellation-takeover-host"
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
 import { LangCompact, LangSelector } from "../widgets/lang-selector";
+import { MoreEntry } from "../widgets/more-entry";
 import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
 import { printFailedSnack } from "../widgets/print-failure";
@@ -25,6 +26,7 @@ import { HistoryScreen } from "./history-screen";
 import { MapScreen } from "./map-screen";
 import { MenuScreen } from "./menu-screen";
 import { OrdersScreen } from "./orders-screen";
+import { PageLeaveProvider, usePageLeaveSlot } from "./page-leave-guard";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
 import styles from "./tablet-shell.module.css";
 import {
@@ -83,7 +85,22 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
   const { confirm, dialog } = useConfirmDialog();
   const wide = useWindowWidth() >= SHELL_WIDE_MIN_WIDTH;
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [railExpanded, setRailExpanded] = useState(true);
+  // A tablet held upright has no width to spare: the page gets it, and the rail opens on demand.
+  const [railExpanded, setRailExpanded] = useState(() => !isPortraitWindow());
+  const leave = usePageLeaveSlot();
+
+  // A page with edits not saved yet may ask first; an accepted order's page switch does not wait
+  // for it (the settings holder keeps the edits, and the page shows them again when it comes back).
+  const selectPage = (index: number) => {
+    if (index === selectedIndex) return;
+    void leave.mayLeave().then((mayGo) => {
+      if (mayGo && isMounted()) setSelectedIndex(index);
+    });
+  };
+  // One function for the page's life, so that a page given it is not drawn again on every frame change.
+  const selectPageRef = useRef(selectPage);
+  selectPageRef.current = selectPage;
+  const showPageRef = useCallback((index: number) => selectPageRef.current(index), []);
 
   const items = navItems(strings);
   const Page = pages[selectedIndex]!;
@@ -143,10 +160,12 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
   const page = useMemo(
     () => (
       <main className={styles.page}>
-        <Page key={selectedIndex} />
+        <PageLeaveProvider slot={leave.slot} showPage={showPageRef}>
+          <Page key={selectedIndex} />
+        </PageLeaveProvider>
       </main>
     ),
-    [Page, selectedIndex],
+    [Page, selectedIndex, leave.slot, showPageRef],
   );
 
   return (
@@ -164,7 +183,7 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
             <NavigationRail
               items={items}
               selectedIndex={selectedIndex}
-              onSelect={setSelectedIndex}
+              onSelect={selectPage}
               expanded={railExpanded}
               onToggle={() => setRailExpanded((expanded) => !expanded)}
               status={railStatus?.(railExpanded)}
@@ -179,8 +198,9 @@ export function TabletShell({ pages = systemPages, railStatus, barStatus, banner
             <BottomBar
               items={items}
               selectedIndex={selectedIndex}
-              onSelect={setSelectedIndex}
+              onSelect={selectPage}
               status={barStatus}
+              more={<MoreEntry label={strings.navMore} onSignOut={() => void signOut()} />}
             />
           </>
         )}
@@ -221,9 +241,9 @@ interface NavigationProps {
 }
 
 const badgeLooks = {
-  pill: { className: styles.badgePill, style: sgStyle(800, 10, { color: AppColors.onFill }) },
-  rail: { className: styles.badgeRail, style: sgStyle(900, 7, { color: AppColors.onFill }) },
-  bar: { className: styles.badgeBar, style: sgStyle(900, 8, { color: AppColors.onFill }) },
+  pill: { className: styles.badgePill, style: sgStyle(800, 12, { color: AppColors.onFill }) },
+  rail: { className: styles.badgeRail, style: sgStyle(900, 12, { color: AppColors.onFill }) },
+  bar: { className: styles.badgeBar, style: sgStyle(900, 12, { color: AppColors.onFill }) },
 } as const;
 
 /**
@@ -270,7 +290,7 @@ function NavigationRail({
         {expanded && (
           <div className={styles.logoText}>
             <span className={typeScale.sg800s13}>Velmora</span>
-            <span className={typeScale.pjs400s10TextMuted}>{strings.dashboard}</span>
+            <span className={typeScale.pjs400s12TextMuted}>{strings.dashboard}</span>
           </div>
         )}
       </div>
@@ -306,7 +326,7 @@ function NavigationRail({
           aria-expanded={expanded}
           aria-label={expanded ? undefined : strings.collapseRail}
         >
-          {expanded && <span className={typeScale.pjs400s11TextMuted}>{strings.collapseRail}</span>}
+          {expanded && <span className={typeScale.pjs400s12TextMuted}>{strings.collapseRail}</span>}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>
@@ -363,7 +383,13 @@ function RailEntry({
   );
 }
 
-function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps & { status: ReactNode }) {
+function BottomBar({
+  items,
+  selectedIndex,
+  onSelect,
+  status,
+  more,
+}: NavigationProps & { status: ReactNode; more: ReactNode }) {
   const strings = useStrings();
   return (
     <nav className={styles.bottomBar} aria-label={strings.navigation}>
@@ -382,12 +408,13 @@ function BottomBar({ items, selectedIndex, onSelect, status }: NavigationProps &
               <Icon name={item.icon} filled={selected} size={22} color={color} />
               {index === ORDERS_PAGE_INDEX && <PendingBadge look="bar" />}
             </span>
-            <span className={styles.barLabel} style={pjsStyle(10, { weight: selected ? 700 : 400, color })}>
+            <span className={styles.barLabel} style={pjsStyle(12, { weight: selected ? 700 : 400, color })}>
               {item.label}
             </span>
           </button>
         );
       })}
+      {more}
       {status !== undefined && <div className={styles.barStatus}>{status}</div>}
     </nav>
   );

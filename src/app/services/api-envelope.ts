@@ -20,7 +20,7 @@ export function readEnvelope(response: HttpResponse): JsonObject {
   try {
     envelope = JSON.parse(text);
   } catch (error) {
-    if (error instanceof SyntaxError) throw ServerException.forUnreadableBody(response.status, text);
+    if (error instanceof SyntaxError) throw ServerException.forUnreadableBody(response.status);
     throw error;
   }
   if (!isJsonObject(envelope)) throw new ServerException(ServerException.unexpectedFormat);

@@ -39,7 +39,7 @@ function expectedOf(answer: FuzzedAnswer): Expected {
   } catch {
     return {
       failure: ServerException,
-      message: new RegExp(`^Erreur serveur \\(HTTP ${answer.status}\\)\\.\\n`),
+      message: `Erreur serveur (HTTP ${answer.status})`,
     };
   }
   if (!isJsonObject(parsed))

@@ -79,17 +79,20 @@ describe("transport and envelope", () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
-  test("an HTML error page gives the status and the first 80 characters of the body", async () => {
-    const page = `<html><body>${"Erreur interne é".repeat(12)}</body></html>`.slice(0, 200);
-    answer = { status: 500, contentType: "text/html", body: page };
+  test.each([
+    [
+      "an HTML error page",
+      500,
+      "text/html",
+      `<html><body><h1>Internal Server Error</h1><pre>at db.query</pre></body></html>`,
+    ],
+    ["a short text", 502, "text/plain", "Bad Gateway"],
+    ["an empty body", 503, "text/plain", ""],
+  ])("%s gives its status and never its body", async (_case, status, contentType, body) => {
+    answer = { status, contentType, body };
     const failure = await api.getStats().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ServerException);
-    expect((failure as ServerException).message).toBe(`Erreur serveur (HTTP 500).\n${page.slice(0, 80)}…`);
-  });
-
-  test("a short body that is not JSON is given whole", async () => {
-    answer = { status: 502, contentType: "text/plain", body: "Bad Gateway" };
-    await expect(api.getStats()).rejects.toThrow("Erreur serveur (HTTP 502).\nBad Gateway");
+    expect((failure as ServerException).message).toBe(`Erreur serveur (HTTP ${status})`);
   });
 
   test("JSON that is not an object is an unexpected format", async () => {

@@ -34,26 +34,24 @@ export class RequestTimeoutException extends ApiFailure {
   }
 }
 
-const bodyExcerptLength = 80;
-
 export class ServerException extends ApiFailure {
   readonly kind = "server";
 
   static readonly unexpectedFormat = "Format de réponse inattendu du serveur.";
 
-  /** An answer that is not JSON: its status and the start of its body, for whoever reads the screen. */
-  static forUnreadableBody(status: number, body: string): ServerException {
-    // Counted in characters, not UTF-16 units, so an accent or emoji at the cut is never split.
-    const characters = Array.from(body);
-    const excerpt =
-      characters.length <= bodyExcerptLength ? body : `${characters.slice(0, bodyExcerptLength).join("")}…`;
-    return new ServerException(`Erreur serveur (HTTP ${status}).\n${excerpt}`, { status, excerpt });
+  /**
+   * An answer that is not the backend's JSON: its status alone. Its body is most often a proxy's or
+   * a framework's HTML error page, which means nothing to staff and may say more about the server
+   * than it should.
+   */
+  static forUnreadableBody(status: number): ServerException {
+    return new ServerException(`Erreur serveur (HTTP ${status})`, { status });
   }
 
-  /** The answer's status and the start of its body, when it was not JSON; absent for an envelope of the wrong shape. */
-  readonly unreadable: { status: number; excerpt: string } | undefined;
+  /** The answer's status, when it was not JSON; absent for an envelope of the wrong shape. */
+  readonly unreadable: { status: number } | undefined;
 
-  constructor(message: string, unreadable?: { status: number; excerpt: string }) {
+  constructor(message: string, unreadable?: { status: number }) {
     super(message);
     this.name = "ServerException";
     this.unreadable = unreadable;

@@ -30,7 +30,7 @@ export function inPageLiveOrders(http: HttpClient): LiveOrdersSource {
 export type CarriedFailure =
   | { kind: "transport"; transport: TransportFailureKind; message: string }
   | { kind: "auth" }
-  | { kind: "server"; message: string; unreadable?: { status: number; excerpt: string } }
+  | { kind: "server"; message: string; unreadable?: { status: number } }
   | { kind: "other"; name: string; message: string };
 
 export function carryFailure(error: unknown): CarriedFailure {

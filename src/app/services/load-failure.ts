@@ -11,7 +11,7 @@ import { ApiFailure, ServerException } from "./exceptions";
  */
 export type LoadFailure =
   | { kind: "auth" | "noInternet" | "timeout" }
-  | { kind: "server"; unreadable: { status: number; excerpt: string } | undefined }
+  | { kind: "server"; unreadable: { status: number } | undefined }
   | { kind: "menuFormat"; problem: MenuFormatProblem | undefined }
   | { kind: "settingsFormat"; problem: SettingsFormatProblem | undefined };
 

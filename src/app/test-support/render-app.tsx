@@ -17,6 +17,8 @@ export interface RenderAppOptions {
   adapters?: Partial<PlatformAdapters>;
   /** The window's logical width for layout thresholds. */
   width?: number;
+  /** The window's logical height; jsdom's 768 unless given. */
+  height?: number;
   lang?: LangCode;
 }
 
@@ -32,6 +34,7 @@ const HOLDER_NAMES = Object.keys({
   alertHealth: true,
   updates: true,
   display: true,
+  countdown: true,
   serviceStatus: true,
 } satisfies Record<keyof AppHolders, true>) as Array<keyof AppHolders>;
 
@@ -45,8 +48,15 @@ export function renderWithApp(
   ui: ReactElement,
   options: RenderAppOptions = {},
 ): RenderResult & { holders: AppHolders } {
+  Object.defineProperty(window, "innerHeight", {
+    configurable: true,
+    writable: true,
+    value: options.height ?? 768,
+  });
   setWindowWidth(options.width ?? 1280);
-  const app = composeFakeApp(options.adapters);
+  // A clock given to the screens is the app's clock too, so the countdowns tick on the test's time.
+  const clock = options.services?.clock;
+  const app = composeFakeApp(clock === undefined ? options.adapters : { clock, ...options.adapters });
   const given = options.holders ?? {};
   const registry = createHolderRegistry(
     Object.fromEntries(HOLDER_NAMES.map((name) => [name, () => given[name] ?? app.holders.get(name)])) as {

@@ -98,6 +98,8 @@ import mobileArrowDown from "@material-symbols/svg-400/outlined/mobile_arrow_dow
 import mobileArrowDownFill from "@material-symbols/svg-400/outlined/mobile_arrow_down-fill.svg?raw";
 import moped from "@material-symbols/svg-400/outlined/moped.svg?raw";
 import mopedFill from "@material-symbols/svg-400/outlined/moped-fill.svg?raw";
+import moreHoriz from "@material-symbols/svg-400/outlined/more_horiz.svg?raw";
+import moreHorizFill from "@material-symbols/svg-400/outlined/more_horiz-fill.svg?raw";
 import notificationsActive from "@material-symbols/svg-400/outlined/notifications_active.svg?raw";
 import notificationsActiveFill from "@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw";
 import openInNew from "@material-symbols/svg-400/outlined/open_in_new.svg?raw";
@@ -186,6 +188,7 @@ const sources = {
   open_in_new: [openInNew, openInNewFill],
   inbox: [inbox, inboxFill],
   moped: [moped, mopedFill],
+  more_horiz: [moreHoriz, moreHorizFill],
   refresh: [refresh, refreshFill],
   receipt: [receipt, receiptFill],
   call: [call, callFill],

@@ -18,11 +18,11 @@ describe("a failed load, as the page says it", () => {
       "Keine Internetverbindung. Prüfen Sie Ihr Netzwerk.",
     ],
     [
-      "a body that is not JSON, shown as it came",
-      ServerException.forUnreadableBody(502, "<h1>Bad gateway</h1>"),
+      "a body that is not JSON, named by its status and never shown",
+      ServerException.forUnreadableBody(502),
       "menuFormat",
-      "Erreur serveur (HTTP 502).\n<h1>Bad gateway</h1>",
-      "Serverfehler (HTTP 502).\n<h1>Bad gateway</h1>",
+      "Erreur serveur (HTTP 502)",
+      "Serverfehler (HTTP 502)",
     ],
     [
       "an envelope of the wrong shape",

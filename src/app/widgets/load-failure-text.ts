@@ -1,7 +1,7 @@
 import type { AppStrings } from "../i18n/app-strings";
 import type { LoadFailure } from "../services/load-failure";
 
-/** What a page says about its failed load; a backend's own words (a body that is not JSON) stay as sent. */
+/** What a page says about its failed load; a body that is not JSON is named by its status, never shown. */
 export function loadFailureText(failure: LoadFailure, strings: AppStrings): string {
   switch (failure.kind) {
     case "auth":
@@ -13,7 +13,7 @@ export function loadFailureText(failure: LoadFailure, strings: AppStrings): stri
     case "server":
       return failure.unreadable === undefined
         ? strings.failureUnexpectedAnswer
-        : strings.failureServer(failure.unreadable.status, failure.unreadable.excerpt);
+        : strings.failureServer(failure.unreadable.status);
     case "menuFormat":
       if (failure.problem === undefined) return strings.failureMenuFormat;
       return failure.problem.what === "price"

@@ -238,7 +238,7 @@ export function NewOrderRingOverlay({
               </>
             )}
           </button>
-          <p className={`${styles.hint} ${typeScale.pjs400s11Face}`}>{strings.ringHint}</p>
+          <p className={`${styles.hint} ${typeScale.pjs400s12Face}`}>{strings.ringHint}</p>
         </div>
       </div>
     </div>

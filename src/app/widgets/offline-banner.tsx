@@ -1,5 +1,4 @@
 import { useStrings } from "../root/holders-context";
-import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
 import styles from "./offline-banner.module.css";
 
@@ -10,8 +9,8 @@ export function OfflineBanner() {
   const strings = useStrings();
   return (
     <div role="status" data-testid="offline-banner" className={styles.banner}>
-      <Icon name="wifi_off" size={16} color={WHITE} />
-      <span className={typeScale.pjs600s12White}>{strings.offlineBanner}</span>
+      <Icon name="wifi_off" size={20} color={WHITE} />
+      <span className={styles.text}>{strings.offlineBanner}</span>
     </div>
   );
 }

@@ -1,9 +1,13 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
 import type { JsonObject } from "../models/json-values";
+import type { OrderStatus } from "../models/order";
 import type { PrintResult } from "../services/print-result";
+import { RingAlertService } from "../services/ring-alert-service";
 import { memoryAlertLog } from "../test-support/alert-log";
+import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { fixedClock, liveOrders } from "../test-support/live-orders";
+import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { OrderCard } from "./order-card";
@@ -16,11 +20,11 @@ const printed: PrintResult = {
 };
 const failed: PrintResult = { ...printed, ok: false, reason: "timeLimit" };
 
-async function showCard(compact = false, overrides: JsonObject = {}) {
-  const order = orderFixture(42, "pending", overrides);
+async function showCard(compact = false, overrides: JsonObject = {}, status: OrderStatus = "pending") {
+  const order = orderFixture(42, status, overrides);
   const orders = liveOrders([order]);
   await orders.provider.refresh();
-  const alertLog = memoryAlertLog();
+  const alertLog = memoryAlertLog(fixedClock);
   renderWithApp(<OrderCard order={order} compact={compact} />, {
     holders: { orders: orders.provider },
     services: { alertLog, clock: fixedClock },
@@ -52,6 +56,40 @@ describe("the card's printer mark", () => {
     const log = await showCard(true);
     act(() => log.recordPrint(42, "auto", printed));
     expect(mark()).toBeNull();
+  });
+});
+
+describe("an order accepted on this tablet", () => {
+  /** The card of order 42, and the owner of the alerts that rang it on this device. */
+  async function showRingingCard(status: OrderStatus) {
+    const order = orderFixture(42, status);
+    const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
+    const { alerts } = testOrderAlerts(ring, { clock: fixedClock });
+    await alerts.start();
+    await alerts.prepare();
+    const orders = liveOrders([order]);
+    await orders.provider.refresh();
+    renderWithApp(<OrderCard order={order} />, {
+      holders: { orders: orders.provider },
+      services: { orderAlerts: alerts, clock: fixedClock },
+    });
+    return { alerts, order: orderFixture(42, "pending") };
+  }
+
+  test("a pending order says when its ring was accepted here; one rung but not accepted says nothing", async () => {
+    const { alerts, order } = await showRingingCard("pending");
+    act(() => alerts.ordersFetched([order], false));
+    expect(screen.queryByTestId("accepted-here")).toBeNull();
+    await act(() => alerts.accept(order));
+    expect(screen.getByTestId("accepted-here")).toHaveTextContent("Acceptée à 12:00");
+  });
+
+  test("once the order has moved on at the backend, its state says enough", async () => {
+    const { alerts, order } = await showRingingCard("confirmed");
+    act(() => alerts.ordersFetched([order], false));
+    await act(() => alerts.accept(order));
+    expect(alerts.acceptedAt(42)).not.toBeNull();
+    expect(screen.queryByTestId("accepted-here")).toBeNull();
   });
 });
 

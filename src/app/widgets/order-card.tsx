@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useCallback } from "react";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
-import { euros } from "../i18n/formats";
+import { euros, formatHoursMinutes } from "../i18n/formats";
 import type { Order, OrderItem, OrderStatus } from "../models/order";
 import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root/holders-context";
 import { useNotifierSelection } from "../state/use-notifier";
@@ -34,10 +34,10 @@ const entranceStaggerMs = 45;
 /**
  * One live order: number, state, age, customer, amount, countdown and, on the board, its next step.
  *
- * Every orders poll brings every order anew, while on most cards nothing but the countdown has
- * moved. The list keeps the same object for an order that has not changed, the card reads its own
- * countdown, age and sending state from the orders holder, and each part is redrawn only when its
- * own values change: a board of hundreds of orders then repaints a few timer texts per poll.
+ * Every orders poll brings every order anew, while on most cards nothing has moved. The list keeps
+ * the same object for an order that has not changed, the card reads its own age and sending state
+ * from the orders holder and its countdown from the shared countdown clock, and each part is redrawn
+ * only when its own values change: a board of hundreds of orders then repaints a few texts a minute.
  */
 export const OrderCard = memo(function OrderCard({
   order,
@@ -46,9 +46,8 @@ export const OrderCard = memo(function OrderCard({
   index = 0,
 }: OrderCardProps) {
   const { lang } = useLanguage();
-  const secondsLeft = useOrdersSelection((orders) => orders.timerOf(order, orders.countdownsAt));
   const age = useOrdersSelection((orders) =>
-    _timeAgo(order.createdAt, orders.countdownsAt, AppStrings.of(lang)),
+    _timeAgo(order.createdAt, orders.agesAt, AppStrings.of(lang)),
   );
   const busy = useOrdersSelection((orders) => orders.isUpdating(order.id));
   const tap = useCallback(() => onOpen?.(order), [onOpen, order]);
@@ -68,6 +67,7 @@ export const OrderCard = memo(function OrderCard({
           orderId={order.id}
           lang={lang}
         />
+        {order.status === "pending" && <AcceptedHere orderId={order.id} lang={lang} />}
         <CustomerRows
           status={order.status}
           isDelivery={order.isDelivery}
@@ -78,10 +78,11 @@ export const OrderCard = memo(function OrderCard({
         <CardAllergy alert={order.allergyAlert} lang={lang} />
         {!compact && <ItemLines items={order.items} />}
         <AmountRow items={order.totalItems} total={order.total} lang={lang} compact={compact} />
-        {secondsLeft !== undefined && <CardTimer secondsLeft={secondsLeft} />}
+        <CardTimer order={order} />
         {!compact && !finished && order.nextStatus !== undefined && (
           <QuickAction
             orderId={order.id}
+            orderNumFormatted={order.orderNumFormatted}
             status={order.status}
             isPickup={order.isPickup}
             next={order.nextStatus}
@@ -159,7 +160,7 @@ const HeaderRow = memo(function HeaderRow({
       <StatusBadge status={status} compact isPickup={isPickup} />
       {!compact && <PrintMark orderId={orderId} lang={lang} />}
       <span className={styles.spacer} />
-      <span className={typeScale.pjs500s11TextMuted}>{age}</span>
+      <span className={typeScale.pjs500s12TextMuted}>{age}</span>
     </div>
   );
 });
@@ -191,6 +192,21 @@ const PrintMark = memo(function PrintMark({ orderId, lang }: { orderId: number; 
     >
       <Icon name={printed ? "print" : "print_disabled"} size={14} color={color} filled={printed} />
     </span>
+  );
+});
+
+/** "Acceptée à 12:04" under the state of a pending order accepted on this tablet. */
+const AcceptedHere = memo(function AcceptedHere({ orderId, lang }: { orderId: number; lang: LangCode }) {
+  const { orderAlerts } = useServices();
+  const at = useNotifierSelection(orderAlerts, (alerts) => alerts.acceptedAt(orderId));
+  if (at === null) return null;
+  return (
+    <div className={`${styles.row} ${styles.accepted}`} data-testid="accepted-here">
+      <Icon name="check_circle" size={15} color={AppColors.success} />
+      <span className={typeScale.pjs600s12}>
+        {AppStrings.of(lang).acceptedAt(formatHoursMinutes(new Date(at)))}
+      </span>
+    </div>
   );
 });
 
@@ -280,7 +296,7 @@ const AmountRow = memo(function AmountRow({
 }) {
   return (
     <div className={styles.row}>
-      <span className={`${styles.itemsChip} ${typeScale.pjs600s11TextSecondary}`}>
+      <span className={`${styles.itemsChip} ${typeScale.pjs600s12TextSecondary}`}>
         {AppStrings.of(lang).itemsCount(items)}
       </span>
       <span className={styles.spacer} />
@@ -289,16 +305,17 @@ const AmountRow = memo(function AmountRow({
   );
 });
 
-const CardTimer = memo(function CardTimer({ secondsLeft }: { secondsLeft: number }) {
+const CardTimer = memo(function CardTimer({ order }: { order: Order }) {
   return (
-    <div>
-      <TimerWidget secondsLeft={secondsLeft} compact />
+    <div className={styles.timerRow}>
+      <TimerWidget order={order} compact />
     </div>
   );
 });
 
 const QuickAction = memo(function QuickAction({
   orderId,
+  orderNumFormatted,
   status,
   isPickup,
   next,
@@ -306,6 +323,7 @@ const QuickAction = memo(function QuickAction({
   lang,
 }: {
   orderId: number;
+  orderNumFormatted: string;
   status: OrderStatus;
   isPickup: boolean;
   next: OrderStatus;
@@ -324,7 +342,7 @@ const QuickAction = memo(function QuickAction({
       // A refusal is not reported on the board, but a change that never went out is: the card
       // already shows the previous state again. Shown even if this card has gone meanwhile (the
       // filter may have hidden it), since the snack bar belongs to the whole app.
-      if (isUnsentChange(error)) showUnsentChange(snackBar, AppStrings.of(lang));
+      if (isUnsentChange(error)) showUnsentChange(snackBar, AppStrings.of(lang), error, orderNumFormatted);
     });
   };
 

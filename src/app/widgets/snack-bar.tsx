@@ -27,6 +27,13 @@ export interface SnackBarRequest {
   icon?: IconName;
   /** Corner radius; screens use 10 or 12. */
   radius?: number;
+  /** One button at the bar's end ("Annuler"); a tap on it closes the bar, then runs it. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 export interface SnackBarController {
@@ -88,12 +95,12 @@ export function SnackBarHost({ children, clock = systemClock }: { children: Reac
   return (
     <SnackBarContext.Provider value={controller}>
       {children}
-      {shown && <SnackBar key={shown.serial} request={shown.request} />}
+      {shown && <SnackBar key={shown.serial} request={shown.request} onAction={controller.hide} />}
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBar({ request }: { request: SnackBarRequest }) {
+function SnackBar({ request, onAction }: { request: SnackBarRequest; onAction: () => void }) {
   const tone = request.tone ?? "neutral";
   const foreground = tone === "neutral" || tone === "alarm" ? AppColors.textPrimary : AppColors.onFill;
   const element = useRef<HTMLDivElement>(null);
@@ -133,6 +140,19 @@ function SnackBar({ request }: { request: SnackBarRequest }) {
     >
       {request.icon && <Icon name={request.icon} size={18} color={foreground} />}
       <span className={styles.message}>{request.message}</span>
+      {request.action && (
+        <button
+          type="button"
+          className={styles.action}
+          style={{ color: foreground }}
+          onClick={() => {
+            onAction();
+            request.action?.onPress();
+          }}
+        >
+          {request.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -41,7 +41,7 @@ export function StatusBadge({ status, compact = false, isPickup = false }: Statu
         padding: compact ? "3px 8px" : "6px 12px",
         background: withOpacity(color, 0.14),
         border: `1px solid ${withOpacity(color, 0.32)}`,
-        ...sgStyle(700, compact ? 10.5 : 12.5, { color: AppColors.asText(color), letterSpacing: 0.2 }),
+        ...sgStyle(700, compact ? 12 : 13.5, { color: AppColors.asText(color), letterSpacing: 0.2 }),
       }}
     >
       <span

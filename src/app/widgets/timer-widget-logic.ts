@@ -1,22 +1,24 @@
-import { twoDigits } from "../i18n/formats";
+import type { AppStrings } from "../i18n/app-strings";
+import { timeLeftFromMinutes } from "../models/time-left";
 import { AppColors } from "../theme/app-colors";
 
-/** "14:05" while time is left; `expiredText` once the countdown has run out. */
-export function countdownText(secondsLeft: number, expiredText: string): string {
-  if (secondsLeft <= 0) return expiredText;
-  const minutes = Math.floor(secondsLeft / 60);
-  const seconds = secondsLeft % 60;
-  return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
+/**
+ * "reste 19 min", then "en retard de 3 min": worded, so that it never reads as a clock time, and in
+ * whole minutes, since seconds on a kitchen screen only jitter.
+ */
+export function countdownLabel(countdown: number, strings: AppStrings): string {
+  const { late, minutes } = timeLeftFromMinutes(countdown);
+  return late ? strings.lateByMinutes(minutes) : strings.minutesLeft(minutes);
 }
 
-/** Red in the last two minutes and after, amber up to five minutes, teal before. */
-export function countdownColor(secondsLeft: number): string {
-  if (secondsLeft <= 120) return AppColors.danger;
-  if (secondsLeft <= 300) return AppColors.warning;
+/** Red in the last two minutes and once late, amber up to five minutes, teal before. */
+export function countdownColor(countdown: number): string {
+  if (countdown <= 2) return AppColors.danger;
+  if (countdown <= 5) return AppColors.warning;
   return AppColors.teal;
 }
 
-/** Only the last five minutes glow and shimmer; an expired countdown is plain red. */
-export function countdownIsUrgent(secondsLeft: number): boolean {
-  return secondsLeft >= 1 && secondsLeft <= 300;
+/** Only the last five minutes glow and shimmer; a late countdown is plain red. */
+export function countdownIsUrgent(countdown: number): boolean {
+  return countdown >= 1 && countdown <= 5;
 }

@@ -1,27 +1,39 @@
 import { useRef } from "react";
 import { useOnScreen } from "../hooks/use-on-screen";
-import { useStrings } from "../root/holders-context";
+import type { Order } from "../models/order";
+import { countdownMinutes } from "../models/time-left";
+import { useHolder, useStrings } from "../root/holders-context";
+import { useNotifierSelection } from "../state/use-notifier";
 import { withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
 import styles from "./timer-widget.module.css";
-import { countdownColor, countdownIsUrgent, countdownText } from "./timer-widget-logic";
+import { countdownColor, countdownIsUrgent, countdownLabel } from "./timer-widget-logic";
+
+/**
+ * The order's preparation countdown in whole minutes, read from the one countdown clock every view
+ * shares; undefined when its state has none. The caller redraws only when the minute moves.
+ */
+export function useCountdown(order: Order): number | undefined {
+  return useNotifierSelection(useHolder("countdown"), (clock) => countdownMinutes(order, clock.now));
+}
 
 export interface TimerWidgetProps {
-  /** Seconds left of the preparation countdown; zero or less once it is over. */
-  secondsLeft: number;
+  order: Order;
   /** Only the compact form exists; the flag is kept so callers say which form they mean. */
   compact?: boolean;
 }
 
-/**
- * The preparation countdown as of the last rebuild: it does not tick on its own, the orders poll
- * rebuilds it at least every ten seconds.
- */
-export function TimerWidget({ secondsLeft }: TimerWidgetProps) {
+/** The preparation countdown of `order`, or nothing once the order is ready or further along. */
+export function TimerWidget({ order }: TimerWidgetProps) {
+  const countdown = useCountdown(order);
+  return countdown === undefined ? null : <Countdown countdown={countdown} />;
+}
+
+function Countdown({ countdown }: { countdown: number }) {
   const strings = useStrings();
-  const color = countdownColor(secondsLeft);
-  const urgent = countdownIsUrgent(secondsLeft);
+  const color = countdownColor(countdown);
+  const urgent = countdownIsUrgent(countdown);
   const element = useRef<HTMLDivElement>(null);
   // A shimmer off screen still costs a frame's work on every frame: sweep only where it is seen.
   const onScreen = useOnScreen(element);
@@ -32,6 +44,7 @@ export function TimerWidget({ secondsLeft }: TimerWidgetProps) {
       className={shimmer ? `${styles.timer} ${styles.urgent}` : styles.timer}
       data-urgent={urgent}
       data-color={color}
+      data-late={countdown <= 0}
       role="timer"
       style={{
         background: withOpacity(color, 0.12),
@@ -40,8 +53,8 @@ export function TimerWidget({ secondsLeft }: TimerWidgetProps) {
       }}
     >
       <Icon name="timer" size={15} color={color} />
-      <span className={typeScale.sg800s13FaceLs0_5} style={{ color: color }}>
-        {countdownText(secondsLeft, strings.expired)}
+      <span className={`${typeScale.sg800s13FaceLs0_5} ${styles.label}`} style={{ color }}>
+        {countdownLabel(countdown, strings)}
       </span>
     </div>
   );

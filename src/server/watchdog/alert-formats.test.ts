@@ -10,10 +10,14 @@ const kindOf: Readonly<Record<AlertCause, AlertKind>> = {
   silentWithOrders: "silent",
   silentWhileOpen: "silent",
   soundBlocked: "sound",
+  reopenMissed: "reopen",
   tabletBack: "resolved",
   orderAccepted: "resolved",
+  reopenSettled: "resolved",
   test: "test",
 };
+
+const missedReopening: Partial<Alert> = { orders: [], reopenTime: "19:45" };
 
 function alert(cause: AlertCause, overrides: Partial<Alert> = {}): Alert {
   return {
@@ -26,6 +30,9 @@ function alert(cause: AlertCause, overrides: Partial<Alert> = {}): Alert {
     ...overrides,
   };
 }
+
+/** Each cause with the fields its message reads. */
+const sample = (cause: AlertCause) => alert(cause, cause === "reopenMissed" ? missedReopening : {});
 
 describe("the alert's words", () => {
   test.each<[AlertCause, Partial<Alert>, string]>([
@@ -50,6 +57,8 @@ describe("the alert's words", () => {
     ["soundBlocked", {}, "Sonnerie bloquée sur la tablette — Chez Test"],
     ["tabletBack", { orders: [] }, "Rétabli — la tablette répond à nouveau — Chez Test"],
     ["orderAccepted", {}, "Commande #0042 acceptée — Chez Test"],
+    ["reopenMissed", missedReopening, "Réouverture prévue à 19:45 non faite — Chez Test"],
+    ["reopenSettled", { orders: [] }, "Rétabli — plus de réouverture en retard — Chez Test"],
     ["test", { orders: [], device: null }, "Alerte de test — Chez Test"],
   ])("%s in French", (cause, overrides, message) => {
     expect(alertText(alert(cause, overrides), "fr").message).toBe(message);
@@ -71,8 +80,15 @@ describe("the alert's words", () => {
       "Tablet seit 2 Min. stumm — 1 Bestellung wartet (#0042) — Chez Test",
     ],
     ["de", "orderAccepted", "Behoben", "Bestellung #0042 angenommen — Chez Test"],
+    ["en", "reopenMissed", "Reopening missed", "Reopening scheduled for 19:45 did not happen — Chez Test"],
+    [
+      "de",
+      "reopenMissed",
+      "Wiedereröffnung ausgeblieben",
+      "Geplante Wiedereröffnung um 19:45 ist nicht erfolgt — Chez Test",
+    ],
   ])("%s: %s", (language, cause, title, message) => {
-    expect(alertText(alert(cause), language)).toEqual({ title, message });
+    expect(alertText(sample(cause), language)).toEqual({ title, message });
   });
 });
 
@@ -88,19 +104,20 @@ describe("ntfy", () => {
     ["ringing", "Commande sans réponse", "5", "rotating_light"],
     ["silentWithOrders", "Tablette muette", "5", "warning"],
     ["soundBlocked", "Sonnerie bloquée", "5", "mute"],
+    ["reopenMissed", "Réouverture non faite", "4", "alarm_clock"],
     ["orderAccepted", "Rétabli", "4", "white_check_mark"],
     ["test", "Alerte de test", "4", "test_tube"],
   ])(
     "%s: the message as UTF-8 text, the title encoded, priority and tags",
     (cause, title, priority, tags) => {
-      const request = ntfyRequest(alert(cause), "fr");
+      const request = ntfyRequest(sample(cause), "fr");
       expect(request.headers["content-type"]).toBe("text/plain; charset=utf-8");
       expect(decodeWord(request.headers.title!)).toBe(title);
       // Every header value is plain ASCII, whatever the title holds.
       for (const value of Object.values(request.headers)) expect(value).toMatch(/^[\x20-\x7e]*$/);
       expect(request.headers.priority).toBe(priority);
       expect(request.headers.tags).toBe(tags);
-      expect(request.body).toBe(alertText(alert(cause), "fr").message);
+      expect(request.body).toBe(alertText(sample(cause), "fr").message);
     },
   );
 

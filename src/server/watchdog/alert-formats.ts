@@ -15,6 +15,7 @@ const ntfyTags: Readonly<Record<AlertKind, string>> = {
   ringing: "rotating_light",
   silent: "warning",
   sound: "mute",
+  reopen: "alarm_clock",
   resolved: "white_check_mark",
   test: "test_tube",
 };

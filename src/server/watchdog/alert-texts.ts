@@ -10,6 +10,7 @@ const titles: Readonly<Record<AlertKind, Texts>> = {
   ringing: { fr: "Commande sans réponse", en: "Unanswered order", de: "Unbeantwortete Bestellung" },
   silent: { fr: "Tablette muette", en: "Tablet silent", de: "Tablet stumm" },
   sound: { fr: "Sonnerie bloquée", en: "Ring blocked", de: "Klingelton blockiert" },
+  reopen: { fr: "Réouverture non faite", en: "Reopening missed", de: "Wiedereröffnung ausgeblieben" },
   resolved: { fr: "Rétabli", en: "Resolved", de: "Behoben" },
   test: { fr: "Alerte de test", en: "Test alert", de: "Testalarm" },
 };
@@ -65,6 +66,12 @@ const phrases: Readonly<Record<AlertCause, Phrase>> = {
       en: "Ring blocked on the tablet",
       de: "Klingelton auf dem Tablet blockiert",
     })[language],
+  reopenMissed: (alert, language) => {
+    const time = alert.reopenTime ?? "";
+    if (language === "en") return `Reopening scheduled for ${time} did not happen`;
+    if (language === "de") return `Geplante Wiedereröffnung um ${time} ist nicht erfolgt`;
+    return `Réouverture prévue à ${time} non faite`;
+  },
   tabletBack: (_alert, language) =>
     ({
       fr: "Rétabli — la tablette répond à nouveau",
@@ -77,6 +84,12 @@ const phrases: Readonly<Record<AlertCause, Phrase>> = {
     if (language === "de") return `Bestellung ${order} angenommen`;
     return `Commande ${order} acceptée`;
   },
+  reopenSettled: (_alert, language) =>
+    ({
+      fr: "Rétabli — plus de réouverture en retard",
+      en: "Resolved — no reopening overdue any more",
+      de: "Behoben — keine Wiedereröffnung mehr überfällig",
+    })[language],
   test: (_alert, language) => titles.test[language],
 };
 

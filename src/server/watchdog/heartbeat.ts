@@ -18,6 +18,17 @@ export interface TodayHours {
 }
 
 /**
+ * The end of a pause or pickup-only period this tablet set itself, told as the rest of the beat
+ * tells times: a duration for the watchdog's clock, and the tablet's own "HH:MM" for the message.
+ */
+export interface TimedStatusEnd {
+  /** Seconds from this beat to the end; below zero once the end has passed. */
+  inSeconds: number;
+  /** "HH:MM", tablet time, as its banner shows the end. */
+  localTime: string;
+}
+
+/**
  * One beat of a leading dashboard tab. It carries no customer data: order numbers, durations and
  * the restaurant's own name and status only.
  */
@@ -31,6 +42,8 @@ export interface Heartbeat {
   status: string | null;
   /** null: closed all day, or not known. */
   hours: TodayHours | null;
+  /** null: no timed status of this tablet's own is in force. */
+  timedStatusEnd: TimedStatusEnd | null;
   /** A chosen sign-out: the device's last beat. */
   signedOut: boolean;
 }
@@ -42,6 +55,8 @@ export class BadHeartbeat extends Error {
 
 const MAX_NAME_LENGTH = 120;
 const MAX_RINGING = 100;
+/** A timed status lasts hours at most; a week either way is nonsense, not a clock gone wrong. */
+const MAX_TIMED_STATUS_SECONDS = 7 * 24 * 3600;
 const soundStates: readonly SoundState[] = ["playing", "blocked", "off"];
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -60,6 +75,21 @@ function clockTime(value: unknown, what: string): string {
     throw new BadHeartbeat(`${what}: a time "HH:MM"`);
   }
   return value;
+}
+
+/** Absent from the beats of a dashboard older than timed statuses: none then. */
+function timedStatusEnd(value: unknown): TimedStatusEnd | null {
+  if (value === undefined || value === null) return null;
+  if (!isObject(value)) throw new BadHeartbeat("timedStatusEnd: an object or null");
+  const { inSeconds } = value;
+  if (
+    typeof inSeconds !== "number" ||
+    !Number.isInteger(inSeconds) ||
+    Math.abs(inSeconds) > MAX_TIMED_STATUS_SECONDS
+  ) {
+    throw new BadHeartbeat(`timedStatusEnd.inSeconds: whole seconds within ±${MAX_TIMED_STATUS_SECONDS}`);
+  }
+  return { inSeconds, localTime: clockTime(value.localTime, "timedStatusEnd.localTime") };
 }
 
 /**
@@ -81,6 +111,7 @@ function _isControl(code: number): boolean {
 export function readHeartbeat(body: unknown): Heartbeat {
   if (!isObject(body)) throw new BadHeartbeat("a JSON object");
   const { deviceId, restaurant, ringing, sound, visible, status, hours, signedOut } = body;
+  const timedEnd = timedStatusEnd(body.timedStatusEnd);
   if (typeof deviceId !== "string" || !/^[A-Za-z0-9_-]{8,64}$/.test(deviceId)) {
     throw new BadHeartbeat("deviceId: 8 to 64 letters, digits, - or _");
   }
@@ -126,6 +157,7 @@ export function readHeartbeat(body: unknown): Heartbeat {
     visible,
     status: status as string | null,
     hours: today,
+    timedStatusEnd: timedEnd,
     signedOut: signedOut === true,
   };
 }

@@ -89,6 +89,7 @@ export async function registerWatchdog(scope: FastifyInstance, options: Watchdog
         visible: true,
         status: null,
         hours: null,
+        timedStatusEnd: null,
       }).restaurant;
     } catch (error) {
       if (error instanceof BadHeartbeat) return reply.code(400).send({ error: error.message });

@@ -112,6 +112,21 @@ describe("with an alert URL", () => {
       body: heartbeat({ hours: { opens: "25:00", closes: "02:00", utcOffsetMinutes: 0 } }),
       status: 400,
     },
+    {
+      why: "a timed status end in fractions of a second",
+      body: heartbeat({ timedStatusEnd: { inSeconds: 1.5, localTime: "19:45" } }),
+      status: 400,
+    },
+    {
+      why: "a timed status end years away",
+      body: heartbeat({ timedStatusEnd: { inSeconds: -1e9, localTime: "19:45" } }),
+      status: 400,
+    },
+    {
+      why: "a timed status end without its time of day",
+      body: heartbeat({ timedStatusEnd: { inSeconds: 60, localTime: "7:45 pm" } }),
+      status: 400,
+    },
     { why: "unreadable JSON", body: "{", status: 400 },
   ])("a body with $why is refused with $status", async ({ body, status }) => {
     expect((await post(server, "heartbeat", body)).status).toBe(status);
@@ -134,6 +149,27 @@ describe("with an alert URL", () => {
     expect(json(await post(server, "status", {}))).toEqual({ configured: true, lastSend: "ok" });
     // The tablet signs out: it is forgotten, and nothing more is sent for it.
     await post(server, "heartbeat", heartbeat({ signedOut: true }));
+  });
+
+  test("a reopening left undone past its end reaches the alert URL with the tablet's time", async () => {
+    const before = receiver.seen.length;
+    const overdue = heartbeat({
+      deviceId: "tablet-two-8d1e",
+      // Another restaurant than the tests' before, so that what they left does not answer here.
+      restaurant: { id: 8, name: "Chez Test" },
+      status: "closed",
+      timedStatusEnd: { inSeconds: -121, localTime: "19:45" },
+    });
+    expect((await post(server, "heartbeat", overdue)).status).toBe(200);
+    await expect.poll(() => receiver.seen.length, { timeout: 5_000 }).toBe(before + 1);
+    const alert = receiver.seen.at(-1)!;
+    expect(alert.headers.priority).toBe("4");
+    expect(alert.body.toString("utf8")).toBe("Réouverture prévue à 19:45 non faite — Chez Test");
+    await post(
+      server,
+      "heartbeat",
+      heartbeat({ deviceId: "tablet-two-8d1e", restaurant: { id: 8, name: "Chez Test" }, signedOut: true }),
+    );
   });
 
   test("the settings' test alert goes out and says so", async () => {

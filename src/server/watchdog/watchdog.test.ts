@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import type { Heartbeat } from "./heartbeat";
-import { type Alert, isOpenAt, MAX_DEVICES, REPEAT_EVERY_MS, Watchdog } from "./watchdog";
+import { type Alert, isOpenAt, MAX_DEVICES, REOPEN_GRACE_MS, REPEAT_EVERY_MS, Watchdog } from "./watchdog";
 
 const ALERT_AFTER_MS = 20_000;
 /** 2027-01-04 10:00 UTC, a Monday: 11:00 in Paris. */
@@ -15,6 +15,7 @@ function beat(overrides: Partial<Heartbeat> = {}): Heartbeat {
     visible: true,
     status: "closed",
     hours: null,
+    timedStatusEnd: null,
     signedOut: false,
     ...overrides,
   };
@@ -67,6 +68,15 @@ describe("an order left ringing while the tablet answers", () => {
       { kind: "resolved", cause: "orderAccepted", orders: [{ number: 42 }], device: "tablet-one" },
     ]);
     expect(run(REPEAT_EVERY_MS, { periodMs: 10_000, heartbeat: () => beat() })).toEqual([]);
+  });
+
+  test("a tablet that signs out while its order rings tells no acceptance, though another tablet still beats", () => {
+    const other = () => beat({ deviceId: "tablet-two" });
+    watchdog.receive(other());
+    watchdog.receive(beat({ ringing: [{ number: 42, ringingSeconds: 20 }] }));
+    expect(summary(watchdog.check())).toEqual(["ringing 42 20"]);
+    watchdog.receive(beat({ signedOut: true }));
+    expect(run(REPEAT_EVERY_MS, { periodMs: 10_000, heartbeat: other })).toEqual([]);
   });
 
   test("an order accepted before the wait sends nothing", () => {
@@ -193,6 +203,41 @@ describe("orders ringing with the sound blocked", () => {
     watchdog.receive(beat({ ringing: [{ number: 42, ringingSeconds: 1 }] }));
     watchdog.receive(blocked());
     expect(run(29_000, { periodMs: 5_000, heartbeat: blocked })).toEqual([]);
+  });
+});
+
+describe("a timed status still on past its end", () => {
+  /** A beat of a tablet paused until 19:45, its end (server clock) told as seconds from now. */
+  const paused = (endsAt: number) =>
+    beat({ timedStatusEnd: { inSeconds: Math.round((endsAt - now) / 1000), localTime: "19:45" } });
+
+  test("while the tablet beats: alerts 2 min after the end, again every 10 minutes, and resolves once reopened", () => {
+    const endsAt = now + 60_000;
+    const beating = { periodMs: 10_000, heartbeat: () => paused(endsAt) };
+    watchdog.receive(paused(endsAt));
+    expect(run(60_000 + REOPEN_GRACE_MS - 1_000, beating)).toEqual([]);
+    expect(run(1_000, beating)).toMatchObject([
+      { kind: "reopen", cause: "reopenMissed", reopenTime: "19:45", seconds: 120, orders: [] },
+    ]);
+    expect(run(REPEAT_EVERY_MS - 1_000, beating)).toEqual([]);
+    expect(summary(run(1_000, beating))).toEqual([`reopenMissed ${120 + REPEAT_EVERY_MS / 1000}`]);
+
+    watchdog.receive(beat());
+    expect(watchdog.check()).toMatchObject([
+      { kind: "resolved", cause: "reopenSettled", device: "tablet-one" },
+    ]);
+    expect(run(REPEAT_EVERY_MS, { periodMs: 10_000, heartbeat: () => beat() })).toEqual([]);
+  });
+
+  test("after the tablet went silent with it pending: alerts all the same, and an end moved later resolves it", () => {
+    const endsAt = now + 30_000;
+    watchdog.receive(paused(endsAt));
+    expect(run(30_000 + REOPEN_GRACE_MS - 1_000)).toEqual([]);
+    expect(summary(run(1_000))).toEqual(["reopenMissed 120"]);
+    // "+15 min" from the tablet, once it answers again.
+    watchdog.receive(paused(now + 15 * 60_000));
+    expect(summary(watchdog.check())).toEqual(["reopenSettled"]);
+    expect(run(5 * 60_000)).toEqual([]);
   });
 });
 

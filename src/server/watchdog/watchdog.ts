@@ -1,7 +1,7 @@
 import type { Heartbeat, RingingOrder } from "./heartbeat";
 
 /** What happened, as a webhook names it. */
-export type AlertKind = "ringing" | "silent" | "sound" | "resolved" | "test";
+export type AlertKind = "ringing" | "silent" | "sound" | "reopen" | "resolved" | "test";
 
 /** Which message of its kind an alert carries. */
 export type AlertCause =
@@ -9,8 +9,10 @@ export type AlertCause =
   | "silentWithOrders"
   | "silentWhileOpen"
   | "soundBlocked"
+  | "reopenMissed"
   | "tabletBack"
   | "orderAccepted"
+  | "reopenSettled"
   | "test";
 
 export interface Alert {
@@ -23,12 +25,16 @@ export interface Alert {
   orders: RingingOrder[];
   /** How long the condition has lasted: the order's ring, or the silence since the last heartbeat. */
   seconds: number;
+  /** A missed reopening's time as the tablet showed it, "HH:MM". */
+  reopenTime?: string;
 }
 
 /** A condition that lasts is told again at this pace. */
 export const REPEAT_EVERY_MS = 10 * 60_000;
 /** Orders ringing with the sound blocked this long mean nobody hears them. */
 export const SOUND_BLOCKED_ALERT_MS = 30_000;
+/** A tablet reopens at its end within seconds; this much later the reopening did not happen. */
+export const REOPEN_GRACE_MS = 2 * 60_000;
 /** A device not heard from for a day is forgotten, with whatever it left ringing. */
 export const FORGET_DEVICE_AFTER_MS = 24 * 3600_000;
 /** Heartbeats are kept in memory only: past this many devices the longest quiet one goes. */
@@ -58,7 +64,7 @@ export interface WatchdogOptions {
 /**
  * Decides, from the heartbeats of the dashboards, when the manager's phone must hear of a restaurant:
  * an order ringing unanswered, a tablet gone quiet while orders wait or while the restaurant is open,
- * orders ringing with their sound blocked, and the end of each. It holds no timer: `check()` is
+ * orders ringing with their sound blocked, a timed status still on past its end, and the end of each. It holds no timer: `check()` is
  * called on a tick, and every time is read from `now`, so that tests drive the clock.
  */
 export class Watchdog {
@@ -111,7 +117,8 @@ export class Watchdog {
     const restaurant = newest.heartbeat.restaurant;
     const deviceId = newest.heartbeat.deviceId;
     const responding = devices.filter((device) => now - device.receivedAt < alertAfterMs);
-    const alerts: Alert[] = [];
+    // Told whether the tablet answers or not: a silent tablet is the likeliest not to have reopened.
+    const alerts: Alert[] = this._checkReopen(restaurantId, devices, restaurant, now);
     const silentKey = `silent:${restaurantId}`;
 
     if (responding.length === 0) {
@@ -164,9 +171,13 @@ export class Watchdog {
         seconds: order.ringingSeconds,
       });
     }
+    const known = new Set(devices.map((device) => device.heartbeat.deviceId));
     for (const [key, condition] of this.active) {
       if (!key.startsWith(`ringing:${restaurantId}:`) || ringing.has(condition.orderNumber!)) continue;
       this.active.delete(key);
+      // The tablet that rang it signed out (or was forgotten): the order was not accepted, it only
+      // stopped being watched there, as when a restaurant's last tablet signs out.
+      if (!known.has(condition.device)) continue;
       alerts.push(
         _resolved("orderAccepted", restaurant, condition.device, [
           { number: condition.orderNumber!, ringingSeconds: 0 },
@@ -196,6 +207,39 @@ export class Watchdog {
       alerts.push(_resolved("tabletBack", restaurant, condition.device, []));
     }
     return alerts;
+  }
+
+  private _checkReopen(
+    restaurantId: number,
+    devices: DeviceState[],
+    restaurant: Alert["restaurant"],
+    now: number,
+  ): Alert[] {
+    const key = `reopen:${restaurantId}`;
+    const overdue = devices
+      .map((device) => ({ device, end: device.heartbeat.timedStatusEnd }))
+      .filter(({ device, end }) => end !== null && now >= _timedStatusEndsAt(device) + REOPEN_GRACE_MS);
+    if (overdue.length === 0) {
+      const condition = this.active.get(key);
+      if (condition === undefined) return [];
+      this.active.delete(key);
+      return [_resolved("reopenSettled", restaurant, condition.device, [])];
+    }
+    if (!this._due(key, now)) return [];
+    const { device, end } = overdue[0]!;
+    const deviceId = device.heartbeat.deviceId;
+    this.active.set(key, { lastSentAt: now, restaurant, device: deviceId });
+    return [
+      {
+        kind: "reopen",
+        cause: "reopenMissed",
+        restaurant,
+        device: deviceId,
+        orders: [],
+        seconds: Math.floor((now - _timedStatusEndsAt(device)) / 1000),
+        reopenTime: end!.localTime,
+      },
+    ];
   }
 
   private _due(key: string, now: number): boolean {
@@ -234,8 +278,13 @@ function _ringingNow(device: DeviceState, now: number): RingingOrder[] {
   }));
 }
 
+/** The end on the server's clock: the tablet told it as a duration from its beat. */
+function _timedStatusEndsAt(device: DeviceState): number {
+  return device.receivedAt + device.heartbeat.timedStatusEnd!.inSeconds * 1000;
+}
+
 function _resolved(
-  cause: "tabletBack" | "orderAccepted",
+  cause: "tabletBack" | "orderAccepted" | "reopenSettled",
   restaurant: Alert["restaurant"],
   device: string,
   orders: RingingOrder[],

@@ -400,13 +400,21 @@ describe("the contrast switch", () => {
     await user().click(contrastSwitch());
     expect(display.highContrast).toBe(true);
     expect(contrastSwitch()).toHaveAttribute("aria-checked", "true");
-    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":true}'));
+    await waitFor(() =>
+      expect(preferences.values.get("display_settings_v1")).toBe(
+        '{"highContrast":true,"boardSort":"urgent"}',
+      ),
+    );
     expect(storedSettings(preferences)).toBeUndefined();
     expect(screen.queryByRole("alert")).toBeNull();
 
     await user().click(contrastSwitch());
     expect(display.highContrast).toBe(false);
-    await waitFor(() => expect(preferences.values.get("display_settings_v1")).toBe('{"highContrast":false}'));
+    await waitFor(() =>
+      expect(preferences.values.get("display_settings_v1")).toBe(
+        '{"highContrast":false,"boardSort":"urgent"}',
+      ),
+    );
   });
 
   test("a store that refuses the choice says so on the danger colour and keeps the contrast for this run", async () => {

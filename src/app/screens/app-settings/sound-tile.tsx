@@ -35,7 +35,7 @@ export function SoundTile({
           >
             {label}
           </span>
-          <span className={typeScale.pjs400s11TextSecondaryLh1_35}>{description}</span>
+          <span className={typeScale.pjs400s12TextSecondaryLh1_35}>{description}</span>
         </span>
       </button>
       <button

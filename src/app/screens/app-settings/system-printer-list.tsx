@@ -52,7 +52,7 @@ export function SystemPrinterList({
               <Icon name="print" size={22} color={selected ? AppColors.accent : AppColors.textSecondary} />
               <span className={styles.tileText}>
                 <span className={typeScale.pjs600s13}>{listed.name}</span>
-                {subtitle !== undefined && <span className={typeScale.pjs400s10TextMuted}>{subtitle}</span>}
+                {subtitle !== undefined && <span className={typeScale.pjs400s12TextMuted}>{subtitle}</span>}
               </span>
               {selected && <Icon name="check_circle" filled size={22} color={AppColors.accent} />}
             </button>

@@ -38,7 +38,7 @@ export function InfoRow({
         <Icon name={icon} size={18} color={accent ?? AppColors.textSecondary} />
       </span>
       <div className={styles.infoText}>
-        <span className={typeScale.pjs400s11TextSecondary}>{label}</span>
+        <span className={typeScale.pjs400s12TextSecondary}>{label}</span>
         <span className={typeScale.pjs600s13FaceLh1_4} style={{ color: accent ?? AppColors.textPrimary }}>
           {value}
         </span>

@@ -1,7 +1,6 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import { eurosCode } from "../../i18n/formats";
 import type { Order } from "../../models/order";
-import { useOrders } from "../../root/holders-context";
 import { AppColors, withOpacity } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
@@ -11,9 +10,7 @@ import { formatDetailDateTime } from "./order-detail-logic";
 import styles from "./order-detail-screen.module.css";
 
 export function HeaderPanel({ order, strings }: { order: Order; strings: AppStrings }) {
-  const orders = useOrders();
   const color = AppColors.statusColor(order.status);
-  const secondsLeft = orders.timerFor(order.id);
   return (
     <section
       className={styles.headerPanel}
@@ -48,11 +45,9 @@ export function HeaderPanel({ order, strings }: { order: Order; strings: AppStri
           <Icon name="shopping_bag" size={15} color={AppColors.textSecondary} />
           <span className={typeScale.pjs600s12}>{strings.articlesInOrder(order.totalItems)}</span>
         </span>
-        {secondsLeft !== undefined && (
-          <div className={styles.timerPill}>
-            <TimerWidget secondsLeft={secondsLeft} compact />
-          </div>
-        )}
+        <div className={styles.timerPill}>
+          <TimerWidget order={order} compact />
+        </div>
       </div>
     </section>
   );

@@ -6,7 +6,7 @@ import type { Order } from "../../models/order";
 import type { Clock } from "../../platform/clock";
 import { useNavigator } from "../../root/navigator";
 import type { ApiService } from "../../services/api-service";
-import { AuthException, NoInternetException } from "../../services/exceptions";
+import { AuthException, NoInternetException, ServerException } from "../../services/exceptions";
 import type { OrderAlerts } from "../../services/order-alerts/order-alerts";
 import type { PrinterService } from "../../services/printer-service";
 import type { PrintMode } from "../../services/printer-settings";
@@ -298,6 +298,12 @@ describe("a next state that does not go through", () => {
 
   test.each([
     ["lost on the way", () => Promise.reject(new NoInternetException()), true, fr.changeNotSent],
+    [
+      "failed by the server",
+      () => Promise.reject(new ServerException("Erreur serveur (HTTP 500)")),
+      true,
+      "Le serveur a refusé le changement de #0042 — réessayez",
+    ],
     ["refused by the backend", async () => false, true, null],
     // The forced sign-out follows: nothing to say here.
     ["refused with the session", () => Promise.reject(new AuthException()), false, null],

@@ -28,7 +28,7 @@ export function TimelineCard({ order, strings }: { order: Order; strings: AppStr
               </div>
               <div className={styles.timelineText}>
                 <span className={typeScale.sg700s13}>{entry.label}</span>
-                <span className={`${styles.keepSpaces} ${typeScale.pjs400s11TextSecondary}`}>
+                <span className={`${styles.keepSpaces} ${typeScale.pjs400s12TextSecondary}`}>
                   {formatDetailDateTime(entry.at)}
                 </span>
               </div>

@@ -63,7 +63,7 @@ export function useOrderDetail(orderId: number, initialOrder: Order | undefined)
     } catch (error) {
       // The live orders already show the previous state again; the order is not reloaded. Said
       // even when this page has closed meanwhile: the change is lost wherever staff now are.
-      if (isUnsentChange(error)) showUnsentChange(snackBar, strings);
+      if (isUnsentChange(error)) showUnsentChange(snackBar, strings, error, target.orderNumFormatted);
       return;
     }
     if (accepted && isMounted()) void load();
@@ -76,7 +76,7 @@ export function useOrderDetail(orderId: number, initialOrder: Order | undefined)
     } catch (error) {
       // A request that never got an answer did not cancel anything the staff can rely on.
       if (!isMounted()) return;
-      if (isUnsentChange(error)) showUnsentChange(snackBar, strings);
+      if (isUnsentChange(error)) showUnsentChange(snackBar, strings, error, target.orderNumFormatted);
       else snackBar.show({ message: strings.cancelFailed, tone: "danger" });
       return;
     }

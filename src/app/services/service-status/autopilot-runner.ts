@@ -1,4 +1,5 @@
 import type { Order } from "../../models/order";
+import { secondsLeftOf } from "../../models/time-left";
 import type { Clock } from "../../platform/clock";
 import type { ServiceStatusProvider } from "../../providers/service-status-provider";
 import { autopilotDecision } from "./autopilot";
@@ -11,7 +12,6 @@ export const AUTOPILOT_RETRY_MS = 60_000;
 export interface AutopilotRunnerDependencies {
   orders: {
     readonly orders: readonly Order[];
-    timerOf(order: Order, nowMs?: number): number | undefined;
     addListener(listener: () => void): () => void;
   };
   status: Pick<ServiceStatusProvider, "status" | "schedule" | "autopilotSwitchedAt" | "refresh" | "setTimed">;
@@ -48,7 +48,8 @@ export class AutopilotRunner {
     return autopilotDecision({
       settings: settings.settings.autopilot,
       orders: orders.orders,
-      countdownOf: (order) => orders.timerOf(order, clock.now()),
+      // The same countdown the screens show, from the one rule every view draws.
+      countdownOf: (order) => secondsLeftOf(order, clock.now()),
       nowMs: clock.now(),
       status: status.status,
       schedule: status.schedule,

@@ -22,6 +22,7 @@ function setup({ link = new FakeWatchdogLink(), leading }: Setup = {}) {
   const ring = { ringingOrders: [orderFixture(42, "pending")], soundBlocked: false, isRinging: true };
   const visibility = { visible: true, listeners: new Set<(visible: boolean) => void>() };
   const polls: number[] = [];
+  const timed = { endsAt: null as number | null };
   const store = new MemoryDeviceStore();
   const sender = new HeartbeatSender({
     link,
@@ -32,6 +33,7 @@ function setup({ link = new FakeWatchdogLink(), leading }: Setup = {}) {
       current: () => ({ status: "open", hours: { opens: "11:00", closes: "22:00", utcOffsetMinutes: 60 } }),
       forget: () => {},
     },
+    timedStatusEndsAt: () => timed.endsAt,
     visibility: {
       isVisible: () => visibility.visible,
       onChange: (listener) => {
@@ -48,7 +50,7 @@ function setup({ link = new FakeWatchdogLink(), leading }: Setup = {}) {
     visibility.visible = visible;
     for (const listener of visibility.listeners) listener(visible);
   };
-  return { sender, session, ring, link, polls, setVisible };
+  return { sender, session, ring, link, polls, setVisible, timed };
 }
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
@@ -69,8 +71,26 @@ describe("each beat", () => {
           visible: true,
           status: "open",
           hours: { opens: "11:00", closes: "22:00", utcOffsetMinutes: 60 },
+          timedStatusEnd: null,
         },
       },
+    ]);
+  });
+
+  test("carries the end of this device's timed status as seconds left and the tablet's time, still once past", async () => {
+    const { sender, link, timed } = setup();
+    // The tablet's own calendar and clock, whatever the machine's zone.
+    vi.setSystemTime(new Date(2027, 0, 4, 19, 32, 30));
+    timed.endsAt = new Date(2027, 0, 4, 19, 45).getTime();
+    await sender.pulse();
+    vi.setSystemTime(new Date(2027, 0, 4, 19, 48));
+    await sender.pulse();
+    timed.endsAt = null;
+    await sender.pulse();
+    expect((link as FakeWatchdogLink).beats.map((beat) => beat.body.timedStatusEnd)).toEqual([
+      { inSeconds: 750, localTime: "19:45" },
+      { inSeconds: -180, localTime: "19:45" },
+      null,
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { formatHoursMinutes } from "../../i18n/formats";
 import type { Order } from "../../models/order";
 import type { Clock } from "../../platform/clock";
 import type {
@@ -27,6 +28,8 @@ export interface HeartbeatSenderDependencies {
   /** When an order started ringing here (clock milliseconds), while it rings. */
   ringStartOf: (orderId: number) => number | undefined;
   restaurantDay: Pick<RestaurantDay, "current" | "forget">;
+  /** When the timed status this device set ends (clock milliseconds), or null when none is in force. */
+  timedStatusEndsAt: () => number | null;
   visibility: VisibilitySource;
   deviceId: () => Promise<string>;
   clock: Clock;
@@ -133,7 +136,22 @@ export class HeartbeatSender extends ChangeNotifier {
       visible: this.deps.visibility.isVisible(),
       status: day.status,
       hours: day.hours,
+      timedStatusEnd: this._timedStatusEnd(now),
       ...(signedOut ? { signedOut: true } : {}),
+    };
+  }
+
+  /**
+   * A duration, since the tablet's clock may be wrong, and the time its banner shows for the
+   * manager's phone; the end stays in it once past, since a reopening not done is what the server
+   * watches for.
+   */
+  private _timedStatusEnd(now: number): HeartbeatBody["timedStatusEnd"] {
+    const endsAt = this.deps.timedStatusEndsAt();
+    if (endsAt === null) return null;
+    return {
+      inSeconds: Math.round((endsAt - now) / 1000),
+      localTime: formatHoursMinutes(new Date(endsAt)),
     };
   }
 
