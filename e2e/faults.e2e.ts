@@ -123,6 +123,14 @@ test.describe("a rejected session brings the sign-in screen back and silences th
 
       await app.admin("DELETE", "faults");
       await signIn(page, app);
+      // The ended session was no acceptance: the order rings again until staff accept it.
+      await expect(overlay(page).getByText(ringing)).toBeVisible({ timeout: ONE_POLL_MS });
+      await expect(async () => {
+        await overlay(page)
+          .getByRole("button", { name: /ACCEPTER/ })
+          .click({ timeout: 2_000 });
+        await expect(overlay(page)).toHaveCount(0, { timeout: 1_000 });
+      }).toPass({ timeout: 10_000 });
       await openBoard(page);
       await expect(card(page, ringing)).toBeVisible({ timeout: ONE_POLL_MS });
     });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type DemoApp, expect, ONE_POLL_MS, signIn, test } from "./support/app-fixture";
+import { axeViolations } from "./support/axe";
 
 const overlay = (page: Page) => page.getByTestId("ring-overlay");
 const otherTab = (page: Page) => page.getByTestId("other-tab");
@@ -10,6 +11,31 @@ async function injectOrder(app: DemoApp, customer: string): Promise<string> {
     order_id: number;
   };
   return `#${String(answer.order_id).padStart(4, "0")}`;
+}
+
+/** Whether the device records hold the order as accepted on this device. */
+function acceptedHere(page: Page, number: string): Promise<boolean> {
+  const orderId = Number(number.slice(1));
+  return page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("resto-device");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const record = await new Promise<unknown>((resolve, reject) => {
+        const read = db
+          .transaction("records")
+          .objectStore("records")
+          .get(["order-alerts", `order:${id}`]);
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
+      return typeof (record as { acceptedAt?: unknown } | undefined)?.acceptedAt === "number";
+    } finally {
+      db.close();
+    }
+  }, orderId);
 }
 
 /** Signs in and waits for the first orders answer, which only learns what already waits. */
@@ -62,6 +88,11 @@ test("one tab leads: the other offers to take the lead, rings nothing, and takes
   await expect(otherTab(second).getByRole("heading")).toHaveText(
     "Le tableau de bord est ouvert dans un autre onglet",
   );
+  const findings = (await axeViolations(second)).filter(
+    (violation) =>
+      violation.id === "color-contrast" || violation.impact === "serious" || violation.impact === "critical",
+  );
+  expect(findings.map((violation) => violation.id)).toEqual([]);
   const shots = process.env.E2E_SCREENSHOTS;
   if (shots) {
     for (const [width, height] of [
@@ -84,6 +115,9 @@ test("one tab leads: the other offers to take the lead, rings nothing, and takes
   // The order was ringing and nobody accepted it: it rings in the tab that leads now.
   await expect(overlay(second).getByText(number)).toBeVisible({ timeout: ONE_POLL_MS });
   await accept(second, number);
+  // Its acceptance is in the device records before the tab goes: a write still on its way when a
+  // tab closes may be lost, and the order would then ring again, on the safe side.
+  await expect.poll(() => acceptedHere(second, number)).toBe(true);
 
   // The first tab gets the lead back once the second closes, and the order accepted there stays quiet.
   await second.close();

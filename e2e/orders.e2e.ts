@@ -82,3 +82,65 @@ test("offline, a quick action shows the order as it was and says the change was 
   await page.context().setOffline(false);
   expect(await backendStatus(app, order.id)).toBe(1);
 });
+
+test("the unsent change's snack bar meets no enabled control, at every window size", async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const orders = [];
+  for (let index = 0; index < 8; index++)
+    orders.push(await placePendingOrder(app, `Client ${index}`, "delivery"));
+  await signIn(page, app);
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 800, height: 1280 },
+    { width: 600, height: 960 },
+    { width: 1920, height: 1080 },
+  ]) {
+    await page.setViewportSize(size);
+    await openBoard(page);
+    // The last card in view: its quick action is the bottom row's, where the bar would float.
+    const quickActions = page.getByRole("button", { name: /Marquer prête/ });
+    await expect(quickActions.first()).toBeVisible();
+    const inView = [];
+    for (const action of await quickActions.all()) {
+      const actionBox = await action.boundingBox();
+      if (actionBox !== null && actionBox.y + actionBox.height <= size.height) inView.push(action);
+    }
+    await page.context().setOffline(true);
+    await inView.at(-1)!.click();
+    const bar = page.getByRole("alert").filter({ hasText: "Changement non envoyé" });
+    await expect(bar).toBeVisible();
+    await page.waitForTimeout(300);
+    const barBox = (await bar.boundingBox())!;
+    const met = await page.evaluate(
+      ({ x, y, width, height }) =>
+        [
+          ...document.querySelectorAll(
+            "button, a[href], input, select, textarea, [role='button'], [role='switch'], [role='tab']",
+          ),
+        ]
+          // An order card's whole-surface tap target lies under its own buttons, which count.
+          .filter((control) => !control.hasAttribute("data-snack-may-cover"))
+          .filter(
+            (control) => !(control as HTMLButtonElement).disabled && control.closest("[inert]") === null,
+          )
+          .filter((control) => {
+            const box = control.getBoundingClientRect();
+            return (
+              box.width > 0 && box.left < x + width && box.right > x && box.top < y + height && box.bottom > y
+            );
+          })
+          .map(
+            (control) => control.getAttribute("aria-label") ?? control.textContent?.trim() ?? control.tagName,
+          ),
+      barBox,
+    );
+    const shots = process.env.E2E_SCREENSHOTS;
+    if (shots) await page.screenshot({ path: `${shots}/unsent-change-${size.width}x${size.height}.png` });
+    expect(met, `${size.width}×${size.height}`).toEqual([]);
+    await page.context().setOffline(false);
+    await expect(bar).toHaveCount(0, { timeout: 10_000 });
+  }
+});

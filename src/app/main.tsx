@@ -82,6 +82,11 @@ function browserAdapters(): PlatformAdapters {
 async function main(): Promise<void> {
   const { services, holders, followSession } = composeApp(browserAdapters());
   followSession();
+  // A page that goes lets the other tabs lead at once; one restored from the back-forward cache asks again.
+  window.addEventListener("pagehide", () => services.leadership.pause());
+  window.addEventListener("pageshow", (event) => {
+    if (event.persisted) services.leadership.resume();
+  });
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");

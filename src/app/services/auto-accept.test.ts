@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
-import type { PrintBridge, PrintJobResult } from "../platform/types";
+import type { PrintBridge, PrinterStatusReport, PrintJobResult } from "../platform/types";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryAlertLogStore } from "../test-support/memory-alert-log-store";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderJson } from "../test-support/order-json";
-import { unansweredStatus } from "../test-support/printer-status";
+import { knownStatus, unansweredStatus } from "../test-support/printer-status";
 import { ticketOrder } from "../test-support/ticket-order";
 import { AlertLog } from "./alert-log/alert-log";
 import { AUTO_ACCEPTED_NOTICE_MS, AutoAccept } from "./auto-accept";
@@ -100,6 +100,7 @@ describe("through the owner of the orders' alerts", () => {
     answer: PrintJobResult,
     device = new MemoryDeviceStore(),
     logStore = new MemoryAlertLogStore(),
+    status: () => Promise<PrinterStatusReport> = unansweredStatus,
   ) {
     vi.useRealTimers();
     const sent: Uint8Array[] = [];
@@ -109,7 +110,7 @@ describe("through the owner of the orders' alerts", () => {
         return answer;
       },
       testConnection: async () => true,
-      printerStatus: unansweredStatus,
+      printerStatus: status,
       listPrinters: async () => [],
       printPdf: async () => ({ ok: true }),
     };
@@ -174,12 +175,30 @@ describe("through the owner of the orders' alerts", () => {
     expect([reloaded.ring.ringingOrders, reloaded.sent]).toEqual([[], []]);
   });
 
-  test("a refused ticket rings the order with the overlay, which says why", async () => {
-    const { alerts, ring, log, sent, autoAccept } = await page({ ok: false, failure: "connectionRefused" });
-    const order = ticketOrder();
-    alerts.ordersFetched([order], false);
+  test.each<[string, PrintJobResult, () => Promise<PrinterStatusReport>, number]>([
+    [
+      "the printer refuses the ticket",
+      { ok: false, failure: "connectionRefused", uncertain: false },
+      unansweredStatus,
+      1,
+    ],
+    [
+      "the ticket's fate is unknown",
+      { ok: false, failure: "writeError", uncertain: true },
+      unansweredStatus,
+      1,
+    ],
+    ["the printer says it is out of paper", { ok: true }, async () => knownStatus({ paperEnd: true }), 0],
+  ])("when %s, the order rings with the overlay, which says why", async (_, answer, status, jobs) => {
+    const { alerts, ring, log, sent, autoAccept } = await page(
+      answer,
+      new MemoryDeviceStore(),
+      new MemoryAlertLogStore(),
+      status,
+    );
+    alerts.ordersFetched([ticketOrder()], false);
     await vi.waitFor(() => expect(ring.ringingOrders.map((o) => o.id)).toEqual([42]));
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(jobs);
     expect(autoAccept.printFailedFor(42)).toBe(true);
     expect(alerts.acceptedAt(42)).toBeNull();
     expect(log.eventsFor(42).map((event) => event.type)).toEqual(["print_failed", "rang"]);

@@ -65,6 +65,18 @@ describe("one tab of the device leads", () => {
     expect(states(first, second)).toEqual(["elsewhere", "leading"]);
   });
 
+  test("a page that goes lets the lead go at once, and asks for it again if it comes back", async () => {
+    const first = await openTab();
+    const second = await openTab();
+    first.leadership.pause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states(first, second)).toEqual(["deciding", "leading"]);
+
+    first.leadership.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states(first, second)).toEqual(["elsewhere", "leading"]);
+  });
+
   test("another restaurant is another lead; a browser without Web Locks always leads", async () => {
     const first = await openTab();
     const other = new TabLeadership(device.tab(), systemClock);

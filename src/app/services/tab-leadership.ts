@@ -27,6 +27,8 @@ export class TabLeadership extends ChangeNotifier {
   state: LeadershipState;
 
   private lockName: string | null = null;
+  private restaurantId: number | null = null;
+  private pausedFor: number | null = null;
   /** Bumped by every new request, so that the answer to an older one changes nothing. */
   private run = 0;
   private release: (() => void) | null = null;
@@ -52,6 +54,8 @@ export class TabLeadership extends ChangeNotifier {
   /** Follows the signed-in restaurant; null while signed out, which lets the lead go. */
   follow(restaurantId: number | null): void {
     if (this.tabs === undefined) return;
+    this.restaurantId = restaurantId;
+    this.pausedFor = null;
     const name = restaurantId === null ? null : `resto-dashboard:restaurant:${restaurantId}`;
     if (name === this.lockName) return;
     this._leave();
@@ -72,6 +76,21 @@ export class TabLeadership extends ChangeNotifier {
         this._wait(run);
       })
       .catch(() => this._lost(run));
+  }
+
+  /**
+   * The page is going (closed, or put in the browser's back-forward cache): the lead goes at once,
+   * so that another tab need not wait for the browser to tear this page down.
+   */
+  pause(): void {
+    const restaurantId = this.restaurantId;
+    this.follow(null);
+    this.pausedFor = restaurantId;
+  }
+
+  /** The page came back from the back-forward cache: it asks for the lead it let go. */
+  resume(): void {
+    if (this.pausedFor !== null) this.follow(this.pausedFor);
   }
 
   /** "Utiliser ici": this tab takes the lead, and the one that had it steps aside. */

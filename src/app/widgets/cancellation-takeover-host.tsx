@@ -22,7 +22,8 @@ export function CancellationTakeoverHost() {
   useEffect(
     () =>
       takeoverService.onTicketFailed(() => {
-        if (isMounted()) snackBar.show(printFailedSnack(strings));
+        // Dark on the red: a red bar would vanish into the takeover.
+        if (isMounted()) snackBar.show({ ...printFailedSnack(strings), tone: "alarm" });
       }),
     [takeoverService, snackBar, isMounted, strings],
   );

@@ -8,6 +8,7 @@ import typeScale from "../theme/text.module.css";
 import styles from "./cancellation-takeover-layer.module.css";
 import { Icon } from "./icon";
 import { RING_OVERLAY_WIDE_MIN_WIDTH } from "./new-order-ring-overlay";
+import { KEEP_CLEAR_ATTRIBUTE } from "./snack-bar-placement";
 
 export interface CancellationTakeoverLayerProps {
   cancellation: Cancellation;
@@ -60,7 +61,7 @@ export function CancellationTakeoverLayer({
     >
       <div className={styles.shade} />
       <div className={`${styles.scroller} ${wide ? "" : styles.narrow}`}>
-        <div className={styles.column}>
+        <div className={styles.column} {...{ [KEEP_CLEAR_ATTRIBUTE]: "" }}>
           {othersCount > 0 && (
             <div className={`${styles.pill} ${typeScale.pjs700s12Face}`}>
               {strings.takeoverOthers(othersCount)}

@@ -14,6 +14,7 @@ import { _timeAgo } from "./order-card-logic";
 import { printMark } from "./print-mark-logic";
 import { RemovalText } from "./removal-text";
 import { useSnackBar } from "./snack-bar";
+import { MAY_COVER_ATTRIBUTE } from "./snack-bar-placement";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
 import { isUnsentChange, showUnsentChange } from "./unsent-change";
@@ -120,7 +121,15 @@ function OrderCardFrame({
 
 /** The whole card is one tap target; the quick action sits above it and keeps its own taps. */
 const TapTarget = memo(function TapTarget({ onTap, label }: { onTap: () => void; label: string }) {
-  return <button type="button" className={styles.tapTarget} onClick={onTap} aria-label={label} />;
+  return (
+    <button
+      type="button"
+      className={styles.tapTarget}
+      onClick={onTap}
+      aria-label={label}
+      {...{ [MAY_COVER_ATTRIBUTE]: "" }}
+    />
+  );
 });
 
 const StateStrip = memo(function StateStrip({ status }: { status: OrderStatus }) {

@@ -1,52 +1,73 @@
 /**
- * Where a snack bar may float without covering a control that the screen keeps at its bottom edge
- * (a save button, the bottom navigation, the detail's action bar): staff have just tapped it and
- * may tap it again within the two seconds the bar is shown.
+ * Where a snack bar may float without covering a control staff may tap while it shows (a save
+ * button just tapped, the bottom navigation, the buttons of the board's bottom row of cards), nor
+ * a text marked to stay readable (the cancellation takeover's lines).
  */
 
 const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="tab"]';
-/** How far up from the window's bottom a control still counts as standing at the bottom edge. */
-const EDGE_BAND_PX = 160;
-/** The bar's own gap above the window's edge, or above the controls it clears. */
+/** Texts a snack bar must leave readable where they show. */
+export const KEEP_CLEAR_ATTRIBUTE = "data-snack-keep-clear";
+/**
+ * A control that is a whole surface (an order card's tap target, under its own buttons): a full
+ * board leaves no place clear of them, and the card's own buttons are what staff aim at.
+ */
+export const MAY_COVER_ATTRIBUTE = "data-snack-may-cover";
+/** The bar's own gap above the window's edge, or above what it clears. */
 export const SNACK_BAR_GAP_PX = 16;
 
-export interface HorizontalSpan {
+export interface BarBox {
   left: number;
   right: number;
+  height: number;
 }
 
-/** Controls inside a region that scrolls pass under the bar as the page scrolls: they do not count. */
-function scrollsWithContent(element: Element, view: Window): boolean {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const overflow = view.getComputedStyle(parent).overflowY;
-    if ((overflow === "auto" || overflow === "scroll") && parent.scrollHeight > parent.clientHeight)
-      return true;
-  }
-  return false;
+function isDisabled(element: Element): boolean {
+  return (element as HTMLButtonElement).disabled === true || element.getAttribute("aria-disabled") === "true";
 }
 
-/** Shown to staff: drawn, and not hidden under a page pushed over it. */
-function isTopmost(element: Element, rect: DOMRect, doc: Document): boolean {
-  const hit = doc.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-  return hit !== null && (hit === element || element.contains(hit));
+/** Shown to staff: drawn, and not hidden under a page or a layer over it (the bar itself aside). */
+function isTopmost(element: Element, rect: DOMRect, doc: Document, bar: Element | undefined): boolean {
+  const hits = doc.elementsFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  const hit = hits.find((candidate) => bar === undefined || !bar.contains(candidate));
+  return hit !== undefined && (hit === element || element.contains(hit));
 }
 
 /**
- * The distance from the window's bottom at which a bar spanning `span` clears every bottom-edge
- * control below it: at least the usual gap, more where a control stands in the way.
+ * The distance from the window's bottom at which a bar of `box` meets no enabled control and no
+ * text kept clear: the usual gap where nothing is in the way, else the lowest free place just above
+ * or below something. Where no place is free, the usual gap.
  */
-export function snackBarBottom(doc: Document, span: HorizontalSpan): number {
+export function snackBarBottom(doc: Document, box: BarBox, bar?: Element): number {
   const view = doc.defaultView;
   if (!view) return SNACK_BAR_GAP_PX;
   const height = view.innerHeight;
-  let bottom = SNACK_BAR_GAP_PX;
-  for (const control of doc.querySelectorAll(CONTROLS)) {
-    const rect = control.getBoundingClientRect();
+  const obstacles: Array<{ top: number; bottom: number }> = [];
+  for (const element of doc.querySelectorAll(`${CONTROLS}, [${KEEP_CLEAR_ATTRIBUTE}]`)) {
+    if (bar?.contains(element) || isDisabled(element) || element.hasAttribute(MAY_COVER_ATTRIBUTE)) continue;
+    const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
-    if (rect.bottom < height - EDGE_BAND_PX || rect.top >= height) continue;
-    if (rect.right <= span.left || rect.left >= span.right) continue;
-    if (!isTopmost(control, rect, doc) || scrollsWithContent(control, view)) continue;
-    bottom = Math.max(bottom, height - rect.top + SNACK_BAR_GAP_PX / 2);
+    if (rect.bottom <= 0 || rect.top >= height) continue;
+    if (rect.right <= box.left || rect.left >= box.right) continue;
+    if (!isTopmost(element, rect, doc, bar)) continue;
+    obstacles.push({ top: rect.top, bottom: rect.bottom });
   }
-  return bottom;
+  const half = SNACK_BAR_GAP_PX / 2;
+  const meetsNothing = (bottom: number) => {
+    const barBottom = height - bottom;
+    const barTop = barBottom - box.height;
+    return (
+      barTop >= 0 &&
+      obstacles.every((obstacle) => obstacle.top >= barBottom + half || obstacle.bottom <= barTop - half)
+    );
+  };
+  // The usual place, else just above or just below something in the way: the lowest that is free.
+  const candidates = [
+    SNACK_BAR_GAP_PX,
+    ...obstacles.flatMap((obstacle) => [
+      height - obstacle.top + half,
+      height - obstacle.bottom - half - box.height,
+    ]),
+  ].filter((bottom) => bottom >= SNACK_BAR_GAP_PX);
+  const free = candidates.filter(meetsNothing);
+  return free.length === 0 ? SNACK_BAR_GAP_PX : Math.min(...free);
 }

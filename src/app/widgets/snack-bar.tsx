@@ -15,7 +15,8 @@ import { Icon, type IconName } from "./icon";
 import styles from "./snack-bar.module.css";
 import { SNACK_BAR_GAP_PX, snackBarBottom } from "./snack-bar-placement";
 
-export type SnackBarTone = "success" | "danger" | "neutral";
+/** "alarm": a failure said over the red cancellation takeover, where a red bar would not show. */
+export type SnackBarTone = "success" | "danger" | "neutral" | "alarm";
 
 export interface SnackBarRequest {
   message: string;
@@ -41,6 +42,7 @@ const toneBackground: Record<SnackBarTone, string> = {
   success: AppColors.success,
   danger: AppColors.danger,
   neutral: AppColors.surfaceHigh,
+  alarm: AppColors.background,
 };
 
 const SnackBarContext = createContext<SnackBarController | null>(null);
@@ -93,25 +95,33 @@ export function SnackBarHost({ children, clock = systemClock }: { children: Reac
 
 function SnackBar({ request }: { request: SnackBarRequest }) {
   const tone = request.tone ?? "neutral";
-  const foreground = tone === "neutral" ? AppColors.textPrimary : AppColors.onFill;
+  const foreground = tone === "neutral" || tone === "alarm" ? AppColors.textPrimary : AppColors.onFill;
   const element = useRef<HTMLDivElement>(null);
   const [bottom, setBottom] = useState(SNACK_BAR_GAP_PX);
-  // Placed before it is first drawn, and again when a rotation moves the controls beneath it.
+  // Placed before it is first drawn, and again when a rotation, a scroll or an entrance moves the
+  // controls beneath it.
   useLayoutEffect(() => {
     const bar = element.current;
     if (!bar) return;
     const place = () => {
-      const { left, right } = bar.getBoundingClientRect();
-      setBottom(snackBarBottom(bar.ownerDocument, { left, right }));
+      const { left, right, height } = bar.getBoundingClientRect();
+      setBottom(snackBarBottom(bar.ownerDocument, { left, right, height }, bar));
     };
     place();
+    // Again once what is beneath has moved: a scroll, or cards still sliding into place.
     window.addEventListener("resize", place);
-    return () => window.removeEventListener("resize", place);
+    window.addEventListener("scroll", place, { capture: true, passive: true });
+    window.addEventListener("animationend", place, { capture: true });
+    return () => {
+      window.removeEventListener("resize", place);
+      window.removeEventListener("scroll", place, { capture: true });
+      window.removeEventListener("animationend", place, { capture: true });
+    };
   }, []);
   return (
     <div
       ref={element}
-      role={tone === "danger" ? "alert" : "status"}
+      role={tone === "danger" || tone === "alarm" ? "alert" : "status"}
       data-tone={tone}
       className={styles.bar}
       style={{

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { systemClock } from "../../platform/clock";
 import type { PrintBridge, PrintJobResult } from "../../platform/types";
+import { ChangeNotifier } from "../../state/change-notifier";
 import { deferred } from "../../test-support/deferred";
 import { FakeAudioPlayer } from "../../test-support/fake-audio";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
@@ -317,5 +318,42 @@ describe("the records", () => {
     expect(ready).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect([ready, alerts.memoryUnavailable]).toEqual([true, true]);
+  });
+});
+
+describe("when another tab of the device leads", () => {
+  test("this one stops ringing, and once it leads again it rings by what the other tab did meanwhile", async () => {
+    const device = new MemoryDeviceStore();
+    const leadership = Object.assign(new ChangeNotifier(), { isLeading: true });
+    const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
+    const { alerts } = testOrderAlerts(ring, { device, leadership });
+    await alerts.prepare();
+    const [kept, acceptedThere] = [orderFixture(5, "pending"), orderFixture(6, "pending")];
+    alerts.ordersFetched([kept, acceptedThere], false);
+    await settle();
+    expect(ring.ringingOrders.map((order) => order.id)).toEqual([5, 6]);
+
+    leadership.isLeading = false;
+    leadership.notifyListeners();
+    await settle();
+    expect(ring.ringingOrders).toEqual([]);
+
+    // The tab that leads meanwhile reads the same records, and accepts one of the two.
+    const otherRing = new RingAlertService(
+      new FakeAudioPlayer(),
+      new FakeAudioPlayer(),
+      () => "sounds/bell.mp3",
+    );
+    const other = testOrderAlerts(otherRing, { device }).alerts;
+    await other.prepare();
+    other.ordersFetched([kept, acceptedThere], true);
+    await other.accept(acceptedThere);
+    await settle();
+
+    leadership.isLeading = true;
+    leadership.notifyListeners();
+    await alerts.prepare();
+    alerts.ordersFetched([kept, acceptedThere], false);
+    expect(ring.ringingOrders.map((order) => order.id)).toEqual([5]);
   });
 });
