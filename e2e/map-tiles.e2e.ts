@@ -141,7 +141,8 @@ test("a PMTiles archive: every tile comes from the server's /tiles/, none from a
 
     // Dragged past the archive's area, the squares outside it answer 204 and never look like a failure.
     const box = (await map.boundingBox())!;
-    const start = { x: box.x + box.width - 60, y: box.y + 150 };
+    // From the right edge at mid-height, clear of the legend above and the panel below.
+    const start = { x: box.x + box.width - 60, y: box.y + box.height / 2 };
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(start.x - 1000, start.y, { steps: 20 });

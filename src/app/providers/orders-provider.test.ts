@@ -517,6 +517,20 @@ describe("polling", () => {
     expect(told).toHaveLength(3);
   });
 
+  test("an immediate poll goes out only while the loop runs: not before its start, nor once paused", async () => {
+    const orderCalls = () => api.calls.filter((call) => call === "orders").length;
+    provider.pollNow();
+    expect(orderCalls()).toBe(0);
+    await provider.init();
+    provider.pollNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orderCalls()).toBe(2);
+    provider.pause();
+    provider.pollNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orderCalls()).toBe(2);
+  });
+
   test("a second init replaces the timers of the first, and dispose stops them", async () => {
     await provider.init();
     await vi.advanceTimersByTimeAsync(5_000);

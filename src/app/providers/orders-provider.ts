@@ -167,6 +167,15 @@ export class OrdersProvider extends ChangeNotifier {
     this.startGeneration++;
   }
 
+  /**
+   * Polls the orders at once, without waiting for the period (a page shown again), and only while
+   * the loop runs: before `init` has fetched, or while another tab leads (`pause`), the records
+   * that decide what rings may not be read yet, and the loop's own start fetches anyway.
+   */
+  pollNow(): void {
+    if (this.timers.length > 0) void this._fetchOrders();
+  }
+
   async refresh(): Promise<void> {
     await Promise.all([this._fetchOrders(), this._fetchStats(), this._fetchDrivers()]);
   }

@@ -188,7 +188,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
       return () => id.get();
     })(),
     clock,
-    pollNow: () => void holders.get("orders").refresh(),
+    pollNow: () => holders.get("orders").pollNow(),
     isLeading: () => leadership.isLeading,
   });
   const serviceSettings = new ServiceSettingsStore(adapters.preferences);

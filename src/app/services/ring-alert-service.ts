@@ -14,16 +14,32 @@ const fullVolume = 1.0;
  * the list (the escalation, the notifications) listens with `onListChange`, and hears nothing else.
  */
 export class RingAlertService extends ChangeNotifier {
+  #ringingOrders: readonly Order[] = [];
+  #isRinging = false;
+  #soundBlocked = false;
+  #urgent = false;
+  #held = false;
+
   /** Oldest first. Replaced whole on every change, never changed in place. */
-  ringingOrders: readonly Order[] = [];
+  get ringingOrders(): readonly Order[] {
+    return this.#ringingOrders;
+  }
   /** The ring loop has been started and not stopped. */
-  isRinging = false;
+  get isRinging(): boolean {
+    return this.#isRinging;
+  }
   /** The last ring start was refused by the browser until the page is tapped. */
-  soundBlocked = false;
+  get soundBlocked(): boolean {
+    return this.#soundBlocked;
+  }
   /** The ring plays the urgent sound instead of the chosen one: the order shown went unanswered. */
-  urgent = false;
+  get urgent(): boolean {
+    return this.#urgent;
+  }
   /** Another alarm has the speaker for now; orders keep ringing on screen, silently. */
-  held = false;
+  get held(): boolean {
+    return this.#held;
+  }
 
   // Each stop ends a run. A ring start belongs to the run it began in: once that run is over, it
   // must neither leave a sound looping over an empty list nor touch the run that followed.
@@ -83,7 +99,7 @@ export class RingAlertService extends ChangeNotifier {
    */
   async setUrgent(urgent: boolean): Promise<void> {
     if (this.urgent === urgent) return;
-    this.urgent = urgent;
+    this.#urgent = urgent;
     if (this.ringingOrders.length === 0 || this.held) return;
     await this._stopRing();
     // The last order may have been answered while the player stopped: nothing to ring then.
@@ -93,14 +109,14 @@ export class RingAlertService extends ChangeNotifier {
   /** Gives the speaker to another alarm: the ring stops, and the list stays as it is. */
   async hold(): Promise<void> {
     if (this.held) return;
-    this.held = true;
+    this.#held = true;
     await this._stopRing();
   }
 
   /** Takes the speaker back: the ring resumes if orders still ring. */
   async release(): Promise<void> {
     if (!this.held) return;
-    this.held = false;
+    this.#held = false;
     if (this.ringingOrders.length > 0) await this._startRing();
   }
 
@@ -126,7 +142,7 @@ export class RingAlertService extends ChangeNotifier {
   private async _startRing(): Promise<void> {
     // Set before the first wait: the other orders of the same fetch must not start the sound again.
     if (this.isRinging || this.held) return;
-    this.isRinging = true;
+    this.#isRinging = true;
     const run = this.ringRun;
     const stoppedMeanwhile = () => run !== this.ringRun;
     try {
@@ -144,7 +160,7 @@ export class RingAlertService extends ChangeNotifier {
     } catch (error) {
       if (stoppedMeanwhile()) return;
       // The orders stay in the list (the overlay stays); the next trigger tries the sound again.
-      this.isRinging = false;
+      this.#isRinging = false;
       if (error instanceof AudioBlockedError) this._setSoundBlocked(true);
     }
   }
@@ -165,7 +181,7 @@ export class RingAlertService extends ChangeNotifier {
   }
 
   private async _stopRing(): Promise<void> {
-    this.isRinging = false;
+    this.#isRinging = false;
     this.ringRun++;
     await this._silence();
   }
@@ -179,7 +195,7 @@ export class RingAlertService extends ChangeNotifier {
   }
 
   private _publish(orders: readonly Order[]): void {
-    this.ringingOrders = orders;
+    this.#ringingOrders = orders;
     for (const listener of [...this.listListeners]) listener();
     this.notifyListeners();
   }
@@ -191,7 +207,7 @@ export class RingAlertService extends ChangeNotifier {
 
   private _setSoundBlocked(blocked: boolean): void {
     if (this.soundBlocked === blocked) return;
-    this.soundBlocked = blocked;
+    this.#soundBlocked = blocked;
     this.notifyListeners();
   }
 }

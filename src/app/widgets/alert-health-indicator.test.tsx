@@ -1,6 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { Order } from "../models/order";
 import { systemClock } from "../platform/clock";
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
 import type { NotificationPermission, OffTabletAlertStatus, PrinterStatusReport } from "../platform/types";
@@ -36,8 +37,14 @@ async function renderIndicator(
   lang?: "en" | "de",
 ) {
   const previewPlayer = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(new FakeAudioPlayer(), previewPlayer, () => "sounds/bell.mp3");
-  ringAlert.soundBlocked = situation.soundBlocked ?? false;
+  const ringPlayer = new FakeAudioPlayer();
+  const ringAlert = new RingAlertService(ringPlayer, previewPlayer, () => "sounds/bell.mp3");
+  if (situation.soundBlocked) {
+    // The browser refused the ring of an order since handled, as after a reload with no tap yet.
+    ringPlayer.blocked = true;
+    await ringAlert.trigger(Order.fromJson({ order_id: 1 }));
+    await ringAlert.acknowledge(1);
+  }
   const offTabletAlerts: OffTabletAlertStatus | null =
     situation.offTabletAlerts === undefined
       ? { configured: true, lastSend: "ok" }
