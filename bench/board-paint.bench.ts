@@ -41,8 +41,9 @@ function orderJson(id: number, nowMs: number, marker: string) {
 }
 
 /**
- * The page's own clock marks every point. The answer's arrival is when `fetch` resolves for the
- * orders request. The board holds the answer when the mutation that shows it is observed (right after
+ * The page's own clock marks every point. The answer's arrival is when the orders worker's message
+ * with it reaches the page (or, where the page reads its orders itself, when `fetch` resolves for the
+ * orders request). The board holds the answer when the mutation that shows it is observed (right after
  * the dashboard's script has written it); the frame that draws it begins with the next animation
  * callback; the board is painted when a task posted from that callback runs, which is once the frame
  * is drawn. Only the mutation observer watches until then: nothing runs in every frame on the bench's
@@ -58,6 +59,24 @@ function instrumentPage() {
       (w.__ordersArrivals as number[]).push(performance.now());
     }
     return response;
+  };
+  // Where the orders are fetched and read in a worker, the answer arrives in the page with the
+  // worker's message: that is where the page's own work on it starts. The listener is the first the
+  // worker has, ahead of the dashboard's, and it takes the time before touching the message's data.
+  w.__workerReads = [] as number[];
+  const RealWorker = window.Worker;
+  window.Worker = class extends RealWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!String(url).includes("live-orders-worker")) return;
+      this.addEventListener("message", (event: MessageEvent) => {
+        const arrivedAt = performance.now();
+        const answer = event.data as { change?: unknown; readMs?: number };
+        if (answer.change === undefined) return;
+        (w.__ordersArrivals as number[]).push(arrivedAt);
+        (w.__workerReads as number[]).push(answer.readMs ?? Number.NaN);
+      });
+    }
   };
   // The orders poll runs every 10 seconds; the bench fires it itself instead of waiting.
   const realSetInterval = window.setInterval.bind(window);
@@ -108,6 +127,8 @@ interface Sample {
   script: number;
   waitForFrame: number;
   frame: number;
+  /** The orders worker's own time on the answer, where a worker read it. */
+  workerRead?: number;
 }
 
 function sampleFrom(startAt: number, { shownAt, frameAt, paintedAt }: Moments): Sample {
@@ -120,14 +141,16 @@ function sampleFrom(startAt: number, { shownAt, frameAt, paintedAt }: Moments): 
 }
 
 async function answerToBoard(page: Page, marker: string, count: number): Promise<Sample> {
-  const { arrivedAt, moments } = await page.evaluate(
+  const { arrivedAt, workerRead, moments } = await page.evaluate(
     async ({ marker, count }) => {
       const w = window as unknown as {
         __ordersArrivals: number[];
+        __workerReads: number[];
         __ordersPolls: Array<() => void>;
         __paintedWhen: (seen: () => boolean) => Promise<Moments>;
       };
       const before = w.__ordersArrivals.length;
+      const readsBefore = w.__workerReads.length;
       const painted = w.__paintedWhen(
         // Cheap checks only: this runs at each change of the page until the answer shows.
         () =>
@@ -136,11 +159,15 @@ async function answerToBoard(page: Page, marker: string, count: number): Promise
       );
       for (const poll of w.__ordersPolls) poll();
       const moments = await painted;
-      return { arrivedAt: w.__ordersArrivals[before]!, moments };
+      return {
+        arrivedAt: w.__ordersArrivals[before]!,
+        workerRead: w.__workerReads[readsBefore] as number | undefined,
+        moments,
+      };
     },
     { marker, count },
   );
-  return sampleFrom(arrivedAt, moments);
+  return { ...sampleFrom(arrivedAt, moments), workerRead };
 }
 
 /**
@@ -205,7 +232,7 @@ function summarise(
   samples: Sample[],
   withParts: boolean,
 ): Array<{ name: string; medianMs: number }> {
-  const of = (part: keyof Sample) => median(samples.map((sample) => sample[part]));
+  const of = (part: Exclude<keyof Sample, "workerRead">) => median(samples.map((sample) => sample[part]));
   const rows = [{ name, medianMs: of("total") }];
   if (withParts) {
     rows.push(
@@ -218,6 +245,15 @@ function summarise(
         medianMs: median(samples.map((sample) => sample.script + sample.frame)),
       },
     );
+    const workerReads = samples.flatMap((sample) =>
+      sample.workerRead === undefined ? [] : [sample.workerRead],
+    );
+    if (workerReads.length > 0) {
+      rows.push({
+        name: `${name}: the worker's own reading (decode, parse, compare)`,
+        medianMs: median(workerReads),
+      });
+    }
   }
   return rows;
 }

@@ -43,9 +43,16 @@ const targets: Record<string, Target> = {
     text: `≤ ${(2 * FRAME_MS).toFixed(1)} ms (two 60 Hz frames, CPU 4× slower)`,
     met: (ms) => ms <= 2 * FRAME_MS,
   },
+  // The page's own work on an answer, read in the orders worker: from the worker's message to the
+  // frame drawn, the wait for the display left out.
+  "orders answer to painted board, 200 live orders: work (script and frame)": {
+    text: "≤ 8 ms (CPU 4× slower)",
+    met: (ms) => ms <= 8,
+  },
+  // The goal is 50 ms; the target keeps a margin under it for a slower tablet or a busier board.
   "quick action tap to painted new state, 200 live orders": {
-    text: "≤ 50 ms (CPU 4× slower)",
-    met: (ms) => ms <= 50,
+    text: "≤ 40 ms (CPU 4× slower)",
+    met: (ms) => ms <= 40,
   },
   "ringing: main thread busy while the overlay flashes": {
     text: "≤ 10 % (CPU 4× slower)",

@@ -21,6 +21,7 @@ import { noPushMessaging, setSystemBars } from "./platform/system-chrome";
 import { loadTicketFontFromAssets } from "./platform/ticket-fonts";
 import type { SecureSessionStore } from "./platform/types";
 import { WatchdogClient } from "./platform/watchdog-client";
+import { workerLiveOrders } from "./platform/worker-live-orders";
 import { workerPdfRenderer } from "./platform/worker-pdf-renderer";
 import { AlertHealthShell } from "./root/alert-health-shell";
 import { composeApp, type PlatformAdapters } from "./root/compose-app";
@@ -48,6 +49,7 @@ function browserAdapters(): PlatformAdapters {
   unlockOnFirstTap(window, new BrowserAudioUnlocker([ringPlayer, previewPlayer, cancellationPlayer]));
   return {
     http: new FetchHttpClient(),
+    liveOrders: (inPage) => workerLiveOrders(inPage),
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
     deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { LiveOrdersReader } from "./live-orders-reader";
+import { LiveOrdersDiff, LiveOrdersReader } from "./live-orders-reader";
 import { sameJson } from "./same-json";
 
 describe("sameJson", () => {
@@ -65,5 +65,38 @@ describe("LiveOrdersReader", () => {
         "B",
       ]);
     }
+  });
+});
+
+describe("a change made where the answer is read, applied where the orders are shown", () => {
+  const answer = () => [
+    { order_id: 1, order_status: 1, customer_name: "Léa" },
+    { order_id: 2, order_status: 3, customer_name: "Tom" },
+  ];
+
+  test("carries only the records that changed, and gives the same orders as reading in place", () => {
+    const diff = new LiveOrdersDiff();
+    const shown = new LiveOrdersReader();
+    const inPlace = new LiveOrdersReader();
+    // Through a structured clone, as a worker's message carries it.
+    const [first, second] = shown.apply(structuredClone(diff.change(answer())));
+    inPlace.read(answer());
+
+    const next = answer();
+    next[1]!.customer_name = "Tomas";
+    const change = structuredClone(diff.change(next));
+    expect(change.records).toEqual([{ key: 1 }, { key: 2, json: next[1] }]);
+    const [kept, reread] = shown.apply(change);
+    expect(kept).toBe(first);
+    expect(reread).not.toBe(second);
+    expect(reread!.customerName).toBe("Tomas");
+    expect(inPlace.read(next).map((order) => order.customerName)).toEqual(["Léa", "Tomas"]);
+  });
+
+  test("a change from a fresh comparison follows any other; one out of step is refused", () => {
+    const shown = new LiveOrdersReader();
+    shown.apply(new LiveOrdersDiff().change(answer()));
+    expect(shown.apply(new LiveOrdersDiff().change(answer())).map((order) => order.id)).toEqual([1, 2]);
+    expect(() => shown.apply({ records: [{ key: 3 }] })).toThrow();
   });
 });

@@ -7,6 +7,8 @@
  * document's title (the root).
  */
 
+import type { LiveOrdersChange } from "../models/live-orders-reader";
+
 /** A text under a key. Every call may fail (storage full, storage refused): callers decide. */
 export interface KeyValueStore {
   read(key: string): Promise<string | null>;
@@ -52,6 +54,14 @@ export class TransportError extends Error {
 /** POSTs one request. Rejects with `TransportError` when no complete answer came back. */
 export interface HttpClient {
   post(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Fetches the live orders and reads the answer into what changed since the previous answer it read.
+ * Rejects as `HttpClient.post` does, or with the failure the answer was read as.
+ */
+export interface LiveOrdersSource {
+  fetch(request: HttpRequest): Promise<LiveOrdersChange>;
 }
 
 /** The browser refused to start a sound without a tap on the page (autoplay rule). */

@@ -62,10 +62,11 @@ export class OrdersProvider extends ChangeNotifier {
   /** When the last orders fetch succeeded (clock milliseconds), or null before the first. */
   lastSuccessfulFetchAt: number | null = null;
   /**
-   * When the views were last told of a change (clock milliseconds): the cards' ages are drawn as of
-   * then, and move on with the next poll.
+   * When the last orders answer or failure was taken in (clock milliseconds): the cards' ages are
+   * drawn as of then, and move on with the next poll. A status change leaves it alone, so that a tap
+   * redraws the tapped card and not the ages of the whole board.
    */
-  notifiedAt: number;
+  agesAt: number;
 
   private readonly _updating = new Set<number>();
   /** Per order: until when taps on its next step are ignored (clock milliseconds). */
@@ -93,7 +94,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.api = deps.api;
     this.alerts = deps.alerts;
     this.clock = deps.clock;
-    this.notifiedAt = this.clock.now();
+    this.agesAt = this.clock.now();
     this.readToken = deps.readToken;
     this.afterPaint = deps.afterPaint;
   }
@@ -220,11 +221,6 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override notifyListeners(): void {
-    this.notifiedAt = this.clock.now();
-    super.notifyListeners();
-  }
-
   override dispose(): void {
     this._cancelTimers();
     this.startGeneration++;
@@ -287,10 +283,12 @@ export class OrdersProvider extends ChangeNotifier {
     this.isLoading = false;
     this.isOffline = false;
     this.lastSuccessfulFetchAt = this.clock.now();
+    this.agesAt = this.lastSuccessfulFetchAt;
     this.notifyListeners();
   }
 
   private _recordOrdersFailure(error: unknown): void {
+    this.agesAt = this.clock.now();
     this.isConnected = false;
     this.isLoading = false;
     if (error instanceof NoInternetException || error instanceof RequestTimeoutException) {

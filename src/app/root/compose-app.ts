@@ -7,6 +7,7 @@ import type {
   AudioPlayer,
   DeviceStore,
   HttpClient,
+  LiveOrdersSource,
   NotificationAdapter,
   PreferencesStore,
   PrintBridge,
@@ -57,6 +58,8 @@ import type { AppServices } from "./app-services";
 /** Every platform facility the dashboard uses: the browser's in `main.tsx`, fakes in tests. */
 export interface PlatformAdapters {
   http: HttpClient;
+  /** Where the live orders are fetched and read, given the in-page way: off the page's thread if it can. */
+  liveOrders: (inPage: LiveOrdersSource) => LiveOrdersSource;
   preferences: PreferencesStore;
   secureStore: SecureSessionStore;
   /** The device's own records: the orders loop's memory, among others. */
@@ -109,7 +112,7 @@ const chimeSoundAsset = "sounds/bell.mp3";
 /** Builds every service and holder of the dashboard from the platform's adapters, each one once. */
 export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
-  const api = new ApiService(adapters.http);
+  const api = new ApiService(adapters.http, { liveOrdersSource: adapters.liveOrders });
   const printing = new TrackedPrintBridge(adapters.printBridge);
   const printerStatus = new PrinterStatusMonitor(printing, clock);
   const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);

@@ -243,6 +243,30 @@ describe("grid", () => {
     expect(within(card("#0002")).getByText(fr.ago(7))).toBeInTheDocument();
   });
 
+  test("a status change redraws the tapped card only; the other cards' ages move with the answer's refetch", async () => {
+    let now = testNow;
+    const clock = { ...fixedClock, now: () => now };
+    const live = liveOrders(
+      [
+        orderFixture(1, "pending", { create_date: minutesAgo(10) }),
+        orderFixture(2, "confirmed", { create_date: minutesAgo(3) }),
+      ],
+      clock,
+    );
+    await live.provider.refresh();
+    const answer = deferred<boolean>();
+    live.api.updateOrderStatus.mockImplementationOnce(() => answer.promise);
+    renderWithApp(<OrdersScreen />, { holders: { orders: live.provider }, services: { clock }, width: 1280 });
+
+    now += 60_000;
+    await userEvent.setup().click(quickAction("#0001")!);
+    expect(card("#0001").dataset.status).toBe("ready");
+    expect(within(card("#0002")).getByText(fr.ago(3))).toBeInTheDocument();
+
+    await act(async () => answer.resolve(true));
+    expect(within(card("#0002")).getByText(fr.ago(4))).toBeInTheDocument();
+  });
+
   test("an order from two hours ago shows its creation time instead of an age", async () => {
     const createdAt = new Date(Date.parse(minutesAgo(120)));
     await renderBoard([orderFixture(1, "pending", { create_date: minutesAgo(120) })]);

@@ -1,17 +1,14 @@
 import { ApiConfig, type ApiConfigSource } from "../config/api-config";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
-import { isJsonObject, type JsonObject, textForm } from "../models/json-values";
-import { LiveOrdersReader } from "../models/live-orders-reader";
+import { isJsonObject, type JsonObject } from "../models/json-values";
+import { type LiveOrdersChange, LiveOrdersReader } from "../models/live-orders-reader";
 import { Order } from "../models/order";
-import { type HttpClient, type HttpResponse, TransportError } from "../platform/types";
-import { AuthException, NoInternetException, RequestTimeoutException, ServerException } from "./exceptions";
-import { decodeBody } from "./http-body";
+import { type HttpClient, type HttpRequest, type LiveOrdersSource, TransportError } from "../platform/types";
+import { isOk, listPayload, objectPayload, readEnvelope } from "./api-envelope";
+import { AuthException, NoInternetException, RequestTimeoutException } from "./exceptions";
+import { inPageLiveOrders } from "./live-orders-answer";
 
 export const REQUEST_TIMEOUT_MS = 15_000;
-
-// A refusal whose message names one of these is the backend rejecting the session, whatever its
-// HTTP status: the agent must sign in again.
-const tokenProblemWords = ["token", "invalide", "expiré", "expire", "manquant"];
 
 export interface DriversAnswer {
   config: RestaurantDeliveryConfig;
@@ -35,28 +32,11 @@ export interface ScheduleDayJson {
 export interface ApiServiceOptions {
   config?: ApiConfigSource;
   timeoutMs?: number;
-}
-
-function isOk(envelope: JsonObject): boolean {
-  return envelope.status === "1";
-}
-
-function hasPayload(envelope: JsonObject): boolean {
-  return isOk(envelope) && envelope.payload !== undefined && envelope.payload !== null;
-}
-
-function listPayload(envelope: JsonObject, what: string): JsonObject[] {
-  if (!hasPayload(envelope)) return [];
-  const payload = envelope.payload;
-  if (!Array.isArray(payload)) throw new TypeError(`The ${what} payload is not a list`);
-  return payload.filter(isJsonObject);
-}
-
-function objectPayload(envelope: JsonObject, what: string): JsonObject {
-  if (!hasPayload(envelope)) return {};
-  const payload = envelope.payload;
-  if (!isJsonObject(payload)) throw new TypeError(`The ${what} payload is not an object`);
-  return payload;
+  /**
+   * Where the live orders answers are fetched, read and compared: given the in-page way, gives the
+   * one to use (a worker's, which falls back on the in-page way). In the page by default.
+   */
+  liveOrdersSource?: (inPage: LiveOrdersSource) => LiveOrdersSource;
 }
 
 function readDrivers(payload: JsonObject): Driver[] {
@@ -84,6 +64,7 @@ export class ApiService {
   private readonly config: ApiConfigSource;
   private readonly timeoutMs: number;
   private readonly liveOrders = new LiveOrdersReader();
+  private readonly liveOrdersSource: LiveOrdersSource;
 
   constructor(
     private readonly http: HttpClient,
@@ -91,44 +72,29 @@ export class ApiService {
   ) {
     this.config = options.config ?? ApiConfig;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const inPage = inPageLiveOrders(http);
+    this.liveOrdersSource = options.liveOrdersSource?.(inPage) ?? inPage;
   }
 
   /** Sends one request; gives the envelope, or raises one of the four failure kinds. */
   async _post(url: string, body: JsonObject): Promise<JsonObject> {
-    let response: HttpResponse;
     try {
-      response = await this.http.post({
-        url,
-        headers: this.config.headers,
-        body: JSON.stringify(body),
-        timeoutMs: this.timeoutMs,
-      });
+      return readEnvelope(await this.http.post(this._request(url, body)));
     } catch (error) {
-      throw translateTransportFailure(error);
+      throw this._failure(error);
     }
-
-    if (response.status === 401 || response.status === 403) this._rejectSession();
-
-    const text = decodeBody(response.body, response.contentType);
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(text);
-    } catch (error) {
-      if (error instanceof SyntaxError) throw ServerException.forUnreadableBody(response.status);
-      throw error;
-    }
-    if (!isJsonObject(envelope)) throw new ServerException(ServerException.unexpectedFormat);
-
-    if (envelope.status === "0") {
-      const message = (textForm(envelope.message) ?? "").toLowerCase();
-      if (tokenProblemWords.some((word) => message.includes(word))) this._rejectSession();
-    }
-    return envelope;
   }
 
-  private _rejectSession(): never {
-    ApiService.onUnauthorized?.();
-    throw new AuthException();
+  /** Built at the moment of sending: the token is the one of that moment. */
+  private _request(url: string, body: JsonObject): HttpRequest {
+    return { url, headers: this.config.headers, body: JSON.stringify(body), timeoutMs: this.timeoutMs };
+  }
+
+  /** The failure as callers know it; a rejected session starts the forced sign-out first. */
+  private _failure(error: unknown): unknown {
+    const failure = translateTransportFailure(error);
+    if (failure instanceof AuthException) ApiService.onUnauthorized?.();
+    return failure;
   }
 
   private _url(path: string): string {
@@ -136,8 +102,13 @@ export class ApiService {
   }
 
   async getOrders(): Promise<Order[]> {
-    const envelope = await this._post(this._url("/api/agent/orders"), {});
-    return this.liveOrders.read(listPayload(envelope, "orders"));
+    let change: LiveOrdersChange;
+    try {
+      change = await this.liveOrdersSource.fetch(this._request(this._url("/api/agent/orders"), {}));
+    } catch (error) {
+      throw this._failure(error);
+    }
+    return this.liveOrders.apply(change);
   }
 
   async getHistory(dateRange: string, statusFilter: string, search = ""): Promise<Order[]> {

@@ -31,6 +31,7 @@ function unplayable(which: string): AudioPlayer {
 export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAdapters {
   return {
     http: missing("An HTTP client"),
+    liveOrders: (inPage) => inPage,
     preferences: new MemorySessionStore(),
     secureStore: new MemorySessionStore(),
     deviceStore: new MemoryDeviceStore(),

@@ -46,9 +46,7 @@ export const OrderCard = memo(function OrderCard({
   index = 0,
 }: OrderCardProps) {
   const { lang } = useLanguage();
-  const age = useOrdersSelection((orders) =>
-    _timeAgo(order.createdAt, orders.notifiedAt, AppStrings.of(lang)),
-  );
+  const age = useOrdersSelection((orders) => _timeAgo(order.createdAt, orders.agesAt, AppStrings.of(lang)));
   const busy = useOrdersSelection((orders) => orders.isUpdating(order.id));
   const tap = useCallback(() => onOpen?.(order), [onOpen, order]);
   const finished = order.status === "delivered" || order.status === "cancelled";
