@@ -8,6 +8,9 @@ import {
   readOrderAlertRecord,
 } from "./order-alert-record";
 
+/** How often the restaurant's "followed" mark is written again while its orders are polled. */
+const FOLLOWED_RENEWAL_MS = 60_000;
+
 /** A store that does not answer this soon is treated as unreadable: the first answer must not wait on it. */
 export const ORDER_RECORDS_READ_LIMIT_MS = 2_000;
 
@@ -113,6 +116,10 @@ export class OrderAlertRecords extends ChangeNotifier {
   /** Marks the restaurant as followed now, written even when it has no order. */
   followed(restaurantId: number): void {
     const now = this.clock.now();
+    const last = this.restaurantsSavedAt.get(restaurantId);
+    // The mark only says that the device followed the restaurant within the day: renewed once a
+    // minute it says as much as at every answer, without a device write on every poll.
+    if (last !== undefined && now - last >= 0 && now - last < FOLLOWED_RENEWAL_MS) return;
     this.restaurantsSavedAt.set(restaurantId, now);
     this._write(`restaurant:${restaurantId}`, { savedAt: now });
   }
