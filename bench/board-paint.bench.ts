@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
-import { STEP_SETTLE_MS } from "../src/app/providers/orders-provider";
+import { STEP_SETTLE_MS } from "../src/app/holders/orders-provider";
 import { median } from "./median";
 
 const sizes = [50, 200, 1000] as const;

@@ -10,6 +10,7 @@
 
 import { spawn } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { OrdersProvider } from "../src/app/holders/orders-provider";
 import type { JsonObject } from "../src/app/models/json-values";
 import type { OrderStatus } from "../src/app/models/order";
 import type { Clock, TimerHandle } from "../src/app/platform/clock";
@@ -21,7 +22,6 @@ import {
   type NotificationAdapter,
   TransportError,
 } from "../src/app/platform/types";
-import { OrdersProvider } from "../src/app/providers/orders-provider";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
 import { RingAlertService } from "../src/app/services/ring-alert-service";

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { OrdersProvider } from "../providers/orders-provider";
+import type { OrdersProvider } from "../holders/orders-provider";
 import { ApiService } from "../services/api-service";
 import { ChangeNotifier } from "../state/change-notifier";
 import { renderWithApp } from "../test-support/render-app";

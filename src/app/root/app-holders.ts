@@ -1,14 +1,14 @@
+import type { AuthProvider } from "../holders/auth-provider";
+import type { CountdownClock } from "../holders/countdown-clock";
+import type { DeliveryProvider } from "../holders/delivery-provider";
+import type { DisplaySettingsProvider } from "../holders/display-settings-provider";
+import type { LanguageProvider } from "../holders/language-provider";
+import type { MenuProvider } from "../holders/menu-provider";
+import type { OrdersProvider } from "../holders/orders-provider";
+import type { RestaurantSettingsProvider } from "../holders/restaurant-settings-provider";
+import type { ServiceStatusProvider } from "../holders/service-status-provider";
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
 import type { ScreenWakeLock } from "../platform/wake-lock";
-import type { AuthProvider } from "../providers/auth-provider";
-import type { CountdownClock } from "../providers/countdown-clock";
-import type { DeliveryProvider } from "../providers/delivery-provider";
-import type { DisplaySettingsProvider } from "../providers/display-settings-provider";
-import type { LanguageProvider } from "../providers/language-provider";
-import type { MenuProvider } from "../providers/menu-provider";
-import type { OrdersProvider } from "../providers/orders-provider";
-import type { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
-import type { ServiceStatusProvider } from "../providers/service-status-provider";
 import type { AlertHealth } from "../services/alert-health";
 import { HolderRegistry } from "./holder-registry";
 

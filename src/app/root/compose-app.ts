@@ -1,4 +1,13 @@
 import { ApiConfig } from "../config/api-config";
+import { AuthProvider } from "../holders/auth-provider";
+import { CountdownClock } from "../holders/countdown-clock";
+import { DeliveryProvider } from "../holders/delivery-provider";
+import { DisplaySettingsProvider } from "../holders/display-settings-provider";
+import { LanguageProvider } from "../holders/language-provider";
+import { MenuProvider } from "../holders/menu-provider";
+import { OrdersProvider } from "../holders/orders-provider";
+import { RestaurantSettingsProvider } from "../holders/restaurant-settings-provider";
+import { ServiceStatusProvider } from "../holders/service-status-provider";
 import { ServiceStrings } from "../i18n/service-strings";
 import type { Clock } from "../platform/clock";
 import { ServiceWorkerUpdates, type WorkerContainerLike } from "../platform/service-worker-updates";
@@ -19,15 +28,6 @@ import type {
   WatchdogLink,
 } from "../platform/types";
 import { keepScreenOnWhileSignedIn, ScreenWakeLock, type WakeLockApi } from "../platform/wake-lock";
-import { AuthProvider } from "../providers/auth-provider";
-import { CountdownClock } from "../providers/countdown-clock";
-import { DeliveryProvider } from "../providers/delivery-provider";
-import { DisplaySettingsProvider } from "../providers/display-settings-provider";
-import { LanguageProvider } from "../providers/language-provider";
-import { MenuProvider } from "../providers/menu-provider";
-import { OrdersProvider } from "../providers/orders-provider";
-import { RestaurantSettingsProvider } from "../providers/restaurant-settings-provider";
-import { ServiceStatusProvider } from "../providers/service-status-provider";
 import { AlertHealth } from "../services/alert-health";
 import { AlertLog } from "../services/alert-log/alert-log";
 import { DeviceAlertLogStore } from "../services/alert-log/device-alert-log-store";

@@ -1,10 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { type OrdersApi, OrdersProvider } from "../holders/orders-provider";
 import type { JsonObject } from "../models/json-values";
 import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
-import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
 import { quietAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";

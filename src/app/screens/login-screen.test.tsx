@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { AuthProvider } from "../holders/auth-provider";
 import { MemorySessionStore } from "../platform/secure-session-store";
-import { AuthProvider } from "../providers/auth-provider";
 import { renderWithApp } from "../test-support/render-app";
 import { LoginScreen } from "./login-screen";
 

@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { DeliveryProvider } from "../holders/delivery-provider";
+import { type OrdersApi, OrdersProvider } from "../holders/orders-provider";
 import type { LangCode } from "../i18n/app-strings";
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
@@ -9,8 +11,6 @@ import { systemClock } from "../platform/clock";
 import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView, MapViewInit } from "../platform/map-view/types";
-import { DeliveryProvider } from "../providers/delivery-provider";
-import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
 import { quietAlerts } from "../test-support/order-alerts";
 import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";

@@ -1,5 +1,5 @@
+import type { AvailabilityFilter } from "../holders/menu-provider";
 import type { AppStrings } from "../i18n/app-strings";
-import type { AvailabilityFilter } from "../providers/menu-provider";
 import { AppColors } from "../theme/app-colors";
 
 /** The price as the menu card shows it, whatever the language: 12.5 is "12.50 €". */

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { type MenuApi, MenuProvider } from "../holders/menu-provider";
 import type { JsonObject } from "../models/json-values";
-import { type MenuApi, MenuProvider } from "../providers/menu-provider";
 import { NoInternetException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
 import { LeavablePage } from "../test-support/leavable-page";

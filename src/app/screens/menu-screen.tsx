@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { ApiConfig } from "../config/api-config";
+import type { MenuCategory, MenuItem, MenuProvider } from "../holders/menu-provider";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
-import type { MenuCategory, MenuItem, MenuProvider } from "../providers/menu-provider";
 import { useMenu, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";

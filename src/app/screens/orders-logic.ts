@@ -1,7 +1,7 @@
+import type { BoardSort } from "../holders/display-settings-provider";
 import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
 import { hasCountdown } from "../models/time-left";
-import type { BoardSort } from "../providers/display-settings-provider";
 import { AppColors } from "../theme/app-colors";
 
 export type KitchenFilter = "active" | "toPrepare" | "ready";

@@ -1,6 +1,6 @@
+import type { DriverUnavailableMode, RestaurantStatusType } from "../holders/restaurant-settings-provider";
 import type { AppStrings } from "../i18n/app-strings";
 import { twoDigits } from "../i18n/formats";
-import type { DriverUnavailableMode, RestaurantStatusType } from "../providers/restaurant-settings-provider";
 import { AppColors } from "../theme/app-colors";
 import type { IconName } from "../widgets/icon";
 

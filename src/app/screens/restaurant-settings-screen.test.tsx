@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import type { JsonObject } from "../models/json-values";
-import { systemClock } from "../platform/clock";
 import {
   type RestaurantSettingsApi,
   RestaurantSettingsProvider,
   type ScheduleDay,
-} from "../providers/restaurant-settings-provider";
+} from "../holders/restaurant-settings-provider";
+import type { JsonObject } from "../models/json-values";
+import { systemClock } from "../platform/clock";
 import { RequestTimeoutException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
 import { LeavablePage } from "../test-support/leavable-page";

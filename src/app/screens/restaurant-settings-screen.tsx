@@ -1,10 +1,10 @@
 import * as Tabs from "@radix-ui/react-tabs";
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import type { RestaurantSettingsProvider, ScheduleDay } from "../holders/restaurant-settings-provider";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
-import type { RestaurantSettingsProvider, ScheduleDay } from "../providers/restaurant-settings-provider";
 import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";

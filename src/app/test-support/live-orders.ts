@@ -1,8 +1,8 @@
 import { vi } from "vitest";
+import { type OrdersApi, OrdersProvider } from "../holders/orders-provider";
 import { RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
-import { type OrdersApi, OrdersProvider } from "../providers/orders-provider";
 import { quietAlerts } from "./order-alerts";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */

@@ -1,5 +1,5 @@
+import type { OrdersAlerts } from "../holders/orders-provider";
 import { type Clock, systemClock } from "../platform/clock";
-import type { OrdersAlerts } from "../providers/orders-provider";
 import type { AlertLog } from "../services/alert-log/alert-log";
 import { OrderAlertRecords } from "../services/order-alerts/order-alert-records";
 import { OrderAlerts, type OrderAlertsDependencies } from "../services/order-alerts/order-alerts";

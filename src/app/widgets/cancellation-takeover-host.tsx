@@ -4,8 +4,7 @@ import { useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { CancellationTakeoverLayer } from "./cancellation-takeover-layer";
-import { printFailedSnack } from "./print-failure";
-import { useSnackBar } from "./snack-bar";
+import { printFailedSnack, useSnackBar } from "./snack-bar";
 
 /**
  * The shell's cancellation takeover: the layer of the oldest cancellation not yet acknowledged, its

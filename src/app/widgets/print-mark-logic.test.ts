@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
-import { alertLine } from "../screens/order-alerts-logic";
+import { alertLine } from "../screens/order-detail/order-alerts-logic";
 import type { PrintEvent } from "../services/alert-log/alert-event";
 import { alertLogCsv } from "../services/alert-log/alert-log-csv";
 import { printMark } from "./print-mark-logic";

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, test, vi } from "vitest";
+import { ServiceStatusProvider } from "../holders/service-status-provider";
 import { formatHoursMinutes } from "../i18n/formats";
 import type { JsonObject } from "../models/json-values";
 import type { RestaurantMaintenance } from "../models/restaurant-settings-records";
 import { systemClock } from "../platform/clock";
-import { ServiceStatusProvider } from "../providers/service-status-provider";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { renderWithApp } from "../test-support/render-app";
 import { ServiceBanner } from "./service-banner";

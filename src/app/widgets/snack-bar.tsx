@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { AppStrings } from "../i18n/app-strings";
 import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import { Icon, type IconName } from "./icon";
@@ -43,6 +44,11 @@ export interface SnackBarController {
 }
 
 export const defaultSnackBarDurationMs = 4000;
+
+/** The snack bar of a ticket that printed on its own and failed: an automatic or a cancellation ticket. */
+export function printFailedSnack(strings: AppStrings): SnackBarRequest {
+  return { message: strings.printFailed, tone: "danger", icon: "error" };
+}
 
 // The tone's colour is the bar's state: it stays beside the request rather than in the style sheet.
 const toneBackground: Record<SnackBarTone, string> = {

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import { DisplaySettingsProvider } from "../../holders/display-settings-provider";
 import { systemClock } from "../../platform/clock";
 import type { ListedPrinter, PrintBridge } from "../../platform/types";
-import { DisplaySettingsProvider } from "../../providers/display-settings-provider";
 import { AlertSettingsStore } from "../../services/alert-settings";
 import { inProcessPdfRenderer } from "../../services/pdf-render";
 import { PrinterService } from "../../services/printer-service";

@@ -3,8 +3,8 @@ import { useServices } from "../../root/holders-context";
 import { useNotifierSelection } from "../../state/use-notifier";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
-import { alertLine } from "../order-alerts-logic";
 import { Card } from "./detail-card";
+import { alertLine } from "./order-alerts-logic";
 import styles from "./order-detail-screen.module.css";
 
 /** What this tablet did about the order, oldest first: the record staff show when a ticket is disputed. */

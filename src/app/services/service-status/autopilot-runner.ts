@@ -1,7 +1,7 @@
+import type { ServiceStatusProvider } from "../../holders/service-status-provider";
 import type { Order } from "../../models/order";
 import { secondsLeftOf } from "../../models/time-left";
 import type { Clock } from "../../platform/clock";
-import type { ServiceStatusProvider } from "../../providers/service-status-provider";
 import { autopilotDecision } from "./autopilot";
 import type { ServiceSettingsStore } from "./service-settings";
 import type { AutopilotCause } from "./timed-status";

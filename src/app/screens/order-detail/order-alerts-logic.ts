@@ -1,9 +1,9 @@
-import type { AppStrings } from "../i18n/app-strings";
-import { formatHoursMinutes } from "../i18n/formats";
-import { ServiceStrings } from "../i18n/service-strings";
-import { type AlertEvent, type PrintEvent, ticketOf } from "../services/alert-log/alert-event";
-import { type PrintTarget, printTargetLabel } from "../services/print-result";
-import { printRoute } from "../widgets/print-mark-logic";
+import type { AppStrings } from "../../i18n/app-strings";
+import { formatHoursMinutes } from "../../i18n/formats";
+import { ServiceStrings } from "../../i18n/service-strings";
+import { type AlertEvent, type PrintEvent, ticketOf } from "../../services/alert-log/alert-event";
+import { type PrintTarget, printTargetLabel } from "../../services/print-result";
+import { printRoute } from "../../widgets/print-mark-logic";
 
 /** "14:03", as the device's clock reads the moment. */
 export function clockTime(at: number): string {

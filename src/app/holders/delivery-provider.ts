@@ -6,8 +6,10 @@ export interface MapPosition {
 }
 
 /**
- * The delivery map's companion holder. It keeps no trail: the backend gives only each driver's last
- * position, which the live orders holder already has.
+ * The delivery map's companion holder, kept empty on purpose. It keeps no trail: the backend gives
+ * only each driver's last position. The drivers and the delivery zone stay with the live orders
+ * holder because they come from its own drivers poll, on the loop's timers and session, and the
+ * dashboard and the board read them beside the orders.
  */
 export class DeliveryProvider extends ChangeNotifier {
   /** A new empty list on each read, so the map draws no trail. */
