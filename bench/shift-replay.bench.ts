@@ -24,6 +24,7 @@ import {
 } from "../src/app/platform/types";
 import { ApiService } from "../src/app/services/api-service";
 import { NotificationService } from "../src/app/services/notification-service";
+import type { OrderAlerts } from "../src/app/services/order-alerts/order-alerts";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
 import { testOrderAlerts } from "../src/app/test-support/order-alerts";
 import { seededRandom } from "../src/demo-backend/random";
@@ -361,6 +362,7 @@ function staffAtTheCounter(
   clock: Clock,
   random: () => number,
   ringAlert: RingAlertService,
+  alerts: OrderAlerts,
   orders: OrdersProvider,
 ): { accepted: Set<number> } {
   const accepted = new Set<number>();
@@ -378,7 +380,8 @@ function staffAtTheCounter(
         accepting = null;
         if (!ringAlert.ringingOrders.some((order) => order.id === first.id)) return;
         accepted.add(first.id);
-        void ringAlert.acknowledge(first.id);
+        // As the overlay's accept does: through the owner of the order's alerts, which stops its ring.
+        void alerts.accept(first);
         const isPickup = first.isPickup;
         clock.setTimeout(
           () => {
@@ -462,7 +465,7 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
     return realTrigger(order);
   };
 
-  const staff = staffAtTheCounter(world, random, ringAlert, orders);
+  const staff = staffAtTheCounter(world, random, ringAlert, alerts, orders);
   // A few orders wait already when the tablet is switched on.
   for (let i = 0; i < 3; i++) backend.placeOrder();
   const initDone = orders.init();
