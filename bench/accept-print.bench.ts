@@ -12,7 +12,7 @@ import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
 import { createCupsClient } from "../src/server/print-bridge/cups-client";
 import { median } from "./median";
-import { instrumentPage, ringOne, tapToGone } from "./ring-overlay.bench";
+import { instrumentPage, ringOne, signInOnInstrumentedPage, tapToGone } from "./ring-overlay.bench";
 
 const samples = 5;
 const watchMs = 1_000;
@@ -75,15 +75,7 @@ async function benchMode(browser: Browser, mode: Mode, settings: Record<string, 
       (stored) => localStorage.setItem("printer_settings_v1", stored),
       JSON.stringify({ mode, autoPrintOnAccept: true, ...settings }),
     );
-    await page.goto(server.url);
-    const signIn = server.demoSignIn!;
-    await page.getByLabel("Adresse e-mail", { exact: true }).fill(signIn.email);
-    await page.getByLabel("Mot de passe", { exact: true }).fill(signIn.password);
-    await page.getByRole("button", { name: /Se connecter/ }).click();
-    await page.getByRole("navigation", { name: "Navigation" }).waitFor();
-    await page.waitForFunction(
-      () => (window as unknown as { __ordersPolls: unknown[] }).__ordersPolls.length > 0,
-    );
+    await signInOnInstrumentedPage(page, server);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

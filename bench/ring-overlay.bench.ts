@@ -11,6 +11,7 @@ import { pathToFileURL } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { ensureDashboardBuilt, startDemoServer } from "../e2e/support/demo-server";
+import type { RunningServer } from "../src/server/app";
 import { median } from "./median";
 
 const busyWindows = 5;
@@ -64,6 +65,20 @@ export function instrumentPage() {
       );
     });
   };
+}
+
+/** Signs the demo agent in on a page instrumented by `instrumentPage`, up to its first orders poll. */
+export async function signInOnInstrumentedPage(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(server.url);
+  const signIn = server.demoSignIn!;
+  await page.getByLabel("Adresse e-mail", { exact: true }).fill(signIn.email);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(signIn.password);
+  await page.getByRole("button", { name: /Se connecter/ }).click();
+  await page.getByRole("navigation", { name: "Navigation" }).waitFor();
+  // The first poll after sign-in remembers what already waits without ringing it.
+  await page.waitForFunction(
+    () => (window as unknown as { __ordersPolls: unknown[] }).__ordersPolls.length > 0,
+  );
 }
 
 export async function admin(url: string, path: string, body: unknown): Promise<unknown> {
@@ -132,16 +147,7 @@ export async function benchRingOverlay(): Promise<Array<{ name: string; value: n
     await page.addInitScript("globalThis.__name = (target) => target;");
     await page.addInitScript(instrumentPage);
 
-    await page.goto(server.url);
-    const signIn = server.demoSignIn!;
-    await page.getByLabel("Adresse e-mail", { exact: true }).fill(signIn.email);
-    await page.getByLabel("Mot de passe", { exact: true }).fill(signIn.password);
-    await page.getByRole("button", { name: /Se connecter/ }).click();
-    await page.getByRole("navigation", { name: "Navigation" }).waitFor();
-    // The first poll after sign-in remembers what already waits without ringing it.
-    await page.waitForFunction(
-      () => (window as unknown as { __ordersPolls: unknown[] }).__ordersPolls.length > 0,
-    );
+    await signInOnInstrumentedPage(page, server);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
