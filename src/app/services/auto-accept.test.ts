@@ -5,6 +5,7 @@ import type { PrintBridge, PrinterStatusReport, PrintJobResult } from "../platfo
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { MemoryAlertLogStore } from "../test-support/memory-alert-log-store";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
+import { networkPrinterOver } from "../test-support/network-printer";
 import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderJson } from "../test-support/order-json";
 import { knownStatus, unansweredStatus } from "../test-support/printer-status";
@@ -12,10 +13,6 @@ import { ticketOrder } from "../test-support/ticket-order";
 import { AlertLog } from "./alert-log/alert-log";
 import { AUTO_ACCEPTED_NOTICE_MS, AutoAccept } from "./auto-accept";
 import type { AutoPrintOutcome } from "./order-alerts/order-alerts";
-import { inProcessPdfRenderer } from "./pdf-render";
-import { PrinterService } from "./printer-service";
-import { PrinterSettings } from "./printer-settings";
-import { PrinterStatusMonitor } from "./printer-status";
 import { RingAlertService } from "./ring-alert-service";
 
 const order = Order.fromJson(orderJson(42));
@@ -114,19 +111,7 @@ describe("through the owner of the orders' alerts", () => {
       listPrinters: async () => [],
       printPdf: async () => ({ ok: true }),
     };
-    const printer = new PrinterService(
-      { read: async () => null, write: async () => {}, remove: async () => {} },
-      bridge,
-      { printImages: async () => true },
-      {
-        renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
-        rasterizePdf: async () => [],
-        printerStatus: new PrinterStatusMonitor(bridge, systemClock),
-      },
-    );
-    await printer.saveSettings(
-      Object.assign(new PrinterSettings(), { mode: "network", networkIp: "127.0.0.1", networkPort: 9101 }),
-    );
+    const printer = await networkPrinterOver(bridge);
     const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
     const log = new AlertLog(logStore, systemClock);
     void log.load();

@@ -6,6 +6,7 @@ import { deferred } from "../../test-support/deferred";
 import { FakeAudioPlayer } from "../../test-support/fake-audio";
 import { MemoryAlertLogStore } from "../../test-support/memory-alert-log-store";
 import { MemoryDeviceStore } from "../../test-support/memory-device-store";
+import { networkPrinterOver } from "../../test-support/network-printer";
 import { testOrderAlerts } from "../../test-support/order-alerts";
 import { orderFixture } from "../../test-support/order-and-driver-fixtures";
 import { unansweredStatus } from "../../test-support/printer-status";
@@ -13,14 +14,8 @@ import { ticketOrder } from "../../test-support/ticket-order";
 import { AlertLog } from "../alert-log/alert-log";
 import { alertLogCsv } from "../alert-log/alert-log-csv";
 import { buildKitchenTicketBytes } from "../escpos/kitchen-ticket";
-import { inProcessPdfRenderer } from "../pdf-render";
-import { PrinterService } from "../printer-service";
-import { PrinterSettings } from "../printer-settings";
-import { PrinterStatusMonitor } from "../printer-status";
 import { RingAlertService } from "../ring-alert-service";
 import { ORDER_RECORD_KEEP_MS } from "./order-alert-record";
-
-const network = { mode: "network", networkIp: "127.0.0.1", networkPort: 9101 } as const;
 
 /**
  * One page load of the dashboard on a device: the owner over the device's records and log, a real
@@ -42,17 +37,7 @@ async function pageOn(
     listPrinters: async () => [],
     printPdf: async () => ({ ok: true }),
   };
-  const printer = new PrinterService(
-    { read: async () => null, write: async () => {}, remove: async () => {} },
-    bridge,
-    { printImages: async () => true },
-    {
-      renderTicketPdf: inProcessPdfRenderer(() => Promise.reject(new Error("no fonts"))),
-      rasterizePdf: async () => [],
-      printerStatus: new PrinterStatusMonitor(bridge, systemClock),
-    },
-  );
-  await printer.saveSettings(Object.assign(new PrinterSettings(), network));
+  const printer = await networkPrinterOver(bridge);
   const ring = new RingAlertService(new FakeAudioPlayer(), new FakeAudioPlayer(), () => "sounds/bell.mp3");
   const log = new AlertLog(logStore, systemClock);
   void log.load();
