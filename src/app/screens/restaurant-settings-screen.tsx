@@ -4,7 +4,7 @@ import type { RestaurantSettingsProvider, ScheduleDay } from "../holders/restaur
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
-import { type PickedTime, TimePickerDialog } from "../platform/time-picker";
+import { type PickedTime, TimePickerDialog } from "../widgets/time-picker";
 import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";

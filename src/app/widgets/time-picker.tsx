@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useRef, useState } from "react";
 import { twoDigits } from "../i18n/formats";
 import typeScale from "../theme/text.module.css";
-import * as Dialog from "../widgets/dialog-root";
+import * as Dialog from "./dialog-root";
 import styles from "./time-picker.module.css";
 import {
   cycleTime,
