@@ -28,7 +28,9 @@ import { composeApp, type PlatformAdapters } from "./root/compose-app";
 import { RestoDeliveryApp } from "./root/resto-delivery-app";
 import { NOTIFICATIONS_SETUP_WAIT_MS, runStartup, settleWithin } from "./root/startup";
 import { LoginScreen } from "./screens/login-screen";
+import { carriedError } from "./services/live-orders-answer";
 import { inProcessPdfRenderer } from "./services/pdf-render";
+import { startLiveOrdersWorker, startTicketPdfWorker } from "./workers/start-workers";
 
 function protectedSessionStore(): SecureSessionStore {
   // WebCrypto and IndexedDB exist only in a secure context (https, or http on localhost). Elsewhere
@@ -49,14 +51,17 @@ function browserAdapters(): PlatformAdapters {
   unlockOnFirstTap(window, new BrowserAudioUnlocker([ringPlayer, previewPlayer, cancellationPlayer]));
   return {
     http: new FetchHttpClient(),
-    liveOrders: (inPage) => workerLiveOrders(inPage),
+    liveOrders: (inPage) => workerLiveOrders(inPage, { start: startLiveOrdersWorker, revive: carriedError }),
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
     deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
     printBridge: new PrintBridgeClient({ token: () => ApiConfig.token }),
     printDialog: new BrowserPrintDialog(),
     ticketRendering: {
-      renderTicketPdf: workerPdfRenderer(inProcessPdfRenderer(loadTicketFontFromAssets)),
+      renderTicketPdf: workerPdfRenderer(
+        inProcessPdfRenderer(loadTicketFontFromAssets),
+        startTicketPdfWorker,
+      ),
       rasterizePdf: rasterizePdfPages,
     },
     ringPlayer,

@@ -1,5 +1,4 @@
-import type { PdfRasterizer } from "../services/printer-service";
-import type { PrintDialog } from "./types";
+import type { PdfRasterizer, PrintDialog } from "./types";
 
 /**
  * The browser side of printing a ticket through the print dialog. Chrome on Android has no inline

@@ -270,3 +270,49 @@ export interface TabChannel {
   onMessage(listener: (message: string) => void): () => void;
   close(): void;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Work handed to Web Workers. The workers' entries live in `workers/`; these are what crosses.
+
+/**
+ * A failure of a fetch as it crosses from a worker to the page, which gets back the same error a
+ * fetch in the page would have raised: errors do not keep their class through a message.
+ */
+export type CarriedFailure =
+  | { kind: "transport"; transport: TransportFailureKind; message: string }
+  | { kind: "auth" }
+  | { kind: "server"; message: string; unreadable?: { status: number } }
+  | { kind: "other"; name: string; message: string };
+
+export interface LiveOrdersWorkerRequest {
+  id: number;
+  request: HttpRequest;
+}
+
+export type LiveOrdersWorkerAnswer =
+  /** `readMs`: the worker's own time on the answer once its body is in, decoding to change made. */
+  { id: number; change: LiveOrdersChange; readMs: number } | { id: number; failure: CarriedFailure };
+
+/** How a worker is started; the entries are built with the app, tests give their own. */
+export type StartWorker = () => Worker;
+
+export type InterWeight = "regular" | "bold" | "extraBold";
+
+/** Gives the TTF bytes of one Inter weight, or rejects when it cannot be had. */
+export type TicketFontLoader = (weight: InterWeight) => Promise<Uint8Array>;
+
+/** A pdfmake document made of plain data only (no functions), so it can be posted to a worker. */
+export type TicketDocument = Record<string, unknown>;
+
+/** Lays a ticket document out as PDF bytes: in this thread, or in a worker. */
+export type TicketPdfRenderer = (document: TicketDocument) => Promise<Uint8Array>;
+
+/** Draws each page of a PDF as a picture `widthMm` wide, for the print dialog. */
+export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
+
+export interface TicketPdfRequest {
+  id: number;
+  document: TicketDocument;
+}
+
+export type TicketPdfAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string };

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { LiveOrdersChange } from "../models/live-orders-reader";
 import { AuthException, ServerException } from "../services/exceptions";
-import { type CarriedFailure, carryFailure } from "../services/live-orders-answer";
+import { carriedError, carryFailure } from "../services/live-orders-answer";
 import { systemClock } from "./clock";
-import type { LiveOrdersWorkerAnswer, LiveOrdersWorkerRequest } from "./live-orders-worker";
-import { type HttpRequest, type LiveOrdersSource, TransportError } from "./types";
+import {
+  type CarriedFailure,
+  type HttpRequest,
+  type LiveOrdersSource,
+  type LiveOrdersWorkerAnswer,
+  type LiveOrdersWorkerRequest,
+  TransportError,
+} from "./types";
 import { WORKER_SILENCE_GRACE_MS, workerLiveOrders } from "./worker-live-orders";
 
 /** A worker whose answers the test gives by hand. */
@@ -44,7 +50,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   worker = new FakeWorker();
   inPage = { fetch: vi.fn(async () => changeOf(99)) };
-  source = workerLiveOrders(inPage, { start: () => worker as unknown as Worker, clock: systemClock });
+  source = workerLiveOrders(inPage, {
+    start: () => worker as unknown as Worker,
+    revive: carriedError,
+    clock: systemClock,
+  });
 });
 
 afterEach(() => {
@@ -116,6 +126,7 @@ describe("when the worker cannot serve", () => {
       start: () => {
         throw new Error("workers refused");
       },
+      revive: carriedError,
     });
     await expect(refused.fetch(request)).resolves.toEqual(changeOf(99));
     await expect(refused.fetch(request)).resolves.toEqual(changeOf(99));

@@ -1,20 +1,19 @@
 import type { LiveOrdersChange } from "../models/live-orders-reader";
-import { carriedError } from "../services/live-orders-answer";
 import { type Clock, systemClock, type TimerHandle } from "./clock";
-import type { LiveOrdersWorkerAnswer, LiveOrdersWorkerRequest } from "./live-orders-worker";
-import type { HttpRequest, LiveOrdersSource } from "./types";
+import type {
+  CarriedFailure,
+  HttpRequest,
+  LiveOrdersSource,
+  LiveOrdersWorkerAnswer,
+  LiveOrdersWorkerRequest,
+  StartWorker,
+} from "./types";
 
 /**
  * A worker that has not answered this long after a request's own time limit is stuck: its fetches
  * go back to the page.
  */
 export const WORKER_SILENCE_GRACE_MS = 5_000;
-
-/** How the worker is started; tests give their own. */
-export type StartWorker = () => Worker;
-
-const startLiveOrdersWorker: StartWorker = () =>
-  new Worker(new URL("./live-orders-worker.ts", import.meta.url), { type: "module" });
 
 /**
  * Fetches and reads the live orders in a worker of its own, started with the first fetch. A worker
@@ -23,7 +22,16 @@ const startLiveOrdersWorker: StartWorker = () =>
  */
 export function workerLiveOrders(
   inPage: LiveOrdersSource,
-  { start = startLiveOrdersWorker, clock = systemClock }: { start?: StartWorker; clock?: Clock } = {},
+  {
+    start,
+    revive,
+    clock = systemClock,
+  }: {
+    start: StartWorker;
+    /** The error a fetch in the page would have raised for the failure the worker carried. */
+    revive: (failure: CarriedFailure) => Error;
+    clock?: Clock;
+  },
 ): LiveOrdersSource {
   let worker: Worker | undefined;
   // Where the platform has no Worker, starting one throws, and the page reads its orders itself.
@@ -62,7 +70,7 @@ export function workerLiveOrders(
       waiting.delete(answer.id);
       clock.clearTimeout(request.guard);
       request.settle(
-        "change" in answer ? Promise.resolve(answer.change) : Promise.reject(carriedError(answer.failure)),
+        "change" in answer ? Promise.resolve(answer.change) : Promise.reject(revive(answer.failure)),
       );
     };
     worker.onerror = (event) => {

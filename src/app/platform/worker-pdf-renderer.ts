@@ -1,12 +1,11 @@
-import type { TicketPdfRenderer } from "../services/pdf-ticket";
-import type { TicketPdfAnswer, TicketPdfRequest } from "./ticket-pdf-worker";
+import type { StartWorker, TicketPdfAnswer, TicketPdfRenderer, TicketPdfRequest } from "./types";
 
 /**
  * Lays tickets out in a worker of their own, started with the first ticket. A worker that cannot
  * start or that fails hands its tickets, and every later one, to `inPage`: a ticket must come out
  * even where workers are refused.
  */
-export function workerPdfRenderer(inPage: TicketPdfRenderer): TicketPdfRenderer {
+export function workerPdfRenderer(inPage: TicketPdfRenderer, start: StartWorker): TicketPdfRenderer {
   let worker: Worker | undefined;
   let unusable = typeof Worker !== "function";
   let nextId = 0;
@@ -27,7 +26,7 @@ export function workerPdfRenderer(inPage: TicketPdfRenderer): TicketPdfRenderer 
     if (unusable) return undefined;
     if (worker) return worker;
     try {
-      worker = new Worker(new URL("./ticket-pdf-worker.ts", import.meta.url), { type: "module" });
+      worker = start();
     } catch {
       giveUp();
       return undefined;

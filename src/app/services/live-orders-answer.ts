@@ -1,10 +1,10 @@
 import { type LiveOrdersChange, LiveOrdersDiff } from "../models/live-orders-reader";
 import {
+  type CarriedFailure,
   type HttpClient,
   type HttpResponse,
   type LiveOrdersSource,
   TransportError,
-  type TransportFailureKind,
 } from "../platform/types";
 import { listPayload, readEnvelope } from "./api-envelope";
 import { AuthException, ServerException } from "./exceptions";
@@ -23,16 +23,7 @@ export function inPageLiveOrders(http: HttpClient): LiveOrdersSource {
   return { fetch: async (request) => readLiveOrders(await http.post(request), diff) };
 }
 
-/**
- * A failure of a fetch as it crosses from a worker to the page, which gets back the same error a
- * fetch in the page would have raised: errors do not keep their class through a message.
- */
-export type CarriedFailure =
-  | { kind: "transport"; transport: TransportFailureKind; message: string }
-  | { kind: "auth" }
-  | { kind: "server"; message: string; unreadable?: { status: number } }
-  | { kind: "other"; name: string; message: string };
-
+/** A fetch's failure as the worker posts it to the page (see `CarriedFailure`). */
 export function carryFailure(error: unknown): CarriedFailure {
   if (error instanceof TransportError)
     return { kind: "transport", transport: error.kind, message: error.message };
@@ -43,6 +34,7 @@ export function carryFailure(error: unknown): CarriedFailure {
   return { kind: "other", name: "Error", message: String(error) };
 }
 
+/** The error a fetch in the page would have raised for a failure the worker carried. */
 export function carriedError(failure: CarriedFailure): Error {
   switch (failure.kind) {
     case "transport":

@@ -1,10 +1,5 @@
-import {
-  type InterWeight,
-  inter,
-  interExtraBold,
-  type TicketDocument,
-  type TicketFontLoader,
-} from "./pdf-ticket";
+import type { InterWeight, TicketDocument, TicketFontLoader } from "../platform/types";
+import { inter, interExtraBold } from "./pdf-ticket";
 
 /**
  * Lays ticket documents out with pdfmake, loaded only when a ticket is printed. The same code runs

@@ -2,15 +2,10 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, test } from "vitest";
+import type { TicketFontLoader } from "../platform/types";
 import { ticketOrder } from "../test-support/ticket-order";
 import { inProcessPdfRenderer } from "./pdf-render";
-import {
-  defaultPageWidthPt,
-  interFontFiles,
-  mmToPt,
-  PdfTicketBuilder,
-  type TicketFontLoader,
-} from "./pdf-ticket";
+import { defaultPageWidthPt, interFontFiles, mmToPt, PdfTicketBuilder } from "./pdf-ticket";
 
 const require = createRequire(import.meta.url);
 const packageFonts: TicketFontLoader = async (weight) =>

@@ -1,4 +1,5 @@
 import type { Order, OrderItem } from "../models/order";
+import type { InterWeight, TicketPdfRenderer } from "../platform/types";
 import { allergyTicketLine, formatTicketDate } from "./escpos/kitchen-ticket";
 
 /**
@@ -6,11 +7,6 @@ import { allergyTicketLine, formatTicketDate } from "./escpos/kitchen-ticket";
  * the print dialog. Same content as the ESC/POS ticket, laid out for a proportional typeface and
  * printed as written: no folding, accents and the euro sign stay.
  */
-
-export type InterWeight = "regular" | "bold" | "extraBold";
-
-/** Gives the TTF bytes of one Inter weight, or rejects when it cannot be had. */
-export type TicketFontLoader = (weight: InterWeight) => Promise<Uint8Array>;
 
 /** Where each weight lives in `@expo-google-fonts/inter`, for loaders that read the package. */
 export const interFontFiles: Readonly<Record<InterWeight, string>> = {
@@ -59,12 +55,6 @@ const margins = { side: mmToPt(4), top: mmToPt(4), bottom: mmToPt(8) };
 // The document
 
 type Node = Record<string, unknown>;
-
-/** A pdfmake document made of plain data only (no functions), so it can be posted to a worker. */
-export type TicketDocument = Node;
-
-/** Lays a ticket document out as PDF bytes: in this thread, or in a worker (`platform/`). */
-export type TicketPdfRenderer = (document: TicketDocument) => Promise<Uint8Array>;
 
 function rule(width: number, thickness: number, gapBefore: number, gapAfter: number, colour?: string): Node {
   return {

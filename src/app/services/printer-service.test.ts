@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
 import type {
   ListedPrinter,
+  PdfRasterizer,
   PreferencesStore,
   PrintBridge,
   PrintDialog,
@@ -13,7 +14,7 @@ import { ticketOrder } from "../test-support/ticket-order";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes } from "./escpos/kitchen-ticket";
 import { inProcessPdfRenderer } from "./pdf-render";
-import { type PdfRasterizer, PrinterService, TicketPrintError } from "./printer-service";
+import { PrinterService, TicketPrintError } from "./printer-service";
 import { PrinterSettings } from "./printer-settings";
 import { PrinterStatusMonitor } from "./printer-status";
 

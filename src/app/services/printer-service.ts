@@ -1,20 +1,16 @@
 import type { Order } from "../models/order";
 import type {
+  PdfRasterizer,
   PreferencesStore,
   PrintBridge,
   PrintDialog,
   PrintJobFailure,
   PrintJobResult,
+  TicketPdfRenderer,
 } from "../platform/types";
 import { buildCancellationTicketBytes } from "./escpos/cancellation-ticket";
 import { buildKitchenTicketBytes, ticketHeader } from "./escpos/kitchen-ticket";
-import {
-  defaultPageWidthPt,
-  mmToPt,
-  PdfTicketBuilder,
-  type TicketPdf,
-  type TicketPdfRenderer,
-} from "./pdf-ticket";
+import { defaultPageWidthPt, mmToPt, PdfTicketBuilder, type TicketPdf } from "./pdf-ticket";
 import type { PrintFailureReason, PrintResult, PrintTarget, PrintTrigger, TicketKind } from "./print-result";
 import {
   type FallbackPrinterTarget,
@@ -34,9 +30,6 @@ import {
   writeStoredPrinterSettings,
 } from "./printer-settings";
 import { blocksPrinting, type PrinterStatusMonitor } from "./printer-status";
-
-/** Turns the ticket PDF into one image per page for the browser's print dialog. */
-export type PdfRasterizer = (pdf: Uint8Array, widthMm: number) => Promise<Blob[]>;
 
 /** What became of a cancellation ticket. */
 export type CancellationTicketOutcome = "printed" | "failed" | "notPrintedHere";

@@ -1,20 +1,13 @@
 /// <reference lib="webworker" />
+import { loadTicketFontFromAssets } from "../platform/ticket-fonts";
+import type { TicketPdfAnswer, TicketPdfRequest } from "../platform/types";
 import { inProcessPdfRenderer } from "../services/pdf-render";
-import type { TicketDocument } from "../services/pdf-ticket";
-import { loadTicketFontFromAssets } from "./ticket-fonts";
 
 /**
  * Lays tickets out away from the page: pdfmake and the font parsing take tens of milliseconds of
  * one uninterrupted task per ticket on a tablet, right after an accept, when the next order's
  * overlay or a scroll must not wait.
  */
-
-export interface TicketPdfRequest {
-  id: number;
-  document: TicketDocument;
-}
-
-export type TicketPdfAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string };
 
 const render = inProcessPdfRenderer(loadTicketFontFromAssets);
 const scope = self as unknown as DedicatedWorkerGlobalScope;
