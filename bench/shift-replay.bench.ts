@@ -430,7 +430,8 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   // Seeded, so every run replays the same shift.
   const random = seededRandom(20260512);
   const backend = new ShiftBackend(world, random);
-  const api = new ApiService(backend, signedInSession(TOKEN));
+  const session = signedInSession(TOKEN);
+  const api = new ApiService(backend, session);
   const ringAlert = new RingAlertService(silentPlayer(), silentPlayer(), () => "sounds/bell.mp3");
   const notificationAdapter = new CountingNotifications();
   const notifications = new NotificationService(notificationAdapter);
@@ -441,7 +442,7 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
     afterPaint: () => Promise.resolve(),
     api,
     clock: clock.view("app"),
-    readToken: () => TOKEN,
+    session,
   });
   // The screens' observer: each notification is read as the board would read it.
   let boardReads = 0;

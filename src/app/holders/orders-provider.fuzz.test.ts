@@ -84,7 +84,7 @@ describe("the live orders loop under generated answers", () => {
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
           api: new ApiService(http, session),
-          readToken: () => "tok",
+          session,
         });
 
         const polls = fuzz.int(1, 5);

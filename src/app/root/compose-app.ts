@@ -245,7 +245,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         api,
         alerts: orderAlerts,
         clock,
-        readToken: token,
+        session,
         afterPaint: adapters.afterPaint,
       }),
     delivery: () => new DeliveryProvider(),

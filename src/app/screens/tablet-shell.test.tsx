@@ -14,6 +14,7 @@ import type { PrintResult } from "../services/print-result";
 import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { Session } from "../services/session";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { FakeWatchdogLink } from "../test-support/fake-watchdog";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
@@ -131,7 +132,7 @@ function showShell({
     afterPaint: () => Promise.resolve(),
     api: {} as never,
     clock: systemClock,
-    readToken: () => null,
+    session: new Session(),
   });
   const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
   cancellationSound.start();
