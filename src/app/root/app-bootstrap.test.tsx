@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { OrdersProvider } from "../holders/orders-provider";
 import { AuthException } from "../services/exceptions";
 import { ChangeNotifier } from "../state/change-notifier";
+import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { renderWithApp } from "../test-support/render-app";
 import { AppBootstrap } from "./app-bootstrap";
 
@@ -64,13 +65,8 @@ describe("AppBootstrap", () => {
 
   it("signs the agent out at each refused request while shown, and not once the gate is gone", async () => {
     const orders = new CountingOrders();
-    const refusing = {
-      post: async () => ({
-        status: 401,
-        contentType: "application/json",
-        body: new TextEncoder().encode("{}"),
-      }),
-    };
+    const refusing = new FuzzedHttp();
+    refusing.answer = { status: 401, text: "{}" };
     const { holders, services, unmount } = renderWithApp(
       <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={immediately} />,
       {

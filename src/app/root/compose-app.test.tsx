@@ -2,10 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
 import { systemClock } from "../platform/clock";
 import { MemorySessionStore } from "../platform/secure-session-store";
-import type { HttpClient, HttpRequest } from "../platform/types";
 import type { WakeLockApi } from "../platform/wake-lock";
 import { LoginScreen } from "../screens/login-screen";
 import { composeFakeApp, missing } from "../test-support/fake-app";
+import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { storedSession } from "../test-support/session";
 import { AlertHealthShell } from "./alert-health-shell";
 import { RestoDeliveryApp } from "./resto-delivery-app";
@@ -100,17 +100,7 @@ describe("the composed app", () => {
   test("each app speaks with its own session: its agent's token until the sign-out, and never another app's", async () => {
     /** An app whose requests and print bridge token are recorded. */
     function recordedApp(secureStore = new MemorySessionStore()) {
-      const sent: HttpRequest[] = [];
-      const http: HttpClient = {
-        post: async (request) => {
-          sent.push(request);
-          return {
-            status: 200,
-            contentType: "application/json",
-            body: new TextEncoder().encode('{"status":"1"}'),
-          };
-        },
-      };
+      const http = new FuzzedHttp();
       let bridgeToken: () => string | null = () => "never given";
       const app = composeFakeApp({
         clock: systemClock,
@@ -123,7 +113,7 @@ describe("the composed app", () => {
       });
       const tokenSent = async () => {
         await app.services.api.updateOrderStatus(1, 2);
-        const headers = sent.at(-1)!.headers;
+        const headers = http.requests.at(-1)!.headers;
         return [headers["agent-token"] ?? null, headers["access-token"] ?? null, bridgeToken()];
       };
       return { app, tokenSent };
