@@ -27,6 +27,7 @@ import { NotificationService } from "../src/app/services/notification-service";
 import type { OrderAlerts } from "../src/app/services/order-alerts/order-alerts";
 import { RingAlertService } from "../src/app/services/ring-alert-service";
 import { testOrderAlerts } from "../src/app/test-support/order-alerts";
+import { signedInSession } from "../src/app/test-support/session";
 import { seededRandom } from "../src/demo-backend/random";
 import { realisticOrders } from "./read-orders.bench";
 
@@ -429,15 +430,8 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
   // Seeded, so every run replays the same shift.
   const random = seededRandom(20260512);
   const backend = new ShiftBackend(world, random);
-  const api = new ApiService(backend, {
-    config: {
-      token: TOKEN,
-      baseUrl: "",
-      get headers() {
-        return { "Content-Type": "application/json", "agent-token": TOKEN, "access-token": TOKEN };
-      },
-    },
-  });
+  const session = signedInSession(TOKEN);
+  const api = new ApiService(backend, session);
   const ringAlert = new RingAlertService(silentPlayer(), silentPlayer(), () => "sounds/bell.mp3");
   const notificationAdapter = new CountingNotifications();
   const notifications = new NotificationService(notificationAdapter);
@@ -448,7 +442,7 @@ export async function replayShift(): Promise<ShiftReplayFigures> {
     afterPaint: () => Promise.resolve(),
     api,
     clock: clock.view("app"),
-    readToken: () => TOKEN,
+    session,
   });
   // The screens' observer: each notification is read as the board would read it.
   let boardReads = 0;

@@ -1,7 +1,6 @@
 import "./theme/fonts";
 import "./theme/global.css";
 import { createRoot } from "react-dom/client";
-import { ApiConfig } from "./config/api-config";
 import { afterNextPaint } from "./platform/after-frame";
 import { BrowserAudioPlayer, BrowserAudioUnlocker, unlockOnFirstTap } from "./platform/browser-audio";
 import { browserInstallation } from "./platform/browser-installation";
@@ -55,7 +54,7 @@ function browserAdapters(): PlatformAdapters {
     preferences: new LocalPreferencesStore(window.localStorage),
     secureStore: protectedSessionStore(),
     deviceStore: "indexedDB" in window ? new IndexedDbDeviceStore(indexedDB) : unavailableDeviceStore,
-    printBridge: new PrintBridgeClient({ token: () => ApiConfig.token }),
+    printBridge: (token) => new PrintBridgeClient({ token }),
     printDialog: new BrowserPrintDialog(),
     ticketRendering: {
       renderTicketPdf: workerPdfRenderer(

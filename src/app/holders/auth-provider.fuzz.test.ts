@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { ApiConfig } from "../config/api-config";
+import { describe, expect, test } from "vitest";
 import { isJsonObject } from "../models/json-values";
 import { MemorySessionStore } from "../platform/secure-session-store";
+import { Session } from "../services/session";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
 import { AuthProvider, SESSION_KEY } from "./auth-provider";
@@ -9,14 +9,12 @@ import { AuthProvider, SESSION_KEY } from "./auth-provider";
 const unreachable = { kind: "unreachable" };
 const sessionKeys = ["agent_id", "name", "role", "restaurant_id", "restaurant_name", "token", "auth_token"];
 
-afterEach(() => {
-  ApiConfig.token = null;
-});
-
 function setUp(http = new FuzzedHttp()) {
   const secureStore = new MemorySessionStore();
   const preferences = new MemorySessionStore();
-  const make = () => new AuthProvider({ http, secureStore, preferences, silenceRing: async () => {} });
+  // Each one a page of its own, with its own session, unless the test hands it one to read.
+  const make = (session = new Session()) =>
+    new AuthProvider({ http, secureStore, preferences, session, silenceRing: async () => {} });
   return { http, secureStore, preferences, make };
 }
 
@@ -27,10 +25,10 @@ function sessionPayload(fuzz: JsonFuzz) {
 describe("the agent session under generated answers and stored texts", () => {
   test("a sign-in always ends, succeeds exactly for an accepted object payload, and stores what a restart restores", async () => {
     await forEachFuzzCase(1301, async (fuzz) => {
-      ApiConfig.token = null;
       const { http, secureStore, make } = setUp();
       http.answer = fuzzedAgentAnswer(fuzz, () => sessionPayload(fuzz));
-      const auth = make();
+      const session = new Session();
+      const auth = make(session);
 
       const signedIn = await auth.login("agent@demo.resto", fuzz.string());
 
@@ -65,11 +63,10 @@ describe("the agent session under generated answers and stored texts", () => {
         return;
       }
       expect(signedIn).toBe(true);
-      expect(ApiConfig.token).toBe(auth.token);
+      expect(session.token).toBe(auth.token);
       expect(Number.isInteger(auth.restaurantId)).toBe(true);
 
       // The stored session signs the agent in again after a restart, as the same agent.
-      ApiConfig.token = null;
       const restarted = make();
       await restarted.init();
       expect(restarted).toMatchObject({
@@ -84,13 +81,13 @@ describe("the agent session under generated answers and stored texts", () => {
 
   test("a stored session of any text restores an object and is removed otherwise, old plain copies included", async () => {
     await forEachFuzzCase(1302, async (fuzz) => {
-      ApiConfig.token = null;
       const { secureStore, preferences, make } = setUp();
       const stored = fuzz.bodyText(() => sessionPayload(fuzz));
       // Either where this installation keeps it, or where an earlier one left it in clear.
       const inPlainPreferences = fuzz.chance(0.3);
       await (inPlainPreferences ? preferences : secureStore).write(SESSION_KEY, stored);
-      const auth = make();
+      const session = new Session();
+      const auth = make(session);
 
       await auth.init();
 
@@ -105,7 +102,7 @@ describe("the agent session under generated answers and stored texts", () => {
       // Removal of an unreadable one is started without waiting; let it run.
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(await secureStore.read(SESSION_KEY)).toBe(isJsonObject(record) ? stored : null);
-      expect(ApiConfig.token).toBe(isJsonObject(record) ? auth.token : null);
+      expect(session.token).toBe(isJsonObject(record) ? auth.token : null);
     });
   });
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiConfig } from "../config/api-config";
+import { describe, expect, it, vi } from "vitest";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { HttpClient, HttpRequest, HttpResponse, KeyValueStore } from "../platform/types";
 import { TransportError } from "../platform/types";
+import { Session } from "../services/session";
 import { AuthProvider, SESSION_KEY } from "./auth-provider";
 
 class MemoryPrefs extends MemorySessionStore implements KeyValueStore {}
@@ -27,8 +27,11 @@ function setup(respond: (request: HttpRequest) => Promise<HttpResponse> | HttpRe
   const secureStore = new MemorySessionStore();
   const preferences = new MemoryPrefs();
   const silenceRing = vi.fn(async () => {});
-  const make = () => new AuthProvider({ http, secureStore, preferences, silenceRing });
-  return { requests, secureStore, preferences, silenceRing, make, auth: make() };
+  const pageSession = new Session();
+  // A page of its own with its own session, unless given one.
+  const make = (own = new Session()) =>
+    new AuthProvider({ http, secureStore, preferences, session: own, silenceRing });
+  return { requests, secureStore, preferences, silenceRing, make, pageSession, auth: make(pageSession) };
 }
 
 const session = {
@@ -40,16 +43,11 @@ const session = {
   token: "t-1",
 };
 
-beforeEach(() => {
-  ApiConfig.token = null;
-});
-afterEach(() => {
-  ApiConfig.token = null;
-});
-
 describe("AuthProvider.login", () => {
   it("signs in, publishes the names, sets the token and stores the session record whole", async () => {
-    const { auth, requests, secureStore } = setup(() => answer(200, { status: "1", payload: session }));
+    const { auth, requests, secureStore, pageSession } = setup(() =>
+      answer(200, { status: "1", payload: session }),
+    );
     const seen: boolean[] = [];
     auth.addListener(() => seen.push(auth.isLoading));
 
@@ -69,7 +67,7 @@ describe("AuthProvider.login", () => {
       restaurantName: "Chez Lina",
       token: "t-1",
     });
-    expect(ApiConfig.token).toBe("t-1");
+    expect(pageSession.token).toBe("t-1");
     expect(JSON.parse((await secureStore.read(SESSION_KEY))!)).toEqual(session);
     expect(seen).toEqual([true, false]);
   });
@@ -129,14 +127,14 @@ describe("AuthProvider session lifecycle", () => {
   it("restores a stored session at start and notifies even when nothing is stored", async () => {
     const first = setup(() => answer(200, { status: "1", payload: session }));
     await first.auth.login("a", "b");
-    ApiConfig.token = null;
 
-    const restarted = new AuthProvider({ ...first, http: { post: vi.fn() } });
+    const restartedSession = new Session();
+    const restarted = new AuthProvider({ ...first, session: restartedSession, http: { post: vi.fn() } });
     const notified = vi.fn();
     restarted.addListener(notified);
     await restarted.init();
     expect(restarted).toMatchObject({ isLoggedIn: true, restaurantName: "Chez Lina" });
-    expect(ApiConfig.token).toBe("t-1");
+    expect(restartedSession.token).toBe("t-1");
 
     const empty = setup(() => answer(200, {}));
     const listener = vi.fn();
@@ -170,7 +168,7 @@ describe("AuthProvider session lifecycle", () => {
     await s.auth.login("a", "b");
     await s.auth.logout();
     expect(s.auth).toMatchObject({ isLoggedIn: false, token: "", agentName: "", restaurantId: 0 });
-    expect(ApiConfig.token).toBeNull();
+    expect(s.pageSession.token).toBeNull();
     expect(s.silenceRing).toHaveBeenCalledOnce();
 
     const restarted = s.make();

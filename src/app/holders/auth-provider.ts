@@ -1,7 +1,7 @@
-import { ApiConfig } from "../config/api-config";
 import { intOrZero, isJsonObject, type JsonObject, textForm } from "../models/json-values";
 import type { HttpClient, PreferencesStore, SecureSessionStore } from "../platform/types";
 import { decodeBody } from "../services/http-body";
+import type { Session } from "../services/session";
 import { ChangeNotifier } from "../state/change-notifier";
 
 export const SESSION_KEY = "agent_session";
@@ -21,6 +21,8 @@ export interface AuthProviderDependencies {
   http: HttpClient;
   secureStore: SecureSessionStore;
   preferences: PreferencesStore;
+  /** The page's session: this holder alone begins and ends it. */
+  session: Session;
   /** Silences the ring when the session ends (the ring alert's `clear`). */
   silenceRing: () => Promise<void>;
 }
@@ -58,7 +60,7 @@ export class AuthProvider extends ChangeNotifier {
       if (answer.status === "1" && payload !== undefined && payload !== null) {
         if (!isJsonObject(payload)) throw new TypeError("Sign-in payload is not an object");
         this._applySession(payload);
-        ApiConfig.token = this.token;
+        this.deps.session.begin(this.token);
         this.isLoggedIn = true;
         await this.deps.secureStore.write(SESSION_KEY, JSON.stringify(payload));
         this.isLoading = false;
@@ -103,7 +105,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   _clearSession(): void {
-    ApiConfig.token = null;
+    this.deps.session.end();
     this.isLoggedIn = false;
     this.token = "";
     this.agentName = "";
@@ -117,7 +119,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private async requestLogin(email: string, password: string): Promise<JsonObject> {
     const response = await this.deps.http.post({
-      url: `${ApiConfig.baseUrl}/api/agent/login`,
+      url: `${this.deps.session.baseUrl}/api/agent/login`,
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ email, password }),
       timeoutMs: LOGIN_TIMEOUT_MS,
@@ -154,7 +156,7 @@ export class AuthProvider extends ChangeNotifier {
       return;
     }
     this._applySession(record);
-    ApiConfig.token = this.token;
+    this.deps.session.begin(this.token);
     this.isLoggedIn = true;
   }
 

@@ -4,13 +4,10 @@ import { ApiService } from "../services/api-service";
 import { ApiFailure } from "../services/exceptions";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type Json, type JsonFuzz } from "../test-support/json-fuzz";
+import { signedInSession } from "../test-support/session";
 import { MenuProvider } from "./menu-provider";
 
-const config = {
-  token: "tok",
-  baseUrl: "http://127.0.0.1:1",
-  headers: { "Content-Type": "application/json" },
-};
+const session = signedInSession("tok", { baseUrl: "http://127.0.0.1:1" });
 
 function menuItem(fuzz: JsonFuzz): Json {
   if (fuzz.chance(0.1)) return fuzz.value(2);
@@ -49,8 +46,8 @@ describe("the menu catalogue under generated answers", () => {
       async (fuzz) => {
         const http = new FuzzedHttp();
         const referenceHttp = new FuzzedHttp();
-        const reference = new ApiService(referenceHttp, { config });
-        const menu = new MenuProvider(new ApiService(http, { config }));
+        const reference = new ApiService(referenceHttp, session);
+        const menu = new MenuProvider(new ApiService(http, session));
 
         for (let load = 0; load < 3; load++) {
           http.answer = referenceHttp.answer = fuzzedAgentAnswer(fuzz, () => menuPayload(fuzz));

@@ -8,13 +8,10 @@ import type { RingAlertService } from "../services/ring-alert-service";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type JsonFuzz } from "../test-support/json-fuzz";
 import { testOrderAlerts } from "../test-support/order-alerts";
+import { signedInSession } from "../test-support/session";
 import { OrdersProvider } from "./orders-provider";
 
-const config = {
-  token: "tok",
-  baseUrl: "http://127.0.0.1:1",
-  headers: { "Content-Type": "application/json" },
-};
+const session = signedInSession("tok", { baseUrl: "http://127.0.0.1:1" });
 
 class RecordingRing {
   ringingOrders: readonly Order[] = [];
@@ -79,15 +76,15 @@ describe("the live orders loop under generated answers", () => {
         const http = new FuzzedHttp();
         // The reference reads the same answers through its own client: what the loop must have made of them.
         const referenceHttp = new FuzzedHttp();
-        const reference = new ApiService(referenceHttp, { config });
+        const reference = new ApiService(referenceHttp, session);
         const ring = new RecordingRing();
         const { alerts } = testOrderAlerts(ring as unknown as RingAlertService);
         const provider = new OrdersProvider({
           alerts,
           clock: systemClock,
           afterPaint: () => Promise.resolve(),
-          api: new ApiService(http, { config }),
-          readToken: () => "tok",
+          api: new ApiService(http, session),
+          session,
         });
 
         const polls = fuzz.int(1, 5);

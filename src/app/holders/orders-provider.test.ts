@@ -14,10 +14,12 @@ import {
 } from "../services/exceptions";
 import type { OrderAlerts } from "../services/order-alerts/order-alerts";
 import { RingAlertService } from "../services/ring-alert-service";
+import type { Session } from "../services/session";
 import { deferred } from "../test-support/deferred";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderJson as backendOrderJson } from "../test-support/order-json";
+import { signedInSession } from "../test-support/session";
 import { type OrdersApi, OrdersProvider } from "./orders-provider";
 
 const start = new Date(2026, 4, 12, 19, 30, 0);
@@ -78,7 +80,7 @@ let api: FakeApi;
 let player: SilentPlayer;
 let ringAlert: RingAlertService;
 let notified: number[];
-let token: string | null;
+let session: Session;
 let provider: OrdersProvider;
 let alerts: OrderAlerts;
 let log: AlertLog;
@@ -88,7 +90,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
   api = new FakeApi();
-  token = "tok";
+  session = signedInSession("tok");
   restaurantId = 7;
   openHolder(new MemoryDeviceStore());
 });
@@ -114,7 +116,7 @@ function openHolder(device: MemoryDeviceStore, afterPaint = () => Promise.resolv
     },
   }));
   void alerts.start();
-  provider = new OrdersProvider({ alerts, clock: systemClock, afterPaint, api, readToken: () => token });
+  provider = new OrdersProvider({ alerts, clock: systemClock, afterPaint, api, session });
 }
 
 /** Staff accept the ringing order in the overlay. */
@@ -250,9 +252,9 @@ describe("announcing orders", () => {
     await nextOrdersPoll();
     await acceptHere(2);
     await alerts.signedOut();
-    token = null;
+    session.end();
     await nextOrdersPoll();
-    token = "tok2";
+    session.begin("tok2");
     await provider.init();
     expect([ringing(), notified]).toEqual([[1], [1, 2, 1]]);
     expect(log.eventsFor(1).map((event) => event.type)).toEqual(["rang"]);
@@ -287,21 +289,29 @@ describe("overlapping orders fetches", () => {
     expect([provider.isConnected, provider.isOffline]).toEqual([true, false]);
   });
 
-  test("an answer still on its way at sign-out is dropped, and its new order rings after the next sign-in", async () => {
-    await provider.init();
-    const late = deferred<JsonObject[]>();
-    api.ordersAnswers = [late.promise, [orderJson(3)]];
-    const fetching = provider.refresh();
-    token = null;
-    await alerts.signedOut();
-    late.resolve([orderJson(3)]);
-    await fetching;
-    expect([ringing(), notified, known().includes(3), provider.orders]).toEqual([[], [], false, []]);
+  test.each([
+    ["while signed out", null],
+    // The loop starts again a frame after the sign-in: the token alone cannot tell the two sessions apart.
+    ["after the same agent signed in again, before the loop restarts", "tok"],
+  ])(
+    "an answer of an ended session arriving %s is dropped, and its new order rings after the next sign-in",
+    async (_case, signedInAgainWith) => {
+      await provider.init();
+      const late = deferred<JsonObject[]>();
+      api.ordersAnswers = [late.promise, [orderJson(3)]];
+      const fetching = provider.refresh();
+      session.end();
+      await alerts.signedOut();
+      if (signedInAgainWith !== null) session.begin(signedInAgainWith);
+      late.resolve([orderJson(3)]);
+      await fetching;
+      expect([ringing(), notified, known().includes(3), provider.orders]).toEqual([[], [], false, []]);
 
-    token = "tok2";
-    await provider.init();
-    expect([ringing(), notified]).toEqual([[3], [3]]);
-  });
+      if (signedInAgainWith === null) session.begin("tok2");
+      await provider.init();
+      expect([ringing(), notified]).toEqual([[3], [3]]);
+    },
+  );
 });
 
 describe("the next step of an order after a status change", () => {
@@ -418,12 +428,12 @@ describe("the device memory across a reload", () => {
     api.ordersAnswers = [[], [orderJson(2)]];
     await openPage();
     await nextOrdersPoll();
-    token = null;
+    session.end();
     await alerts.signedOut();
     await nextOrdersPoll();
     // 2 was ringing when the session ended: no one accepted it. 6 is new.
     api.ordersAnswers = [[orderJson(2), orderJson(6)]];
-    token = "tok2";
+    session.begin("tok2");
     await openPage();
     expect(ringing()).toEqual([2, 6]);
   });
@@ -486,7 +496,7 @@ describe("the device memory across a reload", () => {
 
 describe("polling", () => {
   test("signed out, not one request leaves, whatever the timers do", async () => {
-    token = null;
+    session.end();
     await provider.init();
     await provider.refresh();
     await vi.advanceTimersByTimeAsync(5 * 60_000);
@@ -512,7 +522,7 @@ describe("polling", () => {
     await nextOrdersPoll();
     // Told before the request: a backend that hangs must not hold back what goes with each poll.
     expect(told).toEqual(["0 calls", "3 calls", "4 calls"]);
-    token = null;
+    session.end();
     await nextOrdersPoll();
     expect(told).toHaveLength(3);
   });

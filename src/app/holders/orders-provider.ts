@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from "../platform/clock";
 import type { ApiService } from "../services/api-service";
 import { AuthException, NoInternetException, RequestTimeoutException } from "../services/exceptions";
 import type { OrderAlerts } from "../services/order-alerts/order-alerts";
+import type { SessionView } from "../services/session";
 import { ChangeNotifier } from "../state/change-notifier";
 
 export const ORDERS_PERIOD_MS = 10_000;
@@ -29,8 +30,8 @@ export interface OrdersProviderDependencies {
   api: OrdersApi;
   alerts: OrdersAlerts;
   clock: Clock;
-  /** The session token, or null while signed out. */
-  readToken: () => string | null;
+  /** The agent's session: its token (null while signed out) and which sign-in it is. */
+  session: Pick<SessionView, "token" | "signInCount">;
   /**
    * Settles once what was just shown has been drawn. A status change waits for it before sending:
    * starting a request is a few milliseconds of work that would otherwise hold back the new state on
@@ -72,8 +73,9 @@ export class OrdersProvider extends ChangeNotifier {
   /** Per order: until when taps on its next step are ignored (clock milliseconds). */
   private readonly stepSettlesAt = new Map<number, number>();
   private timers: TimerHandle[] = [];
-  // Bumped by each init and by dispose, so a start still fetching never installs stale timers. Each
-  // init is a sign-in, so it also tells a request of an ended session from one of the current one.
+  // Bumped by each init, pause and dispose, so a start still fetching never installs stale timers and
+  // an answer of a loop that was stopped is dropped. Which session a request belongs to is the
+  // session's own sign-in count: the loop starts a frame after the sign-in, not at it.
   private startGeneration = 0;
   // Orders fetches are numbered as they leave; an answer older than the last one applied is stale.
   private ordersFetchesSent = 0;
@@ -86,7 +88,7 @@ export class OrdersProvider extends ChangeNotifier {
   private readonly api: OrdersApi;
   private readonly alerts: OrdersAlerts;
   private readonly clock: Clock;
-  private readonly readToken: () => string | null;
+  private readonly session: Pick<SessionView, "token" | "signInCount">;
   private readonly afterPaint: () => Promise<void>;
 
   constructor(deps: OrdersProviderDependencies) {
@@ -95,7 +97,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.alerts = deps.alerts;
     this.clock = deps.clock;
     this.agesAt = this.clock.now();
-    this.readToken = deps.readToken;
+    this.session = deps.session;
     this.afterPaint = deps.afterPaint;
   }
 
@@ -253,16 +255,20 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   private async _fetchOrders(): Promise<void> {
-    const token = this.readToken();
-    if (token === null) return;
+    if (this.session.token === null) return;
     for (const listener of this.pollListeners) listener();
     const generation = this.startGeneration;
+    const signIn = this.session.signInCount;
     const sequence = ++this.ordersFetchesSent;
     // An answer is applied only if it is the newest so far and its session is still the current
     // one: an older answer would take back what a newer one showed (and silence its new orders),
-    // and one of a session that has ended would ring on the sign-in screen.
+    // and one of a session that has ended would ring on the sign-in screen, or in the next session
+    // when the agent signs in again with the same token.
     const stillCurrent = () =>
-      sequence > this.ordersFetchApplied && generation === this.startGeneration && this.readToken() === token;
+      sequence > this.ordersFetchApplied &&
+      generation === this.startGeneration &&
+      this.session.token !== null &&
+      this.session.signInCount === signIn;
     let fetched: Order[];
     try {
       fetched = await this.api.getOrders();
@@ -301,7 +307,7 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   private async _fetchStats(): Promise<void> {
-    if (this.readToken() === null) return;
+    if (this.session.token === null) return;
     let stats: JsonObject;
     try {
       stats = await this.api.getStats();
@@ -315,7 +321,7 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   private async _fetchDrivers(): Promise<void> {
-    if (this.readToken() === null) return;
+    if (this.session.token === null) return;
     try {
       const { config, drivers } = await this.api.getOnlineDrivers();
       this.deliveryConfig = config;

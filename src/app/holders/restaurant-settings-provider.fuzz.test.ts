@@ -4,13 +4,10 @@ import { ApiService } from "../services/api-service";
 import { ApiFailure } from "../services/exceptions";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { forEachFuzzCase, fuzzedAgentAnswer, type Json, type JsonFuzz } from "../test-support/json-fuzz";
+import { signedInSession } from "../test-support/session";
 import { RestaurantSettingsProvider } from "./restaurant-settings-provider";
 
-const config = {
-  token: "tok",
-  baseUrl: "http://127.0.0.1:1",
-  headers: { "Content-Type": "application/json" },
-};
+const session = signedInSession("tok", { baseUrl: "http://127.0.0.1:1" });
 
 function settingsPayload(fuzz: JsonFuzz): Json {
   if (fuzz.chance(0.1)) return fuzz.value(1);
@@ -45,8 +42,8 @@ describe("the restaurant settings under generated answers", () => {
       async (fuzz) => {
         const http = new FuzzedHttp();
         const referenceHttp = new FuzzedHttp();
-        const reference = new ApiService(referenceHttp, { config });
-        const settings = new RestaurantSettingsProvider(new ApiService(http, { config }));
+        const reference = new ApiService(referenceHttp, session);
+        const settings = new RestaurantSettingsProvider(new ApiService(http, session));
 
         for (let load = 0; load < 3; load++) {
           http.answer = referenceHttp.answer = fuzzedAgentAnswer(fuzz, () => settingsPayload(fuzz));

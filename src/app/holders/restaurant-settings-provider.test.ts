@@ -3,6 +3,7 @@ import type { JsonObject } from "../models/json-values";
 import type { HttpClient, HttpRequest } from "../platform/types";
 import { ApiService } from "../services/api-service";
 import { NoInternetException, RequestTimeoutException } from "../services/exceptions";
+import { signedInSession } from "../test-support/session";
 import {
   RestaurantMaintenance,
   type RestaurantSettingsApi,
@@ -53,7 +54,7 @@ function recordingApi() {
       };
     },
   };
-  const client = new ApiService(http, { config: { token: "t", baseUrl: "", headers: {} } });
+  const client = new ApiService(http, signedInSession("t"));
   const api = (settings: JsonObject = {}): RestaurantSettingsApi => ({
     getRestaurantSettings: async () => settings,
     updateRestaurantMaintenance: (maintenance) => client.updateRestaurantMaintenance(maintenance),

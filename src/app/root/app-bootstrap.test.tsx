@@ -1,8 +1,9 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { OrdersProvider } from "../holders/orders-provider";
-import { ApiService } from "../services/api-service";
+import { AuthException } from "../services/exceptions";
 import { ChangeNotifier } from "../state/change-notifier";
+import { FuzzedHttp } from "../test-support/fuzzed-http";
 import { renderWithApp } from "../test-support/render-app";
 import { AppBootstrap } from "./app-bootstrap";
 
@@ -23,10 +24,6 @@ function signIn(auth: { isLoggedIn: boolean; notifyListeners(): void }) {
     auth.notifyListeners();
   });
 }
-
-afterEach(() => {
-  ApiService.onUnauthorized = null;
-});
 
 describe("AppBootstrap", () => {
   it("starts the live orders once per sign-in, however often it rebuilds", () => {
@@ -66,21 +63,25 @@ describe("AppBootstrap", () => {
     expect(orders.inits).toBe(1);
   });
 
-  it("owns the forced sign-out hook while shown, and a removed gate leaves it empty", () => {
+  it("signs the agent out at each refused request while shown, and not once the gate is gone", async () => {
     const orders = new CountingOrders();
-    const { holders, unmount } = renderWithApp(
+    const refusing = new FuzzedHttp();
+    refusing.answer = { status: 401, text: "{}" };
+    const { holders, services, unmount } = renderWithApp(
       <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={immediately} />,
       {
         holders: { orders: orders as unknown as OrdersProvider },
+        adapters: { http: refusing },
       },
     );
     signIn(holders.auth);
     const forceLogout = vi.spyOn(holders.auth, "forceLogout");
-    act(() => ApiService.onUnauthorized?.());
+    await act(() => expect(services.api.getStats()).rejects.toBeInstanceOf(AuthException));
     expect(forceLogout).toHaveBeenCalledOnce();
     expect(screen.getByText("sign-in screen")).toBeInTheDocument();
 
     unmount();
-    expect(ApiService.onUnauthorized).toBeNull();
+    await expect(services.api.getStats()).rejects.toBeInstanceOf(AuthException);
+    expect(forceLogout).toHaveBeenCalledOnce();
   });
 });

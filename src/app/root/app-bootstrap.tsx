@@ -1,7 +1,6 @@
 import { type ComponentType, useEffect, useRef } from "react";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { OtherTabScreen } from "../screens/other-tab-screen";
-import { ApiService } from "../services/api-service";
 import { useNotifierSelection } from "../state/use-notifier";
 import { useAuth, useHolder, useServices } from "./holders-context";
 
@@ -16,27 +15,27 @@ export interface AppBootstrapProps {
  * The start gate: the sign-in screen until the session holder reports a signed-in agent, then the
  * shell, in the tab of the device that leads; another tab shows the page that offers to take the
  * lead. It starts the live orders loop once per sign-in (and each time this tab takes the lead),
- * after the frame that first shows the shell, stops it when another tab takes the lead, and owns the
- * forced sign-out hook of the backend client while it is shown.
+ * after the frame that first shows the shell, stops it when another tab takes the lead, and signs the
+ * agent out when the backend refuses the session, while it is shown.
  */
 export function AppBootstrap({ LoginScreen, Shell, afterFrame = scheduleAfterFrame }: AppBootstrapProps) {
   const auth = useAuth();
   const orders = useHolder("orders");
-  const { leadership } = useServices();
+  const { leadership, session } = useServices();
   const leadershipState = useNotifierSelection(leadership, (tabs) => tabs.state);
   const ordersStarted = useRef(false);
   const shown = useRef(false);
 
   useEffect(() => {
     shown.current = true;
-    ApiService.onUnauthorized = () => {
+    const stopListening = session.onUnauthorized(() => {
       if (shown.current) auth.forceLogout();
-    };
+    });
     return () => {
       shown.current = false;
-      ApiService.onUnauthorized = null;
+      stopListening();
     };
-  }, [auth]);
+  }, [auth, session]);
 
   const isLoggedIn = auth.isLoggedIn;
   const leading = leadershipState === "leading";

@@ -11,6 +11,7 @@ import type { PrinterService } from "../services/printer-service";
 import type { RingAlertService } from "../services/ring-alert-service";
 import type { RingEscalation } from "../services/ring-escalation";
 import type { ServiceSettingsStore } from "../services/service-status/service-settings";
+import type { SessionView } from "../services/session";
 import type { TabLeadership } from "../services/tab-leadership";
 import type { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
 
@@ -19,6 +20,8 @@ import type { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-s
  * adapters: the browser's in `main.tsx`, fakes in component tests (`composeFakeApp`).
  */
 export interface AppServices {
+  /** The agent's session as the clients read it; the auth holder alone begins and ends it. */
+  session: SessionView;
   api: ApiService;
   ringAlert: RingAlertService;
   notifications: NotificationService;

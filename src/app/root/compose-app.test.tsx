@@ -4,7 +4,9 @@ import { systemClock } from "../platform/clock";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { WakeLockApi } from "../platform/wake-lock";
 import { LoginScreen } from "../screens/login-screen";
-import { composeFakeApp } from "../test-support/fake-app";
+import { composeFakeApp, missing } from "../test-support/fake-app";
+import { FuzzedHttp } from "../test-support/fuzzed-http";
+import { storedSession } from "../test-support/session";
 import { AlertHealthShell } from "./alert-health-shell";
 import { RestoDeliveryApp } from "./resto-delivery-app";
 
@@ -93,5 +95,37 @@ describe("the composed app", () => {
     await act(() => holders.get("language").setLang("fr"));
     expect(root.lang).toBe("fr");
     view.unmount();
+  });
+
+  test("each app speaks with its own session: its agent's token until the sign-out, and never another app's", async () => {
+    /** An app whose requests and print bridge token are recorded. */
+    function recordedApp(secureStore = new MemorySessionStore()) {
+      const http = new FuzzedHttp();
+      let bridgeToken: () => string | null = () => "never given";
+      const app = composeFakeApp({
+        clock: systemClock,
+        http,
+        secureStore,
+        printBridge: (token) => {
+          bridgeToken = token;
+          return missing("A print bridge");
+        },
+      });
+      const tokenSent = async () => {
+        await app.services.api.updateOrderStatus(1, 2);
+        const headers = http.requests.at(-1)!.headers;
+        return [headers["agent-token"] ?? null, headers["access-token"] ?? null, bridgeToken()];
+      };
+      return { app, tokenSent };
+    }
+    const signedInApp = recordedApp(storedSession({ token: "a-token", restaurant_id: 7 }));
+    const otherApp = recordedApp();
+    await signedInApp.app.holders.get("auth").init();
+
+    expect(await signedInApp.tokenSent()).toEqual(["a-token", "a-token", "a-token"]);
+    expect(await otherApp.tokenSent()).toEqual([null, null, null]);
+
+    signedInApp.app.holders.get("auth").forceLogout();
+    expect(await signedInApp.tokenSent()).toEqual([null, null, null]);
   });
 });

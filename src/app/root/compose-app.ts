@@ -1,4 +1,3 @@
-import { ApiConfig } from "../config/api-config";
 import { AuthProvider } from "../holders/auth-provider";
 import { CountdownClock } from "../holders/countdown-clock";
 import { DeliveryProvider } from "../holders/delivery-provider";
@@ -47,6 +46,7 @@ import { PrinterStatusMonitor } from "../services/printer-status";
 import { RingAlertService } from "../services/ring-alert-service";
 import { AutopilotRunner } from "../services/service-status/autopilot-runner";
 import { ServiceSettingsStore } from "../services/service-status/service-settings";
+import { Session } from "../services/session";
 import { TabLeadership } from "../services/tab-leadership";
 import { DeviceId } from "../services/watchdog-heartbeat/device-id";
 import { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
@@ -64,7 +64,8 @@ export interface PlatformAdapters {
   secureStore: SecureSessionStore;
   /** The device's own records: the orders loop's memory, among others. */
   deviceStore: DeviceStore;
-  printBridge: PrintBridge;
+  /** The server's print bridge, given the signed-in agent's token as of each call. */
+  printBridge: (token: () => string | null) => PrintBridge;
   printDialog: PrintDialog;
   ticketRendering: Omit<PrinterServiceOptions, "printerStatus">;
   /** The new-order ring and the settings' sound preview play on players of their own. */
@@ -112,8 +113,11 @@ const chimeSoundAsset = "sounds/bell.mp3";
 /** Builds every service and holder of the dashboard from the platform's adapters, each one once. */
 export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const { clock } = adapters;
-  const api = new ApiService(adapters.http, { liveOrdersSource: adapters.liveOrders });
-  const printing = new TrackedPrintBridge(adapters.printBridge);
+  // The page's one session: the auth holder begins and ends it, every client reads it.
+  const session = new Session();
+  const token = () => session.token;
+  const api = new ApiService(adapters.http, session, { liveOrdersSource: adapters.liveOrders });
+  const printing = new TrackedPrintBridge(adapters.printBridge(token));
   const printerStatus = new PrinterStatusMonitor(printing, clock);
   const alertLog = new AlertLog(new DeviceAlertLogStore(adapters.deviceStore.records("alert-log")), clock);
   const printer = new PrinterService(adapters.preferences, printing, adapters.printDialog, {
@@ -170,7 +174,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   const heartbeat = new HeartbeatSender({
     link: adapters.watchdog,
     session: {
-      token: () => ApiConfig.token,
+      token,
       get restaurantId() {
         return holders.get("auth").restaurantId;
       },
@@ -207,6 +211,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
   alertSettings.addListener(() => escalation.refresh());
   cancellationSound.start();
   const services: AppServices = {
+    session,
     api,
     ringAlert,
     notifications,
@@ -231,6 +236,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         http: adapters.http,
         secureStore: adapters.secureStore,
         preferences: adapters.preferences,
+        session,
         // The cancellation call stops with the ring: neither sounds over the sign-in screen.
         silenceRing: () => orderAlerts.signedOut(),
       }),
@@ -239,7 +245,7 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
         api,
         alerts: orderAlerts,
         clock,
-        readToken: () => ApiConfig.token,
+        session,
         afterPaint: adapters.afterPaint,
       }),
     delivery: () => new DeliveryProvider(),

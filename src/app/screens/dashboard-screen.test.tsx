@@ -5,6 +5,7 @@ import { type OrdersApi, OrdersProvider } from "../holders/orders-provider";
 import type { JsonObject } from "../models/json-values";
 import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
+import { Session } from "../services/session";
 import { quietAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
@@ -61,7 +62,7 @@ function renderDashboard(
     afterPaint: () => Promise.resolve(),
     api: {} as OrdersApi,
     clock,
-    readToken: () => null,
+    session: new Session(),
   });
   orders.orders = live.orders ?? [];
   orders.stats = live.stats ?? {};

@@ -9,13 +9,10 @@ import {
   fuzzedAgentAnswer,
   type JsonFuzz,
 } from "../test-support/json-fuzz";
+import { signedInSession } from "../test-support/session";
 import { HistoryState } from "./history-logic";
 
-const config = {
-  token: "tok",
-  baseUrl: "http://127.0.0.1:1",
-  headers: { "Content-Type": "application/json" },
-};
+const session = signedInSession("tok", { baseUrl: "http://127.0.0.1:1" });
 
 /** A transport whose answers wait until the test lets them go, in whatever order it likes. */
 class HeldHttp implements HttpClient {
@@ -56,7 +53,7 @@ function historyPayload(fuzz: JsonFuzz) {
 async function readThrough(answer: FuzzedAnswer): Promise<Order[] | undefined> {
   const http = new HeldHttp();
   http.next = answer;
-  const reading = new ApiService(http, { config }).getHistory("all", "all").catch(() => undefined);
+  const reading = new ApiService(http, session).getHistory("all", "all").catch(() => undefined);
   http.held[0]!.release();
   return reading;
 }
@@ -67,7 +64,7 @@ describe("the history's loading under generated answers arriving in any order", 
       8201,
       async (fuzz) => {
         const http = new HeldHttp();
-        const history = new HistoryState(new ApiService(http, { config }));
+        const history = new HistoryState(new ApiService(http, session));
         const loads: Promise<void>[] = [];
         const count = fuzz.int(1, 4);
         for (let index = 0; index < count; index++) {

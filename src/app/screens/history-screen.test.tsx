@@ -8,6 +8,7 @@ import { ApiService } from "../services/api-service";
 import { deferred } from "../test-support/deferred";
 import { orderJson } from "../test-support/order-json";
 import { renderWithApp } from "../test-support/render-app";
+import { signedInSession } from "../test-support/session";
 import { HistoryScreen } from "./history-screen";
 
 vi.mock("./order-detail/order-detail-screen", () => ({
@@ -64,7 +65,7 @@ async function renderHistory(
   backend: HistoryBackend,
   { width = 1280, lang }: { width?: number; lang?: LangCode } = {},
 ) {
-  const api = new ApiService(backend, { config: { token: "t", baseUrl: "", headers: {} } });
+  const api = new ApiService(backend, signedInSession("t"));
   const view = renderWithApp(<HistoryScreen />, { services: { api }, width, lang });
   await waitFor(() => expect(backend.bodies).toHaveLength(1));
   return view;

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AuthProvider } from "../holders/auth-provider";
 import { MemorySessionStore } from "../platform/secure-session-store";
+import { Session } from "../services/session";
 import { renderWithApp } from "../test-support/render-app";
 import { LoginScreen } from "./login-screen";
 
@@ -11,6 +12,7 @@ function fakeAuth(result: { ok: boolean; message?: string; hold?: Promise<void> 
     http: { post: vi.fn() },
     secureStore: new MemorySessionStore(),
     preferences: new MemorySessionStore(),
+    session: new Session(),
     silenceRing: async () => {},
   });
   const login = vi.fn(async (_email: string, _password: string) => {

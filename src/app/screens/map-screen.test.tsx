@@ -11,6 +11,7 @@ import { systemClock } from "../platform/clock";
 import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView, MapViewInit } from "../platform/map-view/types";
+import { Session } from "../services/session";
 import { quietAlerts } from "../test-support/order-alerts";
 import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
@@ -44,7 +45,7 @@ function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryCo
     clock: systemClock,
     afterPaint: () => Promise.resolve(),
     api: {} as OrdersApi,
-    readToken: () => null,
+    session: new Session(),
   });
   ordersHolder.orders = orders;
   ordersHolder.drivers = drivers;

@@ -1,10 +1,9 @@
 import { useEffect, useState } from "react";
-import { ApiConfig } from "../config/api-config";
 import type { MenuCategory, MenuItem, MenuProvider } from "../holders/menu-provider";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
-import { useMenu, useStrings } from "../root/holders-context";
+import { useMenu, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { pjsStyle, sgStyle } from "../theme/text-styles";
@@ -304,7 +303,7 @@ function MenuItemCard({
   const snackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const picture = menuImageUrl(ApiConfig.baseUrl, item.image);
+  const picture = menuImageUrl(useServices().session.baseUrl, item.image);
   const available = item.isAvailable;
 
   async function switchTo(isAvailable: boolean): Promise<boolean> {

@@ -2,7 +2,6 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
-import { ApiConfig } from "../config/api-config";
 import { OrdersProvider } from "../holders/orders-provider";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
@@ -15,12 +14,14 @@ import type { PrintResult } from "../services/print-result";
 import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
 import { PrinterSettings, type PrintMode } from "../services/printer-settings";
 import { RingAlertService } from "../services/ring-alert-service";
+import { Session } from "../services/session";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { FakeWatchdogLink } from "../test-support/fake-watchdog";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
 import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
+import { storedSession } from "../test-support/session";
 import { settleClock } from "../test-support/settle-clock";
 import { ACCEPT_SETTLE_MS } from "../widgets/new-order-ring-overlay";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
@@ -131,7 +132,7 @@ function showShell({
     afterPaint: () => Promise.resolve(),
     api: {} as never,
     clock: systemClock,
-    readToken: () => null,
+    session: new Session(),
   });
   const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
   cancellationSound.start();
@@ -139,7 +140,11 @@ function showShell({
   const view = renderWithApp(<TabletShell pages={pages} railStatus={railStatus} />, {
     width,
     height,
-    adapters: { watchdog, clock: systemClock },
+    adapters: {
+      watchdog,
+      clock: systemClock,
+      secureStore: storedSession({ token: "agent-token-1", restaurant_name: "Chez Lyon" }),
+    },
     holders: { orders },
     services: {
       ringAlert,
@@ -360,8 +365,8 @@ describe("TabletShell sign-out", () => {
 
   test("confirming tells the server's watchdog, signs the agent out and silences the ring", async () => {
     const user = userEvent.setup();
-    const { auth, ringAlert, settle, watchdog } = showShell();
-    ApiConfig.token = "agent-token-1";
+    const { auth, ringAlert, settle, watchdog, services } = showShell();
+    await act(() => auth.init());
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     // The overlay covers the rail while an order rings; sign out from a quiet shell.
     settle();
@@ -375,7 +380,7 @@ describe("TabletShell sign-out", () => {
     expect(watchdog.beats.map(({ token, body }) => [token, body.signedOut])).toEqual([
       ["agent-token-1", true],
     ]);
-    expect(ApiConfig.token).toBeNull();
+    expect(services.session.token).toBeNull();
   });
 });
 

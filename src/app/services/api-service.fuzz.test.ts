@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { DriverFormatError, RestaurantDeliveryConfig } from "../models/driver";
 import { isJsonObject, textForm } from "../models/json-values";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
@@ -8,19 +8,11 @@ import {
   fuzzedAgentAnswer,
   type JsonFuzz,
 } from "../test-support/json-fuzz";
+import { signedInSession } from "../test-support/session";
 import { ApiService } from "./api-service";
 import { AuthException, NoInternetException, RequestTimeoutException, ServerException } from "./exceptions";
 
-const config = {
-  token: "tok",
-  baseUrl: "http://127.0.0.1:1",
-  headers: { "Content-Type": "application/json" },
-};
 const tokenWords = ["token", "invalide", "expiré", "expire", "manquant"];
-
-afterEach(() => {
-  ApiService.onUnauthorized = null;
-});
 
 type Expected =
   | { failure: typeof AuthException | typeof NoInternetException | typeof RequestTimeoutException }
@@ -60,11 +52,12 @@ async function settle<T>(call: () => Promise<T>): Promise<{ value: T } | { error
 
 function setUp() {
   const http = new FuzzedHttp();
-  const api = new ApiService(http, { config });
+  const session = signedInSession("tok", { baseUrl: "http://127.0.0.1:1" });
+  const api = new ApiService(http, session);
   let hookRuns = 0;
-  ApiService.onUnauthorized = () => {
+  session.onUnauthorized(() => {
     hookRuns++;
-  };
+  });
   return { http, api, hookRuns: () => hookRuns };
 }
 

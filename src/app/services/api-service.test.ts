@@ -1,11 +1,12 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { ApiConfig } from "../config/api-config";
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { DriverFormatError } from "../models/driver";
 import { FetchHttpClient } from "../platform/fetch-http-client";
+import { signedInSession } from "../test-support/session";
 import { ApiService } from "./api-service";
 import { AuthException, NoInternetException, RequestTimeoutException, ServerException } from "./exceptions";
+import type { Session } from "./session";
 
 interface Received {
   path: string;
@@ -54,22 +55,16 @@ afterAll(async () => {
 });
 
 const onUnauthorized = vi.fn();
+let session: Session;
 let api: ApiService;
 
 beforeEach(() => {
   received = [];
   answerJson({ status: "1", payload: [] });
-  ApiConfig.baseUrl = baseUrl;
-  ApiConfig.token = "tok-123";
-  ApiService.onUnauthorized = onUnauthorized;
+  session = signedInSession("tok-123", { baseUrl });
+  session.onUnauthorized(onUnauthorized);
   onUnauthorized.mockClear();
-  api = new ApiService(new FetchHttpClient());
-});
-
-afterEach(() => {
-  ApiConfig.baseUrl = "";
-  ApiConfig.token = null;
-  ApiService.onUnauthorized = null;
+  api = new ApiService(new FetchHttpClient(), session);
 });
 
 describe("transport and envelope", () => {
@@ -121,7 +116,7 @@ describe("transport and envelope", () => {
 
   test("the token goes in both headers, and no token header at all while signed out", async () => {
     await api.getOrders();
-    ApiConfig.token = null;
+    session.end();
     await api.getOrders();
     const [signedIn, signedOut] = received.map((request) => request.headers);
     expect(signedIn).toMatchObject({
@@ -143,7 +138,7 @@ describe("transport and envelope", () => {
 
   test("no complete answer within the time limit is a timeout", async () => {
     answer = "hang";
-    const impatient = new ApiService(new FetchHttpClient(), { timeoutMs: 150 });
+    const impatient = new ApiService(new FetchHttpClient(), session, { timeoutMs: 150 });
     await expect(impatient.getOrders()).rejects.toBeInstanceOf(RequestTimeoutException);
   });
 
@@ -152,8 +147,11 @@ describe("transport and envelope", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    ApiConfig.baseUrl = `http://127.0.0.1:${port}`;
-    await expect(api.getOrders()).rejects.toBeInstanceOf(NoInternetException);
+    const elsewhere = new ApiService(
+      new FetchHttpClient(),
+      signedInSession("tok-123", { baseUrl: `http://127.0.0.1:${port}` }),
+    );
+    await expect(elsewhere.getOrders()).rejects.toBeInstanceOf(NoInternetException);
   });
 });
 

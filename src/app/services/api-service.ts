@@ -1,4 +1,3 @@
-import { ApiConfig, type ApiConfigSource } from "../config/api-config";
 import { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import { isJsonObject, type JsonObject } from "../models/json-values";
 import { type LiveOrdersChange, LiveOrdersReader } from "../models/live-orders-reader";
@@ -7,6 +6,7 @@ import { type HttpClient, type HttpRequest, type LiveOrdersSource, TransportErro
 import { isOk, listPayload, objectPayload, readEnvelope } from "./api-envelope";
 import { AuthException, NoInternetException, RequestTimeoutException } from "./exceptions";
 import { inPageLiveOrders } from "./live-orders-answer";
+import type { SessionView } from "./session";
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -30,7 +30,6 @@ export interface ScheduleDayJson {
 }
 
 export interface ApiServiceOptions {
-  config?: ApiConfigSource;
   timeoutMs?: number;
   /**
    * Where the live orders answers are fetched, read and compared: given the in-page way, gives the
@@ -54,23 +53,19 @@ function translateTransportFailure(error: unknown): unknown {
 }
 
 /**
- * The one client of the backend's agent API (the sign-in excepted). It holds no state: the token and
- * the forced sign-out hook are read at the moment each request is built or answered.
+ * The one client of the backend's agent API (the sign-in excepted). It holds no session of its own:
+ * the session's token is read at the moment each request is built.
  */
 export class ApiService {
-  /** The forced sign-out, installed by the start gate while it is shown. */
-  static onUnauthorized: (() => void) | null = null;
-
-  private readonly config: ApiConfigSource;
   private readonly timeoutMs: number;
   private readonly liveOrders = new LiveOrdersReader();
   private readonly liveOrdersSource: LiveOrdersSource;
 
   constructor(
     private readonly http: HttpClient,
+    private readonly session: SessionView,
     options: ApiServiceOptions = {},
   ) {
-    this.config = options.config ?? ApiConfig;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     const inPage = inPageLiveOrders(http);
     this.liveOrdersSource = options.liveOrdersSource?.(inPage) ?? inPage;
@@ -87,18 +82,18 @@ export class ApiService {
 
   /** Built at the moment of sending: the token is the one of that moment. */
   private _request(url: string, body: JsonObject): HttpRequest {
-    return { url, headers: this.config.headers, body: JSON.stringify(body), timeoutMs: this.timeoutMs };
+    return { url, headers: this.session.headers(), body: JSON.stringify(body), timeoutMs: this.timeoutMs };
   }
 
-  /** The failure as callers know it; a rejected session starts the forced sign-out first. */
+  /** The failure as callers know it; a rejected session tells the session first (the forced sign-out). */
   private _failure(error: unknown): unknown {
     const failure = translateTransportFailure(error);
-    if (failure instanceof AuthException) ApiService.onUnauthorized?.();
+    if (failure instanceof AuthException) this.session.refused();
     return failure;
   }
 
   private _url(path: string): string {
-    return `${this.config.baseUrl}${path}`;
+    return `${this.session.baseUrl}${path}`;
   }
 
   async getOrders(): Promise<Order[]> {

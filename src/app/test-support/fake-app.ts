@@ -35,7 +35,7 @@ export function fakeAdapters(given: Partial<PlatformAdapters> = {}): PlatformAda
     preferences: new MemorySessionStore(),
     secureStore: new MemorySessionStore(),
     deviceStore: new MemoryDeviceStore(),
-    printBridge: missing("A print bridge"),
+    printBridge: () => missing("A print bridge"),
     printDialog: missing("A print dialog"),
     ticketRendering: {
       renderTicketPdf: () =>

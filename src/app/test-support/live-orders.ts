@@ -4,6 +4,7 @@ import { RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { quietAlerts } from "./order-alerts";
+import { signedInSession } from "./session";
 
 /** A fixed "now" for the screens' ages and countdowns: 5 March 2025, noon, local time. */
 export const testNow = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -44,7 +45,7 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
     afterPaint: () => Promise.resolve(),
     api,
     clock,
-    readToken: () => "token",
+    session: signedInSession("token"),
   });
   return {
     provider,

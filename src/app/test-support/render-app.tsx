@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import type { LangCode } from "../i18n/app-strings";
 import { type AppHolders, createHolderRegistry } from "../root/app-holders";
 import type { AppServices } from "../root/app-services";
-import type { PlatformAdapters } from "../root/compose-app";
+import type { ComposedApp, PlatformAdapters } from "../root/compose-app";
 import { AppContextProvider } from "../root/holders-context";
 import { NavigatorHost } from "../root/navigator";
 import { SnackBarHost } from "../widgets/snack-bar";
@@ -15,6 +15,8 @@ export interface RenderAppOptions {
   services?: Partial<AppServices>;
   /** The platform facilities the app's own holders and services use; the rest fail loudly. */
   adapters?: Partial<PlatformAdapters>;
+  /** The app to render, when the test must bring it to a state first (a session restored); else built on `adapters`. */
+  app?: ComposedApp;
   /** The window's logical width for layout thresholds. */
   width?: number;
   /** The window's logical height; jsdom's 768 unless given. */
@@ -47,7 +49,7 @@ export function setWindowWidth(width: number): void {
 export function renderWithApp(
   ui: ReactElement,
   options: RenderAppOptions = {},
-): RenderResult & { holders: AppHolders } {
+): RenderResult & { holders: AppHolders; services: AppServices } {
   Object.defineProperty(window, "innerHeight", {
     configurable: true,
     writable: true,
@@ -56,7 +58,8 @@ export function renderWithApp(
   setWindowWidth(options.width ?? 1280);
   // A clock given to the screens is the app's clock too, so the countdowns tick on the test's time.
   const clock = options.services?.clock;
-  const app = composeFakeApp(clock === undefined ? options.adapters : { clock, ...options.adapters });
+  const app =
+    options.app ?? composeFakeApp(clock === undefined ? options.adapters : { clock, ...options.adapters });
   const given = options.holders ?? {};
   const registry = createHolderRegistry(
     Object.fromEntries(HOLDER_NAMES.map((name) => [name, () => given[name] ?? app.holders.get(name)])) as {
@@ -77,7 +80,7 @@ export function renderWithApp(
     {},
     Object.fromEntries(HOLDER_NAMES.map((name) => [name, { get: () => registry.get(name) }])),
   ) as AppHolders;
-  return Object.assign(result, { holders });
+  return Object.assign(result, { holders, services });
 }
 
 /** Resizes the window inside `act`, so layouts switch as they would on a rotation. */
