@@ -62,6 +62,7 @@ const palette = {
   black50: 0x80000000,
   black54: 0x8a000000,
   black60: 0x99000000,
+  accent10: 0x1aff6b35,
   accent12: 0x1fff6b35,
   accent14: 0x24ff6b35,
   accent15: 0x26ff6b35,
@@ -73,7 +74,10 @@ const palette = {
   danger12: 0x1fef4444,
   danger20: 0x33ef4444,
   danger40: 0x66ef4444,
+  warning10: 0x1af59e0b,
   warning12: 0x1ff59e0b,
+  warning14: 0x24f59e0b,
+  warning35: 0x59f59e0b,
   textSecondary30: 0x4c94a3b8,
   surface90: 0xe60c1018,
 } as const;
