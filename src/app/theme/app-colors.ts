@@ -48,7 +48,9 @@ const palette = {
   heroLight: 0xff1a1f2e,
   heroMiddle: 0xff0f131c,
   heroDark: 0xff0a0d14,
-  // Palette colours seen through: named by their opacity to the nearest percent.
+  // Palette colours seen through, named by their opacity to the nearest percent. Gradients take
+  // these rather than a color-mix(): a mixed stop is drawn with its exact fraction, a byte's apart.
+  white2: 0x06ffffff,
   white3: 0x08ffffff,
   white6: 0x0fffffff,
   /** The faint outline of the history's figures, a shade above white6. */
@@ -66,11 +68,14 @@ const palette = {
   accent12: 0x1fff6b35,
   accent14: 0x24ff6b35,
   accent15: 0x26ff6b35,
+  accent18: 0x2eff6b35,
   accent20: 0x33ff6b35,
   accent28: 0x47ff6b35,
   accent35: 0x59ff6b35,
   accent40: 0x66ff6b35,
   accent50: 0x80ff6b35,
+  accentDark10: 0x1acc4f1c,
+  night92: 0xeb0a0f1a,
   danger12: 0x1fef4444,
   danger20: 0x33ef4444,
   danger40: 0x66ef4444,
