@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test as appTest, type DemoApp, expect, ONE_POLL_MS } from "./support/app-fixture";
 import { freeLoopbackPort } from "./support/free-port";
 import { watchRingSounds } from "./support/ring-sounds";
@@ -92,6 +92,31 @@ async function shoot(page: Page, name: string, locator: ReturnType<Page["getByTe
   await page.setViewportSize({ width: 1280, height: 800 });
 }
 
+/**
+ * The side margins of an alarm layer and the font sizes of some of its texts, each side of the 640 px
+ * width below which the ring overlay and the cancellation takeover tighten (a rule of their style
+ * sheets), then the window back at its usual size.
+ */
+async function layoutAcross640(
+  page: Page,
+  scroller: Locator,
+  texts: Locator[],
+): Promise<Array<{ width: number; padding: string; fontSizes: string[] }>> {
+  const seen = [];
+  for (const width of [639, 640]) {
+    await page.setViewportSize({ width, height: 800 });
+    seen.push({
+      width,
+      padding: await scroller.evaluate((element) => getComputedStyle(element).padding),
+      fontSizes: await Promise.all(
+        texts.map((text) => text.evaluate((element) => getComputedStyle(element).fontSize)),
+      ),
+    });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+  return seen;
+}
+
 test.beforeEach(async ({ page }) => {
   await watchRingSounds(page);
 });
@@ -112,6 +137,12 @@ test("an order left ringing past the delay shows the unanswered line and rings t
   await expect(overlay(page).getByText(order.number)).toBeVisible({ timeout: ONE_POLL_MS });
   await expect.poll(() => soundsPlaying(page)).toEqual(["bell.mp3"]);
   await expect(overlay(page).getByText(/Sans réponse/)).toHaveCount(0);
+  expect(
+    await layoutAcross640(page, page.getByTestId("ring-scroller"), [page.getByTestId("ring-order-number")]),
+  ).toEqual([
+    { width: 639, padding: "24px 20px", fontSizes: ["38px"] },
+    { width: 640, padding: "24px 40px", fontSizes: ["48px"] },
+  ]);
 
   await expect(overlay(page).getByText("Sans réponse depuis 30 s")).toBeVisible({ timeout: 40_000 });
   await expect.poll(() => soundsPlaying(page)).toEqual(["urgent.mp3"]);
@@ -142,6 +173,16 @@ test("an order accepted and printed, then cancelled at the backend, takes over a
   await expect(takeover(page)).toBeVisible({ timeout: ONE_POLL_MS });
   await expect(takeover(page).getByText(order.number)).toBeVisible();
   await expect(takeover(page).getByText("Louis Bernard")).toBeVisible();
+  const takeoverNumber = page.getByTestId("takeover-order-number");
+  expect(
+    await layoutAcross640(page, takeoverNumber.locator("xpath=../.."), [
+      takeover(page).getByRole("heading", { name: "COMMANDE ANNULÉE" }),
+      takeoverNumber,
+    ]),
+  ).toEqual([
+    { width: 639, padding: "24px 20px", fontSizes: ["24px", "38px"] },
+    { width: 640, padding: "24px 40px", fontSizes: ["30px", "48px"] },
+  ]);
   await expect.poll(() => soundsPlaying(page)).toEqual(["cancelled.mp3"]);
   await expect
     .poll(() => printedLines(app, jobsAfterKitchen))

@@ -1,5 +1,7 @@
+import { paletteCss } from "../theme/app-colors";
+
 /** The navigation bar colour of the dark theme, given to the browser as its theme colour. */
-export const SYSTEM_BAR_COLOR = "#0C1018";
+export const SYSTEM_BAR_COLOR = paletteCss.surface;
 
 /** Colours the browser's own bars (the address bar and, in an installed app, the status bar). */
 export function setSystemBars(doc: Document): void {

@@ -51,7 +51,7 @@ export function LoginScreen() {
               <div className={styles.tileHalo} />
               <div className={styles.tile}>
                 {brandImageFailed ? (
-                  <Icon name="storefront" size={42} color="#FFFFFF" />
+                  <Icon name="storefront" size={42} color={AppColors.white} />
                 ) : (
                   <img src={BRAND_IMAGE} alt="" onError={() => setBrandImageFailed(true)} />
                 )}

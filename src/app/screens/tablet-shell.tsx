@@ -40,7 +40,6 @@ import {
 
 const RAIL_EXPANDED_WIDTH = 220;
 const RAIL_COLLAPSED_WIDTH = 68;
-const WHITE = "#FFFFFF";
 
 /** The seven pages by their index in the navigation. */
 const systemPages: readonly ComponentType[] = [
@@ -284,7 +283,7 @@ function NavigationRail({
     >
       <div className={`${styles.logo} ${expanded ? "" : styles.logoCollapsed}`}>
         <div className={styles.logoTile}>
-          <Icon name="storefront" size={20} color={WHITE} />
+          <Icon name="storefront" size={20} color={AppColors.white} />
         </div>
         {expanded && (
           <div className={styles.logoText}>

@@ -29,6 +29,62 @@ const palette = {
   blue: 0xff3b82f6,
   teal: 0xff14b8a6,
   sky: 0xff38bdf8,
+  white: 0xffffffff,
+  black: 0xff000000,
+  // Deep fills that white text reads on: the service banners, the offline banner, the notices.
+  blueDeep: 0xff1e3a8a,
+  orangeDeep: 0xff7c2d12,
+  amberDeep: 0xff92400e,
+  redDeep: 0xffb91c1c,
+  greenDeep: 0xff047857,
+  /** The cancellation takeover's red, deeper than danger so that white reads on it at 5.7:1. */
+  alarmRed: 0xffc81e1e,
+  /** The take-away ring's flash, dark to light, as accentDark to accentLight flash a delivery's. */
+  pickupDark: 0xff1b5e20,
+  pickupLight: 0xff4caf50,
+  /** The ring overlay's backdrop at its edge. */
+  night: 0xff0a0f1a,
+  // The history hero's gradient, top left to bottom right.
+  heroLight: 0xff1a1f2e,
+  heroMiddle: 0xff0f131c,
+  heroDark: 0xff0a0d14,
+  // Palette colours seen through, named by their opacity to the nearest percent. Gradients take
+  // these rather than a color-mix(): a mixed stop is drawn with its exact fraction, a byte's apart.
+  white2: 0x06ffffff,
+  white3: 0x08ffffff,
+  white6: 0x0fffffff,
+  /** The faint outline of the history's figures, a shade above white6. */
+  hairline: 0x10ffffff,
+  white10: 0x1affffff,
+  white12: 0x1fffffff,
+  white15: 0x26ffffff,
+  white22: 0x38ffffff,
+  white30: 0x4dffffff,
+  black40: 0x66000000,
+  black50: 0x80000000,
+  black54: 0x8a000000,
+  black60: 0x99000000,
+  accent10: 0x1aff6b35,
+  accent12: 0x1fff6b35,
+  accent14: 0x24ff6b35,
+  accent15: 0x26ff6b35,
+  accent18: 0x2eff6b35,
+  accent20: 0x33ff6b35,
+  accent28: 0x47ff6b35,
+  accent35: 0x59ff6b35,
+  accent40: 0x66ff6b35,
+  accent50: 0x80ff6b35,
+  accentDark10: 0x1acc4f1c,
+  night92: 0xeb0a0f1a,
+  danger12: 0x1fef4444,
+  danger20: 0x33ef4444,
+  danger40: 0x66ef4444,
+  warning10: 0x1af59e0b,
+  warning12: 0x1ff59e0b,
+  warning14: 0x24f59e0b,
+  warning35: 0x59f59e0b,
+  textSecondary30: 0x4c94a3b8,
+  surface90: 0xe60c1018,
 } as const;
 
 export type ColorName = keyof typeof palette;
@@ -101,7 +157,7 @@ export const AppColors = {
    * Text and icons on a filled colour (main buttons, the danger and blue buttons): white, and the
    * page's own near-black under "Contraste renforcé", since white on the accent gives 2.8:1.
    */
-  onFill: "var(--color-on-fill, #FFFFFF)",
+  onFill: `var(--color-on-fill, ${paletteCss.white})`,
   /**
    * A palette colour used for text on its own tint (state badges, the selected navigation entry).
    * Blue and violet fall short of 4.5:1 there, so under "Contraste renforcé" they take lighter tones;
@@ -112,7 +168,7 @@ export const AppColors = {
     return property === undefined ? color : `var(${property}, ${color})`;
   },
   /** The dashboard clock's seconds: the accent at 50 %, and the full accent under "Contraste renforcé". */
-  clockSeconds: "var(--color-clock-seconds, #FF6B3580)",
+  clockSeconds: `var(--color-clock-seconds, ${paletteCss.accent50})`,
   /** The palette as ARGB numbers, for painting code that wants the channels. */
   argb: palette as Readonly<Record<ColorName, number>>,
   /** The colour of an order state: badges, cards, detail, history and activity all use this. */

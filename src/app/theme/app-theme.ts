@@ -51,7 +51,7 @@ export interface Theme {
   cssVariables: CssVariables;
 }
 
-const white = "#FFFFFF";
+const white = AppColors.white;
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);

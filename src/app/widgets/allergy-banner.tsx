@@ -1,4 +1,5 @@
 import type { AppStrings } from "../i18n/app-strings";
+import { AppColors } from "../theme/app-colors";
 import styles from "./allergy-banner.module.css";
 import { Icon } from "./icon";
 
@@ -15,7 +16,7 @@ export function AllergyBanner({
   if (alert === undefined) return null;
   return (
     <p className={`${styles.banner} ${size === "small" ? styles.small : styles.large}`} data-allergy="">
-      <Icon name="warning" size={size === "small" ? 16 : 22} color="#FFFFFF" filled />
+      <Icon name="warning" size={size === "small" ? 16 : 22} color={AppColors.white} filled />
       <span className={styles.text}>{strings.allergyBanner(alert)}</span>
     </p>
   );

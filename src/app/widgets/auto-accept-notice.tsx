@@ -1,5 +1,6 @@
 import { useServices } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
+import { AppColors } from "../theme/app-colors";
 import styles from "./auto-accept-notice.module.css";
 import { Icon } from "./icon";
 import { useServiceStrings } from "./use-service-strings";
@@ -12,7 +13,7 @@ export function AutoAcceptNotice() {
   if (order === null) return null;
   return (
     <div role="status" className={styles.notice} data-testid="auto-accept-notice">
-      <Icon name="print" size={18} color="#FFFFFF" />
+      <Icon name="print" size={18} color={AppColors.white} />
       <span>{strings.autoAccepted(order.orderNumFormatted)}</span>
     </div>
   );

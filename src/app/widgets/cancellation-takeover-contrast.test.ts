@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
+import { AppTheme } from "../theme/app-theme";
 
 // The takeover's colours as its style sheet draws them: the red, the pulse's black shade at its
 // darkest, the dark bands behind some lines, and the texts.
@@ -31,17 +32,28 @@ function contrast(a: [number, number, number], b: [number, number, number]): num
   return (light + 0.05) / (dark + 0.05);
 }
 
+const palette = AppTheme.dark.cssVariables;
+
+/** The colour a declaration gives, read through the palette's custom property when it names one. */
 function declared(pattern: RegExp): string {
   const found = pattern.exec(css)?.[1];
   if (found === undefined) throw new Error(`not in the style sheet: ${pattern}`);
-  return found;
+  const property = /^var\((--color-[\w-]+)\)$/.exec(found)?.[1];
+  if (property === undefined) return found;
+  const value = palette[property as `--${string}`];
+  if (value === undefined) throw new Error(`not in the palette: ${property}`);
+  return value;
 }
 
+const COLOR = String.raw`(#[0-9a-f]{6}|var\(--color-[\w-]+\))`;
+
 const reds = {
-  usual: declared(/\.layer \{[^}]*--takeover-red: (#[0-9a-f]{6})/),
-  "Contraste renforcé": declared(/data-contrast="high"\]\) \.layer \{\s*--takeover-red: (#[0-9a-f]{6})/),
+  usual: declared(new RegExp(String.raw`\.layer \{[^}]*--takeover-red: ${COLOR}`)),
+  "Contraste renforcé": declared(
+    new RegExp(String.raw`data-contrast="high"\]\) \.layer \{\s*--takeover-red: ${COLOR}`),
+  ),
 };
-const text = channels(declared(/\.scroller \{[^}]*\bcolor: (#[0-9a-f]{6})/));
+const text = channels(declared(new RegExp(String.raw`\.scroller \{[^}]*\bcolor: ${COLOR}`)));
 const darkestShade = Number(declared(/@keyframes shade \{[^}]*\}\s*to \{\s*opacity: ([0-9.]+)/));
 const white: [number, number, number] = [255, 255, 255];
 const black: [number, number, number] = [0, 0, 0];

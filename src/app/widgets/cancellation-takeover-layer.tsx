@@ -1,5 +1,4 @@
 import { type MouseEvent, useEffect, useRef } from "react";
-import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
 import type { Cancellation } from "../services/cancellation-takeover";
@@ -7,7 +6,6 @@ import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import styles from "./cancellation-takeover-layer.module.css";
 import { Icon } from "./icon";
-import { RING_OVERLAY_WIDE_MIN_WIDTH } from "./new-order-ring-overlay";
 import { KEEP_CLEAR_ATTRIBUTE } from "./snack-bar-placement";
 
 export interface CancellationTakeoverLayerProps {
@@ -36,7 +34,6 @@ export function CancellationTakeoverLayer({
   soundBlocked,
   onEnableSound,
 }: CancellationTakeoverLayerProps) {
-  const wide = useWindowWidth() >= RING_OVERLAY_WIDE_MIN_WIDTH;
   const seenButton = useRef<HTMLButtonElement>(null);
   const { order } = cancellation;
 
@@ -60,7 +57,7 @@ export function CancellationTakeoverLayer({
       onClick={soundBlocked ? onEnableSound : undefined}
     >
       <div className={styles.shade} />
-      <div className={`${styles.scroller} ${wide ? "" : styles.narrow}`}>
+      <div className={styles.scroller}>
         <div className={styles.column} {...{ [KEEP_CLEAR_ATTRIBUTE]: "" }}>
           {othersCount > 0 && (
             <div className={`${styles.pill} ${typeScale.pjs700s12Face}`}>

@@ -4,7 +4,6 @@ import { describe, expect, test, vi } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
-import { setWindowWidth } from "../test-support/render-app";
 import { settleClock } from "../test-support/settle-clock";
 import {
   ACCEPT_SETTLE_MS,
@@ -20,8 +19,7 @@ const threeLines = [
   { name: "Cola", quantity: 3, price: 0 },
 ];
 
-function showOverlay(props: Partial<NewOrderRingOverlayProps> & { order?: Order } = {}, width = 1280) {
-  setWindowWidth(width);
+function showOverlay(props: Partial<NewOrderRingOverlayProps> & { order?: Order } = {}) {
   const onAccept = props.onAccept ?? vi.fn(async () => {});
   render(
     <NewOrderRingOverlay
@@ -137,15 +135,6 @@ describe("NewOrderRingOverlay", () => {
     await act(async () => acceptControl().click());
     expect(onAccept).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId("ring-accept-spinner")).toBeInTheDocument();
-  });
-
-  test.each([
-    [639, "38px", "24px 20px"],
-    [640, "48px", "24px 40px"],
-  ])("at %i wide the number is %s and the margins %s", (width, fontSize, padding) => {
-    showOverlay({}, width);
-    expect(screen.getByTestId("ring-order-number")).toHaveStyle({ fontSize });
-    expect(screen.getByTestId("ring-scroller").style.padding).toBe(padding);
   });
 
   test("a blocked sound shows its line above the accept control; a tap elsewhere enables it, the accept tap does not", async () => {

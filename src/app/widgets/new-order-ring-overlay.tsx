@@ -1,28 +1,21 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { sgStyle } from "../theme/text-styles";
 import { AllergyBanner } from "./allergy-banner";
 import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
 import styles from "./new-order-ring-overlay.module.css";
 import { UnansweredLine } from "./unanswered-line";
 
-/** Below this window width the order number and the side margins shrink. */
-export const RING_OVERLAY_WIDE_MIN_WIDTH = 640;
-
 /**
  * A tap this soon after an overlay appears was meant for what was there before (the overlay of the
  * order just accepted, or the page beneath): it must not accept an order nobody has seen yet.
  */
 export const ACCEPT_SETTLE_MS = 800;
-
-const WHITE = "#FFFFFF";
 
 interface RingKind {
   colorA: string;
@@ -33,8 +26,8 @@ interface RingKind {
 
 // Take-away orders flash green so the counter tells them from deliveries at a glance.
 const pickupKind: RingKind = {
-  colorA: "#1B5E20",
-  colorB: "#4CAF50",
+  colorA: AppColors.pickupDark,
+  colorB: AppColors.pickupLight,
   icon: "storefront",
   title: (strings) => strings.ringPickupTitle,
 };
@@ -95,7 +88,6 @@ export function NewOrderRingOverlay({
   onEnableSound,
   clock = systemClock,
 }: NewOrderRingOverlayProps) {
-  const wide = useWindowWidth() >= RING_OVERLAY_WIDE_MIN_WIDTH;
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   // Two taps can land before the re-render that shows the spinner: the ref closes the gap.
@@ -143,11 +135,7 @@ export function NewOrderRingOverlay({
         <div className={styles.backdropA} ref={loops.fadeOut} />
         <div className={styles.backdropB} ref={loops.fadeIn} />
       </div>
-      <div
-        className={styles.scroller}
-        style={{ padding: `24px ${wide ? 40 : 20}px` }}
-        data-testid="ring-scroller"
-      >
+      <div className={styles.scroller} data-testid="ring-scroller">
         <div className={styles.column}>
           {others > 0 && (
             <div className={`${styles.pill} ${typeScale.pjs700s12White}`}>
@@ -168,11 +156,7 @@ export function NewOrderRingOverlay({
             </div>
           </div>
           <div className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}>{kind.title(strings)}</div>
-          <div
-            className={styles.number}
-            style={sgStyle(900, wide ? 48 : 38, { color: WHITE, letterSpacing: -1 })}
-            data-testid="ring-order-number"
-          >
+          <div className={styles.number} data-testid="ring-order-number">
             {order.orderNumFormatted}
           </div>
           <UnansweredLine orderId={order.id} strings={strings} />
@@ -209,10 +193,7 @@ export function NewOrderRingOverlay({
                 fadeIn={loops.fadeIn}
                 testId="ring-accept-spinner"
                 draw={(color) => (
-                  <span
-                    className={styles.spinner}
-                    style={{ borderColor: color, borderRightColor: "transparent" }}
-                  />
+                  <span className={styles.spinner} style={{ "--spinner-color": color } as CSSProperties} />
                 )}
               />
             ) : (
@@ -276,7 +257,7 @@ function Flashing({
 function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <li className={styles.row}>
-      <Icon name={icon} size={17} color="rgb(255 255 255 / 90%)" />
+      <Icon name={icon} size={17} className={styles.rowIcon} />
       <span className={`${styles.rowText} ${typeScale.pjs600s14White}`}>{text}</span>
     </li>
   );

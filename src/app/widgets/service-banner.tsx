@@ -2,6 +2,7 @@ import { useEffect, useReducer } from "react";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useHolder, useServices, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
+import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./service-banner.module.css";
 import { nextBannerChangeAt, serviceBannerView } from "./service-banner-logic";
@@ -35,7 +36,7 @@ export function ServiceBanner() {
   if (view.kind === "reopened") {
     return (
       <div role="status" className={`${styles.banner} ${styles.reopened}`} data-testid="service-banner">
-        <Icon name="check_circle" size={18} color="#FFFFFF" />
+        <Icon name="check_circle" size={18} color={AppColors.white} />
         <span className={styles.text}>{view.text}</span>
       </div>
     );
@@ -43,7 +44,7 @@ export function ServiceBanner() {
   if (view.kind === "notOpen") {
     return (
       <div role="status" className={`${styles.banner} ${styles.notOpen}`} data-testid="service-banner">
-        <Icon name="do_not_disturb_on" size={18} color="#FFFFFF" />
+        <Icon name="do_not_disturb_on" size={18} color={AppColors.white} />
         <span className={styles.text}>{view.text}</span>
       </div>
     );
@@ -61,7 +62,7 @@ export function ServiceBanner() {
       data-testid="service-banner"
       data-failed={view.failed}
     >
-      <Icon name={view.failed ? "error" : "hourglass_top"} size={18} color="#FFFFFF" />
+      <Icon name={view.failed ? "error" : "hourglass_top"} size={18} color={AppColors.white} />
       <span className={styles.text}>
         {view.text}
         {view.failed && <strong className={styles.failedLine}>{view.failedText}</strong>}

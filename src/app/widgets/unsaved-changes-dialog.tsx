@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { AppStrings } from "../i18n/app-strings";
-import { AppColors, withOpacity } from "../theme/app-colors";
+import { AppColors } from "../theme/app-colors";
 import dialog from "./dialog.module.css";
 import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
@@ -41,7 +41,7 @@ export function useUnsavedChangesDialog(strings: AppStrings): {
         <Dialog.Overlay className={dialog.overlay} />
         <Dialog.Content className={styles.dialog}>
           <div className={styles.titleRow}>
-            <div className={dialog.titleTile} style={{ background: withOpacity(AppColors.warning, 0.14) }}>
+            <div className={`${dialog.titleTile} ${styles.warningTile}`}>
               <Icon name="edit" size={16} color={AppColors.warning} />
             </div>
             <Dialog.Title className={dialog.title}>{strings.unsavedChangesTitle}</Dialog.Title>

@@ -1,20 +1,12 @@
-import type { CSSProperties, ReactNode } from "react";
-import { AppColors, withOpacity } from "../../theme/app-colors";
+import type { ReactNode } from "react";
+import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import styles from "./app-settings-screen.module.css";
 
-/** The look every selectable surface shares: accent wash and outline when chosen. */
-export function tileLook(selected: boolean): CSSProperties {
-  return selected
-    ? {
-        background: withOpacity(AppColors.accent, 0.1),
-        boxShadow: `inset 0 0 0 1.5px ${AppColors.accent}`,
-      }
-    : {
-        background: AppColors.surfaceRaised,
-        boxShadow: `inset 0 0 0 1px ${AppColors.border}`,
-      };
+/** The class of the look every selectable surface shares: accent wash and outline when chosen. */
+export function tileLook(selected: boolean): string {
+  return selected ? styles.tileChosen! : styles.tileUnchosen!;
 }
 
 export function RadioMark({ selected }: { selected: boolean }) {
@@ -48,8 +40,7 @@ export function ChoiceTile({
     <button
       type="button"
       aria-pressed={selected}
-      className={styles.tile}
-      style={tileLook(selected)}
+      className={`${styles.tile} ${tileLook(selected)}`}
       onClick={onSelect}
     >
       <span className={styles.tileColoured}>

@@ -25,8 +25,7 @@ export function LabelChoice({
     <button
       type="button"
       aria-pressed={selected}
-      className={`${styles.tile} ${looks[look].tile}`}
-      style={tileLook(selected)}
+      className={`${styles.tile} ${looks[look].tile} ${tileLook(selected)}`}
       onClick={onSelect}
     >
       <span

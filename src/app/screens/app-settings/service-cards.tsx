@@ -6,7 +6,7 @@ import {
   type ServiceSettings,
 } from "../../services/service-status/service-settings";
 import { useNotifier } from "../../state/use-notifier";
-import { AppColors, withOpacity } from "../../theme/app-colors";
+import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
@@ -58,13 +58,7 @@ export function AutoAcceptCard() {
       </div>
       {/* A standing condition, not news: unlike the print notices it is not announced. */}
       {!allowed && (
-        <div
-          className={styles.notice}
-          style={{
-            background: withOpacity(AppColors.warning, 0.1),
-            border: `1px solid ${withOpacity(AppColors.warning, 0.35)}`,
-          }}
-        >
+        <div className={`${styles.notice} ${cards.warningNotice}`}>
           <Icon name="info" size={20} color={AppColors.warning} />
           <span className={typeScale.pjs400s13FaceLh1_4} style={{ color: AppColors.warning }}>
             {strings.autoAcceptNeedsNetwork}

@@ -20,7 +20,7 @@ export function SoundTile({
 }) {
   const texts = useStrings().appSettings;
   return (
-    <div className={styles.soundTile} style={tileLook(selected)}>
+    <div className={`${styles.soundTile} ${tileLook(selected)}`}>
       <button
         type="button"
         aria-pressed={selected}

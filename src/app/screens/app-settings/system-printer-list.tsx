@@ -45,8 +45,7 @@ export function SystemPrinterList({
               key={listed.url}
               type="button"
               aria-pressed={selected}
-              className={styles.tile}
-              style={tileLook(selected)}
+              className={`${styles.tile} ${tileLook(selected)}`}
               onClick={() => onSelect(listed)}
             >
               <Icon name="print" size={22} color={selected ? AppColors.accent : AppColors.textSecondary} />

@@ -7,7 +7,7 @@ const present = (text: string | undefined): text is string => text !== undefined
 
 export function CustomerCard({ order, strings, wide }: { order: Order; strings: AppStrings; wide: boolean }) {
   return (
-    <Card title={strings.customerInfo} style={pairCardWidth(wide)}>
+    <Card title={strings.customerInfo} className={pairCardWidth(wide)}>
       <InfoRow icon="person" label={strings.fieldName} value={order.customerName} />
       {present(order.customerPhone) && (
         <InfoRow icon="call" label={strings.fieldPhone} value={order.customerPhone} />

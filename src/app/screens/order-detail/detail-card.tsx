@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon, type IconName } from "../../widgets/icon";
@@ -7,14 +7,17 @@ import styles from "./order-detail-screen.module.css";
 export function Card({
   title,
   children,
-  style,
+  className,
 }: {
   title: string;
   children: ReactNode;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
-    <section className={styles.card} style={style} aria-label={title}>
+    <section
+      className={className === undefined ? styles.card : `${styles.card} ${className}`}
+      aria-label={title}
+    >
       <h2 className={typeScale.sg800s15}>{title}</h2>
       {children}
     </section>
@@ -47,5 +50,5 @@ export function InfoRow({
   );
 }
 
-export const pairCardWidth = (wide: boolean): CSSProperties =>
-  wide ? { flex: "0 1 420px", width: 420 } : { width: "100%" };
+/** The customer and amounts cards: side by side on a wide window, one under the other otherwise. */
+export const pairCardWidth = (wide: boolean): string => (wide ? styles.pairCardWide! : styles.pairCardFull!);

@@ -35,7 +35,7 @@ export function FinancialCard({
   wide: boolean;
 }) {
   return (
-    <Card title={strings.financialSummary} style={pairCardWidth(wide)}>
+    <Card title={strings.financialSummary} className={pairCardWidth(wide)}>
       <AmountRow label={strings.subtotal} amount={order.subtotal} />
       <AmountRow label={strings.deliveryFee} amount={order.deliveryCost} />
       <hr className={styles.divider} />
