@@ -1,9 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OrdersProvider } from "../holders/orders-provider";
+import { MemorySessionStore } from "../platform/secure-session-store";
 import { ApiService } from "../services/api-service";
 import { ChangeNotifier } from "../state/change-notifier";
 import { renderWithApp } from "../test-support/render-app";
+import { restoreSession } from "../test-support/session";
 import { AppBootstrap } from "./app-bootstrap";
 
 class CountingOrders extends ChangeNotifier {
@@ -17,11 +19,15 @@ const Login = () => <p>sign-in screen</p>;
 const Shell = () => <p>shell</p>;
 const immediately = (action: () => void) => action();
 
-function signIn(auth: { isLoggedIn: boolean; notifyListeners(): void }) {
-  act(() => {
-    auth.isLoggedIn = true;
-    auth.notifyListeners();
+/** The gate over the given orders holder, with the session kept where a reload would find it. */
+function renderGate(orders: CountingOrders, afterFrame: (action: () => void) => void = immediately) {
+  const secureStore = new MemorySessionStore();
+  const view = renderWithApp(<AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={afterFrame} />, {
+    holders: { orders: orders as unknown as OrdersProvider },
+    adapters: { secureStore },
   });
+  const signIn = () => act(() => restoreSession(view.holders.auth, secureStore));
+  return { ...view, signIn };
 }
 
 afterEach(() => {
@@ -29,18 +35,13 @@ afterEach(() => {
 });
 
 describe("AppBootstrap", () => {
-  it("starts the live orders once per sign-in, however often it rebuilds", () => {
+  it("starts the live orders once per sign-in, however often it rebuilds", async () => {
     const orders = new CountingOrders();
-    const { holders } = renderWithApp(
-      <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={immediately} />,
-      {
-        holders: { orders: orders as unknown as OrdersProvider },
-      },
-    );
+    const { holders, signIn } = renderGate(orders);
     expect(screen.getByText("sign-in screen")).toBeInTheDocument();
     expect(orders.inits).toBe(0);
 
-    signIn(holders.auth);
+    await signIn();
     expect(screen.getByText("shell")).toBeInTheDocument();
     act(() => holders.auth.notifyListeners());
     act(() => holders.auth.notifyListeners());
@@ -48,33 +49,25 @@ describe("AppBootstrap", () => {
 
     act(() => holders.auth.forceLogout());
     expect(screen.getByText("sign-in screen")).toBeInTheDocument();
-    signIn(holders.auth);
+    await signIn();
     expect(orders.inits).toBe(2);
   });
 
-  it("defers the start until after the frame that shows the shell", () => {
+  it("defers the start until after the frame that shows the shell", async () => {
     const orders = new CountingOrders();
     const queued: Array<() => void> = [];
-    const { holders } = renderWithApp(
-      <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={(action) => queued.push(action)} />,
-      { holders: { orders: orders as unknown as OrdersProvider } },
-    );
-    signIn(holders.auth);
+    const { signIn } = renderGate(orders, (action) => queued.push(action));
+    await signIn();
     expect(screen.getByText("shell")).toBeInTheDocument();
     expect(orders.inits).toBe(0);
     for (const action of queued) action();
     expect(orders.inits).toBe(1);
   });
 
-  it("owns the forced sign-out hook while shown, and a removed gate leaves it empty", () => {
+  it("owns the forced sign-out hook while shown, and a removed gate leaves it empty", async () => {
     const orders = new CountingOrders();
-    const { holders, unmount } = renderWithApp(
-      <AppBootstrap LoginScreen={Login} Shell={Shell} afterFrame={immediately} />,
-      {
-        holders: { orders: orders as unknown as OrdersProvider },
-      },
-    );
-    signIn(holders.auth);
+    const { holders, unmount, signIn } = renderGate(orders);
+    await signIn();
     const forceLogout = vi.spyOn(holders.auth, "forceLogout");
     act(() => ApiService.onUnauthorized?.());
     expect(forceLogout).toHaveBeenCalledOnce();

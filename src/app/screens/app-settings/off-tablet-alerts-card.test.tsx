@@ -1,9 +1,11 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ApiConfig } from "../../config/api-config";
+import { MemorySessionStore } from "../../platform/secure-session-store";
 import { FakeWatchdogLink } from "../../test-support/fake-watchdog";
 import { renderWithApp } from "../../test-support/render-app";
+import { restoreSession, sessionRecord } from "../../test-support/session";
 import { OffTabletAlertsCard } from "./off-tablet-alerts-card";
 
 let link: FakeWatchdogLink;
@@ -15,16 +17,20 @@ afterEach(() => {
   ApiConfig.token = null;
 });
 
-function renderCard(lang?: "en" | "de") {
-  const rendered = renderWithApp(<OffTabletAlertsCard />, { adapters: { watchdog: link }, lang });
-  rendered.holders.auth.restaurantId = 7;
-  rendered.holders.auth.restaurantName = "Chez Test";
+async function renderCard(lang?: "en" | "de") {
+  const secureStore = new MemorySessionStore();
+  const rendered = renderWithApp(<OffTabletAlertsCard />, {
+    adapters: { watchdog: link, secureStore },
+    lang,
+  });
+  const session = sessionRecord({ restaurant_id: 7, restaurant_name: "Chez Test", token: "agent-token-1" });
+  await act(() => restoreSession(rendered.holders.auth, secureStore, session));
   return rendered;
 }
 
 describe("the manager's phone card", () => {
   test("with an alert URL on the server: says so, and the test goes out for this restaurant", async () => {
-    renderCard();
+    await renderCard();
     const card = await screen.findByRole("region", { name: "Alertes sur le téléphone du responsable" });
     expect(card).toHaveTextContent("Le serveur a une adresse d'alerte");
     await userEvent.click(screen.getByRole("button", { name: "Envoyer une alerte de test" }));
@@ -34,14 +40,14 @@ describe("the manager's phone card", () => {
 
   test("a test that does not go out says so", async () => {
     link.testGoesOut = false;
-    renderCard("en");
+    await renderCard("en");
     await userEvent.click(await screen.findByRole("button", { name: "Send a test alert" }));
     expect(await screen.findByText("Test alert not sent")).toBeInTheDocument();
   });
 
   test("without an alert URL: says what that costs, and offers no test", async () => {
     link.answer = { configured: false, lastSend: null };
-    renderCard("de");
+    await renderCard("de");
     expect(
       await screen.findByText(
         "Auf dem Server ist keine Alarmadresse eingerichtet. Ohne sie warnt ein ausgeschaltetes Tablet niemanden.",
@@ -52,7 +58,7 @@ describe("the manager's phone card", () => {
 
   test("a last send that failed is told in red", async () => {
     link.answer = { configured: true, lastSend: "failed" };
-    renderCard();
+    await renderCard();
     expect(await screen.findByRole("status")).toHaveTextContent("Le dernier envoi d'alerte a échoué.");
   });
 });
