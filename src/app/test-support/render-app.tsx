@@ -43,11 +43,14 @@ export function setWindowWidth(width: number): void {
   window.dispatchEvent(new Event("resize"));
 }
 
-/** Renders `ui` inside the application's contexts, as the root would, with the given fakes. */
+/**
+ * Renders `ui` inside the application's contexts, as the root would, with the given fakes. Gives the
+ * holders and services the screens were given, for the test to drive through their own methods.
+ */
 export function renderWithApp(
   ui: ReactElement,
   options: RenderAppOptions = {},
-): RenderResult & { holders: AppHolders } {
+): RenderResult & { holders: AppHolders; services: AppServices } {
   Object.defineProperty(window, "innerHeight", {
     configurable: true,
     writable: true,
@@ -77,7 +80,7 @@ export function renderWithApp(
     {},
     Object.fromEntries(HOLDER_NAMES.map((name) => [name, { get: () => registry.get(name) }])),
   ) as AppHolders;
-  return Object.assign(result, { holders });
+  return Object.assign(result, { holders, services });
 }
 
 /** Resizes the window inside `act`, so layouts switch as they would on a rotation. */
