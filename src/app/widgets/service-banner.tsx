@@ -4,7 +4,7 @@ import { useHolder, useServices, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
 import { Icon } from "./icon";
 import styles from "./service-banner.module.css";
-import { nextBannerChangeAt, serviceBannerView } from "./service-banner-logic";
+import { bannerInputOf, nextBannerChangeAt, serviceBannerView } from "./service-banner-logic";
 import { useSnackBar } from "./snack-bar";
 import { useServiceStrings } from "./use-service-strings";
 
@@ -21,7 +21,7 @@ export function ServiceBanner() {
   const isMounted = useIsMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = clock.now();
-  const view = serviceBannerView({ ...serviceStatus, nowMs: now }, strings);
+  const view = serviceBannerView(bannerInputOf(serviceStatus, now), strings);
 
   // The minutes left change by themselves: one timer, set to the next change of the text.
   const nextChange = nextBannerChangeAt(serviceStatus.timed, now);
