@@ -45,8 +45,12 @@ export interface HeartbeatSenderDependencies {
  * server says of its alerts, for the alert health and the settings.
  */
 export class HeartbeatSender extends ChangeNotifier {
+  #alertStatus: OffTabletAlertStatus | null = null;
+
   /** The server's alert status as of its last answer; null until one came, or when it refuses us. */
-  alertStatus: OffTabletAlertStatus | null = null;
+  get alertStatus(): OffTabletAlertStatus | null {
+    return this.#alertStatus;
+  }
   private readonly isLeading: () => boolean;
   private stopWatchingVisibility: (() => void) | null = null;
 
@@ -159,7 +163,7 @@ export class HeartbeatSender extends ChangeNotifier {
     const same =
       status?.configured === this.alertStatus?.configured && status?.lastSend === this.alertStatus?.lastSend;
     if (same) return;
-    this.alertStatus = status;
+    this.#alertStatus = status;
     this.notifyListeners();
   }
 }
