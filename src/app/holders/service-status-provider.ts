@@ -4,7 +4,7 @@ import {
   readSchedule,
   type ScheduleDay,
 } from "../models/restaurant-settings-records";
-import { type Clock, delay, type TimerHandle } from "../platform/clock";
+import type { Clock, TimerHandle } from "../platform/clock";
 import type { DeviceRecords } from "../platform/types";
 import type { ApiService } from "../services/api-service";
 import { currentOpening } from "../services/service-status/opening-hours";
@@ -359,13 +359,19 @@ export class ServiceStatusProvider extends ChangeNotifier {
   private async _readStored(key: string): Promise<StoredServiceStatus> {
     const none: StoredServiceStatus = { timed: null, closedSeenAt: null, autopilotSwitchedAt: null };
     let value: unknown;
+    let limit: TimerHandle | undefined;
     try {
       value = await Promise.race([
         this.deps.records.get(key),
-        delay(this.deps.clock, RECORD_READ_LIMIT_MS).then(() => undefined),
+        new Promise<undefined>((resolve) => {
+          limit = this.deps.clock.setTimeout(() => resolve(undefined), RECORD_READ_LIMIT_MS);
+        }),
       ]);
     } catch {
       return none;
+    } finally {
+      // A store that answered in time leaves no limit behind to outlive the read.
+      if (limit !== undefined) this.deps.clock.clearTimeout(limit);
     }
     if (typeof value !== "object" || value === null) return none;
     const stored = value as Record<string, unknown>;

@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { ApiConfig } from "../config/api-config";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
-import { afterNextPaint } from "../platform/after-frame";
+import { afterNextPaint, onNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
 import { MemorySessionStore } from "../platform/secure-session-store";
 import type { NotificationAdapter, PrintBridge } from "../platform/types";
@@ -83,6 +83,24 @@ const quietNotifications: NotificationAdapter = {
   close: async () => {},
 };
 
+// The frames the app waits for, given up when the test ends: an accept still waiting for its frame
+// must not go on after the test, over a page that is gone.
+const framesAwaited = new Set<() => void>();
+afterEach(() => {
+  for (const giveUp of framesAwaited) giveUp();
+  framesAwaited.clear();
+});
+
+function afterPaintWithinTest(): Promise<void> {
+  return new Promise((resolve) => {
+    const giveUp = onNextPaint(() => {
+      framesAwaited.delete(giveUp);
+      resolve();
+    });
+    framesAwaited.add(giveUp);
+  });
+}
+
 /**
  * The shell in the app built from fakes, signed in for restaurant 7 "Chez Lyon", over a live orders
  * holder that takes the lists the test serves. `tickets` are the texts of the tickets that went to a
@@ -149,7 +167,7 @@ async function showShell({
       cancellationPlayer: new FakeAudioPlayer(),
       notifications: quietNotifications,
       vibration: { vibrate: () => true },
-      afterPaint: () => afterNextPaint(),
+      afterPaint: afterPaintWithinTest,
       printBridge,
       printDialog: {
         printImages: () => print(),

@@ -1,5 +1,6 @@
 import { act, type RenderResult, render } from "@testing-library/react";
 import type { ReactElement } from "react";
+import { onTestFinished } from "vitest";
 import type { LangCode } from "../i18n/app-strings";
 import { type AppHolders, createHolderRegistry } from "../root/app-holders";
 import type { AppServices } from "../root/app-services";
@@ -60,6 +61,9 @@ export function renderWithApp(
   // A clock given to the screens is the app's clock too, so the countdowns tick on the test's time.
   const clock = options.services?.clock;
   const app = composeFakeApp(clock === undefined ? options.adapters : { clock, ...options.adapters });
+  // Once the screen is gone: the app's timers (a ring's escalation, a print waiting for the printer)
+  // must not run on past the test.
+  onTestFinished(() => app.dispose());
   const given = options.holders ?? {};
   const registry = createHolderRegistry(
     Object.fromEntries(HOLDER_NAMES.map((name) => [name, () => given[name] ?? app.holders.get(name)])) as {

@@ -1,6 +1,6 @@
 import { formatHoursMinutes } from "../../i18n/formats";
 import type { Order } from "../../models/order";
-import type { Clock } from "../../platform/clock";
+import type { Clock, TimerHandle } from "../../platform/clock";
 import type {
   HeartbeatBody,
   OffTabletAlertStatus,
@@ -94,10 +94,16 @@ export class HeartbeatSender extends ChangeNotifier {
     const token = this.deps.session.token();
     if (token !== null) {
       const beat = this._body(true).then((body) => this.deps.link.heartbeat(token, body));
-      const waited = new Promise<void>((resolve) =>
-        this.deps.clock.setTimeout(resolve, SIGN_OUT_BEAT_WAIT_MS),
-      );
-      await Promise.race([beat, waited]);
+      let timer: TimerHandle | undefined;
+      const waited = new Promise<void>((resolve) => {
+        timer = this.deps.clock.setTimeout(resolve, SIGN_OUT_BEAT_WAIT_MS);
+      });
+      try {
+        await Promise.race([beat, waited]);
+      } finally {
+        // A beat that answered in time leaves no wait behind to outlive the session.
+        if (timer !== undefined) this.deps.clock.clearTimeout(timer);
+      }
     }
     this.deps.restaurantDay.forget();
     this._keep(null);
