@@ -29,13 +29,35 @@ export interface AuthProviderDependencies {
 
 /** The agent session: sign-in, the stored session, and both kinds of sign-out. */
 export class AuthProvider extends ChangeNotifier {
-  isLoggedIn = false;
-  isLoading = false;
-  signInFailure: SignInFailure | null = null;
-  agentName = "";
-  restaurantId = 0;
-  restaurantName = "";
-  token = "";
+  #isLoggedIn = false;
+  #isLoading = false;
+  #signInFailure: SignInFailure | null = null;
+  #agentName = "";
+  #restaurantId = 0;
+  #restaurantName = "";
+  #token = "";
+
+  get isLoggedIn(): boolean {
+    return this.#isLoggedIn;
+  }
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+  get signInFailure(): SignInFailure | null {
+    return this.#signInFailure;
+  }
+  get agentName(): string {
+    return this.#agentName;
+  }
+  get restaurantId(): number {
+    return this.#restaurantId;
+  }
+  get restaurantName(): string {
+    return this.#restaurantName;
+  }
+  get token(): string {
+    return this.#token;
+  }
 
   constructor(private readonly deps: AuthProviderDependencies) {
     super();
@@ -51,8 +73,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(email: string, password: string): Promise<boolean> {
-    this.isLoading = true;
-    this.signInFailure = null;
+    this.#isLoading = true;
+    this.#signInFailure = null;
     this.notifyListeners();
     try {
       const answer = await this.requestLogin(email, password);
@@ -60,22 +82,22 @@ export class AuthProvider extends ChangeNotifier {
       if (answer.status === "1" && payload !== undefined && payload !== null) {
         if (!isJsonObject(payload)) throw new TypeError("Sign-in payload is not an object");
         this._applySession(payload);
-        this.deps.session.begin(this.token);
-        this.isLoggedIn = true;
+        this.deps.session.begin(this.#token);
+        this.#isLoggedIn = true;
         await this.deps.secureStore.write(SESSION_KEY, JSON.stringify(payload));
-        this.isLoading = false;
+        this.#isLoading = false;
         this.notifyListeners();
         return true;
       }
-      this.signInFailure =
+      this.#signInFailure =
         answer.message === undefined || answer.message === null
           ? { kind: "wrongCredentials" }
           : { kind: "refused", message: textOf(answer.message) };
     } catch {
       // Every failure of the exchange (network, time limit, malformed answer, storage) reads the same to staff.
-      this.signInFailure = { kind: "unreachable" };
+      this.#signInFailure = { kind: "unreachable" };
     }
-    this.isLoading = false;
+    this.#isLoading = false;
     this.notifyListeners();
     return false;
   }
@@ -96,21 +118,21 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  _applySession(record: JsonObject): void {
-    this.agentName = textOf(record.name);
-    this.restaurantId = intOrZero(record.restaurant_id);
-    this.restaurantName = textOf(record.restaurant_name);
+  private _applySession(record: JsonObject): void {
+    this.#agentName = textOf(record.name);
+    this.#restaurantId = intOrZero(record.restaurant_id);
+    this.#restaurantName = textOf(record.restaurant_name);
     const token = record.token ?? record.auth_token;
-    this.token = textOf(token);
+    this.#token = textOf(token);
   }
 
-  _clearSession(): void {
+  private _clearSession(): void {
     this.deps.session.end();
-    this.isLoggedIn = false;
-    this.token = "";
-    this.agentName = "";
-    this.restaurantName = "";
-    this.restaurantId = 0;
+    this.#isLoggedIn = false;
+    this.#token = "";
+    this.#agentName = "";
+    this.#restaurantName = "";
+    this.#restaurantId = 0;
     void this.deps.silenceRing().catch(() => {
       // Stopping a player that is already stopped may fail; the ring list is emptied regardless.
     });
@@ -156,8 +178,8 @@ export class AuthProvider extends ChangeNotifier {
       return;
     }
     this._applySession(record);
-    this.deps.session.begin(this.token);
-    this.isLoggedIn = true;
+    this.deps.session.begin(this.#token);
+    this.#isLoggedIn = true;
   }
 
   private async removeStoredSession(): Promise<void> {

@@ -12,12 +12,16 @@ export const COUNTDOWN_TICK_MS = 1000;
  * when they move.
  */
 export class CountdownClock extends ChangeNotifier {
-  now: number;
+  #now: number;
+
+  get now(): number {
+    return this.#now;
+  }
   private timer: TimerHandle | null = null;
 
   constructor(private readonly clock: Clock) {
     super();
-    this.now = clock.now();
+    this.#now = clock.now();
   }
 
   override addListener(listener: Listener): () => void {
@@ -42,9 +46,9 @@ export class CountdownClock extends ChangeNotifier {
   private _startTicking(): void {
     if (this.timer !== null || this.isDisposed) return;
     // A view that subscribes after a pause must not start from a stale time.
-    this.now = this.clock.now();
+    this.#now = this.clock.now();
     this.timer = this.clock.setInterval(() => {
-      this.now = this.clock.now();
+      this.#now = this.clock.now();
       this.notifyListeners();
     }, COUNTDOWN_TICK_MS);
   }

@@ -49,7 +49,7 @@ export class DisplaySettingsProvider extends ChangeNotifier {
     return this._settings.boardSort;
   }
 
-  async _loadSaved(): Promise<void> {
+  private async _loadSaved(): Promise<void> {
     let stored: string | null;
     try {
       stored = await this.preferences.read(displaySettingsKey);

@@ -24,7 +24,7 @@ export class LanguageProvider extends ChangeNotifier {
     return AppStrings.of(this._lang);
   }
 
-  async _loadSaved(): Promise<void> {
+  private async _loadSaved(): Promise<void> {
     let saved: string | null;
     try {
       saved = await this.preferences.read(langStorageKey);

@@ -50,24 +50,52 @@ function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
  * rings and silences by it. While signed out every poll returns before sending anything.
  */
 export class OrdersProvider extends ChangeNotifier {
-  orders: readonly Order[] = [];
-  drivers: readonly Driver[] = [];
-  deliveryConfig: RestaurantDeliveryConfig = RestaurantDeliveryConfig.defaultZone;
-  stats: JsonObject = {};
+  #orders: readonly Order[] = [];
+  #drivers: readonly Driver[] = [];
+  #deliveryConfig: RestaurantDeliveryConfig = RestaurantDeliveryConfig.defaultZone;
+  #stats: Readonly<JsonObject> = {};
+  #isLoading = true;
+  #isConnected = false;
+  #isOffline = false;
+  #lastSuccessfulFetchAt: number | null = null;
+  #agesAt: number;
+
+  get orders(): readonly Order[] {
+    return this.#orders;
+  }
+  get drivers(): readonly Driver[] {
+    return this.#drivers;
+  }
+  get deliveryConfig(): RestaurantDeliveryConfig {
+    return this.#deliveryConfig;
+  }
+  get stats(): Readonly<JsonObject> {
+    return this.#stats;
+  }
   /** The first orders fetch has not finished yet. */
-  isLoading = true;
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
   /** The last orders fetch succeeded. */
-  isConnected = false;
+  get isConnected(): boolean {
+    return this.#isConnected;
+  }
   /** The last orders fetch failed for lack of network or by the time limit. */
-  isOffline = false;
+  get isOffline(): boolean {
+    return this.#isOffline;
+  }
   /** When the last orders fetch succeeded (clock milliseconds), or null before the first. */
-  lastSuccessfulFetchAt: number | null = null;
+  get lastSuccessfulFetchAt(): number | null {
+    return this.#lastSuccessfulFetchAt;
+  }
   /**
    * When the last orders answer or failure was taken in (clock milliseconds): the cards' ages are
    * drawn as of then, and move on with the next poll. A status change leaves it alone, so that a tap
    * redraws the tapped card and not the ages of the whole board.
    */
-  agesAt: number;
+  get agesAt(): number {
+    return this.#agesAt;
+  }
 
   private readonly _updating = new Set<number>();
   /** Per order: until when taps on its next step are ignored (clock milliseconds). */
@@ -96,7 +124,7 @@ export class OrdersProvider extends ChangeNotifier {
     this.api = deps.api;
     this.alerts = deps.alerts;
     this.clock = deps.clock;
-    this.agesAt = this.clock.now();
+    this.#agesAt = this.clock.now();
     this.session = deps.session;
     this.afterPaint = deps.afterPaint;
   }
@@ -195,7 +223,7 @@ export class OrdersProvider extends ChangeNotifier {
 
     const kept = this.orders[index]!;
     const optimistic = kept.copyWithStatus(status);
-    this.orders = this.orders.with(index, optimistic);
+    this.#orders = this.orders.with(index, optimistic);
     this.notifyListeners();
 
     // From the answer until the state it leads to has been on screen a moment, the next step waits.
@@ -219,7 +247,7 @@ export class OrdersProvider extends ChangeNotifier {
 
   private _putBack(shown: Order, kept: Order): void {
     const at = this.orders.indexOf(shown);
-    if (at >= 0) this.orders = this.orders.with(at, kept);
+    if (at >= 0) this.#orders = this.orders.with(at, kept);
     this.notifyListeners();
   }
 
@@ -282,26 +310,26 @@ export class OrdersProvider extends ChangeNotifier {
     if (this.preparing !== null) await this.preparing;
     if (!stillCurrent()) return;
     this.ordersFetchApplied = sequence;
-    this.isConnected = true;
+    this.#isConnected = true;
     this.alerts.ordersFetched(fetched, this.isLoading);
     // An answer that changes nothing keeps the list itself, and what is drawn from it stays as drawn.
-    if (!sameOrders(this.orders, fetched)) this.orders = fetched;
-    this.isLoading = false;
-    this.isOffline = false;
-    this.lastSuccessfulFetchAt = this.clock.now();
-    this.agesAt = this.lastSuccessfulFetchAt;
+    if (!sameOrders(this.orders, fetched)) this.#orders = fetched;
+    this.#isLoading = false;
+    this.#isOffline = false;
+    this.#lastSuccessfulFetchAt = this.clock.now();
+    this.#agesAt = this.#lastSuccessfulFetchAt;
     this.notifyListeners();
   }
 
   private _recordOrdersFailure(error: unknown): void {
-    this.agesAt = this.clock.now();
-    this.isConnected = false;
-    this.isLoading = false;
+    this.#agesAt = this.clock.now();
+    this.#isConnected = false;
+    this.#isLoading = false;
     if (error instanceof NoInternetException || error instanceof RequestTimeoutException) {
-      this.isOffline = true;
+      this.#isOffline = true;
     } else if (!(error instanceof AuthException)) {
       // A rejected session leaves the banner alone: the forced sign-out is already under way.
-      this.isOffline = false;
+      this.#isOffline = false;
     }
     this.notifyListeners();
   }
@@ -316,7 +344,7 @@ export class OrdersProvider extends ChangeNotifier {
       return;
     }
     if (Object.keys(stats).length === 0) return;
-    this.stats = stats;
+    this.#stats = stats;
     this.notifyListeners();
   }
 
@@ -324,8 +352,8 @@ export class OrdersProvider extends ChangeNotifier {
     if (this.session.token === null) return;
     try {
       const { config, drivers } = await this.api.getOnlineDrivers();
-      this.deliveryConfig = config;
-      this.drivers = drivers;
+      this.#deliveryConfig = config;
+      this.#drivers = drivers;
     } catch {
       // The map keeps the last known drivers and zone until a later poll reads cleanly.
       return;

@@ -4,7 +4,7 @@ import {
   readSchedule,
   type ScheduleDay,
 } from "../models/restaurant-settings-records";
-import { type Clock, delay, type TimerHandle } from "../platform/clock";
+import type { Clock, TimerHandle } from "../platform/clock";
 import type { DeviceRecords } from "../platform/types";
 import type { ApiService } from "../services/api-service";
 import { currentOpening } from "../services/service-status/opening-hours";
@@ -71,21 +71,46 @@ export interface CurrentTimedStatus {
  * elsewhere, or an end it did not write, is shown and left alone.
  */
 export class ServiceStatusProvider extends ChangeNotifier {
+  #status: RestaurantMaintenance | null = null;
+  #schedule: readonly ScheduleDay[] = [];
+  #timed: TimedStatusRecord | null = null;
+  #reopenFailed = false;
+  #reopenedAt: number | null = null;
+  #closedSeenAt: number | null = null;
+  #autopilotSwitchedAt: number | null = null;
+  #sending = false;
+
   /** The status as last read or sent; null before the first read. */
-  status: RestaurantMaintenance | null = null;
-  schedule: readonly ScheduleDay[] = [];
+  get status(): RestaurantMaintenance | null {
+    return this.#status;
+  }
+  get schedule(): readonly ScheduleDay[] {
+    return this.#schedule;
+  }
   /** The timed status this device set, while the backend still holds it. */
-  timed: TimedStatusRecord | null = null;
+  get timed(): Readonly<TimedStatusRecord> | null {
+    return this.#timed;
+  }
   /** The end has come and the reopening has not been sent yet. */
-  reopenFailed = false;
+  get reopenFailed(): boolean {
+    return this.#reopenFailed;
+  }
   /** When the restaurant was reopened from here, while "Restaurant rouvert" shows. */
-  reopenedAt: number | null = null;
+  get reopenedAt(): number | null {
+    return this.#reopenedAt;
+  }
   /** When this device first saw the current untimed closure. */
-  closedSeenAt: number | null = null;
+  get closedSeenAt(): number | null {
+    return this.#closedSeenAt;
+  }
   /** When the autopilot last switched to pickup only. */
-  autopilotSwitchedAt: number | null = null;
+  get autopilotSwitchedAt(): number | null {
+    return this.#autopilotSwitchedAt;
+  }
   /** A status change from here is on its way. */
-  sending = false;
+  get sending(): boolean {
+    return this.#sending;
+  }
 
   private generation = 0;
   private restaurantKey: string | null = null;
@@ -122,9 +147,9 @@ export class ServiceStatusProvider extends ChangeNotifier {
     this.restaurantKey = `restaurant:${this.deps.restaurantId()}`;
     const stored = await this._readStored(this.restaurantKey);
     if (generation !== this.generation) return;
-    this.timed = stored.timed;
-    this.closedSeenAt = stored.closedSeenAt;
-    this.autopilotSwitchedAt = stored.autopilotSwitchedAt;
+    this.#timed = stored.timed;
+    this.#closedSeenAt = stored.closedSeenAt;
+    this.#autopilotSwitchedAt = stored.autopilotSwitchedAt;
     this.pollTimer = this.deps.clock.setInterval(() => void this.refresh(), STATUS_POLL_MS);
     await this.refresh();
   }
@@ -137,12 +162,12 @@ export class ServiceStatusProvider extends ChangeNotifier {
     for (const timer of [this.pollTimer, this.reminderTimer])
       if (timer !== null) this.deps.clock.clearInterval(timer);
     this.pollTimer = this.endTimer = this.reminderTimer = this.noticeTimer = null;
-    this.status = null;
-    this.schedule = [];
-    this.timed = null;
-    this.reopenFailed = false;
-    this.reopenedAt = null;
-    this.closedSeenAt = null;
+    this.#status = null;
+    this.#schedule = [];
+    this.#timed = null;
+    this.#reopenFailed = false;
+    this.#reopenedAt = null;
+    this.#closedSeenAt = null;
     this.ending = false;
     this.restaurantKey = null;
     this.notifyListeners();
@@ -168,7 +193,7 @@ export class ServiceStatusProvider extends ChangeNotifier {
       return false;
     }
     if (generation !== this.generation) return false;
-    this.schedule = schedule;
+    this.#schedule = schedule;
     this._adopt(status);
     return true;
   }
@@ -186,7 +211,7 @@ export class ServiceStatusProvider extends ChangeNotifier {
     const record = timedStatusRecord(kind, endsAt, base, previousMessage, autopilot);
     const sent = await this._send(maintenanceOf(record), record);
     if (sent && autopilot !== null) {
-      this.autopilotSwitchedAt = this.deps.clock.now();
+      this.#autopilotSwitchedAt = this.deps.clock.now();
       this._keep();
     }
     return sent;
@@ -214,7 +239,7 @@ export class ServiceStatusProvider extends ChangeNotifier {
     record: TimedStatusRecord | null,
   ): Promise<boolean> {
     const generation = this.generation;
-    this.sending = true;
+    this.#sending = true;
     this.notifyListeners();
     let accepted: boolean;
     try {
@@ -223,10 +248,10 @@ export class ServiceStatusProvider extends ChangeNotifier {
       accepted = false;
     }
     if (generation !== this.generation) return false;
-    this.sending = false;
+    this.#sending = false;
     if (accepted) {
-      this.timed = record;
-      this.reopenFailed = false;
+      this.#timed = record;
+      this.#reopenFailed = false;
       this._adopt(maintenance);
       this.deps.onStatusSent(maintenance);
     } else {
@@ -237,16 +262,16 @@ export class ServiceStatusProvider extends ChangeNotifier {
 
   /** Takes a status read or sent as the truth, and sets the timers it calls for. */
   private _adopt(status: RestaurantMaintenance): void {
-    this.status = status;
+    this.#status = status;
     const now = this.deps.clock.now();
     if (this.timed !== null && !isStillOurs(status, this.timed)) {
       // Changed elsewhere: from now on it is not this device's to end.
-      this.timed = null;
-      this.reopenFailed = false;
+      this.#timed = null;
+      this.#reopenFailed = false;
     }
     const untimedClosure = status.statusType !== "open" && status.estimatedReopen === null;
-    if (untimedClosure) this.closedSeenAt ??= now;
-    else this.closedSeenAt = null;
+    if (untimedClosure) this.#closedSeenAt ??= now;
+    else this.#closedSeenAt = null;
     this._followReminder(untimedClosure);
     if (!this.ending) this._scheduleEnd();
     this._keep();
@@ -303,16 +328,16 @@ export class ServiceStatusProvider extends ChangeNotifier {
   }
 
   private _failReopen(): void {
-    this.reopenFailed = true;
+    this.#reopenFailed = true;
     this.notifyListeners();
   }
 
   private _showReopened(): void {
     if (this.noticeTimer !== null) this.deps.clock.clearTimeout(this.noticeTimer);
-    this.reopenedAt = this.deps.clock.now();
+    this.#reopenedAt = this.deps.clock.now();
     this.noticeTimer = this.deps.clock.setTimeout(() => {
       this.noticeTimer = null;
-      this.reopenedAt = null;
+      this.#reopenedAt = null;
       this.notifyListeners();
     }, REOPENED_NOTICE_MS);
     this.notifyListeners();
@@ -334,13 +359,19 @@ export class ServiceStatusProvider extends ChangeNotifier {
   private async _readStored(key: string): Promise<StoredServiceStatus> {
     const none: StoredServiceStatus = { timed: null, closedSeenAt: null, autopilotSwitchedAt: null };
     let value: unknown;
+    let limit: TimerHandle | undefined;
     try {
       value = await Promise.race([
         this.deps.records.get(key),
-        delay(this.deps.clock, RECORD_READ_LIMIT_MS).then(() => undefined),
+        new Promise<undefined>((resolve) => {
+          limit = this.deps.clock.setTimeout(() => resolve(undefined), RECORD_READ_LIMIT_MS);
+        }),
       ]);
     } catch {
       return none;
+    } finally {
+      // A store that answered in time leaves no limit behind to outlive the read.
+      if (limit !== undefined) this.deps.clock.clearTimeout(limit);
     }
     if (typeof value !== "object" || value === null) return none;
     const stored = value as Record<string, unknown>;

@@ -35,8 +35,12 @@ export const UPDATE_CHECK_INTERVAL_MS = 60 * 60_000;
  * the next check that finds nothing ringing.
  */
 export class ServiceWorkerUpdates extends ChangeNotifier {
+  #updateOffered = false;
+
   /** A new version waits and the banner offers it. */
-  updateOffered = false;
+  get updateOffered(): boolean {
+    return this.#updateOffered;
+  }
   private registration: RegistrationLike | null = null;
   private reloadWhenActive = false;
   private checkTimer: ReturnType<Clock["setInterval"]> | null = null;
@@ -109,7 +113,7 @@ export class ServiceWorkerUpdates extends ChangeNotifier {
 
   private _setOffered(offered: boolean): void {
     if (this.updateOffered === offered) return;
-    this.updateOffered = offered;
+    this.#updateOffered = offered;
     this.notifyListeners();
   }
 }

@@ -27,7 +27,11 @@ export type WakeLockState = "held" | "released" | "refused" | "unsupported";
  * page becomes visible.
  */
 export class ScreenWakeLock extends ChangeNotifier {
-  state: WakeLockState;
+  #state: WakeLockState;
+
+  get state(): WakeLockState {
+    return this.#state;
+  }
   private wanted = false;
   private sentinel: WakeLockSentinelLike | null = null;
   private requesting = false;
@@ -38,7 +42,7 @@ export class ScreenWakeLock extends ChangeNotifier {
     private readonly visibility: VisibilitySource,
   ) {
     super();
-    this.state = api === undefined ? "unsupported" : "released";
+    this.#state = api === undefined ? "unsupported" : "released";
     this.stopWatching = visibility.onChange((visible) => {
       if (visible && this.wanted) void this._acquire();
     });
@@ -91,7 +95,7 @@ export class ScreenWakeLock extends ChangeNotifier {
 
   private _setState(state: WakeLockState): void {
     if (this.state === state) return;
-    this.state = state;
+    this.#state = state;
     this.notifyListeners();
   }
 }

@@ -6,16 +6,9 @@ import type { WakeLockApi } from "../platform/wake-lock";
 import { LoginScreen } from "../screens/login-screen";
 import { composeFakeApp, missing } from "../test-support/fake-app";
 import { FuzzedHttp } from "../test-support/fuzzed-http";
-import { storedSession } from "../test-support/session";
+import { restoreSession, storedSession } from "../test-support/session";
 import { AlertHealthShell } from "./alert-health-shell";
 import { RestoDeliveryApp } from "./resto-delivery-app";
-
-function signedIn(auth: { isLoggedIn: boolean; notifyListeners(): void }, yes: boolean) {
-  act(() => {
-    auth.isLoggedIn = yes;
-    auth.notifyListeners();
-  });
-}
 
 /** The root as main.tsx renders it, with the real sign-in screen and shell. */
 function renderWholeApp({
@@ -46,9 +39,11 @@ describe("the composed app", () => {
     const wakeLock: WakeLockApi = {
       request: vi.fn(async () => ({ released: false, release, addEventListener: () => {} })),
     };
+    const secureStore = new MemorySessionStore();
     const app = composeFakeApp({
       clock: systemClock,
       wakeLock,
+      secureStore,
       notifications: { permission: () => "granted" } as never,
     });
     const health = app.holders.get("alertHealth");
@@ -58,11 +53,11 @@ describe("the composed app", () => {
     const auth = app.holders.get("auth");
     expect(wakeLock.request).not.toHaveBeenCalled();
 
-    signedIn(auth, true);
+    await act(() => restoreSession(auth, secureStore));
     await vi.waitFor(() => expect(wakeLock.request).toHaveBeenCalledWith("screen"));
     expect(start).toHaveBeenCalled();
 
-    signedIn(auth, false);
+    await act(() => auth.logout());
     await vi.waitFor(() => expect(release).toHaveBeenCalled());
     expect(stop).toHaveBeenCalled();
     app.holders.dispose();

@@ -105,6 +105,11 @@ export interface ComposedApp {
    * notifications closed.
    */
   followSession: () => void;
+  /**
+   * Ends what the app started: the holders, the autopilot, and the services' timers and
+   * subscriptions. A page's app ends with its tab; an app built for a test ends with the test.
+   */
+  dispose: () => void;
 }
 
 /** The short sound of the restaurant reopening, and of a closure that is still on. */
@@ -343,5 +348,16 @@ export function composeApp(adapters: PlatformAdapters): ComposedApp {
     auth.addListener(followService);
   };
 
-  return { services, holders, followSession };
+  const dispose = () => {
+    autopilot?.stop();
+    holders.dispose();
+    heartbeat.dispose();
+    printRetry.dispose();
+    orderAlerts.dispose();
+    cancellationSound.dispose();
+    leadership.dispose();
+    ringAlert.dispose();
+  };
+
+  return { services, holders, followSession, dispose };
 }

@@ -1,12 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import { type OrdersApi, OrdersProvider } from "../holders/orders-provider";
 import type { JsonObject } from "../models/json-values";
 import type { Order, OrderStatus } from "../models/order";
 import type { Clock, TimerHandle } from "../platform/clock";
-import { Session } from "../services/session";
-import { quietAlerts } from "../test-support/order-alerts";
+import { NoInternetException } from "../services/exceptions";
+import { liveOrders } from "../test-support/live-orders";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
 import { DashboardScreen } from "./dashboard-screen";
@@ -50,53 +49,52 @@ function order(id: number, status: OrderStatus, minutes: number, overrides: Json
   return orderFixture(id, status, { create_date: minutesAgo(minutes), payable_total: "18.5", ...overrides });
 }
 
-function renderDashboard(
+/**
+ * The dashboard over a live orders holder that has taken in one answer of the fake backend (the given
+ * orders and statistics, or a failure when not connected), or none yet while it is still loading.
+ */
+async function renderDashboard(
   live: { orders?: Order[]; stats?: JsonObject; isLoading?: boolean; isConnected?: boolean } = {},
   width = 1280,
   showPage: (index: number) => void = () => {},
 ) {
   const clock = new ManualClock(now.getTime());
-  // Signed out as far as the holder knows: nothing is ever fetched, the test sets the live state.
-  const orders = new OrdersProvider({
-    alerts: quietAlerts,
-    afterPaint: () => Promise.resolve(),
-    api: {} as OrdersApi,
-    clock,
-    session: new Session(),
-  });
-  orders.orders = live.orders ?? [];
-  orders.stats = live.stats ?? {};
-  orders.isLoading = live.isLoading ?? false;
-  orders.isConnected = live.isConnected ?? true;
+  const backend = liveOrders(live.orders ?? [], clock);
+  backend.api.getStats.mockResolvedValue(live.stats ?? {});
+  if (live.isConnected === false) backend.api.getOrders.mockRejectedValueOnce(new NoInternetException());
+  if (!live.isLoading) await backend.provider.refresh();
+  const orders = backend.provider;
   const view = renderWithApp(
     <PageLeaveProvider slot={{ current: null }} showPage={showPage}>
       <DashboardScreen />
     </PageLeaveProvider>,
     { holders: { orders }, services: { clock }, width },
   );
-  return { clock, orders, view };
+  return { clock, orders, backend, view };
 }
 
 const section = (name: string) => screen.queryByRole("region", { name });
 
 describe("dashboard figures and chart", () => {
-  test("until the first statistics answer every card shows a placeholder, never a zero", () => {
-    renderDashboard({ stats: {} });
+  test("until the first statistics answer every card shows a placeholder, never a zero", async () => {
+    await renderDashboard({ stats: {} });
     expect(screen.getAllByTestId("stat-placeholder")).toHaveLength(6);
     expect(screen.queryAllByTestId("stat-value")).toHaveLength(0);
     for (const card of screen.getAllByTestId("stat-card")) expect(card.textContent).not.toMatch(/\d/);
   });
 
-  test("the cards show the statistics as received, 0 for what is missing, minutes on the sixth", () => {
-    renderDashboard({ stats: { total_today: 14, ready: "3", avg_prep_time: 12.5, preparing: null } });
+  test("the cards show the statistics as received, 0 for what is missing, minutes on the sixth", async () => {
+    await renderDashboard({ stats: { total_today: 14, ready: "3", avg_prep_time: 12.5, preparing: null } });
     const values = screen.getAllByTestId("stat-value").map((value) => value.textContent);
     expect(values).toEqual(["14", "0", "0", "3", "0", "12.5 min"]);
     const sixth = screen.getAllByTestId("stat-card")[5]!;
     expect(sixth).toHaveTextContent("Temps moyen de préparation");
   });
 
-  test("eight bars for the last eight hours: cancelled orders left out, axis to 4 when empty", () => {
-    const { view } = renderDashboard({ orders: [order(1, "cancelled", 2), order(2, "delivered", 600)] });
+  test("eight bars for the last eight hours: cancelled orders left out, axis to 4 when empty", async () => {
+    const { view } = await renderDashboard({
+      orders: [order(1, "cancelled", 2), order(2, "delivered", 600)],
+    });
     const chart = within(section("Activité horaire")!);
     const bars = chart.getAllByTestId("chart-bar");
     expect(bars.map((bar) => bar.getAttribute("data-value"))).toEqual([
@@ -128,7 +126,9 @@ describe("dashboard figures and chart", () => {
     ]);
     view.unmount();
 
-    renderDashboard({ orders: [order(1, "pending", 2), order(2, "ready", 20), order(3, "delivered", 70)] });
+    await renderDashboard({
+      orders: [order(1, "pending", 2), order(2, "ready", 20), order(3, "delivered", 70)],
+    });
     const counts = within(section("Activité horaire")!)
       .getAllByTestId("chart-bar")
       .map((bar) => bar.getAttribute("data-value"));
@@ -147,7 +147,7 @@ describe("dashboard lists", () => {
       order(3, "confirmed", 10),
       order(4, "ready", 2, { delivery_type: "pickup" }),
     ];
-    renderDashboard({ orders }, 1280, showPage);
+    await renderDashboard({ orders }, 1280, showPage);
     const listed = screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
     expect(listed).toEqual(["#0003", "#0001", "#0004"]);
     expect(screen.getAllByText("#0001")).toHaveLength(1);
@@ -161,16 +161,13 @@ describe("dashboard lists", () => {
     expect(showPage).toHaveBeenLastCalledWith(4);
   });
 
-  test("orders in progress: spinner during the first load, then the running orders, else the empty state", () => {
-    const { orders, view } = renderDashboard({ isLoading: true });
+  test("orders in progress: spinner during the first load, then the running orders, else the empty state", async () => {
+    const { backend, view } = await renderDashboard({ isLoading: true });
     const panel = () => within(screen.getByRole("complementary", { name: "En cours" }));
     expect(panel().getByRole("progressbar")).toBeInTheDocument();
 
-    act(() => {
-      orders.isLoading = false;
-      orders.orders = [order(1, "pending", 3), order(2, "delivered", 3), order(3, "delivering", 3)];
-      orders.notifyListeners();
-    });
+    backend.serve([order(1, "pending", 3), order(2, "delivered", 3), order(3, "delivering", 3)]);
+    await act(() => backend.provider.refresh());
     expect(panel().queryByRole("progressbar")).not.toBeInTheDocument();
     expect(
       panel()
@@ -179,10 +176,8 @@ describe("dashboard lists", () => {
     ).toEqual(["#0001", "#0003"]);
     expect(panel().getByTestId("in-progress-count")).toHaveTextContent("2");
 
-    act(() => {
-      orders.orders = [order(2, "delivered", 3)];
-      orders.notifyListeners();
-    });
+    backend.serve([order(2, "delivered", 3)]);
+    await act(() => backend.provider.refresh());
     expect(panel().getByText("Aucune commande")).toBeInTheDocument();
     expect(panel().queryByTestId("in-progress-count")).not.toBeInTheDocument();
     view.unmount();
@@ -190,7 +185,7 @@ describe("dashboard lists", () => {
 
   test("the refresh icon asks the live state to refresh; tapping an order opens its detail", async () => {
     const user = userEvent.setup();
-    const { orders } = renderDashboard({ orders: [order(7, "pending", 3)] });
+    const { orders } = await renderDashboard({ orders: [order(7, "pending", 3)] });
     const refresh = vi.spyOn(orders, "refresh").mockResolvedValue();
     await user.click(screen.getByRole("button", { name: "Actualiser" }));
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -201,8 +196,8 @@ describe("dashboard lists", () => {
 });
 
 describe("dashboard header and layout", () => {
-  test("the clock ticks every second while shown, and its timer goes with the page", () => {
-    const { clock, view } = renderDashboard();
+  test("the clock ticks every second while shown, and its timer goes with the page", async () => {
+    const { clock, view } = await renderDashboard();
     const clockText = () => screen.getByTestId("dashboard-clock").textContent;
     expect(clockText()).toBe("19:30:05mar. 12 mai");
     act(() => clock.advanceSecond());
@@ -211,13 +206,11 @@ describe("dashboard header and layout", () => {
     expect(clock.liveIntervals).toBe(0);
   });
 
-  test("the connection chip follows the connected flag", () => {
-    const { orders } = renderDashboard({ isConnected: true });
+  test("the connection chip follows the connected flag", async () => {
+    const { backend } = await renderDashboard({ isConnected: true });
     expect(screen.getByRole("status")).toHaveTextContent("En ligne");
-    act(() => {
-      orders.isConnected = false;
-      orders.notifyListeners();
-    });
+    backend.api.getOrders.mockRejectedValueOnce(new NoInternetException());
+    await act(() => backend.provider.refresh());
     expect(screen.getByRole("status")).toHaveTextContent("Hors ligne");
     expect(screen.getByRole("status")).toHaveAttribute("data-connected", "false");
   });
@@ -226,8 +219,8 @@ describe("dashboard header and layout", () => {
     { width: 1100, beside: true },
     { width: 1099, beside: false },
     { width: 800, beside: false },
-  ])("at $width px the orders in progress stand beside the figures: $beside", ({ width, beside }) => {
-    renderDashboard({ orders: [order(1, "preparing", 10), order(2, "pending", 3)] }, width);
+  ])("at $width px the orders in progress stand beside the figures: $beside", async ({ width, beside }) => {
+    await renderDashboard({ orders: [order(1, "preparing", 10), order(2, "pending", 3)] }, width);
     const panel = screen.getByRole("region", { name: "En cours" });
     const scroll = screen.getByTestId("dashboard-scroll");
     expect(scroll.contains(panel)).toBe(!beside);
@@ -237,9 +230,9 @@ describe("dashboard header and layout", () => {
     expect(screen.getByRole("status")).toHaveTextContent("En ligne");
   });
 
-  test("narrow: the chip still says its state, and the orders in progress come first, fully listed", () => {
+  test("narrow: the chip still says its state, and the orders in progress come first, fully listed", async () => {
     const running = Array.from({ length: 9 }, (_, i) => order(i + 1, "preparing", 10));
-    renderDashboard({ orders: running }, 600);
+    await renderDashboard({ orders: running }, 600);
     expect(screen.getByRole("status")).toHaveTextContent("En ligne");
     expect(screen.queryByRole("complementary")).not.toBeInTheDocument();
 

@@ -46,14 +46,33 @@ export function formatHistoryDate(date: Date): string {
  * answer would otherwise show one period's orders under another period's label.
  */
 export class HistoryState extends ChangeNotifier {
-  isLoading = true;
-  statusFilter = "all";
-  dateRange = "all";
+  #isLoading = true;
+  #statusFilter = "all";
+  #dateRange = "all";
+  #search = "";
+  #orders: readonly Order[] = [];
+  #loadFailed = false;
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+  get statusFilter(): string {
+    return this.#statusFilter;
+  }
+  get dateRange(): string {
+    return this.#dateRange;
+  }
   /** As last typed; sent with every load, submitted or not. */
-  search = "";
-  orders: readonly Order[] = [];
+  get search(): string {
+    return this.#search;
+  }
+  get orders(): readonly Order[] {
+    return this.#orders;
+  }
   /** The latest load failed: with nothing received before, the page says so rather than "no order". */
-  loadFailed = false;
+  get loadFailed(): boolean {
+    return this.#loadFailed;
+  }
 
   private latestRequest = 0;
 
@@ -75,22 +94,22 @@ export class HistoryState extends ChangeNotifier {
 
   setSearch(text: string): void {
     // Typing only stores the text: nothing on screen depends on it until a load is asked for.
-    this.search = text;
+    this.#search = text;
   }
 
   setDateRange(value: string): Promise<void> {
-    this.dateRange = value;
+    this.#dateRange = value;
     return this._loadHistory();
   }
 
   setStatusFilter(value: string): Promise<void> {
-    this.statusFilter = value;
+    this.#statusFilter = value;
     return this._loadHistory();
   }
 
   async _loadHistory(): Promise<void> {
     const request = ++this.latestRequest;
-    this.isLoading = true;
+    this.#isLoading = true;
     this.notifyListeners();
     let answer: readonly Order[];
     try {
@@ -99,16 +118,16 @@ export class HistoryState extends ChangeNotifier {
       // No message on a failure, and the previous list stays; only the latest request may say
       // that loading is over.
       if (this._isCurrent(request)) {
-        this.isLoading = false;
-        this.loadFailed = true;
+        this.#isLoading = false;
+        this.#loadFailed = true;
         this.notifyListeners();
       }
       return;
     }
     if (!this._isCurrent(request)) return;
-    this.orders = answer;
-    this.isLoading = false;
-    this.loadFailed = false;
+    this.#orders = answer;
+    this.#isLoading = false;
+    this.#loadFailed = false;
     this.notifyListeners();
   }
 

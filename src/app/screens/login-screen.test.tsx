@@ -3,56 +3,61 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AuthProvider } from "../holders/auth-provider";
 import { MemorySessionStore } from "../platform/secure-session-store";
+import type { HttpRequest } from "../platform/types";
 import { Session } from "../services/session";
 import { renderWithApp } from "../test-support/render-app";
+import { loginAnswer, sessionRecord } from "../test-support/session";
 import { LoginScreen } from "./login-screen";
 
+/**
+ * The real session holder over a backend that answers each sign-in as `result` says, once `hold` has
+ * settled; `login` lists the email and password of each sign-in sent.
+ */
 function fakeAuth(result: { ok: boolean; message?: string; hold?: Promise<void> }) {
+  const post = vi.fn(async (_request: HttpRequest) => {
+    await result.hold;
+    return loginAnswer(result.ok ? { payload: sessionRecord() } : { refused: result.message ?? "" });
+  });
   const auth = new AuthProvider({
-    http: { post: vi.fn() },
+    http: { post },
     secureStore: new MemorySessionStore(),
     preferences: new MemorySessionStore(),
     session: new Session(),
     silenceRing: async () => {},
   });
-  const login = vi.fn(async (_email: string, _password: string) => {
-    auth.isLoading = true;
-    auth.notifyListeners();
-    await result.hold;
-    auth.isLoading = false;
-    auth.signInFailure = result.ok ? null : { kind: "refused", message: result.message ?? "" };
-    auth.notifyListeners();
-    return result.ok;
-  });
-  auth.login = login;
-  return { auth, login };
+  const sent = () =>
+    post.mock.calls.map(([request]) => {
+      const { email, password } = JSON.parse(request.body) as Record<string, string>;
+      return [email, password];
+    });
+  return { auth, post, sent };
 }
 
 describe("LoginScreen", () => {
   it("sends both fields trimmed, and empty fields as they are", async () => {
-    const { auth, login } = fakeAuth({ ok: true });
+    const { auth, sent } = fakeAuth({ ok: true });
     renderWithApp(<LoginScreen />, { holders: { auth } });
     const user = userEvent.setup();
 
     await user.click(screen.getByRole("button", { name: /Se connecter/ }));
-    expect(login).toHaveBeenLastCalledWith("", "");
+    expect(sent().at(-1)).toEqual(["", ""]);
 
     await user.type(screen.getByLabelText("Adresse e-mail"), "  agent@demo.resto ");
     await user.type(screen.getByLabelText("Mot de passe"), " secret  {Enter}");
-    expect(login).toHaveBeenLastCalledWith("agent@demo.resto", "secret");
+    expect(sent().at(-1)).toEqual(["agent@demo.resto", "secret"]);
   });
 
   it("shows the progress ring while busy and ignores taps", async () => {
     let release!: () => void;
     const hold = new Promise<void>((resolve) => (release = resolve));
-    const { auth, login } = fakeAuth({ ok: true, hold });
+    const { auth, post } = fakeAuth({ ok: true, hold });
     renderWithApp(<LoginScreen />, { holders: { auth } });
     const user = userEvent.setup();
 
     await user.click(screen.getByRole("button", { name: /Se connecter/ }));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Connexion en cours" }));
-    expect(login).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledTimes(1);
     await act(async () => release());
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
   });
@@ -78,15 +83,13 @@ describe("LoginScreen", () => {
   it("takes the failure away with a new attempt", async () => {
     let release!: () => void;
     const hold = new Promise<void>((resolve) => (release = resolve));
-    const { auth } = fakeAuth({ ok: false, message: "Identifiants incorrects" });
+    const result = { ok: false, message: "Identifiants incorrects", hold: Promise.resolve() };
+    const { auth } = fakeAuth(result);
     renderWithApp(<LoginScreen />, { holders: { auth } });
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: /Se connecter/ }));
     expect(await screen.findByRole("alert")).toBeInTheDocument();
-    auth.login = vi.fn(async () => {
-      await hold;
-      return true;
-    });
+    Object.assign(result, { ok: true, hold });
     await user.click(screen.getByRole("button", { name: /Se connecter/ }));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     await act(async () => release());

@@ -2,7 +2,6 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeliveryProvider } from "../holders/delivery-provider";
-import { type OrdersApi, OrdersProvider } from "../holders/orders-provider";
 import type { LangCode } from "../i18n/app-strings";
 import type { Driver } from "../models/driver";
 import { RestaurantDeliveryConfig } from "../models/driver";
@@ -11,10 +10,11 @@ import { systemClock } from "../platform/clock";
 import { BuiltinMapView } from "../platform/map-view/builtin-map-view";
 import { ManualFrames } from "../platform/map-view/test-support/manual-frames";
 import type { Geocoder, LatLng, MapPlatform, MapView, MapViewInit } from "../platform/map-view/types";
-import { Session } from "../services/session";
-import { quietAlerts } from "../test-support/order-alerts";
+import { MemorySessionStore } from "../platform/secure-session-store";
+import { liveOrders } from "../test-support/live-orders";
 import { driverFixture, orderFixture } from "../test-support/order-and-driver-fixtures";
 import { renderWithApp } from "../test-support/render-app";
+import { restoreSession, sessionRecord } from "../test-support/session";
 import { MapScreen } from "./map-screen";
 
 const defaultCentre: LatLng = { lat: 45.764, lng: 4.8357 };
@@ -39,20 +39,24 @@ function testPlatform(geocoder: Geocoder | null = null, attribution: string | nu
   return { platform, frames, views, inits, load: () => Promise.resolve(platform) };
 }
 
-function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
-  const ordersHolder = new OrdersProvider({
-    alerts: quietAlerts,
-    clock: systemClock,
-    afterPaint: () => Promise.resolve(),
-    api: {} as OrdersApi,
-    session: new Session(),
-  });
-  ordersHolder.orders = orders;
-  ordersHolder.drivers = drivers;
-  ordersHolder.deliveryConfig = zone;
+/**
+ * The map's holders: the live orders after one poll of a fake backend that answers with the given
+ * drivers, zone and orders, and `poll` to let the next poll bring others.
+ */
+async function holders(drivers: Driver[], orders: Order[], zone = RestaurantDeliveryConfig.defaultZone) {
+  const backend = liveOrders(orders, systemClock);
+  const serveDrivers = (served: Driver[]) =>
+    backend.api.getOnlineDrivers.mockResolvedValue({ config: zone, drivers: served });
+  serveDrivers(drivers);
+  await backend.provider.refresh();
   const delivery = new DeliveryProvider();
   vi.spyOn(delivery, "trackOrder");
-  return { orders: ordersHolder, delivery };
+  const poll = async (next: { orders?: Order[]; drivers?: Driver[] }) => {
+    if (next.orders) backend.serve(next.orders);
+    if (next.drivers) serveDrivers(next.drivers);
+    await act(() => backend.provider.refresh());
+  };
+  return { orders: backend.provider, delivery, poll };
 }
 
 /** The pins in drawing order, bottom first: the restaurant is drawn above every driver. */
@@ -76,7 +80,7 @@ afterEach(() => {
 describe("the map page", () => {
   test("with no drivers and no orders: the banner, no driver, 0 en ligne and the default zone", async () => {
     const map = testPlatform();
-    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: holders([], []) });
+    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: await holders([], []) });
     await mapReady();
 
     expect(screen.getByText("Aucun livreur disponible")).toBeInTheDocument();
@@ -94,7 +98,10 @@ describe("the map page", () => {
     ["en", "No active delivery", "Active orders", "Drivers", "No driver available"],
     ["de", "Keine aktive Lieferung", "Aktive Bestellungen", "Fahrer", "Kein Fahrer verfügbar"],
   ])("speaks %s", async (lang, banner, section, drivers, noDriver) => {
-    renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, { holders: holders([], []), lang });
+    renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, {
+      holders: await holders([], []),
+      lang,
+    });
     await mapReady();
     expect(screen.getByRole("status")).toHaveTextContent(banner);
     expect(screen.getByText(section)).toBeInTheDocument();
@@ -110,7 +117,7 @@ describe("the map page", () => {
     ];
     const orders = [orderFixture(7, "delivering"), orderFixture(8, "pending"), orderFixture(9, "ready")];
     renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, {
-      holders: holders(drivers, orders, zone),
+      holders: await holders(drivers, orders, zone),
     });
     await mapReady();
 
@@ -134,7 +141,7 @@ describe("the map page", () => {
   test("a tap on a located driver's chip selects it and flies the camera to it", async () => {
     const map = testPlatform();
     const driver = driverFixture(1, { location_lat: 45.78, location_lng: 4.87 });
-    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: holders([driver], []) });
+    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: await holders([driver], []) });
     await mapReady();
 
     await userEvent.click(screen.getByTestId("driver-chip-1"));
@@ -149,7 +156,7 @@ describe("the map page", () => {
   test("the chip of a driver without a position does not react", async () => {
     const map = testPlatform();
     renderWithApp(<MapScreen loadMapPlatform={map.load} />, {
-      holders: holders([driverFixture(1, { location_lat: null, location_lng: null })], []),
+      holders: await holders([driverFixture(1, { location_lat: null, location_lng: null })], []),
     });
     await mapReady();
 
@@ -162,7 +169,7 @@ describe("the map page", () => {
   test("choosing an order follows it and places its customer; focusing a driver lets go of it", async () => {
     const geocoder: Geocoder = { geocode: vi.fn(async () => ({ lat: 45.74, lng: 4.82 })) };
     const map = testPlatform(geocoder);
-    const h = holders(
+    const h = await holders(
       [driverFixture(1)],
       [orderFixture(7, "delivering", { customer_address: "3 quai Perrache" })],
     );
@@ -183,33 +190,31 @@ describe("the map page", () => {
   });
 
   test("follows the holder: a poll that brings a delivering order hides the banner and moves the pin", async () => {
-    const h = holders([driverFixture(1)], []);
+    const h = await holders([driverFixture(1)], []);
     renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, { holders: h });
     await mapReady();
     const pin = () => document.querySelector("[data-marker-id=driver_1]")!.getAttribute("transform");
     const before = pin();
 
-    act(() => {
-      h.orders.orders = [orderFixture(7, "delivering")];
-      h.orders.drivers = [driverFixture(1, { location_lat: 45.77, location_lng: 4.84 })];
-      h.orders.notifyListeners();
+    await h.poll({
+      orders: [orderFixture(7, "delivering")],
+      drivers: [driverFixture(1, { location_lat: 45.77, location_lng: 4.84 })],
     });
     expect(screen.queryByRole("status")).toBeNull();
     expect(pin()).not.toBe(before);
   });
 
   test("the page is headed as the rail names it; the legend explains the colours; pins say who they are", async () => {
-    const h = holders(
+    const h = await holders(
       [driverFixture(1, { full_name: "Karim Benali" }), driverFixture(2, { full_name: "Léa", live: false })],
       [],
     );
+    const secureStore = new MemorySessionStore();
     const { holders: app } = renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, {
       holders: h,
+      adapters: { secureStore },
     });
-    act(() => {
-      app.auth.restaurantName = "Le Comptoir";
-      app.auth.notifyListeners();
-    });
+    await act(() => restoreSession(app.auth, secureStore, sessionRecord({ restaurant_name: "Le Comptoir" })));
     await mapReady();
 
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Livraison");
@@ -232,7 +237,7 @@ describe("the map page", () => {
 
   test("with street tiles: their credit stands in the legend, and the offline line shows while they fail", async () => {
     const map = testPlatform(null, "© OpenStreetMap contributors");
-    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: holders([], []), lang: "en" });
+    renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: await holders([], []), lang: "en" });
     await mapReady();
     expect(screen.getByTestId("map-attribution")).toHaveTextContent("© OpenStreetMap contributors");
     expect(screen.queryByText("Map offline — positions on the grid")).toBeNull();
@@ -245,32 +250,29 @@ describe("the map page", () => {
 
   test("the camera keeps to a focused driver as it moves, until someone pans", async () => {
     const map = testPlatform();
-    const h = holders([driverFixture(1, { location_lat: 45.78, location_lng: 4.87 })], []);
+    const h = await holders([driverFixture(1, { location_lat: 45.78, location_lng: 4.87 })], []);
     renderWithApp(<MapScreen loadMapPlatform={map.load} />, { holders: h });
     await mapReady();
     await userEvent.click(screen.getByTestId("driver-chip-1"));
     act(() => map.frames.advance(2000));
-    const moveDriver = (lat: number) => {
-      act(() => {
-        h.orders.drivers = [driverFixture(1, { location_lat: lat, location_lng: 4.87 })];
-        h.orders.notifyListeners();
-      });
+    const moveDriver = async (lat: number) => {
+      await h.poll({ drivers: [driverFixture(1, { location_lat: lat, location_lng: 4.87 })] });
       act(() => map.frames.advance(2000));
     };
 
-    moveDriver(45.79);
+    await moveDriver(45.79);
     expect(map.views[0]!.getCamera().target.lat).toBeCloseTo(45.79, 9);
     expect(map.views[0]!.getCamera().zoom).toBe(15.5);
 
     act(() => map.inits[0]!.onGesture!());
     const left = map.views[0]!.getCamera();
-    moveDriver(45.8);
+    await moveDriver(45.8);
     expect(map.views[0]!.getCamera()).toEqual(left);
   });
 
   test("leaving the page releases the map view", async () => {
     const { unmount } = renderWithApp(<MapScreen loadMapPlatform={testPlatform().load} />, {
-      holders: holders([], []),
+      holders: await holders([], []),
     });
     await mapReady();
     unmount();
@@ -280,7 +282,7 @@ describe("the map page", () => {
 
 describe("tracking an order", () => {
   test("an app bar with the order's number replaces the panel, and the order is followed", async () => {
-    const h = holders([driverFixture(1)], [orderFixture(42, "delivering")]);
+    const h = await holders([driverFixture(1)], [orderFixture(42, "delivering")]);
     renderWithApp(<MapScreen orderId={42} loadMapPlatform={testPlatform().load} />, { holders: h });
     await mapReady();
 
@@ -290,7 +292,7 @@ describe("tracking an order", () => {
   });
 
   test("without Google the customer is not placed; an order gone from the list leaves an empty number", async () => {
-    const h = holders([], [orderFixture(42, "delivering")]);
+    const h = await holders([], [orderFixture(42, "delivering")]);
     renderWithApp(
       <MapScreen trackOrder={orderFixture(42, "delivering")} loadMapPlatform={testPlatform().load} />,
       {
@@ -300,10 +302,7 @@ describe("tracking an order", () => {
     await mapReady();
     expect(markerIds()).toEqual(["restaurant"]);
 
-    act(() => {
-      h.orders.orders = [];
-      h.orders.notifyListeners();
-    });
+    await h.poll({ orders: [] });
     expect(screen.getByRole("heading").textContent).toBe("Suivi livraison ");
     expect(screen.getByRole("status")).toHaveTextContent("Aucune livraison active");
   });

@@ -8,10 +8,12 @@ import {
 } from "../holders/restaurant-settings-provider";
 import type { JsonObject } from "../models/json-values";
 import { systemClock } from "../platform/clock";
+import { MemorySessionStore } from "../platform/secure-session-store";
 import { RequestTimeoutException } from "../services/exceptions";
 import { deferred } from "../test-support/deferred";
 import { LeavablePage } from "../test-support/leavable-page";
 import { renderWithApp } from "../test-support/render-app";
+import { restoreSession, sessionRecord } from "../test-support/session";
 import { AppColors } from "../theme/app-colors";
 import { RestaurantSettingsScreen } from "./restaurant-settings-screen";
 import { TabletShell } from "./tablet-shell";
@@ -94,14 +96,14 @@ describe("settings screen states", () => {
 
   test("the header shows the restaurant's name from the session", async () => {
     const { provider } = setUp(settingsJson());
+    const secureStore = new MemorySessionStore();
     const { holders } = renderWithApp(<RestaurantSettingsScreen />, {
       holders: { restaurantSettings: provider },
-      adapters,
+      adapters: { ...adapters, secureStore },
     });
-    act(() => {
-      holders.auth.restaurantName = "Chez Paul";
-      holders.auth.notifyListeners();
-    });
+    await act(() =>
+      restoreSession(holders.auth, secureStore, sessionRecord({ restaurant_name: "Chez Paul" })),
+    );
     expect(screen.getByText("Chez Paul")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Paramètres restaurant" })).toBeInTheDocument();
   });

@@ -4,7 +4,6 @@ import type { RestaurantSettingsProvider, ScheduleDay } from "../holders/restaur
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
-import { type PickedTime, TimePickerDialog } from "../widgets/time-picker";
 import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -14,6 +13,7 @@ import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
 import { PageHeader } from "../widgets/page-header";
 import { useSnackBar } from "../widgets/snack-bar";
+import { type PickedTime, TimePickerDialog } from "../widgets/time-picker";
 import { TimedStatusChoices } from "../widgets/timed-status-choices";
 import { ToggleSwitch } from "../widgets/toggle-switch";
 import { useUnsavedChangesDialog } from "../widgets/unsaved-changes-dialog";

@@ -1,27 +1,25 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, test, vi } from "vitest";
-import { OrdersProvider } from "../holders/orders-provider";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
-import { afterNextPaint } from "../platform/after-frame";
+import { afterNextPaint, onNextPaint } from "../platform/after-frame";
 import { systemClock } from "../platform/clock";
+import { MemorySessionStore } from "../platform/secure-session-store";
+import type { NotificationAdapter, PrintBridge } from "../platform/types";
 import { useNavigator } from "../root/navigator";
-import { CancellationSound } from "../services/cancellation-sound";
+import { NoInternetException } from "../services/exceptions";
 import { emptyRecord } from "../services/order-alerts/order-alert-record";
-import type { PrintResult } from "../services/print-result";
-import type { CancellationTicketOutcome, PrinterService } from "../services/printer-service";
-import { PrinterSettings, type PrintMode } from "../services/printer-settings";
-import { RingAlertService } from "../services/ring-alert-service";
-import { Session } from "../services/session";
+import type { PrintMode } from "../services/printer-settings";
 import { FakeAudioPlayer } from "../test-support/fake-audio";
 import { FakeWatchdogLink } from "../test-support/fake-watchdog";
+import { liveOrders } from "../test-support/live-orders";
 import { MemoryDeviceStore } from "../test-support/memory-device-store";
-import { testOrderAlerts } from "../test-support/order-alerts";
 import { orderFixture } from "../test-support/order-and-driver-fixtures";
+import { unansweredStatus } from "../test-support/printer-status";
 import { renderWithApp, resizeWindow } from "../test-support/render-app";
-import { storedSession } from "../test-support/session";
+import { restoreSession, sessionRecord } from "../test-support/session";
 import { settleClock } from "../test-support/settle-clock";
 import { ACCEPT_SETTLE_MS } from "../widgets/new-order-ring-overlay";
 import { TabletShell, type TabletShellProps } from "./tablet-shell";
@@ -66,15 +64,48 @@ interface ShellSetup {
   pages?: TabletShellProps["pages"];
   autoPrint?: boolean;
   mode?: PrintMode;
+  /** Whether a ticket comes out: of the print dialog, or of the network printer. */
   print?: () => Promise<boolean>;
   railStatus?: TabletShellProps["railStatus"];
   /** Orders whose kitchen ticket came out of a network printer here before the page loaded. */
   printedOnNetwork?: number[];
 }
 
-const cancellationTicket = { outcome: "notPrintedHere" as CancellationTicketOutcome };
+const networkPrinter = { host: "127.0.0.1", port: 9100 };
 
-function showShell({
+/** Allowed to post every notification, which goes nowhere. */
+const quietNotifications: NotificationAdapter = {
+  init: async () => {},
+  requestPermission: async () => "granted",
+  permission: () => "granted",
+  show: async () => {},
+  close: async () => {},
+};
+
+// The frames the app waits for, given up when the test ends: an accept still waiting for its frame
+// must not go on after the test, over a page that is gone.
+const framesAwaited = new Set<() => void>();
+afterEach(() => {
+  for (const giveUp of framesAwaited) giveUp();
+  framesAwaited.clear();
+});
+
+function afterPaintWithinTest(): Promise<void> {
+  return new Promise((resolve) => {
+    const giveUp = onNextPaint(() => {
+      framesAwaited.delete(giveUp);
+      resolve();
+    });
+    framesAwaited.add(giveUp);
+  });
+}
+
+/**
+ * The shell in the app built from fakes, signed in for restaurant 7 "Chez Lyon", over a live orders
+ * holder that takes the lists the test serves. `tickets` are the texts of the tickets that went to a
+ * printer: the ESC/POS bytes of a network ticket, the laid-out document of a dialog's.
+ */
+async function showShell({
   width = 1280,
   height = 600,
   autoPrint = false,
@@ -85,23 +116,25 @@ function showShell({
   printedOnNetwork = [],
 }: ShellSetup = {}) {
   const ringPlayer = new FakeAudioPlayer();
-  const ringAlert = new RingAlertService(ringPlayer, new FakeAudioPlayer(), () => "sounds/bell.mp3");
-  const printOrder = vi.fn((_order: Order, _restaurantName?: string) => print());
-  const settings = Object.assign(new PrinterSettings(), { autoPrintOnAccept: autoPrint, mode });
-  // The print's outcome as the printer service gives it, from the yes or no of `print`.
-  const printer = {
-    settings,
-    loadSettings: async () => {},
-    printTicket: async (order: Order, name: string | undefined): Promise<PrintResult> =>
-      (await printOrder(order, name))
-        ? { ok: true, mode, target: { kind: "dialog" }, copy: false }
-        : { ok: false, mode, target: { kind: "dialog" }, copy: false, reason: "dialogNotShown" },
-    printCancellationTicket: async (): Promise<PrintResult> =>
-      cancellationTicket.outcome === "failed"
-        ? { ok: false, mode: "network", target: undefined, copy: false, reason: "connectionRefused" }
-        : { ok: true, mode: "network", target: { kind: "dialog" }, copy: false },
-  } as unknown as PrinterService;
+  const tickets: string[] = [];
+  const bridgeCalls: string[] = [];
+  const printBridge: PrintBridge = {
+    sendRaw: async (host, port, bytes) => {
+      bridgeCalls.push(`send ${host}:${port}`);
+      tickets.push(new TextDecoder("latin1").decode(bytes));
+      return (await print()) ? { ok: true } : { ok: false, failure: "connectionRefused", uncertain: false };
+    },
+    testConnection: async () => true,
+    printerStatus: async () => {
+      bridgeCalls.push("status");
+      return unansweredStatus();
+    },
+    listPrinters: async () => [],
+    printPdf: () => Promise.reject(new Error("the shell's tests print on no system printer")),
+  };
   const timers = settleClock();
+  const preferences = new MemorySessionStore();
+  const secureStore = new MemorySessionStore();
   const device = new MemoryDeviceStore();
   for (const orderId of printedOnNetwork) {
     void device.records("order-alerts").put(`order:${orderId}`, {
@@ -111,31 +144,13 @@ function showShell({
           at: Date.now(),
           trigger: "manual",
           ticket: "original",
-          target: { kind: "network", host: "127.0.0.1", port: 9100 },
+          target: { kind: "network", ...networkPrinter },
           outcome: "printed",
         },
       ],
     });
   }
-  const { alerts, log: alertLog } = testOrderAlerts(ringAlert, {
-    device,
-    printer,
-    escalationDelayMs: () => 30_000,
-    vibration: { vibrate: () => true },
-    session: () => ({ restaurantId: 7, restaurantName: "Chez Lyon" }),
-    afterPaint: () => afterNextPaint(),
-  });
-  void alerts.start();
-  const { escalation, takeover } = alerts;
-  const orders = new OrdersProvider({
-    alerts,
-    afterPaint: () => Promise.resolve(),
-    api: {} as never,
-    clock: systemClock,
-    session: new Session(),
-  });
-  const cancellationSound = new CancellationSound(takeover, new FakeAudioPlayer(), ringAlert);
-  cancellationSound.start();
+  const live = liveOrders([], systemClock);
   const watchdog = new FakeWatchdogLink();
   const view = renderWithApp(<TabletShell pages={pages} railStatus={railStatus} />, {
     width,
@@ -143,35 +158,61 @@ function showShell({
     adapters: {
       watchdog,
       clock: systemClock,
-      secureStore: storedSession({ token: "agent-token-1", restaurant_name: "Chez Lyon" }),
+      preferences,
+      secureStore,
+      deviceStore: device,
+      ringPlayer,
+      previewPlayer: new FakeAudioPlayer(),
+      cancellationPlayer: new FakeAudioPlayer(),
+      notifications: quietNotifications,
+      vibration: { vibrate: () => true },
+      afterPaint: afterPaintWithinTest,
+      printBridge: () => printBridge,
+      printDialog: {
+        printImages: () => print(),
+      },
+      ticketRendering: {
+        renderTicketPdf: async (document) => {
+          tickets.push(JSON.stringify(document));
+          return new Uint8Array();
+        },
+        rasterizePdf: async () => [],
+      },
     },
-    holders: { orders },
+    holders: { orders: live.provider },
     services: {
-      ringAlert,
-      printer,
-      alertLog,
-      orderAlerts: alerts,
-      escalation,
-      takeover,
-      cancellationSound,
       // The overlays' settle timers run when the test says; the time of day stays the system's.
       clock: { ...systemClock, setTimeout: timers.clock.setTimeout, clearTimeout: timers.clock.clearTimeout },
     },
   });
-  const auth = view.holders.auth;
-  act(() => {
-    auth.isLoggedIn = true;
-    auth.restaurantName = "Chez Lyon";
-    auth.notifyListeners();
+  const { auth } = view.holders;
+  const { ringAlert, takeover, printer, alertSettings, orderAlerts } = view.services;
+  await act(async () => {
+    await alertSettings.save({ escalationDelaySeconds: 30 });
+    await printer.saveSettings(
+      Object.assign(printer.settings.copy(), {
+        autoPrintOnAccept: autoPrint,
+        mode,
+        networkIp: networkPrinter.host,
+        networkPort: networkPrinter.port,
+      }),
+    );
+    await orderAlerts.start();
+    await restoreSession(
+      auth,
+      secureStore,
+      sessionRecord({ restaurant_id: 7, restaurant_name: "Chez Lyon" }),
+    );
   });
   /** Past the settle time of the overlays shown. */
   const settle = () => timers.advance(ACCEPT_SETTLE_MS);
   return {
     ...view,
-    orders,
+    orders: live,
     ringAlert,
     ringPlayer,
-    printOrder,
+    tickets,
+    bridgeCalls,
     auth,
     takeover,
     watchdog,
@@ -180,12 +221,11 @@ function showShell({
   };
 }
 
-function setLiveOrders(orders: OrdersProvider, live: Order[], isOffline = false) {
-  act(() => {
-    orders.orders = live;
-    orders.isOffline = isOffline;
-    orders.notifyListeners();
-  });
+/** The next orders poll answers with `served`, or fails for want of network. */
+async function setLiveOrders(orders: ReturnType<typeof liveOrders>, served: Order[], isOffline = false) {
+  orders.serve(served);
+  if (isOffline) orders.api.getOrders.mockRejectedValueOnce(new NoInternetException());
+  await act(() => orders.provider.refresh());
 }
 
 const pendingOrders = (count: number) =>
@@ -202,7 +242,7 @@ const nextFrame = () => act(() => afterNextPaint());
 describe("TabletShell layout", () => {
   test("700 wide uses the rail, 699 the bottom bar with sign-out and language under Plus; the page stays across the switch", async () => {
     const user = userEvent.setup();
-    showShell({ width: 700 });
+    await showShell({ width: 700 });
     expect(layout()).toBe("wide");
     await user.click(entry("Menu"));
     expect(screen.getByText("page 2: 0 taps")).toBeInTheDocument();
@@ -232,14 +272,14 @@ describe("TabletShell layout", () => {
   });
 
   test("a tablet held upright starts with the rail collapsed, the page taking the width", async () => {
-    showShell({ width: 800, height: 1280 });
+    await showShell({ width: 800, height: 1280 });
     expect(screen.getByRole("navigation", { name: "Navigation" })).toHaveAttribute("data-expanded", "false");
     expect(screen.getByRole("button", { name: /^Langue/ })).toBeInTheDocument();
   });
 
   test("a page shown again is created afresh", async () => {
     const user = userEvent.setup();
-    showShell();
+    await showShell();
     await user.click(entry("Commandes"));
     await user.click(screen.getByText("page 1: 0 taps"));
     expect(screen.getByText("page 1: 1 taps")).toBeInTheDocument();
@@ -256,31 +296,33 @@ describe("TabletShell layout", () => {
     "%s shows a pending count of 125 in full on the orders entry, and none at 0",
     async (_where, width, collapse) => {
       const user = userEvent.setup();
-      const { orders } = showShell({ width });
+      const { orders } = await showShell({ width });
       if (collapse) await user.click(screen.getByRole("button", { name: "Réduire" }));
-      setLiveOrders(orders, [...pendingOrders(125), orderFixture(500, "preparing")]);
+      await setLiveOrders(orders, [...pendingOrders(125), orderFixture(500, "preparing")]);
       const badges = screen.getAllByTestId("pending-badge");
       expect(badges.map((badge) => badge.textContent)).toEqual(["125"]);
       expect(entry("Commandes")).toContainElement(badges[0]!);
 
-      setLiveOrders(orders, [orderFixture(500, "preparing")]);
+      await setLiveOrders(orders, [orderFixture(500, "preparing")]);
       expect(screen.queryByTestId("pending-badge")).toBeNull();
     },
   );
 
-  test("going offline inserts the banner above the rail and the page; the next good fetch removes it", () => {
-    const { orders } = showShell();
-    setLiveOrders(orders, [], true);
+  test("going offline inserts the banner above the rail and the page; the next good fetch removes it", async () => {
+    const { orders } = await showShell();
+    await setLiveOrders(orders, [], true);
     const banner = screen.getByTestId("offline-banner");
     expect(banner).toHaveTextContent(OFFLINE_TEXT);
     expect(banner.compareDocumentPosition(navigation()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    setLiveOrders(orders, [], false);
+    await setLiveOrders(orders, [], false);
     expect(screen.queryByTestId("offline-banner")).toBeNull();
   });
 
   test("the rail keeps a status slot between the entries and the language control, told whether it is expanded", async () => {
     const user = userEvent.setup();
-    showShell({ railStatus: (expanded) => <output>{expanded ? "status, wide" : "status, compact"}</output> });
+    await showShell({
+      railStatus: (expanded) => <output>{expanded ? "status, wide" : "status, compact"}</output>,
+    });
     const follows = (a: Element, b: Element) =>
       !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
     const status = screen.getByText("status, wide");
@@ -296,8 +338,8 @@ describe("TabletShell layout", () => {
 describe("TabletShell language", () => {
   test("switching the language translates the whole rail, the offline strip and the sign-out dialog", async () => {
     const user = userEvent.setup();
-    const { orders } = showShell();
-    setLiveOrders(orders, [], true);
+    const { orders } = await showShell();
+    await setLiveOrders(orders, [], true);
     await user.click(screen.getByRole("button", { name: "DE" }));
     const labels = within(navigation())
       .getAllByRole("listitem")
@@ -322,7 +364,7 @@ describe("TabletShell language", () => {
 
   test("the collapsed rail offers the compact button and its dialog; expanding brings the selector back on the same page", async () => {
     const user = userEvent.setup();
-    const { holders } = showShell();
+    const { holders } = await showShell();
     await user.click(entry("Historique"));
     await user.click(screen.getByRole("button", { name: "Réduire" }));
     expect(screen.queryByRole("button", { name: "FR" })).toBeNull();
@@ -356,7 +398,7 @@ describe("TabletShell sign-out", () => {
     ["dismissing", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
   ])("%s the confirmation keeps the agent signed in", async (_way, answer) => {
     const user = userEvent.setup();
-    const { auth } = showShell();
+    const { auth } = await showShell();
     await user.click(screen.getByText("Déconnexion"));
     await answer(user);
     expect(screen.queryByText("Voulez-vous vraiment vous déconnecter ?")).toBeNull();
@@ -365,8 +407,7 @@ describe("TabletShell sign-out", () => {
 
   test("confirming tells the server's watchdog, signs the agent out and silences the ring", async () => {
     const user = userEvent.setup();
-    const { auth, ringAlert, settle, watchdog, services } = showShell();
-    await act(() => auth.init());
+    const { auth, ringAlert, settle, watchdog, services } = await showShell();
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     // The overlay covers the rail while an order rings; sign out from a quiet shell.
     settle();
@@ -388,20 +429,20 @@ describe("a dialog open when an alarm comes", () => {
   test.each([
     [
       "an order rings",
-      async ({ ringAlert }: ReturnType<typeof showShell>) => {
+      async ({ ringAlert }: Awaited<ReturnType<typeof showShell>>) => {
         await ringAlert.trigger(orderFixture(1, "pending"));
       },
     ],
     [
       "a cancellation takes over",
-      async ({ takeover }: ReturnType<typeof showShell>) => {
+      async ({ takeover }: Awaited<ReturnType<typeof showShell>>) => {
         await takeover.ordersFetched([orderFixture(8, "confirmed")]);
         await takeover.ordersFetched([orderFixture(8, "cancelled")]);
       },
     ],
   ])("closes without acting when %s", async (_case, alarm) => {
     const user = userEvent.setup();
-    const shell = showShell();
+    const shell = await showShell();
     await user.click(screen.getByText("Déconnexion"));
     expect(screen.getByRole("dialog", { name: "Déconnexion" })).toBeInTheDocument();
 
@@ -412,7 +453,7 @@ describe("a dialog open when an alarm comes", () => {
 
   test("the overlay's first tap then accepts", async () => {
     const user = userEvent.setup();
-    const { ringAlert, settle } = showShell();
+    const { ringAlert, settle } = await showShell();
     await user.click(screen.getByText("Déconnexion"));
     await act(async () => ringAlert.trigger(orderFixture(1, "pending")));
     settle();
@@ -425,7 +466,7 @@ describe("a dialog open when an alarm comes", () => {
 describe("TabletShell ring overlay", () => {
   test("two ringing orders are accepted in turn, each on a fresh overlay, and the orders page is shown", async () => {
     const user = userEvent.setup();
-    const { ringAlert, settle } = showShell();
+    const { ringAlert, settle } = await showShell();
     await act(async () => {
       await ringAlert.trigger(orderFixture(1, "pending"));
       await ringAlert.trigger(orderFixture(2, "pending"));
@@ -457,21 +498,21 @@ describe("TabletShell ring overlay", () => {
     "automatic printing %s: the control reads %s and accepting prints %i ticket(s)",
     async (_case, label, prints, autoPrint, mode) => {
       const user = userEvent.setup();
-      const { ringAlert, printOrder, settle } = showShell({ autoPrint, mode });
-      const order = orderFixture(3, "pending");
-      await act(async () => ringAlert.trigger(order));
+      const { ringAlert, tickets, settle } = await showShell({ autoPrint, mode });
+      await act(async () => ringAlert.trigger(orderFixture(3, "pending")));
       expect(acceptControl()).toHaveTextContent(label);
       settle();
       await user.click(acceptControl());
       await nextFrame();
-      expect(printOrder.mock.calls).toEqual(Array.from({ length: prints }, () => [order, "Chez Lyon"]));
+      await waitFor(() => expect(tickets).toHaveLength(prints));
+      for (const ticket of tickets) expect(ticket).toMatch(/CHEZ LYON[\s\S]*#0003/);
     },
   );
 
   test("an automatic print that gives false is reported in a danger snack bar after the accept", async () => {
     const user = userEvent.setup();
     let answer: (printed: boolean) => void = () => {};
-    const { ringAlert, settle } = showShell({
+    const { ringAlert, settle } = await showShell({
       autoPrint: true,
       mode: "network",
       print: () => new Promise<boolean>((resolve) => (answer = resolve)),
@@ -490,7 +531,7 @@ describe("TabletShell ring overlay", () => {
 
   test("accepting over an open detail closes every pushed page and shows the orders page", async () => {
     const user = userEvent.setup();
-    const { ringAlert, settle } = showShell({
+    const { ringAlert, settle } = await showShell({
       pages: [...stubPages.slice(0, 4), PushingPage, ...stubPages.slice(5)],
     });
     await user.click(entry("Historique"));
@@ -516,7 +557,7 @@ describe("TabletShell ring overlay", () => {
 
   test("a sound the browser refused is announced on the overlay, and a tap on it starts the ring", async () => {
     const user = userEvent.setup();
-    const { ringAlert, ringPlayer } = showShell();
+    const { ringAlert, ringPlayer } = await showShell();
     ringPlayer.blocked = true;
     await act(async () => ringAlert.trigger(orderFixture(5, "pending")));
     expect(within(overlay()!).getByText(SOUND_BLOCKED_TEXT)).toBeInTheDocument();
@@ -531,7 +572,7 @@ describe("TabletShell ring overlay", () => {
 
   test("a double tap on two ringing orders accepts the first only: the next order's overlay settles anew", async () => {
     const user = userEvent.setup();
-    const { ringAlert, settle, advance } = showShell();
+    const { ringAlert, settle, advance } = await showShell();
     await act(async () => {
       await ringAlert.trigger(orderFixture(1, "pending"));
       await ringAlert.trigger(orderFixture(2, "pending"));
@@ -548,14 +589,14 @@ describe("TabletShell ring overlay", () => {
 
   test("accepting draws the screen without the overlay before the ticket is started", async () => {
     const user = userEvent.setup();
-    const { ringAlert, printOrder, settle } = showShell({ autoPrint: true, mode: "network" });
+    const { ringAlert, bridgeCalls, settle } = await showShell({ autoPrint: true, mode: "network" });
     await act(async () => ringAlert.trigger(orderFixture(6, "pending")));
     settle();
     await user.click(acceptControl());
     expect(overlay()).toBeNull();
-    expect(printOrder).not.toHaveBeenCalled();
+    expect(bridgeCalls).toEqual([]);
     await nextFrame();
-    expect(printOrder).toHaveBeenCalledOnce();
+    await waitFor(() => expect(bridgeCalls).toEqual(["status", "send 127.0.0.1:9100"]));
   });
 });
 
@@ -565,7 +606,7 @@ describe("TabletShell alarms", () => {
   test("an order left ringing shows since when it rings unanswered, counting on while shown", async () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 19, 0) });
     try {
-      const { ringAlert, advance } = showShell();
+      const { ringAlert, advance } = await showShell();
       // The escalation runs on the system's timers, the shown line's redraws on the shell's.
       const wait = async (ms: number) => {
         await act(async () => vi.advanceTimersByTimeAsync(ms));
@@ -586,8 +627,8 @@ describe("TabletShell alarms", () => {
 
   test("a cancellation covers the ring overlay until J'ai vu; a failed cancellation ticket is said", async () => {
     const user = userEvent.setup();
-    const { ringAlert, takeover } = showShell({ printedOnNetwork: [8] });
-    cancellationTicket.outcome = "failed";
+    // The network printer refuses the cancellation ticket.
+    const { ringAlert, takeover } = await showShell({ printedOnNetwork: [8], print: async () => false });
     await act(async () => takeover.ordersFetched([orderFixture(8, "confirmed")]));
     await act(async () => ringAlert.trigger(orderFixture(9, "pending")));
     await act(async () => takeover.ordersFetched([orderFixture(8, "cancelled")]));
@@ -604,6 +645,5 @@ describe("TabletShell alarms", () => {
     expect(overlay()!.closest("[inert]")).toBeNull();
     expect(overlay()).toBeVisible();
     expect(within(overlay()!).getByText("#0009")).toBeInTheDocument();
-    cancellationTicket.outcome = "notPrintedHere";
   });
 });

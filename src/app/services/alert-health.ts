@@ -84,7 +84,11 @@ export interface AlertHealthSources {
  * shows and the panel explains.
  */
 export class AlertHealth extends ChangeNotifier {
-  items: readonly HealthItem[] = [];
+  #items: readonly HealthItem[] = [];
+
+  get items(): readonly HealthItem[] {
+    return this.#items;
+  }
   private startedAt = 0;
   private running = false;
   /** The printer the last refresh saw; undefined before the first one. */
@@ -165,7 +169,7 @@ export class AlertHealth extends ChangeNotifier {
     }
     const next = this._computeItems();
     if (JSON.stringify(next) === JSON.stringify(this.items)) return;
-    this.items = next;
+    this.#items = next;
     this.notifyListeners();
   }
 

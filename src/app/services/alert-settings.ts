@@ -53,7 +53,11 @@ export function writeStoredAlertSettings(settings: AlertSettings): string {
 
 /** The alert settings in force on this device, read once at start and replaced by each save. */
 export class AlertSettingsStore extends ChangeNotifier {
-  settings: AlertSettings = defaultAlertSettings;
+  #settings: Readonly<AlertSettings> = defaultAlertSettings;
+
+  get settings(): Readonly<AlertSettings> {
+    return this.#settings;
+  }
   private _loaded = false;
   private _saves = 0;
 
@@ -80,14 +84,14 @@ export class AlertSettingsStore extends ChangeNotifier {
     }
     // A save made while the store was being read is newer than what the store held.
     if (this._saves !== savesBefore) return;
-    this.settings = readStoredAlertSettings(text);
+    this.#settings = readStoredAlertSettings(text);
     this.notifyListeners();
   }
 
   /** In force at once; false when storing failed, so the values hold for this session only. */
   async save(settings: AlertSettings): Promise<boolean> {
     this._saves++;
-    this.settings = { escalationDelaySeconds: settings.escalationDelaySeconds };
+    this.#settings = { escalationDelaySeconds: settings.escalationDelaySeconds };
     this.notifyListeners();
     try {
       await this.preferences.write(alertSettingsKey, writeStoredAlertSettings(this.settings));

@@ -27,8 +27,12 @@ function printed(outcome: AutoPrintOutcome): boolean {
  * the order with the full overlay, and the overlay says why. Off, every order rings as before.
  */
 export class AutoAccept extends ChangeNotifier {
+  #notice: Order | null = null;
+
   /** The last order accepted automatically, while its notice shows. */
-  notice: Order | null = null;
+  get notice(): Order | null {
+    return this.#notice;
+  }
   private readonly printFailed = new Set<number>();
   private noticeRun = 0;
 
@@ -62,11 +66,11 @@ export class AutoAccept extends ChangeNotifier {
 
   private _showNotice(order: Order): void {
     const run = ++this.noticeRun;
-    this.notice = order;
+    this.#notice = order;
     this.notifyListeners();
     this.deps.clock.setTimeout(() => {
       if (run !== this.noticeRun) return;
-      this.notice = null;
+      this.#notice = null;
       this.notifyListeners();
     }, AUTO_ACCEPTED_NOTICE_MS);
   }

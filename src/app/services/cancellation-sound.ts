@@ -11,7 +11,11 @@ export const cancellationSoundAsset = "sounds/cancelled.mp3";
  * ring resumes if orders still ring. Like the ring, it reports a sound the browser blocked.
  */
 export class CancellationSound extends ChangeNotifier {
-  soundBlocked = false;
+  #soundBlocked = false;
+
+  get soundBlocked(): boolean {
+    return this.#soundBlocked;
+  }
   private playing = false;
   // Each stop starts a new run, so a start still waiting on the player knows it came too late.
   private run = 0;
@@ -83,7 +87,7 @@ export class CancellationSound extends ChangeNotifier {
 
   private _setBlocked(blocked: boolean): void {
     if (this.soundBlocked === blocked) return;
-    this.soundBlocked = blocked;
+    this.#soundBlocked = blocked;
     this.notifyListeners();
   }
 }

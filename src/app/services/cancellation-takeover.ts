@@ -42,10 +42,17 @@ export interface CancellationTakeoverDependencies {
  * its cancellation ticket prints. An order that merely leaves the live list is no cancellation.
  */
 export class CancellationTakeover extends ChangeNotifier {
+  #queue: readonly Cancellation[] = [];
+  #memoryFailed = false;
+
   /** Oldest first; the first is the one shown. Replaced whole on every change. */
-  queue: readonly Cancellation[] = [];
+  get queue(): readonly Cancellation[] {
+    return this.#queue;
+  }
   /** The device memory could not be read or written: cancellations may show again after a reload. */
-  memoryFailed = false;
+  get memoryFailed(): boolean {
+    return this.#memoryFailed;
+  }
 
   private watched = new Set<number>();
   private settled = new Set<number>();
@@ -117,7 +124,7 @@ export class CancellationTakeover extends ChangeNotifier {
    */
   clear(): void {
     if (this.queue.length === 0) return;
-    this.queue = [];
+    this.#queue = [];
     this.notifyListeners();
   }
 
@@ -126,7 +133,7 @@ export class CancellationTakeover extends ChangeNotifier {
     const [shown, ...rest] = this.queue;
     if (shown === undefined) return;
     this._settle(shown.order.id);
-    this.queue = rest;
+    this.#queue = rest;
     this.notifyListeners();
   }
 
@@ -149,7 +156,7 @@ export class CancellationTakeover extends ChangeNotifier {
     if (taken.length === 0) return;
     // Seen by one fetch: the order placed first is shown first.
     taken.sort((a, b) => a.order.createdAt.getTime() - b.order.createdAt.getTime());
-    this.queue = [...this.queue, ...taken];
+    this.#queue = [...this.queue, ...taken];
     this.notifyListeners();
     for (const cancellation of taken) {
       this.deps.onTakenOver?.(cancellation);
@@ -185,7 +192,7 @@ export class CancellationTakeover extends ChangeNotifier {
 
   private _memoryFailed(): void {
     if (this.memoryFailed) return;
-    this.memoryFailed = true;
+    this.#memoryFailed = true;
     this.notifyListeners();
   }
 }

@@ -4,7 +4,11 @@ import type { NotificationAdapter, NotificationPermission } from "../platform/ty
 
 /** One system notification per new order, so it is seen while the tablet shows another program. */
 export class NotificationService {
-  initialized = false;
+  #initialized = false;
+
+  get initialized(): boolean {
+    return this.#initialized;
+  }
 
   /** `strings` gives the catalogue of the interface language at the moment a notification is posted. */
   constructor(
@@ -16,7 +20,7 @@ export class NotificationService {
   async init(): Promise<void> {
     if (this.initialized) return;
     await this.adapter.init();
-    this.initialized = true;
+    this.#initialized = true;
   }
 
   /**

@@ -24,7 +24,11 @@ export type LeadershipState = "deciding" | "leading" | "elsewhere";
  * Locks, every tab leads, as a single tab does.
  */
 export class TabLeadership extends ChangeNotifier {
-  state: LeadershipState;
+  #state: LeadershipState;
+
+  get state(): LeadershipState {
+    return this.#state;
+  }
 
   private lockName: string | null = null;
   private restaurantId: number | null = null;
@@ -43,7 +47,7 @@ export class TabLeadership extends ChangeNotifier {
     private readonly clock: Clock,
   ) {
     super();
-    this.state = tabs === undefined ? "leading" : "deciding";
+    this.#state = tabs === undefined ? "leading" : "deciding";
   }
 
   /** This tab polls, rings, prints and keeps the records. */
@@ -177,7 +181,7 @@ export class TabLeadership extends ChangeNotifier {
 
   private _set(state: LeadershipState): void {
     if (this.state === state) return;
-    this.state = state;
+    this.#state = state;
     this.notifyListeners();
   }
 }

@@ -1,8 +1,10 @@
 import { vi } from "vitest";
 import { type OrdersApi, OrdersProvider } from "../holders/orders-provider";
 import { RestaurantDeliveryConfig } from "../models/driver";
+import type { JsonObject } from "../models/json-values";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
+import type { DriversAnswer } from "../services/api-service";
 import { quietAlerts } from "./order-alerts";
 import { signedInSession } from "./session";
 
@@ -36,8 +38,10 @@ export function liveOrders(initial: readonly Order[], clock: Clock = fixedClock)
   let served: readonly Order[] = initial;
   const api = {
     getOrders: vi.fn(async () => [...served]),
-    getStats: vi.fn(async () => ({})),
-    getOnlineDrivers: vi.fn(async () => ({ config: RestaurantDeliveryConfig.defaultZone, drivers: [] })),
+    getStats: vi.fn(async (): Promise<JsonObject> => ({})),
+    getOnlineDrivers: vi.fn(
+      async (): Promise<DriversAnswer> => ({ config: RestaurantDeliveryConfig.defaultZone, drivers: [] }),
+    ),
     updateOrderStatus: vi.fn(async (_orderId: number, _code: number) => true),
   } satisfies OrdersApi;
   const provider = new OrdersProvider({

@@ -1,5 +1,6 @@
 import { act, type RenderResult, render } from "@testing-library/react";
 import type { ReactElement } from "react";
+import { onTestFinished } from "vitest";
 import type { LangCode } from "../i18n/app-strings";
 import { type AppHolders, createHolderRegistry } from "../root/app-holders";
 import type { AppServices } from "../root/app-services";
@@ -45,7 +46,10 @@ export function setWindowWidth(width: number): void {
   window.dispatchEvent(new Event("resize"));
 }
 
-/** Renders `ui` inside the application's contexts, as the root would, with the given fakes. */
+/**
+ * Renders `ui` inside the application's contexts, as the root would, with the given fakes. Gives the
+ * holders and services the screens were given, for the test to drive through their own methods.
+ */
 export function renderWithApp(
   ui: ReactElement,
   options: RenderAppOptions = {},
@@ -60,6 +64,9 @@ export function renderWithApp(
   const clock = options.services?.clock;
   const app =
     options.app ?? composeFakeApp(clock === undefined ? options.adapters : { clock, ...options.adapters });
+  // Once the screen is gone: the app's timers (a ring's escalation, a print waiting for the printer)
+  // must not run on past the test.
+  onTestFinished(() => app.dispose());
   const given = options.holders ?? {};
   const registry = createHolderRegistry(
     Object.fromEntries(HOLDER_NAMES.map((name) => [name, () => given[name] ?? app.holders.get(name)])) as {

@@ -38,6 +38,15 @@ function minutesLeft(endsAt: number, nowMs: number): number {
   return Math.max(0, Math.ceil((endsAt - nowMs) / 60_000));
 }
 
+/**
+ * The banner's input read from the status holder's facts: they are read one by one, since a copy by
+ * spreading would take none of a holder's getters.
+ */
+export function bannerInputOf(facts: Omit<ServiceBannerInput, "nowMs">, nowMs: number): ServiceBannerInput {
+  const { status, timed, reopenFailed, reopenedAt, closedSeenAt } = facts;
+  return { status, timed, reopenFailed, reopenedAt, closedSeenAt, nowMs };
+}
+
 export function serviceBannerView(input: ServiceBannerInput, strings: ServiceStrings): ServiceBannerView {
   const { status, timed, nowMs } = input;
   if (timed !== null) {

@@ -5,7 +5,7 @@ import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./service-banner.module.css";
-import { nextBannerChangeAt, serviceBannerView } from "./service-banner-logic";
+import { bannerInputOf, nextBannerChangeAt, serviceBannerView } from "./service-banner-logic";
 import { useSnackBar } from "./snack-bar";
 import { useServiceStrings } from "./use-service-strings";
 
@@ -22,7 +22,7 @@ export function ServiceBanner() {
   const isMounted = useIsMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = clock.now();
-  const view = serviceBannerView({ ...serviceStatus, nowMs: now }, strings);
+  const view = serviceBannerView(bannerInputOf(serviceStatus, now), strings);
 
   // The minutes left change by themselves: one timer, set to the next change of the text.
   const nextChange = nextBannerChangeAt(serviceStatus.timed, now);

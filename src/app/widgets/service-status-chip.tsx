@@ -6,7 +6,7 @@ import typeScale from "../theme/text.module.css";
 import dialog from "./dialog.module.css";
 import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
-import { serviceBannerView } from "./service-banner-logic";
+import { bannerInputOf, serviceBannerView } from "./service-banner-logic";
 import styles from "./service-status-chip.module.css";
 import { TimedStatusChoices } from "./timed-status-choices";
 import { chipLook } from "./timed-status-logic";
@@ -56,7 +56,7 @@ function StatusPanel({ onDone }: { onDone: () => void }) {
   const strings = useServiceStrings();
   const appStrings = useStrings();
   const look = chipLook(serviceStatus.status, serviceStatus.timed, strings);
-  const view = serviceBannerView({ ...serviceStatus, nowMs: clock.now() }, strings);
+  const view = serviceBannerView(bannerInputOf(serviceStatus, clock.now()), strings);
   const line = view.kind === "none" || view.kind === "reopened" ? look.label : view.text;
 
   return (

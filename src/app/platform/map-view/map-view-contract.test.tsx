@@ -291,7 +291,11 @@ function expectNear(actual: LatLng, expected: LatLng, digits = 5): void {
 
 beforeEach(sizeViews);
 
+// Released after each test: a view left behind keeps its tile retries and frames running past it.
+const shownViews: MapView[] = [];
+
 afterEach(() => {
+  for (const view of shownViews.splice(0)) view.dispose();
   vi.restoreAllMocks();
   document.body.replaceChildren();
 });
@@ -300,7 +304,12 @@ describe.each([
   ["built-in", builtinHarness],
   ["Google", googleHarness],
   ["Leaflet", leafletHarness],
-])("%s map view", (_name, makeHarness) => {
+])("%s map view", (_name, harness) => {
+  const makeHarness = () => {
+    const made = harness();
+    shownViews.push(made.view);
+    return made;
+  };
   test("draws each marker at its position in the colour of its hue, and follows replacements", () => {
     const h = makeHarness();
     const east = { lat: 48.85, lng: 2.38 };

@@ -37,8 +37,12 @@ export interface SuccessfulPrint {
  * and a store that fails shows through `storeFailing`.
  */
 export class AlertLog extends ChangeNotifier {
+  #storeFailing = false;
+
   /** The last write or the load failed; the next write that succeeds clears it. */
-  storeFailing = false;
+  get storeFailing(): boolean {
+    return this.#storeFailing;
+  }
 
   // Each order's events, oldest first, replaced whole on change so that a view can compare them.
   private byOrder = new Map<number, readonly AlertEvent[]>();
@@ -239,7 +243,7 @@ export class AlertLog extends ChangeNotifier {
 
   private _setStoreFailing(failing: boolean): void {
     if (this.storeFailing === failing) return;
-    this.storeFailing = failing;
+    this.#storeFailing = failing;
     this.notifyListeners();
   }
 }

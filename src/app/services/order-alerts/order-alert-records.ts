@@ -31,8 +31,12 @@ const LEGACY_CANCELLATIONS = "cancellations";
  * `unavailable` and never stops an alert.
  */
 export class OrderAlertRecords extends ChangeNotifier {
+  #unavailable = false;
+
   /** The last read or the last write failed: after a reload, orders may ring or print wrongly. */
-  unavailable = false;
+  get unavailable(): boolean {
+    return this.#unavailable;
+  }
 
   private readonly records: DeviceRecords;
   private readonly byOrder = new Map<number, OrderAlertRecord>();
@@ -269,7 +273,7 @@ export class OrderAlertRecords extends ChangeNotifier {
     else this.writeFailed = failed;
     const unavailable = this.readFailedNow || this.writeFailed;
     if (this.unavailable === unavailable) return;
-    this.unavailable = unavailable;
+    this.#unavailable = unavailable;
     this.notifyListeners();
   }
 }

@@ -73,7 +73,11 @@ export function readServiceSettings(text: string | null): ServiceSettings {
 
 /** The service settings in force on this device: read once at start, applied and stored at each change. */
 export class ServiceSettingsStore extends ChangeNotifier {
-  settings: ServiceSettings = defaultServiceSettings;
+  #settings: Readonly<ServiceSettings> = defaultServiceSettings;
+
+  get settings(): Readonly<ServiceSettings> {
+    return this.#settings;
+  }
   private loading: Promise<void> | undefined;
   private saves = 0;
 
@@ -96,14 +100,14 @@ export class ServiceSettingsStore extends ChangeNotifier {
     }
     // A change made while the store was being read is newer than what it held.
     if (this.saves !== savesBefore) return;
-    this.settings = readServiceSettings(text);
+    this.#settings = readServiceSettings(text);
     this.notifyListeners();
   }
 
   /** In force at once; false when storing failed, so the values hold for this page load only. */
   async save(settings: ServiceSettings): Promise<boolean> {
     this.saves++;
-    this.settings = readServiceSettings(JSON.stringify(settings));
+    this.#settings = readServiceSettings(JSON.stringify(settings));
     this.notifyListeners();
     try {
       await this.preferences.write(serviceSettingsKey, JSON.stringify(this.settings));

@@ -135,10 +135,11 @@ describe("each beat", () => {
 });
 
 describe("a chosen sign-out", () => {
-  test("sends a last beat saying so", async () => {
+  test("sends a last beat saying so, and leaves no wait behind once it is answered", async () => {
     const { sender, link } = setup();
     await sender.signOut();
     expect((link as FakeWatchdogLink).beats.map((beat) => beat.body.signedOut)).toEqual([true]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   test("waits for a server that does not answer only a moment", async () => {

@@ -1,6 +1,6 @@
 import { formatHoursMinutes } from "../../i18n/formats";
 import type { Order } from "../../models/order";
-import type { Clock } from "../../platform/clock";
+import type { Clock, TimerHandle } from "../../platform/clock";
 import type {
   HeartbeatBody,
   OffTabletAlertStatus,
@@ -45,8 +45,12 @@ export interface HeartbeatSenderDependencies {
  * server says of its alerts, for the alert health and the settings.
  */
 export class HeartbeatSender extends ChangeNotifier {
+  #alertStatus: OffTabletAlertStatus | null = null;
+
   /** The server's alert status as of its last answer; null until one came, or when it refuses us. */
-  alertStatus: OffTabletAlertStatus | null = null;
+  get alertStatus(): OffTabletAlertStatus | null {
+    return this.#alertStatus;
+  }
   private readonly isLeading: () => boolean;
   private stopWatchingVisibility: (() => void) | null = null;
 
@@ -90,10 +94,16 @@ export class HeartbeatSender extends ChangeNotifier {
     const token = this.deps.session.token();
     if (token !== null) {
       const beat = this._body(true).then((body) => this.deps.link.heartbeat(token, body));
-      const waited = new Promise<void>((resolve) =>
-        this.deps.clock.setTimeout(resolve, SIGN_OUT_BEAT_WAIT_MS),
-      );
-      await Promise.race([beat, waited]);
+      let timer: TimerHandle | undefined;
+      const waited = new Promise<void>((resolve) => {
+        timer = this.deps.clock.setTimeout(resolve, SIGN_OUT_BEAT_WAIT_MS);
+      });
+      try {
+        await Promise.race([beat, waited]);
+      } finally {
+        // A beat that answered in time leaves no wait behind to outlive the session.
+        if (timer !== undefined) this.deps.clock.clearTimeout(timer);
+      }
     }
     this.deps.restaurantDay.forget();
     this._keep(null);
@@ -159,7 +169,7 @@ export class HeartbeatSender extends ChangeNotifier {
     const same =
       status?.configured === this.alertStatus?.configured && status?.lastSend === this.alertStatus?.lastSend;
     if (same) return;
-    this.alertStatus = status;
+    this.#alertStatus = status;
     this.notifyListeners();
   }
 }
