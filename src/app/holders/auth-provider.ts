@@ -35,7 +35,6 @@ export class AuthProvider extends ChangeNotifier {
   #agentName = "";
   #restaurantId = 0;
   #restaurantName = "";
-  #token = "";
 
   get isLoggedIn(): boolean {
     return this.#isLoggedIn;
@@ -55,8 +54,9 @@ export class AuthProvider extends ChangeNotifier {
   get restaurantName(): string {
     return this.#restaurantName;
   }
+  /** The session's token, empty while signed out; the session itself holds it. */
   get token(): string {
-    return this.#token;
+    return this.deps.session.token ?? "";
   }
 
   constructor(private readonly deps: AuthProviderDependencies) {
@@ -82,8 +82,6 @@ export class AuthProvider extends ChangeNotifier {
       if (answer.status === "1" && payload !== undefined && payload !== null) {
         if (!isJsonObject(payload)) throw new TypeError("Sign-in payload is not an object");
         this._applySession(payload);
-        this.deps.session.begin(this.#token);
-        this.#isLoggedIn = true;
         await this.deps.secureStore.write(SESSION_KEY, JSON.stringify(payload));
         this.#isLoading = false;
         this.notifyListeners();
@@ -122,14 +120,13 @@ export class AuthProvider extends ChangeNotifier {
     this.#agentName = textOf(record.name);
     this.#restaurantId = intOrZero(record.restaurant_id);
     this.#restaurantName = textOf(record.restaurant_name);
-    const token = record.token ?? record.auth_token;
-    this.#token = textOf(token);
+    this.deps.session.begin(textOf(record.token ?? record.auth_token));
+    this.#isLoggedIn = true;
   }
 
   private _clearSession(): void {
     this.deps.session.end();
     this.#isLoggedIn = false;
-    this.#token = "";
     this.#agentName = "";
     this.#restaurantName = "";
     this.#restaurantId = 0;
@@ -178,8 +175,6 @@ export class AuthProvider extends ChangeNotifier {
       return;
     }
     this._applySession(record);
-    this.deps.session.begin(this.#token);
-    this.#isLoggedIn = true;
   }
 
   private async removeStoredSession(): Promise<void> {
