@@ -6,13 +6,27 @@ test("through the print dialog, the accepted order's ticket is laid out in a wor
 }) => {
   // The dialog would wait for a person: it records what it was given and closes at once.
   await page.addInitScript(() => {
-    const printed: number[][] = [];
-    (window as unknown as { __printed: number[][] }).__printed = printed;
+    const printed: Array<Array<{ width: number; inked: number }>> = [];
+    (window as unknown as { __printed: typeof printed }).__printed = printed;
+    // The share of the picture's dots that are dark: a ticket drawn blank has none.
+    const inked = (image: HTMLImageElement) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d");
+      if (!context) return 0;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 128 && data[i]! < 128) dark++;
+      return dark / (data.length / 4);
+    };
     window.print = () => {
       printed.push(
-        [...document.querySelectorAll<HTMLImageElement>("[data-ticket-print] img")].map(
-          (image) => image.naturalWidth,
-        ),
+        [...document.querySelectorAll<HTMLImageElement>("[data-ticket-print] img")].map((image) => ({
+          width: image.naturalWidth,
+          inked: inked(image),
+        })),
       );
       setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
     };
@@ -36,7 +50,19 @@ test("through the print dialog, the accepted order's ticket is laid out in a wor
 
   // 80 mm paper at the thermal head's 8 dots a millimetre.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __printed: number[][] }).__printed))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __printed: Array<Array<{ width: number }>> }).__printed.map((pages) =>
+          pages.map(({ width }) => width),
+        ),
+      ),
+    )
     .toEqual([[640]]);
+  const inked = await page.evaluate(
+    () => (window as unknown as { __printed: Array<Array<{ inked: number }>> }).__printed[0]![0]!.inked,
+  );
+  // Text on white: a few hundredths of the dots, never none, never most.
+  expect(inked).toBeGreaterThan(0.01);
+  expect(inked).toBeLessThan(0.5);
   expect(workers.filter((url) => /ticket-pdf-worker/.test(url))).toHaveLength(1);
 });

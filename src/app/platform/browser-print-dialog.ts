@@ -50,7 +50,13 @@ export const rasterizePdfPages: PdfRasterizer = async (pdf, widthMm) => {
       const canvas = document.createElement("canvas");
       canvas.width = Math.ceil(viewport.width);
       canvas.height = Math.ceil(viewport.height);
-      await page.render({ canvas, viewport }).promise;
+      // Drawn in slices of a task each, outside the page's frames: for the screen, pdf.js draws in
+      // animation frames, where each slice lands on top of the board's own layout right after an
+      // accept and makes one long frame of the two. The ticket has no annotations or hidden layers,
+      // so the print intent draws the same picture.
+      const drawing = page.render({ canvas, viewport, intent: "print" });
+      drawing.onContinue = (resume: () => void) => setTimeout(resume, 0);
+      await drawing.promise;
       pages.push(await canvasToPng(canvas));
     }
     return pages;
