@@ -5,8 +5,6 @@ import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
-import typeScale from "../theme/text.module.css";
-import { sgStyle } from "../theme/text-styles";
 import { AllergyBanner } from "./allergy-banner";
 import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
@@ -21,8 +19,6 @@ export const RING_OVERLAY_WIDE_MIN_WIDTH = 640;
  * order just accepted, or the page beneath): it must not accept an order nobody has seen yet.
  */
 export const ACCEPT_SETTLE_MS = 800;
-
-const WHITE = "#FFFFFF";
 
 interface RingKind {
   colorA: string;
@@ -149,11 +145,7 @@ export function NewOrderRingOverlay({
         data-testid="ring-scroller"
       >
         <div className={styles.column}>
-          {others > 0 && (
-            <div className={`${styles.pill} ${typeScale.pjs700s12White}`}>
-              {strings.ringOthersWaiting(others)}
-            </div>
-          )}
+          {others > 0 && <div className={styles.pill}>{strings.ringOthersWaiting(others)}</div>}
           <div className={styles.disc} ref={loops.pulse}>
             <div className={styles.discGlow}>
               <div className={styles.discGlowA} ref={loops.fadeOut} />
@@ -167,12 +159,8 @@ export function NewOrderRingOverlay({
               />
             </div>
           </div>
-          <div className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}>{kind.title(strings)}</div>
-          <div
-            className={styles.number}
-            style={sgStyle(900, wide ? 48 : 38, { color: WHITE, letterSpacing: -1 })}
-            data-testid="ring-order-number"
-          >
+          <div className={styles.title}>{kind.title(strings)}</div>
+          <div className={styles.number} style={{ fontSize: wide ? 48 : 38 }} data-testid="ring-order-number">
             {order.orderNumFormatted}
           </div>
           <UnansweredLine orderId={order.id} strings={strings} />
@@ -187,12 +175,12 @@ export function NewOrderRingOverlay({
             />
           </ul>
           {notice !== undefined && (
-            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="alert">
+            <p className={styles.soundBlocked} role="alert">
               {notice}
             </p>
           )}
           {soundBlocked && (
-            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="status">
+            <p className={styles.soundBlocked} role="status">
               {strings.soundBlocked}
             </p>
           )}
@@ -228,7 +216,7 @@ export function NewOrderRingOverlay({
                   className={styles.acceptLabel}
                   draw={(color) => (
                     <span
-                      className={`${styles.ellipsis} ${styles.acceptLabelText} ${typeScale.sg900s15FaceLs1}`}
+                      className={`${styles.ellipsis} ${styles.acceptLabelText}`}
                       style={{ "--label-color": color } as CSSProperties}
                     >
                       {acceptAndPrint ? strings.ringAcceptAndPrint : strings.ringAccept}
@@ -238,7 +226,7 @@ export function NewOrderRingOverlay({
               </>
             )}
           </button>
-          <p className={`${styles.hint} ${typeScale.pjs400s12Face}`}>{strings.ringHint}</p>
+          <p className={styles.hint}>{strings.ringHint}</p>
         </div>
       </div>
     </div>
@@ -277,7 +265,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <li className={styles.row}>
       <Icon name={icon} size={17} color="rgb(255 255 255 / 90%)" />
-      <span className={`${styles.rowText} ${typeScale.pjs600s14White}`}>{text}</span>
+      <span className={styles.rowText}>{text}</span>
     </li>
   );
 }
