@@ -200,7 +200,7 @@ const AcceptedHere = memo(function AcceptedHere({ orderId, lang }: { orderId: nu
   return (
     <div className={`${styles.row} ${styles.accepted}`} data-testid="accepted-here">
       <Icon name="check_circle" size={15} color={AppColors.success} />
-      <span className={typeScale.label}>
+      <span className={`${typeScale.label} ${typeScale.primary}`}>
         {AppStrings.of(lang).acceptedAt(formatHoursMinutes(new Date(at)))}
       </span>
     </div>
