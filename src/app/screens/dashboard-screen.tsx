@@ -7,7 +7,6 @@ import type { Clock } from "../platform/clock";
 import { useLanguage, useOrders, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { sgStyle } from "../theme/text-styles";
 import { HourlyChart } from "../widgets/hourly-chart";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
@@ -96,7 +95,7 @@ function DashboardHeader({
   return (
     <header className={styles.header}>
       <div className={styles.headerText}>
-        <h1 style={sgStyle(800, wide ? 22 : 18, { letterSpacing: -0.5 })}>{strings.dashboard}</h1>
+        <h1 className={wide ? styles.pageTitleWide : styles.pageTitle}>{strings.dashboard}</h1>
         <DashboardClock clock={clock} />
       </div>
       <div className={styles.connectionChip} role="status" aria-label={label} data-connected={connected}>
@@ -104,7 +103,7 @@ function DashboardHeader({
           className={styles.connectionDot}
           style={{ background: dotColor, boxShadow: `0 0 6px ${withOpacity(dotColor, 0.5)}` }}
         />
-        <span className={typeScale.pjs600s13TextSecondary}>{label}</span>
+        <span className={`${typeScale.bodyStrong} ${typeScale.secondary}`}>{label}</span>
       </div>
     </header>
   );
@@ -122,9 +121,9 @@ function DashboardClock({ clock }: { clock: Clock }) {
   const texts = clockTexts(new Date(nowMs), lang);
   return (
     <div className={styles.clock} data-testid="dashboard-clock">
-      <span className={typeScale.sg800s22AccentLsm1}>{texts.time}</span>
-      <span className={`${typeScale.sg600s13Face} ${styles.clockSeconds}`}>{texts.seconds}</span>
-      <span className={`${styles.clockDate} ${typeScale.pjs400s12TextMuted}`}>{texts.date}</span>
+      <span className={`${styles.clockTime} ${typeScale.accent}`}>{texts.time}</span>
+      <span className={styles.clockSeconds}>{texts.seconds}</span>
+      <span className={`${styles.clockDate} ${typeScale.caption} ${typeScale.muted}`}>{texts.date}</span>
     </div>
   );
 }
@@ -167,7 +166,7 @@ function StatCards({
                 {card.value}
               </div>
             )}
-            <div className={`${styles.statLabel} ${typeScale.pjs400s13TextSecondaryLh1_3}`}>{card.label}</div>
+            <div className={`${styles.statLabel} ${typeScale.secondary}`}>{card.label}</div>
           </div>
         </div>
       ))}
@@ -189,10 +188,10 @@ function HourlyChartCard({
   return (
     <section className={styles.chartCard} aria-label={strings.hourlyActivity}>
       <div className={styles.chartTitleRow}>
-        <h2 className={typeScale.sg700s13}>{strings.hourlyActivity}</h2>
+        <h2 className={typeScale.tag}>{strings.hourlyActivity}</h2>
         <span className={styles.legend}>
           <span className={styles.legendDot} />
-          <span className={typeScale.pjs400s12TextSecondary}>{strings.navOrders}</span>
+          <span className={`${typeScale.caption} ${typeScale.secondary}`}>{strings.navOrders}</span>
         </span>
       </div>
       <HourlyChart
@@ -220,10 +219,10 @@ function ViewLinks({ orders, strings }: { orders: readonly Order[]; strings: App
       {links.map((link) => (
         <button key={link.label} type="button" className={styles.link} onClick={() => showPage(link.page)}>
           <Icon name={link.icon} size={20} color={AppColors.accent} />
-          <span className={`${styles.linkLabel} ${typeScale.sg700s14}`}>{link.label}</span>
+          <span className={`${styles.linkLabel} ${typeScale.subheading}`}>{link.label}</span>
           {link.count !== undefined && link.count > 0 && (
             <span className={`${styles.countPill} ${styles.timersCount}`}>
-              <span className={typeScale.sg700s12Warning}>{link.count}</span>
+              <span className={`${typeScale.tag} ${typeScale.warning}`}>{link.count}</span>
             </span>
           )}
           <Icon name="arrow_forward" size={18} color={AppColors.textMuted} />
@@ -252,10 +251,10 @@ function RightPanel({
       aria-label={strings.inProgress}
     >
       <div className={styles.inProgressHeader}>
-        <h2 className={typeScale.sg800s14}>{strings.inProgress}</h2>
+        <h2 className={typeScale.subheading}>{strings.inProgress}</h2>
         {running.length > 0 && (
           <span className={styles.inProgressPill} data-testid="in-progress-count">
-            <span className={typeScale.sg800s12OnFill}>{running.length}</span>
+            <span className={`${typeScale.tag} ${typeScale.onFill}`}>{running.length}</span>
           </span>
         )}
         <span className={styles.spacer} />
@@ -284,8 +283,8 @@ function RightPanel({
             <div className={styles.emptyTile}>
               <Icon name="inbox" size={28} color={AppColors.textMuted} />
             </div>
-            <div className={typeScale.sg700s13}>{strings.noOrders}</div>
-            <div className={typeScale.pjs400s12TextMuted}>{strings.noOrdersRunning}</div>
+            <div className={typeScale.tag}>{strings.noOrders}</div>
+            <div className={`${typeScale.caption} ${typeScale.muted}`}>{strings.noOrdersRunning}</div>
           </div>
         )}
       </div>

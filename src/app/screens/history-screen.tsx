@@ -91,7 +91,7 @@ export function HistoryScreen() {
           </div>
         )}
         {!history.isLoading && totals.cancelled > 0 && (
-          <p className={`${styles.cancelledNote} ${typeScale.pjs400s12TextMuted}`}>
+          <p className={`${styles.cancelledNote} ${typeScale.caption} ${typeScale.muted}`}>
             {strings.historyCancelledNote(totals.cancelled)}
           </p>
         )}
@@ -157,10 +157,8 @@ function _HistoryHero({
   const figure = (value: (known: HistoryTotals) => string) => (totals === null ? null : value(totals));
   return (
     <section className={styles.hero} aria-label={title}>
-      <h1 className={typeScale.sg800s26Lsm0_5}>{title}</h1>
-      <p className={`${styles.heroSubtitle} ${typeScale.pjs400s13TextSecondaryLh1_5}`}>
-        {strings.historyHeroLine}
-      </p>
+      <h1 className={styles.heroTitle}>{title}</h1>
+      <p className={`${styles.heroSubtitle} ${typeScale.secondary}`}>{strings.historyHeroLine}</p>
       <div className={styles.miniStats}>
         <_MiniStat
           icon="receipt"
@@ -208,11 +206,11 @@ function _MiniStat({
         <Icon name={icon} size={18} color={color} />
       </span>
       <span className={styles.miniStatText}>
-        <span className={typeScale.pjs500s12TextSecondary}>{label}</span>
+        <span className={`${styles.miniStatLabel} ${typeScale.secondary}`}>{label}</span>
         {value === null ? (
           <span className={styles.figurePlaceholder} data-testid="figure-placeholder" />
         ) : (
-          <span className={typeScale.sg800s18Face} style={{ color: color }}>
+          <span className={styles.miniStatValue} style={{ color: color }}>
             {value}
           </span>
         )}
@@ -305,7 +303,7 @@ function _ChoiceMenu({
     <label className={styles.menu} onClick={openPickerFromPill} data-touch-target="">
       <Icon name={icon} size={18} color={AppColors.accent} />
       <select
-        className={`${styles.menuSelect} ${typeScale.pjs600s13}`}
+        className={`${styles.menuSelect} ${typeScale.bodyStrong}`}
         aria-label={label}
         value={value}
         onChange={(event) => onChoose(event.target.value)}
@@ -327,8 +325,8 @@ function _EmptyHistory({ title, text }: { title: string; text: string }) {
       <span className={styles.emptyIcon}>
         <Icon name="history" size={30} color={AppColors.accent} />
       </span>
-      <h2 className={typeScale.sg700s17}>{title}</h2>
-      <p className={typeScale.pjs400s13TextSecondary}>{text}</p>
+      <h2 className={typeScale.heading}>{title}</h2>
+      <p className={`${typeScale.body} ${typeScale.secondary}`}>{text}</p>
     </div>
   );
 }
@@ -340,8 +338,8 @@ function _HistoryLoadFailed({ strings, onRetry }: { strings: AppStrings; onRetry
       <span className={styles.failedIcon}>
         <Icon name="error" size={30} color={AppColors.danger} />
       </span>
-      <h2 className={typeScale.sg700s17}>{strings.historyLoadFailed}</h2>
-      <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
+      <h2 className={typeScale.heading}>{strings.historyLoadFailed}</h2>
+      <button type="button" className={`${styles.retryButton} ${typeScale.bodyStrong}`} onClick={onRetry}>
         <Icon name="refresh" size={18} color={AppColors.accent} />
         {strings.retry}
       </button>
@@ -380,13 +378,17 @@ function _HistoryRow({
         <Icon name={order.isDelivery ? "moped" : "storefront"} size={20} color={color} />
       </span>
       <span className={styles.rowNumber}>
-        <span className={typeScale.sg800s16}>{order.orderNumFormatted}</span>
-        <span className={typeScale.pjs400s12TextMuted}>{formatHistoryDate(order.createdAt)}</span>
+        <span className={typeScale.figure}>{order.orderNumFormatted}</span>
+        <span className={`${typeScale.caption} ${typeScale.muted}`}>
+          {formatHistoryDate(order.createdAt)}
+        </span>
       </span>
-      <span className={`${styles.rowCustomer} ${styles.ellipsis} ${typeScale.pjs600s14}`}>
+      <span className={`${styles.rowCustomer} ${styles.ellipsis} ${typeScale.bodyStrong}`}>
         {order.customerName}
       </span>
-      <span className={`${styles.rowTotal} ${typeScale.sg800s16Accent}`}>{eurosCode(order.total)}</span>
+      <span className={`${styles.rowTotal} ${typeScale.figure} ${typeScale.accent}`}>
+        {eurosCode(order.total)}
+      </span>
       <span className={styles.rowState}>
         <StatusBadge status={order.status} compact isPickup={order.isPickup} />
       </span>

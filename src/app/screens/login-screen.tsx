@@ -57,8 +57,10 @@ export function LoginScreen() {
                 )}
               </div>
             </div>
-            <h1 className={`${styles.brandName} ${typeScale.sg900s30Lsm1}`}>Velmora</h1>
-            <div className={`${styles.pill} ${typeScale.pjs600s12Accent}`}>{strings.loginSpace}</div>
+            <h1 className={styles.brandName}>Velmora</h1>
+            <div className={`${styles.pill} ${typeScale.label} ${typeScale.accent}`}>
+              {strings.loginSpace}
+            </div>
           </div>
 
           <form className={styles.card} onSubmit={submit} noValidate>
@@ -67,16 +69,19 @@ export function LoginScreen() {
                 <Icon name="lock_open" size={18} color={AppColors.accent} />
               </div>
               <div>
-                <div className={typeScale.sg800s17}>{strings.loginTitle}</div>
-                <div className={typeScale.pjs400s12TextMuted}>{strings.loginSubtitle}</div>
+                <div className={typeScale.heading}>{strings.loginTitle}</div>
+                <div className={`${typeScale.caption} ${typeScale.muted}`}>{strings.loginSubtitle}</div>
               </div>
             </div>
             <div className={styles.divider} />
 
-            <label className={`${styles.label} ${typeScale.pjs600s12TextSecondary}`} htmlFor="login-email">
+            <label
+              className={`${styles.label} ${typeScale.label} ${typeScale.secondary}`}
+              htmlFor="login-email"
+            >
               {strings.loginEmail}
             </label>
-            <div className={`${styles.field} ${typeScale.pjs400s14}`}>
+            <div className={`${styles.field} ${typeScale.body}`}>
               <Icon name="alternate_email" size={18} color={AppColors.textSecondary} />
               <input
                 id="login-email"
@@ -89,10 +94,13 @@ export function LoginScreen() {
               />
             </div>
 
-            <label className={`${styles.label} ${typeScale.pjs600s12TextSecondary}`} htmlFor="login-password">
+            <label
+              className={`${styles.label} ${typeScale.label} ${typeScale.secondary}`}
+              htmlFor="login-password"
+            >
               {strings.loginPassword}
             </label>
-            <div className={`${styles.field} ${typeScale.pjs400s14}`}>
+            <div className={`${styles.field} ${typeScale.body}`}>
               <Icon name="key" size={18} color={AppColors.textSecondary} />
               <input
                 id="login-password"
@@ -120,7 +128,7 @@ export function LoginScreen() {
             </div>
 
             {failure !== "" && (
-              <div className={`${styles.failure} ${typeScale.pjs600s13}`} role="alert">
+              <div className={`${styles.failure} ${typeScale.bodyStrong}`} role="alert">
                 <Icon name="error" size={18} color={AppColors.danger} />
                 <span>{failure}</span>
               </div>
@@ -136,14 +144,16 @@ export function LoginScreen() {
                 <span className={styles.spinner} role="progressbar" />
               ) : (
                 <>
-                  <span className={typeScale.sg700s15OnFill}>{strings.loginSubmit}</span>
+                  <span className={`${typeScale.subheading} ${typeScale.onFill}`}>{strings.loginSubmit}</span>
                   <Icon name="arrow_forward" size={18} color={AppColors.onFill} />
                 </>
               )}
             </button>
           </form>
 
-          <div className={`${styles.footer} ${typeScale.pjs400s12TextMuted}`}>{strings.loginFooter}</div>
+          <div className={`${styles.footer} ${typeScale.caption} ${typeScale.muted}`}>
+            {strings.loginFooter}
+          </div>
         </div>
       </div>
     </main>

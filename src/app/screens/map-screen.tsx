@@ -9,7 +9,6 @@ import { useAuth, useDelivery, useOrders, useStrings } from "../root/holders-con
 import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { StatusBadge } from "../widgets/status-badge";
 import {
@@ -127,7 +126,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
         <TrackingAppBar title={trackingTitle(strings, orders.orders, trackedOrderId)} strings={strings} />
       ) : (
         <header className={styles.pageHeader}>
-          <h1 className={`${styles.appBarTitle} ${typeScale.sg800s20}`}>{strings.navDelivery}</h1>
+          <h1 className={`${styles.appBarTitle} ${typeScale.title}`}>{strings.navDelivery}</h1>
         </header>
       )}
       <div className={styles.mapArea}>
@@ -141,7 +140,7 @@ export function MapScreen({ orderId, trackOrder, loadMapPlatform = loadBrowserMa
           {showsNoTrackingBanner(orders.orders) && <NoTrackingBanner strings={strings} />}
           <div className={styles.overlayRow}>
             {tilesOffline ? (
-              <p className={`${styles.offlineLine} ${typeScale.pjs600s12}`} role="status">
+              <p className={`${styles.offlineLine} ${typeScale.label}`} role="status">
                 {strings.mapTilesOffline}
               </p>
             ) : (
@@ -265,7 +264,7 @@ function TrackingAppBar({ title, strings }: { title: string; strings: AppStrings
       >
         <Icon name="arrow_back" size={22} color={AppColors.textPrimary} />
       </button>
-      <h1 className={`${styles.appBarTitle} ${typeScale.sg700s16}`}>{title}</h1>
+      <h1 className={`${styles.appBarTitle} ${typeScale.heading}`}>{title}</h1>
     </header>
   );
 }
@@ -282,17 +281,14 @@ function MapLegend({ strings, attribution }: { strings: AppStrings; attribution:
     <aside className={styles.legend} aria-label={strings.mapLegend} data-testid="map-legend">
       <ul className={styles.legendList}>
         {rows.map(([hue, text]) => (
-          <li key={hue} className={`${styles.legendRow} ${typeScale.pjs600s11TextSecondary}`}>
+          <li key={hue} className={styles.legendRow}>
             <span className={styles.legendDot} style={{ background: hueColor(hue) }} />
             {text}
           </li>
         ))}
       </ul>
       {attribution !== null && (
-        <p
-          className={`${styles.attribution} ${typeScale.pjs400s11TextSecondary}`}
-          data-testid="map-attribution"
-        >
+        <p className={styles.attribution} data-testid="map-attribution">
           {attribution}
         </p>
       )}
@@ -305,8 +301,8 @@ function NoTrackingBanner({ strings }: { strings: AppStrings }) {
     <div className={styles.banner} role="status">
       <Icon name="map" size={22} color={AppColors.teal} />
       <div className={styles.bannerText}>
-        <div className={typeScale.sg700s14}>{strings.noActiveDelivery}</div>
-        <div className={typeScale.pjs400s12TextSecondary}>{strings.driverRealtime}</div>
+        <div className={typeScale.subheading}>{strings.noActiveDelivery}</div>
+        <div className={`${typeScale.caption} ${typeScale.secondary}`}>{strings.driverRealtime}</div>
       </div>
     </div>
   );
@@ -338,22 +334,22 @@ function OrderSelectorPanel({
     <section className={styles.panel} data-testid="order-selector-panel">
       <div className={styles.panelHeader}>
         <Icon name="moped" size={20} color={AppColors.violet} />
-        <span className={typeScale.sg700s15}>{strings.mapDrivers}</span>
+        <span className={typeScale.subheading}>{strings.mapDrivers}</span>
         <span
           className={styles.badge}
           data-testid="live-count"
           style={{
-            ...sgStyle(700, 12, { color: anyLive ? AppColors.success : AppColors.textSecondary }),
+            color: anyLive ? AppColors.success : AppColors.textSecondary,
             background: anyLive ? withOpacity(AppColors.success, 0.15) : AppColors.surfaceHigh,
           }}
         >
           {liveCountLabel(liveDrivers, strings)}
         </span>
-        <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.sg700s12Accent}`}>{radius}</span>
+        <span className={`${styles.badge} ${styles.radiusBadge} ${typeScale.accent}`}>{radius}</span>
       </div>
 
       {drivers.length === 0 ? (
-        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>
+        <p className={`${styles.emptyText} ${typeScale.body} ${typeScale.secondary}`}>
           {strings.noDriverAvailable}
         </p>
       ) : (
@@ -373,11 +369,13 @@ function OrderSelectorPanel({
       <hr className={styles.divider} />
       <div className={styles.sectionTitle}>
         <Icon name="receipt" size={18} color={AppColors.accent} />
-        <span className={typeScale.sg700s14}>{strings.activeOrders}</span>
+        <span className={typeScale.subheading}>{strings.activeOrders}</span>
       </div>
 
       {orders.length === 0 ? (
-        <p className={`${styles.emptyText} ${typeScale.pjs400s13TextSecondary}`}>{strings.noActiveOrders}</p>
+        <p className={`${styles.emptyText} ${typeScale.body} ${typeScale.secondary}`}>
+          {strings.noActiveOrders}
+        </p>
       ) : (
         <div className={styles.orderRow}>
           {orders.map((order) => (
@@ -444,7 +442,7 @@ function DriverChip({
           }}
         />
         <span
-          className={`${styles.ellipsis} ${typeScale.sg700s12Face}`}
+          className={`${styles.ellipsis} ${typeScale.tag}`}
           style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
         >
           {driver.fullName}
@@ -460,11 +458,11 @@ function DriverChip({
           <Icon name="location_off" size={16} color={AppColors.textMuted} />
         )}
       </div>
-      <div className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>
+      <div className={`${styles.ellipsis} ${typeScale.caption} ${typeScale.secondary}`}>
         {driver.phone === "" ? "—" : driver.phone}
       </div>
       <div
-        className={`${styles.ellipsis} ${typeScale.pjs600s12Face}`}
+        className={`${styles.ellipsis} ${typeScale.label}`}
         style={{ color: driver.live ? AppColors.success : AppColors.textMuted }}
       >
         {driverChipStatusLine(driver, strings)}
@@ -495,8 +493,10 @@ function OrderChoiceCard({
       }
       onClick={onSelect}
     >
-      <span className={typeScale.sg800s14}>{order.orderNumFormatted}</span>
-      <span className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{order.customerName}</span>
+      <span className={styles.orderNumber}>{order.orderNumFormatted}</span>
+      <span className={`${styles.ellipsis} ${typeScale.caption} ${typeScale.secondary}`}>
+        {order.customerName}
+      </span>
       <StatusBadge status={order.status} compact isPickup={false} />
     </button>
   );

@@ -6,7 +6,6 @@ import { scheduleAfterFrame } from "../platform/after-frame";
 import { useMenu, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { Icon } from "../widgets/icon";
 import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
@@ -91,13 +90,11 @@ function chipLook(selected: boolean, color: string) {
         background: withOpacity(color, 0.15),
         border: `1.5px solid ${withOpacity(color, 0.6)}`,
         text: color,
-        weight: 700,
       }
     : {
         background: AppColors.surface,
         border: `1px solid ${AppColors.border}`,
         text: AppColors.textMuted,
-        weight: 500,
       };
 }
 
@@ -117,10 +114,12 @@ function AvailabilityBar({ menu, strings }: { menu: MenuProvider; strings: AppSt
             onClick={() => menu.setAvailabilityFilter(chip.value)}
           >
             <span className={styles.dot} style={{ background: look.text }} />
-            <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{chip.label(strings)}</span>
+            <span className={styles.chipLabel} style={{ color: look.text }}>
+              {chip.label(strings)}
+            </span>
             <span
               className={styles.countBadge}
-              style={{ ...sgStyle(700, 12, { color: look.text }), background: withOpacity(look.text, 0.15) }}
+              style={{ color: look.text, background: withOpacity(look.text, 0.15) }}
             >
               {chip.count(menu.totalItems, menu.availableItems)}
             </span>
@@ -156,11 +155,13 @@ function CategoryChip({
       style={{ background: look.background, border: look.border }}
       onClick={onTap}
     >
-      <span style={pjsStyle(13, { weight: look.weight, color: look.text })}>{label}</span>
+      <span className={styles.chipLabel} style={{ color: look.text }}>
+        {label}
+      </span>
       <span
         className={styles.countBadge}
         data-testid="category-count"
-        style={{ ...sgStyle(700, 12, { color: countColor }), background: withOpacity(countColor, 0.15) }}
+        style={{ color: countColor, background: withOpacity(countColor, 0.15) }}
       >
         {available}/{total}
       </span>
@@ -241,11 +242,15 @@ function MenuContent({
       );
     case "noResult":
       return (
-        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>{strings.menuNoResult}</div>
+        <div className={`${styles.centered} ${typeScale.body} ${typeScale.secondary}`}>
+          {strings.menuNoResult}
+        </div>
       );
     case "empty":
       return (
-        <div className={`${styles.centered} ${typeScale.pjs400s14TextSecondary}`}>{strings.menuEmpty}</div>
+        <div className={`${styles.centered} ${typeScale.body} ${typeScale.secondary}`}>
+          {strings.menuEmpty}
+        </div>
       );
   }
 }
@@ -271,7 +276,9 @@ function CategorySection({
     >
       <div className={styles.sectionHeader}>
         <span className={styles.sectionPill}>{category.categoryName}</span>
-        <span className={typeScale.pjs400s12TextMuted}>{strings.articlesInOrder(category.items.length)}</span>
+        <span className={`${typeScale.caption} ${typeScale.muted}`}>
+          {strings.articlesInOrder(category.items.length)}
+        </span>
       </div>
       <div className={styles.grid}>
         {category.items.map((item, itemIndex) => (
@@ -377,23 +384,22 @@ function MenuItemCard({
       <div className={styles.cardBody}>
         <div className={styles.firstLine}>
           <span
-            className={`${styles.ellipsis} ${styles.name} ${typeScale.sg700s14Face}`}
+            className={`${styles.ellipsis} ${styles.name} ${typeScale.subheading}`}
             style={{ color: available ? AppColors.textPrimary : AppColors.textMuted }}
           >
             {item.name}
           </span>
-          <span className={`${typeScale.sg800s14Accent} ${styles.price}`}>{formatMenuPrice(item.price)}</span>
+          <span className={`${styles.price} ${typeScale.accent}`}>{formatMenuPrice(item.price)}</span>
         </div>
         {item.description !== "" && (
-          <div className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{item.description}</div>
+          <div className={`${styles.ellipsis} ${typeScale.caption} ${typeScale.secondary}`}>
+            {item.description}
+          </div>
         )}
         <div className={styles.lastLine}>
           <span
             className={styles.badge}
-            style={{
-              ...pjsStyle(12, { weight: 600, color: badgeColor }),
-              background: withOpacity(badgeColor, 0.12),
-            }}
+            style={{ color: badgeColor, background: withOpacity(badgeColor, 0.12) }}
           >
             <span className={styles.dot} style={{ background: badgeColor }} />
             {available ? strings.menuAvailable : strings.menuHidden}

@@ -7,7 +7,6 @@ import type { Order } from "../models/order";
 import { useDisplaySettings, useOrders, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { OrderCard } from "../widgets/order-card";
 import { SearchField } from "../widgets/search-field";
@@ -155,7 +154,7 @@ const OrdersHero = memo(function OrdersHero({
   // One line of figures beside the title, so that the cards start high on the page.
   return (
     <header className={styles.hero}>
-      <h1 className={typeScale.sg900s24}>{strings.navOrders}</h1>
+      <h1 className={styles.heroTitle}>{strings.navOrders}</h1>
       {/* On a narrow window the row slides sideways: the keyboard must be able to slide it too. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so that arrow keys scroll it */}
       <ul className={styles.counters} tabIndex={0} aria-label={strings.navOrders}>
@@ -167,12 +166,12 @@ const OrdersHero = memo(function OrdersHero({
             style={{ borderColor: withOpacity(counter.color, 0.3) }}
           >
             <Icon name={counter.icon} size={18} color={counter.color} />
-            <span className={typeScale.pjs600s13TextSecondary}>{counter.caption}</span>
+            <span className={`${typeScale.bodyStrong} ${typeScale.secondary}`}>{counter.caption}</span>
             {loading ? (
               <span className={styles.counterPlaceholder} data-testid="counter-placeholder" />
             ) : (
               <span
-                className={`${typeScale.sg800s16Face} ${styles.counterValue}`}
+                className={`${typeScale.figure} ${styles.counterValue}`}
                 data-testid="counter-value"
                 style={{ color: counter.color }}
               >
@@ -218,7 +217,7 @@ const OrdersToolbar = memo(function OrdersToolbar({
           onChange={onSearch}
           clear="large"
         />
-        <span className={`${styles.filterLabel} ${typeScale.pjs600s13TextSecondary}`}>
+        <span className={`${styles.filterLabel} ${typeScale.bodyStrong} ${typeScale.secondary}`}>
           <Icon name="filter_list" size={18} color={AppColors.textSecondary} />
           {strings.filterLabel}
         </span>
@@ -236,10 +235,7 @@ const OrdersToolbar = memo(function OrdersToolbar({
               style={{
                 background: selected ? withOpacity(chip.color, 0.16) : AppColors.surfaceRaised,
                 borderColor: selected ? withOpacity(chip.color, 0.5) : AppColors.border,
-                ...pjsStyle(13, {
-                  weight: selected ? 700 : 500,
-                  color: selected ? chip.color : AppColors.textSecondary,
-                }),
+                color: selected ? chip.color : AppColors.textSecondary,
               }}
             >
               {strings.kitchenFilterLabel(chip.filter)}
@@ -270,8 +266,8 @@ function EmptyOrders({ strings, searching }: { strings: AppStrings; searching: b
   return (
     <div className={styles.empty}>
       <Icon name="inbox" size={56} color={AppColors.textMuted} />
-      <p className={typeScale.sg700s17}>{strings.noOrders}</p>
-      <p className={typeScale.pjs400s13TextSecondary}>
+      <p className={typeScale.heading}>{strings.noOrders}</p>
+      <p className={`${typeScale.body} ${typeScale.secondary}`}>
         {searching ? strings.noSearchMatch : strings.ordersRealtime}
       </p>
     </div>

@@ -15,9 +15,9 @@ export function OtherTabScreen() {
     <main className={styles.page} data-testid="other-tab">
       <div className={styles.column}>
         <Icon name="tab" size={48} color={AppColors.textSecondary} />
-        <h1 className={`${styles.title} ${typeScale.sg800s17}`}>{strings.otherTabTitle}</h1>
+        <h1 className={`${styles.title} ${typeScale.heading}`}>{strings.otherTabTitle}</h1>
         <button type="button" className={styles.useHere} onClick={() => leadership.takeLeadHere()}>
-          <span className={typeScale.sg700s15OnFill}>{strings.otherTabUseHere}</span>
+          <span className={`${typeScale.subheading} ${typeScale.onFill}`}>{strings.otherTabUseHere}</span>
         </button>
       </div>
     </main>

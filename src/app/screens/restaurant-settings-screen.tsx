@@ -7,7 +7,6 @@ import { scheduleAfterFrame } from "../platform/after-frame";
 import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle } from "../theme/text-styles";
 import { Icon, type IconName } from "../widgets/icon";
 import { loadFailureText } from "../widgets/load-failure-text";
 import { LoadFailurePanel, LoadingPanel } from "../widgets/load-state";
@@ -98,7 +97,6 @@ export function RestaurantSettingsScreen() {
           }
         : undefined,
       color: selected ? AppColors.accent : AppColors.textSecondary,
-      weight: selected ? 700 : 500,
     };
   };
 
@@ -127,7 +125,9 @@ export function RestaurantSettingsScreen() {
             return (
               <Tabs.Trigger key={value} value={value} className={styles.tab} style={look.style}>
                 <Icon name={icon} size={18} color={look.color} />
-                <span style={pjsStyle(13, { weight: look.weight, color: look.color })}>{label}</span>
+                <span className={styles.tabLabel} style={{ color: look.color }}>
+                  {label}
+                </span>
               </Tabs.Trigger>
             );
           })}
@@ -183,7 +183,7 @@ function SectionCard({
         <div className={styles.cardIcon} style={{ background: withOpacity(color, 0.12) }}>
           <Icon name={icon} size={18} color={color} />
         </div>
-        <h2 className={typeScale.sg700s15}>{title}</h2>
+        <h2 className={typeScale.subheading}>{title}</h2>
       </div>
       <div className={styles.divider} />
       <div className={styles.cardBody}>{children}</div>
@@ -220,7 +220,7 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
       {busy ? (
         <span className={styles.buttonSpinner} aria-hidden />
       ) : (
-        <span className={typeScale.pjs700s14OnFill}>{label}</span>
+        <span className={`${typeScale.emphasis} ${typeScale.onFill}`}>{label}</span>
       )}
     </button>
   );
@@ -255,12 +255,14 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
               </span>
               <span className={styles.tileText}>
                 <span
-                  className={`${styles.tileLabel} ${typeScale.sg700s13Face}`}
+                  className={`${styles.tileLabel} ${typeScale.tag}`}
                   style={{ color: selected ? option.color : AppColors.textPrimary }}
                 >
                   {option.label(strings)}
                 </span>
-                <span className={typeScale.pjs400s12TextMuted}>{option.description(strings)}</span>
+                <span className={`${typeScale.caption} ${typeScale.muted}`}>
+                  {option.description(strings)}
+                </span>
               </span>
               <span
                 className={styles.mark}
@@ -281,7 +283,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
         <>
           <label
             htmlFor="restaurant-message"
-            className={`${styles.fieldLabel} ${typeScale.pjs600s13TextSecondary}`}
+            className={`${styles.fieldLabel} ${typeScale.bodyStrong} ${typeScale.secondary}`}
           >
             {strings.restMaintMessage}
           </label>
@@ -291,7 +293,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
 
       {showsDriverModes(statusType) && (
         <>
-          <div className={`${styles.fieldLabel} ${typeScale.pjs600s13TextSecondary}`}>
+          <div className={`${styles.fieldLabel} ${typeScale.bodyStrong} ${typeScale.secondary}`}>
             {strings.restDeliverySection}
           </div>
           <fieldset className={styles.modes} aria-label={strings.restDeliverySection}>
@@ -308,7 +310,7 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                   onClick={() => settings.setDriverMode(mode.value)}
                 >
                   <Icon name={mode.icon} size={20} color={color} />
-                  <span className={`${styles.modeLabel} ${typeScale.pjs600s13Face}`} style={{ color: color }}>
+                  <span className={`${styles.modeLabel} ${typeScale.bodyStrong}`} style={{ color: color }}>
                     {mode.label(strings)}
                   </span>
                 </button>
@@ -393,7 +395,7 @@ function DayRow({
         onCheckedChange={(isOpen) => onChange(day.copyWith({ isOpen }))}
       />
       <span
-        className={`${styles.dayName} ${typeScale.sg700s14Face}`}
+        className={`${styles.dayName} ${typeScale.subheading}`}
         style={{ color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted }}
       >
         {dayName}
@@ -416,7 +418,9 @@ function DayRow({
           />
         </div>
       ) : (
-        <span className={`${styles.closed} ${typeScale.pjs600s13TextMuted}`}>{strings.restDayClosed}</span>
+        <span className={`${styles.closed} ${typeScale.bodyStrong} ${typeScale.muted}`}>
+          {strings.restDayClosed}
+        </span>
       )}
     </div>
   );
@@ -444,10 +448,10 @@ function TimeChip({
         style={{ background: withOpacity(color, 0.1), border: `1px solid ${withOpacity(color, 0.25)}` }}
         onClick={() => setPicking(pickerStartTime(time))}
       >
-        <span className={typeScale.pjs600s12Face} style={{ color: AppColors.textSecondary }}>
+        <span className={typeScale.label} style={{ color: AppColors.textSecondary }}>
           {label}
         </span>
-        <span className={typeScale.sg800s13Face} style={{ color: color }}>
+        <span className={typeScale.tag} style={{ color: color }}>
           {time}
         </span>
       </button>

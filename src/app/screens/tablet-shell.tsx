@@ -8,7 +8,6 @@ import { useHeldRootEntry } from "../root/page-history";
 import { useNotifier, useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { CancellationTakeoverHost } from "../widgets/cancellation-takeover-host";
 import { useConfirmDialog } from "../widgets/confirm-dialog";
 import { Icon } from "../widgets/icon";
@@ -239,9 +238,9 @@ interface NavigationProps {
 }
 
 const badgeLooks = {
-  pill: { className: styles.badgePill, style: sgStyle(800, 12, { color: AppColors.onFill }) },
-  rail: { className: styles.badgeRail, style: sgStyle(900, 12, { color: AppColors.onFill }) },
-  bar: { className: styles.badgeBar, style: sgStyle(900, 12, { color: AppColors.onFill }) },
+  pill: styles.badgePill,
+  rail: styles.badgeRail,
+  bar: styles.badgeBar,
 } as const;
 
 /**
@@ -251,9 +250,8 @@ const badgeLooks = {
 function PendingBadge({ look }: { look: keyof typeof badgeLooks }) {
   const text = useOrdersSelection((orders) => pendingBadgeText(orders.pendingCount));
   if (text === null) return null;
-  const { className, style } = badgeLooks[look];
   return (
-    <span className={`${styles.badge} ${className}`} style={style} data-testid="pending-badge">
+    <span className={`${styles.badge} ${badgeLooks[look]}`} data-testid="pending-badge">
       {text}
     </span>
   );
@@ -287,8 +285,8 @@ function NavigationRail({
         </div>
         {expanded && (
           <div className={styles.logoText}>
-            <span className={typeScale.sg800s13}>Velmora</span>
-            <span className={typeScale.pjs400s12TextMuted}>{strings.dashboard}</span>
+            <span className={typeScale.tag}>Velmora</span>
+            <span className={`${typeScale.caption} ${typeScale.muted}`}>{strings.dashboard}</span>
           </div>
         )}
       </div>
@@ -315,7 +313,7 @@ function NavigationRail({
           aria-label={expanded ? undefined : strings.signOut}
         >
           <Icon name="logout" size={expanded ? 17 : 18} color={AppColors.danger} />
-          {expanded && <span className={typeScale.pjs600s12Danger}>{strings.signOut}</span>}
+          {expanded && <span className={`${typeScale.label} ${typeScale.danger}`}>{strings.signOut}</span>}
         </button>
         <button
           type="button"
@@ -324,7 +322,9 @@ function NavigationRail({
           aria-expanded={expanded}
           aria-label={expanded ? undefined : strings.collapseRail}
         >
-          {expanded && <span className={typeScale.pjs400s12TextMuted}>{strings.collapseRail}</span>}
+          {expanded && (
+            <span className={`${typeScale.caption} ${typeScale.muted}`}>{strings.collapseRail}</span>
+          )}
           <Icon name={expanded ? "chevron_left" : "chevron_right"} size={18} color={AppColors.textMuted} />
         </button>
       </div>
@@ -366,7 +366,7 @@ function RailEntry({
       {expanded ? (
         <>
           <Icon name={item.icon} filled={selected} size={20} color={color} />
-          <span className={styles.entryLabel} style={pjsStyle(13, { weight: selected ? 700 : 500, color })}>
+          <span className={styles.entryLabel} style={{ color }}>
             {item.label}
           </span>
           {hasBadge && <PendingBadge look="pill" />}
@@ -406,7 +406,7 @@ function BottomBar({
               <Icon name={item.icon} filled={selected} size={22} color={color} />
               {index === ORDERS_PAGE_INDEX && <PendingBadge look="bar" />}
             </span>
-            <span className={styles.barLabel} style={pjsStyle(12, { weight: selected ? 700 : 400, color })}>
+            <span className={styles.barLabel} style={{ color }}>
               {item.label}
             </span>
           </button>

@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { AppTheme } from "./app-theme";
-import { pjsStyle, sgStyle } from "./text-styles";
 
 /** The custom properties declared in global.css, in the formatter's spelling made comparable. */
 function declaredVariables(): Map<string, string> {
@@ -25,45 +24,38 @@ describe("global.css", () => {
   });
 });
 
-describe("text styles", () => {
-  // Styles are spread over one another, so an option left out must not appear as a key at all.
+describe("the theme's text styles", () => {
+  // Styles are spread over one another, so a style must carry exactly the keys it sets.
   test.each([
     [
-      sgStyle(800, 16),
+      AppTheme.dark.textTheme.displayLarge,
       {
         fontFamily: expect.stringContaining("Space Grotesk"),
         fontWeight: 800,
-        fontSize: 16,
+        fontSize: 34,
         color: "#F1F5F9",
       },
     ],
     [
-      sgStyle(900, 30, { letterSpacing: -1, color: "#FFFFFF" }),
-      {
-        fontFamily: expect.stringContaining("Space Grotesk"),
-        fontWeight: 900,
-        fontSize: 30,
-        color: "#FFFFFF",
-        letterSpacing: -1,
-      },
-    ],
-    [
-      pjsStyle(13),
+      AppTheme.dark.textTheme.bodySmall,
       {
         fontFamily: expect.stringContaining("Plus Jakarta Sans"),
         fontWeight: 400,
-        fontSize: 13,
-        color: "#F1F5F9",
+        fontSize: 11,
+        color: "var(--color-text-muted, #475569)",
       },
     ],
     [
-      pjsStyle(12.5, { weight: 600, height: 1.4 }),
+      AppTheme.dark.filledButton,
       {
         fontFamily: expect.stringContaining("Plus Jakarta Sans"),
-        fontWeight: 600,
-        fontSize: 12.5,
-        color: "#F1F5F9",
-        lineHeight: 1.4,
+        fontWeight: 700,
+        fontSize: 14,
+        color: "#FFFFFF",
+        background: "#FF6B35",
+        border: "none",
+        borderRadius: 12,
+        boxShadow: "none",
       },
     ],
   ])("%#", (style, expected) => {

@@ -1,6 +1,5 @@
 import type { CSSProperties } from "react";
 import { AppColors, type ColorName, paletteCss } from "./app-colors";
-import { fontFamilies, pjsStyle, sgStyle } from "./text-styles";
 
 export type TextRole =
   | "displayLarge"
@@ -53,6 +52,36 @@ export interface Theme {
 
 const white = AppColors.white;
 
+// The fallbacks only show if the bundled faces (see fonts.ts) fail to load.
+const fontFamilies = {
+  spaceGrotesk: "'Space Grotesk', system-ui, sans-serif",
+  plusJakartaSans: "'Plus Jakarta Sans', system-ui, sans-serif",
+} as const;
+
+/** The type scale's sizes and running text's line height, as global.css declares them. */
+const textScale = {
+  "--text-display-size": "26px",
+  "--text-title-size": "20px",
+  "--text-heading-size": "17px",
+  "--text-subheading-size": "14px",
+  "--text-tag-size": "13px",
+  "--text-figure-size": "16px",
+  "--text-emphasis-size": "14px",
+  "--text-body-size": "13px",
+  "--text-caption-size": "12px",
+  "--text-body-line-height": "1.4",
+} as const satisfies CssVariables;
+
+/** `size` logical pixels of `family` at `weight`, in the primary text colour unless told. */
+function face(
+  family: keyof typeof fontFamilies,
+  weight: number,
+  size: number,
+  color: string = AppColors.textPrimary,
+): CSSProperties {
+  return { fontFamily: fontFamilies[family], fontWeight: weight, fontSize: size, color };
+}
+
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
@@ -71,7 +100,7 @@ function buildCssVariables(): CssVariables {
   variables["--radius-button"] = "12px";
   variables["--radius-field"] = "12px";
   variables["--radius-card"] = "16px";
-  return variables;
+  return { ...variables, ...textScale };
 }
 
 function buildDark(): Theme {
@@ -90,24 +119,24 @@ function buildDark(): Theme {
     },
     pageBackground: AppColors.background,
     textTheme: {
-      displayLarge: sgStyle(800, 34),
-      displayMedium: sgStyle(800, 28),
-      headlineLarge: sgStyle(700, 24),
-      headlineMedium: sgStyle(700, 20),
-      headlineSmall: sgStyle(700, 17),
-      titleLarge: sgStyle(700, 16),
-      titleMedium: sgStyle(600, 14),
-      titleSmall: sgStyle(600, 12, { color: textSecondary }),
-      bodyLarge: pjsStyle(15),
-      bodyMedium: pjsStyle(13, { color: textSecondary }),
-      bodySmall: pjsStyle(11, { color: textMuted }),
-      labelLarge: pjsStyle(13, { weight: 600 }),
-      labelMedium: pjsStyle(11, { weight: 600 }),
-      labelSmall: pjsStyle(10, { weight: 500, color: textMuted }),
+      displayLarge: face("spaceGrotesk", 800, 34),
+      displayMedium: face("spaceGrotesk", 800, 28),
+      headlineLarge: face("spaceGrotesk", 700, 24),
+      headlineMedium: face("spaceGrotesk", 700, 20),
+      headlineSmall: face("spaceGrotesk", 700, 17),
+      titleLarge: face("spaceGrotesk", 700, 16),
+      titleMedium: face("spaceGrotesk", 600, 14),
+      titleSmall: face("spaceGrotesk", 600, 12, textSecondary),
+      bodyLarge: face("plusJakartaSans", 400, 15),
+      bodyMedium: face("plusJakartaSans", 400, 13, textSecondary),
+      bodySmall: face("plusJakartaSans", 400, 11, textMuted),
+      labelLarge: face("plusJakartaSans", 600, 13),
+      labelMedium: face("plusJakartaSans", 600, 11),
+      labelSmall: face("plusJakartaSans", 500, 10, textMuted),
     },
-    appBar: { background: AppColors.surface, foreground: textPrimary, title: sgStyle(700, 16) },
+    appBar: { background: AppColors.surface, foreground: textPrimary, title: face("spaceGrotesk", 700, 16) },
     filledButton: {
-      ...pjsStyle(14, { weight: 700, color: white }),
+      ...face("plusJakartaSans", 700, 14, white),
       background: AppColors.accent,
       border: "none",
       borderRadius: 12,
@@ -115,7 +144,7 @@ function buildDark(): Theme {
     },
     filledButtonGlow: AppColors.accentGlow,
     outlinedButton: {
-      ...pjsStyle(14, { weight: 600 }),
+      ...face("plusJakartaSans", 600, 14),
       background: "transparent",
       border: `1px solid ${AppColors.border}`,
       borderRadius: 12,
@@ -127,8 +156,8 @@ function buildDark(): Theme {
         borderRadius: 12,
       },
       focusedBorder: `2px solid ${AppColors.accent}`,
-      label: pjsStyle(13, { color: textSecondary }),
-      hint: pjsStyle(13, { color: textMuted }),
+      label: face("plusJakartaSans", 400, 13, textSecondary),
+      hint: face("plusJakartaSans", 400, 13, textMuted),
     },
     card: {
       background: AppColors.surface,

@@ -98,21 +98,21 @@ function HealthPanel({ health }: { health: AlertHealth }) {
               <li key={item.key} className={styles.row} data-health-item={item.key} data-status={item.status}>
                 <Icon name={row.icon} size={18} color={AppColors.textSecondary} />
                 {/* A row without a value is a state in itself: its label carries the colour. */}
-                <span className={typeScale.pjs600s13} style={row.value === null ? { color } : undefined}>
+                <span className={typeScale.bodyStrong} style={row.value === null ? { color } : undefined}>
                   {row.label}
                 </span>
                 {row.value !== null && (
-                  <span className={typeScale.pjs700s12Face} style={{ color: color }}>
+                  <span className={styles.value} style={{ color: color }}>
                     {row.value}
                   </span>
                 )}
                 {row.fix !== null && (
-                  <p className={`${styles.fix} ${typeScale.pjs400s12TextSecondaryLh1_4}`}>{row.fix}</p>
+                  <p className={`${styles.fix} ${typeScale.caption} ${typeScale.secondary}`}>{row.fix}</p>
                 )}
                 {row.action === "install" && (
                   <button
                     type="button"
-                    className={`${styles.rowAction} ${typeScale.pjs700s13OnFill}`}
+                    className={`${styles.rowAction} ${typeScale.emphasis} ${typeScale.onFill}`}
                     onClick={() => void health.install()}
                   >
                     <Icon name="mobile_arrow_down" size={16} color={AppColors.onFill} />
@@ -125,13 +125,13 @@ function HealthPanel({ health }: { health: AlertHealth }) {
         </ul>
         <div className={styles.actions}>
           <Dialog.Close asChild>
-            <button type="button" className={`${styles.close} ${typeScale.pjs400s13TextSecondary}`}>
+            <button type="button" className={`${styles.close} ${typeScale.body} ${typeScale.secondary}`}>
               {strings.healthClose}
             </button>
           </Dialog.Close>
           <button
             type="button"
-            className={`${styles.testRing} ${typeScale.pjs700s13OnFill}`}
+            className={`${styles.testRing} ${typeScale.emphasis} ${typeScale.onFill}`}
             onClick={() => void testRing()}
           >
             <Icon name="notifications_active" size={16} color={AppColors.onFill} />

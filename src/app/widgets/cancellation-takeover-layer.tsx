@@ -3,7 +3,6 @@ import type { AppStrings } from "../i18n/app-strings";
 import { formatHoursMinutes } from "../i18n/formats";
 import type { Cancellation } from "../services/cancellation-takeover";
 import { AppColors } from "../theme/app-colors";
-import typeScale from "../theme/text.module.css";
 import styles from "./cancellation-takeover-layer.module.css";
 import { Icon } from "./icon";
 import { KEEP_CLEAR_ATTRIBUTE } from "./snack-bar-placement";
@@ -59,11 +58,7 @@ export function CancellationTakeoverLayer({
       <div className={styles.shade} />
       <div className={styles.scroller}>
         <div className={styles.column} {...{ [KEEP_CLEAR_ATTRIBUTE]: "" }}>
-          {othersCount > 0 && (
-            <div className={`${styles.pill} ${typeScale.pjs700s12Face}`}>
-              {strings.takeoverOthers(othersCount)}
-            </div>
-          )}
+          {othersCount > 0 && <div className={styles.pill}>{strings.takeoverOthers(othersCount)}</div>}
           <div className={styles.disc}>
             <Icon name="cancel" filled size={60} color={AppColors.danger} />
           </div>

@@ -20,8 +20,8 @@ export function LoadFailurePanel({ message, onRetry }: { message: string; onRetr
   return (
     <div className={styles.centered}>
       <Icon name="error" size={44} color={AppColors.danger} />
-      <div className={`${typeScale.pjs400s14TextSecondary} ${styles.message}`}>{message}</div>
-      <button type="button" className={`${styles.retryButton} ${typeScale.pjs600s14}`} onClick={onRetry}>
+      <div className={`${typeScale.body} ${typeScale.secondary} ${styles.message}`}>{message}</div>
+      <button type="button" className={`${styles.retryButton} ${typeScale.bodyStrong}`} onClick={onRetry}>
         {strings.retry}
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
-import { pjsStyle } from "../theme/text-styles";
+import typeScale from "../theme/text.module.css";
 import dialog from "./dialog.module.css";
 import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";
@@ -20,9 +20,7 @@ export function MoreEntry({ label, onSignOut }: { label: string; onSignOut(): vo
       <Dialog.Trigger asChild>
         <button type="button" className={styles.entry} aria-haspopup="dialog">
           <Icon name="more_horiz" size={22} color={AppColors.textMuted} />
-          <span className={styles.label} style={pjsStyle(12, { color: AppColors.textMuted })}>
-            {label}
-          </span>
+          <span className={`${styles.label} ${typeScale.caption} ${typeScale.muted}`}>{label}</span>
         </button>
       </Dialog.Trigger>
       <Dialog.Portal>

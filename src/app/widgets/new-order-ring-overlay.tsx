@@ -4,7 +4,6 @@ import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
-import typeScale from "../theme/text.module.css";
 import { AllergyBanner } from "./allergy-banner";
 import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
@@ -137,11 +136,7 @@ export function NewOrderRingOverlay({
       </div>
       <div className={styles.scroller} data-testid="ring-scroller">
         <div className={styles.column}>
-          {others > 0 && (
-            <div className={`${styles.pill} ${typeScale.pjs700s12White}`}>
-              {strings.ringOthersWaiting(others)}
-            </div>
-          )}
+          {others > 0 && <div className={styles.pill}>{strings.ringOthersWaiting(others)}</div>}
           <div className={styles.disc} ref={loops.pulse}>
             <div className={styles.discGlow}>
               <div className={styles.discGlowA} ref={loops.fadeOut} />
@@ -155,7 +150,7 @@ export function NewOrderRingOverlay({
               />
             </div>
           </div>
-          <div className={`${styles.title} ${typeScale.sg800s13FaceLs3}`}>{kind.title(strings)}</div>
+          <div className={styles.title}>{kind.title(strings)}</div>
           <div className={styles.number} data-testid="ring-order-number">
             {order.orderNumFormatted}
           </div>
@@ -171,12 +166,12 @@ export function NewOrderRingOverlay({
             />
           </ul>
           {notice !== undefined && (
-            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="alert">
+            <p className={styles.soundBlocked} role="alert">
               {notice}
             </p>
           )}
           {soundBlocked && (
-            <p className={`${styles.soundBlocked} ${typeScale.pjs700s13White}`} role="status">
+            <p className={styles.soundBlocked} role="status">
               {strings.soundBlocked}
             </p>
           )}
@@ -209,7 +204,7 @@ export function NewOrderRingOverlay({
                   className={styles.acceptLabel}
                   draw={(color) => (
                     <span
-                      className={`${styles.ellipsis} ${styles.acceptLabelText} ${typeScale.sg900s15FaceLs1}`}
+                      className={`${styles.ellipsis} ${styles.acceptLabelText}`}
                       style={{ "--label-color": color } as CSSProperties}
                     >
                       {acceptAndPrint ? strings.ringAcceptAndPrint : strings.ringAccept}
@@ -219,7 +214,7 @@ export function NewOrderRingOverlay({
               </>
             )}
           </button>
-          <p className={`${styles.hint} ${typeScale.pjs400s12Face}`}>{strings.ringHint}</p>
+          <p className={styles.hint}>{strings.ringHint}</p>
         </div>
       </div>
     </div>
@@ -258,7 +253,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <li className={styles.row}>
       <Icon name={icon} size={17} className={styles.rowIcon} />
-      <span className={`${styles.rowText} ${typeScale.pjs600s14White}`}>{text}</span>
+      <span className={styles.rowText}>{text}</span>
     </li>
   );
 }

@@ -6,7 +6,6 @@ import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root
 import { useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
-import { pjsStyle, sgStyle } from "../theme/text-styles";
 import { AllergyBanner } from "./allergy-banner";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
@@ -154,11 +153,11 @@ const HeaderRow = memo(function HeaderRow({
 }) {
   return (
     <div className={styles.row}>
-      <span style={sgStyle(800, compact ? 15 : 17)}>{number}</span>
+      <span className={compact ? styles.numberCompact : styles.number}>{number}</span>
       <StatusBadge status={status} compact isPickup={isPickup} />
       {!compact && <PrintMark orderId={orderId} lang={lang} />}
       <span className={styles.spacer} />
-      <span className={typeScale.pjs500s12TextMuted}>{age}</span>
+      <span className={`${styles.age} ${typeScale.muted}`}>{age}</span>
     </div>
   );
 });
@@ -201,7 +200,7 @@ const AcceptedHere = memo(function AcceptedHere({ orderId, lang }: { orderId: nu
   return (
     <div className={`${styles.row} ${styles.accepted}`} data-testid="accepted-here">
       <Icon name="check_circle" size={15} color={AppColors.success} />
-      <span className={typeScale.pjs600s12}>
+      <span className={`${typeScale.label} ${typeScale.primary}`}>
         {AppStrings.of(lang).acceptedAt(formatHoursMinutes(new Date(at)))}
       </span>
     </div>
@@ -225,14 +224,14 @@ const CustomerRows = memo(function CustomerRows({
     <>
       <div className={styles.row}>
         <Icon name={isDelivery ? "moped" : "storefront"} size={16} color={AppColors.statusColor(status)} />
-        <span className={styles.ellipsis} style={pjsStyle(compact ? 13 : 14, { weight: 600 })}>
+        <span className={`${styles.ellipsis} ${compact ? styles.customerCompact : styles.customer}`}>
           {name}
         </span>
       </div>
       {address && (
         <div className={styles.row}>
           <Icon name="location_on" size={15} color={AppColors.textMuted} />
-          <span className={`${styles.ellipsis} ${typeScale.pjs400s12TextSecondary}`}>{address}</span>
+          <span className={`${styles.ellipsis} ${typeScale.caption} ${typeScale.secondary}`}>{address}</span>
         </div>
       )}
     </>
@@ -266,11 +265,14 @@ const ItemLines = memo(function ItemLines({ items }: { items: readonly OrderItem
           // Lines carry no id of their own and never reorder within one order.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <li key={index} className={styles.itemLine}>
-            <span className={`${styles.ellipsis} ${typeScale.pjs600s13Face}`}>
+            <span className={`${styles.ellipsis} ${typeScale.bodyStrong}`}>
               {`${item.quantity}× ${item.displayName}`}
             </span>
             {options !== "" && (
-              <span className={`${styles.itemOptions} ${typeScale.pjs400s12TextSecondary}`} data-options="">
+              <span
+                className={`${styles.itemOptions} ${typeScale.caption} ${typeScale.secondary}`}
+                data-options=""
+              >
                 <RemovalText text={options} />
               </span>
             )}
@@ -294,11 +296,13 @@ const AmountRow = memo(function AmountRow({
 }) {
   return (
     <div className={styles.row}>
-      <span className={`${styles.itemsChip} ${typeScale.pjs600s12TextSecondary}`}>
+      <span className={`${styles.itemsChip} ${typeScale.label} ${typeScale.secondary}`}>
         {AppStrings.of(lang).itemsCount(items)}
       </span>
       <span className={styles.spacer} />
-      <span style={sgStyle(800, compact ? 15 : 17, { color: AppColors.accent })}>{euros(total)}</span>
+      <span className={`${compact ? styles.numberCompact : styles.number} ${typeScale.accent}`}>
+        {euros(total)}
+      </span>
     </div>
   );
 });
@@ -355,7 +359,7 @@ const QuickAction = memo(function QuickAction({
       style={{
         background: withOpacity(color, 0.12),
         border: `1px solid ${withOpacity(color, 0.35)}`,
-        ...pjsStyle(13, { weight: 700, color }),
+        color,
       }}
     >
       <Icon name={orderStatusIcon(next)} size={17} color={color} />

@@ -24,10 +24,10 @@ export function PageHeader({
   return (
     <div className={styles.header}>
       <div className={styles.headerText}>
-        <h1 className={`${page.fadeIn} ${typeScale.sg900s26}`}>{title}</h1>
+        <h1 className={`${page.fadeIn} ${typeScale.display}`}>{title}</h1>
         {subtitle !== undefined && (
           <div
-            className={`${page.fadeIn} ${typeScale.pjs400s13TextSecondary}`}
+            className={`${page.fadeIn} ${typeScale.body} ${typeScale.secondary}`}
             style={{ animationDelay: `${subtitleDelayMs}ms` }}
             data-testid={subtitleTestId}
           >

@@ -69,7 +69,7 @@ function StatusPanel({ onDone }: { onDone: () => void }) {
           </div>
           <Dialog.Title className={dialog.title}>{strings.statusTitle}</Dialog.Title>
         </div>
-        <p className={`${styles.current} ${typeScale.pjs600s13}`} style={{ color: look.color }}>
+        <p className={`${styles.current} ${typeScale.bodyStrong}`} style={{ color: look.color }}>
           {line}
         </p>
         <TimedStatusChoices onSent={onDone} />
@@ -85,7 +85,7 @@ function StatusPanel({ onDone }: { onDone: () => void }) {
             </button>
           )}
           <Dialog.Close asChild>
-            <button type="button" className={`${styles.close} ${typeScale.pjs400s13TextSecondary}`}>
+            <button type="button" className={`${styles.close} ${typeScale.body} ${typeScale.secondary}`}>
               {appStrings.healthClose}
             </button>
           </Dialog.Close>

@@ -1,7 +1,6 @@
 import type { OrderStatus } from "../models/order";
 import { useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { sgStyle } from "../theme/text-styles";
 import type { IconName } from "./icon";
 import styles from "./status-badge.module.css";
 
@@ -34,14 +33,12 @@ export function StatusBadge({ status, compact = false, isPickup = false }: Statu
   const dot = compact ? 6 : 8;
   return (
     <span
-      className={styles.badge}
+      className={compact ? `${styles.badge} ${styles.compact}` : styles.badge}
       data-status={status}
       style={{
-        gap: compact ? 5 : 7,
-        padding: compact ? "3px 8px" : "6px 12px",
         background: withOpacity(color, 0.14),
         border: `1px solid ${withOpacity(color, 0.32)}`,
-        ...sgStyle(700, compact ? 12 : 13.5, { color: AppColors.asText(color), letterSpacing: 0.2 }),
+        color: AppColors.asText(color),
       }}
     >
       <span

@@ -126,7 +126,7 @@ export function TimePickerDialog({
             hourField.current?.focus();
           }}
         >
-          <Dialog.Title className={typeScale.sg700s16}>{title}</Dialog.Title>
+          <Dialog.Title className={typeScale.heading}>{title}</Dialog.Title>
           <div className={styles.fields}>
             {field("hour")}
             <span className={styles.colon}>:</span>

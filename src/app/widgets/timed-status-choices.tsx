@@ -47,7 +47,7 @@ export function TimedStatusChoices({ onSent }: { onSent?: () => void }) {
         <fieldset key={group.kind} className={styles.group} disabled={serviceStatus.sending}>
           <legend className={styles.legend}>
             <Icon name={group.icon} size={18} color={group.color} />
-            <span className={typeScale.sg700s14}>{group.title}</span>
+            <span className={typeScale.subheading}>{group.title}</span>
           </legend>
           <div className={styles.choices}>
             {choices.map((choice) => (

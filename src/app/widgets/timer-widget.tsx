@@ -5,7 +5,6 @@ import { countdownMinutes } from "../models/time-left";
 import { useHolder, useStrings } from "../root/holders-context";
 import { useNotifierSelection } from "../state/use-notifier";
 import { withOpacity } from "../theme/app-colors";
-import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";
 import styles from "./timer-widget.module.css";
 import { countdownColor, countdownIsUrgent, countdownLabel } from "./timer-widget-logic";
@@ -53,7 +52,7 @@ function Countdown({ countdown }: { countdown: number }) {
       }}
     >
       <Icon name="timer" size={15} color={color} />
-      <span className={`${typeScale.sg800s13FaceLs0_5} ${styles.label}`} style={{ color }}>
+      <span className={styles.label} style={{ color }}>
         {countdownLabel(countdown, strings)}
       </span>
     </div>

@@ -18,10 +18,10 @@ function Offer({ updates }: { updates: ServiceWorkerUpdates }) {
   return (
     <div className={styles.banner} role="status">
       <Icon name="refresh" size={18} color={AppColors.accent} />
-      <span className={typeScale.pjs600s13}>{strings.updateReady}</span>
+      <span className={typeScale.bodyStrong}>{strings.updateReady}</span>
       <button
         type="button"
-        className={`${styles.apply} ${typeScale.pjs700s13OnFill}`}
+        className={`${styles.apply} ${typeScale.emphasis} ${typeScale.onFill}`}
         onClick={() => updates.applyNow()}
       >
         {strings.updateApply}

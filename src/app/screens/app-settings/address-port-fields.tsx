@@ -1,6 +1,5 @@
 import { useStrings } from "../../root/holders-context";
-import { AppColors } from "../../theme/app-colors";
-import { pjsStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import styles from "./app-settings-screen.module.css";
 
 /** A network printer's address and port, side by side, the address taking three quarters. */
@@ -16,11 +15,11 @@ export function AddressPortFields({
   onPortChange: (text: string) => void;
 }) {
   const texts = useStrings().appSettings;
-  const labelStyle = pjsStyle(12, { weight: 600, color: AppColors.textSecondary });
+  const labelClass = `${typeScale.label} ${typeScale.secondary}`;
   return (
     <div className={styles.fields}>
       <label className={`${styles.field} ${styles.addressField}`}>
-        <span style={labelStyle}>{texts.addressLabel}</span>
+        <span className={labelClass}>{texts.addressLabel}</span>
         <input
           className={styles.input}
           type="text"
@@ -33,7 +32,7 @@ export function AddressPortFields({
         />
       </label>
       <label className={`${styles.field} ${styles.portField}`}>
-        <span style={labelStyle}>{texts.portLabel}</span>
+        <span className={labelClass}>{texts.portLabel}</span>
         <input
           className={styles.input}
           type="text"

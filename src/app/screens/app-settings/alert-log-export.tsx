@@ -31,11 +31,11 @@ export function AlertLogExportCard({ download = downloadTextFile }: { download?:
 
   return (
     <SectionCard title={texts.alertLogSection}>
-      <div className={typeScale.pjs400s13TextSecondary}>{texts.alertLogHint}</div>
+      <div className={`${typeScale.body} ${typeScale.secondary}`}>{texts.alertLogHint}</div>
       <div className={styles.cardBody}>
         <button
           type="button"
-          className={`${styles.wideButton} ${styles.exportButton} ${typeScale.sg700s14Face}`}
+          className={`${styles.wideButton} ${styles.exportButton} ${typeScale.subheading}`}
           onClick={() => void exportLog()}
           disabled={exporting}
         >

@@ -124,8 +124,8 @@ export function AppSettingsScreen() {
           <Icon name="settings" size={22} color={AppColors.accent} />
         </div>
         <div className={styles.headerText}>
-          <h1 className={typeScale.sg800s20}>{texts.title}</h1>
-          <div className={typeScale.pjs400s12TextSecondary}>{texts.subtitle}</div>
+          <h1 className={typeScale.title}>{texts.title}</h1>
+          <div className={`${typeScale.caption} ${typeScale.secondary}`}>{texts.subtitle}</div>
         </div>
       </header>
 

@@ -26,10 +26,10 @@ export function DisplayCard() {
     <SectionCard title={texts.displaySection}>
       <div className={styles.switchRow}>
         <span className={styles.tileText}>
-          <span id={`${id}-title`} className={typeScale.pjs700s14Face}>
+          <span id={`${id}-title`} className={typeScale.emphasis}>
             {texts.highContrastTitle}
           </span>
-          <span id={`${id}-description`} className={typeScale.pjs400s12TextSecondaryLh1_35}>
+          <span id={`${id}-description`} className={`${styles.description} ${typeScale.secondary}`}>
             {texts.highContrastDescription}
           </span>
         </span>

@@ -17,7 +17,7 @@ export function EscalationCard({
   const texts = strings.appSettings;
   return (
     <SectionCard title={texts.escalationSection}>
-      <div className={typeScale.pjs400s13TextSecondary}>{texts.escalationHint}</div>
+      <div className={`${typeScale.body} ${typeScale.secondary}`}>{texts.escalationHint}</div>
       <div className={styles.escalationRow}>
         {escalationChoices.map((choice) => (
           <LabelChoice

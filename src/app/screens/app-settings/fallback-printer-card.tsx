@@ -32,7 +32,7 @@ export function FallbackPrinterCard({
   const strings = useStrings();
   return (
     <SectionCard title={strings.fallbackSection}>
-      <div className={typeScale.pjs400s13TextSecondary}>{strings.fallbackHint}</div>
+      <div className={`${typeScale.body} ${typeScale.secondary}`}>{strings.fallbackHint}</div>
       <div className={styles.escalationRow}>
         {fallbackKinds.map((kind) => (
           <LabelChoice

@@ -4,9 +4,9 @@ import styles from "./app-settings-screen.module.css";
 import { tileLook } from "./choice-tile";
 
 const looks = {
-  paper: { tile: styles.paperChoice, text: typeScale.sg700s15Face },
-  delay: { tile: styles.escalationChoice, text: typeScale.sg700s14Face },
-  fallback: { tile: styles.escalationChoice, text: typeScale.sg700s14Face },
+  paper: { tile: styles.paperChoice, text: typeScale.subheading },
+  delay: { tile: styles.escalationChoice, text: typeScale.subheading },
+  fallback: { tile: styles.escalationChoice, text: typeScale.subheading },
 } as const;
 
 /** One short choice among a few in a row (a paper width, a ring delay), drawn as a tile. */

@@ -30,7 +30,7 @@ export function NetworkPrinterFields({
   const texts = strings.appSettings;
   return (
     <>
-      <div className={typeScale.pjs400s13TextSecondary}>{texts.networkHint}</div>
+      <div className={`${typeScale.body} ${typeScale.secondary}`}>{texts.networkHint}</div>
       <AddressPortFields
         address={address}
         port={port}

@@ -23,7 +23,7 @@ export function NoticeBox({
       style={{ background: withOpacity(color, fill), border: `1px solid ${withOpacity(color, outline)}` }}
     >
       <Icon name={icon} size={20} color={color} />
-      <span className={typeScale.pjs400s13FaceLh1_4} style={{ color: color }}>
+      <span className={typeScale.body} style={{ color: color }}>
         {text}
       </span>
     </div>

@@ -52,7 +52,7 @@ export function OffTabletAlertsCard() {
       <div className={styles.cardBody}>
         <button
           type="button"
-          className={`${styles.wideButton} ${styles.exportButton} ${typeScale.sg700s14Face}`}
+          className={`${styles.wideButton} ${styles.exportButton} ${typeScale.subheading}`}
           onClick={() => void sendTest()}
           disabled={sending || heartbeat.alertStatus?.configured === false}
         >

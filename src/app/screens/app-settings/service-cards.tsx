@@ -41,10 +41,10 @@ export function AutoAcceptCard() {
     <SectionCard title={strings.autoAcceptSection}>
       <div className={styles.switchRow}>
         <span className={styles.tileText}>
-          <span id={`${id}-title`} className={typeScale.pjs700s14Face}>
+          <span id={`${id}-title`} className={typeScale.emphasis}>
             {strings.autoAcceptTitle}
           </span>
-          <span id={`${id}-description`} className={typeScale.pjs400s12TextSecondaryLh1_35}>
+          <span id={`${id}-description`} className={`${styles.description} ${typeScale.secondary}`}>
             {strings.autoAcceptDescription}
           </span>
         </span>
@@ -60,7 +60,7 @@ export function AutoAcceptCard() {
       {!allowed && (
         <div className={`${styles.notice} ${cards.warningNotice}`}>
           <Icon name="info" size={20} color={AppColors.warning} />
-          <span className={typeScale.pjs400s13FaceLh1_4} style={{ color: AppColors.warning }}>
+          <span className={typeScale.body} style={{ color: AppColors.warning }}>
             {strings.autoAcceptNeedsNetwork}
           </span>
         </div>
@@ -87,10 +87,10 @@ export function AutopilotCard() {
     <SectionCard title={strings.autopilotSection}>
       <div className={styles.switchRow}>
         <span className={styles.tileText}>
-          <span id={`${id}-title`} className={typeScale.pjs700s14Face}>
+          <span id={`${id}-title`} className={typeScale.emphasis}>
             {strings.autopilotOn}
           </span>
-          <span id={`${id}-rule`} className={typeScale.pjs400s13FaceLh1_4} data-testid="autopilot-rule">
+          <span id={`${id}-rule`} className={typeScale.body} data-testid="autopilot-rule">
             {strings.autopilotRule(pilot.maxPreparing, pilot.lateMinutes, pilot.durationMinutes)}
           </span>
         </span>
@@ -107,7 +107,7 @@ export function AutopilotCard() {
           const value = pilot[key];
           return (
             <fieldset key={key} className={cards.stepper} aria-label={label}>
-              <legend className={typeScale.pjs600s12TextSecondary}>{label}</legend>
+              <legend className={`${typeScale.label} ${typeScale.secondary}`}>{label}</legend>
               <div className={cards.stepperRow}>
                 <button
                   type="button"
@@ -118,7 +118,7 @@ export function AutopilotCard() {
                 >
                   <Icon name="keyboard_arrow_down" size={20} color={AppColors.textPrimary} />
                 </button>
-                <span className={`${cards.value} ${typeScale.sg800s18Face}`} data-testid={`autopilot-${key}`}>
+                <span className={cards.value} data-testid={`autopilot-${key}`}>
                   {value}
                 </span>
                 <button
@@ -135,7 +135,7 @@ export function AutopilotCard() {
           );
         })}
       </div>
-      <div className={typeScale.pjs400s12TextSecondaryLh1_35}>{strings.autopilotNote}</div>
+      <div className={`${styles.description} ${typeScale.secondary}`}>{strings.autopilotNote}</div>
     </SectionCard>
   );
 }

@@ -19,7 +19,7 @@ export function SoundCard({
   const texts = useStrings().appSettings;
   return (
     <SectionCard title={texts.soundSection}>
-      <div className={typeScale.pjs400s13TextSecondary}>{texts.soundHint}</div>
+      <div className={`${typeScale.body} ${typeScale.secondary}`}>{texts.soundHint}</div>
       <div className={styles.cardBody}>
         {ringSoundOptions.map((option) => (
           <SoundTile

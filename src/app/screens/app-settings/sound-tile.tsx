@@ -30,12 +30,12 @@ export function SoundTile({
         <RadioMark selected={selected} />
         <span className={styles.tileText}>
           <span
-            className={`${styles.tileColoured} ${typeScale.pjs700s14Face}`}
+            className={`${styles.tileColoured} ${typeScale.emphasis}`}
             style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
           >
             {label}
           </span>
-          <span className={typeScale.pjs400s12TextSecondaryLh1_35}>{description}</span>
+          <span className={`${styles.description} ${typeScale.secondary}`}>{description}</span>
         </span>
       </button>
       <button

@@ -50,8 +50,10 @@ export function SystemPrinterList({
             >
               <Icon name="print" size={22} color={selected ? AppColors.accent : AppColors.textSecondary} />
               <span className={styles.tileText}>
-                <span className={typeScale.pjs600s13}>{listed.name}</span>
-                {subtitle !== undefined && <span className={typeScale.pjs400s12TextMuted}>{subtitle}</span>}
+                <span className={typeScale.bodyStrong}>{listed.name}</span>
+                {subtitle !== undefined && (
+                  <span className={`${typeScale.caption} ${typeScale.muted}`}>{subtitle}</span>
+                )}
               </span>
               {selected && <Icon name="check_circle" filled size={22} color={AppColors.accent} />}
             </button>
@@ -63,7 +65,7 @@ export function SystemPrinterList({
   return (
     <>
       <div className={styles.hintRow}>
-        <span className={typeScale.pjs400s13TextSecondary}>{texts.systemHint}</span>
+        <span className={`${typeScale.body} ${typeScale.secondary}`}>{texts.systemHint}</span>
         <button
           type="button"
           className={styles.iconButton}

@@ -14,14 +14,14 @@ export function AlertsCard({ orderId, strings }: { orderId: number; strings: App
   return (
     <Card title={strings.alertsOnDevice}>
       {events.length === 0 ? (
-        <p className={typeScale.pjs400s13TextSecondary}>{strings.noAlertsOnDevice}</p>
+        <p className={`${typeScale.body} ${typeScale.secondary}`}>{strings.noAlertsOnDevice}</p>
       ) : (
         <ol className={styles.alertLines}>
           {events.map((event) => (
             <li
               key={`${event.type}-${event.at}`}
               data-event={event.type}
-              className={typeScale.pjs500s13Face}
+              className={styles.alertLine}
               style={{ color: event.type === "print_failed" ? AppColors.danger : AppColors.textPrimary }}
             >
               {alertLine(event, strings)}

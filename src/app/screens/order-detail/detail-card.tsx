@@ -18,7 +18,7 @@ export function Card({
       className={className === undefined ? styles.card : `${styles.card} ${className}`}
       aria-label={title}
     >
-      <h2 className={typeScale.sg800s15}>{title}</h2>
+      <h2 className={typeScale.subheading}>{title}</h2>
       {children}
     </section>
   );
@@ -41,8 +41,8 @@ export function InfoRow({
         <Icon name={icon} size={18} color={accent ?? AppColors.textSecondary} />
       </span>
       <div className={styles.infoText}>
-        <span className={typeScale.pjs400s12TextSecondary}>{label}</span>
-        <span className={typeScale.pjs600s13FaceLh1_4} style={{ color: accent ?? AppColors.textPrimary }}>
+        <span className={`${typeScale.caption} ${typeScale.secondary}`}>{label}</span>
+        <span className={typeScale.bodyStrong} style={{ color: accent ?? AppColors.textPrimary }}>
           {value}
         </span>
       </div>

@@ -1,24 +1,17 @@
 import type { AppStrings } from "../../i18n/app-strings";
 import { eurosCode } from "../../i18n/formats";
 import type { Order } from "../../models/order";
-import { AppColors } from "../../theme/app-colors";
-import { pjsStyle, sgStyle } from "../../theme/text-styles";
+import typeScale from "../../theme/text.module.css";
 import { Card, pairCardWidth } from "./detail-card";
 import styles from "./order-detail-screen.module.css";
 
 function AmountRow({ label, amount, total = false }: { label: string; amount: number; total?: boolean }) {
   return (
     <div className={styles.amountRow}>
-      <span
-        style={
-          total
-            ? pjsStyle(14, { weight: 700 })
-            : pjsStyle(13, { weight: 500, color: AppColors.textSecondary })
-        }
-      >
+      <span className={total ? typeScale.emphasis : `${styles.amountLabel} ${typeScale.secondary}`}>
         {label}
       </span>
-      <span style={total ? sgStyle(800, 18, { color: AppColors.accent }) : sgStyle(800, 14)}>
+      <span className={total ? `${styles.totalAmount} ${typeScale.accent}` : styles.amount}>
         {eurosCode(amount)}
       </span>
     </div>

@@ -24,26 +24,26 @@ export function HeaderPanel({ order, strings }: { order: Order; strings: AppStri
           <Icon name={orderStatusIcon(order.status)} size={28} color={color} />
         </span>
         <div className={styles.headerText}>
-          <span className={typeScale.sg900s24}>{order.orderNumFormatted}</span>
-          <span className={`${styles.keepSpaces} ${typeScale.pjs400s13TextSecondary}`}>
+          <span className={styles.headerFigure}>{order.orderNumFormatted}</span>
+          <span className={`${styles.keepSpaces} ${typeScale.body} ${typeScale.secondary}`}>
             {`${order.customerName}  |  ${strings.deliveryTypeLabel(order)}  |  ${strings.paymentLabel(order.paymentMethod)}`}
           </span>
         </div>
         <div className={styles.headerEnd}>
           <StatusBadge status={order.status} compact={false} isPickup={order.isPickup} />
-          <span className={typeScale.sg900s24Accent}>{eurosCode(order.total)}</span>
+          <span className={`${styles.headerFigure} ${typeScale.accent}`}>{eurosCode(order.total)}</span>
         </div>
       </div>
       <div className={styles.pills}>
         <span className={styles.pill}>
           <Icon name="schedule" size={15} color={AppColors.textSecondary} />
-          <span className={`${styles.keepSpaces} ${typeScale.pjs600s12}`}>
+          <span className={`${styles.keepSpaces} ${typeScale.label}`}>
             {formatDetailDateTime(order.createdAt)}
           </span>
         </span>
         <span className={styles.pill}>
           <Icon name="shopping_bag" size={15} color={AppColors.textSecondary} />
-          <span className={typeScale.pjs600s12}>{strings.articlesInOrder(order.totalItems)}</span>
+          <span className={typeScale.label}>{strings.articlesInOrder(order.totalItems)}</span>
         </span>
         <div className={styles.timerPill}>
           <TimerWidget order={order} compact />

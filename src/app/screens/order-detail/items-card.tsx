@@ -11,7 +11,7 @@ export function ItemsCard({ order, strings }: { order: Order; strings: AppString
   return (
     <Card title={strings.articlesSection(order.totalItems)}>
       {order.items.length === 0 ? (
-        <p className={typeScale.pjs400s13TextSecondary}>{strings.itemPreview(order)}</p>
+        <p className={`${typeScale.body} ${typeScale.secondary}`}>{strings.itemPreview(order)}</p>
       ) : (
         <ul className={styles.itemList}>
           {order.items.map((item, index) => (
@@ -30,21 +30,17 @@ function ItemLine({ item, strings }: { item: OrderItem; strings: AppStrings }) {
   const total = item.total;
   return (
     <li className={styles.itemRow}>
-      <span className={`${styles.quantityTile} ${typeScale.sg800s16Accent}`}>{item.quantity}</span>
+      <span className={`${styles.quantityTile} ${typeScale.accent}`}>{item.quantity}</span>
       <div className={styles.itemText}>
-        <span className={typeScale.sg700s14}>{item.displayName}</span>
+        <span className={typeScale.subheading}>{item.displayName}</span>
         {item.detailedOptions.map((option) => (
-          <span
-            key={option.kind}
-            className={`${styles.itemOption} ${typeScale.pjs600s14}`}
-            data-option={option.kind}
-          >
+          <span key={option.kind} className={styles.itemOption} data-option={option.kind}>
             <span className={styles.itemOptionLabel}>{`${strings.optionCaption(option.kind)} `}</span>
             <RemovalText text={option.value} />
           </span>
         ))}
         {item.itemNote !== undefined && (
-          <span className={`${styles.itemNote} ${typeScale.pjs600s14}`} data-item-note="">
+          <span className={styles.itemNote} data-item-note="">
             <Icon name="sticky_note_2" size={16} />
             <span>
               <RemovalText text={item.itemNote} />
@@ -52,12 +48,14 @@ function ItemLine({ item, strings }: { item: OrderItem; strings: AppStrings }) {
           </span>
         )}
         {item.basePrice !== undefined && (
-          <span className={typeScale.pjs400s12TextSecondary}>
+          <span className={`${typeScale.caption} ${typeScale.secondary}`}>
             {`${item.basePrice.toFixed(2)} EUR x ${item.quantity}`}
           </span>
         )}
       </div>
-      {total !== undefined && <span className={typeScale.sg800s15Accent}>{eurosCode(total)}</span>}
+      {total !== undefined && (
+        <span className={`${typeScale.figure} ${typeScale.accent}`}>{eurosCode(total)}</span>
+      )}
     </li>
   );
 }

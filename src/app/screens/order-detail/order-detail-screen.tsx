@@ -67,7 +67,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
         <DetailContent order={order} strings={strings} wide />
         <div className={styles.verticalDivider} />
         <aside className={styles.sidePanel} aria-label={strings.actionsLabel}>
-          <h2 className={typeScale.sg800s16}>{strings.actionsLabel}</h2>
+          <h2 className={typeScale.heading}>{strings.actionsLabel}</h2>
           {actions}
         </aside>
       </div>
@@ -89,9 +89,7 @@ export function OrderDetailScreen({ orderId, initialOrder }: OrderDetailScreenPr
         <button type="button" className={styles.iconButton} onClick={navigator.pop} aria-label={strings.back}>
           <Icon name="arrow_back" size={22} />
         </button>
-        <h1 className={`${styles.title} ${typeScale.sg800s18}`}>
-          {order?.orderNumFormatted ?? strings.orderTitle}
-        </h1>
+        <h1 className={styles.title}>{order?.orderNumFormatted ?? strings.orderTitle}</h1>
         <RefreshButton onTap={() => void load()} disabled={loading} label={strings.refresh} />
         {order && (
           <button

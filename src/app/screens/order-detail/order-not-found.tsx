@@ -12,8 +12,8 @@ export function OrderNotFound() {
         <span className={styles.notFoundIcon}>
           <Icon name="receipt_long" size={34} color={AppColors.textMuted} />
         </span>
-        <p className={typeScale.sg800s20}>{strings.orderNotFoundTitle}</p>
-        <p className={typeScale.pjs400s13TextSecondary}>{strings.orderNotFoundText}</p>
+        <p className={typeScale.title}>{strings.orderNotFoundTitle}</p>
+        <p className={`${typeScale.body} ${typeScale.secondary}`}>{strings.orderNotFoundText}</p>
       </div>
     </div>
   );

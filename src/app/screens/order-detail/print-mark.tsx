@@ -28,16 +28,11 @@ export function PrintMarkLine({
   return (
     <div className={styles.printMark} data-print-mark={mark.kind} role="status">
       <Icon name={failed ? "error" : "check_circle"} size={16} color={color} />
-      <span className={`${styles.printMarkText} ${typeScale.pjs600s12Face}`} style={{ color }}>
+      <span className={`${styles.printMarkText} ${typeScale.label}`} style={{ color }}>
         {mark.text}
       </span>
       {failed && (
-        <button
-          type="button"
-          className={`${styles.retryButton} ${typeScale.pjs700s12Face}`}
-          onClick={onRetry}
-          disabled={printing}
-        >
+        <button type="button" className={styles.retryButton} onClick={onRetry} disabled={printing}>
           <Icon name="refresh" size={15} color={AppColors.danger} />
           {strings.retryPrint}
         </button>

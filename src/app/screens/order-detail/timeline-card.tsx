@@ -27,8 +27,8 @@ export function TimelineCard({ order, strings }: { order: Order; strings: AppStr
                 {index < entries.length - 1 && <span className={styles.timelineLine} />}
               </div>
               <div className={styles.timelineText}>
-                <span className={typeScale.sg700s13}>{entry.label}</span>
-                <span className={`${styles.keepSpaces} ${typeScale.pjs400s12TextSecondary}`}>
+                <span className={typeScale.tag}>{entry.label}</span>
+                <span className={`${styles.keepSpaces} ${typeScale.caption} ${typeScale.secondary}`}>
                   {formatDetailDateTime(entry.at)}
                 </span>
               </div>
