@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useRef } from "react";
+import { useAuth, useHolder, useServices } from "../context/holders-context";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { OtherTabScreen } from "../screens/other-tab-screen";
 import { useNotifierSelection } from "../state/use-notifier";
-import { useAuth, useHolder, useServices } from "./holders-context";
 
 export interface AppBootstrapProps {
   LoginScreen: ComponentType;

@@ -1,3 +1,5 @@
+import { type AppHolderRegistry, createHolderRegistry } from "../context/app-holders";
+import type { AppServices } from "../context/app-services";
 import { AuthProvider } from "../holders/auth-provider";
 import { CountdownClock } from "../holders/countdown-clock";
 import { DeliveryProvider } from "../holders/delivery-provider";
@@ -52,8 +54,6 @@ import { DeviceId } from "../services/watchdog-heartbeat/device-id";
 import { HeartbeatSender } from "../services/watchdog-heartbeat/heartbeat-sender";
 import { RestaurantDay } from "../services/watchdog-heartbeat/restaurant-day";
 import { autopilotBannerText } from "../widgets/service-banner-logic";
-import { type AppHolderRegistry, createHolderRegistry } from "./app-holders";
-import type { AppServices } from "./app-services";
 
 /** Every platform facility the dashboard uses: the browser's in `main.tsx`, fakes in tests. */
 export interface PlatformAdapters {

@@ -1,10 +1,10 @@
 import { type ComponentType, useEffect } from "react";
+import type { AppHolderRegistry } from "../context/app-holders";
+import type { AppServices } from "../context/app-services";
+import { AppContextProvider } from "../context/holders-context";
 import { applyContrast } from "../theme/contrast";
 import { SnackBarHost } from "../widgets/snack-bar";
 import { AppBootstrap } from "./app-bootstrap";
-import type { AppHolderRegistry } from "./app-holders";
-import type { AppServices } from "./app-services";
-import { AppContextProvider } from "./holders-context";
 import { NavigatorHost } from "./navigator";
 
 export const APPLICATION_TITLE = "Resto Dashboard";

@@ -1,10 +1,10 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import { useLanguage, useOrders, useServices, useStrings } from "../context/holders-context";
 import type { OrdersProvider } from "../holders/orders-provider";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import type { Clock } from "../platform/clock";
-import { useLanguage, useOrders, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { HourlyChart } from "../widgets/hourly-chart";

@@ -1,9 +1,9 @@
 import { type MouseEvent, type TouchEvent, useEffect, useRef, useState } from "react";
+import { useServices, useStrings } from "../context/holders-context";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
-import { useServices, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";

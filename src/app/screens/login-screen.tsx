@@ -1,7 +1,7 @@
 import { type FormEvent, useState } from "react";
+import { useAuth, useStrings } from "../context/holders-context";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { useWindowWidth } from "../hooks/use-window-width";
-import { useAuth, useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";

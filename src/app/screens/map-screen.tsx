@@ -1,11 +1,11 @@
 import { type RefObject, useEffect, useReducer, useRef, useState } from "react";
+import { useAuth, useDelivery, useOrders, useStrings } from "../context/holders-context";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { hueColor } from "../platform/map-view/pin-icon";
 import type { LatLng, MapPlatform, MapView } from "../platform/map-view/types";
-import { useAuth, useDelivery, useOrders, useStrings } from "../root/holders-context";
 import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
+import { useMenu, useServices, useStrings } from "../context/holders-context";
 import type { MenuCategory, MenuItem, MenuProvider } from "../holders/menu-provider";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
-import { useMenu, useServices, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";

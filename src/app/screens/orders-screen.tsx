@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useState } from "react";
+import { useDisplaySettings, useOrders, useStrings } from "../context/holders-context";
 import type { BoardSort } from "../holders/display-settings-provider";
 import { useRenderedRows } from "../hooks/use-rendered-rows";
 import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
-import { useDisplaySettings, useOrders, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon, type IconName } from "../widgets/icon";

@@ -1,4 +1,4 @@
-import { useServices, useStrings } from "../root/holders-context";
+import { useServices, useStrings } from "../context/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";

@@ -1,10 +1,11 @@
 import * as Tabs from "@radix-ui/react-tabs";
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../context/holders-context";
+import { useServiceStrings } from "../context/use-service-strings";
 import type { RestaurantSettingsProvider, ScheduleDay } from "../holders/restaurant-settings-provider";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import { scheduleAfterFrame } from "../platform/after-frame";
-import { useAuth, useLanguage, useRestaurantSettings, useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon, type IconName } from "../widgets/icon";
@@ -16,7 +17,6 @@ import { type PickedTime, TimePickerDialog } from "../widgets/time-picker";
 import { TimedStatusChoices } from "../widgets/timed-status-choices";
 import { ToggleSwitch } from "../widgets/toggle-switch";
 import { useUnsavedChangesDialog } from "../widgets/unsaved-changes-dialog";
-import { useServiceStrings } from "../widgets/use-service-strings";
 import { usePageLeaveGuard } from "./page-leave-guard";
 import {
   driverModeOptions,

@@ -1,8 +1,9 @@
 import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { useAuth, useOrdersSelection, useServices, useStrings } from "../context/holders-context";
+import { useServiceStrings } from "../context/use-service-strings";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import { isPortraitWindow, useWindowWidth } from "../hooks/use-window-width";
 import type { Order } from "../models/order";
-import { useAuth, useOrdersSelection, useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover, useNavigator } from "../root/navigator";
 import { useHeldRootEntry } from "../root/page-history";
 import { useNotifier, useNotifierSelection } from "../state/use-notifier";
@@ -17,7 +18,6 @@ import { NewOrderRingOverlay } from "../widgets/new-order-ring-overlay";
 import { OfflineBanner } from "../widgets/offline-banner";
 import { printFailedSnack, useSnackBar } from "../widgets/snack-bar";
 import { EscalationContext } from "../widgets/unanswered-line";
-import { useServiceStrings } from "../widgets/use-service-strings";
 import { AppSettingsScreen } from "./app-settings/app-settings-screen";
 import { DashboardScreen } from "./dashboard-screen";
 import { HistoryScreen } from "./history-screen";

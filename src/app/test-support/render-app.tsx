@@ -1,11 +1,11 @@
 import { act, type RenderResult, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { onTestFinished } from "vitest";
+import { type AppHolders, createHolderRegistry } from "../context/app-holders";
+import type { AppServices } from "../context/app-services";
+import { AppContextProvider } from "../context/holders-context";
 import type { LangCode } from "../i18n/app-strings";
-import { type AppHolders, createHolderRegistry } from "../root/app-holders";
-import type { AppServices } from "../root/app-services";
 import type { ComposedApp, PlatformAdapters } from "../root/compose-app";
-import { AppContextProvider } from "../root/holders-context";
 import { NavigatorHost } from "../root/navigator";
 import { SnackBarHost } from "../widgets/snack-bar";
 import { composeFakeApp } from "./fake-app";

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { useHolder, useServices, useStrings } from "../root/holders-context";
+import { useHolder, useServices, useStrings } from "../context/holders-context";
 import type { AlertHealth, HealthStatus } from "../services/alert-health";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import styles from "./alert-health-indicator.module.css";
-import { healthRow, healthStatusColor } from "./alert-health-texts";
+import { healthRow, healthStatusColor } from "./alert-health-indicator-logic";
 import dialog from "./dialog.module.css";
 import * as Dialog from "./dialog-root";
 import { Icon } from "./icon";

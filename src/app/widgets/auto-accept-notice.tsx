@@ -1,9 +1,9 @@
-import { useServices } from "../root/holders-context";
+import { useServices } from "../context/holders-context";
+import { useServiceStrings } from "../context/use-service-strings";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
 import styles from "./auto-accept-notice.module.css";
 import { Icon } from "./icon";
-import { useServiceStrings } from "./use-service-strings";
 
 /** "Nouvelle commande #0042 acceptée et imprimée", for 10 s, floating without covering the page. */
 export function AutoAcceptNotice() {

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
+import { useServices, useStrings } from "../context/holders-context";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useServices, useStrings } from "../root/holders-context";
 import { NavigatorCover } from "../root/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { CancellationTakeoverLayer } from "./cancellation-takeover-layer";

@@ -5,7 +5,7 @@ import type { Cancellation } from "../services/cancellation-takeover";
 import { AppColors } from "../theme/app-colors";
 import styles from "./cancellation-takeover-layer.module.css";
 import { Icon } from "./icon";
-import { KEEP_CLEAR_ATTRIBUTE } from "./snack-bar-placement";
+import { KEEP_CLEAR_ATTRIBUTE } from "./snack-bar-logic";
 
 export interface CancellationTakeoverLayerProps {
   cancellation: Cancellation;

@@ -1,6 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useEffect, useSyncExternalStore } from "react";
-import { useOptionalServices } from "../root/holders-context";
+import { useOptionalServices } from "../context/holders-context";
 
 export { Close, Content, Description, Overlay, Portal, Title, Trigger } from "@radix-ui/react-dialog";
 

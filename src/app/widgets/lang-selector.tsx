@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { useLanguage, useStrings } from "../context/holders-context";
 import { type LangCode, supportedLangs } from "../i18n/app-strings";
-import { useLanguage, useStrings } from "../root/holders-context";
 import { AppColors } from "../theme/app-colors";
 import dialog from "./dialog.module.css";
 import * as Dialog from "./dialog-root";

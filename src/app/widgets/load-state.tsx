@@ -1,4 +1,4 @@
-import { useStrings } from "../root/holders-context";
+import { useStrings } from "../context/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "./icon";

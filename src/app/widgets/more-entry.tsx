@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useStrings } from "../root/holders-context";
+import { useStrings } from "../context/holders-context";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import dialog from "./dialog.module.css";

@@ -1,11 +1,11 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type Loop, useCompositorLoops } from "../hooks/use-compositor-loops";
 import { useIsMounted } from "../hooks/use-is-mounted";
 import type { AppStrings } from "../i18n/app-strings";
 import type { Order } from "../models/order";
 import { type Clock, systemClock } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import { AllergyBanner } from "./allergy-banner";
-import { type Loop, useCompositorLoops } from "./compositor-loops";
 import { Icon, type IconName } from "./icon";
 import styles from "./new-order-ring-overlay.module.css";
 import { UnansweredLine } from "./unanswered-line";

@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useCallback } from "react";
+import { useHolder, useLanguage, useOrdersSelection, useServices } from "../context/holders-context";
 import { AppStrings, type LangCode } from "../i18n/app-strings";
 import { euros, formatHoursMinutes } from "../i18n/formats";
 import type { Order, OrderItem, OrderStatus } from "../models/order";
-import { useHolder, useLanguage, useOrdersSelection, useServices } from "../root/holders-context";
 import { useNotifierSelection } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -13,7 +13,7 @@ import { _timeAgo } from "./order-card-logic";
 import { printMark } from "./print-mark-logic";
 import { RemovalText } from "./removal-text";
 import { useSnackBar } from "./snack-bar";
-import { MAY_COVER_ATTRIBUTE } from "./snack-bar-placement";
+import { MAY_COVER_ATTRIBUTE } from "./snack-bar-logic";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
 import { isUnsentChange, showUnsentChange } from "./unsent-change";

@@ -1,4 +1,4 @@
-import { useStrings } from "../root/holders-context";
+import { useStrings } from "../context/holders-context";
 import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./refresh-button.module.css";

@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from "react";
-import { useStrings } from "../root/holders-context";
+import { useStrings } from "../context/holders-context";
 import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./search-field.module.css";

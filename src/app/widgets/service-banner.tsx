@@ -1,13 +1,13 @@
 import { useEffect, useReducer } from "react";
+import { useHolder, useServices, useStrings } from "../context/holders-context";
+import { useServiceStrings } from "../context/use-service-strings";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useHolder, useServices, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import styles from "./service-banner.module.css";
 import { bannerInputOf, nextBannerChangeAt, serviceBannerView } from "./service-banner-logic";
 import { useSnackBar } from "./snack-bar";
-import { useServiceStrings } from "./use-service-strings";
 
 /**
  * A strip over every page while the restaurant does not take every order: a timed status this device

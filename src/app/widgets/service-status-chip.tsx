@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { useHolder, useServices, useStrings } from "../root/holders-context";
+import { useHolder, useServices, useStrings } from "../context/holders-context";
+import { useServiceStrings } from "../context/use-service-strings";
 import { useNotifier } from "../state/use-notifier";
 import { withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
@@ -10,7 +11,6 @@ import { bannerInputOf, serviceBannerView } from "./service-banner-logic";
 import styles from "./service-status-chip.module.css";
 import { TimedStatusChoices } from "./timed-status-choices";
 import { chipLook } from "./timed-status-logic";
-import { useServiceStrings } from "./use-service-strings";
 
 export type ServiceStatusChipLayout = "rail" | "railCollapsed" | "bar";
 

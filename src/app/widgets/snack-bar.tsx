@@ -14,7 +14,7 @@ import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import { AppColors } from "../theme/app-colors";
 import { Icon, type IconName } from "./icon";
 import styles from "./snack-bar.module.css";
-import { SNACK_BAR_GAP_PX, snackBarBottom } from "./snack-bar-placement";
+import { SNACK_BAR_GAP_PX, snackBarBottom } from "./snack-bar-logic";
 
 /** "alarm": a failure said over the red cancellation takeover, where a red bar would not show. */
 export type SnackBarTone = "success" | "danger" | "neutral" | "alarm";

@@ -1,5 +1,5 @@
+import { useStrings } from "../context/holders-context";
 import type { OrderStatus } from "../models/order";
-import { useStrings } from "../root/holders-context";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import type { IconName } from "./icon";
 import styles from "./status-badge.module.css";

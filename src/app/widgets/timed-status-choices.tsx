@@ -1,5 +1,6 @@
+import { useHolder, useServices, useStrings } from "../context/holders-context";
+import { useServiceStrings } from "../context/use-service-strings";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { useHolder, useServices, useStrings } from "../root/holders-context";
 import type { TimedStatusKind } from "../services/service-status/timed-status";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
@@ -8,7 +9,6 @@ import { Icon } from "./icon";
 import { useSnackBar } from "./snack-bar";
 import styles from "./timed-status-choices.module.css";
 import { timedChoices } from "./timed-status-logic";
-import { useServiceStrings } from "./use-service-strings";
 
 /**
  * "Pause" and "Pour retrait seulement", each for 15 min, 30 min, 1 h or until closing. A tap sends

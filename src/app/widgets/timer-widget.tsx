@@ -1,8 +1,8 @@
 import { useRef } from "react";
+import { useHolder, useStrings } from "../context/holders-context";
 import { useOnScreen } from "../hooks/use-on-screen";
 import type { Order } from "../models/order";
 import { countdownMinutes } from "../models/time-left";
-import { useHolder, useStrings } from "../root/holders-context";
 import { useNotifierSelection } from "../state/use-notifier";
 import { withOpacity } from "../theme/app-colors";
 import { Icon } from "./icon";

@@ -1,5 +1,5 @@
+import { useHolder, useStrings } from "../context/holders-context";
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
-import { useHolder, useStrings } from "../root/holders-context";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";

@@ -1,4 +1,4 @@
-import { useStrings } from "../../root/holders-context";
+import { useStrings } from "../../context/holders-context";
 import typeScale from "../../theme/text.module.css";
 import styles from "./app-settings-screen.module.css";
 

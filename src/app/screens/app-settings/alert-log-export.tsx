@@ -1,7 +1,7 @@
 import { useState } from "react";
+import { useServices, useStrings } from "../../context/holders-context";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { downloadTextFile } from "../../platform/file-download";
-import { useServices, useStrings } from "../../root/holders-context";
 import { ALERT_LOG_KEEP_MS } from "../../services/alert-log/alert-log";
 import { alertLogCsv, alertLogFileName } from "../../services/alert-log/alert-log-csv";
 import { AppColors } from "../../theme/app-colors";

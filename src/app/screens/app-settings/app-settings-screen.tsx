@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
+import { useServices, useStrings } from "../../context/holders-context";
 import { useIsMounted } from "../../hooks/use-is-mounted";
-import { useServices, useStrings } from "../../root/holders-context";
 import { type AlertSettings, defaultAlertSettings } from "../../services/alert-settings";
 import { PrinterSettings, type SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors } from "../../theme/app-colors";

@@ -1,4 +1,4 @@
-import { useStrings } from "../../root/holders-context";
+import { useStrings } from "../../context/holders-context";
 import { AppColors } from "../../theme/app-colors";
 import type { autoPrintNotice } from "./app-settings-logic";
 import { NoticeBox } from "./notice-box";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useDisplaySettings, useStrings } from "../../root/holders-context";
+import { useDisplaySettings, useStrings } from "../../context/holders-context";
 import typeScale from "../../theme/text.module.css";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { ToggleSwitch } from "../../widgets/toggle-switch";

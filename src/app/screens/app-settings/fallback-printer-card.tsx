@@ -1,4 +1,4 @@
-import { useStrings } from "../../root/holders-context";
+import { useStrings } from "../../context/holders-context";
 import type { PrinterSettings, SystemPrinterRef } from "../../services/printer-settings";
 import typeScale from "../../theme/text.module.css";
 import { AddressPortFields } from "./address-port-fields";

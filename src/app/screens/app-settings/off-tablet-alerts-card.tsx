@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { useServices, useStrings } from "../../context/holders-context";
 import { useIsMounted } from "../../hooks/use-is-mounted";
-import { useServices, useStrings } from "../../root/holders-context";
 import { useNotifier } from "../../state/use-notifier";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";

@@ -1,4 +1,4 @@
-import { useStrings } from "../../root/holders-context";
+import { useStrings } from "../../context/holders-context";
 import type { PrinterSettings } from "../../services/printer-settings";
 import { edited, paperWidthChoices } from "./app-settings-logic";
 import styles from "./app-settings-screen.module.css";

@@ -1,4 +1,4 @@
-import { useStrings } from "../../root/holders-context";
+import { useStrings } from "../../context/holders-context";
 import type { PrinterSettings } from "../../services/printer-settings";
 import { Icon } from "../../widgets/icon";
 import { edited, printModeTiles } from "./app-settings-logic";

@@ -1,5 +1,6 @@
 import { useId } from "react";
-import { useServices } from "../../root/holders-context";
+import { useServices } from "../../context/holders-context";
+import { useServiceStrings } from "../../context/use-service-strings";
 import {
   type AutopilotSettings,
   autopilotBounds,
@@ -11,7 +12,6 @@ import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { ToggleSwitch } from "../../widgets/toggle-switch";
-import { useServiceStrings } from "../../widgets/use-service-strings";
 import styles from "./app-settings-screen.module.css";
 import { SectionCard } from "./section-card";
 import cards from "./service-cards.module.css";

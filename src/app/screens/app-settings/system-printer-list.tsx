@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useStrings } from "../../root/holders-context";
+import { useStrings } from "../../context/holders-context";
 import type { SystemPrinterRef } from "../../services/printer-settings";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";

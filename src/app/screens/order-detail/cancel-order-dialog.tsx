@@ -1,5 +1,5 @@
+import { useStrings } from "../../context/holders-context";
 import type { Order } from "../../models/order";
-import { useStrings } from "../../root/holders-context";
 import { ConfirmDialog } from "../../widgets/confirm-dialog";
 
 /** Asks before cancelling `order`; shown while `order` is not null. Any way out but "yes" keeps it. */

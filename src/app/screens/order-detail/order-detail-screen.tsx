@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
+import { useStrings } from "../../context/holders-context";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useWindowWidth } from "../../hooks/use-window-width";
 import type { Order } from "../../models/order";
-import { useStrings } from "../../root/holders-context";
 import { useNavigator } from "../../root/navigator";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";

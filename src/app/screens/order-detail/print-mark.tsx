@@ -1,5 +1,5 @@
+import { useServices } from "../../context/holders-context";
 import type { AppStrings } from "../../i18n/app-strings";
-import { useServices } from "../../root/holders-context";
 import { useNotifierSelection } from "../../state/use-notifier";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";

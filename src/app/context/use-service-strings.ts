@@ -1,5 +1,5 @@
 import { ServiceStrings } from "../i18n/service-strings";
-import { useLanguage } from "../root/holders-context";
+import { useLanguage } from "./holders-context";
 
 /** The service texts of the current language; the caller re-renders when the language changes. */
 export function useServiceStrings(): ServiceStrings {

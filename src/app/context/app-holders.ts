@@ -10,7 +10,7 @@ import type { ServiceStatusProvider } from "../holders/service-status-provider";
 import type { ServiceWorkerUpdates } from "../platform/service-worker-updates";
 import type { ScreenWakeLock } from "../platform/wake-lock";
 import type { AlertHealth } from "../services/alert-health";
-import { HolderRegistry } from "./holder-registry";
+import { HolderRegistry } from "../state/holder-registry";
 
 /** The long-lived state holders of the root, in their registration order. */
 export interface AppHolders {

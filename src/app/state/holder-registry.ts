@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from "../state/change-notifier";
+import type { ChangeNotifier } from "./change-notifier";
 
 type Factories<T> = { [K in keyof T]: () => T[K] };
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { SNACK_BAR_GAP_PX, snackBarBottom } from "./snack-bar-placement";
+import { SNACK_BAR_GAP_PX, snackBarBottom } from "./snack-bar-logic";
 
 const HEIGHT = 800;
 

@@ -1,6 +1,6 @@
 import { renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { type Loop, useCompositorLoops } from "./compositor-loops";
+import { type Loop, useCompositorLoops } from "./use-compositor-loops";
 
 const loops: Record<"fadeIn" | "pulse", Loop> = {
   fadeIn: { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: 650, easing: "linear" },
