@@ -2,10 +2,10 @@ import { type ComponentType, useEffect } from "react";
 import type { AppHolderRegistry } from "../context/app-holders";
 import type { AppServices } from "../context/app-services";
 import { AppContextProvider } from "../context/holders-context";
+import { NavigatorHost } from "../navigation/navigator";
 import { applyContrast } from "../theme/contrast";
 import { SnackBarHost } from "../widgets/snack-bar";
 import { AppBootstrap } from "./app-bootstrap";
-import { NavigatorHost } from "./navigator";
 
 export const APPLICATION_TITLE = "Resto Dashboard";
 

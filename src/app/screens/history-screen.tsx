@@ -4,7 +4,7 @@ import { useWindowWidth } from "../hooks/use-window-width";
 import type { AppStrings } from "../i18n/app-strings";
 import { eurosCode } from "../i18n/formats";
 import type { Order } from "../models/order";
-import { useNavigator } from "../root/navigator";
+import { useNavigator } from "../navigation/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";

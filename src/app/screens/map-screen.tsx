@@ -3,10 +3,10 @@ import { useAuth, useDelivery, useOrders, useStrings } from "../context/holders-
 import type { AppStrings } from "../i18n/app-strings";
 import type { Driver, RestaurantDeliveryConfig } from "../models/driver";
 import type { Order } from "../models/order";
+import { useNavigator } from "../navigation/navigator";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { hueColor } from "../platform/map-view/pin-icon";
 import type { LatLng, MapPlatform, MapView } from "../platform/map-view/types";
-import { useNavigator } from "../root/navigator";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import type { Order } from "../models/order";
-import { useNavigator } from "../root/navigator";
+import { useNavigator } from "../navigation/navigator";
 import { OrderDetailScreen } from "./order-detail/order-detail-screen";
 
 /** Opens a live order's detail over the current page; the same function on every render. */

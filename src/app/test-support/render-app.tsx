@@ -5,8 +5,8 @@ import { type AppHolders, createHolderRegistry } from "../context/app-holders";
 import type { AppServices } from "../context/app-services";
 import { AppContextProvider } from "../context/holders-context";
 import type { LangCode } from "../i18n/app-strings";
+import { NavigatorHost } from "../navigation/navigator";
 import type { ComposedApp, PlatformAdapters } from "../root/compose-app";
-import { NavigatorHost } from "../root/navigator";
 import { SnackBarHost } from "../widgets/snack-bar";
 import { composeFakeApp } from "./fake-app";
 

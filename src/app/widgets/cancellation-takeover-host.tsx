@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useServices, useStrings } from "../context/holders-context";
 import { useIsMounted } from "../hooks/use-is-mounted";
-import { NavigatorCover } from "../root/navigator";
+import { NavigatorCover } from "../navigation/navigator";
 import { useNotifier } from "../state/use-notifier";
 import { CancellationTakeoverLayer } from "./cancellation-takeover-layer";
 import { printFailedSnack, useSnackBar } from "./snack-bar";

@@ -3,7 +3,7 @@ import { useStrings } from "../../context/holders-context";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import { useWindowWidth } from "../../hooks/use-window-width";
 import type { Order } from "../../models/order";
-import { useNavigator } from "../../root/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Icon } from "../../widgets/icon";

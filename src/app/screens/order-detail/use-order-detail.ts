@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useHolder, useOrders, useServices, useStrings } from "../../context/holders-context";
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import type { Order, OrderStatus } from "../../models/order";
-import { useNavigator } from "../../root/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { useSnackBar } from "../../widgets/snack-bar";
 import { isUnsentChange, showUnsentChange } from "../../widgets/unsent-change";
 import { findOrder } from "./order-detail-logic";
