@@ -9,14 +9,13 @@ import typeScale from "../theme/text.module.css";
 import { AllergyBanner } from "./allergy-banner";
 import { Icon } from "./icon";
 import styles from "./order-card.module.css";
-import { _timeAgo } from "./order-card-logic";
+import { _timeAgo, isUnsentChange, showUnsentChange } from "./order-card-logic";
 import { printMark } from "./print-mark-logic";
 import { RemovalText } from "./removal-text";
 import { useSnackBar } from "./snack-bar";
 import { MAY_COVER_ATTRIBUTE } from "./snack-bar-logic";
 import { orderStatusIcon, StatusBadge } from "./status-badge";
 import { TimerWidget } from "./timer-widget";
-import { isUnsentChange, showUnsentChange } from "./unsent-change";
 
 export interface OrderCardProps {
   order: Order;

@@ -3,8 +3,8 @@ import { useHolder, useOrders, useServices, useStrings } from "../../context/hol
 import { useIsMounted } from "../../hooks/use-is-mounted";
 import type { Order, OrderStatus } from "../../models/order";
 import { useNavigator } from "../../navigation/navigator";
+import { isUnsentChange, showUnsentChange } from "../../widgets/order-card-logic";
 import { useSnackBar } from "../../widgets/snack-bar";
-import { isUnsentChange, showUnsentChange } from "../../widgets/unsent-change";
 import { findOrder } from "./order-detail-logic";
 
 /**
