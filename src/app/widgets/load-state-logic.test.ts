@@ -4,7 +4,7 @@ import { MenuFormatError } from "../models/menu-records";
 import { RestaurantSettingsFormatError } from "../models/restaurant-settings-records";
 import { NoInternetException, ServerException } from "../services/exceptions";
 import { loadFailureOf } from "../services/load-failure";
-import { loadFailureText } from "./load-failure-text";
+import { loadFailureText } from "./load-state-logic";
 
 const [fr, de] = [AppStrings.of("fr"), AppStrings.of("de")];
 
