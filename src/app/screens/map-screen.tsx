@@ -7,7 +7,7 @@ import { useNavigator } from "../navigation/navigator";
 import { scheduleAfterFrame } from "../platform/after-frame";
 import { hueColor } from "../platform/map-view/pin-icon";
 import type { LatLng, MapPlatform, MapView } from "../platform/map-view/types";
-import { AppColors, withOpacity } from "../theme/app-colors";
+import { AppColors } from "../theme/app-colors";
 import typeScale from "../theme/text.module.css";
 import { Icon } from "../widgets/icon";
 import { StatusBadge } from "../widgets/status-badge";
@@ -336,12 +336,8 @@ function OrderSelectorPanel({
         <Icon name="moped" size={20} color={AppColors.violet} />
         <span className={typeScale.subheading}>{strings.mapDrivers}</span>
         <span
-          className={styles.badge}
+          className={`${styles.badge} ${anyLive ? styles.liveCount : styles.noLiveCount}`}
           data-testid="live-count"
-          style={{
-            color: anyLive ? AppColors.success : AppColors.textSecondary,
-            background: anyLive ? withOpacity(AppColors.success, 0.15) : AppColors.surfaceHigh,
-          }}
         >
           {liveCountLabel(liveDrivers, strings)}
         </span>
@@ -392,24 +388,6 @@ function OrderSelectorPanel({
   );
 }
 
-function chipFrame(selected: boolean, live: boolean) {
-  if (selected) {
-    return {
-      border: `1.5px solid ${AppColors.accent}`,
-      background: withOpacity(AppColors.accent, 0.1),
-      boxShadow: `0 0 14px ${withOpacity(AppColors.accent, 0.35)}`,
-    };
-  }
-  if (live) {
-    return {
-      border: `1px solid ${withOpacity(AppColors.success, 0.35)}`,
-      background: withOpacity(AppColors.success, 0.06),
-      boxShadow: "none",
-    };
-  }
-  return { border: `1px solid ${AppColors.border}`, background: AppColors.surfaceRaised, boxShadow: "none" };
-}
-
 function DriverChip({
   driver,
   selected,
@@ -425,8 +403,7 @@ function DriverChip({
   return (
     <button
       type="button"
-      className={styles.driverChip}
-      style={chipFrame(selected, driver.live)}
+      className={`${styles.driverChip} ${driver.live ? styles.liveChip : ""}`}
       // A driver without a position has nowhere to take the camera: the chip does not react.
       disabled={!located}
       aria-pressed={selected}
@@ -434,19 +411,8 @@ function DriverChip({
       onClick={onFocus}
     >
       <div className={styles.chipLine}>
-        <span
-          className={styles.dot}
-          style={{
-            background: driver.live ? AppColors.success : AppColors.textSecondary,
-            boxShadow: driver.live ? `0 0 6px ${withOpacity(AppColors.success, 0.7)}` : "none",
-          }}
-        />
-        <span
-          className={`${styles.ellipsis} ${typeScale.tag}`}
-          style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
-        >
-          {driver.fullName}
-        </span>
+        <span className={`${styles.dot} ${styles.driverDot}`} />
+        <span className={`${styles.ellipsis} ${styles.driverName} ${typeScale.tag}`}>{driver.fullName}</span>
         {located ? (
           <Icon
             name="location_on"
@@ -461,10 +427,7 @@ function DriverChip({
       <div className={`${styles.ellipsis} ${typeScale.caption} ${typeScale.secondary}`}>
         {driver.phone === "" ? "—" : driver.phone}
       </div>
-      <div
-        className={`${styles.ellipsis} ${typeScale.label}`}
-        style={{ color: driver.live ? AppColors.success : AppColors.textMuted }}
-      >
+      <div className={`${styles.ellipsis} ${styles.driverState} ${typeScale.label}`}>
         {driverChipStatusLine(driver, strings)}
       </div>
     </button>
@@ -486,11 +449,6 @@ function OrderChoiceCard({
       className={styles.orderCard}
       aria-pressed={selected}
       data-testid={`order-card-${order.id}`}
-      style={
-        selected
-          ? { background: withOpacity(AppColors.accent, 0.1), border: `2px solid ${AppColors.accent}` }
-          : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` }
-      }
       onClick={onSelect}
     >
       <span className={styles.orderNumber}>{order.orderNumFormatted}</span>

@@ -361,13 +361,8 @@ function MenuItemCard({
     });
   }
 
-  const badgeColor = available ? AppColors.success : AppColors.danger;
   return (
-    <article
-      className={styles.card}
-      style={{ border: `1px solid ${available ? AppColors.border : withOpacity(AppColors.danger, 0.2)}` }}
-      aria-label={item.name}
-    >
+    <article className={`${styles.card} ${available ? "" : styles.hiddenCard}`} aria-label={item.name}>
       {picture !== undefined && !pictureFailed ? (
         <img
           className={styles.picture}
@@ -383,12 +378,7 @@ function MenuItemCard({
       )}
       <div className={styles.cardBody}>
         <div className={styles.firstLine}>
-          <span
-            className={`${styles.ellipsis} ${styles.name} ${typeScale.subheading}`}
-            style={{ color: available ? AppColors.textPrimary : AppColors.textMuted }}
-          >
-            {item.name}
-          </span>
+          <span className={`${styles.ellipsis} ${styles.name} ${typeScale.subheading}`}>{item.name}</span>
           <span className={`${styles.price} ${typeScale.accent}`}>{formatMenuPrice(item.price)}</span>
         </div>
         {item.description !== "" && (
@@ -397,11 +387,8 @@ function MenuItemCard({
           </div>
         )}
         <div className={styles.lastLine}>
-          <span
-            className={styles.badge}
-            style={{ color: badgeColor, background: withOpacity(badgeColor, 0.12) }}
-          >
-            <span className={styles.dot} style={{ background: badgeColor }} />
+          <span className={styles.badge}>
+            <span className={`${styles.dot} ${styles.badgeDot}`} />
             {available ? strings.menuAvailable : strings.menuHidden}
           </span>
           {busy ? (

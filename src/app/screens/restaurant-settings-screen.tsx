@@ -35,7 +35,6 @@ const resultSnackBarMs = 2000;
 // A horizontal stroke this long, and longer than it is tall, turns the page.
 const swipeMinDistance = 60;
 // A closed day's row keeps its outline at half the hairline's own opacity.
-const closedRowBorder = withOpacity(AppColors.border, ((AppColors.argb.border >>> 24) / 255) * 0.5);
 
 /** The restaurant's status, its message and driver mode, and its weekly hours, each saved on its own. */
 export function RestaurantSettingsScreen() {
@@ -87,18 +86,7 @@ export function RestaurantSettingsScreen() {
     if (next >= 0 && next < tabOrder.length) setTab(tabOrder[next]!);
   };
 
-  const tabLook = (value: TabValue) => {
-    const selected = tab === value;
-    return {
-      style: selected
-        ? {
-            background: withOpacity(AppColors.accent, 0.12),
-            borderColor: withOpacity(AppColors.accent, 0.25),
-          }
-        : undefined,
-      color: selected ? AppColors.accent : AppColors.textSecondary,
-    };
-  };
+  const tabIconColor = (value: TabValue) => (tab === value ? AppColors.accent : AppColors.textSecondary);
 
   return (
     <div className={styles.page}>
@@ -120,17 +108,12 @@ export function RestaurantSettingsScreen() {
               ["status", "storefront", strings.restStatusSection],
               ["schedule", "schedule", strings.restScheduleSection],
             ] as const
-          ).map(([value, icon, label]) => {
-            const look = tabLook(value);
-            return (
-              <Tabs.Trigger key={value} value={value} className={styles.tab} style={look.style}>
-                <Icon name={icon} size={18} color={look.color} />
-                <span className={styles.tabLabel} style={{ color: look.color }}>
-                  {label}
-                </span>
-              </Tabs.Trigger>
-            );
-          })}
+          ).map(([value, icon, label]) => (
+            <Tabs.Trigger key={value} value={value} className={styles.tab}>
+              <Icon name={icon} size={18} color={tabIconColor(value)} />
+              <span className={styles.tabLabel}>{label}</span>
+            </Tabs.Trigger>
+          ))}
         </Tabs.List>
 
         <div
@@ -226,11 +209,16 @@ function SaveButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
   );
 }
 
-/** A choice's tile: tinted in the choice's colour while chosen, raised and plain otherwise. */
-function choiceTileLook(selected: boolean, color: string, tint: number): CSSProperties {
-  return selected
-    ? { background: withOpacity(color, tint), border: `1.5px solid ${withOpacity(color, 0.35)}` }
-    : { background: AppColors.surfaceRaised, border: `1px solid ${AppColors.border}` };
+/**
+ * A choice's colour and its tints, for the module to draw the tile in while it is chosen. The tints
+ * are the palette's hex forms rather than a color-mix() in the sheet, which rounds a level apart.
+ */
+function choiceColors(color: string, tint: number): CSSProperties {
+  return {
+    "--choice-color": color,
+    "--choice-fill": withOpacity(color, tint),
+    "--choice-outline": withOpacity(color, 0.35),
+  } as CSSProperties;
 }
 
 function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider; strings: AppStrings }) {
@@ -247,31 +235,19 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
               type="button"
               aria-pressed={selected}
               className={styles.statusTile}
-              style={choiceTileLook(selected, option.color, 0.08)}
+              style={choiceColors(option.color, 0.08)}
               onClick={() => settings.setStatusType(option.value)}
             >
               <span className={styles.tileIcon} style={{ background: withOpacity(option.color, 0.12) }}>
                 <Icon name={option.icon} size={18} color={option.color} />
               </span>
               <span className={styles.tileText}>
-                <span
-                  className={`${styles.tileLabel} ${typeScale.tag}`}
-                  style={{ color: selected ? option.color : AppColors.textPrimary }}
-                >
-                  {option.label(strings)}
-                </span>
+                <span className={`${styles.tileLabel} ${typeScale.tag}`}>{option.label(strings)}</span>
                 <span className={`${typeScale.caption} ${typeScale.muted}`}>
                   {option.description(strings)}
                 </span>
               </span>
-              <span
-                className={styles.mark}
-                style={
-                  selected
-                    ? { background: option.color, border: `1.5px solid ${option.color}` }
-                    : { border: `1.5px solid ${AppColors.textMuted}` }
-                }
-              >
+              <span className={styles.mark}>
                 {selected && <Icon name="check" size={14} color={AppColors.onFill} />}
               </span>
             </button>
@@ -306,13 +282,11 @@ function StatusTab({ settings, strings }: { settings: RestaurantSettingsProvider
                   type="button"
                   aria-pressed={selected}
                   className={styles.modeTile}
-                  style={choiceTileLook(selected, mode.color, 0.1)}
+                  style={choiceColors(mode.color, 0.1)}
                   onClick={() => settings.setDriverMode(mode.value)}
                 >
                   <Icon name={mode.icon} size={20} color={color} />
-                  <span className={`${styles.modeLabel} ${typeScale.bodyStrong}`} style={{ color: color }}>
-                    {mode.label(strings)}
-                  </span>
+                  <span className={`${styles.modeLabel} ${typeScale.bodyStrong}`}>{mode.label(strings)}</span>
                 </button>
               );
             })}
@@ -384,9 +358,8 @@ function DayRow({
 }) {
   return (
     <div
-      className={styles.dayRow}
+      className={`${styles.dayRow} ${day.isOpen ? "" : styles.closedDay}`}
       data-testid={`day-${day.dayOfWeek}`}
-      style={{ border: `1px solid ${day.isOpen ? AppColors.border : closedRowBorder}` }}
     >
       <ToggleSwitch
         tone="success"
@@ -394,12 +367,7 @@ function DayRow({
         aria-label={dayName}
         onCheckedChange={(isOpen) => onChange(day.copyWith({ isOpen }))}
       />
-      <span
-        className={`${styles.dayName} ${typeScale.subheading}`}
-        style={{ color: day.isOpen ? AppColors.textPrimary : AppColors.textMuted }}
-      >
-        {dayName}
-      </span>
+      <span className={`${styles.dayName} ${typeScale.subheading}`}>{dayName}</span>
       {day.isOpen ? (
         <div className={styles.times}>
           <TimeChip
@@ -448,9 +416,7 @@ function TimeChip({
         style={{ background: withOpacity(color, 0.1), border: `1px solid ${withOpacity(color, 0.25)}` }}
         onClick={() => setPicking(pickerStartTime(time))}
       >
-        <span className={typeScale.label} style={{ color: AppColors.textSecondary }}>
-          {label}
-        </span>
+        <span className={`${typeScale.label} ${typeScale.secondary}`}>{label}</span>
         <span className={typeScale.tag} style={{ color: color }}>
           {time}
         </span>

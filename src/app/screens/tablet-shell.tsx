@@ -37,9 +37,6 @@ import {
   SHELL_WIDE_MIN_WIDTH,
 } from "./tablet-shell-logic";
 
-const RAIL_EXPANDED_WIDTH = 220;
-const RAIL_COLLAPSED_WIDTH = 68;
-
 /** The seven pages by their index in the navigation. */
 const systemPages: readonly ComponentType[] = [
   DashboardScreen,
@@ -275,7 +272,6 @@ function NavigationRail({
   return (
     <nav
       className={`${styles.rail} ${expanded ? "" : styles.railCollapsed}`}
-      style={{ width: expanded ? RAIL_EXPANDED_WIDTH : RAIL_COLLAPSED_WIDTH }}
       aria-label={strings.navigation}
       data-expanded={expanded}
     >

@@ -52,6 +52,8 @@ const palette = {
   // these rather than a color-mix(): a mixed stop is drawn with its exact fraction, a byte's apart.
   white2: 0x06ffffff,
   white3: 0x08ffffff,
+  /** A closed day's outline: the border at half its opacity. */
+  white4: 0x0bffffff,
   white6: 0x0fffffff,
   /** The faint outline of the history's figures, a shade above white6. */
   hairline: 0x10ffffff,
@@ -79,6 +81,11 @@ const palette = {
   danger12: 0x1fef4444,
   danger20: 0x33ef4444,
   danger40: 0x66ef4444,
+  success6: 0x0f10b981,
+  success12: 0x1f10b981,
+  success15: 0x2610b981,
+  success35: 0x5910b981,
+  success70: 0xb310b981,
   warning10: 0x1af59e0b,
   warning12: 0x1ff59e0b,
   warning14: 0x24f59e0b,

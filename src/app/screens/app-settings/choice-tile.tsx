@@ -47,12 +47,7 @@ export function ChoiceTile({
         {leading(selected ? AppColors.accent : AppColors.textSecondary)}
       </span>
       <span className={styles.tileText}>
-        <span
-          className={`${styles.tileColoured} ${typeScale.emphasis}`}
-          style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
-        >
-          {title}
-        </span>
+        <span className={`${styles.tileColoured} ${styles.tileTitle} ${typeScale.emphasis}`}>{title}</span>
         <span className={`${styles.description} ${typeScale.secondary}`}>{description}</span>
       </span>
       {trailing?.(selected)}

@@ -1,4 +1,3 @@
-import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import styles from "./app-settings-screen.module.css";
 import { tileLook } from "./choice-tile";
@@ -28,12 +27,7 @@ export function LabelChoice({
       className={`${styles.tile} ${looks[look].tile} ${tileLook(selected)}`}
       onClick={onSelect}
     >
-      <span
-        className={`${styles.tileColoured} ${looks[look].text}`}
-        style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
-      >
-        {label}
-      </span>
+      <span className={`${styles.tileColoured} ${styles.tileTitle} ${looks[look].text}`}>{label}</span>
     </button>
   );
 }

@@ -60,9 +60,7 @@ export function AutoAcceptCard() {
       {!allowed && (
         <div className={`${styles.notice} ${cards.warningNotice}`}>
           <Icon name="info" size={20} color={AppColors.warning} />
-          <span className={typeScale.body} style={{ color: AppColors.warning }}>
-            {strings.autoAcceptNeedsNetwork}
-          </span>
+          <span className={`${typeScale.body} ${typeScale.warning}`}>{strings.autoAcceptNeedsNetwork}</span>
         </div>
       )}
     </SectionCard>

@@ -29,12 +29,7 @@ export function SoundTile({
       >
         <RadioMark selected={selected} />
         <span className={styles.tileText}>
-          <span
-            className={`${styles.tileColoured} ${typeScale.emphasis}`}
-            style={{ color: selected ? AppColors.accent : AppColors.textPrimary }}
-          >
-            {label}
-          </span>
+          <span className={`${styles.tileColoured} ${styles.tileTitle} ${typeScale.emphasis}`}>{label}</span>
           <span className={`${styles.description} ${typeScale.secondary}`}>{description}</span>
         </span>
       </button>

@@ -1,7 +1,6 @@
 import { useServices } from "../../context/holders-context";
 import type { AppStrings } from "../../i18n/app-strings";
 import { useNotifierSelection } from "../../state/use-notifier";
-import { AppColors } from "../../theme/app-colors";
 import typeScale from "../../theme/text.module.css";
 import { Card } from "./detail-card";
 import { alertLine } from "./order-alerts-logic";
@@ -18,12 +17,7 @@ export function AlertsCard({ orderId, strings }: { orderId: number; strings: App
       ) : (
         <ol className={styles.alertLines}>
           {events.map((event) => (
-            <li
-              key={`${event.type}-${event.at}`}
-              data-event={event.type}
-              className={styles.alertLine}
-              style={{ color: event.type === "print_failed" ? AppColors.danger : AppColors.textPrimary }}
-            >
+            <li key={`${event.type}-${event.at}`} data-event={event.type} className={styles.alertLine}>
               {alertLine(event, strings)}
             </li>
           ))}
