@@ -6,6 +6,7 @@
  * samples, since loading the PDF writer is a one-off.
  *   npx tsx bench/accept-print.bench.ts
  */
+import { execFileSync } from "node:child_process";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
@@ -103,13 +104,23 @@ export async function benchAcceptPrint(): Promise<Array<{ name: string; value: n
     if (systemUrl === undefined) {
       console.log("accept, system print: no CUPS printer listed (run scripts/ci-cups.sh); not measured");
     } else {
-      row(
-        "system print",
-        await benchMode(browser, "systemDefault", {
-          systemPrinterUrl: systemUrl,
-          systemPrinterName: "Resto_Virtual",
-        }),
-      );
+      try {
+        row(
+          "system print",
+          await benchMode(browser, "systemDefault", {
+            systemPrinterUrl: systemUrl,
+            systemPrinterName: "Resto_Virtual",
+          }),
+        );
+      } finally {
+        // Nothing listens behind the queue here: its tickets would wait there and come out first
+        // at the next test that prints on it.
+        try {
+          execFileSync("cancel", ["-a", "Resto_Virtual"], { stdio: "ignore" });
+        } catch {
+          // A queue already empty, or no command-line tools: nothing is left to clear.
+        }
+      }
     }
     row("print dialog", await benchMode(browser, "dialog", {}));
     return rows;
