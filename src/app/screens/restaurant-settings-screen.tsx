@@ -34,7 +34,6 @@ const tabOrder: readonly TabValue[] = ["status", "schedule"];
 const resultSnackBarMs = 2000;
 // A horizontal stroke this long, and longer than it is tall, turns the page.
 const swipeMinDistance = 60;
-// A closed day's row keeps its outline at half the hairline's own opacity.
 
 /** The restaurant's status, its message and driver mode, and its weekly hours, each saved on its own. */
 export function RestaurantSettingsScreen() {
