@@ -137,11 +137,16 @@ test("an order left ringing past the delay shows the unanswered line and rings t
   await expect(overlay(page).getByText(order.number)).toBeVisible({ timeout: ONE_POLL_MS });
   await expect.poll(() => soundsPlaying(page)).toEqual(["bell.mp3"]);
   await expect(overlay(page).getByText(/Sans réponse/)).toHaveCount(0);
+  // The customer's line is 14 px over a 13 px role: the roles sit in a cascade layer, and the
+  // bundle puts the overlay's sheet before theirs, so without the layer it would shrink to 13.
   expect(
-    await layoutAcross640(page, page.getByTestId("ring-scroller"), [page.getByTestId("ring-order-number")]),
+    await layoutAcross640(page, page.getByTestId("ring-scroller"), [
+      page.getByTestId("ring-order-number"),
+      overlay(page).getByText("Camille Martin"),
+    ]),
   ).toEqual([
-    { width: 639, padding: "24px 20px", fontSizes: ["38px"] },
-    { width: 640, padding: "24px 40px", fontSizes: ["48px"] },
+    { width: 639, padding: "24px 20px", fontSizes: ["38px", "14px"] },
+    { width: 640, padding: "24px 40px", fontSizes: ["48px", "14px"] },
   ]);
 
   await expect(overlay(page).getByText("Sans réponse depuis 30 s")).toBeVisible({ timeout: 40_000 });
